@@ -1,0 +1,40 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/notify/style';
+import 'vant/es/image-preview/style';
+import './styles/base.css';
+import App from './App.vue';
+import { createRouter } from '@/platform/router';
+import { setClientHooks } from '@/api/client';
+import { useAppStore } from '@/store/app';
+import { parseQuery } from '@/platform/router/location';
+import { onAppShow, onLaunch } from './startup';
+
+const app = createApp(App);
+const pinia = createPinia();
+app.use(pinia);
+const stack = createRouter();
+
+const store = useAppStore();
+setClientHooks({
+  toast: (msg) => void showToast({ message: msg, wordBreak: 'break-word' }),
+  loggedOut: () => store.logout(),
+});
+
+// Launch options: the query of the address that opened the app.
+const launchQuery = parseQuery(window.location.search);
+const hashQuery = window.location.hash.split('?')[1];
+const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
+
+stack.start(window.location.hash);
+app.mount('#app');
+onLaunch();
+onAppShow(options);
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible';
+  stack.setAppVisible(visible);
+  if (visible) onAppShow(options);
+});

@@ -1,0 +1,18 @@
+import { storage } from '@/platform/storage';
+
+/** Names of the values the app keeps between runs. */
+export const INVITE_CODE = 'INVITE_CODE';
+export const BACK_URL = 'BACK_URL';
+export const THEME_CONFIG = 'THEME_CONFIG';
+
+export const Cache = {
+  get<T = unknown>(key: string): T | undefined {
+    return storage.get<T>(key);
+  },
+  set(key: string, value: unknown): void {
+    storage.set(key, value);
+  },
+  remove(key: string): void {
+    storage.remove(key);
+  },
+};

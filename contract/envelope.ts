@@ -1,0 +1,26 @@
+/** The envelope of every back-end answer; success is `code === 1` only. */
+export interface ApiResponse<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Paging fields a paged request adds. */
+export interface PageQuery {
+  page_no: number;
+  page_size: number;
+}
+
+/** A page of `list` (most operations). */
+export interface PagedList<T> {
+  list: T[];
+  more: boolean | number;
+  count?: number;
+}
+
+/** A page of `lists` (a few operations name it so). */
+export interface PagedLists<T> {
+  lists: T[];
+  more: boolean | number;
+  count?: number;
+}

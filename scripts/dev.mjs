@@ -1,0 +1,19 @@
+// Development: the API server and the Vite dev server (which proxies /api to it).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const apiPort = process.env.API_PORT ?? '8080';
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/src/main.ts'], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, PORT: apiPort },
+  }),
+  spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js')], {
+    cwd: root, stdio: 'inherit', env: { ...process.env, API_TARGET: `http://localhost:${apiPort}` },
+  }),
+];
+const stop = () => children.forEach((c) => c.kill('SIGINT'));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+for (const c of children) c.on('exit', () => { stop(); process.exitCode = c.exitCode ?? 0; });

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { ServerConfig } from './config';
+import type { Db } from './db/database';
+import { installAuth } from './http/auth';
+import { installErrorHandling } from './http/errors';
+import { registerRoutes } from './routes/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+  }
+}
+
+
+export interface BuildOptions {
+  config: ServerConfig;
+  db: Db;
+  logger?: boolean;
+}
+
+export async function buildApp({ config, db, logger = false }: BuildOptions) {
+  const app = Fastify({
+    logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.decorate('db', db);
+  app.decorate('config', config);
+  installErrorHandling(app);
+  installAuth(app);
+
+  const staticRoot = path.resolve(import.meta.dirname, '../static');
+  await app.register(fastifyStatic, { root: staticRoot, prefix: '/static/seed/', decorateReply: true, index: false });
+  const uploads = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
+
+  await app.register(registerRoutes, { prefix: '/api' });
+
+  if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+  }
+  return app;
+}
+
+export type AppInstance = Awaited<ReturnType<typeof buildApp>>;

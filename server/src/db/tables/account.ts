@@ -1,0 +1,2 @@
+// Tables of this group are added together with its migration.
+export interface AccountTables {}

@@ -1,0 +1,2 @@
+// Tables of the shell operations (advertising, menus) are added by their migration.
+export interface ShellTables {}

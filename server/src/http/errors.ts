@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, fail } from './envelope';
+
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return '参数错误';
+  const params = first.params as Record<string, unknown>;
+  const fromPath = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const field = typeof params.missingProperty === 'string'
+    ? params.missingProperty
+    : typeof params.additionalProperty === 'string' ? params.additionalProperty : fromPath;
+  if (first.keyword === 'required') return `缺少参数 ${field}`;
+  return field ? `参数 ${field} 不正确` : '参数错误';
+}
+
+/** Every failure answers the envelope; nothing leaks a stack trace. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ApiError) return reply.status(200).send(fail(err.msg, err.code, err.data));
+    if (err.validation) return reply.status(200).send(fail(validationMessage(err)));
+    if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+        (err.statusCode === 400 && err instanceof SyntaxError)) {
+      return reply.status(200).send(fail('请求格式不正确'));
+    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.statusCode === 413) {
+      return reply.status(200).send(fail('文件过大'));
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(200).send(fail('请求无效'));
+    }
+    request.log.error({ err }, 'unhandled error');
+    return reply.status(500).send(fail('服务器繁忙，请稍后再试'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send(fail('接口不存在'));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

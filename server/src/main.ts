@@ -1,0 +1,29 @@
+import path from 'node:path';
+import { buildApp } from './app';
+import { readConfig } from './config';
+import { openDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedIfEmpty } from './db/seed/index';
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = openDatabase(path.join(config.dataDir, 'vantiro.sqlite'));
+  await migrateToLatest(db);
+  if (await seedIfEmpty(db, config)) console.log(`[seed] demo brand created in ${config.dataDir}`);
+  const app = await buildApp({ config, db, logger: true });
+  const stop = async (signal: string) => {
+    app.log.info(`${signal}: stopping`);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(`[server] listening on ${address.replace('0.0.0.0', 'localhost')}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
