@@ -28,15 +28,17 @@ function freePort(): Promise<number> {
 
 /** Starts the real server with the built app on a fresh, seeded database. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!fs.existsSync(path.join(root, 'dist/app/index.html'))) {
-    throw new Error('the app is not built: run `npm run build` first (npm test does)');
+  // APP_DIR lets a developer test a build made elsewhere (vite build --outDir ...).
+  const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    throw new Error(`the app is not built in ${appDir}: run \`npm run build\` first (npm test does)`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-e2e-'));
   const port = await freePort();
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);

@@ -5,8 +5,9 @@ import takeout from './takeout/index';
 import takeoutOrder from './takeout-order/index';
 import address from './address/index';
 import wallet from './wallet/index';
+import region from './region/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region]) await group(api);
 }

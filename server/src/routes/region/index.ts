@@ -1,0 +1,3 @@
+import type { Api } from '../types';
+
+export default async function routes(_api: Api): Promise<void> {}
