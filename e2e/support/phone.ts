@@ -39,7 +39,7 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   baseURL: string;
-  /** Opens an app address such as `/#/pages/order/order?type=1`. */
+  /** Cold-starts the app at an address such as `/#/pages/order/order?type=1`. */
   open: (address?: string) => Promise<void>;
   /** Saves a screenshot under e2e/artifacts/<journey>/<name>.png. */
   shot: (name: string) => Promise<void>;
@@ -70,6 +70,8 @@ export async function openPhone(journey: string): Promise<Phone> {
     page,
     baseURL,
     open: async (address = '/') => {
+      // A fresh load each time: a hash-only change would stack the page instead.
+      await page.goto('about:blank');
       await page.goto(address);
     },
     shot: async (name) => {

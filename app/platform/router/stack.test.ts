@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HistoryPort } from './history';
+import { routeToHash, type Route } from './location';
+import { PageStack } from './stack';
+import type { PageInstance } from './page';
+
+/** An in-memory browser history that behaves like the real one (push truncates forward entries). */
+function fakeHistory() {
+  const entries: Array<{ hash: string; index: number }> = [];
+  let at = -1;
+  let listener: (index: number | null, hash: string) => void = () => {};
+  const port: HistoryPort = {
+    currentIndex: () => (at >= 0 ? entries[at].index : null),
+    push(route: Route, index: number) {
+      entries.splice(at + 1);
+      entries.push({ hash: routeToHash(route), index });
+      at = entries.length - 1;
+    },
+    replace(route: Route, index: number) {
+      if (at < 0) {
+        entries.push({ hash: '', index });
+        at = 0;
+      }
+      entries[at] = { hash: routeToHash(route), index };
+    },
+    go(delta: number) {
+      const to = at + delta;
+      if (to < 0 || to >= entries.length || delta === 0) return;
+      at = to;
+      listener(entries[at].index, entries[at].hash);
+    },
+    listen(h) {
+      listener = h;
+    },
+  };
+  return { port, entries, hash: () => entries[at]?.hash, browserBack: () => port.go(-1) };
+}
+
+/** Records the hooks a page runs, as a screen would register them. */
+function track(page: PageInstance, log: string[]): void {
+  const name = page.path.split('/')[2];
+  page.hooks.load.push((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+  page.hooks.show.push(() => log.push(`${name}:show`));
+  page.hooks.hide.push(() => log.push(`${name}:hide`));
+  page.hooks.unload.push(() => log.push(`${name}:unload`));
+}
+
+function setup(startHash = '') {
+  const history = fakeHistory();
+  const quit = vi.fn();
+  const stack = new PageStack({ history: history.port, quit });
+  const log: string[] = [];
+  /** Mounts the top page the way the frame does once its screen is drawn. */
+  const mountTop = () => {
+    const top = stack.top;
+    if (!top || top.mounted) return;
+    track(top, log);
+    stack.mounted(top);
+  };
+  stack.start(startHash);
+  mountTop();
+  const go = (fn: () => unknown) => {
+    fn();
+    mountTop();
+  };
+  return { stack, history, log, quit, go };
+}
+
+describe('page stack', () => {
+  it('opens the mall home on a cold start and a deep address alone', () => {
+    expect(setup().stack.top?.path).toBe('/pages/index/index');
+    const deep = setup('#/pages/order/order?type=1');
+    expect(deep.stack.pages).toHaveLength(1);
+    expect(deep.stack.top?.query).toEqual({ type: '1' });
+    expect(deep.log).toEqual(['order:load{"type":"1"}', 'order:show']);
+    expect(setup('#/pages/nowhere/nowhere').stack.top?.path).toBe('/pages/index/index');
+  });
+
+  it('keeps a lower page alive with its listeners while another is on top', () => {
+    const { stack, log, go, history } = setup();
+    const home = stack.top!;
+    const heard: string[] = [];
+    home.hooks.show.push(() => heard.push('home shown again'));
+    go(() => stack.push('/pages/goods_cate/goods_cate?id=3'));
+    expect(stack.pages).toHaveLength(2);
+    expect(home.unloaded).toBe(false);
+    expect(home.visible.value).toBe(false);
+    expect(history.hash()).toBe('#/pages/goods_cate/goods_cate?id=3');
+    log.length = 0;
+    go(() => stack.back());
+    expect(log).toEqual(['goods_cate:hide', 'goods_cate:unload', 'index:show']);
+    expect(heard).toEqual(['home shown again']);
+    expect(history.hash()).toBe('#/pages/index/index');
+  });
+
+  it('unloads every page on replaceAll', () => {
+    const { stack, log, go } = setup();
+    go(() => stack.push('/pages/goods_cate/goods_cate'));
+    go(() => stack.push('/pages/login/login'));
+    log.length = 0;
+    go(() => stack.replaceAll('/pages/user/user'));
+    expect(log).toEqual(['login:hide', 'login:unload', 'goods_cate:unload', 'index:unload', 'user:load', 'user:show']);
+    expect(stack.pages.map((p) => p.path)).toEqual(['/pages/user/user']);
+  });
+
+  it('replace swaps only the top page', () => {
+    const { stack, go } = setup();
+    go(() => stack.push('/pages/login/login'));
+    go(() => stack.replace('/pages/register/register'));
+    expect(stack.pages.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/register/register']);
+  });
+
+  it('treats the browser back as back', () => {
+    const { stack, history, log, go } = setup();
+    go(() => stack.push({ path: 'pages/login/login', query: { from: 'x' } }));
+    log.length = 0;
+    history.browserBack();
+    expect(stack.pages).toHaveLength(1);
+    expect(log).toEqual(['login:hide', 'login:unload', 'index:show']);
+  });
+
+  it('leaves the app from the mall home and stays on other root pages', () => {
+    const home = setup();
+    home.stack.back();
+    expect(home.quit).toHaveBeenCalledTimes(1);
+    const other = setup('#/pages/user/user');
+    other.stack.back();
+    expect(other.quit).not.toHaveBeenCalled();
+    expect(other.stack.top?.path).toBe('/pages/user/user');
+  });
+
+  it('refuses pages outside the registry', () => {
+    const { stack } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(stack.push('/pages/evil/evil')).toBe(false);
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it('hides and shows the top page with the app', () => {
+    const { stack, log } = setup();
+    log.length = 0;
+    stack.setAppVisible(false);
+    stack.setAppVisible(true);
+    expect(log).toEqual(['index:hide', 'index:show']);
+  });
+});
