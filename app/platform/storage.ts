@@ -1,6 +1,12 @@
 /**
  * Key-value local storage. On the web it is local storage; values are kept as JSON.
  * The phone build keeps the same interface (the login token is kept there too).
+ *
+ * On the phone this is the web view's local storage too, inside the app's private
+ * sandbox. Capacitor has no official plugin that stores in the Keychain / Keystore:
+ * `@capacitor/preferences` writes UserDefaults / SharedPreferences, which is no safer
+ * and asynchronous, and the encrypted stores are third-party or commercial. Moving the
+ * token there means a plugin of that kind behind this same interface.
  */
 export interface StorageService {
   get<T = unknown>(key: string): T | undefined;

@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db/database';
 import { installAuth } from './http/auth';
 import { installErrorHandling } from './http/errors';
+import { installCors } from './http/cors';
 import { registerRoutes } from './routes/index';
 
 declare module 'fastify' {
@@ -32,6 +33,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   app.decorate('db', db);
   app.decorate('config', config);
   installErrorHandling(app);
+  installCors(app, config.corsOrigins);
   installAuth(app);
 
   const staticRoot = path.resolve(import.meta.dirname, '../static');

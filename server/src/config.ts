@@ -14,10 +14,16 @@ export interface ServerConfig {
   scrypt: { N: number; r: number; p: number };
   uploadMaxBytes: number;
   logLevel: string;
+  /** The brand's time zone: store hours, pickup days and shown times follow it. */
+  timeZone: string;
+  /** The key the built-in reverse geocoder accepts. */
+  geocoderKey: string;
+  /** Other origins allowed to call the API: the phone shells' web views. */
+  corsOrigins: string[];
 }
 
-function int(name: string, fallback: number, min: number, max: number): number {
-  const raw = process.env[name];
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) {
@@ -26,12 +32,20 @@ function int(name: string, fallback: number, min: number, max: number): number {
   return n;
 }
 
-function flag(name: string, fallback: boolean): boolean {
-  const raw = process.env[name];
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new Error(`setting ${name} must be true or false, got "${raw}"`);
+}
+
+function timeZone(name: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`setting TIME_ZONE must be an IANA time zone such as Asia/Shanghai, got "${name}"`);
+  }
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -40,17 +54,21 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!/^1\d{10}$/.test(demoPhone)) throw new Error('setting DEMO_PHONE must be an 11-digit mobile number');
   const demoPassword = env.DEMO_PASSWORD ?? 'vantiro123';
   if (demoPassword.length < 6) throw new Error('setting DEMO_PASSWORD must have at least 6 characters');
-  const logN = int('SCRYPT_LOG_N', 17, 10, 20);
+  const logN = int(env, 'SCRYPT_LOG_N', 17, 10, 20);
   return {
-    port: int('PORT', 8080, 0, 65535),
+    port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
-    demo: flag('DEMO_MODE', true),
+    demo: flag(env, 'DEMO_MODE', true),
     demoPhone,
     demoPassword,
-    scrypt: { N: 2 ** logN, r: int('SCRYPT_R', 8, 1, 32), p: int('SCRYPT_P', 1, 1, 16) },
-    uploadMaxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    scrypt: { N: 2 ** logN, r: int(env, 'SCRYPT_R', 8, 1, 32), p: int(env, 'SCRYPT_P', 1, 1, 16) },
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     logLevel: env.LOG_LEVEL ?? 'info',
+    timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
+    geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
+      .split(',').map((o) => o.trim()).filter(Boolean),
   };
 }

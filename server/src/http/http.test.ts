@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/helpers';
+import { readConfig } from '../config';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('the envelope', () => {
+  it('answers an unknown operation clearly', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/no/suchOperation' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null });
+  });
+
+  it('answers a body that is not JSON with a message, not a stack trace', async () => {
+    const res = await server.app.inject({
+      method: 'POST', url: '/api/no/suchOperation', headers: { 'content-type': 'application/json' }, payload: '{bad',
+    });
+    expect(res.json()).toMatchObject({ code: 0 });
+    expect(res.body).not.toMatch(/at .*\.ts/);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://evil.example', undefined],
+  ])('origin %s is answered with %s', async (origin, allowed) => {
+    const res = await server.app.inject({ method: 'OPTIONS', url: '/api/index/getConfig', headers: { origin } });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('settings', () => {
+  it('reads the environment it is given and refuses bad values', () => {
+    expect(readConfig({ PORT: '9000', DEMO_MODE: 'off' })).toMatchObject({ port: 9000, demo: false });
+    expect(() => readConfig({ PORT: 'abc' })).toThrow(/PORT/);
+    expect(() => readConfig({ DEMO_PHONE: '123' })).toThrow(/DEMO_PHONE/);
+  });
+});
