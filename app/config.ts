@@ -20,6 +20,12 @@ export const config = {
   geocoderKey: setting(env.VITE_GEOCODER_KEY, 'vantiro-demo'),
   /** Where "导航" opens a store on the web: {lat}, {lng} and {name} are filled in. */
   mapNavigateURL: setting(env.VITE_MAP_NAVIGATE_URL, 'https://uri.amap.com/marker?position={lng},{lat}&name={name}&coordinate=gaode'),
+  /** Pictures of the takeout home: the header background and the two tiles. */
+  takeoutHomeImages: {
+    header: setting(env.VITE_WM_HOME_HEADER, '/static/images/wm_home_header.svg'),
+    pickup: setting(env.VITE_WM_HOME_PICKUP, '/static/images/wm_home_pickup.svg'),
+    delivery: setting(env.VITE_WM_HOME_DELIVERY, '/static/images/wm_home_delivery.svg'),
+  },
   /** Pictures of the takeout tab bar. */
   takeoutTabIcons: {
     home: setting(env.VITE_TAB_WM_HOME, '/static/images/tab_wm_home.png'),

@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string;
   readonly VITE_GEOCODER_KEY?: string;
   readonly VITE_MAP_NAVIGATE_URL?: string;
+  readonly VITE_WM_HOME_HEADER?: string;
+  readonly VITE_WM_HOME_PICKUP?: string;
+  readonly VITE_WM_HOME_DELIVERY?: string;
   readonly VITE_TAB_WM_HOME?: string;
   readonly VITE_TAB_WM_HOME_S?: string;
   readonly VITE_TAB_WM_ORDER?: string;

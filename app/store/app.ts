@@ -5,6 +5,7 @@ import { getCartNum as fetchCartNum, getConfig, getUser as fetchUser } from '@/a
 import { TOKEN_KEY } from '@/api/client';
 import { storage } from '@/platform/storage';
 import { deviceInfo, type SystemInfo } from '@/platform/device';
+import { colorConfig } from '@/utils/constants';
 
 export interface Position { latitude: number; longitude: number }
 
@@ -84,7 +85,7 @@ export const useAppStore = defineStore('app', () => {
 
   return {
     config, userInfo, token, cartNum, sysInfo, location, share,
-    appConfig, isLogin, inviteCode,
+    appConfig, isLogin, inviteCode, colorConfig,
     login, logout, setConfig, setLocation,
     getUser, getCartNum, getSystemInfo, wxShare, getShoplist, loadConfig,
   };

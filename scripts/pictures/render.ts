@@ -46,6 +46,7 @@ const pictures: Picture[] = [
     'center_icon', 'icon_float_more', 'icon_float_home', 'icon_float_help', 'icon_float_cart',
     'logo', 'ostrellineLogo', 'gsgg', 'banner_coupon',
     'empty', 'order_null', 'goods_null', 'cart_null', 'portrait_empty', 'copy_icon',
+    'address_null', 'icon_warning',
   ].map((source) => ({ out: source, source })),
 ];
 

@@ -1,3 +1,95 @@
+import { Type } from 'typebox';
 import type { Api } from '../types';
+import { ok, ApiError } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import {
+  ADDRESS_NOT_FOUND, addAddress, deleteAddress, editAddress, findAddress, listAddresses, setDefaultAddress,
+  type AddressBook, type AddressFields,
+} from '../../services/addresses';
+import { regionCodesByNames } from '../../services/regions';
+import { addressPaths, type RegionCodes } from '../../../../contract/address';
+import { text } from '../account/fields';
+import { idField, mallAddressBody, mallFields, takeoutAddressBody, takeoutFields, type AddressInput } from './fields';
 
-export default async function routes(_api: Api): Promise<void> {}
+const now = () => Math.floor(Date.now() / 1000);
+
+interface BookPaths {
+  list: string;
+  detail: string;
+  add: string;
+  edit: string;
+  del: string;
+  setDefault: string;
+}
+
+/** The six operations of one book; every one acts on the caller's own addresses only. */
+function bookRoutes(
+  api: Api,
+  book: AddressBook,
+  paths: BookPaths,
+  body: typeof takeoutAddressBody | typeof mallAddressBody,
+  fieldsOf: (input: AddressInput) => AddressFields,
+): void {
+  const withId = Type.Object({ ...body.properties, id: idField });
+  const byId = { schema: { body: Type.Object({ id: idField }) } };
+
+  api.get(`/${paths.list}`, async (req) => ok(await listAddresses(api.db, requireUser(req), book)));
+
+  api.get(`/${paths.detail}`, { schema: { querystring: Type.Object({ id: idField }) } }, async (req) => {
+    const address = await findAddress(api.db, requireUser(req), book, req.query.id);
+    if (!address) throw new ApiError(ADDRESS_NOT_FOUND);
+    return ok(address);
+  });
+
+  api.post(`/${paths.add}`, { schema: { body } }, async (req) => {
+    const userId = requireUser(req);
+    const id = await addAddress(api.db, userId, book, fieldsOf(req.body as AddressInput), now());
+    return ok({ id }, '添加成功');
+  });
+
+  api.post(`/${paths.edit}`, { schema: { body: withId } }, async (req) => {
+    const userId = requireUser(req);
+    const input = req.body as AddressInput & { id: number };
+    await editAddress(api.db, userId, book, input.id, fieldsOf(input), now());
+    return ok(null, '修改成功');
+  });
+
+  api.post(`/${paths.del}`, byId, async (req) => {
+    await deleteAddress(api.db, requireUser(req), book, req.body.id);
+    return ok(null, '删除成功');
+  });
+
+  api.post(`/${paths.setDefault}`, byId, async (req) => {
+    await setDefaultAddress(api.db, requireUser(req), book, req.body.id);
+    return ok(null, '设置成功');
+  });
+}
+
+/** The takeout and mall address books, and the region codes of an imported address. */
+export default async function routes(api: Api): Promise<void> {
+  bookRoutes(api, 'takeout', {
+    list: addressPaths.getAddressListsWm,
+    detail: addressPaths.getOneAddress,
+    add: addressPaths.addAddress,
+    edit: addressPaths.editAddress,
+    del: addressPaths.delAddressWm,
+    setDefault: addressPaths.setDefaultAddressWm,
+  }, takeoutAddressBody, takeoutFields);
+
+  bookRoutes(api, 'mall', {
+    list: addressPaths.getAddressLists,
+    detail: addressPaths.getAddressDetail,
+    add: addressPaths.addUserAddress,
+    edit: addressPaths.editUserAddress,
+    del: addressPaths.delAddress,
+    setDefault: addressPaths.setDefaultAddress,
+  }, mallAddressBody, mallFields);
+
+  api.get(`/${addressPaths.hasRegionCode}`, {
+    schema: { querystring: Type.Object({ province: text(32), city: text(32), district: text(32) }) },
+  }, async (req) => {
+    const { province = '', city = '', district = '' } = req.query;
+    const codes: RegionCodes = regionCodesByNames({ province, city, district });
+    return ok(codes);
+  });
+}

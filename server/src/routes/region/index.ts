@@ -1,3 +1,7 @@
 import type { Api } from '../types';
+import geocoderRoutes from './geocoder';
 
-export default async function routes(_api: Api): Promise<void> {}
+/** Regions: the built-in reverse geocoder. */
+export default async function routes(api: Api): Promise<void> {
+  await geocoderRoutes(api);
+}

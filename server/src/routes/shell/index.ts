@@ -1,3 +1,13 @@
 import type { Api } from '../types';
+import configRoutes from './config';
+import memberRoutes from './member';
+import contentRoutes from './content';
+import uploadRoutes from './upload';
 
-export default async function routes(_api: Api): Promise<void> {}
+/** The shell: configuration, member, invitations, advertising, menus, version check and uploads. */
+export default async function routes(api: Api): Promise<void> {
+  await configRoutes(api);
+  await memberRoutes(api);
+  await contentRoutes(api);
+  await uploadRoutes(api);
+}

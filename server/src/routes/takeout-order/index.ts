@@ -1,3 +1,33 @@
 import type { Api } from '../types';
+import paymentSandbox from '../../sandbox/payment';
+import { onMemberErased } from '../../services/erasure';
+import { advanceOrders } from '../../services/orders';
+import orderBuyRoutes from './orderBuy';
+import orderRoutes from './orders';
+import paymentRoutes from './payment';
 
-export default async function routes(_api: Api): Promise<void> {}
+/** How often unpaid orders past their deadline are cancelled and demo riders move on. */
+const ADVANCE_EVERY_MS = 30_000;
+
+// Orders stay for the books, but their contact details leave with the account.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('takeout_order')
+    .set({ mobile: '', address_snap: null, delivery_address: '', user_remark: '', address_id: null })
+    .where('user_id', '=', userId)
+    .execute();
+});
+
+/** Takeout checkout, payment and orders. */
+export default async function routes(api: Api): Promise<void> {
+  await orderBuyRoutes(api);
+  await paymentRoutes(api);
+  await orderRoutes(api);
+  if (api.config.demo) await paymentSandbox(api);
+
+  const timer = setInterval(() => {
+    advanceOrders(api.db, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone })
+      .catch((err: unknown) => api.log.error({ err }, 'advancing takeout orders failed'));
+  }, ADVANCE_EVERY_MS);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+}

@@ -1,3 +1,11 @@
 import type { Api } from '../types';
+import shopRoutes from './shops';
+import menuRoutes from './menu';
+import cartRoutes from './cart';
 
-export default async function routes(_api: Api): Promise<void> {}
+/** Takeout: the brand's stores, their menus and each member's cart per store. */
+export default async function routes(api: Api): Promise<void> {
+  await shopRoutes(api);
+  await menuRoutes(api);
+  await cartRoutes(api);
+}

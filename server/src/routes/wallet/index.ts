@@ -1,3 +1,38 @@
+import { Type } from 'typebox';
 import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { balanceDetails, createRechargeOrder, rechargeRules } from '../../services/wallet';
+import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 
-export default async function routes(_api: Api): Promise<void> {}
+const now = () => Math.floor(Date.now() / 1000);
+
+/** Recharge by the brand's rules, and the balance's movements. */
+export default async function routes(api: Api): Promise<void> {
+  api.get(`/${walletPaths.rechargeRule}`, async (req) => {
+    requireUser(req);
+    return ok(await rechargeRules(api.db));
+  });
+
+  api.post(`/${walletPaths.recharge}`, {
+    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const data: RechargeCreated = { id: await createRechargeOrder(api.db, userId, req.body.id, now()) };
+    return ok(data);
+  });
+
+  api.get(`/${walletPaths.apiBalanceDetails}`, {
+    schema: {
+      querystring: Type.Object({
+        source: Type.Integer({ minimum: 0, maximum: 2, default: 0 }),
+        page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+        page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const { source, page_no: pageNo, page_size: size } = req.query;
+    return ok(await balanceDetails(api.db, userId, source, pageNo, size, api.config.timeZone));
+  });
+}

@@ -1,0 +1,39 @@
+import { ref } from 'vue';
+import type { ApiResponse } from '@contract/envelope';
+import type { PolicyData } from '@contract/account';
+import {
+  getAboutusPolicy, getAfterSaleGuar, getPrivatePolicy, getServerProto, getShopPolicy, getTreaty,
+} from '@/api/account';
+import { NETWORK_FAILED } from '@/utils/login';
+import { toast } from '@/utils/messages';
+import { sanitizeHtml } from '@/utils/richText';
+
+/** Policy kinds by `type`: the window title and the operation that supplies the text. */
+export const policyKinds: ReadonlyArray<{ title: string; load: () => Promise<ApiResponse<PolicyData>> }> = [
+  { title: '服务协议', load: getServerProto },
+  { title: '隐私政策', load: getPrivatePolicy },
+  { title: '售后保障', load: getAfterSaleGuar },
+  { title: '入驻协议', load: getTreaty },
+  { title: '开店政策', load: getShopPolicy },
+  { title: '关于我们', load: getAboutusPolicy },
+];
+
+/** The policy page: one of six texts, chosen by `type`. */
+export function useServerExplan(setTitle: (title: string) => void) {
+  const content = ref('');
+
+  async function load(query: Record<string, string>): Promise<void> {
+    const type = query.type === undefined || query.type.trim() === '' ? NaN : Number(query.type);
+    const kind = Number.isInteger(type) ? policyKinds[type] : undefined;
+    if (!kind) return;
+    setTitle(kind.title);
+    try {
+      const res = await kind.load();
+      if (res.code === 1) content.value = sanitizeHtml(res.data?.content);
+    } catch {
+      toast(NETWORK_FAILED);
+    }
+  }
+
+  return { content, load };
+}

@@ -1,0 +1,154 @@
+import { reactive, ref } from 'vue';
+import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
+import { chooseLocation } from '@/platform/map/placePicker';
+import { storage } from '@/platform/storage';
+import { toast } from '@/utils/messages';
+import { NETWORK_FAILED } from '@/utils/login';
+
+/** Where an address imported from elsewhere waits for the form. */
+export const WX_ADDRESS_KEY = 'wxAddress';
+
+/** An imported address as the platform writes it. */
+interface WxAddress {
+  userName?: string;
+  telNumber?: string;
+  provinceName?: string;
+  cityName?: string;
+  countryName?: string;
+  countyName?: string;
+  detailInfo?: string;
+}
+
+export interface TakeoutAddressForm {
+  contact: string;
+  telephone: string;
+  /** Null until a place is picked. */
+  latitude: number | null;
+  longitude: number | null;
+  address: string;
+  is_default: boolean;
+}
+
+/** The first check the form fails, in the order the customer fills it; null when it passes. */
+export function formProblem(form: TakeoutAddressForm): string | null {
+  if (!form.contact.trim()) return '请填写收货人姓名';
+  if (!form.telephone.trim()) return '请填写手机号码';
+  if (form.latitude === null || form.longitude === null) return '请选择地址';
+  if (!form.address.trim()) return '请填写小区、街道、门牌号等信息';
+  return null;
+}
+
+function readWxAddress(): WxAddress | null {
+  const raw = storage.get<unknown>(WX_ADDRESS_KEY);
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  return typeof value === 'object' && value !== null ? (value as WxAddress) : null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The takeout address form: add, or edit with `id`. */
+export function useAddressEdit(setTitle: (title: string) => void) {
+  const form = reactive<TakeoutAddressForm>({ contact: '', telephone: '', latitude: null, longitude: null, address: '', is_default: false });
+  /** The picked place's text, shown in the form. */
+  const region = ref('');
+  const editId = ref<number | null>(null);
+  const saving = ref(false);
+
+  async function loadAddress(id: number): Promise<void> {
+    try {
+      const res = await getOneAddress(id);
+      if (res.code !== 1 || !res.data) return;
+      const a = res.data;
+      Object.assign(form, {
+        contact: a.contact, telephone: a.telephone, latitude: a.latitude, longitude: a.longitude,
+        address: a.address, is_default: a.is_default === 1,
+      });
+      region.value = a.location;
+    } catch {
+      /* the form stays empty */
+    }
+  }
+
+  /** Fills the texts of a waiting imported address whose region the server knows; never the point. */
+  async function importWxAddress(): Promise<void> {
+    const wx = readWxAddress();
+    if (!wx) return;
+    try {
+      const res = await hasRegionCode({
+        province: text(wx.provinceName),
+        city: text(wx.cityName),
+        district: text(wx.countryName) || text(wx.countyName),
+      });
+      if (res.code !== 1 || !res.data?.province) return;
+      form.contact = text(wx.userName);
+      form.telephone = text(wx.telNumber);
+      form.address = text(wx.detailInfo);
+    } catch {
+      /* fills nothing */
+    }
+  }
+
+  function open(query: Record<string, string>): void {
+    const id = Number(query.id);
+    if (query.id && Number.isInteger(id) && id > 0) {
+      editId.value = id;
+      setTitle('编辑地址');
+      void loadAddress(id);
+    } else {
+      setTitle('添加地址');
+      void importWxAddress();
+    }
+  }
+
+  async function pickPlace(): Promise<void> {
+    const near = form.latitude !== null && form.longitude !== null ? { latitude: form.latitude, longitude: form.longitude } : undefined;
+    const place = await chooseLocation(near);
+    if (!place) return;
+    region.value = place.address || place.name;
+    form.latitude = place.latitude;
+    form.longitude = place.longitude;
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value) return;
+    const problem = formProblem(form);
+    if (problem) {
+      toast({ title: problem });
+      return;
+    }
+    const body = {
+      contact: form.contact.trim(),
+      telephone: form.telephone.trim(),
+      latitude: form.latitude as number,
+      longitude: form.longitude as number,
+      is_default: form.is_default ? 1 : 0,
+      address: form.address.trim(),
+    } as const;
+    saving.value = true;
+    try {
+      const res = editId.value !== null ? await editAddress({ ...body, id: editId.value }) : await addAddress(body);
+      if (res.code === 1) {
+        // Stays locked: the page leaves once the message has shown.
+        toast({ title: res.msg }, { tab: 3, url: 1 });
+        return;
+      }
+    } catch {
+      toast({ title: NETWORK_FAILED });
+    }
+    // A refusal leaves the form as it was typed.
+    saving.value = false;
+  }
+
+  function close(): void {
+    storage.remove(WX_ADDRESS_KEY);
+  }
+
+  return { form, region, editId, saving, open, pickPlace, save, close };
+}

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '@contract/envelope';
+import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeout-order';
+import type { StoreRecord } from '@contract/takeout';
+import { events } from '@/platform/events';
+import { PAYMENT_EVENT } from '@/platform/payment';
+import { SELECT_ADDRESS } from '@/utils/addressBook';
+import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
+
+type Answer = ApiResponse<OrderPreview & OrderSubmitted> | Error;
+
+const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
+  shop: { id: 1, name: '劳动东路店', address_detail: '', phone: '', business_start_time: '09:00', business_end_time: '22:00', delivery_type: [1, 2] },
+  user_address: [], goods: [{ image: '', name: '奶茶', goods_num: 1, total_price: '15.00' }],
+  goods_amount: '15.00', delivery_amount: '3.00', goods_num: 1, total_amount: '15.00', ...over,
+});
+const ok = (data: Partial<OrderPreview & OrderSubmitted> = preview()) => ({ code: 1, msg: '', data }) as ApiResponse<OrderPreview & OrderSubmitted>;
+const refuse = (msg: string) => ({ code: 0, msg, data: null }) as unknown as ApiResponse<OrderPreview & OrderSubmitted>;
+
+function setup(answers: Answer[], store: Partial<StoreRecord> = { id: 1, delivery_type: [1, 2] }) {
+  const sent: OrderBuyBody[] = [];
+  const deps: ConfirmOrderDeps = {
+    orderBuy: vi.fn(async (b: OrderBuyBody) => {
+      sent.push({ ...b });
+      const a = answers.length > 1 ? answers.shift() : answers[0];
+      if (!a || a instanceof Error) throw a ?? new Error('none');
+      return a;
+    }),
+    getWxCode: async () => '',
+    back: vi.fn(),
+    push: vi.fn(),
+    replace: vi.fn(),
+    confirm: vi.fn(async () => true),
+    notice: vi.fn(async () => undefined),
+    shopData: () => store as StoreRecord,
+    phoneOffer: async () => null,
+    now: () => new Date(2026, 4, 1, 12, 0),
+    random: () => 0.99,
+  };
+  const c = useConfirmOrder(deps, () => '13800138000');
+  return { c, deps, sent };
+}
+
+let close: (() => void) | null = null;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  close?.();
+  vi.useRealTimers();
+});
+
+describe('takeout checkout: preview', () => {
+  it('opens with the query type and the user\'s phone, applies the preview and builds the pickup times', async () => {
+    const { c, sent } = setup([ok()]);
+    close = c.close;
+    await c.open({ type: '1' });
+    expect(sent[0]).toMatchObject({ action: '', shop_id: 1, order_type: 1, dining_type: 1, mobile: '13800138000', appoint_time: true });
+    expect(c.loading.value).toBe(false);
+    expect(c.timeList.value[0]?.name).toBe('立即取餐');
+    expect(c.timeList.value[1]?.name).toBe('12:00');
+  });
+
+  it('a delivery preview of a member without addresses sends no address_id and shows none', async () => {
+    const { c, sent } = setup([ok()]);
+    close = c.close;
+    await c.open({ type: '2' });
+    expect(sent[0]).not.toHaveProperty('address_id');
+    expect(c.address.value).toBeNull();
+  });
+
+  it.each([
+    ['no answer', [new Error('offline')], { back: 1, applied: false, calls: 1, type: 2 }],
+    ['"抱歉,库存不足"', [refuse('抱歉,库存不足')], { back: 1, applied: false, calls: 1, type: 2 }],
+    ['a minimum text with "元起送"', [refuse('满20元起送'), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
+    ['"超出配送范围"', [refuse('超出配送范围')], { back: 0, applied: false, calls: 1, type: 2 }],
+    ['another refusal', [refuse('门店不存在')], { back: 0, applied: false, calls: 1, type: 2 }],
+  ])('reacts to %s', async (_case, answers, expected) => {
+    const { c, deps, sent } = setup(answers as Answer[]);
+    close = c.close;
+    await c.open({ type: '2' });
+    vi.advanceTimersByTime(499);
+    expect(deps.back).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(deps.back).toHaveBeenCalledTimes(expected.back);
+    expect(c.loading.value).toBe(!expected.applied);
+    expect(sent).toHaveLength(expected.calls);
+    expect(c.orderType.value).toBe(expected.type);
+    expect(sent.at(-1)?.order_type).toBe(expected.type);
+  });
+
+  it('a chosen address previews again with it 200 ms later', async () => {
+    const { c, sent } = setup([ok()]);
+    close = c.close;
+    await c.open({ type: '2' });
+    events.emit(SELECT_ADDRESS, { id: 42 });
+    expect(sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent[1]).toMatchObject({ address_id: 42, order_type: 2 });
+  });
+
+  it('a type the store does not take moves the switch back and names it', async () => {
+    const { c, deps, sent } = setup([ok()], { id: 1, delivery_type: [1] });
+    close = c.close;
+    await c.open({ type: '1' });
+    c.orderType.value = 2;
+    await c.changeType();
+    expect(c.orderType.value).toBe(1);
+    expect(deps.notice).toHaveBeenCalledWith('当前门店暂不支持外卖配送');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('takeout checkout: placing and paying', () => {
+  it('asks first, then places the order and opens the payment screen; a refusal changes nothing', async () => {
+    const { c, deps } = setup([ok(), ok({ order_id: 9, order_sn: 'T9' })]);
+    close = c.close;
+    await c.open({ type: '1' });
+    c.pickTime(2);
+    await c.submit();
+    expect(deps.confirm).toHaveBeenCalledWith('是否确认下单?');
+    expect(deps.push).toHaveBeenCalledWith('/pages/payment_wm/payment?order_id=9');
+    const other = setup([ok(), refuse('请填写联系方式')]);
+    await other.c.open({ type: '1' });
+    await other.c.submit();
+    expect(other.deps.push).not.toHaveBeenCalled();
+    other.c.close();
+  });
+
+  it('sends the picked pickup time', async () => {
+    const { c, sent } = setup([ok()]);
+    close = c.close;
+    await c.open({ type: '1' });
+    c.pickTime(1);
+    await c.submit();
+    expect(sent[1]?.appoint_time).toBe(new Date(2026, 4, 1, 12, 0).getTime() / 1000);
+  });
+
+  it.each([
+    ['a paid order (reported twice)', [true, true], '/pages/order_detail_wm/order_detail?order_id=9'],
+    ['a failed payment (reported twice)', [false, false], '/pages/shop_cart_wm/shop_cart'],
+    ['backing out of the payment', [false], '/pages/shop_cart_wm/shop_cart'],
+    ['a result given as 1', [1, 1], '/pages/order_detail_wm/order_detail?order_id=9'],
+  ])('after %s it ends on exactly one screen', async (_case, results, target) => {
+    const { c, deps } = setup([ok()]);
+    close = c.close;
+    await c.open({ type: '1' });
+    c.listenPayment();
+    c.listenPayment();
+    for (const result of results) events.emit(PAYMENT_EVENT, { result, order_id: 9 });
+    vi.advanceTimersByTime(499);
+    expect(deps.replace).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(deps.replace).toHaveBeenCalledOnce();
+    expect(deps.replace).toHaveBeenCalledWith(target);
+  });
+
+  it('stops listening when it closes', async () => {
+    const { c, deps } = setup([ok()]);
+    await c.open({ type: '1' });
+    c.listenPayment();
+    c.close();
+    events.emit(PAYMENT_EVENT, { result: true, order_id: 9 });
+    events.emit(SELECT_ADDRESS, { id: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(deps.replace).not.toHaveBeenCalled();
+    expect(deps.orderBuy).toHaveBeenCalledOnce();
+  });
+});

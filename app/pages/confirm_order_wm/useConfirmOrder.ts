@@ -1,0 +1,226 @@
+import { ref, shallowRef } from 'vue';
+import type { AddressRecord } from '@contract/address';
+import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
+import { orderBuy } from '@/api/takeoutOrder';
+import { events } from '@/platform/events';
+import { PAYMENT_EVENT, type PaymentEvent } from '@/platform/payment';
+import { back, push, replace } from '@/platform/router';
+import { SELECT_ADDRESS } from '@/utils/addressBook';
+import { getWxCode } from '@/utils/login';
+import { modal } from '@/utils/messages';
+import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/utils/pickupTimes';
+import { acceptsOrderType, getShopData } from '@/utils/shopData';
+
+export const OUT_OF_STOCK = '抱歉,库存不足';
+export const PAYMENT_PAGE = '/pages/payment_wm/payment';
+export const ORDER_DETAIL_PAGE = '/pages/order_detail_wm/order_detail';
+export const ORDER_LIST_PAGE = '/pages/shop_cart_wm/shop_cart';
+export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
+
+/** What the platform offers as the user's phone number, encrypted for the back-end. */
+export interface PhoneOffer {
+  encryptedData: string;
+  iv: string;
+}
+
+export interface ConfirmOrderDeps {
+  orderBuy: typeof orderBuy;
+  getWxCode: () => Promise<string>;
+  back: () => void;
+  push: (url: string) => void;
+  replace: (url: string) => void;
+  confirm: (content: string) => Promise<boolean>;
+  notice: (content: string) => Promise<unknown>;
+  shopData: typeof getShopData;
+  /** The platform's offer of the user's phone number; none of ours makes one. */
+  phoneOffer: () => Promise<PhoneOffer | null>;
+  /** Decodes an offered number; only called when a platform made an offer. */
+  decodePhone?: (body: { code: string; encrypted_data: string; iv: string }) => Promise<string | null>;
+  now: () => Date;
+  random: () => number;
+}
+
+const defaults: ConfirmOrderDeps = {
+  orderBuy,
+  getWxCode,
+  back: () => back(),
+  push: (url) => void push(url),
+  replace: (url) => void replace(url),
+  confirm: (content) => modal({ title: '温馨提示', content }),
+  notice: (content) => modal({ title: '温馨提示', content, showCancel: false, confirmText: '确定' }),
+  shopData: getShopData,
+  phoneOffer: async () => null,
+  now: () => new Date(),
+  random: Math.random,
+};
+
+const typeWords = (type: number) => (type === 1 ? '门店自取' : '外卖配送');
+
+/**
+ * The takeout checkout: previews the cart of the chosen store as an order on the
+ * server, lets the customer choose address, pickup time, dining type and phone, places
+ * the order and hands over to the payment screen. After the payment it ends on exactly
+ * one screen, however many times the payment screen reports.
+ */
+export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser: () => string = () => '') {
+  const orderType = ref<1 | 2>(1);
+  const diningType = ref<1 | 2>(1);
+  const mobile = ref('');
+  const remarks = ref('');
+  const addressId = ref<number | null>(null);
+  const pickupTime = shallowRef<PickupTimeOption>(PICKUP_NOW);
+  const timeList = shallowRef<PickupTimeOption[]>([PICKUP_NOW]);
+  const shop = shallowRef<OrderShop | null>(null);
+  const address = shallowRef<AddressRecord | null>(null);
+  const goods = shallowRef<GoodsLine[]>([]);
+  const deliveryAmount = ref('0.00');
+  const goodsNum = ref(0);
+  const totalAmount = ref('0.00');
+  const loading = ref(true);
+
+  const offs: Array<() => void> = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let wxCode = '';
+  let leaving: { timer: ReturnType<typeof setTimeout>; paid: boolean } | null = null;
+  let listeningPayment = false;
+
+  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+    return t;
+  }
+
+  function body(action: '' | 'submit'): OrderBuyBody {
+    const b: OrderBuyBody = {
+      action,
+      shop_id: Number(deps.shopData()?.id ?? 0),
+      order_type: orderType.value,
+      dining_type: diningType.value,
+      mobile: mobile.value,
+      user_remark: remarks.value,
+      appoint_time: pickupTime.value.id,
+    };
+    if (addressId.value !== null) b.address_id = addressId.value;
+    return b;
+  }
+
+  /** The preview and submit procedure, with the refusals the screen recognises. */
+  async function run(action: '' | 'submit'): Promise<void> {
+    let res;
+    try {
+      res = await deps.orderBuy(body(action));
+    } catch {
+      later(500, () => deps.back());
+      return;
+    }
+    const msg = res.msg ?? '';
+    if (msg === OUT_OF_STOCK) {
+      later(500, () => deps.back());
+      return;
+    }
+    if (msg.includes('元起送')) {
+      orderType.value = 1;
+      await run('');
+      return;
+    }
+    if (msg.includes('超出配送')) return;
+    if (res.code !== 1) return;
+    if (action === 'submit') {
+      deps.push(`${PAYMENT_PAGE}?order_id=${res.data.order_id}`);
+      return;
+    }
+    const d = res.data;
+    shop.value = d.shop;
+    address.value = Array.isArray(d.user_address) ? null : d.user_address;
+    addressId.value = address.value?.id ?? null;
+    goods.value = Array.isArray(d.goods) ? d.goods : [];
+    deliveryAmount.value = d.delivery_amount;
+    goodsNum.value = d.goods_num;
+    totalAmount.value = d.total_amount;
+    timeList.value = pickupTimes(d.shop?.business_end_time ?? '', deps.now(), deps.random);
+    loading.value = false;
+  }
+
+  const preview = () => run('');
+
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    wxCode = await deps.getWxCode().catch(() => '');
+    offs.push(events.on<AddressRecord>(SELECT_ADDRESS, (chosen) => {
+      later(200, () => {
+        addressId.value = chosen?.id ?? null;
+        void preview();
+      });
+    }));
+    orderType.value = Number(query.type) === 2 ? 2 : 1;
+    mobile.value = mobileOfUser();
+    await preview();
+  }
+
+  /** From the first show on: the payment screen's reports lead to one screen, once. */
+  function listenPayment(): void {
+    if (listeningPayment) return;
+    listeningPayment = true;
+    offs.push(events.on<PaymentEvent>(PAYMENT_EVENT, (e) => {
+      const paid = e?.result === true || e?.result === 1;
+      if (leaving) {
+        // A later report only corrects where to go; the screen still leaves once.
+        leaving.paid = paid;
+        return;
+      }
+      const orderId = e?.order_id;
+      leaving = {
+        paid,
+        timer: later(500, () => {
+          deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
+        }),
+      };
+    }));
+  }
+
+  /** The switch has already moved to the new type when it reports. */
+  async function changeType(): Promise<void> {
+    const next = orderType.value;
+    const store = deps.shopData();
+    if (store && Array.isArray(store.delivery_type) && !acceptsOrderType(store, next)) {
+      orderType.value = next === 1 ? 2 : 1;
+      await deps.notice(`当前门店暂不支持${typeWords(next)}`);
+      return;
+    }
+    await preview();
+  }
+
+  function pickTime(index: number): void {
+    const option = timeList.value[index];
+    if (option) pickupTime.value = option;
+  }
+
+  async function autoFill(): Promise<void> {
+    const offer = await deps.phoneOffer();
+    wxCode = await deps.getWxCode().catch(() => '');
+    if (!offer?.encryptedData || !deps.decodePhone) return;
+    const number = await deps.decodePhone({ code: wxCode, encrypted_data: offer.encryptedData, iv: offer.iv });
+    if (number) mobile.value = number;
+  }
+
+  async function submit(): Promise<void> {
+    if (await deps.confirm('是否确认下单?')) await run('submit');
+  }
+
+  function close(): void {
+    offs.splice(0).forEach((off) => off());
+    timers.forEach((t) => clearTimeout(t));
+    timers.clear();
+  }
+
+  return {
+    orderType, diningType, mobile, remarks, addressId, pickupTime, timeList, shop, address, goods,
+    deliveryAmount, goodsNum, totalAmount, loading,
+    open, listenPayment, preview, changeType, pickTime, autoFill, submit, close,
+    /** The login code last fetched (kept for the phone number offer). */
+    wxCode: () => wxCode,
+    addressBook: () => deps.push(ADDRESS_BOOK_PAGE),
+  };
+}

@@ -1,0 +1,74 @@
+import { computed, reactive, ref } from 'vue';
+import type { MenuGoods } from '@contract/takeout';
+import { addShopCart } from '@/api/takeout';
+import { back } from '@/platform/router';
+import { toast } from '@/utils/messages';
+import { getShopData } from '@/utils/shopData';
+import {
+  changeSpecWatch,
+  choseSpecItemFun,
+  choseSpecItemMaterialFun,
+  createSelection,
+  description,
+  getSpecDataInit,
+  materialIds,
+  unitPrice,
+} from '@/utils/specSelection';
+
+/** The goods page goes back this long after "选好了". */
+export const BACK_DELAY_MS = 1000;
+
+function parseGoods(text: string | undefined): MenuGoods | null {
+  if (!text) return null;
+  try {
+    const goods = JSON.parse(text) as MenuGoods;
+    return goods && typeof goods === 'object' && Array.isArray(goods.goods_item) ? goods : null;
+  } catch {
+    return null;
+  }
+}
+
+export function useGoodsDetails() {
+  const sel = reactive(createSelection());
+  const missing = ref(false);
+  const price = computed(() => unitPrice(sel));
+  const chosen = computed(() => description(sel));
+  let leaving = false;
+
+  function load(query: Record<string, string>): void {
+    const goods = parseGoods(query.data);
+    if (!goods) {
+      missing.value = true;
+      return;
+    }
+    getSpecDataInit({ ...goods, goods_spec_list: goods.goods_spec_list ?? [], goods_material: goods.goods_material ?? [] }, sel);
+  }
+
+  function chooseValue(specId: number, valueId: number): void {
+    choseSpecItemFun(sel, specId, valueId);
+    changeSpecWatch(sel);
+  }
+
+  function toggleMaterial(groupIndex: number, index: number): void {
+    choseSpecItemMaterialFun(sel, groupIndex, index);
+    changeSpecWatch(sel);
+  }
+
+  /** Adds to the cart and goes back a second later, whatever the answer. */
+  async function confirm(): Promise<void> {
+    if (leaving) return;
+    leaving = true;
+    const shop = getShopData();
+    try {
+      if (shop && sel.checkedGoods.id) {
+        const res = await addShopCart({ shop_id: shop.id, item_id: sel.checkedGoods.id, num: sel.goods_num, material_ids: materialIds(sel) });
+        if (res.code === 1) toast({ title: res.msg || '加入购物车成功', icon: 'success' });
+      }
+    } catch {
+      /* no answer: the menu shows the server's cart on return */
+    }
+    setTimeout(() => back(), BACK_DELAY_MS);
+  }
+
+  return { sel, missing, price, chosen, load, chooseValue, toggleMaterial, confirm };
+}

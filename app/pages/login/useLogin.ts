@@ -1,0 +1,108 @@
+import { computed, ref } from 'vue';
+import { accountLogin, opLogin, sendSms, smsCodeLogin } from '@/api/account';
+import { getClientId } from '@/platform/push';
+import { push } from '@/platform/router';
+import { wechat } from '@/platform/wechat';
+import { useAppStore } from '@/store/app';
+import { useCountdown } from '@/utils/countdown';
+import { SMSType } from '@/utils/constants';
+import { loginHandle, NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/utils/login';
+import { hideLoading, showLoading, toast } from '@/utils/messages';
+import { client } from '@/utils/tools';
+
+export const AGREEMENT_MESSAGE = '请勾选已阅读并同意《服务协议》和《隐私协议》';
+
+/** The login screen: account and password, phone and SMS code, or WeChat. */
+export function useLogin() {
+  const store = useAppStore();
+  /** 0 account login, 1 SMS code login. */
+  const loginType = ref<0 | 1>(0);
+  const checked = ref(false);
+  const mobile = ref('');
+  const password = ref('');
+  const telephone = ref('');
+  const smsCode = ref('');
+  const countdown = useCountdown('login');
+  const busy = ref(false);
+
+  const logo = computed(() => store.appConfig.shop_login_logo || '/static/images/logo.png');
+  const wechatEnabled = computed(() => Boolean(store.appConfig.app_wechat_login));
+
+  function switchType(): void {
+    loginType.value = loginType.value === 0 ? 1 : 0;
+  }
+
+  async function login(): Promise<void> {
+    if (busy.value) return;
+    const cid = await getClientId();
+    if (!checked.value) return toast(AGREEMENT_MESSAGE);
+    if (loginType.value === 0) {
+      if (!mobile.value) return toast('请输入账户/手机号');
+      if (!password.value) return toast('请输入密码');
+    } else {
+      if (!telephone.value) return toast('请输入手机号');
+      if (!smsCode.value) return toast('请输入验证码');
+    }
+    busy.value = true;
+    try {
+      const res = loginType.value === 0
+        ? await accountLogin({ mobile: mobile.value, password: password.value, cid, client })
+        : await smsCodeLogin({ mobile: telephone.value, code: smsCode.value, cid });
+      if (res.code === 1) loginHandle(res.data);
+    } catch {
+      toast(NETWORK_FAILED);
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function sendCode(): Promise<void> {
+    if (!countdown.canGetCode.value || busy.value) return;
+    if (!telephone.value) return toast('请输入手机号');
+    busy.value = true;
+    try {
+      const res = await sendSms({ mobile: telephone.value, key: SMSType.LOGIN });
+      if (res.code === 1) {
+        countdown.start();
+        toast(res.msg);
+      }
+    } catch {
+      toast(NETWORK_FAILED);
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function wechatLogin(): Promise<void> {
+    if (busy.value) return;
+    const cid = await getClientId();
+    if (!checked.value) return toast(AGREEMENT_MESSAGE);
+    busy.value = true;
+    try {
+      const auth = await wechat.signIn();
+      if (auth.status === 'unavailable') return toast(WECHAT_UNAVAILABLE);
+      if (auth.status !== 'ok') return;
+      showLoading('登录中...');
+      try {
+        const res = await opLogin({ openid: auth.openid, access_token: auth.access_token, cid });
+        hideLoading();
+        if (res.code === 1) loginHandle(res.data);
+        else toast(res.msg);
+      } catch {
+        hideLoading();
+        toast(NETWORK_FAILED);
+      }
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return {
+    loginType, checked, mobile, password, telephone, smsCode, codeTips: countdown.tips, canGetCode: countdown.canGetCode,
+    logo, wechatEnabled, busy,
+    switchType, login, sendCode, wechatLogin,
+    toForgetPwd: () => push('/pages/forget_pwd/forget_pwd'),
+    toRegister: () => push('/pages/register/register'),
+    toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),
+  };
+}

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDialog, closeToast } from 'vant';
+import type { ApiResponse } from '@contract/envelope';
+import type { CartSummary, MenuCategory, MenuGoods, StoreRecord } from '@contract/takeout';
+import { fakeNetwork, openPages, settle, type Call } from '@/test/pages';
+import { events } from '@/platform/events';
+import { storage } from '@/platform/storage';
+
+const item = (id: number) => ({ id, goods_id: id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
+const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };
+const goods = (id: number, name: string, extra: Partial<MenuGoods> = {}): MenuGoods => ({
+  id, name, image: '', remark: '', price: '9.00', cart_goods_num: 0, cart_id: 0, cart_line_num: 0,
+  goods_item: [item(id * 10)], goods_spec_list: [], goods_material: [], ...extra,
+});
+const menu: MenuCategory[] = [
+  {
+    id: 1, name: '轻食', image: '', goods: [
+      goods(1, '牛角可颂'),
+      goods(2, '珍珠奶茶', { goods_material: [sugar] }),
+      goods(3, '芝士葡萄', { goods_material: [sugar], cart_goods_num: 2, cart_id: 33, cart_line_num: 2 }),
+    ],
+  },
+];
+const pickupOnly = {
+  id: 5, name: '韶山中路店', status: 1, distance: '2.5km', address_detail: '韶山中路419号', delivery_type: ['1'],
+} as unknown as StoreRecord;
+
+function network(opts: { menu?: MenuCategory[]; cart?: CartSummary } = {}): Call[] {
+  const cart = opts.cart ?? { total_amount: '0.00', total_num: 0, lists: [] };
+  return fakeNetwork((call): ApiResponse => {
+    if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: opts.menu ?? menu };
+    if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: cart };
+    return { code: 1, msg: '', data: call.path === 'index/getAdList' ? [] : null };
+  });
+}
+const paths = (calls: Call[]) => calls.map((c) => c.path).filter((p) => p.startsWith('shop/'));
+const bodyText = () => document.body.textContent ?? '';
+const confirmDialog = () => (document.querySelector('.van-dialog__confirm') as HTMLElement | null)?.click();
+const card = (pages: Awaited<ReturnType<typeof openPages>>, name: string) =>
+  pages.top().findAll('.od-card').find((c) => c.find('.od-card-name').text() === name);
+
+// Local storage starts empty in every test; the member stays logged in.
+beforeEach(() => {
+  storage.set('token', 'a'.repeat(64));
+});
+afterEach(() => {
+  closeDialog();
+  closeToast();
+  vi.unstubAllGlobals();
+});
+
+describe('ordering menu', () => {
+  it('without a chosen store opens the store list once, 500 ms later, for the asked type', async () => {
+    storage.remove('shopData');
+    const calls = network();
+    const pages = await openPages('/pages/order/order?type=2');
+    expect(pages.topPath()).toBe('/pages/order/order');
+    await settle(() => pages.topPath() === '/bundle_wm/pages/store_list/store_list');
+    expect(pages.stack.top?.query).toEqual({ type: '2' });
+    expect(pages.stack.pages).toHaveLength(2);
+    expect(paths(calls)).not.toContain('shop/getShopGoodsList');
+    expect(paths(calls)).not.toContain('shop/getCartList');
+  });
+
+  it('shows the stepper or "选规格" by add-on groups and cart, and the header of the store', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    expect(calls.find((c) => c.path === 'shop/getShopGoodsList')?.query).toEqual({ shop_id: '5' });
+    expect(pages.top().find('.od-head').text()).toContain('距离您 2.5km | 韶山中路419号');
+    expect(card(pages, '牛角可颂')?.find('.number-box').exists()).toBe(true);
+    expect(card(pages, '珍珠奶茶')?.find('.number-box').exists()).toBe(false);
+    expect(card(pages, '珍珠奶茶')?.text()).toContain('选规格');
+    expect(card(pages, '芝士葡萄')?.find('.nb-num').text()).toBe('2');
+    expect(pages.top().find('.od-loading').exists()).toBe(false);
+  });
+
+  it('adds a plain goods with the stepper as its first item without add-ons, then reloads', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const before = calls.length;
+    await card(pages, '牛角可颂')?.find('.nb-plus').trigger('click');
+    await settle(() => paths(calls.slice(before)).length === 3);
+    expect(calls.slice(before).find((c) => c.path === 'shop/addShopCart')?.body).toEqual({ shop_id: 5, item_id: 10, num: 1, material_ids: [] });
+    expect(paths(calls.slice(before)).sort()).toEqual(['shop/addShopCart', 'shop/getCartList', 'shop/getShopGoodsList']);
+  });
+
+  it('refuses delivery at a pickup-only store and moves the switch back', async () => {
+    storage.set('shopData', pickupOnly);
+    network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    await pages.top().find('.swich').trigger('click');
+    await settle(() => bodyText().includes('当前门店暂不支持外卖配送'));
+    expect(bodyText()).toContain('温馨提示');
+    expect(pages.top().find('.swich').attributes('aria-checked')).toBe('false');
+  });
+
+  it('"去结算" with an empty cart asks to choose goods and stays', async () => {
+    storage.set('shopData', pickupOnly);
+    network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    await pages.top().find('.od-checkout').trigger('click');
+    await settle(() => bodyText().includes('请先选择商品'));
+    expect(pages.topPath()).toBe('/pages/order/order');
+  });
+
+  it('a store without goods says so and opens the store list for the order type', async () => {
+    storage.set('shopData', pickupOnly);
+    network({ menu: [] });
+    const pages = await openPages('/pages/order/order?type=1');
+    await settle(() => bodyText().includes('该店铺暂无商品，请重新选择店铺'));
+    expect(pages.top().find('.od-loading').exists()).toBe(true);
+    confirmDialog();
+    await settle(() => pages.topPath() === '/bundle_wm/pages/store_list/store_list');
+    expect(pages.stack.top?.query).toEqual({ type: '1' });
+  });
+
+  it('clears the cart from the popup, and an empty cart asks to add goods first', async () => {
+    storage.set('shopData', pickupOnly);
+    const lines = [
+      { id: 41, goods_id: 3, item_id: 30, image: '', name: '芝士葡萄', spec_value_str: '大杯', material_name: '标准糖', material_ids: [71], num: 2, price: '9.00', amount: '18.00', stock: 9 },
+    ];
+    const calls = network({ cart: { total_amount: '18.00', total_num: 2, lists: lines } });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().find('.od-cartbar').text().includes('18.00'));
+    expect(pages.top().find('.od-cartbar .van-badge').text()).toBe('2');
+    await pages.top().find('.od-cart-icon').trigger('click');
+    await settle(() => pages.top().find('.cl-line').exists());
+    expect(pages.top().find('.cl-line').text()).toContain('大杯 标准糖');
+    await pages.top().find('.cl-clear').trigger('click');
+    await settle(() => bodyText().includes('确定清空购物车吗？'));
+    expect(bodyText()).toContain('狠心删除');
+    confirmDialog();
+    await settle(() => calls.some((c) => c.path === 'shop/deleteGoods'));
+    expect(calls.find((c) => c.path === 'shop/deleteGoods')?.body).toEqual({ cart_ids: [41] });
+    await settle(() => bodyText().includes('清空成功！'));
+  });
+
+  it('clearing an empty cart calls nothing', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    await pages.top().find('.od-cart-icon').trigger('click');
+    await pages.top().find('.cl-clear').trigger('click');
+    await settle(() => bodyText().includes('确定清空购物车吗？'));
+    confirmDialog();
+    await settle(() => bodyText().includes('请先添加购物车'));
+    expect(paths(calls)).not.toContain('shop/deleteGoods');
+  });
+
+  it('a store announced by the store list covers the menu until it loads on the next show', async () => {
+    storage.set('shopData', pickupOnly);
+    network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const other = { ...pickupOnly, id: 6, name: '万家丽广场店' };
+    events.emit('setShopData', other);
+    await settle();
+    expect(pages.top().find('.od-loading').exists()).toBe(true);
+    expect(storage.get('shopData')).toEqual(other);
+  });
+});

@@ -1,0 +1,244 @@
+import { nextTick, ref, shallowRef } from 'vue';
+import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
+import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
+import { events } from '@/platform/events';
+import { push } from '@/platform/router';
+import { useAppStore } from '@/store/app';
+import { toLogin } from '@/utils/login';
+import { modal, toast } from '@/utils/messages';
+import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
+
+export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
+export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';
+export const GOODS_PAGE = '/pages/goods_details_wm/goods_details';
+/** The store list opens this long after a dialog or a show without a store. */
+export const STORE_LIST_DELAY_MS = 500;
+/** A category is reached when its block's top, less this, is at most the scroll offset. */
+export const FOLLOW_OFFSET = 110;
+
+export const orderTypeWords: Record<OrderType, string> = { 1: '门店自取', 2: '外卖配送' };
+
+/** The cart call a stepper change on a goods needs. */
+export type StepperCall =
+  | { op: 'delete'; cart_ids: number[] }
+  | { op: 'add'; item_id: number; num: number }
+  | { op: 'change'; cart_id: number; num: number };
+
+/**
+ * What to send when the stepper of `goods` reports `want` pieces. The stepper shows the
+ * goods' pieces over all its cart lines and changes its latest line (`cart_id`) by the
+ * difference, so a goods on two lines (other add-ons) keeps the other line whole. The
+ * host's own echo of the quantity it already shows sends nothing.
+ */
+export function stepperCall(goods: Pick<MenuGoods, 'cart_id' | 'cart_goods_num' | 'cart_line_num' | 'goods_item'>, want: number): StepperCall | null {
+  const shown = Number(goods.cart_goods_num) || 0;
+  const cartId = Number(goods.cart_id) || 0;
+  if (want === shown) return null;
+  if (!cartId) {
+    const item = goods.goods_item[0];
+    return want > 0 && item ? { op: 'add', item_id: item.id, num: want } : null;
+  }
+  const line = Number(goods.cart_line_num ?? shown) || shown;
+  const target = line + (want - shown);
+  return target <= 0 ? { op: 'delete', cart_ids: [cartId] } : { op: 'change', cart_id: cartId, num: target };
+}
+
+/** The category that the goods column has reached: the last whose top less `offset` is at most `scrollTop`. */
+export function followScroll(tops: Array<number | undefined>, scrollTop: number, current: number, offset = FOLLOW_OFFSET): number {
+  let active = current;
+  tops.forEach((top, i) => {
+    if (top !== undefined && top - offset <= scrollTop) active = i;
+  });
+  return active;
+}
+
+const emptyCart = (): CartSummary => ({ total_amount: '0', total_num: 0, lists: [] });
+
+export function useOrder() {
+  const store = useAppStore();
+  const shopData = ref<StoreRecord | null>(getShopData());
+  const cateList = shallowRef<MenuCategory[]>([]);
+  const active = ref(0);
+  let scrollTop = 0;
+  const orderType = ref<OrderType>(1);
+  const cartList = shallowRef<CartSummary>(emptyCart());
+  const optSpec = shallowRef<MenuGoods | null>(null);
+  const showSpec = ref(false);
+  const showCart = ref(false);
+  const loading = ref(true);
+  /** Set by the page: measures the category blocks once the menu is drawn. */
+  let measure: () => Promise<Array<number | undefined>> = async () => [];
+
+  function openStoreList(type: string | number, delayed: boolean): void {
+    if (!store.isLogin) {
+      toLogin();
+      return;
+    }
+    const go = () => push({ path: STORE_LIST, query: { type: String(type) } });
+    if (delayed) setTimeout(go, STORE_LIST_DELAY_MS);
+    else go();
+  }
+
+  async function measureTops(): Promise<void> {
+    const tops = await measure();
+    cateList.value.forEach((c, i) => {
+      const t = tops[i];
+      if (t !== undefined) c.top = t + scrollTop;
+    });
+  }
+
+  // Only the answer to the latest request is shown, whatever order answers come in.
+  let menuAsked = 0;
+  let cartAsked = 0;
+
+  async function loadMenu(): Promise<void> {
+    const shop = shopData.value;
+    if (!shop) return;
+    const mine = ++menuAsked;
+    let res;
+    try {
+      res = await getShopGoodsList(shop.id);
+    } catch {
+      return;
+    }
+    if (mine !== menuAsked || res.code !== 1) return;
+    cateList.value = Array.isArray(res.data) ? res.data : [];
+    await nextTick();
+    if (!cateList.value.length) {
+      await modal({ title: '温馨提示', content: '该店铺暂无商品，请重新选择店铺', showCancel: false, confirmText: '确定' });
+      openStoreList(orderType.value, true);
+      return;
+    }
+    loading.value = false;
+    await measureTops();
+  }
+
+  async function loadCart(): Promise<void> {
+    const shop = shopData.value;
+    if (!shop) return;
+    const mine = ++cartAsked;
+    try {
+      const res = await getCartList(shop.id);
+      if (mine === cartAsked && res.code === 1 && res.data) cartList.value = res.data;
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+
+  /** Cart and menu, side by side. */
+  function reload(): Promise<unknown> {
+    return Promise.all([loadCart(), loadMenu()]);
+  }
+
+  function show(query: Record<string, string>): void {
+    if (query.type === '1' || query.type === '2') orderType.value = Number(query.type) as OrderType;
+    shopData.value = getShopData();
+    if (!shopData.value) {
+      openStoreList(query.type ?? '', true);
+      return;
+    }
+    void reload();
+  }
+
+  let stopListening: (() => void) | null = null;
+  function listen(): void {
+    stopListening = events.on<StoreRecord>('setShopData', (shop) => {
+      loading.value = true;
+      setShopData(shop);
+    });
+  }
+  function unlisten(): void {
+    stopListening?.();
+    stopListening = null;
+  }
+
+  function findGoods(id: number): MenuGoods | undefined {
+    for (const c of cateList.value) {
+      const g = c.goods.find((x) => x.id === id);
+      if (g) return g;
+    }
+    return undefined;
+  }
+
+  // One goods' changes go out one after another, each judged against the cart the
+  // previous one left, so quick taps never add twice.
+  const wanted = new Map<number, number>();
+  const busy = new Set<number>();
+
+  async function stepperChange(goods: MenuGoods, want: number): Promise<void> {
+    if (showCart.value) return;
+    wanted.set(goods.id, want);
+    if (busy.has(goods.id)) return;
+    busy.add(goods.id);
+    try {
+      while (wanted.has(goods.id)) {
+        const next = wanted.get(goods.id) ?? 0;
+        wanted.delete(goods.id);
+        const call = stepperCall(findGoods(goods.id) ?? goods, next);
+        if (!call) continue;
+        const shop = shopData.value;
+        try {
+          if (call.op === 'delete') await deleteGoods(call.cart_ids);
+          else if (call.op === 'change') await changeGoodsCount(call.cart_id, call.num);
+          else if (shop) await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
+        } catch {
+          // No answer at all: reload nothing.
+          wanted.delete(goods.id);
+          return;
+        }
+        await reload();
+      }
+    } finally {
+      busy.delete(goods.id);
+    }
+  }
+
+  function openSpec(goods: MenuGoods): void {
+    if (!store.isLogin) {
+      toLogin();
+      return;
+    }
+    optSpec.value = JSON.parse(JSON.stringify(goods)) as MenuGoods;
+    showSpec.value = true;
+  }
+
+  function openGoods(goods: MenuGoods): void {
+    push({ path: GOODS_PAGE, query: { data: JSON.stringify(goods) } });
+  }
+
+  /** The switch has already moved to `type` when it reports it. */
+  function modeChange(type: OrderType): void {
+    if (!store.isLogin) {
+      toLogin();
+      return;
+    }
+    if (acceptsOrderType(shopData.value, type)) return;
+    orderType.value = type === 1 ? 2 : 1;
+    void modal({ title: '温馨提示', content: `当前门店暂不支持${orderTypeWords[type]}`, showCancel: false, confirmText: '确定' });
+  }
+
+  function checkout(): void {
+    if (!store.isLogin) {
+      toLogin();
+      return;
+    }
+    if (!Number(cartList.value.total_num)) {
+      toast({ title: '请先选择商品' });
+      return;
+    }
+    push({ path: CHECKOUT, query: { type: orderType.value } });
+  }
+
+  function follow(offset: number, columnTop = FOLLOW_OFFSET): number {
+    scrollTop = offset;
+    active.value = followScroll(cateList.value.map((c) => c.top), offset, active.value, columnTop);
+    return active.value;
+  }
+
+  return {
+    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading,
+    setMeasure: (fn: typeof measure) => (measure = fn),
+    scrollOffset: () => scrollTop,
+    show, listen, unlisten, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
+  };
+}

@@ -1,0 +1,92 @@
+import { ref, shallowRef } from 'vue';
+import type { TakeoutOrderDetail } from '@contract/takeout-order';
+import { apiCancelOrder, apiOrderDetail } from '@/api/takeoutOrder';
+import { makePhoneCall } from '@/platform/phone';
+import { push } from '@/platform/router';
+import { modal, toast } from '@/utils/messages';
+import { copy } from '@/utils/tools';
+
+export const PAY_WAY_TEXT: Record<number, string> = { 1: '微信', 2: '余额', 3: '支付宝' };
+
+export const orDash = (v: string | number | null | undefined) => (v === undefined || v === null || v === '' ? '-' : String(v));
+
+export interface OrderDetailDeps {
+  detail: typeof apiOrderDetail;
+  cancel: typeof apiCancelOrder;
+  confirm: (content: string) => Promise<boolean>;
+  toast: (title: string) => void;
+  push: (url: string) => void;
+  copy: (text: string) => unknown;
+  call: (number: string) => unknown;
+}
+
+const defaults: OrderDetailDeps = {
+  detail: apiOrderDetail,
+  cancel: apiCancelOrder,
+  confirm: (content) => modal({ title: '温馨提示', content, confirmText: '确认' }),
+  toast: (title) => toast({ title }),
+  push: (url) => void push(url),
+  copy: (text) => copy(text),
+  call: (number) => makePhoneCall(number),
+};
+
+/** The takeout order detail: reloaded from the server at every show; cancel, pay and the phone sheets. */
+export function useOrderDetail(deps: OrderDetailDeps = defaults) {
+  const orderId = ref('');
+  const order = shallowRef<TakeoutOrderDetail | null>(null);
+  const loading = ref(true);
+  /** The phone sheet: which number it offers. */
+  const sheet = ref<{ show: boolean; kind: 'shop' | 'rider' }>({ show: false, kind: 'shop' });
+
+  function load(query: Record<string, string | undefined>): void {
+    orderId.value = query.order_id ?? '';
+  }
+
+  async function refresh(): Promise<void> {
+    if (!orderId.value) return;
+    try {
+      const res = await deps.detail(orderId.value);
+      if (res.code !== 1) return;
+      order.value = res.data;
+      loading.value = false;
+    } catch {
+      /* the loading view stays */
+    }
+  }
+
+  function sheetNumber(): string {
+    const o = order.value;
+    if (!o) return '手机号';
+    return (sheet.value.kind === 'rider' ? o.dada?.transporterPhone : o.shop?.phone) ?? '';
+  }
+
+  function openSheet(kind: 'shop' | 'rider'): void {
+    sheet.value = { show: true, kind };
+  }
+
+  /** 0 copies the number, 1 calls it. */
+  function sheetAction(index: number): void {
+    const number = sheetNumber();
+    sheet.value = { ...sheet.value, show: false };
+    if (!order.value || !number) return;
+    if (index === 0) deps.copy(number);
+    else deps.call(number);
+  }
+
+  async function cancel(): Promise<void> {
+    if (!order.value || !(await deps.confirm('是否取消当前订单？'))) return;
+    try {
+      const res = await deps.cancel(order.value.id);
+      if (res.msg) deps.toast(res.msg);
+    } catch {
+      return;
+    }
+    await refresh();
+  }
+
+  function pay(): void {
+    deps.push(`/pages/payment_wm/payment?order_id=${order.value?.id ?? orderId.value}`);
+  }
+
+  return { orderId, order, loading, sheet, load, refresh, sheetNumber, openSheet, sheetAction, cancel, pay };
+}

@@ -1,0 +1,115 @@
+import { ref } from 'vue';
+import type { PayWayEntry, WxPrepayData } from '@contract/takeout-order';
+import { getPayway, prepay } from '@/api/takeoutOrder';
+import { events } from '@/platform/events';
+import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
+import { back } from '@/platform/router';
+
+export const PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
+export const INSUFFICIENT_BALANCE = '余额不足';
+/** The pay button stays locked this long after `prepay` settles. */
+export const PAY_LOCK_MS = 500;
+
+export interface PaymentDeps {
+  bridge: PaymentBridge;
+  getPayway: typeof getPayway;
+  prepay: typeof prepay;
+  back: () => void;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+}
+
+const defaults: PaymentDeps = { bridge: paymentBridge, getPayway, prepay, back: () => back(), now: () => Date.now() };
+
+/**
+ * The takeout payment screen: the amount, the time left and the offered ways; paying
+ * prepares the payment on the server and hands it to the provider (the balance needs
+ * none), reports the outcome as "payment" and goes back. Leaving reports once more.
+ */
+export function usePayment(deps: PaymentDeps = defaults) {
+  const from = 'order' as const;
+  const orderId = ref('');
+  const amount = ref('0');
+  /** Seconds left before the unpaid order is cancelled. */
+  const timeout = ref(0);
+  const payway = ref<number | null>(null);
+  const paywayList = ref<PayWayEntry[]>([]);
+  const paid = ref(false);
+  const loadingSkeleton = ref(true);
+  const loadingPay = ref(false);
+  let closed = false;
+
+  function publish(result: boolean): void {
+    const payload: PaymentEvent = { result, order_id: orderId.value };
+    events.emit(PAYMENT_EVENT, payload);
+  }
+
+  async function open(query: Record<string, string | undefined>): Promise<void> {
+    const id = query.order_id ?? '';
+    if (!id) {
+      deps.back();
+      return;
+    }
+    orderId.value = id;
+    let res;
+    try {
+      res = await deps.getPayway({ from, order_id: Number(id) });
+    } catch {
+      return;
+    }
+    if (res.code !== 1) return;
+    const list = Array.isArray(res.data.pay_way) ? res.data.pay_way : [];
+    amount.value = res.data.order_amount;
+    paywayList.value = list;
+    payway.value = list[0]?.pay_way ?? null;
+    timeout.value = Math.max(0, Number(res.data.cancel_time) - Math.floor(deps.now() / 1000));
+    loadingSkeleton.value = false;
+  }
+
+  function choose(way: number): void {
+    payway.value = way;
+  }
+
+  function finish(result: string): void {
+    // Only "success" counts as paid; "fail" and every other text do not.
+    if (result === 'success') paid.value = true;
+    publish(result === 'success');
+    deps.back();
+  }
+
+  async function pay(): Promise<void> {
+    if (loadingPay.value || payway.value === null) return;
+    loadingPay.value = true;
+    const way = payway.value;
+    const unlock = () => setTimeout(() => { loadingPay.value = false; }, PAY_LOCK_MS);
+    let res;
+    try {
+      res = await deps.prepay({ from, order_id: Number(orderId.value), pay_way: way });
+    } catch {
+      unlock();
+      return;
+    }
+    unlock();
+    if (res.msg === INSUFFICIENT_BALANCE) return;
+    let outcome: Promise<string> | null = null;
+    if (way === PAY_WAY.WECHAT) outcome = deps.bridge.wxpay((res.data as WxPrepayData | null)?.data);
+    else if (way === PAY_WAY.ALIPAY) outcome = deps.bridge.alipay(res.data);
+    // A refused balance payment is not a success: nothing is announced, the refusal's msg was shown.
+    else if (way === PAY_WAY.BALANCE && res.code === 1) outcome = Promise.resolve('success');
+    if (!outcome) return;
+    try {
+      finish(await outcome);
+    } catch (err) {
+      console.warn('[payment] the provider did not take the order', err);
+    }
+  }
+
+  /** The screen unloads: the opener hears the paid flag once more. */
+  function close(): void {
+    if (closed) return;
+    closed = true;
+    publish(paid.value);
+  }
+
+  return { from, orderId, amount, timeout, payway, paywayList, paid, loadingSkeleton, loadingPay, open, choose, pay, close };
+}

@@ -1,0 +1,68 @@
+import { computed, ref } from 'vue';
+import { register, sendSms } from '@/api/account';
+import { getClientId } from '@/platform/push';
+import { push } from '@/platform/router';
+import { useAppStore } from '@/store/app';
+import { useCountdown } from '@/utils/countdown';
+import { SMSType } from '@/utils/constants';
+import { completeLogin, NETWORK_FAILED } from '@/utils/login';
+import { toast } from '@/utils/messages';
+
+/** Registration: phone, optional SMS code, password twice, agreement. */
+export function useRegister() {
+  const store = useAppStore();
+  const mobile = ref('');
+  const smsCode = ref('');
+  const password = ref('');
+  const passwordConfirm = ref('');
+  const isAgree = ref(false);
+  const countdown = useCountdown('register');
+  const busy = ref(false);
+
+  const logo = computed(() => store.appConfig.shop_login_logo || '/static/images/logo.png');
+  const needsCode = computed(() => Boolean(store.appConfig.register_setting));
+
+  async function submit(): Promise<void> {
+    if (busy.value) return;
+    if (!mobile.value) return toast('请填写手机号');
+    if (!password.value) return toast('请设置密码');
+    if (password.value !== passwordConfirm.value) return toast('两次密码输入不一致');
+    if (!isAgree.value) return toast('请阅读并同意《隐私协议》《服务协议》');
+    busy.value = true;
+    try {
+      const cid = await getClientId();
+      const res = await register({ cid, mobile: mobile.value, password: password.value, code: needsCode.value ? smsCode.value : '', client: 2 });
+      if (res.code !== 1) {
+        busy.value = false;
+        return;
+      }
+      store.login(res.data);
+      toast(res.msg);
+      // Like a login: binds a waiting invite code and returns to where the customer came from.
+      setTimeout(completeLogin, 1000);
+    } catch {
+      busy.value = false;
+      toast(NETWORK_FAILED);
+    }
+  }
+
+  async function sendCode(): Promise<void> {
+    if (!countdown.canGetCode.value) return;
+    if (!mobile.value) return toast('请填写手机号信息～');
+    try {
+      const res = await sendSms({ mobile: mobile.value, key: SMSType.REGISTER });
+      if (res.code === 1) {
+        toast(res.msg);
+        countdown.start();
+      }
+    } catch {
+      toast(NETWORK_FAILED);
+    }
+  }
+
+  return {
+    mobile, smsCode, password, passwordConfirm, isAgree, codeTips: countdown.tips, canGetCode: countdown.canGetCode,
+    logo, needsCode, submit, sendCode,
+    toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),
+  };
+}

@@ -1,0 +1,103 @@
+import { ref } from 'vue';
+import type { TakeoutOrderCard } from '@contract/takeout-order';
+import { apiCancelOrder, apiOrderLists } from '@/api/takeoutOrder';
+import { push } from '@/platform/router';
+import { modal, toast } from '@/utils/messages';
+import { answerPage, usePaging, type PageAnswer, type PageLoader } from '@/utils/paging';
+import { debounce } from '@/utils/tools';
+
+export const ORDER_TABS = [
+  { name: '当前订单', type: 'current' },
+  { name: '历史订单', type: 'history' },
+] as const;
+export type OrderTabType = (typeof ORDER_TABS)[number]['type'];
+
+export const INVALID_ORDER = '订单已失效～';
+export const PAYMENT_PAGE = '/pages/payment_wm/payment';
+export const ORDER_DETAIL_PAGE = '/pages/order_detail_wm/order_detail';
+/** Quiet time before a page request leaves. */
+export const LOAD_DEBOUNCE_MS = 200;
+
+export interface ShopCartDeps {
+  lists: typeof apiOrderLists;
+  cancel: typeof apiCancelOrder;
+  confirm: (content: string) => Promise<boolean>;
+  toast: (title: string) => void;
+  push: (url: string) => void;
+}
+
+const defaults: ShopCartDeps = {
+  lists: apiOrderLists,
+  cancel: apiCancelOrder,
+  confirm: (content) => modal({ title: '温馨提示', content, confirmText: '确认' }),
+  toast: (title) => toast({ title }),
+  push: (url) => void push(url),
+};
+
+/**
+ * The page loader behind one debounce: calls that come close together send one request,
+ * and every caller hears its answer (the list drops answers from before a restart).
+ */
+function debouncedLoader<T>(load: PageLoader<T>, wait: number): PageLoader<T> {
+  let waiting: Array<{ resolve: (a: PageAnswer<T> | null) => void; reject: (e: unknown) => void }> = [];
+  const run = debounce((num: number, size: number) => {
+    const callers = waiting;
+    waiting = [];
+    load(num, size).then((a) => callers.forEach((c) => c.resolve(a)), (e: unknown) => callers.forEach((c) => c.reject(e)));
+  }, wait);
+  return (num, size) => new Promise((resolve, reject) => {
+    waiting.push({ resolve, reject });
+    run(num, size);
+  });
+}
+
+/** The takeout order list: two tabs with a paged list each, cancelling and paying from the cards. */
+export function useShopCart(deps: ShopCartDeps = defaults) {
+  const active = ref(0);
+  const lists = ORDER_TABS.map((tab) => usePaging<TakeoutOrderCard>(
+    debouncedLoader(async (num, size) => answerPage(await deps.lists({ type: tab.type, page_no: num, page_size: size })), LOAD_DEBOUNCE_MS),
+    { auto: false },
+  ));
+
+  const current = () => lists[active.value] ?? lists[0];
+
+  function reload(): void {
+    current()?.resetUpScroll();
+  }
+
+  function changeTab(index: number): void {
+    if (index === active.value || !lists[index]) return;
+    active.value = index;
+    reload();
+  }
+
+  async function cancel(order: TakeoutOrderCard): Promise<void> {
+    if (!(await deps.confirm('是否取消当前订单？'))) return;
+    let res;
+    try {
+      res = await deps.cancel(order.id);
+    } catch {
+      return;
+    }
+    if (res.msg) deps.toast(res.msg);
+    reload();
+  }
+
+  function pay(order: TakeoutOrderCard): void {
+    if (!order.id) {
+      deps.toast(INVALID_ORDER);
+      return;
+    }
+    deps.push(`${PAYMENT_PAGE}?order_id=${order.id}`);
+  }
+
+  function open(order: TakeoutOrderCard): void {
+    if (!order.id) {
+      deps.toast(INVALID_ORDER);
+      return;
+    }
+    deps.push(`${ORDER_DETAIL_PAGE}?order_id=${order.id}`);
+  }
+
+  return { active, lists, reload, changeTab, cancel, pay, open };
+}

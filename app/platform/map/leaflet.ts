@@ -1,0 +1,150 @@
+/**
+ * The map view: Leaflet with GCJ-02 tiles from the `mapTileURL` setting. Without tiles
+ * (no setting, or offline) the map is a plain surface on which markers, their callouts
+ * and the customer's own position still show.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.css';
+import { config } from '@/config';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapCallout {
+  content: string;
+  /** Pixels. */
+  fontSize?: number;
+  borderRadius?: number;
+  padding?: number;
+  color?: string;
+  bgColor?: string;
+  /** ALWAYS: shown all the time; BYCLICK: on a tap of the marker. */
+  display?: 'ALWAYS' | 'BYCLICK';
+}
+
+export interface MapMarker extends LatLng {
+  id: number | string;
+  /** Marker picture; empty draws a pin. */
+  iconPath?: string;
+  /** Pixels. */
+  width?: number;
+  height?: number;
+  callout?: MapCallout;
+}
+
+export interface MapOptions extends LatLng {
+  zoom?: number;
+  /** Tile address template; defaults to the setting. */
+  tileURL?: string;
+}
+
+export interface MapHandle {
+  readonly map: L.Map;
+  setCenter(point: LatLng, zoom?: number): void;
+  /** The centre of the view. */
+  center(): LatLng;
+  /** Replaces every marker; a tap on one reports its id. */
+  setMarkers(markers: MapMarker[], onTap?: (id: MapMarker['id']) => void): void;
+  /** Shows (or with null hides) the customer's own position. */
+  setSelf(point: LatLng | null): void;
+  /** Runs after every move of the view with its new centre; returns the way to stop. */
+  onMoveEnd(fn: (centre: LatLng) => void): () => void;
+  /** Re-reads the element's size after it was shown or resized. */
+  resize(): void;
+  destroy(): void;
+}
+
+const DEFAULT_ZOOM = 13;
+
+/** A valid position, or null (a map never gets NaN). */
+export function toLatLng(latitude: unknown, longitude: unknown): LatLng | null {
+  const lat = Number(latitude);
+  const lng = Number(longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { latitude: lat, longitude: lng };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function markerIcon(m: MapMarker): L.Icon | L.DivIcon {
+  const width = m.width ?? 32;
+  const height = m.height ?? 38;
+  if (m.iconPath) return L.icon({ iconUrl: m.iconPath, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'vmap-marker' });
+  return L.divIcon({ html: '<span class="vmap-pin"></span>', iconSize: [width, height], iconAnchor: [width / 2, height], className: 'vmap-marker' });
+}
+
+/** The callout as a tooltip over the marker. */
+function calloutTooltip(c: MapCallout): L.Tooltip {
+  const style = [
+    `font-size:${c.fontSize ?? 13}px`,
+    `border-radius:${c.borderRadius ?? 4}px`,
+    `padding:${c.padding ?? 5}px`,
+    `color:${c.color ?? '#333'}`,
+    `background:${c.bgColor ?? '#fff'}`,
+  ].join(';');
+  return L.tooltip({ permanent: c.display !== 'BYCLICK', direction: 'top', offset: [0, -36], className: 'vmap-callout', opacity: 1 })
+    .setContent(`<span class="vmap-callout-text" style="${style}">${escapeHtml(c.content)}</span>`);
+}
+
+export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
+  const start = toLatLng(opts.latitude, opts.longitude) ?? { latitude: 0, longitude: 0 };
+  const map = L.map(el, { zoomControl: false, attributionControl: false, center: [start.latitude, start.longitude], zoom: opts.zoom ?? DEFAULT_ZOOM });
+  const tiles = opts.tileURL ?? config.mapTileURL;
+  if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
+  const markers = L.layerGroup().addTo(map);
+  let self: L.CircleMarker | null = null;
+
+  return {
+    map,
+    setCenter(point, zoom) {
+      const p = toLatLng(point.latitude, point.longitude);
+      if (p) map.setView([p.latitude, p.longitude], zoom ?? map.getZoom());
+    },
+    center() {
+      const c = map.getCenter();
+      return { latitude: c.lat, longitude: c.lng };
+    },
+    setMarkers(list, onTap) {
+      markers.clearLayers();
+      for (const m of list) {
+        const p = toLatLng(m.latitude, m.longitude);
+        if (!p) continue;
+        const marker = L.marker([p.latitude, p.longitude], { icon: markerIcon(m), keyboard: false });
+        if (m.callout?.content) marker.bindTooltip(calloutTooltip(m.callout));
+        if (onTap) marker.on('click', () => onTap(m.id));
+        marker.addTo(markers);
+      }
+    },
+    setSelf(point) {
+      const p = point && toLatLng(point.latitude, point.longitude);
+      if (!p) {
+        self?.remove();
+        self = null;
+        return;
+      }
+      if (self) self.setLatLng([p.latitude, p.longitude]);
+      else {
+        self = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#fff', weight: 3, fillColor: '#2f7cf6', fillOpacity: 1, className: 'vmap-self' }).addTo(map);
+      }
+    },
+    onMoveEnd(fn) {
+      const handler = () => {
+        const c = map.getCenter();
+        fn({ latitude: c.lat, longitude: c.lng });
+      };
+      map.on('moveend', handler);
+      return () => map.off('moveend', handler);
+    },
+    resize() {
+      map.invalidateSize();
+    },
+    destroy() {
+      map.remove();
+    },
+  };
+}

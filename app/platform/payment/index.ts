@@ -1,0 +1,120 @@
+import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/takeout-order';
+import { config } from '@/config';
+
+/**
+ * The app's one doorway to the payment providers. Each call hands the order that the
+ * back-end prepared (`prepay`) to the provider and resolves with "success" when it was
+ * paid, or another text ("fail") when it was not. It rejects when the order is unusable.
+ */
+export interface PaymentBridge {
+  wxpay(params: unknown): Promise<string>;
+  alipay(params: unknown): Promise<string>;
+}
+
+interface Cashier {
+  url: URL;
+  tradeNo: string;
+  title: string;
+}
+
+function isPaymentMessage(v: unknown): v is PaymentMessage {
+  const m = v as PaymentMessage | null;
+  return typeof m === 'object' && m !== null && m.type === PAYMENT_MESSAGE && typeof m.trade_no === 'string' && typeof m.result === 'string';
+}
+
+/** The provider's web cashier named in a prepared order; null when the order has none. */
+function cashierOf(params: unknown, field: 'mweb_url' | 'pay_url', idField: 'prepayid' | 'trade_no', title: string): Cashier | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const record = params as Record<string, unknown>;
+  const link = record[field];
+  const tradeNo = record[idField];
+  if (typeof link !== 'string' || !link || typeof tradeNo !== 'string' || !tradeNo) return null;
+  try {
+    const base = new URL(config.baseURL || window.location.origin, window.location.href);
+    const url = new URL(link, base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return { url, tradeNo, title };
+  } catch {
+    return null;
+  }
+}
+
+/** Shows the provider's cashier over the app and waits until it says how the payment ended. */
+export function openCashier(cashier: Cashier): Promise<string> {
+  const host = document.getElementById('app') ?? document.body;
+  const overlay = document.createElement('div');
+  overlay.className = 'payment-cashier';
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', cashier.title);
+  Object.assign(overlay.style, {
+    position: 'absolute', inset: '0', zIndex: '3000', display: 'flex', flexDirection: 'column', background: '#ededed',
+  });
+  const bar = document.createElement('div');
+  Object.assign(bar.style, {
+    flex: 'none', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative',
+    background: '#ededed', fontSize: '17px', color: '#191919',
+  });
+  bar.textContent = cashier.title;
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'payment-cashier-close';
+  close.textContent = '关闭';
+  Object.assign(close.style, {
+    position: 'absolute', left: '8px', top: '0', height: '44px', border: '0', background: 'none', fontSize: '16px', color: '#191919',
+  });
+  bar.appendChild(close);
+  const frame = document.createElement('iframe');
+  frame.className = 'payment-cashier-frame';
+  frame.title = cashier.title;
+  frame.src = cashier.url.href;
+  Object.assign(frame.style, { flex: '1', width: '100%', border: '0', background: '#fff' });
+  overlay.append(bar, frame);
+  host.appendChild(overlay);
+
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (result: string) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('message', onMessage);
+      // The customer sees the cashier's last word for a moment before it closes.
+      setTimeout(() => overlay.remove(), result === 'success' ? 600 : 0);
+      resolve(result);
+    };
+    function onMessage(e: MessageEvent): void {
+      // Only this payment's cashier may answer.
+      if (e.origin !== cashier.url.origin || e.source !== frame.contentWindow) return;
+      if (!isPaymentMessage(e.data) || e.data.trade_no !== cashier.tradeNo) return;
+      finish(e.data.result === 'success' ? 'success' : 'fail');
+    }
+    window.addEventListener('message', onMessage);
+    close.addEventListener('click', () => finish('fail'));
+  });
+}
+
+/**
+ * The web (and the phone shells, which carry no provider SDK) pay through the
+ * provider's web cashier; the reference back-end's demo mode offers a sandbox of it.
+ */
+export const paymentBridge: PaymentBridge = {
+  async wxpay(params) {
+    const cashier = cashierOf(params, 'mweb_url', 'prepayid', '微信支付');
+    if (!cashier) throw new Error('no usable WeChat Pay order');
+    return openCashier(cashier);
+  },
+  async alipay(params) {
+    const cashier = cashierOf(params, 'pay_url', 'trade_no', '支付宝');
+    if (!cashier) throw new Error('no usable Alipay order');
+    return openCashier(cashier);
+  },
+};
+
+/** The app-wide event with which the payment screens report how a payment ended. */
+export const PAYMENT_EVENT = 'payment';
+
+export interface PaymentEvent {
+  /** true only when the payment went through. */
+  result: boolean | number;
+  order_id: number | string;
+  from?: string;
+}

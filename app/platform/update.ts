@@ -1,0 +1,80 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { packageInfo } from '@/pages';
+
+export interface DownloadResult {
+  /** HTTP status of the download. */
+  status: number;
+  /** Where the package lies on the device. */
+  path: string;
+}
+
+/** Downloading and installing a new app package in place. */
+export interface UpdateService {
+  /** Whether this platform can install a package at all. */
+  available(): boolean;
+  /** The installed package's version name. */
+  installedVersion(): Promise<string>;
+  download(url: string): Promise<DownloadResult>;
+  /** Replaces the running app with the package (also when its version is not higher). */
+  install(path: string): Promise<void>;
+  /** Leaves the app after an update (Android quits, iOS exits). */
+  quit(): Promise<void>;
+}
+
+/**
+ * The native side of the update: a small plugin of the phone shell. Android installs
+ * through the system package installer, which accepts an update only when it is
+ * signed with the installed app's key.
+ */
+interface AppUpdatePlugin {
+  download(options: { url: string }): Promise<DownloadResult>;
+  install(options: { path: string; force: boolean }): Promise<void>;
+}
+
+const AppUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
+
+/** Packages come only over HTTPS. */
+export function isInstallableAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The web cannot install app packages: nothing is offered there. */
+const web: UpdateService = {
+  available: () => false,
+  installedVersion: async () => packageInfo.versionName,
+  download: async () => {
+    throw new Error('updates are not available on the web');
+  },
+  install: async () => {
+    throw new Error('updates are not available on the web');
+  },
+  quit: async () => {},
+};
+
+const native: UpdateService = {
+  available: () => Capacitor.isPluginAvailable('AppUpdate'),
+  async installedVersion() {
+    try {
+      const { App } = await import('@capacitor/app');
+      return (await App.getInfo()).version;
+    } catch {
+      return packageInfo.versionName;
+    }
+  },
+  async download(url) {
+    if (!isInstallableAddress(url)) throw new Error('update packages are installed only from HTTPS addresses');
+    return AppUpdate.download({ url });
+  },
+  install: (path) => AppUpdate.install({ path, force: true }),
+  async quit() {
+    const { App } = await import('@capacitor/app');
+    await App.exitApp();
+  },
+};
+
+export const update: UpdateService = Capacitor.isNativePlatform() ? native : web;

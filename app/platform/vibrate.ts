@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A short vibration; silently nothing where the device cannot vibrate. */
+export async function vibrateShort(): Promise<void> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+      await Haptics.impact({ style: ImpactStyle.Light });
+      return;
+    }
+    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(15);
+  } catch {
+    /* vibration is a courtesy */
+  }
+}

@@ -1,0 +1,37 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { BACK_URL, Cache } from '@/utils/cache';
+import { fakeNetwork, openPages, settle } from '@/test/pages';
+import { loginHandle, toLogin } from './login';
+
+const LOGIN = '/pages/login/login';
+const ABOUT = '/bundle/pages/server_explan/server_explan';
+const record = { token: 'b'.repeat(64), nickname: '', avatar: '', mobile: '' };
+
+beforeEach(() => {
+  fakeNetwork(() => ({ code: 0, msg: '', data: null }));
+});
+afterAll(() => document.body.replaceChildren());
+
+describe('login completion when the login screen is alone', () => {
+  it.each([
+    ['opens BACK_URL', `${ABOUT}?type=5`, ABOUT],
+    ['opens the mall home without BACK_URL', undefined, '/pages/index/index'],
+  ])('%s, and removes BACK_URL', async (_case, backUrl, expected) => {
+    const pages = await openPages(LOGIN);
+    if (backUrl) Cache.set(BACK_URL, backUrl);
+    loginHandle(record);
+    await settle(() => pages.topPath() === expected);
+    expect(pages.stack.pages).toHaveLength(1);
+    expect(Cache.get(BACK_URL)).toBeUndefined();
+  });
+});
+
+describe('toLogin', () => {
+  it('opens the login screen once and remembers the page it came from', async () => {
+    const pages = await openPages(`${ABOUT}?type=1`);
+    toLogin();
+    toLogin();
+    expect(pages.stack.pages.map((p) => p.path)).toEqual([ABOUT, LOGIN]);
+    expect(Cache.get(BACK_URL)).toBe(`${ABOUT}?type=1`);
+  });
+});

@@ -1,0 +1,66 @@
+import type { LoginData } from '@contract/shell';
+import { bindSuperior } from '@/api/shell';
+import { back, currentPage, push, replace, router } from '@/platform/router';
+import { wechat } from '@/platform/wechat';
+import { useAppStore } from '@/store/app';
+import { BACK_URL, Cache, INVITE_CODE } from '@/utils/cache';
+import { hideLoading } from '@/utils/messages';
+
+/** Shown when a request gets no answer at all. */
+export const NETWORK_FAILED = '网络异常，请稍后再试';
+/** WeChat sign-in is not offered on this device or back-end. */
+export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录';
+
+export const LOGIN_PAGE = '/pages/login/login';
+const HOME_PAGE = '/pages/index/index';
+/** The account screens a finished login leaves behind. */
+const ACCOUNT_PAGES = new Set([LOGIN_PAGE, '/pages/register/register', '/pages/forget_pwd/forget_pwd']);
+
+/**
+ * Opens the login screen. It remembers the page it came from under `BACK_URL`, which
+ * serves when the login screen ends up alone (a reload on it).
+ */
+export function toLogin(): void {
+  const top = router().top;
+  if (top && ACCOUNT_PAGES.has(top.path)) return;
+  if (top) Cache.set(BACK_URL, top.fullPath);
+  push(LOGIN_PAGE);
+}
+
+/** A fresh WeChat login code; empty text where the platform has none (the web). */
+export function getWxCode(): Promise<string> {
+  return wechat.loginCode();
+}
+
+/**
+ * After a login or registration: binds a waiting invite code once, then returns to the
+ * page below the account screens and runs its load handler again with its first query,
+ * else to `BACK_URL`, else to the mall home.
+ */
+export function completeLogin(): void {
+  void useAppStore().getUser();
+  const invite = Cache.get<string>(INVITE_CODE);
+  if (invite) {
+    bindSuperior(invite).catch(() => undefined);
+    Cache.remove(INVITE_CODE);
+  }
+  const pages = router().pages;
+  let accountScreens = 0;
+  while (accountScreens < pages.length && ACCOUNT_PAGES.has(pages[pages.length - 1 - accountScreens].path)) accountScreens++;
+  const backUrl = Cache.get<string>(BACK_URL);
+  Cache.remove(BACK_URL);
+  if (accountScreens > 0 && accountScreens < pages.length) {
+    back(accountScreens);
+    const below = currentPage();
+    below?.onLoad(below.options);
+  } else if (!backUrl || !replace(backUrl)) {
+    replace(HOME_PAGE);
+  }
+}
+
+/** The login completion: keeps the login, closes any loading indicator and returns. */
+export function loginHandle(data: LoginData): void {
+  useAppStore().login(data);
+  hideLoading();
+  completeLogin();
+}

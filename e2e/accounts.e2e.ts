@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+
+let phone: Phone;
+const WAIT = { timeout: 8000 };
+
+const LOGIN = '/pages/login/login';
+const REGISTER = '/pages/register/register';
+const PROFILE = '/bundle/pages/user_profile/user_profile';
+const PROFILE_WM = '/bundle_wm/pages/user_profile/user_profile';
+const POLICY = '/bundle/pages/server_explan/server_explan';
+
+/** This journey's own member: other journeys use the demo member. */
+const MOBILE = '13912340001';
+const PASSWORD = 'cha2024go';
+const NEW_PASSWORD = 'latte88go';
+const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
+
+const pagePath = () => phone.top().getAttribute('data-page');
+const toastText = () => phone.page.locator('.van-toast__text').last();
+/** Waits until a message with `text` shows. */
+const toast = (text: string) => expect.poll(async () => ((await toastText().count()) ? (await toastText().innerText()).trim() : ''), WAIT).toBe(text);
+const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
+
+async function shot(name: string): Promise<void> {
+  await toastGone();
+  await phone.page.waitForTimeout(300);
+  await phone.shot(name);
+}
+
+/** The SMS code the sandbox wrote to the server log for `phone` and `key`, after `since` lines. */
+async function smsCode(mobile: string, key: string, since: number): Promise<string> {
+  const log = path.join(inject('dataDir'), 'server.log');
+  let code = '';
+  await expect.poll(() => {
+    const lines = fs.readFileSync(log, 'utf8').split('\n').slice(since);
+    const hit = lines.map((l) => /^\[sms\] (\d{11}) (\w+) (\d{6})$/.exec(l.trim())).filter((m) => m && m[1] === mobile && m[2] === key).pop();
+    code = hit?.[3] ?? '';
+    return code;
+  }, WAIT).toMatch(/^\d{6}$/);
+  return code;
+}
+const logLines = () => fs.readFileSync(path.join(inject('dataDir'), 'server.log'), 'utf8').split('\n').length - 1;
+
+const input = (placeholder: string) => phone.top().locator(`input[placeholder="${placeholder}"]`).first();
+const popup = () => phone.top().locator('.van-popup:visible');
+const popupInput = (placeholder: string) => popup().locator(`input[placeholder="${placeholder}"]`).first();
+const agree = () => phone.top().locator('.agreement-box').click();
+
+/** Logs out from the mall profile and lands on the mall home. */
+async function logOut(): Promise<void> {
+  await phone.open(`/#${PROFILE}`);
+  await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain(MOBILE);
+  await phone.top().getByRole('button', { name: '退出登录' }).click();
+  await toast('登出成功');
+  await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
+}
+
+/** Opens the profile as a guest, which sends the guest to the login screen on top of it. */
+async function profileToLogin(): Promise<void> {
+  await phone.open(`/#${PROFILE}`);
+  await expect.poll(pagePath, WAIT).toBe(LOGIN);
+}
+
+async function expectProfileOf(mobile: string): Promise<void> {
+  await expect.poll(pagePath, WAIT).toBe(PROFILE);
+  await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain(mobile);
+}
+
+beforeAll(async () => {
+  phone = await openPhone('accounts');
+});
+afterAll(() => phone.context.close());
+
+describe('accounts', () => {
+  it('a guest on a page that needs a login registers with an SMS code and comes back logged in', async () => {
+    await profileToLogin();
+    await shot('01-login-password');
+    await phone.top().getByRole('button', { name: '注册账号' }).click();
+    await expect.poll(pagePath, WAIT).toBe(REGISTER);
+    await input('请输入手机号码').fill(MOBILE);
+    const since = logLines();
+    await phone.top().locator('.register-code').click();
+    await toast('验证码已发送');
+    await input('请输入验证码').fill(await smsCode(MOBILE, 'ZCYZ', since));
+    await phone.top().locator('input[type="password"]').nth(0).fill(PASSWORD);
+    await phone.top().locator('input[type="password"]').nth(1).fill(PASSWORD);
+    await agree();
+    await shot('02-register-filled');
+    await phone.top().getByRole('button', { name: '立即注册' }).click();
+    await toast('注册成功');
+    // Back past the login screen to the page that needed the login, now logged in.
+    await expectProfileOf(MOBILE);
+    expect(await phone.page.locator('.page-frame').count()).toBe(1);
+    await shot('03-profile-after-register');
+  });
+
+  it('logs out, then in by password', async () => {
+    await logOut();
+    await profileToLogin();
+    await input('请输入账户/手机号').fill(MOBILE);
+    await input('请输入密码').fill(PASSWORD);
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await toast('请勾选已阅读并同意《服务协议》和《隐私协议》');
+    await agree();
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await expectProfileOf(MOBILE);
+  });
+
+  it('logs out, then in by SMS code', async () => {
+    await logOut();
+    await profileToLogin();
+    await phone.top().getByRole('button', { name: '短信验证码登录' }).click();
+    await input('手机号').fill(MOBILE);
+    const since = logLines();
+    await phone.top().locator('.login-code').click();
+    await toast('验证码已发送');
+    await expect.poll(() => phone.top().locator('.login-code').innerText(), WAIT).toMatch(/秒后重新获取$/);
+    await input('请输入验证码').fill(await smsCode(MOBILE, 'YZMDL', since));
+    await agree();
+    await shot('04-login-sms');
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await expectProfileOf(MOBILE);
+  });
+
+  it('changes nickname and avatar, and sets a password by SMS', async () => {
+    await phone.open(`/#${PROFILE}`);
+    await expectProfileOf(MOBILE);
+    await phone.top().locator('.van-cell').filter({ hasText: '昵称' }).click();
+    await popupInput('请输入新的昵称').fill('奶茶研究员');
+    await shot('05-nickname-popup');
+    await popup().getByRole('button', { name: '确定' }).click();
+    await toast('设置成功');
+    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '昵称' }).innerText(), WAIT).toContain('奶茶研究员');
+
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.top().locator('.van-cell').filter({ hasText: '头像' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await toast('设置成功');
+    await expect.poll(() => phone.top().locator('.profile-avatar').getAttribute('src'), WAIT).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    await shot('06-profile-changed');
+
+    await phone.top().locator('.van-cell').filter({ hasText: '登录密码' }).click();
+    const since = logLines();
+    await popup().locator('.popup-code').click();
+    await toast('验证码已发送');
+    await popupInput('请输入验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
+    await popupInput('请输入新密码').fill(NEW_PASSWORD);
+    await popupInput('再次输入新密码确认').fill(NEW_PASSWORD);
+    await shot('07-password-popup');
+    await popup().getByRole('button', { name: '确定' }).click();
+    await toast('设置密码成功');
+
+    await logOut();
+    await profileToLogin();
+    await input('请输入账户/手机号').fill(MOBILE);
+    await input('请输入密码').fill(NEW_PASSWORD);
+    await agree();
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await expectProfileOf(MOBILE);
+  });
+
+  it('logs in by the WeChat sandbox', async () => {
+    await logOut();
+    await profileToLogin();
+    await agree();
+    await phone.top().getByRole('button', { name: '微信登录' }).click();
+    const sandbox = phone.page.frameLocator('iframe.wechat-sandbox-frame');
+    await sandbox.getByRole('button', { name: '允许' }).waitFor(WAIT);
+    await sandbox.locator('#nickname').fill('茶友小林');
+    await shot('08-wechat-sandbox');
+    await sandbox.getByRole('button', { name: '允许' }).click();
+    await expect.poll(pagePath, WAIT).toBe(PROFILE);
+    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '昵称' }).innerText(), WAIT).toContain('茶友小林');
+    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain('未绑定');
+    await shot('09-profile-wechat-member');
+  });
+
+  it('edits the takeout profile with the avatar cropper and a birthday', async () => {
+    await phone.open(`/#${PROFILE_WM}`);
+    await expect.poll(pagePath, WAIT).toBe(PROFILE_WM);
+    await expect.poll(() => phone.top().locator('.van-field__control').inputValue(), WAIT).toBe('茶友小林');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await phone.top().getByRole('button', { name: '点击修改头像' }).click();
+    await (await chooser).setFiles(PICTURE);
+    const cropper = phone.page.locator('.cropper');
+    await cropper.locator('.cropper-image').waitFor(WAIT);
+    await cropper.getByRole('button', { name: '放大' }).click();
+    await shot('10-avatar-cropper');
+    await cropper.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => phone.top().locator('.profile-wm-avatar').getAttribute('src'), WAIT).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
+
+    await phone.top().locator('.van-cell').filter({ hasText: '生日' }).click();
+    await phone.page.locator('.van-picker__confirm').click();
+    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '生日' }).innerText(), WAIT).toContain('1995-01-01');
+    await phone.top().locator('.van-radio').filter({ hasText: '女' }).click();
+    await phone.top().getByRole('button', { name: '保存' }).click();
+    await toast('保存成功');
+    await shot('11-takeout-profile-saved');
+
+    const token = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('vantiro:token') ?? '""') as string);
+    const res = await fetch(`${phone.baseURL}/api/wm/user/info`, { headers: { token } });
+    const { data } = (await res.json()) as { data: { birthday: string; sex: string; avatar: string } };
+    expect(data).toMatchObject({ birthday: '1995-01-01', sex: '2' });
+    expect(data.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
+    const picture = await fetch(`${phone.baseURL}${data.avatar}`);
+    expect(picture.headers.get('content-type')).toContain('image/jpeg');
+  });
+
+  it('five wrong passwords lock password logins for 15 minutes', async () => {
+    await phone.open(`/#${LOGIN}`);
+    await input('请输入账户/手机号').fill(MOBILE);
+    await agree();
+    for (let i = 0; i < 5; i++) {
+      await input('请输入密码').fill(`wrong${i}pass`);
+      await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+      await toast(i < 4 ? '账号或密码错误' : '密码错误次数过多，账号已锁定，请15分钟后再试');
+      await toastGone();
+    }
+    await input('请输入密码').fill(NEW_PASSWORD);
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await toast('密码错误次数过多，账号已锁定，请15分钟后再试');
+    await phone.page.waitForTimeout(300);
+    await phone.shot('12-locked-out');
+    expect(await pagePath()).toBe(LOGIN);
+  });
+
+  it('shows the policies with their titles', async () => {
+    await phone.open(`/#${LOGIN}`);
+    await phone.top().getByRole('link', { name: '《隐私协议》' }).click();
+    await expect.poll(pagePath, WAIT).toBe(POLICY);
+    await expect.poll(() => phone.top().locator('.page-title').innerText(), WAIT).toBe('隐私政策');
+    await expect.poll(() => phone.top().locator('.policy-text').innerText(), WAIT).toContain('我们收集的信息');
+    await shot('13-policy-privacy');
+    await phone.open(`/#${POLICY}?type=5`);
+    await expect.poll(() => phone.top().locator('.page-title').innerText(), WAIT).toBe('关于我们');
+    await expect.poll(() => phone.page.title(), WAIT).toBe('关于我们');
+    await shot('14-policy-about');
+  });
+});

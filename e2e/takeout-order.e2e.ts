@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+
+let phone: Phone;
+let token = '';
+const WAIT = { timeout: 8000 };
+/** A store of the demo brand that takes pickup and delivery. */
+const STORE_NAME = 'Vantiro（万家丽广场店）';
+
+const pagePath = () => phone.top().getAttribute('data-page');
+const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+async function shot(name: string): Promise<void> {
+  await toastGone();
+  await phone.shot(name);
+}
+
+async function api<T>(path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(`${phone.baseURL}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; msg: string; data: T };
+}
+
+interface Store { id: number; name: string; [k: string]: unknown }
+interface Category { goods: Array<{ goods_item: Array<{ id: number }> }> }
+
+let store: Store;
+
+/** The demo member's cart at the store holds `num` of its first goods. */
+async function fillCart(num: number): Promise<void> {
+  const cart = await api<{ lists: Array<{ id: number }> }>(`shop/getCartList?shop_id=${store.id}`);
+  if (cart.data.lists.length) await api('shop/deleteGoods', { cart_ids: cart.data.lists.map((l) => l.id) });
+  const menu = await api<Category[]>(`shop/getShopGoodsList?shop_id=${store.id}`);
+  const item = menu.data[0]?.goods[0]?.goods_item[0];
+  if (!item) throw new Error('the store has no goods');
+  const added = await api('shop/addShopCart', { shop_id: store.id, item_id: item.id, num, material_ids: [] });
+  if (added.code !== 1) throw new Error(`cart refused: ${added.msg}`);
+}
+
+/** Opens the checkout for `type` with the store chosen, as the menu's "去结算" would. */
+async function openCheckout(type: 1 | 2): Promise<void> {
+  await phone.open('/');
+  await phone.page.evaluate(([t, s]) => {
+    localStorage.setItem('vantiro:token', JSON.stringify(t));
+    localStorage.setItem('vantiro:shopData', JSON.stringify(s));
+  }, [token, store] as const);
+  await phone.open(`/#/pages/confirm_order_wm/confirm_order?type=${type}`);
+  await phone.top().getByText('提交订单').waitFor(WAIT);
+}
+
+async function submitOrder(): Promise<void> {
+  await phone.top().getByRole('button', { name: '提交订单' }).click();
+  await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
+  // The dialog takes its taps once it has faded in.
+  await phone.page.waitForTimeout(300);
+  await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect.poll(pagePath, WAIT).toBe('/pages/payment_wm/payment');
+  await phone.top().getByText('立即支付').waitFor(WAIT);
+}
+
+beforeAll(async () => {
+  phone = await openPhone('takeout-order');
+  const login = await api<{ token: string }>('account/login', { mobile: '13800138000', password: 'vantiro123' });
+  token = login.data.token;
+  const shops = await api<{ list: Store[] }>('shop/getShoplist?latitude=28.1128&longitude=113.0247&type=');
+  const found = shops.data.list.find((s) => s.name === STORE_NAME);
+  if (!found) throw new Error(`no store ${STORE_NAME}`);
+  store = found;
+});
+afterAll(() => phone.context.close());
+
+describe('takeout order journeys', () => {
+  it('a pickup order paid from the balance ends on its detail with the pickup code', async () => {
+    await fillCart(2);
+    await openCheckout(1);
+    await expect.poll(() => phone.top().innerText(), WAIT).toContain(STORE_NAME);
+    await shot('01-checkout-pickup');
+    await phone.top().getByText('取餐时间').click();
+    await phone.page.locator('.van-picker').waitFor(WAIT);
+    await phone.page.waitForTimeout(400);
+    await shot('02-pickup-times');
+    await phone.page.locator('.van-picker__cancel').click();
+    await phone.top().getByRole('button', { name: '打包带走' }).click();
+    await submitOrder();
+    await phone.top().getByText('余额支付').click();
+    await shot('03-payment');
+    await phone.top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/order_detail_wm/order_detail');
+    await phone.top().getByText('取餐码').waitFor(WAIT);
+    const code = await phone.top().locator('.detail-code-value').innerText();
+    expect(code).toMatch(/^\d{4}$/);
+    expect(await phone.top().innerText()).toContain('余额');
+    expect(await phone.page.locator('.page-frame').count()).toBe(1);
+    await shot('04-detail-pickup-code');
+  });
+
+  it('an order left unpaid lands on the order list, where it is cancelled', async () => {
+    await fillCart(1);
+    await openCheckout(1);
+    await submitOrder();
+    await phone.page.goBack();
+    await expect.poll(pagePath, WAIT).toBe('/pages/shop_cart_wm/shop_cart');
+    const card = phone.top().locator('.order-card').first();
+    await card.getByText('取消订单').waitFor(WAIT);
+    await expect.poll(() => card.locator('.order-card-countdown').innerText(), WAIT).toMatch(/^1[45]:\d{2}$/);
+    await shot('05-order-list-unpaid');
+    await card.getByText('取消订单').click();
+    await phone.page.locator('.van-dialog').getByText('是否取消当前订单？').waitFor(WAIT);
+    await phone.page.waitForTimeout(300);
+    await shot('06-cancel-dialog');
+    await phone.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+    await phone.page.locator('.van-toast__text').getByText('取消成功').waitFor(WAIT);
+    await phone.top().getByText('历史订单').click();
+    await expect.poll(() => phone.top().locator('.van-tab__panel').nth(1).innerText(), WAIT).toContain('已取消');
+    await phone.page.waitForTimeout(500);
+    await shot('07-order-history');
+  });
+
+  it('a recharge through the sandbox appears on the recharge tab of the balance details', async () => {
+    await phone.open('/#/bundle_wm/pages/user_recharge/user_recharge');
+    await phone.top().getByText('充值金额').waitFor(WAIT);
+    await phone.top().locator('.recharge-rule').nth(1).click();
+    await expect.poll(() => phone.top().locator('.recharge-btn').innerText(), WAIT).toBe('到账120元，确认充值');
+    await shot('08-recharge');
+    await phone.top().locator('.recharge-btn').click();
+    const cashier = phone.page.frameLocator('.payment-cashier-frame');
+    await cashier.getByRole('button', { name: '支付' }).waitFor(WAIT);
+    await shot('09-sandbox-cashier');
+    await cashier.getByRole('button', { name: '支付' }).click();
+    await phone.page.getByText('好的，谢谢').waitFor(WAIT);
+    await phone.page.waitForTimeout(700);
+    await shot('10-recharge-success');
+    await phone.page.getByRole('button', { name: '好的，谢谢' }).click();
+    await phone.top().getByText('充值记录').click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/balance_details/balance_details');
+    const rows = phone.top().locator('.balance-row');
+    await expect.poll(() => rows.first().innerText(), WAIT).toMatch(/充值赠送[\s\S]*\+20\.00/);
+    expect(await rows.nth(1).innerText()).toMatch(/余额充值[\s\S]*\+100\.00/);
+    await shot('11-balance-recharges');
+  });
+});

@@ -1,0 +1,131 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { revokeAllTokens, revokeToken } from '../../services/tokens';
+import { hashPassword } from '../../services/password';
+import {
+  checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin,
+} from '../../services/auth';
+import { checkCode, spendCode } from '../../services/sms';
+import { wechatProvider } from '../../services/wechat';
+import { runErasers } from '../../services/erasure';
+import { accountPaths } from '../../../../contract/account';
+import { registerNeedsCode } from './settings';
+import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';
+
+const cid = text(128);
+
+export default async function loginRoutes(api: Api): Promise<void> {
+  api.post(`/${accountPaths.accountLogin}`, {
+    schema: { body: Type.Object({ mobile: text(), password: text(), cid, client: textOrNumber() }) },
+  }, async (req) => {
+    const identifier = required(req.body.mobile, '请输入账户/手机号');
+    const password = req.body.password ?? '';
+    if (!password) throw new ApiError('请输入密码');
+    const userId = await passwordLogin(api.db, identifier, password);
+    return ok(await issueLogin(api.db, userId, clientName(req.body.client), req.body.cid), '登录成功');
+  });
+
+  api.post(`/${accountPaths.smsCodeLogin}`, {
+    schema: { body: Type.Object({ mobile: text(), code: text(12), cid }) },
+  }, async (req) => {
+    const mobile = phoneOf(req.body.mobile);
+    const code = required(req.body.code, '请输入验证码');
+    const member = await findByMobile(api.db, mobile);
+    if (!member) throw new ApiError('该手机号未注册');
+    const codeId = await checkCode(api.db, mobile, 'YZMDL', code);
+    const record = await api.db.transaction().execute(async (trx) => {
+      await spendCode(trx, codeId);
+      return issueLogin(trx, member.id, null, req.body.cid);
+    });
+    return ok(record, '登录成功');
+  });
+
+  api.post(`/${accountPaths.opLogin}`, {
+    schema: { body: Type.Object({ openid: text(128), access_token: text(256), cid }) },
+  }, async (req) => {
+    const openid = trimmed(req.body.openid);
+    const accessToken = trimmed(req.body.access_token);
+    const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
+    if (!who) throw new ApiError('微信授权已失效，请重新授权');
+    const record = await api.db.transaction().execute(async (trx) => {
+      const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();
+      const userId = found?.id ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      return issueLogin(trx, userId, 'wechat', req.body.cid);
+    });
+    return ok(record, '登录成功');
+  });
+
+  api.post(`/${accountPaths.register}`, {
+    schema: { body: Type.Object({ mobile: text(), password: text(), code: text(12), cid, client: textOrNumber() }) },
+  }, async (req) => {
+    const mobile = phoneOf(req.body.mobile, '请填写手机号');
+    const password = req.body.password ?? '';
+    if (!password) throw new ApiError('请设置密码');
+    checkPasswordRule(password);
+    if (await mobileInUse(api.db, mobile)) throw new ApiError('该手机号已注册');
+    let codeId: number | null = null;
+    if (await registerNeedsCode(api.db)) {
+      codeId = await checkCode(api.db, mobile, 'ZCYZ', required(req.body.code, '请输入验证码'));
+    }
+    const passwordHash = await hashPassword(password, api.config.scrypt);
+    const record = await api.db.transaction().execute(async (trx) => {
+      if (codeId !== null) await spendCode(trx, codeId);
+      if (await mobileInUse(trx, mobile)) throw new ApiError('该手机号已注册');
+      const userId = await createMember(trx, { mobile, passwordHash, nickname: `用户${mobile.slice(-4)}` });
+      return issueLogin(trx, userId, clientName(req.body.client), req.body.cid);
+    });
+    return ok(record, '注册成功');
+  });
+
+  api.post(`/${accountPaths.forgetPwd}`, {
+    schema: { body: Type.Object({ mobile: text(), code: text(12), password: text(), repassword: text() }) },
+  }, async (req) => {
+    const mobile = phoneOf(req.body.mobile);
+    const code = required(req.body.code, '请输入短信验证码');
+    const password = req.body.password ?? '';
+    if (!password) throw new ApiError('请输入新密码');
+    if (password !== (req.body.repassword ?? '')) throw new ApiError('两次密码输入不一致');
+    checkPasswordRule(password);
+    const member = await findByMobile(api.db, mobile);
+    if (!member) throw new ApiError('该手机号未注册');
+    // A logged-in member may set the password of their own number only.
+    if (req.userId !== null && req.userId !== member.id) throw new ApiError('请使用当前绑定的手机号');
+    const codeId = await checkCode(api.db, mobile, 'ZHMM', code);
+    const passwordHash = await hashPassword(password, api.config.scrypt);
+    await api.db.transaction().execute(async (trx) => {
+      await spendCode(trx, codeId);
+      await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
+      await clearFailures(trx, member.id);
+    });
+    return ok(null, '密码设置成功');
+  });
+
+  api.post(`/${accountPaths.userLogout}`, async (req) => {
+    requireUser(req);
+    if (req.token) await revokeToken(api.db, req.token);
+    return ok(null, '退出成功');
+  });
+
+  api.post(`/${accountPaths.userCancellation}`, async (req) => {
+    const userId = requireUser(req);
+    await api.db.transaction().execute(async (trx) => {
+      const user = await trx.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
+      await trx
+        .updateTable('user')
+        .set({
+          is_cancelled: 1, account: null, mobile: null, password_hash: null, openid: null,
+          nickname: '已注销用户', avatar: '', sex: 0, birthday: null,
+        })
+        .where('id', '=', userId)
+        .execute();
+      await revokeAllTokens(trx, userId);
+      await trx.deleteFrom('token_device').where('token_id', 'in', trx.selectFrom('user_token').select('id').where('user_id', '=', userId)).execute();
+      await clearFailures(trx, userId);
+      if (user.mobile) await trx.deleteFrom('sms_code').where('phone', '=', user.mobile).execute();
+      await runErasers(trx, userId);
+    });
+    return ok(null, '注销成功');
+  });
+}

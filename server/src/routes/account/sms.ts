@@ -1,0 +1,51 @@
+import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from '../types';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { findByMobile, mobileInUse } from '../../services/auth';
+import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/sms';
+import { accountPaths, smsKeys, type SmsKey } from '../../../../contract/account';
+import { phoneOf, text } from './fields';
+
+/** Refuses a send that could not lead anywhere, before a code goes out. */
+async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: SmsKey): Promise<void> {
+  switch (key) {
+    case 'ZCYZ':
+      if (await mobileInUse(api.db, mobile)) throw new ApiError('该手机号已注册');
+      return;
+    case 'YZMDL':
+    case 'ZHMM': {
+      const member = await findByMobile(api.db, mobile);
+      if (!member) throw new ApiError('该手机号未注册');
+      if (key === 'ZHMM' && req.userId !== null && req.userId !== member.id) throw new ApiError('请使用当前绑定的手机号');
+      return;
+    }
+    case 'BDSJHM': {
+      const userId = requireUser(req);
+      if (await mobileInUse(api.db, mobile, userId)) throw new ApiError('该手机号已被其他账号使用');
+      return;
+    }
+    case 'BGSJHM':
+    case 'SJSQYZ': {
+      const userId = requireUser(req);
+      const own = await api.db.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
+      if (!own.mobile) throw new ApiError('请先绑定手机号');
+      if (own.mobile !== mobile) throw new ApiError('请使用当前绑定的手机号');
+    }
+  }
+}
+
+export default async function smsRoutes(api: Api): Promise<void> {
+  const provider = api.config.demo ? logSmsProvider : unavailableSmsProvider;
+  api.post(`/${accountPaths.sendSms}`, {
+    schema: { body: Type.Object({ mobile: text(), key: text(16) }) },
+  }, async (req) => {
+    const mobile = phoneOf(req.body.mobile);
+    const key = (req.body.key ?? '') as SmsKey;
+    if (!smsKeys.includes(key)) throw new ApiError('验证码类型不正确');
+    await checkPurpose(api, req, mobile, key);
+    await sendCode(api.db, provider, mobile, key);
+    return ok(null, '验证码已发送');
+  });
+}

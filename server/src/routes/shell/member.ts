@@ -1,0 +1,94 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import type { Db } from '../../db/database';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { yuan } from '../../services/money';
+import { publicAddress } from '../../services/avatar';
+import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
+
+/** Names of the member levels (`user.level`); 0 is the plain member without a badge. */
+export const levelNames: Record<number, string> = { 0: '普通会员', 1: '白银会员', 2: '黄金会员', 3: '钻石会员' };
+
+/** Longest chain of inviters walked when looking for a loop. */
+const MAX_CHAIN = 10_000;
+
+/** Whether `userId` is `start` or one of its inviters: binding to `start` would close a loop. */
+async function isAncestorOrSelf(db: Db, start: number, userId: number): Promise<boolean> {
+  let at: number | null = start;
+  for (let step = 0; at !== null && step < MAX_CHAIN; step++) {
+    if (at === userId) return true;
+    const row: { superior_id: number | null } | undefined = await db.selectFrom('user').select('superior_id').where('id', '=', at).executeTakeFirst();
+    at = row?.superior_id ?? null;
+  }
+  return false;
+}
+
+export default async function memberRoutes(api: Api): Promise<void> {
+  api.get(`/${shellPaths.getUser}`, async (req) => {
+    const userId = requireUser(req);
+    const u = await api.db
+      .selectFrom('user')
+      .select(['id', 'sn', 'nickname', 'avatar', 'mobile', 'sex', 'openid', 'invite_code', 'user_money', 'level'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    // Collections, coupons, mall orders and shop invitations join as those parts arrive.
+    const data: UserInfoData = {
+      id: u.id,
+      sn: u.sn,
+      nickname: u.nickname,
+      avatar: publicAddress(u.avatar),
+      mobile: u.mobile ?? '',
+      sex: u.sex,
+      vip: u.level,
+      level_name: levelNames[u.level] ?? levelNames[0],
+      user_money: yuan(u.user_money),
+      collect: 0,
+      coupon: 0,
+      wait_pay: 0,
+      wait_delivery: 0,
+      wait_take: 0,
+      wait_comment: 0,
+      after_sale: 0,
+      is_shop: 0,
+      is_wx: u.openid ? 1 : 0,
+      distribution_code: u.invite_code,
+    };
+    return ok(data);
+  });
+
+  api.post(`/${shellPaths.bindSuperior}`, {
+    schema: { body: Type.Object({ code: Type.Optional(Type.String({ maxLength: 32 })) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const code = (req.body.code ?? '').trim().toUpperCase();
+    if (!code) throw new ApiError('请输入邀请码');
+    await api.db.transaction().execute(async (trx) => {
+      const me = await trx.selectFrom('user').select(['superior_id']).where('id', '=', userId).executeTakeFirstOrThrow();
+      if (me.superior_id !== null) throw new ApiError('您已绑定过邀请人');
+      const inviter = await trx
+        .selectFrom('user')
+        .select('id')
+        .where('invite_code', '=', code)
+        .where('is_cancelled', '=', 0)
+        .executeTakeFirst();
+      if (!inviter) throw new ApiError('邀请码不存在');
+      if (inviter.id === userId) throw new ApiError('不能绑定自己的邀请码');
+      if (await isAncestorOrSelf(trx, inviter.id, userId)) throw new ApiError('不能绑定自己邀请的会员');
+      const done = await trx
+        .updateTable('user')
+        .set({ superior_id: inviter.id })
+        .where('id', '=', userId)
+        .where('superior_id', 'is', null)
+        .executeTakeFirst();
+      if (Number(done.numUpdatedRows) !== 1) throw new ApiError('您已绑定过邀请人');
+    });
+    return ok(null, '绑定成功');
+  });
+
+  // The mall cart joins later; until then nobody has goods in it.
+  api.get(`/${shellPaths.getCartNum}`, async () => {
+    const data: CartNumData = { num: 0 };
+    return ok(data);
+  });
+}

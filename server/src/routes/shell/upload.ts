@@ -1,0 +1,65 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from '../types';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import type { UploadData } from '../../../../contract/shell';
+import { sniffImage } from './imageType';
+
+/** The address of this server as the caller reached it. */
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.floor(bytes / 1024)}KB`;
+}
+
+async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  if (!req.isMultipart()) throw new ApiError('请选择要上传的图片');
+  const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
+  if (!part) throw new ApiError('请选择要上传的图片');
+  try {
+    return await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`图片不能超过${sizeText(maxBytes)}`);
+    throw err;
+  }
+}
+
+/** Pictures of members: checked by their bytes, stored under a random name, recorded with their member. */
+export default async function uploadRoutes(api: Api): Promise<void> {
+  // Multipart bodies are parsed for this route alone.
+  await api.register(async (scope) => {
+    await scope.register(multipart);
+    const dir = path.join(api.config.dataDir, 'uploads');
+
+    scope.post('/file/formimage', async (req) => {
+      const userId = requireUser(req);
+      const bytes = await readUpload(req, api.config.uploadMaxBytes);
+      if (bytes.length === 0) throw new ApiError('请选择要上传的图片');
+      const kind = sniffImage(bytes);
+      if (!kind) throw new ApiError('只能上传 JPG、PNG、GIF 或 WebP 图片');
+
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+      const baseUri = `/uploads/${name}`;
+      const file = path.join(dir, name);
+      await fs.mkdir(dir, { recursive: true });
+      await fs.writeFile(file, bytes, { flag: 'wx' });
+      try {
+        await api.db
+          .insertInto('upload')
+          .values({ user_id: userId, uri: baseUri, mime: kind.mime, size: bytes.length, created_at: Math.floor(Date.now() / 1000) })
+          .execute();
+      } catch (err) {
+        await fs.rm(file, { force: true });
+        throw err;
+      }
+      const data: UploadData = { uri: `${origin(req)}${baseUri}`, base_uri: baseUri };
+      return ok(data, '上传成功');
+    });
+  });
+}

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { takeoutOrderPaths, type OrderPreview, type OrderSubmitted } from '../../../../contract/takeout-order';
+import { addressAt, newMember, putInCart, setStock, stockOf, storeItem } from './testing';
+
+let s: TestServer;
+let item: Awaited<ReturnType<typeof storeItem>>;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  item = await storeItem(s);
+});
+afterAll(() => s.close());
+
+const buy = (token: string, body: Record<string, unknown>) =>
+  s.post<OrderPreview & OrderSubmitted>(takeoutOrderPaths.orderBuy, { shop_id: item.shop_id, dining_type: 1, appoint_time: true, ...body }, { token });
+
+describe('orderBuy preview', () => {
+  it('prices the cart on the server and answers no address for a member without one', async () => {
+    const m = await newMember(s);
+    await putInCart(s, m.id, item, 3);
+    const res = await buy(m.token, { order_type: 1 });
+    expect(res.code).toBe(1);
+    const total = ((item.price * 3) / 100).toFixed(2);
+    expect(res.data).toMatchObject({ goods_num: 3, goods_amount: total, total_amount: total, delivery_amount: '0.00', user_address: [] });
+    expect(res.data.goods[0]).toMatchObject({ goods_num: 3, total_price: total });
+    expect(res.data.shop.business_end_time).toMatch(/^\d{2}:\d{2}$/);
+  });
+
+  it('adds the delivery fee and answers the default address', async () => {
+    const m = await newMember(s);
+    const addressId = await addressAt(s, m.id, item.latitude + 0.001, item.longitude);
+    await putInCart(s, m.id, item, 10);
+    const res = await buy(m.token, { order_type: 2 });
+    expect(res.code).toBe(1);
+    const shop = await s.db.selectFrom('shop').select('delivery_fee').where('id', '=', item.shop_id).executeTakeFirstOrThrow();
+    expect(res.data.delivery_amount).toBe((shop.delivery_fee / 100).toFixed(2));
+    expect(res.data.total_amount).toBe(((item.price * 10 + shop.delivery_fee) / 100).toFixed(2));
+    expect(res.data.user_address).toMatchObject({ id: addressId });
+  });
+
+  it.each([
+    ['below the delivery minimum', 'min', '元起送'],
+    ['outside the delivery range', 'far', '超出配送'],
+    ['more than the stock', 'stock', '抱歉,库存不足'],
+  ])('refuses an order %s with a text the checkout recognises', async (_what, kind, text) => {
+    const m = await newMember(s);
+    const far = kind === 'far' ? 0.5 : 0.001;
+    await addressAt(s, m.id, item.latitude + far, item.longitude);
+    await putInCart(s, m.id, item, kind === 'min' ? 1 : 10);
+    if (kind === 'stock') await setStock(s, item.item_id, 9);
+    const res = await buy(m.token, { order_type: 2 });
+    await setStock(s, item.item_id, 999);
+    expect(res.code).toBe(0);
+    expect(res.msg).toContain(text);
+    if (kind === 'stock') expect(res.msg).toBe('抱歉,库存不足');
+  });
+
+  it('refuses a type the store does not take, a foreign address, and guests', async () => {
+    const m = await newMember(s);
+    const other = await newMember(s);
+    const foreign = await addressAt(s, other.id, item.latitude, item.longitude);
+    await putInCart(s, m.id, item, 10);
+    expect((await buy(m.token, { order_type: 2, address_id: foreign })).msg).toBe('收货地址不存在');
+    const pickupOnly = await s.db.selectFrom('shop').select('id').where('delivery_type', '=', '1').executeTakeFirstOrThrow();
+    expect((await buy(m.token, { order_type: 2, shop_id: pickupOnly.id })).msg).toBe('当前门店暂不支持外卖配送');
+    expect((await s.post(takeoutOrderPaths.orderBuy, { shop_id: item.shop_id, order_type: 1, dining_type: 1 })).code).toBe(-1);
+  });
+});
+
+describe('orderBuy submit', () => {
+  it('takes the stock, empties the ordered lines from the cart and sets the payment deadline', async () => {
+    const m = await newMember(s);
+    await putInCart(s, m.id, item, 2);
+    const before = await stockOf(s, item.item_id);
+    const res = await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', user_remark: '少冰' });
+    expect(res.code).toBe(1);
+    expect(await stockOf(s, item.item_id)).toBe(before - 2);
+    expect(await s.db.selectFrom('takeout_cart').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
+    const order = await s.db.selectFrom('takeout_order').selectAll().where('id', '=', res.data.order_id).executeTakeFirstOrThrow();
+    expect(order).toMatchObject({ user_id: m.id, order_status: 0, total_num: 2, order_amount: item.price * 2, user_remark: '少冰', appoint_time: null });
+    expect(order.cancel_deadline - order.created_at).toBe(900);
+  });
+
+  it('refuses a delivery order without an address, and a pickup time outside today or the hours', async () => {
+    const m = await newMember(s);
+    await putInCart(s, m.id, item, 10);
+    expect((await buy(m.token, { order_type: 2, action: 'submit' })).msg).toBe('请选择收货地址');
+    const yesterday = Math.floor(Date.now() / 1000) - 86400;
+    expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: yesterday })).msg).toBe('取餐时间已过，请重新选择');
+    expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: 'soon' })).msg).toBe('取餐时间不正确');
+    expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
+  });
+
+  it.each([[1, 5, 5], [2, 5, 2]])('20 members ordering %i each of 5 in stock: only what the stock allows succeeds', async (each, stock, wins) => {
+    await setStock(s, item.item_id, stock);
+    const members = await Promise.all(Array.from({ length: 20 }, () => newMember(s)));
+    for (const m of members) await putInCart(s, m.id, item, each);
+    const answers = await Promise.all(members.map((m) => buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678' })));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(wins);
+    expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '抱歉,库存不足')).toBe(true);
+    expect(await stockOf(s, item.item_id)).toBe(stock - wins * each);
+    await setStock(s, item.item_id, 999);
+  });
+});

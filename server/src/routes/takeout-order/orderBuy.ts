@@ -1,0 +1,48 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { previewOrder, submitOrder, type OrderChoices } from '../../services/orderBuy';
+import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+
+/** true (or "true"): as soon as possible; else whole seconds since the epoch. */
+export function parseAppointTime(value: unknown): number | null {
+  if (value === undefined || value === null || value === '' || value === true || value === 'true') return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{9,11}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1e9 || n > 1e11) throw new ApiError('取餐时间不正确');
+  return n;
+}
+
+const Body = Type.Object({
+  action: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('submit')])),
+  address_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal(''), Type.Null()])),
+  shop_id: Type.Integer({ minimum: 1 }),
+  order_type: Type.Integer({ minimum: 1, maximum: 2 }),
+  dining_type: Type.Integer({ minimum: 1, maximum: 2, default: 1 }),
+  mobile: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9+\\- ]*$' })),
+  user_remark: Type.Optional(Type.String({ maxLength: 200 })),
+  appoint_time: Type.Optional(Type.Unknown()),
+});
+
+/** `orderBuy`: previews the member's cart at a store as an order, or places it. */
+export default async function orderBuyRoutes(api: Api): Promise<void> {
+  api.post(`/${takeoutOrderPaths.orderBuy}`, { schema: { body: Body } }, async (req) => {
+    const userId = requireUser(req);
+    const b = req.body;
+    const choices: OrderChoices = {
+      userId,
+      shopId: b.shop_id,
+      orderType: b.order_type,
+      diningType: b.dining_type,
+      mobile: (b.mobile ?? '').trim(),
+      remark: (b.user_remark ?? '').trim(),
+      addressId: typeof b.address_id === 'number' ? b.address_id : null,
+      appointTime: parseAppointTime(b.appoint_time),
+    };
+    if (b.action === 'submit') {
+      const placed = await submitOrder(api.db, choices, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone });
+      return ok(placed, '下单成功');
+    }
+    return ok(await previewOrder(api.db, choices));
+  });
+}

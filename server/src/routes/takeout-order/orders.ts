@@ -1,0 +1,77 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ApiError, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/orders';
+import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+import { orderCard, orderDetail } from './present';
+
+const now = () => Math.floor(Date.now() / 1000);
+const CURRENT = [ORDER_STATUS.UNPAID, ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY];
+const HISTORY = [ORDER_STATUS.FINISHED, ORDER_STATUS.CANCELLED];
+
+/** A member's takeout orders: the lists, one order, and cancelling an unpaid one. */
+export default async function orderRoutes(api: Api): Promise<void> {
+  const clock = () => ({ now: now(), timeZone: api.config.timeZone });
+
+  api.get(`/${takeoutOrderPaths.apiOrderLists}`, {
+    schema: {
+      querystring: Type.Object({
+        type: Type.Union([Type.Literal('current'), Type.Literal('history')], { default: 'current' }),
+        page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+        page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await advanceOrders(api.db, clock());
+    const { type, page_no: pageNo, page_size: size } = req.query;
+    const rows = await api.db
+      .selectFrom('takeout_order as o')
+      .innerJoin('shop as s', 's.id', 'o.shop_id')
+      .selectAll('o')
+      .select('s.name as shop_name')
+      .where('o.user_id', '=', userId)
+      .where('o.order_status', 'in', type === 'current' ? CURRENT : HISTORY)
+      .orderBy('o.id', 'desc')
+      .limit(size + 1)
+      .offset((pageNo - 1) * size)
+      .execute();
+    const page = rows.slice(0, size);
+    const lines = page.length
+      ? await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', 'in', page.map((o) => o.id)).orderBy('id').execute()
+      : [];
+    const lists = page.map(({ shop_name: shopName, ...o }) =>
+      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone));
+    return ok({ lists, more: rows.length > size ? 1 : 0, count: lists.length });
+  });
+
+  api.get(`/${takeoutOrderPaths.apiOrderDetail}`, {
+    schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const c = clock();
+    await advanceOrders(api.db, c);
+    const row = await api.db
+      .selectFrom('takeout_order as o')
+      .innerJoin('shop as s', 's.id', 'o.shop_id')
+      .selectAll('o')
+      .select(['s.name as shop_name', 's.address_detail as shop_address', 's.phone as shop_phone'])
+      .where('o.id', '=', req.query.id)
+      .where('o.user_id', '=', userId)
+      .executeTakeFirst();
+    if (!row) throw new ApiError('订单不存在');
+    const { shop_name: name, shop_address: addressDetail, shop_phone: phone, ...o } = row;
+    const lines = await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
+    return ok(orderDetail(o, { name, address_detail: addressDetail, phone }, lines, c.now, c.timeZone));
+  });
+
+  api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
+    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await advanceOrders(api.db, clock());
+    await cancelOrder(api.db, userId, req.body.id, now());
+    return ok(null, '取消成功');
+  });
+}

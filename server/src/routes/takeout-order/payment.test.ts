@@ -1,0 +1,168 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { takeoutOrderPaths, type PaywayData, type WxPrepayData } from '../../../../contract/takeout-order';
+import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
+import { signNotification } from '../../services/payment';
+import { ledgerMismatch } from '../../services/wallet';
+import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from './testing';
+
+let s: TestServer;
+let item: Awaited<ReturnType<typeof storeItem>>;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  item = await storeItem(s);
+});
+afterAll(() => s.close());
+
+const orderRow = (id: number) => s.db.selectFrom('takeout_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+describe('getPayway', () => {
+  it('offers the three ways with the balance in the balance entry, and the deadline', async () => {
+    const m = await newMember(s, 12345);
+    const id = await placePickup(s, m, item);
+    const res = await s.get<PaywayData>(takeoutOrderPaths.getPayway, { token: m.token, query: { from: 'order', order_id: id } });
+    expect(res.code).toBe(1);
+    expect(res.data.pay_way.map((w) => w.pay_way)).toEqual([1, 2, 3]);
+    expect(res.data.pay_way[1]?.extra).toContain('123.45');
+    expect(res.data.order_amount).toBe((item.price / 100).toFixed(2));
+    expect(res.data.cancel_time).toBe((await orderRow(id)).cancel_deadline);
+  });
+
+  it('offers only what the store accepts', async () => {
+    await s.db.insertInto('shop_pay_way').values([{ shop_id: item.shop_id, pay_way: 3, sort: 0 }, { shop_id: item.shop_id, pay_way: 2, sort: 1 }]).execute();
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const res = await s.get<PaywayData>(takeoutOrderPaths.getPayway, { token: m.token, query: { from: 'order', order_id: id } });
+    await s.db.deleteFrom('shop_pay_way').where('shop_id', '=', item.shop_id).execute();
+    expect(res.data.pay_way.map((w) => w.pay_way)).toEqual([3, 2]);
+  });
+});
+
+describe('paying from the balance', () => {
+  it('charges once, marks the order paid with a pickup code, and writes the ledger', async () => {
+    const m = await newMember(s, 100000);
+    const id = await placePickup(s, m, item, 2);
+    const res = await prepay(s, m.token, id, 2);
+    expect(res.code).toBe(1);
+    expect(await moneyOf(s, m.id)).toBe(100000 - item.price * 2);
+    const order = await orderRow(id);
+    expect(order).toMatchObject({ pay_status: 1, order_status: 1, pay_way: 2 });
+    expect(order.take_code).toMatch(/^\d{4}$/);
+    expect((await prepay(s, m.token, id, 2)).msg).toBe('订单已支付');
+    expect(await moneyOf(s, m.id)).toBe(100000 - item.price * 2);
+    expect(await ledgerMismatch(s.db)).toEqual([]);
+  });
+
+  it('answers "余额不足" when short and changes nothing', async () => {
+    const m = await newMember(s, item.price - 1);
+    const id = await placePickup(s, m, item);
+    const res = await prepay(s, m.token, id, 2);
+    expect(res).toMatchObject({ code: 0, msg: '余额不足' });
+    expect(await moneyOf(s, m.id)).toBe(item.price - 1);
+    expect(await orderRow(id)).toMatchObject({ pay_status: 0, take_code: null });
+  });
+
+  it('the same order paid 20 times at once is charged once', async () => {
+    const m = await newMember(s, item.price * 10);
+    const id = await placePickup(s, m, item);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => prepay(s, m.token, id, 2)));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(await moneyOf(s, m.id)).toBe(item.price * 9);
+    expect(await s.db.selectFrom('balance_log').select('id').where('ref', '=', `order:${id}`).execute()).toHaveLength(1);
+  });
+
+  it('orders paid at once that together exceed the balance never take it below zero, and the ledger adds up', async () => {
+    await fc.assert(fc.asyncProperty(fc.integer({ min: 0, max: 6 }), fc.integer({ min: 1, max: 8 }), async (affordable, orders) => {
+      const m = await newMember(s, item.price * affordable);
+      const ids: number[] = [];
+      for (let i = 0; i < orders; i += 1) ids.push(await placePickup(s, m, item));
+      const answers = await Promise.all(ids.map((id) => prepay(s, m.token, id, 2)));
+      const paid = answers.filter((a) => a.code === 1).length;
+      expect(paid).toBe(Math.min(affordable, orders));
+      expect(await moneyOf(s, m.id)).toBe(item.price * (affordable - paid));
+      expect(await ledgerMismatch(s.db)).toEqual([]);
+    }), { numRuns: 12 });
+  });
+});
+
+describe('paying through the provider sandbox', () => {
+  it('WeChat Pay: the sandbox confirms the order once; a second payment of a paid order is refused', async () => {
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const first = await prepay(s, m.token, id, 1);
+    const second = await prepay(s, m.token, id, 1);
+    const a = first.data as WxPrepayData;
+    const b = second.data as WxPrepayData;
+    expect(a.data.mweb_url).toContain(a.trade_no);
+    expect((await s.app.inject({ url: a.data.mweb_url })).body).toContain('支付');
+    expect((await sandboxPay(s, a.trade_no)).data.result).toBe('success');
+    expect(await orderRow(id)).toMatchObject({ pay_status: 1, pay_way: 1 });
+    expect((await sandboxPay(s, b.trade_no)).msg).toBe('订单已支付');
+  });
+
+  it('a notification delivered twice credits once, and a forged one is refused', async () => {
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const { trade_no: tradeNo } = (await prepay(s, m.token, id, 3)).data as { trade_no: string };
+    const notice = await signNotification(s.db, tradeNo, item.price);
+    expect((await s.post(takeoutOrderPaths.payNotify, { ...notice, sign: '0'.repeat(64) })).msg).toBe('签名错误');
+    expect((await s.post(takeoutOrderPaths.payNotify, { ...(await signNotification(s.db, tradeNo, 1)) })).msg).toBe('支付金额不符');
+    const answers = await Promise.all([s.post(takeoutOrderPaths.payNotify, notice), s.post(takeoutOrderPaths.payNotify, notice)]);
+    expect(answers.map((a) => a.data)).toEqual(expect.arrayContaining([{ result: 'paid' }, { result: 'already' }]));
+    const codes = await s.db.selectFrom('takeout_order').select('take_code').where('id', '=', id).execute();
+    expect(codes[0]?.take_code).toMatch(/^\d{4}$/);
+  });
+
+  it('"取消" gives the payment up; a cancelled order cannot be paid in the sandbox', async () => {
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const { trade_no: t1 } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
+    expect((await sandboxPay(s, t1, 'cancel')).data.result).toBe('fail');
+    expect((await sandboxPay(s, t1)).msg).toBe('支付已取消');
+    const { trade_no: t2 } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
+    await s.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: m.token });
+    expect((await sandboxPay(s, t2)).msg).toBe('订单已取消');
+    expect(await orderRow(id)).toMatchObject({ pay_status: 0, order_status: 4 });
+  });
+});
+
+describe('recharge', () => {
+  it('credits the amount and the bonus once, when the payment is confirmed', async () => {
+    const m = await newMember(s);
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().where('give_balance', '>', 0).orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+    expect(await moneyOf(s, m.id)).toBe(0);
+    expect((await prepay(s, m.token, created.data.id, 2, 'recharge')).msg).toBe('充值不能使用余额支付');
+    const { trade_no: tradeNo } = (await prepay(s, m.token, created.data.id, 1, 'recharge')).data as WxPrepayData;
+    const notice = await signNotification(s.db, tradeNo, rule.recharge_amount);
+    const answers = await Promise.all([sandboxPay(s, tradeNo), s.post(takeoutOrderPaths.payNotify, notice), s.post(takeoutOrderPaths.payNotify, notice)]);
+    expect(answers.every((a) => a.code === 1)).toBe(true);
+    expect(await moneyOf(s, m.id)).toBe(rule.recharge_amount + rule.give_balance);
+    expect((await prepay(s, m.token, created.data.id, 1, 'recharge')).msg).toBe('该充值已到账');
+    expect(await ledgerMismatch(s.db)).toEqual([]);
+  });
+});
+
+describe('another member', () => {
+  it('cannot see, pay or cancel the order, nor pay the recharge, and nothing changes', async () => {
+    const owner = await newMember(s, 100000);
+    const intruder = await newMember(s, 100000);
+    const id = await placePickup(s, owner, item);
+    const recharge = await s.post<RechargeCreated>(walletPaths.recharge, { id: 1 }, { token: owner.token });
+    const t = intruder.token;
+    const answers = await Promise.all([
+      s.get(takeoutOrderPaths.getPayway, { token: t, query: { from: 'order', order_id: id } }),
+      prepay(s, t, id, 2),
+      prepay(s, t, id, 1),
+      prepay(s, t, recharge.data.id, 1, 'recharge'),
+      s.get(takeoutOrderPaths.apiOrderDetail, { token: t, query: { id } }),
+      s.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: t }),
+    ]);
+    expect(answers.map((a) => a.code)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(await orderRow(id)).toMatchObject({ pay_status: 0, order_status: 0 });
+    expect([await moneyOf(s, owner.id), await moneyOf(s, intruder.id)]).toEqual([100000, 100000]);
+    expect(await s.db.selectFrom('payment').select('id').where('user_id', '=', intruder.id).execute()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import type { MenuCategory } from '../../../../contract/takeout';
+import { takeStock } from '../../services/stock';
+
+let srv: TestServer;
+let menu: MenuCategory[];
+let shopId: number;
+const getMenu = async () => (await srv.get<MenuCategory[]>('shop/getShopGoodsList', { query: { shop_id: shopId } })).data;
+
+beforeAll(async () => {
+  srv = await startTestServer();
+  shopId = (await srv.db.selectFrom('shop').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  menu = await getMenu();
+});
+afterAll(() => srv.close());
+
+describe('getShopGoodsList', () => {
+  it('answers categories in order with goods, items, specs and add-ons', () => {
+    expect(menu.length).toBeGreaterThanOrEqual(8);
+    expect(menu.flatMap((c) => c.goods).length).toBeGreaterThanOrEqual(40);
+    expect(menu[0].name).toBe('人气推荐');
+    const tea = menu[0].goods[0];
+    expect(tea).toMatchObject({ name: '招牌珍珠奶茶', price: '15.00', image: '/static/seed/goods/pearl-milk-tea.svg' });
+    expect(tea.goods_spec_list.map((s) => s.name)).toEqual(['杯型', '温度']);
+    expect(tea.goods_material.map((g) => [g.name, g.all_choice])).toEqual([['甜度', 0], ['加料', 1]]);
+    expect(tea.goods_material[0].material.every((m) => m.price === '0.00')).toBe(true);
+    expect(tea.goods_material[1].material.find((m) => m.name === '奶盖')?.price).toBe('3.00');
+  });
+
+  it('names every item by one value id per spec group, in group order', () => {
+    for (const goods of menu.flatMap((c) => c.goods)) {
+      for (const item of goods.goods_item) {
+        const ids = item.spec_value_ids === '' ? [] : item.spec_value_ids.split(',').map(Number);
+        expect(ids).toHaveLength(goods.goods_spec_list.length);
+        ids.forEach((id, i) => expect(goods.goods_spec_list[i].spec_value.some((v) => v.id === id)).toBe(true));
+        expect(item.stock).toBeGreaterThanOrEqual(0);
+      }
+    }
+  });
+
+  it('shows stock taken by an order at once', async () => {
+    const item = menu[0].goods[0].goods_item[0];
+    await srv.db.transaction().execute((trx) => takeStock(trx, [{ item_id: item.id, num: 7 }]));
+    const after = (await getMenu())[0].goods[0].goods_item[0];
+    expect(after.stock).toBe(item.stock - 7);
+  });
+
+  it('serves the goods pictures', async () => {
+    const res = await srv.app.inject({ method: 'GET', url: menu[0].goods[0].image });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
+    expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId } })).toMatchObject({ code: 0, msg });
+  });
+});

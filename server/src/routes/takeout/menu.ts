@@ -1,0 +1,200 @@
+import type { Kysely } from 'kysely';
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import type { DB } from '../../db/types';
+import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, type MenuGoods, type SpecGroup } from '../../../../contract/takeout';
+import { ApiError } from '../../http/envelope';
+import { yuan } from '../../services/money';
+import { stockChangeCount } from '../../services/stock';
+
+type Q = Kysely<DB>;
+
+function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const r of rows) {
+    const list = map.get(key(r));
+    if (list) list.push(r);
+    else map.set(key(r), [r]);
+  }
+  return map;
+}
+
+/** Goods ids of a store's menu that are on sale, as a sub-query. */
+function onSale(db: Q, shopId: number) {
+  return db.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).where('status', '=', 1);
+}
+
+/**
+ * A store's menu in display order, in a fixed number of queries whatever its size:
+ * categories with their goods, items, spec groups and add-on groups; the cart fields
+ * are left at 0. Categories without goods on sale are left out.
+ */
+export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
+  const [categories, goods, items, specs, values, links, groups, materials] = await Promise.all([
+    db.selectFrom('takeout_category').select(['id', 'name', 'image']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('takeout_goods').select(['id', 'category_id', 'name', 'image', 'remark'])
+      .where('shop_id', '=', shopId).where('status', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('takeout_goods_item').select(['id', 'goods_id', 'spec_value_ids', 'spec_value_str', 'price', 'stock'])
+      .where('goods_id', 'in', onSale(db, shopId)).orderBy('id').execute(),
+    db.selectFrom('takeout_spec').select(['id', 'goods_id', 'name'])
+      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('takeout_spec_value as v').innerJoin('takeout_spec as s', 's.id', 'v.spec_id')
+      .select(['v.id', 'v.spec_id', 'v.value'])
+      .where('s.goods_id', 'in', onSale(db, shopId)).orderBy('v.sort').orderBy('v.id').execute(),
+    db.selectFrom('takeout_goods_material').select(['goods_id', 'group_id'])
+      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').execute(),
+    db.selectFrom('takeout_material_group').select(['id', 'name', 'all_choice']).where('shop_id', '=', shopId).execute(),
+    db.selectFrom('takeout_material as m').innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
+      .select(['m.id', 'm.group_id', 'm.name', 'm.price'])
+      .where('mg.shop_id', '=', shopId).orderBy('m.sort').orderBy('m.id').execute(),
+  ]);
+
+  const valuesBySpec = groupBy(values, (v) => v.spec_id);
+  const specsByGoods = groupBy(specs, (s) => s.goods_id);
+  const itemsByGoods = groupBy(items, (i) => i.goods_id);
+  const linksByGoods = groupBy(links, (l) => l.goods_id);
+  const materialsByGroup = groupBy(materials, (m) => m.group_id);
+
+  // Add-on groups are the store's and shared by many goods: build each once.
+  const groupById = new Map<number, MaterialGroup>();
+  for (const g of groups) {
+    groupById.set(g.id, {
+      id: g.id,
+      name: g.name,
+      all_choice: g.all_choice,
+      material: (materialsByGroup.get(g.id) ?? []).map((m) => ({ id: m.id, name: m.name, price: yuan(m.price) })),
+    });
+  }
+
+  const goodsByCategory = new Map<number, MenuGoods[]>();
+  for (const g of goods) {
+    const goodsItems = (itemsByGoods.get(g.id) ?? []).map((i): GoodsItem => ({
+      id: i.id, goods_id: i.goods_id, spec_value_ids: i.spec_value_ids, spec_value_str: i.spec_value_str,
+      price: yuan(i.price), stock: i.stock,
+    }));
+    if (!goodsItems.length) continue;
+    const specList = (specsByGoods.get(g.id) ?? []).map((s): SpecGroup => ({
+      id: s.id,
+      name: s.name,
+      spec_value: (valuesBySpec.get(s.id) ?? []).map((v) => ({ id: v.id, value: v.value })),
+    }));
+    const entry: MenuGoods = {
+      id: g.id,
+      name: g.name,
+      image: g.image,
+      remark: g.remark,
+      price: goodsItems[0].price,
+      cart_goods_num: 0,
+      cart_id: 0,
+      cart_line_num: 0,
+      goods_item: goodsItems,
+      goods_spec_list: specList,
+      goods_material: (linksByGoods.get(g.id) ?? []).flatMap((l) => groupById.get(l.group_id) ?? []),
+    };
+    const list = goodsByCategory.get(g.category_id);
+    if (list) list.push(entry);
+    else goodsByCategory.set(g.category_id, [entry]);
+  }
+
+  return categories.flatMap((c) => {
+    const list = goodsByCategory.get(c.id);
+    return list ? [{ id: c.id, name: c.name, image: c.image, goods: list }] : [];
+  });
+}
+
+/** The caller's cart lines of one goods, as the menu shows them. */
+interface CartMarks {
+  num: number;
+  id: number;
+  lineNum: number;
+}
+
+/** A menu serialised once, with holes for each goods' cart fields. */
+interface MenuText {
+  /** JSON pieces; a number stands for the cart fields of that goods id. */
+  pieces: Array<string | number>;
+}
+
+/** Menus change through stock (orders, counted) and seeding; a short life covers the rest. */
+const MENU_TTL_MS = 10_000;
+interface CachedMenu {
+  text: Promise<MenuText>;
+  builtAt: number;
+  version: number;
+}
+const cache = new WeakMap<Q, Map<number, CachedMenu>>();
+
+/** Drops the database's serialised menus, so the next request reads them again. */
+export function invalidateMenus(db: Q): void {
+  cache.delete(db);
+}
+
+async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
+  const menu = await loadMenu(db, shopId);
+  const pieces: Array<string | number> = ['['];
+  menu.forEach((category, ci) => {
+    const { goods, ...head } = category;
+    pieces.push(`${ci ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"goods":[`);
+    goods.forEach((g, gi) => {
+      const { id, name, image, remark, price, goods_item, goods_spec_list, goods_material } = g;
+      pieces.push(`${gi ? ',' : ''}${JSON.stringify({ id, name, image, remark, price }).slice(0, -1)},`);
+      pieces.push(id);
+      pieces.push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
+    });
+    pieces.push(']}');
+  });
+  pieces.push(']');
+  return { pieces };
+}
+
+function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+  let menuTexts = cache.get(db);
+  if (!menuTexts) {
+    menuTexts = new Map();
+    cache.set(db, menuTexts);
+  }
+  const cached = menuTexts.get(shopId);
+  if (cached && Date.now() - cached.builtAt < MENU_TTL_MS && cached.version === stockChangeCount()) return cached.text;
+  const text = serialiseMenu(db, shopId);
+  const entry = { text, builtAt: Date.now(), version: stockChangeCount() };
+  menuTexts.set(shopId, entry);
+  // A failed read is not kept.
+  text.catch(() => menuTexts.get(shopId) === entry && menuTexts.delete(shopId));
+  return text;
+}
+
+/** The menu JSON for one caller: the shared text with their cart fields filled in. */
+export async function menuJson(db: Q, shopId: number, userId: number | null): Promise<string> {
+  const [menu, cart] = await Promise.all([
+    cachedMenu(db, shopId),
+    userId === null
+      ? Promise.resolve([])
+      : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
+        .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id').execute(),
+  ]);
+  const marks = new Map<number, CartMarks>();
+  for (const line of cart) {
+    const m = marks.get(line.goods_id);
+    marks.set(line.goods_id, { num: (m?.num ?? 0) + line.num, id: line.id, lineNum: line.num });
+  }
+  return menu.pieces
+    .map((p) => {
+      if (typeof p === 'string') return p;
+      const m = marks.get(p);
+      return `"cart_goods_num":${m?.num ?? 0},"cart_id":${m?.id ?? 0},"cart_line_num":${m?.lineNum ?? 0}`;
+    })
+    .join('');
+}
+
+export default async function menuRoutes(api: Api): Promise<void> {
+  // The menu of a large store is big and the same for everyone but the cart fields:
+  // it is serialised once and answered as text.
+  api.get(`/${takeoutPaths.getShopGoodsList}`, {
+    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
+  }, async (req, reply) => {
+    const shop = await api.db.selectFrom('shop').select('id').where('id', '=', req.query.shop_id).executeTakeFirst();
+    if (!shop) throw new ApiError('门店不存在');
+    const data = await menuJson(api.db, shop.id, req.userId);
+    return reply.type('application/json; charset=utf-8').send(`{"code":1,"msg":"成功","data":${data}}`);
+  });
+}

@@ -1,0 +1,76 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import type { ShopListData, StoreRecord } from '../../../../contract/takeout';
+import { takeoutPaths } from '../../../../contract/takeout';
+import { ok } from '../../http/envelope';
+import { distanceMetres, formatDistance, type Point } from '../../services/distance';
+import { yuan } from '../../services/money';
+import type { Selectable } from 'kysely';
+import type { ShopTable } from '../../db/tables/takeout';
+
+export type ShopRow = Selectable<ShopTable>;
+
+export function orderTypes(row: Pick<ShopRow, 'delivery_type'>): number[] {
+  return row.delivery_type.split(',').filter(Boolean).map(Number);
+}
+
+/** A store as the app sees it, measured from `from`. */
+export function storeRecord(row: ShopRow, from: Point): StoreRecord {
+  const metres = distanceMetres(from, row);
+  return {
+    id: row.id,
+    name: row.name,
+    image: row.image,
+    status: row.status,
+    distance: formatDistance(metres),
+    distance_m: Math.round(metres),
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    address_detail: row.address_detail,
+    business: `${row.business_start}-${row.business_end}`,
+    business_start: row.business_start,
+    business_end: row.business_end,
+    phone: row.phone,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    delivery_type: orderTypes(row),
+    delivery_min_amount: yuan(row.delivery_min_amount),
+    delivery_range: row.delivery_range,
+    delivery_fee: yuan(row.delivery_fee),
+  };
+}
+
+const query = Type.Object({
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  type: Type.Optional(Type.String({ pattern: '^[12]?$' })),
+  keyword: Type.Optional(Type.String({ maxLength: 50 })),
+  page_no: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
+  page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
+});
+
+export default async function shopRoutes(api: Api): Promise<void> {
+  /** Stores nearest first, optionally only those taking an order type or matching a text. */
+  api.get(`/${takeoutPaths.getShoplist}`, { schema: { querystring: query } }, async (req) => {
+    const from = { latitude: req.query.latitude ?? 0, longitude: req.query.longitude ?? 0 };
+    const keyword = (req.query.keyword ?? '').trim().toLowerCase();
+    const type = req.query.type ? Number(req.query.type) : null;
+    const pageNo = req.query.page_no ?? 1;
+    const pageSize = req.query.page_size ?? 20;
+
+    const rows = await api.db.selectFrom('shop').selectAll().orderBy('sort').orderBy('id').execute();
+    const matching = rows
+      .filter((r) => type === null || orderTypes(r).includes(type))
+      .filter((r) => !keyword || r.name.toLowerCase().includes(keyword) || r.address_detail.toLowerCase().includes(keyword))
+      .map((r) => storeRecord(r, from))
+      .sort((a, b) => a.distance_m - b.distance_m);
+    const start = (pageNo - 1) * pageSize;
+    const data: ShopListData = {
+      list: matching.slice(start, start + pageSize),
+      more: start + pageSize < matching.length,
+      count: matching.length,
+    };
+    return ok(data);
+  });
+}

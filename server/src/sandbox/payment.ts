@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import { Type } from 'typebox';
+import type { Api } from '../routes/types';
+import { ApiError, ok } from '../http/envelope';
+import { yuan } from '../services/money';
+import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, signNotification } from '../services/payment';
+import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+
+const TRADE_NO = '^[0-9a-f]{32}$';
+
+/** JSON for an inline script: nothing in it can close the script element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/>/g, '\\u003e').replace(/&/g, '\\u0026');
+}
+
+function page(title: string, body: string, nonce: string, script = ''): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title>
+<style nonce="${nonce}">
+  body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#ededed;color:#191919}
+  .card{padding:40px 24px 32px;background:#fff;min-height:100vh;box-sizing:border-box;text-align:center}
+  .badge{display:inline-block;font-size:12px;color:#fa9d3b;border:1px solid #fa9d3b;border-radius:4px;padding:2px 6px;margin-bottom:24px}
+  .logo{width:56px;height:56px;border-radius:14px;color:#fff;font-size:26px;line-height:56px;margin:0 auto 16px}
+  .wx{background:#07c160}.ali{background:#1677ff}
+  .merchant{font-size:15px;color:#7f7f7f;margin:0 0 8px}
+  .amount{font-size:40px;font-weight:600;margin:0 0 40px}
+  .amount small{font-size:24px;margin-right:4px}
+  p{color:#7f7f7f;font-size:14px;margin:0 0 24px;line-height:1.6}
+  button{display:block;width:100%;font-size:17px;padding:12px;border-radius:8px;border:0;margin-bottom:12px}
+  .pay{color:#fff}.wx-btn{background:#07c160}.ali-btn{background:#1677ff}
+  .cancel{background:#f2f2f2;color:#191919}
+  button:disabled{opacity:.6}
+  #result{min-height:22px;color:#fa5151}
+</style></head>
+<body><main class="card">${body}</main>${script}</body></html>`;
+}
+
+/**
+ * Demo mode: the payment provider's sandbox. The bridge shows this page; "支付" confirms
+ * the payment through a signed notification (the same path a real provider takes),
+ * "取消" gives it up. The page tells the app that opened it how it ended.
+ */
+export default async function paymentSandbox(api: Api): Promise<void> {
+  const now = () => Math.floor(Date.now() / 1000);
+
+  api.get(`/${takeoutOrderPaths.paymentSandbox}`, {
+    schema: { querystring: Type.Object({ trade_no: Type.Optional(Type.String({ maxLength: 64 })) }) },
+  }, async (req, reply) => {
+    const tradeNo = req.query.trade_no ?? '';
+    const payment = new RegExp(TRADE_NO).test(tradeNo)
+      ? await api.db.selectFrom('payment').select(['pay_way', 'amount', 'status', 'origin']).where('trade_no', '=', tradeNo).executeTakeFirst()
+      : undefined;
+    const nonce = randomBytes(16).toString('base64');
+    const ancestors = payment?.origin ?? "'self'";
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Content-Security-Policy',
+        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
+    const wechat = payment?.pay_way !== PAY_WAY.ALIPAY;
+    const title = wechat ? '微信支付' : '支付宝';
+    const waiting = payment?.status === PAYMENT_STATUS.WAITING;
+    const notice = !payment ? '支付单不存在' : payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : waiting ? '' : '支付已取消';
+    const body = `<span class="badge">沙箱环境</span>
+<div class="logo ${wechat ? 'wx' : 'ali'}">${wechat ? '微' : '支'}</div>
+<p class="merchant">Vantiro餐饮管理</p>
+${payment ? `<p class="amount"><small>￥</small>${yuan(payment.amount)}</p>` : ''}
+<p id="result">${notice}</p>
+${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type="button">支付</button>` : ''}
+<button class="cancel" id="cancel" type="button">${waiting ? '取消' : '返回'}</button>`;
+    const script = `<script nonce="${nonce}">
+(function () {
+  var tradeNo = ${scriptJson(tradeNo)};
+  var origin = ${scriptJson(payment?.origin ?? null)} || window.location.origin;
+  var answerUrl = ${scriptJson(`/api/${takeoutOrderPaths.paymentSandboxAnswer}`)};
+  var shown = document.getElementById('result');
+  function tell(result) {
+    var to = window.opener || window.parent;
+    if (to && to !== window) to.postMessage({ type: ${scriptJson(PAYMENT_MESSAGE)}, trade_no: tradeNo, result: result }, origin);
+  }
+  function answer(action) {
+    var buttons = document.querySelectorAll('button');
+    for (var i = 0; i < buttons.length; i++) buttons[i].disabled = true;
+    fetch(answerUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ trade_no: tradeNo, action: action }) })
+      .then(function (res) { return res.json(); })
+      .then(function (res) {
+        var result = res.code === 1 && res.data ? res.data.result : 'fail';
+        shown.textContent = result === 'success' ? '支付成功' : (res.code === 1 ? '支付已取消' : res.msg);
+        tell(result);
+      })
+      .catch(function () { shown.textContent = '网络异常'; tell('fail'); });
+  }
+  var pay = document.getElementById('pay');
+  if (pay) pay.addEventListener('click', function () { answer('pay'); });
+  document.getElementById('cancel').addEventListener('click', function () { ${waiting ? "answer('cancel')" : "tell('fail')"}; });
+})();
+</script>`;
+    return page(title, body, nonce, script);
+  });
+
+  api.post(`/${takeoutOrderPaths.paymentSandboxAnswer}`, {
+    schema: { body: Type.Object({ trade_no: Type.String({ pattern: TRADE_NO }), action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]) }) },
+  }, async (req) => {
+    const payment = await api.db.selectFrom('payment').select(['amount', 'status']).where('trade_no', '=', req.body.trade_no).executeTakeFirst();
+    if (!payment) throw new ApiError('支付单不存在');
+    if (req.body.action === 'cancel') {
+      await giveUpPayment(api.db, req.body.trade_no);
+      const data: SandboxAnswerData = { result: 'fail' };
+      return ok(data, '已取消');
+    }
+    if (payment.status !== PAYMENT_STATUS.WAITING) throw new ApiError(payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : '支付已取消');
+    // The provider tells the merchant through the signed notification, as a real one would.
+    const notice = await signNotification(api.db, req.body.trade_no, payment.amount);
+    await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demo });
+    const data: SandboxAnswerData = { result: 'success' };
+    return ok(data, '支付成功');
+  });
+}
