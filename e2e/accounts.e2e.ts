@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
 
@@ -13,10 +13,13 @@ const PROFILE = '/bundle/pages/user_profile/user_profile';
 const PROFILE_WM = '/bundle_wm/pages/user_profile/user_profile';
 const POLICY = '/bundle/pages/server_explan/server_explan';
 
-/** This journey's own member: other journeys use the demo member. */
+/** This journey's own members: other journeys use the demo member. */
 const MOBILE = '13912340001';
+/** Registered through the API at the start; logs in by SMS code later, a minute after its first code. */
+const SMS_MOBILE = '13912340002';
 const PASSWORD = 'cha2024go';
 const NEW_PASSWORD = 'latte88go';
+const RESET_PASSWORD = 'mocha66go';
 const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
 
 const pagePath = () => phone.top().getAttribute('data-page');
@@ -34,16 +37,41 @@ async function shot(name: string): Promise<void> {
 /** The SMS code the sandbox wrote to the server log for `phone` and `key`, after `since` lines. */
 async function smsCode(mobile: string, key: string, since: number): Promise<string> {
   const log = path.join(inject('dataDir'), 'server.log');
-  let code = '';
-  await expect.poll(() => {
+  return vi.waitFor(() => {
     const lines = fs.readFileSync(log, 'utf8').split('\n').slice(since);
     const hit = lines.map((l) => /^\[sms\] (\d{11}) (\w+) (\d{6})$/.exec(l.trim())).filter((m) => m && m[1] === mobile && m[2] === key).pop();
-    code = hit?.[3] ?? '';
-    return code;
-  }, WAIT).toMatch(/^\d{6}$/);
-  return code;
+    if (!hit) throw new Error(`no code for ${mobile} ${key} in the log yet`);
+    return hit[3];
+  }, WAIT);
 }
 const logLines = () => fs.readFileSync(path.join(inject('dataDir'), 'server.log'), 'utf8').split('\n').length - 1;
+
+/**
+ * Taps a code button and waits for "验证码已发送". The back-end allows one code per phone a
+ * minute; should this journey ask too soon, it waits as the message says and taps again.
+ */
+async function requestCode(button: ReturnType<Phone['top']>): Promise<void> {
+  for (;;) {
+    await button.click();
+    await expect.poll(async () => ((await toastText().count()) ? (await toastText().innerText()).trim() : ''), WAIT)
+      .toMatch(/^(验证码已发送|发送过于频繁，请\d+秒后再试)$/);
+    const text = (await toastText().innerText()).trim();
+    if (text === '验证码已发送') return;
+    await toastGone();
+    await phone.page.waitForTimeout(Number(/(\d+)秒/.exec(text)?.[1] ?? 1) * 1000);
+  }
+}
+
+/** Registers a member through the API, reading its code from the log as a tester would. */
+async function registerByApi(mobile: string, password: string): Promise<void> {
+  const post = (op: string, body: unknown) =>
+    fetch(`${phone.baseURL}/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+      .then((r) => r.json() as Promise<{ code: number; msg: string }>);
+  const since = logLines();
+  expect(await post('sms/send', { mobile, key: 'ZCYZ' })).toMatchObject({ code: 1 });
+  const code = await smsCode(mobile, 'ZCYZ', since);
+  expect(await post('account/register', { mobile, password, code, client: 2 })).toMatchObject({ code: 1 });
+}
 
 const input = (placeholder: string) => phone.top().locator(`input[placeholder="${placeholder}"]`).first();
 const popup = () => phone.top().locator('.van-popup:visible');
@@ -53,7 +81,7 @@ const agree = () => phone.top().locator('.agreement-box').click();
 /** Logs out from the mall profile and lands on the mall home. */
 async function logOut(): Promise<void> {
   await phone.open(`/#${PROFILE}`);
-  await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain(MOBILE);
+  await expect.poll(pagePath, WAIT).toBe(PROFILE);
   await phone.top().getByRole('button', { name: '退出登录' }).click();
   await toast('登出成功');
   await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
@@ -65,13 +93,25 @@ async function profileToLogin(): Promise<void> {
   await expect.poll(pagePath, WAIT).toBe(LOGIN);
 }
 
+const cell = (title: string) => phone.top().locator('.van-cell').filter({ hasText: title });
+
 async function expectProfileOf(mobile: string): Promise<void> {
   await expect.poll(pagePath, WAIT).toBe(PROFILE);
-  await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain(mobile);
+  await expect.poll(() => cell('手机号').innerText(), WAIT).toContain(mobile);
+}
+
+async function passwordLogin(mobile: string, password: string): Promise<void> {
+  await profileToLogin();
+  await input('请输入账户/手机号').fill(mobile);
+  await input('请输入密码').fill(password);
+  await agree();
+  await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+  await expectProfileOf(mobile);
 }
 
 beforeAll(async () => {
   phone = await openPhone('accounts');
+  await registerByApi(SMS_MOBILE, PASSWORD);
 });
 afterAll(() => phone.context.close());
 
@@ -83,8 +123,7 @@ describe('accounts', () => {
     await expect.poll(pagePath, WAIT).toBe(REGISTER);
     await input('请输入手机号码').fill(MOBILE);
     const since = logLines();
-    await phone.top().locator('.register-code').click();
-    await toast('验证码已发送');
+    await requestCode(phone.top().locator('.register-code'));
     await input('请输入验证码').fill(await smsCode(MOBILE, 'ZCYZ', since));
     await phone.top().locator('input[type="password"]').nth(0).fill(PASSWORD);
     await phone.top().locator('input[type="password"]').nth(1).fill(PASSWORD);
@@ -98,66 +137,13 @@ describe('accounts', () => {
     await shot('03-profile-after-register');
   });
 
-  it('logs out, then in by password', async () => {
+  it('logs out, then in by password (the agreement first)', async () => {
     await logOut();
     await profileToLogin();
     await input('请输入账户/手机号').fill(MOBILE);
     await input('请输入密码').fill(PASSWORD);
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
     await toast('请勾选已阅读并同意《服务协议》和《隐私协议》');
-    await agree();
-    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
-    await expectProfileOf(MOBILE);
-  });
-
-  it('logs out, then in by SMS code', async () => {
-    await logOut();
-    await profileToLogin();
-    await phone.top().getByRole('button', { name: '短信验证码登录' }).click();
-    await input('手机号').fill(MOBILE);
-    const since = logLines();
-    await phone.top().locator('.login-code').click();
-    await toast('验证码已发送');
-    await expect.poll(() => phone.top().locator('.login-code').innerText(), WAIT).toMatch(/秒后重新获取$/);
-    await input('请输入验证码').fill(await smsCode(MOBILE, 'YZMDL', since));
-    await agree();
-    await shot('04-login-sms');
-    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
-    await expectProfileOf(MOBILE);
-  });
-
-  it('changes nickname and avatar, and sets a password by SMS', async () => {
-    await phone.open(`/#${PROFILE}`);
-    await expectProfileOf(MOBILE);
-    await phone.top().locator('.van-cell').filter({ hasText: '昵称' }).click();
-    await popupInput('请输入新的昵称').fill('奶茶研究员');
-    await shot('05-nickname-popup');
-    await popup().getByRole('button', { name: '确定' }).click();
-    await toast('设置成功');
-    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '昵称' }).innerText(), WAIT).toContain('奶茶研究员');
-
-    const chooser = phone.page.waitForEvent('filechooser');
-    await phone.top().locator('.van-cell').filter({ hasText: '头像' }).click();
-    await (await chooser).setFiles(PICTURE);
-    await toast('设置成功');
-    await expect.poll(() => phone.top().locator('.profile-avatar').getAttribute('src'), WAIT).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
-    await shot('06-profile-changed');
-
-    await phone.top().locator('.van-cell').filter({ hasText: '登录密码' }).click();
-    const since = logLines();
-    await popup().locator('.popup-code').click();
-    await toast('验证码已发送');
-    await popupInput('请输入验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
-    await popupInput('请输入新密码').fill(NEW_PASSWORD);
-    await popupInput('再次输入新密码确认').fill(NEW_PASSWORD);
-    await shot('07-password-popup');
-    await popup().getByRole('button', { name: '确定' }).click();
-    await toast('设置密码成功');
-
-    await logOut();
-    await profileToLogin();
-    await input('请输入账户/手机号').fill(MOBILE);
-    await input('请输入密码').fill(NEW_PASSWORD);
     await agree();
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
     await expectProfileOf(MOBILE);
@@ -171,12 +157,12 @@ describe('accounts', () => {
     const sandbox = phone.page.frameLocator('iframe.wechat-sandbox-frame');
     await sandbox.getByRole('button', { name: '允许' }).waitFor(WAIT);
     await sandbox.locator('#nickname').fill('茶友小林');
-    await shot('08-wechat-sandbox');
+    await shot('04-wechat-sandbox');
     await sandbox.getByRole('button', { name: '允许' }).click();
     await expect.poll(pagePath, WAIT).toBe(PROFILE);
-    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '昵称' }).innerText(), WAIT).toContain('茶友小林');
-    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '手机号' }).innerText(), WAIT).toContain('未绑定');
-    await shot('09-profile-wechat-member');
+    await expect.poll(() => cell('昵称').innerText(), WAIT).toContain('茶友小林');
+    await expect.poll(() => cell('手机号').innerText(), WAIT).toContain('未绑定');
+    await shot('05-profile-wechat-member');
   });
 
   it('edits the takeout profile with the avatar cropper and a birthday', async () => {
@@ -189,17 +175,17 @@ describe('accounts', () => {
     const cropper = phone.page.locator('.cropper');
     await cropper.locator('.cropper-image').waitFor(WAIT);
     await cropper.getByRole('button', { name: '放大' }).click();
-    await shot('10-avatar-cropper');
+    await shot('06-avatar-cropper');
     await cropper.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => phone.top().locator('.profile-wm-avatar').getAttribute('src'), WAIT).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/);
 
-    await phone.top().locator('.van-cell').filter({ hasText: '生日' }).click();
+    await cell('生日').click();
     await phone.page.locator('.van-picker__confirm').click();
-    await expect.poll(() => phone.top().locator('.van-cell').filter({ hasText: '生日' }).innerText(), WAIT).toContain('1995-01-01');
+    await expect.poll(() => cell('生日').innerText(), WAIT).toContain('1995-01-01');
     await phone.top().locator('.van-radio').filter({ hasText: '女' }).click();
     await phone.top().getByRole('button', { name: '保存' }).click();
     await toast('保存成功');
-    await shot('11-takeout-profile-saved');
+    await shot('07-takeout-profile-saved');
 
     const token = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('vantiro:token') ?? '""') as string);
     const res = await fetch(`${phone.baseURL}/api/wm/user/info`, { headers: { token } });
@@ -208,6 +194,68 @@ describe('accounts', () => {
     expect(data.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
     const picture = await fetch(`${phone.baseURL}${data.avatar}`);
     expect(picture.headers.get('content-type')).toContain('image/jpeg');
+  });
+
+  it('changes nickname and avatar, and sets a password by SMS', async () => {
+    await logOut();
+    await passwordLogin(MOBILE, PASSWORD);
+    await cell('昵称').click();
+    await popupInput('请输入新的昵称').fill('奶茶研究员');
+    await shot('08-nickname-popup');
+    await popup().getByRole('button', { name: '确定' }).click();
+    await toast('设置成功');
+    await expect.poll(() => cell('昵称').innerText(), WAIT).toContain('奶茶研究员');
+
+    const chooser = phone.page.waitForEvent('filechooser');
+    await cell('头像').click();
+    await (await chooser).setFiles(PICTURE);
+    await toast('设置成功');
+    await expect.poll(() => phone.top().locator('.profile-avatar').getAttribute('src'), WAIT).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    await shot('09-profile-changed');
+
+    await cell('登录密码').click();
+    const since = logLines();
+    await requestCode(popup().locator('.popup-code'));
+    await popupInput('请输入验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
+    await popupInput('请输入新密码').fill(NEW_PASSWORD);
+    await popupInput('再次输入新密码确认').fill(NEW_PASSWORD);
+    await shot('10-password-popup');
+    await popup().getByRole('button', { name: '确定' }).click();
+    await toast('设置密码成功');
+
+    await logOut();
+    await passwordLogin(MOBILE, NEW_PASSWORD);
+  }, 120_000);
+
+  it('logs in by SMS code', async () => {
+    await logOut();
+    await profileToLogin();
+    await phone.top().getByRole('button', { name: '短信验证码登录' }).click();
+    await input('手机号').fill(SMS_MOBILE);
+    const since = logLines();
+    await requestCode(phone.top().locator('.login-code'));
+    await expect.poll(() => phone.top().locator('.login-code').innerText(), WAIT).toMatch(/秒后重新获取$/);
+    await input('请输入验证码').fill(await smsCode(SMS_MOBILE, 'YZMDL', since));
+    await agree();
+    await shot('11-login-sms');
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await expectProfileOf(SMS_MOBILE);
+  }, 120_000);
+
+  it('shows the takeout member corner and customer service', async () => {
+    await phone.open('/#/pages/user_wm/user');
+    await expect.poll(() => phone.top().locator('.user-wm-name').innerText(), WAIT).toBe('用户0002');
+    await expect.poll(() => phone.top().locator('.user-wm-row:not(.is-blank)').count(), WAIT).toBeGreaterThan(0);
+    await shot('12-takeout-member');
+    await phone.top().locator('.user-wm-row').filter({ hasText: '外卖客服' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/service/service');
+    await expect.poll(() => phone.top().locator('.service-hours').innerText(), WAIT).toBe('服务时间: 周一至周日 9:00-21:00');
+    await shot('13-takeout-service');
+    await phone.top().getByRole('button', { name: '在线客服' }).click();
+    await toast('该功能暂未开放');
+    await phone.open('/#/bundle/pages/contact_offical/contact_offical');
+    await expect.poll(() => phone.top().locator('.contact-card').innerText(), WAIT).toContain('Vantiro官方客服');
+    await shot('14-contact-platform');
   });
 
   it('five wrong passwords lock password logins for 15 minutes', async () => {
@@ -224,9 +272,29 @@ describe('accounts', () => {
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
     await toast('密码错误次数过多，账号已锁定，请15分钟后再试');
     await phone.page.waitForTimeout(300);
-    await phone.shot('12-locked-out');
+    await phone.shot('15-locked-out');
     expect(await pagePath()).toBe(LOGIN);
   });
+
+  it('a forgotten password, reset by SMS, opens the locked account again', async () => {
+    await phone.open(`/#${LOGIN}`);
+    await phone.top().getByRole('button', { name: '忘记密码' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/forget_pwd/forget_pwd');
+    await input('请输入手机号').fill(MOBILE);
+    const since = logLines();
+    await requestCode(phone.top().locator('.forget-code'));
+    await input('请输入短信验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
+    await phone.top().locator('input[type="password"]').nth(0).fill(RESET_PASSWORD);
+    await phone.top().locator('input[type="password"]').nth(1).fill(RESET_PASSWORD);
+    await shot('16-forget-password');
+    await phone.top().getByRole('button', { name: '确定' }).click();
+    await toast('密码设置成功');
+    await expect.poll(pagePath, WAIT).toBe(LOGIN);
+    await input('请输入账户/手机号').fill(MOBILE);
+    await input('请输入密码').fill(RESET_PASSWORD);
+    await phone.top().getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(pagePath, WAIT).not.toBe(LOGIN);
+  }, 120_000);
 
   it('shows the policies with their titles', async () => {
     await phone.open(`/#${LOGIN}`);
@@ -234,10 +302,10 @@ describe('accounts', () => {
     await expect.poll(pagePath, WAIT).toBe(POLICY);
     await expect.poll(() => phone.top().locator('.page-title').innerText(), WAIT).toBe('隐私政策');
     await expect.poll(() => phone.top().locator('.policy-text').innerText(), WAIT).toContain('我们收集的信息');
-    await shot('13-policy-privacy');
+    await shot('17-policy-privacy');
     await phone.open(`/#${POLICY}?type=5`);
     await expect.poll(() => phone.top().locator('.page-title').innerText(), WAIT).toBe('关于我们');
     await expect.poll(() => phone.page.title(), WAIT).toBe('关于我们');
-    await shot('14-policy-about');
+    await shot('18-policy-about');
   });
 });

@@ -33,6 +33,17 @@ describe('city switch', () => {
     await expect.poll(() => page.title()).toBe('切换城市');
     await phone.shot('02-city-list');
 
+    // Sections off the screen are sized before they are drawn: the sizes must be the drawn ones.
+    const drift = await screen.locator('.city-list').evaluate((list) => {
+      const sections = Array.from(list.querySelectorAll<HTMLElement>('.letter-section'));
+      const sized = sections.map((s) => s.getBoundingClientRect().height);
+      sections.forEach((s) => (s.style.contentVisibility = 'visible'));
+      const drawn = sections.map((s) => s.getBoundingClientRect().height);
+      sections.forEach((s) => (s.style.contentVisibility = ''));
+      return Math.max(...sized.map((h, i) => Math.abs(h - drawn[i])));
+    });
+    expect(drift).toBeLessThan(1);
+
     // "地区" stays shut until a city is chosen.
     await screen.getByRole('tab', { name: '地区' }).click();
     await expect(screen.locator('.city-list').isVisible()).resolves.toBe(true);

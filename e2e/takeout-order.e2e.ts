@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -14,8 +16,8 @@ async function shot(name: string): Promise<void> {
   await phone.shot(name);
 }
 
-async function api<T>(path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${phone.baseURL}/api/${path}`, {
+async function api<T>(op: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(`${phone.baseURL}/api/${op}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -58,6 +60,26 @@ async function submitOrder(): Promise<void> {
   await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect.poll(pagePath, WAIT).toBe('/pages/payment_wm/payment');
   await phone.top().getByText('立即支付').waitFor(WAIT);
+}
+
+/**
+ * A new member, registered with the SMS code that the demo server writes to its log, so
+ * that this journey's addresses and orders do not meet other journeys' demo member.
+ */
+async function registerMember(): Promise<string> {
+  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const sent = await api('sms/send', { mobile, key: 'ZCYZ' });
+  if (sent.code !== 1) throw new Error(`sms refused: ${sent.msg}`);
+  const log = path.join(inject('dataDir'), 'server.log');
+  let code = '';
+  for (let i = 0; i < 50 && !code; i += 1) {
+    const hit = new RegExp(`\\[sms\\] ${mobile} ZCYZ (\\d{6})`).exec(fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '');
+    code = hit?.[1] ?? '';
+    if (!code) await new Promise((r) => setTimeout(r, 100));
+  }
+  const res = await api<{ token: string }>('account/register', { mobile, password: 'abc12345', code, client: 2 });
+  if (res.code !== 1) throw new Error(`register refused: ${res.msg}`);
+  return res.data.token;
 }
 
 beforeAll(async () => {
@@ -112,7 +134,8 @@ describe('takeout order journeys', () => {
     await shot('06-cancel-dialog');
     await phone.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
     await phone.page.locator('.van-toast__text').getByText('取消成功').waitFor(WAIT);
-    await phone.top().getByText('历史订单').click();
+    // A tap, without the scrolling into view that would shift the tab strip.
+    await phone.top().getByText('历史订单').dispatchEvent('click');
     await expect.poll(() => phone.top().locator('.van-tab__panel').nth(1).innerText(), WAIT).toContain('已取消');
     await phone.page.waitForTimeout(500);
     await shot('07-order-history');
@@ -139,5 +162,60 @@ describe('takeout order journeys', () => {
     await expect.poll(() => rows.first().innerText(), WAIT).toMatch(/充值赠送[\s\S]*\+20\.00/);
     expect(await rows.nth(1).innerText()).toMatch(/余额充值[\s\S]*\+100\.00/);
     await shot('11-balance-recharges');
+  });
+
+  it('a delivery order to a new address picked on the map, paid through the WeChat sandbox, shows its rider', async () => {
+    const demoToken = token;
+    token = await registerMember();
+    try {
+      await fillCart(2);
+      await openCheckout(2);
+      await phone.top().getByText('设置收货地址').waitFor(WAIT);
+      await shot('12-checkout-delivery-no-address');
+      await phone.top().getByText('设置收货地址').click();
+      await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/user_address/user_address');
+      await phone.top().getByText('暂无任何地址~').waitFor(WAIT);
+      await phone.top().getByRole('button', { name: '新增收货地址' }).click();
+      await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/address_edit/address_edit');
+      const field = (label: string) => phone.top().locator('.van-field').filter({ hasText: label }).locator('.van-field__control');
+      await field('收货人').fill('陈晓');
+      await field('联系方式').fill('13712345678');
+      await field('详细地址').fill('万家丽广场写字楼1208');
+      await phone.top().locator('.address-region').click();
+      const picker = phone.page.locator('.place-picker');
+      await picker.waitFor(WAIT);
+      await expect.poll(() => picker.locator('.pp-confirm').isEnabled(), WAIT).toBe(true);
+      await shot('13-map-place-picker');
+      await picker.locator('.pp-confirm').click();
+      await picker.waitFor({ state: 'detached', ...WAIT });
+      await phone.top().getByRole('button', { name: '完成' }).click();
+      await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/user_address/user_address');
+      const card = phone.top().locator('.address-card').filter({ hasText: '陈晓' });
+      await card.waitFor(WAIT);
+      await card.click();
+      await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order_wm/confirm_order');
+      await expect.poll(() => phone.top().innerText(), WAIT).toContain('万家丽广场写字楼1208');
+      await expect.poll(() => phone.top().innerText(), WAIT).toContain('配送费');
+      await shot('14-checkout-delivery-address');
+      await submitOrder();
+      await phone.top().getByText('微信支付').click();
+      await phone.top().getByRole('button', { name: '立即支付' }).click();
+      const cashier = phone.page.frameLocator('.payment-cashier-frame');
+      await cashier.getByRole('button', { name: '支付' }).click(WAIT);
+      await expect.poll(pagePath, WAIT).toBe('/pages/order_detail_wm/order_detail');
+      await phone.top().getByText('骑手信息').waitFor(WAIT);
+      const text = await phone.top().innerText();
+      expect(text).toContain('订单状态: 待配送');
+      expect(text).toContain('骑手已接单');
+      expect(text).toContain('微信');
+      expect(text).not.toContain('取餐码');
+      await shot('15-detail-rider');
+      await phone.top().getByText('联系骑手').click();
+      await phone.page.locator('.van-action-sheet').getByText('呼叫').waitFor(WAIT);
+      await phone.page.waitForTimeout(400);
+      await shot('16-rider-phone-sheet');
+    } finally {
+      token = demoToken;
+    }
   });
 });

@@ -10,7 +10,7 @@ const STORE_LIST = '/#/bundle_wm/pages/store_list/store_list';
 const CITY_SWITCH = '/bundle_wm/pages/address_switch/address_switch';
 const MALL_HOME = '/#/pages/index/index';
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 const median = (values) => {

@@ -142,6 +142,8 @@ export function useOrder() {
 
   let stopListening: (() => void) | null = null;
   function listen(): void {
+    // A finished login runs the load handler again: keep one listener.
+    stopListening?.();
     stopListening = events.on<StoreRecord>('setShopData', (shop) => {
       loading.value = true;
       setShopData(shop);

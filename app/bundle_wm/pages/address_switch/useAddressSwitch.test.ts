@@ -18,7 +18,7 @@ function setup(opts: Partial<AddressSwitchOptions> & { table?: readonly RegionRe
     pickPlace,
     leave,
     afterDraw: (fn) => draws.push(fn),
-    loadTable: async () => opts.table ?? regionTable,
+    table: opts.table ?? regionTable,
   });
   const draw = () => draws.splice(0).forEach((fn) => fn());
   return { screen, scrolls, draw, pickPlace, leave };

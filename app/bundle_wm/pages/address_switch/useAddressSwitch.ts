@@ -25,17 +25,12 @@ export interface AddressSwitchOptions {
   leave?: () => void;
   /** Runs after the next draw. */
   afterDraw?: (fn: () => void) => void;
-  /** The region table; loaded on demand when not given. */
-  loadTable?: () => Promise<readonly RegionRecord[]>;
+  /** The region table (the app's own unless a test gives another). */
+  table?: readonly RegionRecord[];
 }
 
 const CITY_TAB = 0;
 const DISTRICT_TAB = 1;
-
-// Loaded with the screen (in its own chunk, fetched beside the screen's), not before.
-async function loadRegionTable(): Promise<readonly RegionRecord[]> {
-  return regionTable;
-}
 
 export function useAddressSwitch(options: AddressSwitchOptions) {
   const { layout } = options;
@@ -49,7 +44,8 @@ export function useAddressSwitch(options: AddressSwitchOptions) {
   const list = shallowRef<CitySection[]>([]);
   const active = ref(LETTER_TABLE[0].letter);
   const ready = ref(false);
-  let table: readonly RegionRecord[] = [];
+  // The table comes in its own chunk, fetched beside the screen's when the screen opens.
+  const table = options.table ?? regionTable;
   let headerTops: number[] = [];
   let indexBox: IndexBox = { top: 0, height: 0 };
   let jumping = false;
@@ -63,7 +59,6 @@ export function useAddressSwitch(options: AddressSwitchOptions) {
 
   /** Builds the index once per opening, then measures what was drawn. */
   async function load(): Promise<void> {
-    table = await (options.loadTable ?? loadRegionTable)();
     list.value = buildCityIndex(table);
     ready.value = true;
     await nextTick();

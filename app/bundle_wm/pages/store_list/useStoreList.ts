@@ -76,6 +76,7 @@ export function useStoreList() {
   let stopListening: (() => void) | null = null;
 
   async function open(query: Record<string, string>): Promise<void> {
+    stopListening?.();
     stopListening = events.on<PickedLocation>('getLocations', (place) => {
       if (locationsTimer) clearTimeout(locationsTimer);
       locationsTimer = setTimeout(() => {

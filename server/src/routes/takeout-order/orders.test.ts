@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderCard, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
 import { advanceOrders } from '../../services/orders';
-import { addressAt, newMember, placePickup, prepay, putInCart, stockOf, storeItem } from './testing';
+import { addressAt, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './testing';
 
 let s: TestServer;
 let item: Awaited<ReturnType<typeof storeItem>>;
@@ -85,5 +86,31 @@ describe('cancelling', () => {
     expect(await stockOf(s, item.item_id)).toBe(before);
     expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已取消', cancel_btn: 0 });
     expect((await lists(m.token, 'history')).data.lists.map((o) => o.id)).toContain(id);
+  });
+});
+
+describe('stock', () => {
+  it('orders placed, paid and cancelled at once never take stock below zero, and what they hold adds up', async () => {
+    const step = fc.record({ num: fc.integer({ min: 1, max: 4 }), then: fc.constantFrom('pay', 'cancel', 'leave') });
+    await fc.assert(fc.asyncProperty(fc.integer({ min: 0, max: 8 }), fc.array(step, { minLength: 1, maxLength: 8 }), async (stock, steps) => {
+      await setStock(s, item.item_id, stock);
+      const members = await Promise.all(steps.map(() => newMember(s, 1_000_000)));
+      await Promise.all(members.map((m, i) => putInCart(s, m.id, item, steps[i]?.num ?? 1)));
+      const held = await Promise.all(members.map(async (m, i) => {
+        const placed = await s.post<OrderSubmitted>(takeoutOrderPaths.orderBuy, {
+          action: 'submit', shop_id: item.shop_id, order_type: 1, dining_type: 1, mobile: '13800000000', appoint_time: true,
+        }, { token: m.token });
+        if (placed.code !== 1) return 0;
+        const id = placed.data.order_id;
+        const then = steps[i]?.then;
+        if (then === 'cancel') return (await s.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: m.token })).code === 1 ? 0 : steps[i]?.num ?? 0;
+        if (then === 'pay') await prepay(s, m.token, id, 2);
+        return steps[i]?.num ?? 0;
+      }));
+      const left = await stockOf(s, item.item_id);
+      expect(left).toBeGreaterThanOrEqual(0);
+      expect(left + held.reduce((a, b) => a + b, 0)).toBe(stock);
+    }), { numRuns: 15 });
+    await setStock(s, item.item_id, 999);
   });
 });
