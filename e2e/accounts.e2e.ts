@@ -292,8 +292,10 @@ describe('accounts', () => {
     await expect.poll(pagePath, WAIT).toBe(LOGIN);
     await input('请输入账户/手机号').fill(MOBILE);
     await input('请输入密码').fill(RESET_PASSWORD);
+    await agree();
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(pagePath, WAIT).not.toBe(LOGIN);
+    // Opened alone, the login screen ends on the mall home.
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
   }, 120_000);
 
   it('shows the policies with their titles', async () => {

@@ -44,7 +44,11 @@ describe('app shell', () => {
   });
 
   it('walks the four takeout tabs', async () => {
+    // With a store chosen, the menu shows it instead of sending a guest to choose one.
+    const res = await fetch(`${phone.baseURL}/api/shop/getShoplist?latitude=28.1128&longitude=113.0247&page_no=1&page_size=1`);
+    const store = ((await res.json()) as { data: { list: unknown[] } }).data.list[0];
     await phone.open('/#/pages/index_wm/index');
+    await phone.page.evaluate((s) => localStorage.setItem('vantiro:shopData', JSON.stringify(s)), store);
     for (const [label, path] of [
       ['点餐', '/pages/order/order'],
       ['订单', '/pages/shop_cart_wm/shop_cart'],

@@ -158,7 +158,7 @@ describe('takeout order journeys', () => {
     await phone.page.getByRole('button', { name: '好的，谢谢' }).click();
     await phone.top().getByText('充值记录').click();
     await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/balance_details/balance_details');
-    const rows = phone.top().locator('.balance-row');
+    const rows = phone.top().locator('.record-cell');
     await expect.poll(() => rows.first().innerText(), WAIT).toMatch(/充值赠送[\s\S]*\+20\.00/);
     expect(await rows.nth(1).innerText()).toMatch(/余额充值[\s\S]*\+100\.00/);
     await shot('11-balance-recharges');

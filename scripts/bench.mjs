@@ -18,6 +18,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
+import { citySwitchBench } from './regions/citySwitchBench.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -159,6 +161,12 @@ const benches = [
       }];
     },
   },
+  {
+    name: 'takeout-menu',
+    // Its own server, on a database with the 2000-goods store.
+    run: ({ browser }) => takeoutMenuBench({ browser, startServer, root }),
+  },
+  citySwitchBench(appDir),
 ];
 
 // ---------------------------------------------------------------- running
@@ -176,8 +184,10 @@ function print(bench, figures) {
   }
 }
 
-async function startServer() {
+/** `prepare(dataDir)` may fill the database before the server starts on it. */
+async function startServer(prepare = () => {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
+  await prepare(dataDir);
   const port = await freePort();
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {

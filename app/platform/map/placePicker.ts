@@ -4,6 +4,7 @@
  * the map and the region table load only when a picker opens.
  */
 import { createApp, type App } from 'vue';
+import { addBackGuard } from '@/platform/router';
 import { getActivePinia } from 'pinia';
 import { useAppStore } from '@/store/app';
 
@@ -46,7 +47,10 @@ export function chooseLocation(opts: PickerStart = {}): Promise<PickedPlace | nu
     let app: App | null = null;
     const host = document.createElement('div');
     host.className = 'place-picker-host';
+    // The phone's back closes the picker, not the page under it.
+    const release = addBackGuard(() => finish(null));
     const finish = (place: PickedPlace | null) => {
+      release();
       app?.unmount();
       host.remove();
       open = null;

@@ -37,6 +37,8 @@ export const push = (target: RouteTarget) => router().push(target);
 export const replace = (target: RouteTarget) => router().replace(target);
 /** Closes every page and opens one. */
 export const replaceAll = (target: RouteTarget) => router().replaceAll(target);
+/** While registered, back closes an overlay instead of the page; returns the unregister function. */
+export const addBackGuard = (close: () => void): (() => void) => (stack ? stack.addBackGuard(close) : () => {});
 /** Returns one page (or `delta`). */
 export const back = (delta = 1) => router().back(delta);
 

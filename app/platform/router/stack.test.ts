@@ -129,6 +129,21 @@ describe('page stack', () => {
     expect(other.stack.top?.path).toBe('/pages/user/user');
   });
 
+  it('closes an overlay on back, also the browser back, before any page goes', () => {
+    const { stack, history, go } = setup();
+    go(() => stack.push('/pages/login/login'));
+    const closed: string[] = [];
+    const release = stack.addBackGuard(() => closed.push('closed'));
+    history.browserBack();
+    stack.back();
+    expect(closed).toEqual(['closed', 'closed']);
+    expect(stack.top?.path).toBe('/pages/login/login');
+    expect(history.hash()).toBe('#/pages/login/login');
+    release();
+    history.browserBack();
+    expect(stack.top?.path).toBe('/pages/index/index');
+  });
+
   it('refuses pages outside the registry', () => {
     const { stack } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -18,6 +18,8 @@ export class PageStack {
   readonly pages = shallowReactive<PageInstance[]>([]);
   private nextId = 1;
   private appVisible = true;
+  /** Overlays (pickers, croppers) that a back closes before any page goes. */
+  private readonly backGuards: Array<() => void> = [];
 
   constructor(private readonly opts: StackOptions) {
     opts.history.listen((index, hash) => this.onHistory(index, hash));
@@ -78,10 +80,24 @@ export class PageStack {
     return true;
   }
 
+  /** While registered, a back (also the browser's) calls `close` instead of leaving the page. */
+  addBackGuard(close: () => void): () => void {
+    this.backGuards.push(close);
+    return () => {
+      const i = this.backGuards.lastIndexOf(close);
+      if (i >= 0) this.backGuards.splice(i, 1);
+    };
+  }
+
   /** Returns `delta` pages; on the last page a quitting page leaves the app. */
   back(delta = 1): void {
     const top = this.top;
     if (!top) return;
+    const guard = this.backGuards.at(-1);
+    if (guard) {
+      guard();
+      return;
+    }
     if (this.pages.length <= 1) {
       if (top.entry.meta.isQuit) this.opts.quit();
       return;
@@ -119,6 +135,13 @@ export class PageStack {
       return;
     }
     if (index === top.historyIndex) return;
+    const guard = this.backGuards.at(-1);
+    if (guard && index < top.historyIndex) {
+      // The browser has gone back already: put the page's entry back, then close the overlay.
+      this.opts.history.push({ path: top.path, query: top.query }, top.historyIndex);
+      guard();
+      return;
+    }
     if (index < top.historyIndex) {
       const keep = this.pages.findIndex((p) => p.historyIndex === index);
       if (keep >= 0) {

@@ -164,17 +164,15 @@ describe('one member never reaches another member\'s data', () => {
     expect(await server.post('user/setInfo', { field: 'avatar', value: '/uploads/b-only.png' }, { token: a.token }))
       .toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' });
 
-    // A cannot take B's number, nor set B's password, nor ask for codes of B's number.
+    // A cannot ask for a change code of B's number, nor set B's password without the code sent to B.
     expect(await server.post('sms/send', { mobile: '13900000041', key: 'BGSJHM' }, { token: a.token }))
       .toMatchObject({ code: 0, msg: '请使用当前绑定的手机号' });
-    await allowResend(server, '13900000041');
-    expect(await server.post('sms/send', { mobile: '13900000041', key: 'ZHMM' }, { token: a.token }))
-      .toMatchObject({ code: 0, msg: '请使用当前绑定的手机号' });
-    await allowResend(server, '13900000041');
-    await server.post('sms/send', { mobile: '13900000041', key: 'ZHMM' });
+    await allowResend(server, '13900000040');
+    await server.post('sms/send', { mobile: '13900000040', key: 'ZHMM' }, { token: a.token });
     expect(await server.post('account/forgetPwd', {
-      mobile: '13900000041', code: sms.code('13900000041', 'ZHMM'), password: 'taken123', repassword: 'taken123',
-    }, { token: a.token })).toMatchObject({ code: 0, msg: '请使用当前绑定的手机号' });
+      mobile: '13900000041', code: sms.code('13900000040', 'ZHMM'), password: 'taken123', repassword: 'taken123',
+    }, { token: a.token })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+    expect((await server.post('account/login', { mobile: '13900000041', password: 'abc12345' })).code).toBe(1);
     await allowResend(server, '13900000040');
     await server.post('sms/send', { mobile: '13900000040', key: 'BGSJHM' }, { token: a.token });
     expect(await server.post('user/changeMobile', {

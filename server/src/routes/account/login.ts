@@ -90,8 +90,6 @@ export default async function loginRoutes(api: Api): Promise<void> {
     checkPasswordRule(password);
     const member = await findByMobile(api.db, mobile);
     if (!member) throw new ApiError('该手机号未注册');
-    // A logged-in member may set the password of their own number only.
-    if (req.userId !== null && req.userId !== member.id) throw new ApiError('请使用当前绑定的手机号');
     const codeId = await checkCode(api.db, mobile, 'ZHMM', code);
     const passwordHash = await hashPassword(password, api.config.scrypt);
     await api.db.transaction().execute(async (trx) => {

@@ -18,7 +18,6 @@ async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: 
     case 'ZHMM': {
       const member = await findByMobile(api.db, mobile);
       if (!member) throw new ApiError('该手机号未注册');
-      if (key === 'ZHMM' && req.userId !== null && req.userId !== member.id) throw new ApiError('请使用当前绑定的手机号');
       return;
     }
     case 'BDSJHM': {

@@ -102,18 +102,18 @@ export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
   });
 }
 
-/** The caller's cart lines of one goods, as the menu shows them. */
-interface CartMarks {
-  num: number;
-  id: number;
-  lineNum: number;
+/**
+ * A menu answer serialised once with every goods' cart fields at 0, and where those
+ * fields lie, so that a member's answer is the same bytes with a few of them replaced.
+ */
+interface MenuText {
+  body: Buffer;
+  /** Byte range of each goods' cart fields in `body`, in goods order. */
+  marks: Map<number, { start: number; end: number }>;
 }
 
-/** A menu serialised once, with holes for each goods' cart fields. */
-interface MenuText {
-  /** JSON pieces; a number stands for the cart fields of that goods id. */
-  pieces: Array<string | number>;
-}
+const cartFields = (num: number, id: number, lineNum: number) => `"cart_goods_num":${num},"cart_id":${id},"cart_line_num":${lineNum}`;
+const ENVELOPE_HEAD = '{"code":1,"msg":"成功","data":';
 
 /** Menus change through stock (orders, counted) and seeding; a short life covers the rest. */
 const MENU_TTL_MS = 10_000;
@@ -131,20 +131,30 @@ export function invalidateMenus(db: Q): void {
 
 async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   const menu = await loadMenu(db, shopId);
-  const pieces: Array<string | number> = ['['];
+  const chunks: Buffer[] = [];
+  let length = 0;
+  const push = (text: string) => {
+    const b = Buffer.from(text);
+    chunks.push(b);
+    length += b.length;
+  };
+  const marks = new Map<number, { start: number; end: number }>();
+  push(`${ENVELOPE_HEAD}[`);
   menu.forEach((category, ci) => {
     const { goods, ...head } = category;
-    pieces.push(`${ci ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"goods":[`);
+    push(`${ci ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"goods":[`);
     goods.forEach((g, gi) => {
       const { id, name, image, remark, price, goods_item, goods_spec_list, goods_material } = g;
-      pieces.push(`${gi ? ',' : ''}${JSON.stringify({ id, name, image, remark, price }).slice(0, -1)},`);
-      pieces.push(id);
-      pieces.push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
+      push(`${gi ? ',' : ''}${JSON.stringify({ id, name, image, remark, price }).slice(0, -1)},`);
+      const start = length;
+      push(cartFields(0, 0, 0));
+      marks.set(id, { start, end: length });
+      push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
     });
-    pieces.push(']}');
+    push(']}');
   });
-  pieces.push(']');
-  return { pieces };
+  push(']}');
+  return { body: Buffer.concat(chunks, length), marks };
 }
 
 function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
@@ -163,8 +173,8 @@ function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
   return text;
 }
 
-/** The menu JSON for one caller: the shared text with their cart fields filled in. */
-export async function menuJson(db: Q, shopId: number, userId: number | null): Promise<string> {
+/** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */
+export async function menuAnswer(db: Q, shopId: number, userId: number | null): Promise<Buffer> {
   const [menu, cart] = await Promise.all([
     cachedMenu(db, shopId),
     userId === null
@@ -172,29 +182,37 @@ export async function menuJson(db: Q, shopId: number, userId: number | null): Pr
       : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
         .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id').execute(),
   ]);
-  const marks = new Map<number, CartMarks>();
+  if (!cart.length) return menu.body;
+  // Per goods: pieces over all its lines, and its latest line.
+  const lines = new Map<number, { num: number; id: number; lineNum: number }>();
   for (const line of cart) {
-    const m = marks.get(line.goods_id);
-    marks.set(line.goods_id, { num: (m?.num ?? 0) + line.num, id: line.id, lineNum: line.num });
+    const m = lines.get(line.goods_id);
+    lines.set(line.goods_id, { num: (m?.num ?? 0) + line.num, id: line.id, lineNum: line.num });
   }
-  return menu.pieces
-    .map((p) => {
-      if (typeof p === 'string') return p;
-      const m = marks.get(p);
-      return `"cart_goods_num":${m?.num ?? 0},"cart_id":${m?.id ?? 0},"cart_line_num":${m?.lineNum ?? 0}`;
+  const filled = [...lines.entries()]
+    .flatMap(([goodsId, m]) => {
+      const at = menu.marks.get(goodsId);
+      return at ? [{ ...at, text: cartFields(m.num, m.id, m.lineNum) }] : [];
     })
-    .join('');
+    .sort((a, b) => a.start - b.start);
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (const f of filled) {
+    parts.push(menu.body.subarray(from, f.start), Buffer.from(f.text));
+    from = f.end;
+  }
+  parts.push(menu.body.subarray(from));
+  return Buffer.concat(parts);
 }
 
 export default async function menuRoutes(api: Api): Promise<void> {
   // The menu of a large store is big and the same for everyone but the cart fields:
-  // it is serialised once and answered as text.
+  // it is serialised once and answered as bytes.
   api.get(`/${takeoutPaths.getShopGoodsList}`, {
     schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
   }, async (req, reply) => {
     const shop = await api.db.selectFrom('shop').select('id').where('id', '=', req.query.shop_id).executeTakeFirst();
     if (!shop) throw new ApiError('门店不存在');
-    const data = await menuJson(api.db, shop.id, req.userId);
-    return reply.type('application/json; charset=utf-8').send(`{"code":1,"msg":"成功","data":${data}}`);
+    return reply.type('application/json; charset=utf-8').send(await menuAnswer(api.db, shop.id, req.userId));
   });
 }

@@ -1,0 +1,219 @@
+// The ordering menu of a 2000-goods store (50 categories of 40): opening it, following
+// the scroll, one stepper change, and the server's menu latency under 50 concurrent
+// requests. The store is seeded for the benchmark only (scripts/bench/seedTakeoutBench.ts).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const CONCURRENCY = 50;
+const REQUESTS = 500;
+const SCROLL_STEPS = 120;
+const STEPPER_RUNS = 5;
+const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
+const TOP = '.page-frame:not(.is-hidden)';
+
+function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+function seed(root, dataDir) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, SCRYPT_LOG_N: '12' },
+  });
+  if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+}
+
+/** A phone at 4x CPU slowdown, logged in, with the bench store chosen; on the takeout home. */
+async function openPhone(browser, baseURL, { token, store }) {
+  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript(({ token, store }) => {
+    localStorage.setItem('vantiro:token', JSON.stringify(token));
+    localStorage.setItem('vantiro:shopData', JSON.stringify(store));
+    performance.setResourceTimingBufferSize(5000);
+  }, { token, store });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${baseURL}/#/pages/index_wm/index`, { waitUntil: 'load' });
+  await page.locator(`${TOP} .wm-tabbar`).waitFor();
+  await page.waitForTimeout(500);
+  return { context, page };
+}
+
+/** From the tap on "点餐" until the categories and the first goods are drawn. */
+function openMenu(page) {
+  return page.evaluate((top) => new Promise((resolve) => {
+    const t0 = performance.now();
+    const ready = () => document.querySelector(`${top} .od-card`) && document.querySelector(`${top} .od-cate`) && !document.querySelector(`${top} .od-loading`);
+    const observer = new MutationObserver(() => {
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    document.querySelectorAll('.wm-tabbar .wm-tab')[1].click();
+  }), TOP);
+}
+
+/** The menu's two calls alone, answered and parsed, from the same throttled page. */
+function apiAlone(page, shopId, token) {
+  return page.evaluate(async ({ shopId, token }) => {
+    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers: { token } }).then((r) => r.json());
+    const t0 = performance.now();
+    await Promise.all([get('getShopGoodsList'), get('getCartList')]);
+    return performance.now() - t0;
+  }, { shopId, token });
+}
+
+/** One scroll-following step: the scroll handler, the render it causes and the layout. */
+function scrollSteps(page) {
+  return page.evaluate(async ({ top, steps }) => {
+    const el = document.querySelector(`${top} .od-goods`);
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const costs = [];
+    const stride = Math.floor((el.scrollHeight - el.clientHeight) / (steps + 1));
+    for (let i = 1; i <= steps; i++) {
+      const t0 = performance.now();
+      el.scrollTop = i * stride;
+      el.dispatchEvent(new Event('scroll'));
+      await Promise.resolve();
+      await Promise.resolve();
+      void document.body.offsetHeight;
+      costs.push(performance.now() - t0);
+      await frame();
+    }
+    el.scrollTop = 0;
+    await frame();
+    return costs;
+  }, { top: TOP, steps: SCROLL_STEPS });
+}
+
+/** Plus on a plain goods until the new quantity is drawn after the reload; and the calls' own time. */
+function stepperChange(page) {
+  return page.evaluate(async (top) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const card = [...document.querySelectorAll(`${top} .od-card`)].find((c) => c.querySelector('.nb-plus'));
+    card.scrollIntoView({ block: 'center' });
+    await frame();
+    await new Promise((r) => setTimeout(r, 300));
+    const num = card.querySelector('.nb-num');
+    const badge = document.querySelector(`${top} .od-cartbar .van-badge`);
+    const want = Number(num.textContent) + 1;
+    const wantBadge = Number(badge.textContent) + 1;
+    const t0 = performance.now();
+    card.querySelector('.nb-plus').click();
+    const calls = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && e.name.includes('/api/shop/'));
+    for (;;) {
+      const done = calls().filter((e) => e.responseEnd > 0);
+      const names = done.map((e) => new URL(e.name).pathname.split('/').pop());
+      const reloaded = names.includes('getShopGoodsList') && names.includes('getCartList') && names.some((n) => n === 'addShopCart' || n === 'changeGoodsCount');
+      if (reloaded && Number(num.textContent) === want && Number(badge.textContent) === wantBadge) break;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await frame();
+    const total = performance.now() - t0;
+    const entries = calls();
+    const api = Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
+    return { total, api };
+  }, TOP);
+}
+
+/** The server alone: `getShopGoodsList` with 50 requests in flight on loopback. */
+async function serverLatency(baseURL, shopId, token) {
+  const url = `${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`;
+  const once = async () => {
+    const t0 = performance.now();
+    const res = await fetch(url, { headers: { token } });
+    await res.text();
+    return performance.now() - t0;
+  };
+  for (let i = 0; i < 5; i++) await once();
+  const latencies = [];
+  let left = REQUESTS;
+  await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
+    while (left-- > 0) latencies.push(await once());
+  }));
+  return latencies;
+}
+
+export async function takeoutMenuBench({ browser, startServer, root }) {
+  let seeded;
+  const server = await startServer((dataDir) => {
+    seeded = seed(root, dataDir);
+  });
+  try {
+    const { shopId, token } = seeded;
+    const list = await (await fetch(`${server.baseURL}/api/shop/getShoplist?latitude=28.1128&longitude=113.0247&page_size=100`)).json();
+    const store = list.data.list.find((s) => s.id === shopId);
+    if (!store) throw new Error('the bench store is not listed');
+    const menuBytes = (await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`, { headers: { token } })).text()).length;
+
+    const opens = [];
+    const apis = [];
+    let scroll = [];
+    const steppers = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openPhone(browser, server.baseURL, { token, store });
+      try {
+        opens.push(await openMenu(page));
+        await page.waitForTimeout(300);
+        apis.push(await apiAlone(page, shopId, token));
+        if (run === 0) {
+          scroll = await scrollSteps(page);
+          for (let i = 0; i < STEPPER_RUNS; i++) steppers.push(await stepperChange(page));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    const latencies = await serverLatency(server.baseURL, shopId, token);
+
+    const open = median(opens);
+    const api = median(apis);
+    const overhead = steppers.map((s) => s.total - s.api);
+    return [
+      {
+        label: `menu of 2000 goods: tap to categories and first goods drawn, ${CPU_SLOWDOWN}x CPU (median of ${RUNS})`,
+        value: open, unit: 'ms',
+        rows: [`runs: ${opens.map((v) => v.toFixed(0)).join(', ')} ms`],
+      },
+      {
+        label: `menu of 2000 goods: its two API calls alone, answered and parsed (median of ${RUNS}; answer ${(menuBytes / 1024).toFixed(0)} KB)`,
+        value: api, unit: 'ms',
+        rows: [`runs: ${apis.map((v) => v.toFixed(0)).join(', ')} ms`],
+      },
+      { label: 'menu drawn / API time', value: open / api, unit: 'x', goal: 1.5, best: 'low' },
+      {
+        label: `scroll-following step: handler, render and layout, ${CPU_SLOWDOWN}x CPU (median of ${scroll.length})`,
+        value: median(scroll), unit: 'ms', goal: 2, best: 'low',
+        rows: [`p95 ${ms(percentile(scroll, 95))}, max ${ms(Math.max(...scroll))} (a step that draws a new category block)`],
+      },
+      {
+        label: `stepper change until the new quantity is drawn after the reload, less the API time (median of ${steppers.length})`,
+        value: median(overhead), unit: 'ms', goal: 100, best: 'low',
+        rows: steppers.map((s) => `total ${ms(s.total)} = API ${ms(s.api)} + app ${ms(s.total - s.api)}`),
+      },
+      {
+        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback: median`,
+        value: median(latencies), unit: 'ms',
+        rows: [`p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} over ${latencies.length} requests`],
+      },
+      { label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback: p99`, value: percentile(latencies, 99), unit: 'ms' },
+    ];
+  } finally {
+    await server.stop();
+  }
+}
