@@ -13,7 +13,7 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await page.goto(base + '/#/pages/index_wm/index', { waitUntil: 'load' });
 await page.waitForTimeout(1500);
 await cdp.send('Profiler.enable');
-await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
 await cdp.send('Profiler.start');
 const t = await page.evaluate(() => new Promise((resolve) => {
   const t0 = performance.now();
@@ -33,5 +33,16 @@ for (let i = 0; i < samples.length; i++) {
   const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
   self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
 }
+// inclusive time per function (each sample counts once per distinct frame in its stack)
+const parent = new Map();
+for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+const incl = new Map();
+for (let i = 0; i < samples.length; i++) {
+  const seen = new Set();
+  let id = samples[i];
+  while (id !== undefined) { const f = byId.get(id).callFrame; const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`; if (!seen.has(key)) { seen.add(key); incl.set(key, (incl.get(key) ?? 0) + (dt[i] ?? 0) / 1000); } id = parent.get(id); }
+}
+console.log('--- inclusive');
+console.log([...incl.entries()].filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(program)') && !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
 console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(7)} ${k}`).join('\n'));
 await b.close();

@@ -89,7 +89,6 @@ export interface MaterialGroup {
 
 export interface GoodsItem {
   id: number;
-  goods_id: number;
   /** Spec value ids, one per group in group order, joined by ",". */
   spec_value_ids: string;
   spec_value_str: string;

@@ -17,6 +17,8 @@ const POLICY = '/bundle/pages/server_explan/server_explan';
 const MOBILE = '13912340001';
 /** Registered through the API at the start; logs in by SMS code later, a minute after its first code. */
 const SMS_MOBILE = '13912340002';
+/** Registered through the API too: locked out by wrong passwords, then opened again by a reset. */
+const LOCK_MOBILE = '13912340003';
 const PASSWORD = 'cha2024go';
 const NEW_PASSWORD = 'latte88go';
 const RESET_PASSWORD = 'mocha66go';
@@ -112,10 +114,18 @@ async function passwordLogin(mobile: string, password: string): Promise<void> {
 beforeAll(async () => {
   phone = await openPhone('accounts');
   await registerByApi(SMS_MOBILE, PASSWORD);
+  await registerByApi(LOCK_MOBILE, PASSWORD);
 });
 afterAll(() => phone.context.close());
 
 describe('accounts', () => {
+  it('a guest sees "点击授权" on the takeout member page', async () => {
+    await phone.open('/#/pages/user_wm/user');
+    await expect.poll(() => phone.top().locator('.user-wm-name').innerText(), WAIT).toBe('点击授权');
+    await expect.poll(() => phone.top().locator('.user-wm-row:not(.is-blank)').count(), WAIT).toBeGreaterThan(0);
+    await shot('00-takeout-member-guest');
+  });
+
   it('a guest on a page that needs a login registers with an SMS code and comes back logged in', async () => {
     await profileToLogin();
     await shot('01-login-password');
@@ -163,6 +173,10 @@ describe('accounts', () => {
     await expect.poll(() => cell('昵称').innerText(), WAIT).toContain('茶友小林');
     await expect.poll(() => cell('手机号').innerText(), WAIT).toContain('未绑定');
     await shot('05-profile-wechat-member');
+    await cell('手机号').getByRole('button', { name: '绑定手机号' }).click();
+    await expect.poll(() => popup().locator('.popup-title').innerText(), WAIT).toBe('绑定手机号');
+    await shot('05b-bind-phone-popup');
+    await phone.page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
   });
 
   it('edits the takeout profile with the avatar cropper and a birthday', async () => {
@@ -260,7 +274,7 @@ describe('accounts', () => {
 
   it('five wrong passwords lock password logins for 15 minutes', async () => {
     await phone.open(`/#${LOGIN}`);
-    await input('请输入账户/手机号').fill(MOBILE);
+    await input('请输入账户/手机号').fill(LOCK_MOBILE);
     await agree();
     for (let i = 0; i < 5; i++) {
       await input('请输入密码').fill(`wrong${i}pass`);
@@ -268,7 +282,7 @@ describe('accounts', () => {
       await toast(i < 4 ? '账号或密码错误' : '密码错误次数过多，账号已锁定，请15分钟后再试');
       await toastGone();
     }
-    await input('请输入密码').fill(NEW_PASSWORD);
+    await input('请输入密码').fill(PASSWORD);
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
     await toast('密码错误次数过多，账号已锁定，请15分钟后再试');
     await phone.page.waitForTimeout(300);
@@ -280,17 +294,17 @@ describe('accounts', () => {
     await phone.open(`/#${LOGIN}`);
     await phone.top().getByRole('button', { name: '忘记密码' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/forget_pwd/forget_pwd');
-    await input('请输入手机号').fill(MOBILE);
+    await input('请输入手机号').fill(LOCK_MOBILE);
     const since = logLines();
     await requestCode(phone.top().locator('.forget-code'));
-    await input('请输入短信验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
+    await input('请输入短信验证码').fill(await smsCode(LOCK_MOBILE, 'ZHMM', since));
     await phone.top().locator('input[type="password"]').nth(0).fill(RESET_PASSWORD);
     await phone.top().locator('input[type="password"]').nth(1).fill(RESET_PASSWORD);
     await shot('16-forget-password');
     await phone.top().getByRole('button', { name: '确定' }).click();
     await toast('密码设置成功');
     await expect.poll(pagePath, WAIT).toBe(LOGIN);
-    await input('请输入账户/手机号').fill(MOBILE);
+    await input('请输入账户/手机号').fill(LOCK_MOBILE);
     await input('请输入密码').fill(RESET_PASSWORD);
     await agree();
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();

@@ -90,6 +90,7 @@ describe('takeout: from the home to a cart with add-ons', () => {
     expect(cart.total_num).toBe(2);
     expect(cart.total_amount).toBe('31.00');
     expect(cart.lists.map((l) => [l.name, l.material_name])).toContainEqual(['招牌珍珠奶茶', '五分糖,珍珠,奶盖']);
+    await popup.waitFor({ state: 'hidden' });
     await phone.shot('06-cart-bar');
   });
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { startWechatSandbox } from '@/api/account';
 import { apiURL } from '@/api/client';
+import { openFrameOverlay } from '@/platform/frameOverlay';
 
 export type WechatSignIn =
   | { status: 'ok'; openid: string; access_token: string }
@@ -31,41 +32,17 @@ function isSandboxMessage(v: unknown): v is SandboxMessage {
 /** Shows the sandbox's authorisation page over the app and waits for its answer. */
 function authorise(url: string, state: string): Promise<WechatSignIn> {
   const pageURL = new URL(apiURL(url), window.location.href);
-  const host = document.getElementById('app') ?? document.body;
-  const overlay = document.createElement('div');
-  overlay.className = 'wechat-sandbox';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', '微信授权');
-  Object.assign(overlay.style, {
-    position: 'absolute', inset: '0', zIndex: '3000', display: 'flex', flexDirection: 'column', background: '#ededed',
-  });
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
-    flex: 'none', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative',
-    background: '#ededed', fontSize: '17px', color: '#191919',
-  });
-  bar.textContent = '微信授权';
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.textContent = '取消';
-  Object.assign(close.style, {
-    position: 'absolute', left: '8px', top: '0', height: '44px', border: '0', background: 'none', fontSize: '16px', color: '#191919',
-  });
-  bar.appendChild(close);
-  const frame = document.createElement('iframe');
-  frame.className = 'wechat-sandbox-frame';
-  frame.title = '微信授权';
-  frame.src = pageURL.href;
-  Object.assign(frame.style, { flex: '1', width: '100%', border: '0', background: '#fff' });
-  overlay.append(bar, frame);
-  host.appendChild(overlay);
-
   return new Promise((resolve) => {
     const finish = (result: WechatSignIn) => {
       window.removeEventListener('message', onMessage);
-      overlay.remove();
+      view.remove();
       resolve(result);
     };
+    const view = openFrameOverlay(
+      { title: '微信授权', url: pageURL.href, closeText: '取消', className: 'wechat-sandbox' },
+      () => finish({ status: 'cancelled' }),
+    );
+    const frame = view.frame;
     function onMessage(e: MessageEvent): void {
       // Only the sandbox page of this sign-in may answer.
       if (e.origin !== pageURL.origin || e.source !== frame.contentWindow || !isSandboxMessage(e.data) || e.data.state !== state) return;
@@ -77,7 +54,6 @@ function authorise(url: string, state: string): Promise<WechatSignIn> {
       }
     }
     window.addEventListener('message', onMessage);
-    close.addEventListener('click', () => finish({ status: 'cancelled' }));
   });
 }
 

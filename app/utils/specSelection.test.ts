@@ -22,9 +22,9 @@ function goods(): MenuGoods {
       { id: 2, name: '温度', spec_value: [{ id: 21, value: '热' }, { id: 22, value: '冰' }] },
     ],
     goods_item: [
-      { id: 101, goods_id: 1, spec_value_ids: '11,21', spec_value_str: 'S,热', price: '10.00', stock: 5 },
-      { id: 102, goods_id: 1, spec_value_ids: '11,22', spec_value_str: 'S,冰', price: '10.50', stock: 0 },
-      { id: 103, goods_id: 1, spec_value_ids: '12,21', spec_value_str: 'L,热', price: '13.00', stock: 9 },
+      { id: 101, spec_value_ids: '11,21', spec_value_str: 'S,热', price: '10.00', stock: 5 },
+      { id: 102, spec_value_ids: '11,22', spec_value_str: 'S,冰', price: '10.50', stock: 0 },
+      { id: 103, spec_value_ids: '12,21', spec_value_str: 'L,热', price: '13.00', stock: 9 },
     ],
     goods_material: [
       { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }, { id: 72, name: '半糖', price: '0.00' }] },

@@ -2,13 +2,14 @@
 // the scroll, one stepper change, and the server's menu latency under 50 concurrent
 // requests. The store is seeded for the benchmark only (scripts/bench/seedTakeoutBench.ts).
 import { spawnSync } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const CONCURRENCY = 50;
 const REQUESTS = 500;
-const SCROLL_STEPS = 120;
+const SCROLL_STEPS = 200;
 const STEPPER_RUNS = 5;
 const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
 const TOP = '.page-frame:not(.is-hidden)';
@@ -84,7 +85,8 @@ function scrollSteps(page) {
     const el = document.querySelector(`${top} .od-goods`);
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const costs = [];
-    const stride = Math.floor((el.scrollHeight - el.clientHeight) / (steps + 1));
+    // A finger's scroll moves the column a few dozen pixels per event.
+    const stride = 40;
     for (let i = 1; i <= steps; i++) {
       const t0 = performance.now();
       el.scrollTop = i * stride;
@@ -101,14 +103,28 @@ function scrollSteps(page) {
   }, { top: TOP, steps: SCROLL_STEPS });
 }
 
-/** Plus on a plain goods until the new quantity is drawn after the reload; and the calls' own time. */
+/** The calls of one stepper change alone, answered and parsed: the change, then cart and menu. */
+function stepperApiAlone(page, shopId, token, cartId) {
+  return page.evaluate(async ({ shopId, token, cartId }) => {
+    const headers = { token, 'Content-Type': 'application/json' };
+    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers }).then((r) => r.json());
+    const t0 = performance.now();
+    await fetch('/api/shop/changeGoodsCount', { method: 'POST', headers, body: JSON.stringify({ cart_id: cartId, num: 1 }) }).then((r) => r.json());
+    await Promise.all([get('getShopGoodsList'), get('getCartList')]);
+    return performance.now() - t0;
+  }, { shopId, token, cartId });
+}
+
+/** Plus on a plain goods until the new quantity is drawn after the reload. */
 function stepperChange(page) {
   return page.evaluate(async (top) => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const card = [...document.querySelectorAll(`${top} .od-card`)].find((c) => c.querySelector('.nb-plus'));
-    card.scrollIntoView({ block: 'center' });
+    // The second category starts with goods without add-ons, which the stepper adds directly.
+    document.querySelectorAll(`${top} .od-cate`)[1].click();
     await frame();
     await new Promise((r) => setTimeout(r, 300));
+    const card = [...document.querySelectorAll(`${top} .od-card`)].find((c) => c.querySelector('.nb-plus'));
+    if (!card) throw new Error('no goods with a stepper in view');
     const num = card.querySelector('.nb-num');
     const badge = document.querySelector(`${top} .od-cartbar .van-badge`);
     const want = Number(num.textContent) + 1;
@@ -124,29 +140,37 @@ function stepperChange(page) {
       await new Promise((r) => requestAnimationFrame(r));
     }
     await frame();
-    const total = performance.now() - t0;
-    const entries = calls();
-    const api = Math.max(...entries.map((e) => e.responseEnd)) - Math.min(...entries.map((e) => e.startTime));
-    return { total, api };
+    return performance.now() - t0;
   }, TOP);
 }
 
-/** The server alone: `getShopGoodsList` with 50 requests in flight on loopback. */
+/** The server alone: `getShopGoodsList` with 50 requests in flight on loopback, over kept-alive connections. */
 async function serverLatency(baseURL, shopId, token) {
-  const url = `${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`;
-  const once = async () => {
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const once = () => new Promise((resolve, reject) => {
     const t0 = performance.now();
-    const res = await fetch(url, { headers: { token } });
-    await res.text();
-    return performance.now() - t0;
+    const req = http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token }, agent }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => resolve(performance.now() - t0));
+    });
+    req.on('error', reject);
+  });
+  const wave = async (count, latencies) => {
+    let left = count;
+    await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
+      while (left-- > 0) latencies.push(await once());
+    }));
   };
-  for (let i = 0; i < 5; i++) await once();
-  const latencies = [];
-  let left = REQUESTS;
-  await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
-    while (left-- > 0) latencies.push(await once());
-  }));
-  return latencies;
+  try {
+    // Opens the 50 connections and warms the server before measuring.
+    await wave(CONCURRENCY * 2, []);
+    const latencies = [];
+    await wave(REQUESTS, latencies);
+    return latencies;
+  } finally {
+    agent.destroy();
+  }
 }
 
 export async function takeoutMenuBench({ browser, startServer, root }) {
@@ -173,7 +197,9 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         apis.push(await apiAlone(page, shopId, token));
         if (run === 0) {
           scroll = await scrollSteps(page);
-          for (let i = 0; i < STEPPER_RUNS; i++) steppers.push(await stepperChange(page));
+          for (let i = 0; i < STEPPER_RUNS; i++) steppers.push({ total: await stepperChange(page) });
+          const cart = await page.evaluate(async ({ shopId, token }) => (await (await fetch(`/api/shop/getCartList?shop_id=${shopId}`, { headers: { token } })).json()).data, { shopId, token });
+          for (const s of steppers) s.api = await stepperApiAlone(page, shopId, token, cart.lists[0].id);
         }
       } finally {
         await context.close();
@@ -199,10 +225,10 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
       {
         label: `scroll-following step: handler, render and layout, ${CPU_SLOWDOWN}x CPU (median of ${scroll.length})`,
         value: median(scroll), unit: 'ms', goal: 2, best: 'low',
-        rows: [`p95 ${ms(percentile(scroll, 95))}, max ${ms(Math.max(...scroll))} (a step that draws a new category block)`],
+        rows: [`${SCROLL_STEPS} steps of 40 px; p95 ${ms(percentile(scroll, 95))}, max ${ms(Math.max(...scroll))} (the steps that draw the next ${8} goods)`],
       },
       {
-        label: `stepper change until the new quantity is drawn after the reload, less the API time (median of ${steppers.length})`,
+        label: `stepper change until the new quantity is drawn after the reload, less its three calls alone answered and parsed (median of ${steppers.length})`,
         value: median(overhead), unit: 'ms', goal: 100, best: 'low',
         rows: steppers.map((s) => `total ${ms(s.total)} = API ${ms(s.api)} + app ${ms(s.total - s.api)}`),
       },

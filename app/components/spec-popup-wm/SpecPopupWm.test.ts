@@ -11,8 +11,8 @@ const tea = (id: number): MenuGoods => ({
   id, name: `奶茶${id}`, image: '/static/seed/goods/tea.svg', remark: '', price: '15.00', cart_goods_num: 0, cart_id: 0, cart_line_num: 0,
   goods_spec_list: [{ id: 1, name: '杯型', spec_value: [{ id: 11, value: '中杯' }, { id: 12, value: '大杯' }] }],
   goods_item: [
-    { id: id * 10 + 1, goods_id: id, spec_value_ids: '11', spec_value_str: '中杯', price: '15.00', stock: 12 },
-    { id: id * 10 + 2, goods_id: id, spec_value_ids: '12', spec_value_str: '大杯', price: '18.00', stock: 3 },
+    { id: id * 10 + 1, spec_value_ids: '11', spec_value_str: '中杯', price: '15.00', stock: 12 },
+    { id: id * 10 + 2, spec_value_ids: '12', spec_value_str: '大杯', price: '18.00', stock: 3 },
   ],
   goods_material: [
     { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }, { id: 72, name: '五分糖', price: '0.00' }] },

@@ -8,13 +8,11 @@ import { back, push, replace } from '@/platform/router';
 import { SELECT_ADDRESS } from '@/utils/addressBook';
 import { getWxCode } from '@/utils/login';
 import { modal } from '@/utils/messages';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/utils/orderActions';
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/utils/pickupTimes';
 import { acceptsOrderType, getShopData } from '@/utils/shopData';
 
 export const OUT_OF_STOCK = '抱歉,库存不足';
-export const PAYMENT_PAGE = '/pages/payment_wm/payment';
-export const ORDER_DETAIL_PAGE = '/pages/order_detail_wm/order_detail';
-export const ORDER_LIST_PAGE = '/pages/shop_cart_wm/shop_cart';
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */

@@ -7,8 +7,8 @@ const goods: MenuGoods = {
   id: 4, name: '美式咖啡', image: '/static/seed/goods/americano.svg', remark: '', price: '15.00', cart_goods_num: 0, cart_id: 0, cart_line_num: 0,
   goods_spec_list: [{ id: 1, name: '温度', spec_value: [{ id: 11, value: '冰' }, { id: 12, value: '热' }] }],
   goods_item: [
-    { id: 41, goods_id: 4, spec_value_ids: '11', spec_value_str: '冰', price: '15.00', stock: 9 },
-    { id: 42, goods_id: 4, spec_value_ids: '12', spec_value_str: '热', price: '15.00', stock: 9 },
+    { id: 41, spec_value_ids: '11', spec_value_str: '冰', price: '15.00', stock: 9 },
+    { id: 42, spec_value_ids: '12', spec_value_str: '热', price: '15.00', stock: 9 },
   ],
   goods_material: [{ id: 8, name: '风味加料', all_choice: 1, material: [{ id: 81, name: '加一份浓缩', price: '4.00' }] }],
 };

@@ -6,7 +6,7 @@ import { fakeNetwork, openPages, settle, type Call } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
 
-const item = (id: number) => ({ id, goods_id: id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
+const item = (id: number) => ({ id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
 const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };
 const goods = (id: number, name: string, extra: Partial<MenuGoods> = {}): MenuGoods => ({
   id, name, image: '', remark: '', price: '9.00', cart_goods_num: 0, cart_id: 0, cart_line_num: 0,

@@ -1,4 +1,5 @@
 import { nextTick, ref, shallowRef } from 'vue';
+import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
 import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
 import { events } from '@/platform/events';
@@ -91,13 +92,13 @@ export function useOrder() {
   let menuAsked = 0;
   let cartAsked = 0;
 
-  async function loadMenu(): Promise<void> {
+  async function loadMenu(asked?: Promise<ApiResponse<MenuCategory[]>>): Promise<void> {
     const shop = shopData.value;
     if (!shop) return;
     const mine = ++menuAsked;
     let res;
     try {
-      res = await getShopGoodsList(shop.id);
+      res = await (asked ?? getShopGoodsList(shop.id));
     } catch {
       return;
     }
@@ -113,12 +114,12 @@ export function useOrder() {
     await measureTops();
   }
 
-  async function loadCart(): Promise<void> {
+  async function loadCart(asked?: Promise<ApiResponse<CartSummary>>): Promise<void> {
     const shop = shopData.value;
     if (!shop) return;
     const mine = ++cartAsked;
     try {
-      const res = await getCartList(shop.id);
+      const res = await (asked ?? getCartList(shop.id));
       if (mine === cartAsked && res.code === 1 && res.data) cartList.value = res.data;
     } catch {
       /* keeps what it shows */
@@ -130,14 +131,28 @@ export function useOrder() {
     return Promise.all([loadCart(), loadMenu()]);
   }
 
+
+  // The first show's requests go out as soon as the screen is created, while it is
+  // still being drawn; the first show then takes their answers.
+  let early: { shopId: number; menu: Promise<ApiResponse<MenuCategory[]>>; cart: Promise<ApiResponse<CartSummary>> } | null = null;
+  if (shopData.value) {
+    const id = shopData.value.id;
+    early = { shopId: id, menu: getShopGoodsList(id), cart: getCartList(id) };
+    early.menu.catch(() => undefined);
+    early.cart.catch(() => undefined);
+  }
+
   function show(query: Record<string, string>): void {
     if (query.type === '1' || query.type === '2') orderType.value = Number(query.type) as OrderType;
     shopData.value = getShopData();
+    const asked = early;
+    early = null;
     if (!shopData.value) {
       openStoreList(query.type ?? '', true);
       return;
     }
-    void reload();
+    if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
+    else void reload();
   }
 
   let stopListening: (() => void) | null = null;

@@ -55,7 +55,7 @@ describe('takeout order detail', () => {
     const pages = await openPages('/pages/order_detail_wm/order_detail?order_id=11');
     await settle(() => pages.top().text().includes('去支付'));
     expect(pages.top().find('.detail-foot').text()).toContain('取消订单');
-    await pages.top().find('.detail-btn.is-primary').trigger('click');
+    await pages.top().find('.order-action.is-primary').trigger('click');
     expect(pages.topPath()).toBe('/pages/payment_wm/payment');
   });
 });

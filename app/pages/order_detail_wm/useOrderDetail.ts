@@ -1,31 +1,23 @@
 import { ref, shallowRef } from 'vue';
 import type { TakeoutOrderDetail } from '@contract/takeout-order';
-import { apiCancelOrder, apiOrderDetail } from '@/api/takeoutOrder';
+import { apiOrderDetail } from '@/api/takeoutOrder';
 import { makePhoneCall } from '@/platform/phone';
-import { push } from '@/platform/router';
-import { modal, toast } from '@/utils/messages';
+import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/utils/orderActions';
 import { copy } from '@/utils/tools';
 
 export const PAY_WAY_TEXT: Record<number, string> = { 1: '微信', 2: '余额', 3: '支付宝' };
 
 export const orDash = (v: string | number | null | undefined) => (v === undefined || v === null || v === '' ? '-' : String(v));
 
-export interface OrderDetailDeps {
+export interface OrderDetailDeps extends OrderActionDeps {
   detail: typeof apiOrderDetail;
-  cancel: typeof apiCancelOrder;
-  confirm: (content: string) => Promise<boolean>;
-  toast: (title: string) => void;
-  push: (url: string) => void;
   copy: (text: string) => unknown;
   call: (number: string) => unknown;
 }
 
 const defaults: OrderDetailDeps = {
+  ...orderActionDefaults,
   detail: apiOrderDetail,
-  cancel: apiCancelOrder,
-  confirm: (content) => modal({ title: '温馨提示', content, confirmText: '确认' }),
-  toast: (title) => toast({ title }),
-  push: (url) => void push(url),
   copy: (text) => copy(text),
   call: (number) => makePhoneCall(number),
 };
@@ -73,19 +65,14 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     else deps.call(number);
   }
 
+  const actions = useOrderActions(deps, refresh);
+
   async function cancel(): Promise<void> {
-    if (!order.value || !(await deps.confirm('是否取消当前订单？'))) return;
-    try {
-      const res = await deps.cancel(order.value.id);
-      if (res.msg) deps.toast(res.msg);
-    } catch {
-      return;
-    }
-    await refresh();
+    if (order.value) await actions.cancel(order.value.id);
   }
 
   function pay(): void {
-    deps.push(`/pages/payment_wm/payment?order_id=${order.value?.id ?? orderId.value}`);
+    actions.pay(order.value?.id ?? Number(orderId.value));
   }
 
   return { orderId, order, loading, sheet, load, refresh, sheetNumber, openSheet, sheetAction, cancel, pay };

@@ -1,8 +1,7 @@
 import { ref } from 'vue';
 import type { TakeoutOrderCard } from '@contract/takeout-order';
-import { apiCancelOrder, apiOrderLists } from '@/api/takeoutOrder';
-import { push } from '@/platform/router';
-import { modal, toast } from '@/utils/messages';
+import { apiOrderLists } from '@/api/takeoutOrder';
+import { INVALID_ORDER, ORDER_DETAIL_PAGE, orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/utils/orderActions';
 import { answerPage, usePaging, type PageAnswer, type PageLoader } from '@/utils/paging';
 import { debounce } from '@/utils/tools';
 
@@ -12,27 +11,14 @@ export const ORDER_TABS = [
 ] as const;
 export type OrderTabType = (typeof ORDER_TABS)[number]['type'];
 
-export const INVALID_ORDER = '订单已失效～';
-export const PAYMENT_PAGE = '/pages/payment_wm/payment';
-export const ORDER_DETAIL_PAGE = '/pages/order_detail_wm/order_detail';
 /** Quiet time before a page request leaves. */
 export const LOAD_DEBOUNCE_MS = 200;
 
-export interface ShopCartDeps {
+export interface ShopCartDeps extends OrderActionDeps {
   lists: typeof apiOrderLists;
-  cancel: typeof apiCancelOrder;
-  confirm: (content: string) => Promise<boolean>;
-  toast: (title: string) => void;
-  push: (url: string) => void;
 }
 
-const defaults: ShopCartDeps = {
-  lists: apiOrderLists,
-  cancel: apiCancelOrder,
-  confirm: (content) => modal({ title: '温馨提示', content, confirmText: '确认' }),
-  toast: (title) => toast({ title }),
-  push: (url) => void push(url),
-};
+const defaults: ShopCartDeps = { ...orderActionDefaults, lists: apiOrderLists };
 
 /**
  * The page loader behind one debounce: calls that come close together send one request,
@@ -71,25 +57,9 @@ export function useShopCart(deps: ShopCartDeps = defaults) {
     reload();
   }
 
-  async function cancel(order: TakeoutOrderCard): Promise<void> {
-    if (!(await deps.confirm('是否取消当前订单？'))) return;
-    let res;
-    try {
-      res = await deps.cancel(order.id);
-    } catch {
-      return;
-    }
-    if (res.msg) deps.toast(res.msg);
-    reload();
-  }
-
-  function pay(order: TakeoutOrderCard): void {
-    if (!order.id) {
-      deps.toast(INVALID_ORDER);
-      return;
-    }
-    deps.push(`${PAYMENT_PAGE}?order_id=${order.id}`);
-  }
+  const actions = useOrderActions(deps, reload);
+  const cancel = (order: TakeoutOrderCard) => actions.cancel(order.id);
+  const pay = (order: TakeoutOrderCard) => actions.pay(order.id);
 
   function open(order: TakeoutOrderCard): void {
     if (!order.id) {

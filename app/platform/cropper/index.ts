@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { events } from '@/platform/events';
+import { addBackGuard } from '@/platform/router';
 import AvatarCropper from './AvatarCropper.vue';
 
 export interface CropOptions {
@@ -23,19 +24,23 @@ export function cropAvatar(file: string, options: CropOptions): Promise<string |
   const mount = document.createElement('div');
   host.appendChild(mount);
   return new Promise((resolve) => {
+    const close = (blob: Blob | null) => {
+      release();
+      app.unmount();
+      mount.remove();
+      if (!blob) return resolve(null);
+      const path = URL.createObjectURL(blob);
+      events.emit(AVATAR_CROPPED, path);
+      resolve(path);
+    };
+    // The phone's back cancels the cropper, not the page under it.
+    const release = addBackGuard(() => close(null));
     const app = createApp(AvatarCropper, {
       src: file,
       frame: options.frame,
       destWidth: options.destWidth,
       type: options.type,
-      onDone(blob: Blob | null) {
-        app.unmount();
-        mount.remove();
-        if (!blob) return resolve(null);
-        const path = URL.createObjectURL(blob);
-        events.emit(AVATAR_CROPPED, path);
-        resolve(path);
-      },
+      onDone: close,
     });
     app.mount(mount);
   });

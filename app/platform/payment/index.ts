@@ -1,5 +1,6 @@
 import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/takeout-order';
 import { config } from '@/config';
+import { openFrameOverlay } from '@/platform/frameOverlay';
 
 /**
  * The app's one doorway to the payment providers. Each call hands the order that the
@@ -41,36 +42,6 @@ function cashierOf(params: unknown, field: 'mweb_url' | 'pay_url', idField: 'pre
 
 /** Shows the provider's cashier over the app and waits until it says how the payment ended. */
 export function openCashier(cashier: Cashier): Promise<string> {
-  const host = document.getElementById('app') ?? document.body;
-  const overlay = document.createElement('div');
-  overlay.className = 'payment-cashier';
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-label', cashier.title);
-  Object.assign(overlay.style, {
-    position: 'absolute', inset: '0', zIndex: '3000', display: 'flex', flexDirection: 'column', background: '#ededed',
-  });
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
-    flex: 'none', height: '44px', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative',
-    background: '#ededed', fontSize: '17px', color: '#191919',
-  });
-  bar.textContent = cashier.title;
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.className = 'payment-cashier-close';
-  close.textContent = '关闭';
-  Object.assign(close.style, {
-    position: 'absolute', left: '8px', top: '0', height: '44px', border: '0', background: 'none', fontSize: '16px', color: '#191919',
-  });
-  bar.appendChild(close);
-  const frame = document.createElement('iframe');
-  frame.className = 'payment-cashier-frame';
-  frame.title = cashier.title;
-  frame.src = cashier.url.href;
-  Object.assign(frame.style, { flex: '1', width: '100%', border: '0', background: '#fff' });
-  overlay.append(bar, frame);
-  host.appendChild(overlay);
-
   return new Promise((resolve) => {
     let done = false;
     const finish = (result: string) => {
@@ -78,9 +49,14 @@ export function openCashier(cashier: Cashier): Promise<string> {
       done = true;
       window.removeEventListener('message', onMessage);
       // The customer sees the cashier's last word for a moment before it closes.
-      setTimeout(() => overlay.remove(), result === 'success' ? 600 : 0);
+      view.remove(result === 'success' ? 600 : 0);
       resolve(result);
     };
+    const view = openFrameOverlay(
+      { title: cashier.title, url: cashier.url.href, closeText: '关闭', className: 'payment-cashier' },
+      () => finish('fail'),
+    );
+    const frame = view.frame;
     function onMessage(e: MessageEvent): void {
       // Only this payment's cashier may answer.
       if (e.origin !== cashier.url.origin || e.source !== frame.contentWindow) return;
@@ -88,7 +64,6 @@ export function openCashier(cashier: Cashier): Promise<string> {
       finish(e.data.result === 'success' ? 'success' : 'fail');
     }
     window.addEventListener('message', onMessage);
-    close.addEventListener('click', () => finish('fail'));
   });
 }
 

@@ -51,6 +51,8 @@ export function useUserProfile() {
     try {
       const res = await getUserInfo();
       if (res.code === 1) user.value = res.data;
+      // The stored login has ended: log in again.
+      else if (res.code === -1) toLogin();
     } catch {
       toast(NETWORK_FAILED);
     }

@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue';
+import type { TakeoutAddressBody } from '@contract/address';
 import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
 import { chooseLocation } from '@/platform/map/placePicker';
 import { storage } from '@/platform/storage';
-import { toast } from '@/utils/messages';
-import { NETWORK_FAILED } from '@/utils/login';
+import { useAddressForm } from '@/utils/addressForm';
 
 /** Where an address imported from elsewhere waits for the form. */
 export const WX_ADDRESS_KEY = 'wxAddress';
@@ -19,13 +19,10 @@ interface WxAddress {
   detailInfo?: string;
 }
 
-export interface TakeoutAddressForm {
-  contact: string;
-  telephone: string;
-  /** Null until a place is picked. */
+/** The form as typed: no point until a place is picked, the default a tick until it is sent. */
+export interface TakeoutAddressForm extends Omit<TakeoutAddressBody, 'latitude' | 'longitude' | 'is_default'> {
   latitude: number | null;
   longitude: number | null;
-  address: string;
   is_default: boolean;
 }
 
@@ -58,23 +55,6 @@ export function useAddressEdit(setTitle: (title: string) => void) {
   const form = reactive<TakeoutAddressForm>({ contact: '', telephone: '', latitude: null, longitude: null, address: '', is_default: false });
   /** The picked place's text, shown in the form. */
   const region = ref('');
-  const editId = ref<number | null>(null);
-  const saving = ref(false);
-
-  async function loadAddress(id: number): Promise<void> {
-    try {
-      const res = await getOneAddress(id);
-      if (res.code !== 1 || !res.data) return;
-      const a = res.data;
-      Object.assign(form, {
-        contact: a.contact, telephone: a.telephone, latitude: a.latitude, longitude: a.longitude,
-        address: a.address, is_default: a.is_default === 1,
-      });
-      region.value = a.location;
-    } catch {
-      /* the form stays empty */
-    }
-  }
 
   /** Fills the texts of a waiting imported address whose region the server knows; never the point. */
   async function importWxAddress(): Promise<void> {
@@ -95,17 +75,32 @@ export function useAddressEdit(setTitle: (title: string) => void) {
     }
   }
 
-  function open(query: Record<string, string>): void {
-    const id = Number(query.id);
-    if (query.id && Number.isInteger(id) && id > 0) {
-      editId.value = id;
-      setTitle('编辑地址');
-      void loadAddress(id);
-    } else {
-      setTitle('添加地址');
-      void importWxAddress();
-    }
+  /** Called only once the checks pass, so the point is there. */
+  function body(): TakeoutAddressBody {
+    return {
+      contact: form.contact.trim(),
+      telephone: form.telephone.trim(),
+      latitude: form.latitude as number,
+      longitude: form.longitude as number,
+      is_default: form.is_default ? 1 : 0,
+      address: form.address.trim(),
+    };
   }
+
+  const { editId, saving, open, save } = useAddressForm({
+    setTitle,
+    detail: getOneAddress,
+    fill: (a) => {
+      Object.assign(form, {
+        contact: a.contact, telephone: a.telephone, latitude: a.latitude, longitude: a.longitude,
+        address: a.address, is_default: a.is_default === 1,
+      });
+      region.value = a.location;
+    },
+    onAdd: () => void importWxAddress(),
+    problem: () => formProblem(form),
+    send: (id) => (id !== null ? editAddress({ ...body(), id }) : addAddress(body())),
+  });
 
   async function pickPlace(): Promise<void> {
     const near = form.latitude !== null && form.longitude !== null ? { latitude: form.latitude, longitude: form.longitude } : undefined;
@@ -114,36 +109,6 @@ export function useAddressEdit(setTitle: (title: string) => void) {
     region.value = place.address || place.name;
     form.latitude = place.latitude;
     form.longitude = place.longitude;
-  }
-
-  async function save(): Promise<void> {
-    if (saving.value) return;
-    const problem = formProblem(form);
-    if (problem) {
-      toast({ title: problem });
-      return;
-    }
-    const body = {
-      contact: form.contact.trim(),
-      telephone: form.telephone.trim(),
-      latitude: form.latitude as number,
-      longitude: form.longitude as number,
-      is_default: form.is_default ? 1 : 0,
-      address: form.address.trim(),
-    } as const;
-    saving.value = true;
-    try {
-      const res = editId.value !== null ? await editAddress({ ...body, id: editId.value }) : await addAddress(body);
-      if (res.code === 1) {
-        // Stays locked: the page leaves once the message has shown.
-        toast({ title: res.msg }, { tab: 3, url: 1 });
-        return;
-      }
-    } catch {
-      toast({ title: NETWORK_FAILED });
-    }
-    // A refusal leaves the form as it was typed.
-    saving.value = false;
   }
 
   function close(): void {

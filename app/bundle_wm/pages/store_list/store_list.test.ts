@@ -131,6 +131,26 @@ describe('store list', () => {
     expect(pages.top().find('.sl-place-name').text()).toBe('湖南省长沙市雨花区');
   });
 
+  it('"电话" offers the number and a call through tel:, without choosing the store', async () => {
+    network();
+    storage.remove('shopData');
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href);
+    });
+    const pages = await openPages('/bundle_wm/pages/store_list/store_list?type=1');
+    await settle(() => pages.top().findAll('.sl-row').length === 3);
+    await rowOf(pages, '劳动东路店')?.findAll('.sl-icon')[0].trigger('click');
+    await settle(() => document.body.textContent?.includes('呼叫') === true);
+    const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
+    expect(items.map((i) => i.textContent?.trim())).toEqual(['0731-85126681', '呼叫']);
+    items[1].click();
+    click.mockRestore();
+    expect(clicked).toEqual(['tel:0731-85126681']);
+    expect(storage.get('shopData')).toBeUndefined();
+    expect(pages.topPath()).toBe('/bundle_wm/pages/store_list/store_list');
+  });
+
   it('without a position keeps the skeleton and loads nothing by itself', async () => {
     getLocation.mockRejectedValue(new Error('denied'));
     const calls = network();

@@ -41,6 +41,7 @@ export function useUserProfileWm() {
     try {
       const res = await getUserInfoWm();
       form.value = { ...empty(), ...(res.data ?? {}) };
+      if (res.code === -1) toLogin();
     } catch {
       toast(NETWORK_FAILED);
     }
@@ -76,6 +77,9 @@ export function useUserProfileWm() {
     } catch {
       hideLoading();
       toast('上传失败');
+    } finally {
+      // The cropped picture lived only for this upload.
+      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
     }
   }
 

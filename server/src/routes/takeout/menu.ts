@@ -69,8 +69,7 @@ export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
   const goodsByCategory = new Map<number, MenuGoods[]>();
   for (const g of goods) {
     const goodsItems = (itemsByGoods.get(g.id) ?? []).map((i): GoodsItem => ({
-      id: i.id, goods_id: i.goods_id, spec_value_ids: i.spec_value_ids, spec_value_str: i.spec_value_str,
-      price: yuan(i.price), stock: i.stock,
+      id: i.id, spec_value_ids: i.spec_value_ids, spec_value_str: i.spec_value_str, price: yuan(i.price), stock: i.stock,
     }));
     if (!goodsItems.length) continue;
     const specList = (specsByGoods.get(g.id) ?? []).map((s): SpecGroup => ({
@@ -115,7 +114,7 @@ interface MenuText {
 const cartFields = (num: number, id: number, lineNum: number) => `"cart_goods_num":${num},"cart_id":${id},"cart_line_num":${lineNum}`;
 const ENVELOPE_HEAD = '{"code":1,"msg":"成功","data":';
 
-/** Menus change through stock (orders, counted) and seeding; a short life covers the rest. */
+/** Menus change through stock (orders, counted) and seeding; an old one is read again in the background. */
 const MENU_TTL_MS = 10_000;
 interface CachedMenu {
   text: Promise<MenuText>;
@@ -163,14 +162,27 @@ function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
     menuTexts = new Map();
     cache.set(db, menuTexts);
   }
-  const cached = menuTexts.get(shopId);
-  if (cached && Date.now() - cached.builtAt < MENU_TTL_MS && cached.version === stockChangeCount()) return cached.text;
-  const text = serialiseMenu(db, shopId);
-  const entry = { text, builtAt: Date.now(), version: stockChangeCount() };
-  menuTexts.set(shopId, entry);
-  // A failed read is not kept.
-  text.catch(() => menuTexts.get(shopId) === entry && menuTexts.delete(shopId));
-  return text;
+  const texts = menuTexts;
+  const cached = texts.get(shopId);
+  const build = () => {
+    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version: stockChangeCount() };
+    // A failed read is not kept.
+    entry.text.catch(() => texts.get(shopId) === entry && texts.delete(shopId));
+    return entry;
+  };
+  // Stock moved: the next answer must show it.
+  if (!cached || cached.version !== stockChangeCount()) {
+    const entry = build();
+    texts.set(shopId, entry);
+    return entry.text;
+  }
+  // Merely old: answer it once more while a fresh one is read.
+  if (Date.now() - cached.builtAt >= MENU_TTL_MS) {
+    const entry = build();
+    entry.text.then(() => texts.get(shopId) === cached && texts.set(shopId, entry), () => undefined);
+    cached.builtAt = Date.now();
+  }
+  return cached.text;
 }
 
 /** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */

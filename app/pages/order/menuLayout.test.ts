@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { blockHeight, drawnGoods, parseDrawn } from './menuLayout';
+
+const sizes = { before: 120, title: 38, goods: 105 };
+
+describe('menu layout', () => {
+  it('gives every block the exact height of its title and goods', () => {
+    expect(blockHeight(40, sizes)).toBe(4238);
+    expect(blockHeight(0, sizes)).toBe(38);
+  });
+
+  it.each([
+    ['the top of the column', 0, '0:0-8'],
+    ['the seam of two blocks', 4000, '0:32-40,1:0-8'],
+    ['deep in the second block', 6000, '1:8-24'],
+  ])('draws whole runs of goods around %s', (_where, viewTop, text) => {
+    expect(drawnGoods([40, 40, 40], sizes, viewTop, 560)).toBe(text);
+  });
+
+  it('reads the drawn goods back per block', () => {
+    expect([...parseDrawn('0:32-40,1:0-8')]).toEqual([[0, { from: 32, to: 40 }], [1, { from: 0, to: 8 }]]);
+    expect(parseDrawn('').size).toBe(0);
+  });
+});
