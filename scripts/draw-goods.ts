@@ -1,7 +1,10 @@
-// Draws the demo menu's goods and category pictures as SVG into server/static/goods/.
+// Draws the demo menu's goods and category pictures (as SVG) and renders them to PNG
+// at 2x in the system Chromium, into server/static/goods/. Bitmaps, because a browser
+// decodes them off its main thread, where a menu full of SVG pictures would be painted.
 // Run after changing the menu: npx tsx scripts/draw-goods.ts
 import fs from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { menu, type PictureSeed } from '../server/src/db/seed/takeoutMenu';
 
 const out = path.resolve(import.meta.dirname, '../server/static/goods');
@@ -108,16 +111,24 @@ const categoryIcons: Record<string, { color: string; glyph: string }> = {
   'cate-bakery': { color: '#e0a04a', glyph: '<path d="M10,42 C12,24 24,16 32,16 C40,16 52,24 54,42 C46,38 42,38 40,40 C38,32 34,30 32,30 C30,30 26,32 24,40 C22,38 18,38 10,42 Z" fill="#fff"/>' },
 };
 
-fs.mkdirSync(out, { recursive: true });
-let count = 0;
-for (const category of menu) {
-  for (const goods of category.goods) {
-    fs.writeFileSync(path.join(out, `${goods.slug}.svg`), svg(backdrop(goods.picture) + draw[goods.picture.kind](goods.picture)));
-    count += 1;
+async function render(pictures: Array<{ name: string; svg: string }>): Promise<void> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 300, height: 300 } });
+    const tab = await context.newPage();
+    for (const p of pictures) {
+      await tab.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`, { waitUntil: 'load' });
+      await tab.locator('svg').first().screenshot({ path: path.join(out, `${p.name}.png`), omitBackground: true });
+    }
+  } finally {
+    await browser.close();
   }
 }
-for (const [name, icon] of Object.entries(categoryIcons)) {
-  fs.writeFileSync(path.join(out, `${name}.svg`), svg(`<circle cx="32" cy="32" r="30" fill="${icon.color}"/>${icon.glyph}`, 64));
-  count += 1;
-}
-console.log(`[draw-goods] ${count} pictures in ${out}`);
+
+const pictures = [
+  ...menu.flatMap((category) => category.goods.map((goods) => ({ name: goods.slug, svg: svg(backdrop(goods.picture) + draw[goods.picture.kind](goods.picture)) }))),
+  ...Object.entries(categoryIcons).map(([name, icon]) => ({ name, svg: svg(`<circle cx="32" cy="32" r="30" fill="${icon.color}"/>${icon.glyph}`, 64) })),
+];
+fs.mkdirSync(out, { recursive: true });
+await render(pictures);
+console.log(`[draw-goods] ${pictures.length} pictures in ${out}`);

@@ -3,18 +3,12 @@
  * national table. The app's region picker and the server's checks share these rules, so
  * an address the picker offers is one the server accepts.
  */
+import type { AddressRecord } from '../../contract/address';
 import { findRegion, regionTable, type RegionRecord } from './regions/regionTable';
 import { isRegionGroup } from './regions/regionCodes';
 
 /** The region of an address: names to show, codes to keep; empty text where a level is absent. */
-export interface AddressRegion {
-  province: string;
-  city: string;
-  district: string;
-  province_id: string;
-  city_id: string;
-  district_id: string;
-}
+export type AddressRegion = Pick<AddressRecord, 'province' | 'city' | 'district' | 'province_id' | 'city_id' | 'district_id'>;
 
 /** One choice of the three-level picker; a choice without children completes the region. */
 export interface RegionOption {

@@ -205,6 +205,20 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         await context.close();
       }
     }
+    // The same screen for a demo store of 44 goods: what opening costs whatever the menu's size.
+    const small = list.data.list.find((s) => s.name === 'Vantiro（劳动东路店）');
+    const smallOpens = [];
+    const smallApis = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await openPhone(browser, server.baseURL, { token, store: small });
+      try {
+        smallOpens.push(await openMenu(page));
+        await page.waitForTimeout(300);
+        smallApis.push(await apiAlone(page, small.id, token));
+      } finally {
+        await context.close();
+      }
+    }
     const latencies = await serverLatency(server.baseURL, shopId, token);
 
     const open = median(opens);
@@ -222,6 +236,11 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         rows: [`runs: ${apis.map((v) => v.toFixed(0)).join(', ')} ms`],
       },
       { label: 'menu drawn / API time', value: open / api, unit: 'x', goal: 1.5, best: 'low' },
+      {
+        label: `for comparison, a menu of 44 goods: tap to drawn (median of ${RUNS})`,
+        value: median(smallOpens), unit: 'ms',
+        rows: [`its two API calls alone: ${ms(median(smallApis))}; runs: ${smallOpens.map((v) => v.toFixed(0)).join(', ')} ms`],
+      },
       {
         label: `scroll-following step: handler, render and layout, ${CPU_SLOWDOWN}x CPU (median of ${scroll.length})`,
         value: median(scroll), unit: 'ms', goal: 2, best: 'low',

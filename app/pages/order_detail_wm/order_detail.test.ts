@@ -50,11 +50,13 @@ describe('takeout order detail', () => {
     expect(text).not.toContain('取餐码');
   });
 
-  it('an unpaid order offers cancel and pay in its footer', async () => {
+  it('an unpaid order offers cancel and pay in its footer and shows no pickup code yet', async () => {
     fakeNetwork(answer({ ...base, order_status: 0, order_status_text: '待支付', cancel_btn: 1, pay_btn: 1, take_code: '', pay_time: '', pay_way: 0 }));
     const pages = await openPages('/pages/order_detail_wm/order_detail?order_id=11');
     await settle(() => pages.top().text().includes('去支付'));
     expect(pages.top().find('.detail-foot').text()).toContain('取消订单');
+    // No code before the payment: no lone "取餐码" label either.
+    expect(pages.top().find('.detail-code').exists()).toBe(false);
     await pages.top().find('.order-action.is-primary').trigger('click');
     expect(pages.topPath()).toBe('/pages/payment_wm/payment');
   });

@@ -145,6 +145,7 @@ describe('store list', () => {
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((i) => i.textContent?.trim())).toEqual(['0731-85126681', '呼叫']);
     items[1].click();
+    await settle(() => clicked.length > 0);
     click.mockRestore();
     expect(clicked).toEqual(['tel:0731-85126681']);
     expect(storage.get('shopData')).toBeUndefined();

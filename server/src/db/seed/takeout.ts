@@ -5,7 +5,7 @@ import { materialGroups, menu, stores, type CategorySeed, type GoodsSeed, type S
 const DEFAULT_STOCK = 999;
 
 export function goodsPicture(slug: string): string {
-  return `/static/seed/goods/${slug}.svg`;
+  return `/static/seed/goods/${slug}.png`;
 }
 
 /** Every combination of one value per group, in group order. */
@@ -16,7 +16,7 @@ function combinations(specs: GoodsSeed['specs']): string[][] {
 export async function insertStore(db: Db, store: StoreSeed, sort: number, now: number): Promise<number> {
   const row = await db
     .insertInto('shop')
-    .values({ ...store, image: '/static/seed/goods/cate-hot.svg', sort, created_at: now })
+    .values({ ...store, image: '/static/seed/goods/cate-hot.png', sort, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

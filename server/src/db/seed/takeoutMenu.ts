@@ -158,7 +158,7 @@ const tea = ['sugar', 'topping'];
 
 export const menu: CategorySeed[] = [
   {
-    name: '人气推荐', image: '/static/seed/goods/cate-hot.svg',
+    name: '人气推荐', image: '/static/seed/goods/cate-hot.png',
     goods: [
       { slug: 'pearl-milk-tea', name: '招牌珍珠奶茶', remark: '锡兰红茶与鲜奶慢煮，配手作黑糖珍珠，Q弹有嚼劲', price: 1500, specs: [cup, hotIced], extra: big, materials: tea, picture: { kind: 'milktea', color: '#c79a6b', accent: '#3b2416' } },
       { slug: 'cheese-grape', name: '芝士葡萄', remark: '当日现剥巨峰葡萄，覆盖咸香芝士奶盖', price: 1900, specs: [cup, icedOnly], extra: big, stock: { '大杯/去冰': 0 }, materials: tea, picture: { kind: 'foam', color: '#7b3f8c', accent: '#fff6dc' } },
@@ -168,7 +168,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '当季限定', image: '/static/seed/goods/cate-season.svg',
+    name: '当季限定', image: '/static/seed/goods/cate-season.png',
     goods: [
       { slug: 'osmanthus-rice', name: '桂花酒酿冰', remark: '桂花蜜与米酒酿，微醺清甜，限时供应', price: 1600, specs: [icedOnly], materials: ['sugar'], picture: { kind: 'tea', color: '#f3d98b', accent: '#f0a83b' } },
       { slug: 'lychee-rose', name: '荔枝玫瑰冰茶', remark: '荔枝果肉与玫瑰花香红茶，夏日限定', price: 1800, specs: [cup], extra: big, materials: tea, picture: { kind: 'fruit', color: '#f2a7b8', accent: '#fff5f0' } },
@@ -178,7 +178,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '鲜果茶', image: '/static/seed/goods/cate-fruit.svg',
+    name: '鲜果茶', image: '/static/seed/goods/cate-fruit.png',
     goods: [
       { slug: 'red-pomelo', name: '满杯红柚', remark: '半个红西柚现剥果粒，酸甜爽口', price: 1600, specs: [cup, icedOnly], extra: big, materials: tea, picture: { kind: 'fruit', color: '#f37b6a', accent: '#fcd1c5' } },
       { slug: 'orange-tea', name: '霸气橙子', remark: '整颗鲜橙压榨，搭配茉莉绿茶', price: 1700, specs: [cup, icedOnly], extra: big, materials: tea, picture: { kind: 'fruit', color: '#f99a2c', accent: '#ffe0a6' } },
@@ -189,7 +189,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '经典奶茶', image: '/static/seed/goods/cate-milk.svg',
+    name: '经典奶茶', image: '/static/seed/goods/cate-milk.png',
     goods: [
       { slug: 'brown-sugar-boba', name: '黑糖波波奶茶', remark: '黑糖慢熬挂壁，鲜奶与波波', price: 1600, specs: [cup, hotIced], extra: big, materials: tea, picture: { kind: 'milktea', color: '#e6d3bd', accent: '#4a2a14' } },
       { slug: 'taro-boba', name: '芋泥啵啵', remark: '荔浦芋头现蒸成泥，绵密香甜', price: 1800, specs: [cup, hotIced], extra: big, missing: ['大杯/热'], materials: tea, picture: { kind: 'milktea', color: '#b9a3d6', accent: '#5d4a7a' } },
@@ -200,7 +200,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '芝士奶盖', image: '/static/seed/goods/cate-foam.svg',
+    name: '芝士奶盖', image: '/static/seed/goods/cate-foam.png',
     goods: [
       { slug: 'cheese-four-seasons', name: '芝士四季春', remark: '台式四季春乌龙，轻盈花香配芝士', price: 1600, specs: [cup, hotIced], extra: big, materials: tea, picture: { kind: 'foam', color: '#d9b35a', accent: '#fff6dc' } },
       { slug: 'cheese-black-tea', name: '芝士红茶', remark: '锡兰红茶打底，咸甜芝士奶盖', price: 1500, specs: [cup, hotIced], extra: big, materials: tea, picture: { kind: 'foam', color: '#a0522d', accent: '#fff6dc' } },
@@ -210,7 +210,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '原叶纯茶', image: '/static/seed/goods/cate-tea.svg',
+    name: '原叶纯茶', image: '/static/seed/goods/cate-tea.png',
     goods: [
       { slug: 'jasmine-green', name: '茉莉绿茶', remark: '广西横县茉莉花窨制，清香回甘', price: 1000, specs: [cup, hotIced], extra: big, materials: ['sugar'], picture: { kind: 'tea', color: '#d8e6a3', accent: '#ffffff' } },
       { slug: 'four-seasons-oolong', name: '四季春乌龙', remark: '花香清扬，入口鲜爽', price: 1000, specs: [cup, hotIced], extra: big, materials: ['sugar'], picture: { kind: 'tea', color: '#e7c96b', accent: '#ffffff' } },
@@ -220,7 +220,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '现磨咖啡', image: '/static/seed/goods/cate-coffee.svg',
+    name: '现磨咖啡', image: '/static/seed/goods/cate-coffee.png',
     goods: [
       { slug: 'americano', name: '美式咖啡', remark: '阿拉比卡咖啡豆现磨，醇苦回甘', price: 1500, specs: [cup, hotIced], extra: { 大杯: 400 }, materials: ['coffee'], picture: { kind: 'coffee', color: '#3e2415', accent: '#8a5a3b' } },
       { slug: 'latte', name: '拿铁', remark: '浓缩咖啡与丝滑奶泡', price: 1800, specs: [cup, hotIced], extra: { 大杯: 400 }, materials: ['milk', 'coffee'], picture: { kind: 'latte', color: '#c9a27e', accent: '#ffffff' } },
@@ -231,7 +231,7 @@ export const menu: CategorySeed[] = [
     ],
   },
   {
-    name: '轻食烘焙', image: '/static/seed/goods/cate-bakery.svg',
+    name: '轻食烘焙', image: '/static/seed/goods/cate-bakery.png',
     goods: [
       { slug: 'croissant', name: '牛角可颂', remark: '法国黄油层层起酥，每日现烤', price: 900, specs: [], materials: [], picture: { kind: 'croissant', color: '#e0a04a', accent: '#b86b1e' } },
       { slug: 'cheesecake', name: '纽约芝士蛋糕', remark: '浓郁奶酪，底层黄油饼干碎', price: 1800, specs: [], materials: [], picture: { kind: 'cake', color: '#f7e3a1', accent: '#c98b3a' } },

@@ -21,7 +21,7 @@ describe('getShopGoodsList', () => {
     expect(menu.flatMap((c) => c.goods).length).toBeGreaterThanOrEqual(40);
     expect(menu[0].name).toBe('人气推荐');
     const tea = menu[0].goods[0];
-    expect(tea).toMatchObject({ name: '招牌珍珠奶茶', price: '15.00', image: '/static/seed/goods/pearl-milk-tea.svg' });
+    expect(tea).toMatchObject({ name: '招牌珍珠奶茶', price: '15.00', image: '/static/seed/goods/pearl-milk-tea.png' });
     expect(tea.goods_spec_list.map((s) => s.name)).toEqual(['杯型', '温度']);
     expect(tea.goods_material.map((g) => [g.name, g.all_choice])).toEqual([['甜度', 0], ['加料', 1]]);
     expect(tea.goods_material[0].material.every((m) => m.price === '0.00')).toBe(true);
@@ -49,7 +49,7 @@ describe('getShopGoodsList', () => {
   it('serves the goods pictures', async () => {
     const res = await srv.app.inject({ method: 'GET', url: menu[0].goods[0].image });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('image/svg+xml');
+    expect(res.headers['content-type']).toContain('image/png');
   });
 
   it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
