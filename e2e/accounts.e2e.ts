@@ -133,7 +133,7 @@ describe('accounts', () => {
     await expect.poll(pagePath, WAIT).toBe(REGISTER);
     await input('请输入手机号码').fill(MOBILE);
     const since = logLines();
-    await requestCode(phone.top().locator('.register-code'));
+    await requestCode(phone.top().locator('.sms-code-button'));
     await input('请输入验证码').fill(await smsCode(MOBILE, 'ZCYZ', since));
     await phone.top().locator('input[type="password"]').nth(0).fill(PASSWORD);
     await phone.top().locator('input[type="password"]').nth(1).fill(PASSWORD);
@@ -226,10 +226,16 @@ describe('accounts', () => {
     await toast('设置成功');
     await expect.poll(() => phone.top().locator('.profile-avatar').getAttribute('src'), WAIT).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
     await shot('09-profile-changed');
+    await cell('手机号').getByRole('button', { name: '更换手机号' }).click();
+    await expect.poll(() => popup().locator('.popup-title').innerText(), WAIT).toBe('更换手机号');
+    await expect.poll(() => popup().locator('input[disabled]').inputValue(), WAIT).toBe(MOBILE);
+    await shot('09b-change-phone-popup');
+    await phone.page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
+    await popup().waitFor({ state: 'hidden', timeout: 8000 });
 
     await cell('登录密码').click();
     const since = logLines();
-    await requestCode(popup().locator('.popup-code'));
+    await requestCode(popup().locator('.sms-code-button'));
     await popupInput('请输入验证码').fill(await smsCode(MOBILE, 'ZHMM', since));
     await popupInput('请输入新密码').fill(NEW_PASSWORD);
     await popupInput('再次输入新密码确认').fill(NEW_PASSWORD);
@@ -247,8 +253,8 @@ describe('accounts', () => {
     await phone.top().getByRole('button', { name: '短信验证码登录' }).click();
     await input('手机号').fill(SMS_MOBILE);
     const since = logLines();
-    await requestCode(phone.top().locator('.login-code'));
-    await expect.poll(() => phone.top().locator('.login-code').innerText(), WAIT).toMatch(/秒后重新获取$/);
+    await requestCode(phone.top().locator('.sms-code-button'));
+    await expect.poll(() => phone.top().locator('.sms-code-button').innerText(), WAIT).toMatch(/秒后重新获取$/);
     await input('请输入验证码').fill(await smsCode(SMS_MOBILE, 'YZMDL', since));
     await agree();
     await shot('11-login-sms');
@@ -296,7 +302,7 @@ describe('accounts', () => {
     await expect.poll(pagePath, WAIT).toBe('/pages/forget_pwd/forget_pwd');
     await input('请输入手机号').fill(LOCK_MOBILE);
     const since = logLines();
-    await requestCode(phone.top().locator('.forget-code'));
+    await requestCode(phone.top().locator('.sms-code-button'));
     await input('请输入短信验证码').fill(await smsCode(LOCK_MOBILE, 'ZHMM', since));
     await phone.top().locator('input[type="password"]').nth(0).fill(RESET_PASSWORD);
     await phone.top().locator('input[type="password"]').nth(1).fill(RESET_PASSWORD);

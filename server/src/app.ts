@@ -27,6 +27,8 @@ export interface BuildOptions {
 export async function buildApp({ config, db, logger = false }: BuildOptions) {
   const app = Fastify({
     logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
+    disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { forgetPwd, sendSms } from '@/api/account';
+import { forgetPwd } from '@/api/account';
+import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
 import { back, replace, router } from '@/platform/router';
-import { useCountdown } from '@/utils/countdown';
 import { SMSType } from '@/utils/constants';
 import { LOGIN_PAGE, NETWORK_FAILED } from '@/utils/login';
 import { toast } from '@/utils/messages';
@@ -12,22 +12,8 @@ export function useForgetPwd() {
   const smsCode = ref('');
   const password = ref('');
   const passwordConfirm = ref('');
-  const countdown = useCountdown('forget');
+  const code = useSmsCode('forget');
   const busy = ref(false);
-
-  async function sendCode(): Promise<void> {
-    if (!countdown.canGetCode.value) return;
-    if (!mobile.value) return toast('请输入手机号');
-    try {
-      const res = await sendSms({ mobile: mobile.value, key: SMSType.FINDPWD });
-      if (res.code === 1) {
-        toast(res.msg);
-        countdown.start();
-      }
-    } catch {
-      toast(NETWORK_FAILED);
-    }
-  }
 
   function backToLogin(): void {
     const pages = router().pages;
@@ -57,5 +43,8 @@ export function useForgetPwd() {
     }
   }
 
-  return { mobile, smsCode, password, passwordConfirm, codeTips: countdown.tips, canGetCode: countdown.canGetCode, sendCode, submit };
+  return {
+    mobile, smsCode, password, passwordConfirm, codeTips: code.tips, codeWaiting: code.waiting, submit,
+    sendCode: () => code.send(mobile.value, SMSType.FINDPWD),
+  };
 }

@@ -103,11 +103,11 @@ describe('login screen', () => {
     const pages = await openLogin();
     await pages.top().findAll('.login-links .login-link')[0].trigger('click');
     await fill(pages, { 手机号: '13800138000' });
-    const button = pages.top().find('.login-code');
+    const button = pages.top().find('.sms-code-button');
     expect(button.text()).toBe('获取验证码');
     await button.trigger('click');
-    await settle(() => pages.top().find('.login-code').text() === '60秒后重新获取');
-    await pages.top().find('.login-code').trigger('click');
+    await settle(() => pages.top().find('.sms-code-button').text() === '60秒后重新获取');
+    await pages.top().find('.sms-code-button').trigger('click');
     await settle();
     expect(sent(P.sendSms).map((c) => c.body)).toEqual([{ mobile: '13800138000', key: 'YZMDL' }]);
   });

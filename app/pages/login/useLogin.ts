@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue';
-import { accountLogin, opLogin, sendSms, smsCodeLogin } from '@/api/account';
+import { accountLogin, opLogin, smsCodeLogin } from '@/api/account';
+import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
-import { useCountdown } from '@/utils/countdown';
 import { SMSType } from '@/utils/constants';
 import { loginHandle, NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/utils/login';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
@@ -22,7 +22,7 @@ export function useLogin() {
   const password = ref('');
   const telephone = ref('');
   const smsCode = ref('');
-  const countdown = useCountdown('login');
+  const code = useSmsCode('login');
   const busy = ref(false);
 
   const logo = computed(() => store.appConfig.shop_login_logo || '/static/images/logo.png');
@@ -56,23 +56,6 @@ export function useLogin() {
     }
   }
 
-  async function sendCode(): Promise<void> {
-    if (!countdown.canGetCode.value || busy.value) return;
-    if (!telephone.value) return toast('请输入手机号');
-    busy.value = true;
-    try {
-      const res = await sendSms({ mobile: telephone.value, key: SMSType.LOGIN });
-      if (res.code === 1) {
-        countdown.start();
-        toast(res.msg);
-      }
-    } catch {
-      toast(NETWORK_FAILED);
-    } finally {
-      busy.value = false;
-    }
-  }
-
   async function wechatLogin(): Promise<void> {
     if (busy.value) return;
     const cid = await getClientId();
@@ -98,9 +81,10 @@ export function useLogin() {
   }
 
   return {
-    loginType, checked, mobile, password, telephone, smsCode, codeTips: countdown.tips, canGetCode: countdown.canGetCode,
+    loginType, checked, mobile, password, telephone, smsCode, codeTips: code.tips, codeWaiting: code.waiting,
     logo, wechatEnabled, busy,
-    switchType, login, sendCode, wechatLogin,
+    switchType, login, wechatLogin,
+    sendCode: () => code.send(telephone.value, SMSType.LOGIN),
     toForgetPwd: () => push('/pages/forget_pwd/forget_pwd'),
     toRegister: () => push('/pages/register/register'),
     toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),

@@ -79,11 +79,11 @@ describe('registration', () => {
 
   it('with register_setting asks for the code and sends it', async () => {
     const pages = await openRegister(1);
-    await pages.top().find('.register-code').trigger('click');
+    await pages.top().find('.sms-code-button').trigger('click');
     await settle();
     expect(toasts()).toEqual(['请填写手机号信息～']);
     await fill(pages, { mobile: '13900000002', code: '654321', pwd: 'abc12345', confirm: 'abc12345' });
-    await pages.top().find('.register-code').trigger('click');
+    await pages.top().find('.sms-code-button').trigger('click');
     await settle(() => calls.some((c) => c.path === P.sendSms));
     expect(calls.find((c) => c.path === P.sendSms)?.body).toEqual({ mobile: '13900000002', key: 'ZCYZ' });
     await pages.top().find('.agreement-box').trigger('click');

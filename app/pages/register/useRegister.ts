@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
-import { register, sendSms } from '@/api/account';
+import { register } from '@/api/account';
+import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { useCountdown } from '@/utils/countdown';
 import { SMSType } from '@/utils/constants';
 import { completeLogin, NETWORK_FAILED } from '@/utils/login';
 import { toast } from '@/utils/messages';
@@ -16,7 +16,7 @@ export function useRegister() {
   const password = ref('');
   const passwordConfirm = ref('');
   const isAgree = ref(false);
-  const countdown = useCountdown('register');
+  const code = useSmsCode('register');
   const busy = ref(false);
 
   const logo = computed(() => store.appConfig.shop_login_logo || '/static/images/logo.png');
@@ -46,23 +46,10 @@ export function useRegister() {
     }
   }
 
-  async function sendCode(): Promise<void> {
-    if (!countdown.canGetCode.value) return;
-    if (!mobile.value) return toast('请填写手机号信息～');
-    try {
-      const res = await sendSms({ mobile: mobile.value, key: SMSType.REGISTER });
-      if (res.code === 1) {
-        toast(res.msg);
-        countdown.start();
-      }
-    } catch {
-      toast(NETWORK_FAILED);
-    }
-  }
-
   return {
-    mobile, smsCode, password, passwordConfirm, isAgree, codeTips: countdown.tips, canGetCode: countdown.canGetCode,
-    logo, needsCode, submit, sendCode,
+    mobile, smsCode, password, passwordConfirm, isAgree, codeTips: code.tips, codeWaiting: code.waiting,
+    logo, needsCode, submit,
+    sendCode: () => code.send(mobile.value, SMSType.REGISTER, '请填写手机号信息～'),
     toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),
   };
 }

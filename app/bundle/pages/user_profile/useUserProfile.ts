@@ -1,19 +1,17 @@
 import { computed, ref } from 'vue';
 import type { ProfileData } from '@contract/account';
 import {
-  bindWx, changeUserMobile, forgetPwd, getUserInfo, sendSms, setUserInfo, userCancellation, userLogout,
+  bindWx, changeUserMobile, forgetPwd, getUserInfo, setUserInfo, userCancellation, userLogout,
 } from '@/api/account';
+import { useSmsCode, type SmsKind } from '@/components/sms-code-field/useSmsCode';
 import { chooseImage } from '@/platform/media';
 import { push, replaceAll } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
-import { useCountdown } from '@/utils/countdown';
-import { SMSType, type ValueOf } from '@/utils/constants';
+import { SMSType } from '@/utils/constants';
 import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/utils/login';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
-
-type SmsKind = ValueOf<typeof SMSType>;
 
 export const SEX_LABELS: Record<number, string> = { 1: '男', 2: '女' };
 const HOME = '/pages/index/index';
@@ -34,8 +32,9 @@ export function useUserProfile() {
   const pwd = ref('');
   const comfirmPwd = ref('');
   const smsType = ref<SmsKind>(SMSType.BIND);
-  const mobileCountdown = useCountdown('mobile');
-  const pwdCountdown = useCountdown('password');
+  // Each popup's code button keeps its own countdown, also across leaving the page.
+  const mobileSms = useSmsCode('mobile');
+  const pwdSms = useSmsCode('password');
 
   const mobile = computed(() => user.value?.mobile ?? '');
   const hasMobile = computed(() => mobile.value !== '');
@@ -127,20 +126,8 @@ export function useUserProfile() {
     showPwd.value = true;
   }
 
-  async function sendCode(countdown: ReturnType<typeof useCountdown>): Promise<void> {
-    if (!countdown.canGetCode.value) return;
-    const to = mobile.value || new_mobile.value;
-    if (!to) return toast('请输入手机号');
-    try {
-      const res = await sendSms({ mobile: to, key: smsType.value });
-      if (res.code === 1) {
-        toast(res.msg);
-        countdown.start();
-      }
-    } catch {
-      toast(NETWORK_FAILED);
-    }
-  }
+  /** Codes go to the current number, or to the new one while none is bound. */
+  const sendCode = (sms: ReturnType<typeof useSmsCode>) => sms.send(mobile.value || new_mobile.value, smsType.value);
 
   async function saveMobile(): Promise<void> {
     if (!mobileCode.value) return toast('请输入验证码');
@@ -237,13 +224,12 @@ export function useUserProfile() {
   return {
     user, avatar, sexText, mobile, hasMobile, wechatEnabled,
     showNickname, showSex, showMobile, showPwd, newNickname, new_mobile, mobileCode, pwdCode, pwd, comfirmPwd, smsType,
-    mobileTips: mobileCountdown.tips, pwdTips: pwdCountdown.tips,
-    mobileWaiting: computed(() => !mobileCountdown.canGetCode.value),
-    pwdWaiting: computed(() => !pwdCountdown.canGetCode.value),
+    mobileTips: mobileSms.tips, pwdTips: pwdSms.tips, mobileWaiting: mobileSms.waiting, pwdWaiting: pwdSms.waiting,
     load, changeAvatar, openNickname, saveNickname, saveSex, openMobile, openPwd,
-    sendMobileCode: () => sendCode(mobileCountdown),
-    sendPwdCode: () => sendCode(pwdCountdown),
+    sendMobileCode: () => sendCode(mobileSms),
+    sendPwdCode: () => sendCode(pwdSms),
     saveMobile, savePwd, bindWechat, unbindWechat, logout, cancelAccount,
+    toggleWechat: () => (user.value?.is_wx ? unbindWechat() : bindWechat()),
     toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),
     openSex: () => {
       showSex.value = true;

@@ -69,7 +69,7 @@ describe('profile settings', () => {
     await settle(() => pages.top().find('input[placeholder="请输入手机号"]').exists());
     expect(pages.top().find('.popup-title').text()).toBe('绑定手机号');
     await pages.top().find('input[placeholder="请输入手机号"]').setValue('13900000009');
-    await pages.top().find('.popup-code').trigger('click');
+    await pages.top().find('.sms-code-button').trigger('click');
     await settle(() => sent(P.sendSms).length === 1);
     expect(sent(P.sendSms)[0].body).toEqual({ mobile: '13900000009', key: 'BDSJHM' });
     expect(sent(P.bindWx)[0].body).toEqual({ type: 1, client: 4 });
