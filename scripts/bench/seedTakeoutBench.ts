@@ -1,7 +1,9 @@
 // For the benchmark only: a fresh database in the given data directory with the demo
-// brand and the 2000-goods store. Prints {"shopId", "token"} as JSON.
+// brand and the 2000-goods store. Leaves {"shopId", "token"} in <dataDir>/bench-login.json
+// (readable by its owner only), so that the login never passes through a log.
 //
 //   node --import tsx scripts/bench/seedTakeoutBench.ts <dataDir>
+import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/database';
@@ -21,7 +23,7 @@ async function main(): Promise<void> {
     const shopId = await seedBenchStore(db);
     const demo = await db.selectFrom('user').select('id').where('mobile', '=', config.demoPhone).executeTakeFirstOrThrow();
     const token = await issueToken(db, demo.id);
-    console.log(JSON.stringify({ shopId, token }));
+    fs.writeFileSync(path.join(config.dataDir, 'bench-login.json'), JSON.stringify({ shopId, token }), { mode: 0o600 });
   } finally {
     await db.destroy();
   }

@@ -2,6 +2,7 @@
 // the scroll, one stepper change, and the server's menu latency under 50 concurrent
 // requests. The store is seeded for the benchmark only (scripts/bench/seedTakeoutBench.ts).
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -34,7 +35,7 @@ function seed(root, dataDir) {
     env: { ...process.env, SCRYPT_LOG_N: '12' },
   });
   if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+  return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));
 }
 
 /** A phone at 4x CPU slowdown, logged in, with the bench store chosen; on the takeout home. */
