@@ -1,21 +1,30 @@
 // Everything: typecheck, lint, unit and component tests, server tests, journeys.
+// Ends with one plain line of the test counts: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-test-'));
+const vitest = (name, projects) => {
+  const report = path.join(reports, `${name}.json`);
+  return [bin('vitest'), ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile=${report}`], report];
+};
 const steps = [
   ['typecheck (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
   ['typecheck (server, journeys)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
-  ['unit, component and server tests', bin('vitest'), ['run', '--project', 'app', '--project', 'server']],
+  ['unit, component and server tests', ...vitest('unit', ['app', 'server'])],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
-  ['journeys', bin('vitest'), ['run', '--project', 'e2e']],
+  ['journeys', ...vitest('journeys', ['e2e'])],
 ];
 const only = process.argv.slice(2);
 let failed = false;
-for (const [name, cmd, args] of steps) {
+const counts = { passed: 0, failed: 0, skipped: 0 };
+for (const [name, cmd, args, report] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n== ${name}`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : '1' } });
@@ -23,5 +32,13 @@ for (const [name, cmd, args] of steps) {
     console.error(`\n!! ${name} failed`);
     failed = true;
   }
+  if (report && fs.existsSync(report)) {
+    const json = JSON.parse(fs.readFileSync(report, 'utf8'));
+    counts.passed += json.numPassedTests ?? 0;
+    counts.failed += json.numFailedTests ?? 0;
+    counts.skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+  }
 }
+fs.rmSync(reports, { recursive: true, force: true });
+console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(failed ? 1 : 0);
