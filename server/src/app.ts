@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type LogLevel } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config';
@@ -27,8 +27,6 @@ export interface BuildOptions {
 export async function buildApp({ config, db, logger = false }: BuildOptions) {
   const app = Fastify({
     logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
-    // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
-    disableRequestLogging: !['debug', 'trace'].includes(config.logLevel),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -38,16 +36,18 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   installCors(app, config.corsOrigins);
   installAuth(app);
 
+  // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
+  const routeLogLevel: LogLevel = config.logLevel === 'debug' || config.logLevel === 'trace' ? config.logLevel : 'warn';
   const staticRoot = path.resolve(import.meta.dirname, '../static');
-  await app.register(fastifyStatic, { root: staticRoot, prefix: '/static/seed/', decorateReply: true, index: false });
+  await app.register(fastifyStatic, { root: staticRoot, prefix: '/static/seed/', decorateReply: true, index: false, logLevel: routeLogLevel });
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
-  await app.register(registerRoutes, { prefix: '/api' });
+  await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
   if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, logLevel: routeLogLevel });
   }
   return app;
 }

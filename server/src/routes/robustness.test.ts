@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../test/helpers';
+
+let server: TestServer;
+let token: string;
+interface Route { method: 'GET' | 'POST'; url: string }
+let routes: Route[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.demoToken();
+  // Every registered operation, as the router prints it.
+  routes = server.app
+    .printRoutes({ commonPrefix: false })
+    .split('\n')
+    .map((line) => /(\/api\/\S+) \(([A-Z, ]+)\)/.exec(line))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map((m): Route => ({ method: m[2].includes('POST') ? 'POST' : 'GET', url: m[1] }))
+    // The geocoder speaks its map provider's answer, not the envelope.
+    .filter((r) => !r.url.includes('/sandbox/') && !r.url.includes('*') && !r.url.includes('/region/geocoder'));
+});
+afterAll(() => server.close());
+
+const junkBodies: unknown[] = [[], [1, 2], 'text', 42, null, { id: -1, page_no: 'x', num: 1e308, code: 'x'.repeat(5000), mobile: ['a'] }];
+const junkQueries = ['?id=abc&page_no=-5&page_size=1e9&latitude=999&longitude=x', '?shop_id[]=1&type=%00', ''];
+
+describe('every operation answers the envelope for nonsense input', () => {
+  it('knows enough operations to mean something', () => {
+    expect(routes.length).toBeGreaterThan(40);
+  });
+
+  it('never fails with a server error or a bare answer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const broken: string[] = [];
+    for (const r of routes) {
+      for (const headers of [{}, { token }]) {
+        const attempts = r.method === 'POST'
+          ? junkBodies.map((b) => ({ method: 'POST' as const, url: r.url, payload: JSON.stringify(b), headers: { ...headers, 'content-type': 'application/json' } }))
+          : junkQueries.map((q) => ({ method: 'GET' as const, url: r.url + q, headers }));
+        for (const a of attempts) {
+          const res = await server.app.inject(a);
+          let envelope: boolean;
+          try {
+            const body = res.json<{ code: unknown; msg: unknown }>();
+            envelope = typeof body.code === 'number' && typeof body.msg === 'string';
+          } catch {
+            envelope = false;
+          }
+          if (res.statusCode >= 500 || !envelope) broken.push(`${a.method} ${a.url} -> ${res.statusCode} ${res.body.slice(0, 80)}`);
+        }
+      }
+    }
+    expect(broken).toEqual([]);
+  }, 120_000);
+});
