@@ -33,6 +33,14 @@ describe('takeout order detail', () => {
     expect(text).not.toContain('去支付');
   });
 
+  it('an order the server refuses (another member\'s) says so instead of loading forever', async () => {
+    fakeNetwork(() => ({ code: 0, msg: '订单不存在', data: null }));
+    const pages = await openPages('/pages/order_detail_wm/order_detail?order_id=404');
+    await settle(() => pages.top().find('.detail-refused').exists());
+    expect(pages.top().text()).toContain('订单不存在');
+    expect(pages.top().text()).not.toContain('加载中');
+  });
+
   it('a delivery order shows the address card and, with a rider, the rider card; no pickup card', async () => {
     fakeNetwork(answer({
       ...base, order_type: 2, order_status_text: '待配送', take_code: '', delivery_amount: '3.00', pay_way: 1,

@@ -27,6 +27,8 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
   const orderId = ref('');
   const order = shallowRef<TakeoutOrderDetail | null>(null);
   const loading = ref(true);
+  /** Why there is no order to show (a refusal's `msg`): the screen says so instead of loading forever. */
+  const refusal = ref('');
   /** The phone sheet: which number it offers. */
   const sheet = ref<{ show: boolean; kind: 'shop' | 'rider' }>({ show: false, kind: 'shop' });
 
@@ -38,8 +40,13 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     if (!orderId.value) return;
     try {
       const res = await deps.detail(orderId.value);
-      if (res.code !== 1) return;
+      if (res.code !== 1) {
+        if (!order.value) refusal.value = res.msg || '订单不存在';
+        loading.value = false;
+        return;
+      }
       order.value = res.data;
+      refusal.value = '';
       loading.value = false;
     } catch {
       /* the loading view stays */
@@ -75,5 +82,5 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     actions.pay(order.value?.id ?? Number(orderId.value));
   }
 
-  return { orderId, order, loading, sheet, load, refresh, sheetNumber, openSheet, sheetAction, cancel, pay };
+  return { orderId, order, loading, refusal, sheet, load, refresh, sheetNumber, openSheet, sheetAction, cancel, pay };
 }

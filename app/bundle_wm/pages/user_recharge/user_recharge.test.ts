@@ -1,0 +1,13 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeNetwork, openPages, settle } from '@/test/pages';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('recharge page', () => {
+  it('sends a guest to the login page and asks the server nothing', async () => {
+    const calls = fakeNetwork(() => ({ code: 1, msg: '', data: [] }));
+    const pages = await openPages('/bundle_wm/pages/user_recharge/user_recharge');
+    await settle(() => pages.stack.top?.path === '/pages/login/login');
+    expect(calls.filter((c) => c.path.startsWith('wallet/'))).toEqual([]);
+  });
+});
