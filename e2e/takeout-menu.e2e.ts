@@ -68,7 +68,7 @@ describe('takeout: from the home to a cart with add-ons', () => {
     await phone.shot('04-plain-goods-added');
   });
 
-  it('configures a goods with add-ons in the specification popup', async () => {
+  it('configures a goods with add-ons in the options popup (规格)', async () => {
     await phone.top().locator('.od-cate', { hasText: '人气推荐' }).click();
     await card('招牌珍珠奶茶').getByText('选规格').click();
     const popup = phone.top().locator('.spec-popup-wm');

@@ -134,7 +134,7 @@ export interface GoodsSeed {
   /** Price of the first item; other items add `extra` per chosen value. */
   price: number;
   specs: Specs;
-  /** Extra fen per spec value text ("大杯": 300). */
+  /** Extra fen for each option value text ("大杯": 300). */
   extra?: Record<string, number>;
   /** Value combinations that are not sold, as "大杯/热". */
   missing?: string[];

@@ -28,7 +28,7 @@ describe('getShopGoodsList', () => {
     expect(tea.goods_material[1].material.find((m) => m.name === '奶盖')?.price).toBe('3.00');
   });
 
-  it('names every item by one value id per spec group, in group order', () => {
+  it('names every item by one value id from each option group, in group order', () => {
     for (const goods of menu.flatMap((c) => c.goods)) {
       for (const item of goods.goods_item) {
         const ids = item.spec_value_ids === '' ? [] : item.spec_value_ids.split(',').map(Number);
