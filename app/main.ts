@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
@@ -10,6 +9,7 @@ import App from './App.vue';
 import { createRouter } from '@/platform/router';
 import { setClientHooks } from '@/api/client';
 import { useAppStore } from '@/store/app';
+import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
 import { onAppShow, onLaunch } from './startup';
 
@@ -20,7 +20,7 @@ const stack = createRouter();
 
 const store = useAppStore();
 setClientHooks({
-  toast: (msg) => void showToast({ message: msg, wordBreak: 'break-word' }),
+  toast: (msg) => toast(msg),
   loggedOut: () => store.logout(),
 });
 

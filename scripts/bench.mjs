@@ -19,7 +19,7 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
-import { citySwitchBench } from './regions/citySwitchBench.mjs';
+import { citySwitchBench } from './bench/citySwitch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));

@@ -9,21 +9,7 @@ import { immediateTransaction } from './transaction';
 export type { AddressBook } from '../db/tables/address';
 
 /** What a checked form writes; the row's owner, book and times are added here. */
-export interface AddressFields {
-  contact: string;
-  telephone: string;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  location: string;
-  province: string;
-  city: string;
-  district: string;
-  province_id: string;
-  city_id: string;
-  district_id: string;
-  is_default: 0 | 1;
-}
+export type AddressFields = Omit<AddressRecord, 'id'>;
 
 /** A takeout address with its point, for pricing and range checks. */
 export interface MemberAddress extends AddressRecord {

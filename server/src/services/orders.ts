@@ -116,13 +116,17 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, now: 
 /**
  * Moves orders on with time: unpaid orders past their deadline are cancelled (stock
  * returns), demo riders go on their way and deliver, pickup orders of past days finish.
+ * The timer moves everybody's; a member's own reads move only that member's (`userId`).
  */
-export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string }): Promise<void> {
+export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string }, userId?: number): Promise<void> {
+  const onlyOwn = userId !== undefined;
+  const owner = userId ?? 0;
   const overdue = await db
     .selectFrom('takeout_order')
     .select('id')
     .where('order_status', '=', ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '<=', ctx.now)
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .limit(200)
     .execute();
   for (const { id } of overdue) {
@@ -130,6 +134,7 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
   }
   await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
     .where('rider_name', 'is not', null)
@@ -137,6 +142,7 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     .execute();
   await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.ON_THE_WAY })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('rider_name', 'is not', null)
@@ -144,6 +150,7 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     .execute();
   await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.PICKUP)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('take_day', '<', localDay(ctx.now, ctx.timeZone))

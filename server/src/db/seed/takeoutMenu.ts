@@ -3,23 +3,10 @@
  * The goods pictures under server/static/goods/ are drawn from `picture` (scripts/draw-goods.ts).
  */
 
-export interface StoreSeed {
-  name: string;
-  status: number;
-  phone: string;
-  province: string;
-  city: string;
-  district: string;
-  address_detail: string;
-  latitude: number;
-  longitude: number;
-  business_start: string;
-  business_end: string;
-  delivery_type: string;
-  delivery_min_amount: number;
-  delivery_range: number;
-  delivery_fee: number;
-}
+import type { ShopTable } from '../tables/takeout';
+
+/** A store as the seed writes it: the table's row without what the database fills in. */
+export type StoreSeed = Omit<ShopTable, 'id' | 'image' | 'sort' | 'created_at'>;
 
 const changsha = { province: '湖南省', city: '长沙市', district: '雨花区' };
 const guangzhou = { province: '广东省', city: '广州市', district: '天河区' };

@@ -24,7 +24,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     },
   }, async (req) => {
     const userId = requireUser(req);
-    await advanceOrders(api.db, clock());
+    await advanceOrders(api.db, clock(), userId);
     const { type, page_no: pageNo, page_size: size } = req.query;
     const rows = await api.db
       .selectFrom('takeout_order as o')
@@ -51,7 +51,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const userId = requireUser(req);
     const c = clock();
-    await advanceOrders(api.db, c);
+    await advanceOrders(api.db, c, userId);
     const row = await api.db
       .selectFrom('takeout_order as o')
       .innerJoin('shop as s', 's.id', 'o.shop_id')
@@ -70,7 +70,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
   }, async (req) => {
     const userId = requireUser(req);
-    await advanceOrders(api.db, clock());
+    await advanceOrders(api.db, clock(), userId);
     await cancelOrder(api.db, userId, req.body.id, now());
     return ok(null, '取消成功');
   });

@@ -27,7 +27,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const userId = requireUser(req);
     const c = ctx();
-    await advanceOrders(api.db, c);
+    await advanceOrders(api.db, c, userId);
     const order = await payableOrder(api.db, userId, req.query.order_id, c.now);
     const data: PaywayData = {
       order_amount: yuan(order.order_amount),
@@ -48,7 +48,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const userId = requireUser(req);
     const c = ctx();
-    await advanceOrders(api.db, c);
+    await advanceOrders(api.db, c, userId);
     const prepared = await preparePayment(api.db, {
       userId, from: req.body.from, orderId: req.body.order_id, payWay: req.body.pay_way, origin: originOf(req.headers.origin),
     }, c);
