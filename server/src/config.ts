@@ -5,6 +5,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** Empty: SQLite in `dataDir`; a `postgres://` address: that PostgreSQL database. */
+  databaseUrl: string;
+  /** PostgreSQL connections one instance keeps at most. */
+  databasePoolSize: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
   /** Demo mode turns on the sandboxes (payment, WeChat sign-in, SMS in the log, rider). */
@@ -48,6 +52,12 @@ function timeZone(name: string): string {
   }
 }
 
+function databaseUrl(raw: string): string {
+  const url = raw.trim();
+  if (url !== '' && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error('setting DATABASE_URL must be empty (SQLite) or a postgres:// address');
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const demoPhone = env.DEMO_PHONE ?? '13800138000';
@@ -59,6 +69,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     demo: flag(env, 'DEMO_MODE', true),
     demoPhone,

@@ -7,9 +7,11 @@ import { seedIfEmpty } from './db/seed/index';
 
 async function main(): Promise<void> {
   const config = readConfig();
-  const db = openDatabase(path.join(config.dataDir, 'vantiro.sqlite'));
+  const db = config.databaseUrl
+    ? openDatabase(config.databaseUrl, { poolSize: config.databasePoolSize })
+    : openDatabase(path.join(config.dataDir, 'vantiro.sqlite'));
   await migrateToLatest(db);
-  if (await seedIfEmpty(db, config)) console.log(`[seed] demo brand created in ${config.dataDir}`);
+  if (await seedIfEmpty(db, config)) console.log(`[seed] demo brand created in ${config.databaseUrl ? 'the PostgreSQL database' : config.dataDir}`);
   const app = await buildApp({ config, db, logger: true });
   const stop = async (signal: string) => {
     app.log.info(`${signal}: stopping`);

@@ -1,6 +1,6 @@
 import { buildApp, type AppInstance } from '../src/app';
 import { readConfig, type ServerConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedIfEmpty } from '../src/db/seed/index';
 import { issueToken } from '../src/services/tokens';
@@ -8,6 +8,7 @@ import type { ApiResponse } from '../../contract/envelope';
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
+import { openTestDatabase } from './database';
 
 export interface TestServer {
   app: AppInstance;
@@ -21,16 +22,21 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** An in-process server on a throwaway, freshly seeded database. */
+/**
+ * A server listening on a free local port, on a throwaway, freshly seeded database (SQLite
+ * in memory, or PostgreSQL under TEST_DB=postgres). `get` and `post` go over real
+ * connections, so requests sent at once really run at once.
+ */
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-test-'));
   const config = { ...readConfig({ ...process.env, DATA_DIR: dataDir }), ...overrides, dataDir };
-  const db = openDatabase(':memory:');
+  const { db, drop } = await openTestDatabase();
   await migrateToLatest(db);
   await seedIfEmpty(db, config);
   const app = await buildApp({ config, db });
+  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api/`;
   const demo = await db.selectFrom('user').select('id').where('mobile', '=', config.demoPhone).executeTakeFirstOrThrow();
-  const headers = (token?: string) => (token ? { token } : {});
+  const headers = (token?: string): Record<string, string> => (token ? { token } : {});
   return {
     app,
     db,
@@ -38,17 +44,22 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     demoUserId: demo.id,
     demoToken: () => issueToken(db, demo.id),
     async get<T>(url: string, opts: { token?: string; query?: Record<string, string | number> } = {}) {
-      const query = opts.query ? Object.fromEntries(Object.entries(opts.query).map(([k, v]) => [k, String(v)])) : undefined;
-      const res = await app.inject({ method: 'GET', url: `/api/${url}`, headers: headers(opts.token), query });
-      return res.json<ApiResponse<T>>();
+      const query = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}` : '';
+      const res = await fetch(`${base}${url}${query}`, { headers: headers(opts.token) });
+      return (await res.json()) as ApiResponse<T>;
     },
     async post<T>(url: string, body: unknown = {}, opts: { token?: string } = {}) {
-      const res = await app.inject({ method: 'POST', url: `/api/${url}`, headers: headers(opts.token), payload: body as object });
-      return res.json<ApiResponse<T>>();
+      const text = typeof body === 'string' ? body : JSON.stringify(body);
+      const res = await fetch(`${base}${url}`, {
+        method: 'POST',
+        headers: { ...headers(opts.token), ...(typeof body === 'string' ? {} : { 'content-type': 'application/json' }) },
+        body: text,
+      });
+      return (await res.json()) as ApiResponse<T>;
     },
     async close() {
       await app.close();
-      await db.destroy();
+      await drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

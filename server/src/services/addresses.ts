@@ -4,7 +4,7 @@ import type { AddressBook, AddressTable } from '../db/tables/address';
 import type { AddressRecord } from '../../../contract/address';
 import { ApiError } from '../http/envelope';
 import { onMemberErased } from './erasure';
-import { immediateTransaction } from './transaction';
+import { transaction } from './transaction';
 
 export type { AddressBook } from '../db/tables/address';
 
@@ -81,7 +81,7 @@ export async function findAddress(db: Db, userId: number, book: AddressBook, id:
 }
 
 export async function addAddress(db: Db, userId: number, book: AddressBook, fields: AddressFields, now: number): Promise<number> {
-  return immediateTransaction(db, async (trx) => {
+  return transaction(db, async (trx) => {
     if (fields.is_default === 1) await clearDefault(trx, userId, book);
     const row = await trx
       .insertInto('address')
@@ -94,7 +94,7 @@ export async function addAddress(db: Db, userId: number, book: AddressBook, fiel
 
 /** Rewrites one of the member's own addresses; refuses any other. */
 export async function editAddress(db: Db, userId: number, book: AddressBook, id: number, fields: AddressFields, now: number): Promise<void> {
-  await immediateTransaction(db, async (trx) => {
+  await transaction(db, async (trx) => {
     if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
     if (fields.is_default === 1) await clearDefault(trx, userId, book);
     await trx
@@ -118,7 +118,7 @@ export async function deleteAddress(db: Db, userId: number, book: AddressBook, i
 
 /** Makes one of the member's own addresses the default of its book. */
 export async function setDefaultAddress(db: Db, userId: number, book: AddressBook, id: number): Promise<void> {
-  await immediateTransaction(db, async (trx) => {
+  await transaction(db, async (trx) => {
     if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
     await clearDefault(trx, userId, book);
     await trx.updateTable('address').set({ is_default: 1 }).where('id', '=', id).where('user_id', '=', userId).execute();

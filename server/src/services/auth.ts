@@ -3,6 +3,7 @@ import { verifyPassword } from './password';
 import { hashToken, issueToken } from './tokens';
 import { newInviteCode, newMemberSn } from './members';
 import { ApiError } from '../http/envelope';
+import { transaction } from './transaction';
 import type { LoginRecord } from '../../../contract/account';
 import { publicAddress } from './avatar';
 
@@ -86,7 +87,7 @@ export async function passwordLogin(db: Db, identifier: string, password: string
     await clearFailures(db, member.id);
     return member.id;
   }
-  const locked = await db.transaction().execute(async (trx) => {
+  const locked = await transaction(db, async (trx) => {
     await trx.deleteFrom('login_failure').where('subject', '=', subject).where('at', '<=', t - FAIL_WINDOW).execute();
     await trx.insertInto('login_failure').values({ subject, at: t }).execute();
     const { n } = await trx

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
 import { ApiError } from '../http/envelope';
 import type { Fen } from './money';
+import { transaction } from './transaction';
 
 type Q = Kysely<DB>;
 
@@ -125,7 +126,7 @@ export interface AddToCart {
 
 /** Adds pieces of one item with one set of add-ons; the same set grows its existing line. */
 export async function addToCart(db: Q, a: AddToCart): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const shop = await trx.selectFrom('shop').select(['id', 'status']).where('id', '=', a.shopId).executeTakeFirst();
     if (!shop) throw new ApiError('门店不存在');
     if (shop.status === 0) throw new ApiError('该门店未营业～');
@@ -168,7 +169,7 @@ export async function addToCart(db: Q, a: AddToCart): Promise<number> {
 
 /** Sets the quantity of one of the member's lines; 0 or less removes it. */
 export async function setLineNum(db: Q, userId: number, cartId: number, num: number, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
     const line = await trx
       .selectFrom('takeout_cart')
       .select('id')

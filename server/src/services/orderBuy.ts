@@ -12,7 +12,7 @@ import { distanceMetres } from './distance';
 import { yuan, type Fen } from './money';
 import { ORDER_STATUS, ORDER_TYPE } from './orders';
 import { OUT_OF_STOCK, takeStock } from './stock';
-import { immediateTransaction } from './transaction';
+import { transaction } from './transaction';
 import { newOrderSn } from './wallet';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
@@ -142,7 +142,11 @@ async function cancelAfter(db: Kysely<DB>): Promise<number> {
  * the cart in the same transaction.
  */
 export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
-  return immediateTransaction(db, async (trx) => {
+  // Stock is taken by conditional updates, which refuse overselling at any isolation; the
+  // member's cart lines are locked first, so a second submit of the same cart waits and
+  // then finds it empty. No serializable retries: a popular item stays fast to order.
+  return transaction(db, async (trx) => {
+    await trx.selectFrom('takeout_cart').select('id').where('user_id', '=', c.userId).where('shop_id', '=', c.shopId).forUpdate().execute();
     const p = await priceOrder(trx, c);
     if (p.shop.status === 0) throw new ApiError('门店暂停营业');
     const delivery = c.orderType === ORDER_TYPE.DELIVERY;
@@ -200,5 +204,5 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
     }))).execute();
     await trx.deleteFrom('takeout_cart').where('user_id', '=', c.userId).where('id', 'in', p.lines.map((l) => l.id)).execute();
     return { order_id: order.id, order_sn: orderSn };
-  });
+  }, { isolation: 'read committed' });
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { localDay } from './brandTime';
 import { returnStock } from './stock';
-import { changed, immediateTransaction } from './transaction';
+import { changed, transaction } from './transaction';
 
 export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;
 export const ORDER_STATUS = { UNPAID: 0, PAID: 1, ON_THE_WAY: 2, FINISHED: 3, CANCELLED: 4 } as const;
@@ -38,6 +38,8 @@ export interface PaidContext {
 
 /** A 4-digit code no other order of the store has on that day. */
 async function freeTakeCode(trx: Kysely<DB>, shopId: number, day: string): Promise<string> {
+  // Codes are handed out one at a time per store: two payments must not pick the same.
+  await trx.selectFrom('shop').select('id').where('id', '=', shopId).forUpdate().execute();
   const used = new Set(
     (await trx.selectFrom('takeout_order').select('take_code').where('shop_id', '=', shopId).where('take_day', '=', day)
       .where('take_code', 'is not', null).execute()).map((r) => r.take_code),
@@ -103,14 +105,15 @@ async function cancelUnpaid(trx: Kysely<DB>, orderId: number, now: number, userI
 
 /** The member cancels an own unpaid order; its stock returns. */
 export async function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<void> {
-  await immediateTransaction(db, async (trx) => {
+  // The cancel is one conditional update: it alone decides, at any isolation.
+  await transaction(db, async (trx) => {
     if (await cancelUnpaid(trx, orderId, now, userId)) return;
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status'])
       .where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
     if (!row) throw new ApiError('订单不存在');
     if (row.order_status === ORDER_STATUS.CANCELLED) throw new ApiError('订单已取消');
     throw new ApiError('订单已支付，不能取消');
-  });
+  }, { isolation: 'read committed' });
 }
 
 /**
@@ -130,7 +133,9 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     .limit(200)
     .execute();
   for (const { id } of overdue) {
-    await immediateTransaction(db, (trx) => cancelUnpaid(trx, id, ctx.now));
+    // Two sweeps (two instances, or a timer and a member's read) may pick the same order:
+    // the conditional cancel lets one of them return its stock.
+    await transaction(db, (trx) => cancelUnpaid(trx, id, ctx.now), { isolation: 'read committed' });
   }
   await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { markOrderPaid, payableOrder, type PaidContext } from './orders';
-import { changed, immediateTransaction } from './transaction';
+import { changed, transaction } from './transaction';
 import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from './wallet';
 import { yuan, type Fen } from './money';
 import type { PayWayEntry, TakeoutPayWay } from '../../../contract/takeout-order';
@@ -76,8 +76,10 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
   const expected = Buffer.from(signatureOf(await notifySecret(db), notice.trade_no, notice.amount), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(notice.sign) ? notice.sign : '', 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new ApiError('签名错误');
-  return immediateTransaction(db, async (trx) => {
-    const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', notice.trade_no).executeTakeFirst();
+  // The payment row is locked first: a second delivery of the notice waits for the first
+  // and then reads it paid ("already"), on any instance.
+  return transaction(db, async (trx) => {
+    const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', notice.trade_no).forUpdate().executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');
     if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
     if (payment.status === PAYMENT_STATUS.PAID) return 'already' as const;
@@ -88,7 +90,7 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     else if (payment.source === 'recharge') await creditRecharge(trx, payment.source_id, payment.pay_way, ctx.now);
     else throw new ApiError('支付单不存在');
     return 'paid' as const;
-  });
+  }, { isolation: 'read committed' });
 }
 
 /** The sandbox's "取消": a waiting payment is given up; nothing is paid. */
@@ -114,7 +116,9 @@ export type Prepared =
 
 /** Pays an own order from the balance: the charge and the paid mark land together or not at all. */
 export async function payOrderFromBalance(db: Db, userId: number, orderId: number, ctx: PaidContext): Promise<void> {
-  await immediateTransaction(db, async (trx) => {
+  // The paid mark and the charge are conditional updates (unpaid order, enough balance) and
+  // the ledger row is unique per order: they decide alone, with no retry under contention.
+  await transaction(db, async (trx) => {
     const order = await payableOrder(trx, userId, orderId, ctx.now);
     await markOrderPaid(trx, order.id, PAY_WAY.BALANCE, ctx);
     if (order.order_amount > 0) {
@@ -122,7 +126,7 @@ export async function payOrderFromBalance(db: Db, userId: number, orderId: numbe
         userId, amount: -order.order_amount, source: BALANCE_SOURCE.SPENDING, sourceType: '订单支付', ref: `order:${order.id}`, now: ctx.now,
       });
     }
-  });
+  }, { isolation: 'read committed' });
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/types';
 import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
+import { transaction } from './transaction';
 
 /** Sends one code to a phone; the brand's SMS gateway implements it. */
 export interface SmsProvider {
@@ -41,7 +42,7 @@ export async function sendCode(db: Db, provider: SmsProvider, phone: string, key
   const t = now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
     const last = await trx
       .selectFrom('sms_code')
       .select('created_at')

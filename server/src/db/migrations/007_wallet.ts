@@ -1,4 +1,9 @@
 import { sql, type Kysely } from 'kysely';
+import { createGuard, dropGuard, type Guard } from '../dialect/index';
+
+const BALANCE_GUARD: Guard = {
+  name: 'user_money_not_negative', table: 'user', on: 'update', column: 'user_money', when: 'new.user_money < 0', message: 'balance below zero',
+};
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -43,11 +48,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // One movement of each kind per order or recharge: a second credit or charge cannot land.
   await sql`create unique index balance_log_once on balance_log (user_id, ref, source_type) where ref <> ''`.execute(db);
   // The balance itself never goes below zero, whatever writes it.
-  await sql`create trigger user_money_not_negative before update of user_money on user
-    when new.user_money < 0 begin select raise(abort, 'balance below zero'); end`.execute(db);
+  await createGuard(db, BALANCE_GUARD);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  await sql`drop trigger if exists user_money_not_negative`.execute(db);
+  await dropGuard(db, BALANCE_GUARD);
   for (const t of ['balance_log', 'recharge_order', 'recharge_rule']) await db.schema.dropTable(t).execute();
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { whileLocked } from '../dialect/index';
 import type { ServerConfig } from '../../config';
 import type { SeedContext } from './context';
 import { seedDemoMember } from './core';
@@ -11,6 +12,10 @@ import { seedWallet } from './wallet';
 
 /** Seeds the demo brand once, on the first start of an empty database. */
 export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<boolean> {
+  return whileLocked(db, 'seed', () => seedUnlocked(db, config));
+}
+
+async function seedUnlocked(db: Db, config: ServerConfig): Promise<boolean> {
   const done = await db.selectFrom('setting').select('value').where('name', '=', 'seeded_at').executeTakeFirst();
   if (done) return false;
   const now = Math.floor(Date.now() / 1000);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type PaywayData, type WxPrepayData } from '../../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
+import { createGuard, dropGuard, type Guard } from '../../db/dialect/index';
 import { signNotification } from '../../services/payment';
 import { ledgerMismatch } from '../../services/wallet';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from './testing';
@@ -84,6 +85,40 @@ describe('paying from the balance', () => {
       expect(await moneyOf(s, m.id)).toBe(item.price * (affordable - paid));
       expect(await ledgerMismatch(s.db)).toEqual([]);
     }), { numRuns: 12 });
+  });
+});
+
+describe('a failure inside the balance payment', () => {
+  // Each refuses one write of the payment of order `id`, so that the steps before it must roll back.
+  const failures: Array<[string, (id: number) => Guard]> = [
+    ['the paid mark', (id) => ({
+      name: 'refuse_paid_mark', table: 'takeout_order', on: 'update', column: 'pay_status', when: `new.id = ${id} and new.pay_status = 1`, message: 'refused',
+    })],
+    ['the ledger row, after the charge', (id) => ({
+      name: 'refuse_charge_row', table: 'balance_log', on: 'insert', when: `new.ref = 'order:${id}'`, message: 'refused',
+    })],
+  ];
+
+  it.each(failures)('at %s leaves balance, order, sales and ledger as they were', async (_, guardFor) => {
+    const m = await newMember(s, 100000);
+    const id = await placePickup(s, m, item);
+    const sales = async () => (await s.db.selectFrom('takeout_goods').select('sales').where('id', '=', item.goods_id).executeTakeFirstOrThrow()).sales;
+    const salesBefore = await sales();
+    const guard = guardFor(id);
+    await createGuard(s.db, guard);
+    try {
+      expect((await prepay(s, m.token, id, 2)).code).not.toBe(1);
+    } finally {
+      await dropGuard(s.db, guard);
+    }
+    expect(await moneyOf(s, m.id)).toBe(100000);
+    expect(await orderRow(id)).toMatchObject({ pay_status: 0, order_status: 0, take_code: null, pay_way: null });
+    expect(await sales()).toBe(salesBefore);
+    expect(await s.db.selectFrom('balance_log').select('id').where('ref', '=', `order:${id}`).execute()).toEqual([]);
+    expect(await ledgerMismatch(s.db)).toEqual([]);
+    // Nothing was left half-done: the same payment goes through once the failure is gone.
+    expect((await prepay(s, m.token, id, 2)).code).toBe(1);
+    expect(await moneyOf(s, m.id)).toBe(100000 - item.price);
   });
 });
 

@@ -5,7 +5,7 @@ import type { DB } from '../../db/types';
 import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, type MenuGoods, type SpecGroup } from '../../../../contract/takeout';
 import { ApiError } from '../../http/envelope';
 import { yuan } from '../../services/money';
-import { stockChangeCount } from '../../services/stock';
+import { menuVersion } from '../../services/stock';
 
 type Q = Kysely<DB>;
 
@@ -114,7 +114,10 @@ interface MenuText {
 const cartFields = (num: number, id: number, lineNum: number) => `"cart_goods_num":${num},"cart_id":${id},"cart_line_num":${lineNum}`;
 const ENVELOPE_HEAD = '{"code":1,"msg":"成功","data":';
 
-/** Menus change through stock (orders, counted) and seeding; an old one is read again in the background. */
+/**
+ * Menus change through stock (orders, counted per store in the database, so that every
+ * instance sees every change) and seeding; an old one is read again in the background.
+ */
 const MENU_TTL_MS = 10_000;
 interface CachedMenu {
   text: Promise<MenuText>;
@@ -156,22 +159,24 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   return { body: Buffer.concat(chunks, length), marks };
 }
 
-function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
   let menuTexts = cache.get(db);
   if (!menuTexts) {
     menuTexts = new Map();
     cache.set(db, menuTexts);
   }
   const texts = menuTexts;
+  const version = await menuVersion(db, shopId);
   const cached = texts.get(shopId);
   const build = () => {
-    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version: stockChangeCount() };
+    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version };
     // A failed read is not kept.
     entry.text.catch(() => texts.get(shopId) === entry && texts.delete(shopId));
     return entry;
   };
-  // Stock moved: the next answer must show it.
-  if (!cached || cached.version !== stockChangeCount()) {
+  // Stock moved (here or on another instance): the next answer must show it. A read that
+  // started at an older version than the kept one is not kept over it.
+  if (!cached || cached.version < version) {
     const entry = build();
     texts.set(shopId, entry);
     return entry.text;
