@@ -1,4 +1,6 @@
 // Everything: typecheck, lint, unit and component tests, server tests, journeys.
+// The server tests run on SQLite, and once more on PostgreSQL when TEST_DATABASE_URL names a
+// server to make throwaway databases on (postgres://user@host:port/postgres).
 // Ends with one plain line of the test counts: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,16 +20,19 @@ const steps = [
   ['typecheck (server, journeys)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['unit, component and server tests', ...vitest('unit', ['app', 'server'])],
+  ...(process.env.TEST_DATABASE_URL
+    ? [['server tests on PostgreSQL', ...vitest('postgres', ['server']), { TEST_DB: 'postgres' }]]
+    : []),
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['journeys', ...vitest('journeys', ['e2e'])],
 ];
 const only = process.argv.slice(2);
 let failed = false;
 const counts = { passed: 0, failed: 0, skipped: 0 };
-for (const [name, cmd, args, report] of steps) {
+for (const [name, cmd, args, report, env = {}] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n== ${name}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : '1' } });
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.CI ? '0' : '1', ...env } });
   if (r.status !== 0) {
     console.error(`\n!! ${name} failed`);
     failed = true;
@@ -40,5 +45,6 @@ for (const [name, cmd, args, report] of steps) {
   }
 }
 fs.rmSync(reports, { recursive: true, force: true });
+if (!process.env.TEST_DATABASE_URL && !only.length) console.log('\n(server tests ran on SQLite only: set TEST_DATABASE_URL to run them on PostgreSQL too)');
 console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(failed ? 1 : 0);

@@ -1,6 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -8,47 +6,22 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { issueToken } from './tokens';
 import { ledgerMismatch } from './wallet';
+import { onPostgres, throwawayPostgres, type ThrowawayDatabase } from '../../test/database';
+import { spawnServer, type ServerProcess } from '../../test/spawnServer';
 
-const root = path.resolve(import.meta.dirname, '../../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-crash-'));
-const dbFile = path.join(dataDir, 'vantiro.sqlite');
+let database: ThrowawayDatabase | null = null;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-    srv.on('error', reject);
-  });
+/** The file in the data folder, or (on PostgreSQL) a throwaway database that outlives the processes. */
+async function target(): Promise<string> {
+  if (!onPostgres) return path.join(dataDir, 'vantiro.sqlite');
+  database ??= await throwawayPostgres();
+  return database.url;
 }
 
-async function startServer(): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('server exited');
-    try {
-      if ((await fetch(`${base}/index/getConfig`)).status < 500) return { child, base };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
+async function startServer(): Promise<ServerProcess> {
+  return spawnServer({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), DATABASE_URL: onPostgres ? await target() : '' });
 }
-
-const kill = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null) return resolve();
-  child.once('exit', () => resolve());
-  child.kill('SIGKILL');
-});
 
 async function call(base: string, token: string, op: string, body: unknown): Promise<{ code: number; data: { order_id?: number } }> {
   const res = await fetch(`${base}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
@@ -81,8 +54,10 @@ async function stockTotal(db: Db, itemId: number): Promise<number> {
 }
 
 async function checkInvariants(db: Db, itemId: number, total: number): Promise<void> {
-  const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
-  expect(integrity.rows.map((r) => r.integrity_check)).toEqual(['ok']);
+  if (!onPostgres) {
+    const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
+    expect(integrity.rows.map((r) => r.integrity_check)).toEqual(['ok']);
+  }
   expect(await ledgerMismatch(db)).toEqual([]);
   expect(await stockTotal(db, itemId)).toBe(total);
   const paidByBalance = await db.selectFrom('takeout_order').select(['id', 'order_amount']).where('pay_way', '=', 2).where('pay_status', '=', 1).execute();
@@ -90,12 +65,15 @@ async function checkInvariants(db: Db, itemId: number, total: number): Promise<v
   expect(charges.map((c) => c.ref).sort()).toEqual(paidByBalance.map((o) => `order:${o.id}`).sort());
 }
 
-afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  await database?.drop();
+});
 
 describe('a server killed in the middle of payments and cancellations', () => {
   it('restarts with an intact database whose balances, ledger and stock agree', async () => {
     let server = await startServer();
-    const db = openDatabase(dbFile);
+    const db = openDatabase(await target());
     const demo = await db.selectFrom('user').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow();
     const item = await db.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
       .innerJoin('shop as s', 's.id', 'g.shop_id').select(['i.id', 'g.shop_id'])
@@ -107,14 +85,14 @@ describe('a server killed in the middle of payments and cancellations', () => {
       const workers = Array.from({ length: 4 }, () => shop(server.base, token, item.shop_id, item.id, () => dead));
       await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
       dead = true;
-      await kill(server.child);
+      await server.kill();
       await Promise.all(workers);
       await checkInvariants(db, item.id, total);
       server = await startServer();
     }
     const orders = await db.selectFrom('takeout_order').select('id').where('user_id', '=', demo.id).execute();
     expect(orders.length).toBeGreaterThan(4);
-    await kill(server.child);
+    await server.kill();
     await checkInvariants(db, item.id, total);
     await db.destroy();
   }, 120_000);

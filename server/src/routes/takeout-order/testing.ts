@@ -1,4 +1,7 @@
 import type { TestServer } from '../../../test/helpers';
+
+/** What the helpers need of a server: its database, and requests to it (in this process or another). */
+type Client = Pick<TestServer, 'db' | 'get' | 'post'>;
 import { issueToken } from '../../services/tokens';
 import { newInviteCode, newMemberSn } from '../../services/members';
 import { takeoutOrderPaths, type OrderSubmitted, type PrepayData } from '../../../../contract/takeout-order';
@@ -6,7 +9,7 @@ import { takeoutOrderPaths, type OrderSubmitted, type PrepayData } from '../../.
 const now = () => Math.floor(Date.now() / 1000);
 
 /** A new member with a balance (fen) and a login token. */
-export async function newMember(s: TestServer, money = 0): Promise<{ id: number; token: string }> {
+export async function newMember(s: Client, money = 0): Promise<{ id: number; token: string }> {
   const row = await s.db.insertInto('user').values({
     sn: await newMemberSn(s.db), account: null, mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
     password_hash: null, nickname: '测试会员', avatar: '', sex: 0, birthday: null, openid: null,
@@ -22,7 +25,7 @@ export async function newMember(s: TestServer, money = 0): Promise<{ id: number;
 }
 
 /** An open store that takes both order types, with one of its items (price in fen). */
-export async function storeItem(s: TestServer) {
+export async function storeItem(s: Client) {
   return s.db
     .selectFrom('takeout_goods_item as i')
     .innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
@@ -35,27 +38,27 @@ export async function storeItem(s: TestServer) {
     .executeTakeFirstOrThrow();
 }
 
-export async function putInCart(s: TestServer, userId: number, item: { shop_id: number; goods_id: number; item_id: number }, num: number) {
+export async function putInCart(s: Client, userId: number, item: { shop_id: number; goods_id: number; item_id: number }, num: number) {
   await s.db.insertInto('takeout_cart').values({
     user_id: userId, shop_id: item.shop_id, goods_id: item.goods_id, item_id: item.item_id, num,
     material_ids: '', material_key: '', created_at: now(), updated_at: now(),
   }).execute();
 }
 
-export async function setStock(s: TestServer, itemId: number, stock: number) {
+export async function setStock(s: Client, itemId: number, stock: number) {
   await s.db.updateTable('takeout_goods_item').set({ stock }).where('id', '=', itemId).execute();
 }
 
-export async function stockOf(s: TestServer, itemId: number): Promise<number> {
+export async function stockOf(s: Client, itemId: number): Promise<number> {
   return (await s.db.selectFrom('takeout_goods_item').select('stock').where('id', '=', itemId).executeTakeFirstOrThrow()).stock;
 }
 
-export async function moneyOf(s: TestServer, userId: number): Promise<number> {
+export async function moneyOf(s: Client, userId: number): Promise<number> {
   return (await s.db.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow()).user_money;
 }
 
 /** A takeout address of the member at a point. */
-export async function addressAt(s: TestServer, userId: number, latitude: number, longitude: number): Promise<number> {
+export async function addressAt(s: Client, userId: number, latitude: number, longitude: number): Promise<number> {
   const row = await s.db.insertInto('address').values({
     user_id: userId, book: 'takeout', contact: '张三', telephone: '13700137000', latitude, longitude,
     location: '长沙市雨花区', address: '1栋101', province: '', city: '', district: '', province_id: '', city_id: '', district_id: '',
@@ -65,7 +68,7 @@ export async function addressAt(s: TestServer, userId: number, latitude: number,
 }
 
 /** Puts `num` of the item in the member's cart and places a pickup order for it. */
-export async function placePickup(s: TestServer, member: { id: number; token: string }, item: Awaited<ReturnType<typeof storeItem>>, num = 1) {
+export async function placePickup(s: Client, member: { id: number; token: string }, item: Awaited<ReturnType<typeof storeItem>>, num = 1) {
   await putInCart(s, member.id, item, num);
   const res = await s.post<OrderSubmitted>(takeoutOrderPaths.orderBuy, {
     action: 'submit', shop_id: item.shop_id, order_type: 1, dining_type: 1, mobile: '13800000000', appoint_time: true,
@@ -74,11 +77,11 @@ export async function placePickup(s: TestServer, member: { id: number; token: st
   return res.data.order_id;
 }
 
-export function prepay(s: TestServer, token: string, orderId: number, payWay: number, from: 'order' | 'recharge' = 'order') {
+export function prepay(s: Client, token: string, orderId: number, payWay: number, from: 'order' | 'recharge' = 'order') {
   return s.post<PrepayData>(takeoutOrderPaths.prepay, { from, order_id: orderId, pay_way: payWay }, { token });
 }
 
 /** The sandbox's "支付" for a prepared payment. */
-export function sandboxPay(s: TestServer, tradeNo: string, action: 'pay' | 'cancel' = 'pay') {
+export function sandboxPay(s: Client, tradeNo: string, action: 'pay' | 'cancel' = 'pay') {
   return s.post<{ result: string }>(takeoutOrderPaths.paymentSandboxAnswer, { trade_no: tradeNo, action });
 }
