@@ -159,5 +159,5 @@ const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './b
 /** Loads the screen of a page; pages not built yet get the placeholder. */
 export function loadPage(path: string): () => Promise<{ default: Component }> {
   const file = files[`.${normalisePath(path)}.vue`];
-  return file ?? (() => import('./components/page-placeholder/PagePlaceholder.vue'));
+  return file ?? (() => import('./components/common/page-placeholder/PagePlaceholder.vue'));
 }

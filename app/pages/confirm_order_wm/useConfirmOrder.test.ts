@@ -4,7 +4,7 @@ import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeo
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/utils/addressBook';
+import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 
 type Answer = ApiResponse<OrderPreview & OrderSubmitted> | Error;

@@ -1,16 +1,16 @@
 import { ref, shallowRef } from 'vue';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
-import { orderBuy } from '@/api/takeoutOrder';
+import { orderBuy } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT, type PaymentEvent } from '@/platform/payment';
 import { back, push, replace } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/utils/addressBook';
-import { getWxCode } from '@/utils/login';
+import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { getWxCode } from '@/domain/account/login';
 import { modal } from '@/utils/messages';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/utils/orderActions';
-import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/utils/pickupTimes';
-import { acceptsOrderType, getShopData } from '@/utils/shopData';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeout-order/orderActions';
+import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
+import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 
 export const OUT_OF_STOCK = '抱歉,库存不足';
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';

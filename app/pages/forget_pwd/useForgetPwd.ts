@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { forgetPwd } from '@/api/account';
-import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { back, replace, router } from '@/platform/router';
 import { SMSType } from '@/utils/constants';
-import { LOGIN_PAGE, NETWORK_FAILED } from '@/utils/login';
+import { LOGIN_PAGE, NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 
 /** Password reset by SMS code; on success the customer logs in with the new password. */

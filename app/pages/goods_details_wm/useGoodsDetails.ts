@@ -3,7 +3,7 @@ import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back } from '@/platform/router';
 import { toast } from '@/utils/messages';
-import { getShopData } from '@/utils/shopData';
+import { getShopData } from '@/domain/takeout/shopData';
 import {
   changeSpecWatch,
   choseSpecItemFun,
@@ -13,7 +13,7 @@ import {
   getSpecDataInit,
   materialIds,
   unitPrice,
-} from '@/utils/specSelection';
+} from '@/domain/goods/specSelection';
 
 /** The goods page goes back this long after "选好了". */
 export const BACK_DELAY_MS = 1000;

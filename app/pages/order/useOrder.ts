@@ -5,9 +5,9 @@ import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsLi
 import { events } from '@/platform/events';
 import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/utils/login';
+import { toLogin } from '@/domain/account/login';
 import { modal, toast } from '@/utils/messages';
-import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
+import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';

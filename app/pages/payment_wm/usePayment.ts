@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { PayWayEntry, WxPrepayData } from '@contract/takeout-order';
-import { getPayway, prepay } from '@/api/takeoutOrder';
+import { getPayway, prepay } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
 import { back } from '@/platform/router';

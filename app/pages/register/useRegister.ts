@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue';
 import { register } from '@/api/account';
-import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { completeLogin, NETWORK_FAILED } from '@/utils/login';
+import { completeLogin, NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 
 /** Registration: phone, optional SMS code, password twice, agreement. */

@@ -3,13 +3,13 @@ import type { ProfileData } from '@contract/account';
 import {
   bindWx, changeUserMobile, forgetPwd, getUserInfo, setUserInfo, userCancellation, userLogout,
 } from '@/api/account';
-import { useSmsCode, type SmsKind } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode, type SmsKind } from '@/components/account/sms-code-field/useSmsCode';
 import { chooseImage } from '@/platform/media';
 import { push, replaceAll } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/utils/login';
+import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/domain/account/login';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 

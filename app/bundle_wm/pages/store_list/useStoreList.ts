@@ -11,7 +11,7 @@ import { back, replace } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
 import { answerPage, usePaging, type PageAnswer } from '@/utils/paging';
-import { setShopData } from '@/utils/shopData';
+import { setShopData } from '@/domain/takeout/shopData';
 import { copy } from '@/utils/tools';
 
 /** What the city switch announces as "getLocations". */

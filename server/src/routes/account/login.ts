@@ -2,14 +2,14 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { revokeAllTokens, revokeToken } from '../../services/tokens';
-import { hashPassword } from '../../services/password';
+import { revokeAllTokens, revokeToken } from '../../services/account/tokens';
+import { hashPassword } from '../../services/account/password';
 import {
   checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin,
-} from '../../services/auth';
-import { checkCode, spendCode } from '../../services/sms';
-import { wechatProvider } from '../../services/wechat';
-import { runErasers } from '../../services/erasure';
+} from '../../services/account/auth';
+import { checkCode, spendCode } from '../../services/account/sms';
+import { wechatProvider } from '../../services/account/wechat';
+import { runErasers } from '../../services/account/erasure';
 import { accountPaths } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
 import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';

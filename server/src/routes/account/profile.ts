@@ -2,10 +2,10 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { isMobile, mobileInUse } from '../../services/auth';
-import { checkCode, spendCode } from '../../services/sms';
-import { wechatProvider } from '../../services/wechat';
-import { ownUpload, publicAddress } from '../../services/avatar';
+import { isMobile, mobileInUse } from '../../services/account/auth';
+import { checkCode, spendCode } from '../../services/account/sms';
+import { wechatProvider } from '../../services/account/wechat';
+import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { accountPaths, type ProfileData } from '../../../../contract/account';
 import { required, text, textOrNumber, trimmed } from './fields';
 

@@ -3,8 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { findByMobile, mobileInUse } from '../../services/auth';
-import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/sms';
+import { findByMobile, mobileInUse } from '../../services/account/auth';
+import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
 import { accountPaths, smsKeys, type SmsKey } from '../../../../contract/account';
 import { phoneOf, text } from './fields';
 

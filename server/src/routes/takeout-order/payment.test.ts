@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type PaywayData, type WxPrepayData } from '../../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
-import { signNotification } from '../../services/payment';
-import { ledgerMismatch } from '../../services/wallet';
+import { signNotification } from '../../services/takeout-order/payment';
+import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from './testing';
 
 let s: TestServer;

@@ -1,6 +1,6 @@
 import type { TestServer } from '../../../test/helpers';
-import { issueToken } from '../../services/tokens';
-import { newInviteCode, newMemberSn } from '../../services/members';
+import { issueToken } from '../../services/account/tokens';
+import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { takeoutOrderPaths, type OrderSubmitted, type PrepayData } from '../../../../contract/takeout-order';
 
 const now = () => Math.floor(Date.now() / 1000);
