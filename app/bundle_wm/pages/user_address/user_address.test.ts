@@ -99,7 +99,7 @@ describe('takeout address book', () => {
   it('as a tab, a card opens its form; the footer opens an empty one', async () => {
     const pages = await openPages(BOOK);
     await settle(() => cards(pages).length === 2);
-    expect(pages.top().find('.wm-tab.is-active').text()).toBe('地址');
+    expect(pages.top().find('.tab-bar .tab.is-active').text()).toBe('地址');
     await cards(pages)[1].trigger('click');
     await settle(() => pages.topPath() === '/bundle_wm/pages/address_edit/address_edit' && pages.stack.top?.loaded === true);
     expect(pages.stack.top?.query).toEqual({ id: '2' });
