@@ -125,3 +125,38 @@ describe('spec selection', () => {
     expect(materialLabel(m)).toBe(label);
   });
 });
+
+/** A mall goods: SKUs with their own picture and stock, no add-ons. */
+interface MallGoods {
+  id: number;
+  goods_spec_list: Array<{ id: number; name: string; spec_value: Array<{ id: number; value: string }> }>;
+  goods_item: Array<{ id: number; spec_value_ids: string; spec_value_str: string; price: number; stock: number; image: string }>;
+}
+
+describe('spec selection of a goods without add-ons', () => {
+  const mall = (): MallGoods => ({
+    id: 9,
+    goods_spec_list: [{ id: 1, name: '颜色', spec_value: [{ id: 11, value: '红' }, { id: 12, value: '蓝' }] }],
+    goods_item: [
+      { id: 901, spec_value_ids: '11', spec_value_str: '红', price: 59, stock: 3, image: 'red.png' },
+      { id: 902, spec_value_ids: '12', spec_value_str: '蓝', price: 61.5, stock: 0, image: 'blue.png' },
+    ],
+  });
+
+  it.each([
+    [[] as number[], 901, 'red.png', '59.00'],
+    [[12], 902, 'blue.png', '61.50'],
+    [[12, 11], 901, 'red.png', '59.00'],
+  ])('after choosing %j the item is %i, with its own fields', (values, itemId, image, price) => {
+    const sel = createSelection<MallGoods>();
+    getSpecDataInit(mall(), sel);
+    for (const v of values) {
+      choseSpecItemFun(sel, 1, v);
+      changeSpecWatch(sel);
+    }
+    expect(sel.checkedGoods).toMatchObject({ id: itemId, image, material: [] });
+    expect(sel.material).toEqual([]);
+    expect(unitPrice(sel)).toBe(price);
+    expect(description(sel)).toBe(sel.checkedGoods.spec_value_str);
+  });
+});
