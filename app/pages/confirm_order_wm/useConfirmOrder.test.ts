@@ -6,6 +6,7 @@ import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
+import { addressRecord } from '@/test/records';
 
 type Answer = ApiResponse<OrderPreview & OrderSubmitted> | Error;
 
@@ -91,7 +92,7 @@ describe('takeout checkout: preview', () => {
     const { c, sent } = setup([ok()]);
     close = c.close;
     await c.open({ type: '2' });
-    events.emit(SELECT_ADDRESS, { id: 42 });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
     expect(sent[1]).toMatchObject({ address_id: 42, order_type: 2 });
@@ -159,7 +160,7 @@ describe('takeout checkout: placing and paying', () => {
     c.listenPayment();
     c.close();
     events.emit(PAYMENT_EVENT, { result: true, order_id: 9 });
-    events.emit(SELECT_ADDRESS, { id: 1 });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 1 }));
     vi.advanceTimersByTime(1000);
     expect(deps.replace).not.toHaveBeenCalled();
     expect(deps.orderBuy).toHaveBeenCalledOnce();

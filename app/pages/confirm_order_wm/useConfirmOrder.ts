@@ -3,7 +3,7 @@ import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
 import { orderBuy } from '@/api/takeout-order';
 import { events } from '@/platform/events';
-import { PAYMENT_EVENT, type PaymentEvent } from '@/platform/payment';
+import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace } from '@/platform/router';
 import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { getWxCode } from '@/domain/account/login';
@@ -146,7 +146,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   async function open(query: Record<string, string | undefined>): Promise<void> {
     wxCode = await deps.getWxCode().catch(() => '');
-    offs.push(events.on<AddressRecord>(SELECT_ADDRESS, (chosen) => {
+    offs.push(events.on(SELECT_ADDRESS, (chosen) => {
       later(200, () => {
         addressId.value = chosen?.id ?? null;
         void preview();
@@ -161,7 +161,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   function listenPayment(): void {
     if (listeningPayment) return;
     listeningPayment = true;
-    offs.push(events.on<PaymentEvent>(PAYMENT_EVENT, (e) => {
+    offs.push(events.on(PAYMENT_EVENT, (e) => {
       const paid = e?.result === true || e?.result === 1;
       if (leaving) {
         // A later report only corrects where to go; the screen still leaves once.

@@ -159,7 +159,7 @@ export function useOrder() {
   function listen(): void {
     // A finished login runs the load handler again: keep one listener.
     stopListening?.();
-    stopListening = events.on<StoreRecord>('setShopData', (shop) => {
+    stopListening = events.on('setShopData', (shop) => {
       loading.value = true;
       setShopData(shop);
     });

@@ -11,7 +11,7 @@ const ways = (first: number) => [first, 1, 2, 3].filter((w, i, a) => a.indexOf(w
 
 function setup(opts: { first?: number; prepay?: Partial<ApiResponse<unknown>>; bridge?: string | Error; cancelIn?: number } = {}) {
   const heard: PaymentEvent[] = [];
-  const off = events.on<PaymentEvent>(PAYMENT_EVENT, (e) => heard.push(e));
+  const off = events.on(PAYMENT_EVENT, (e) => heard.push(e));
   const bridgeAnswer = () => (opts.bridge instanceof Error ? Promise.reject(opts.bridge) : Promise.resolve(opts.bridge ?? 'success'));
   const deps: PaymentDeps = {
     bridge: { wxpay: vi.fn(bridgeAnswer), alipay: vi.fn(bridgeAnswer) },

@@ -77,7 +77,7 @@ export function useStoreList() {
 
   async function open(query: Record<string, string>): Promise<void> {
     stopListening?.();
-    stopListening = events.on<PickedLocation>('getLocations', (place) => {
+    stopListening = events.on('getLocations', (place) => {
       if (locationsTimer) clearTimeout(locationsTimer);
       locationsTimer = setTimeout(() => {
         locationsTimer = null;

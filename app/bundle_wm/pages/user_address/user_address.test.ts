@@ -53,7 +53,7 @@ describe('takeout address book', () => {
     const pages = await openBookFromCheckout();
     expect(cards(pages)[0].text()).toContain('湖南省长沙市雨花区 劳动东路1号');
     const heard: AddressRecord[] = [];
-    const off = events.on<AddressRecord>('selectaddress', (a) => heard.push(a));
+    const off = events.on('selectaddress', (a) => heard.push(a));
     // A quick double tap: both land before the page leaves.
     const card = cards(pages)[1].element as HTMLElement;
     card.click();
