@@ -4,7 +4,7 @@ import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order
 import { orderBuy } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { back, push, replace } from '@/platform/router';
+import { back, push, replace, usePageTimers } from '@/platform/router';
 import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { getWxCode } from '@/domain/account/login';
 import { modal } from '@/utils/messages';
@@ -77,19 +77,11 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   const loading = ref(true);
 
   const offs: Array<() => void> = [];
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // The page's own timers; a test of this composable gets timers that close() clears.
+  const timers = usePageTimers();
   let wxCode = '';
-  let leaving: { timer: ReturnType<typeof setTimeout>; paid: boolean } | null = null;
+  let leaving: { paid: boolean } | null = null;
   let listeningPayment = false;
-
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-    return t;
-  }
 
   function body(action: '' | 'submit'): OrderBuyBody {
     const b: OrderBuyBody = {
@@ -111,12 +103,12 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     try {
       res = await deps.orderBuy(body(action));
     } catch {
-      later(500, () => deps.back());
+      timers.navigateLater(500, () => deps.back());
       return;
     }
     const msg = res.msg ?? '';
     if (msg === OUT_OF_STOCK) {
-      later(500, () => deps.back());
+      timers.navigateLater(500, () => deps.back());
       return;
     }
     if (msg.includes('元起送')) {
@@ -147,7 +139,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   async function open(query: Record<string, string | undefined>): Promise<void> {
     wxCode = await deps.getWxCode().catch(() => '');
     offs.push(events.on(SELECT_ADDRESS, (chosen) => {
-      later(200, () => {
+      timers.later(200, () => {
         addressId.value = chosen?.id ?? null;
         void preview();
       });
@@ -169,12 +161,10 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
         return;
       }
       const orderId = e?.order_id;
-      leaving = {
-        paid,
-        timer: later(500, () => {
-          deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
-        }),
-      };
+      leaving = { paid };
+      timers.navigateLater(500, () => {
+        deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
+      });
     }));
   }
 
@@ -209,7 +199,6 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   function close(): void {
     offs.splice(0).forEach((off) => off());
-    timers.forEach((t) => clearTimeout(t));
     timers.clear();
   }
 

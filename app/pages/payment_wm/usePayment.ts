@@ -3,7 +3,7 @@ import type { PayWayEntry, WxPrepayData } from '@contract/takeout-order';
 import { getPayway, prepay } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
-import { back } from '@/platform/router';
+import { back, usePageTimers } from '@/platform/router';
 
 export const PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
 export const INSUFFICIENT_BALANCE = '余额不足';
@@ -27,6 +27,7 @@ const defaults: PaymentDeps = { bridge: paymentBridge, getPayway, prepay, back: 
  * none), reports the outcome as "payment" and goes back. Leaving reports once more.
  */
 export function usePayment(deps: PaymentDeps = defaults) {
+  const timers = usePageTimers();
   const from = 'order' as const;
   const orderId = ref('');
   const amount = ref('0');
@@ -81,7 +82,7 @@ export function usePayment(deps: PaymentDeps = defaults) {
     if (loadingPay.value || payway.value === null) return;
     loadingPay.value = true;
     const way = payway.value;
-    const unlock = () => setTimeout(() => { loadingPay.value = false; }, PAY_LOCK_MS);
+    const unlock = () => timers.later(PAY_LOCK_MS, () => { loadingPay.value = false; });
     let res;
     try {
       res = await deps.prepay({ from, order_id: Number(orderId.value), pay_way: way });
