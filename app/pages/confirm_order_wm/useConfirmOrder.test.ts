@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL, type RefusalReason } from '@contract/refusals';
 import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeout-order';
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
@@ -16,7 +17,7 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   goods_amount: '15.00', delivery_amount: '3.00', goods_num: 1, total_amount: '15.00', ...over,
 });
 const ok = (data: Partial<OrderPreview & OrderSubmitted> = preview()) => ({ code: 1, msg: '', data }) as ApiResponse<OrderPreview & OrderSubmitted>;
-const refuse = (msg: string) => ({ code: 0, msg, data: null }) as unknown as ApiResponse<OrderPreview & OrderSubmitted>;
+const refuse = (msg: string, reason?: RefusalReason) => ({ code: 0, msg, data: null, reason }) as unknown as ApiResponse<OrderPreview & OrderSubmitted>;
 
 function setup(answers: Answer[], store: Partial<StoreRecord> = { id: 1, delivery_type: [1, 2] }) {
   const sent: OrderBuyBody[] = [];
@@ -70,9 +71,10 @@ describe('takeout checkout: preview', () => {
 
   it.each([
     ['no answer', [new Error('offline')], { back: 1, applied: false, calls: 1, type: 2 }],
-    ['"抱歉,库存不足"', [refuse('抱歉,库存不足')], { back: 1, applied: false, calls: 1, type: 2 }],
-    ['a minimum text with "元起送"', [refuse('满20元起送'), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
-    ['"超出配送范围"', [refuse('超出配送范围')], { back: 0, applied: false, calls: 1, type: 2 }],
+    ['"抱歉,库存不足"', [refuse('抱歉,库存不足', REFUSAL.OUT_OF_STOCK)], { back: 1, applied: false, calls: 1, type: 2 }],
+    ['a delivery minimum', [refuse('满20元起送', REFUSAL.BELOW_DELIVERY_MINIMUM), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
+    ['"超出配送范围"', [refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)], { back: 0, applied: false, calls: 1, type: 2 }],
+    ['a minimum text without its key, as any refusal', [refuse('满20元起送')], { back: 0, applied: false, calls: 1, type: 2 }],
     ['another refusal', [refuse('门店不存在')], { back: 0, applied: false, calls: 1, type: 2 }],
   ])('reacts to %s', async (_case, answers, expected) => {
     const { c, deps, sent } = setup(answers as Answer[]);

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue';
+import { REFUSAL } from '@contract/refusals';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
 import { orderBuy } from '@/api/takeout-order';
@@ -12,7 +13,6 @@ import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeo
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
 import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 
-export const OUT_OF_STOCK = '抱歉,库存不足';
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */
@@ -106,17 +106,16 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
       timers.navigateLater(500, () => deps.back());
       return;
     }
-    const msg = res.msg ?? '';
-    if (msg === OUT_OF_STOCK) {
+    if (res.reason === REFUSAL.OUT_OF_STOCK) {
       timers.navigateLater(500, () => deps.back());
       return;
     }
-    if (msg.includes('元起送')) {
+    if (res.reason === REFUSAL.BELOW_DELIVERY_MINIMUM) {
       orderType.value = 1;
       await run('');
       return;
     }
-    if (msg.includes('超出配送')) return;
+    if (res.reason === REFUSAL.OUT_OF_DELIVERY_RANGE) return;
     if (res.code !== 1) return;
     if (action === 'submit') {
       deps.push(`${PAYMENT_PAGE}?order_id=${res.data.order_id}`);

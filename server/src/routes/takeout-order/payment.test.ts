@@ -59,7 +59,7 @@ describe('paying from the balance', () => {
     const m = await newMember(s, item.price - 1);
     const id = await placePickup(s, m, item);
     const res = await prepay(s, m.token, id, 2);
-    expect(res).toMatchObject({ code: 0, msg: '余额不足' });
+    expect(res).toMatchObject({ code: 0, msg: '余额不足', reason: 'insufficient_balance' });
     expect(await moneyOf(s, m.id)).toBe(item.price - 1);
     expect(await orderRow(id)).toMatchObject({ pay_status: 0, take_code: null });
   });

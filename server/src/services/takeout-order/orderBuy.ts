@@ -1,3 +1,4 @@
+import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
 import type { Kysely, Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
@@ -11,14 +12,14 @@ import { loadCart, type CartLineFen } from '../takeout/cart';
 import { distanceMetres } from '../takeout/distance';
 import { yuan, type Fen } from '../money';
 import { ORDER_STATUS, ORDER_TYPE } from './orders';
-import { OUT_OF_STOCK, takeStock } from '../takeout/stock';
+import { takeStock } from '../takeout/stock';
 import { immediateTransaction } from '../transaction';
 import { newOrderSn } from '../wallet/wallet';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
 export const DEFAULT_ORDER_CANCEL_TIME = 15 * 60;
 
-export const OUT_OF_RANGE = '超出配送范围';
+export const OUT_OF_RANGE = REFUSAL_TEXT[REFUSAL.OUT_OF_DELIVERY_RANGE];
 
 export interface OrderChoices {
   userId: number;
@@ -72,7 +73,7 @@ async function priceOrder(db: Kysely<DB>, c: OrderChoices): Promise<Priced> {
     const seen = perItem.get(l.item_id);
     perItem.set(l.item_id, { num: (seen?.num ?? 0) + l.num, stock: l.stock });
   }
-  for (const { num, stock } of perItem.values()) if (num > stock) throw new ApiError(OUT_OF_STOCK);
+  for (const { num, stock } of perItem.values()) if (num > stock) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
 
   const address = c.addressId !== null
     ? await getMemberAddress(db, c.userId, c.addressId)
@@ -81,8 +82,8 @@ async function priceOrder(db: Kysely<DB>, c: OrderChoices): Promise<Priced> {
 
   let deliveryAmount = 0;
   if (c.orderType === ORDER_TYPE.DELIVERY) {
-    if (cart.total_amount < shop.delivery_min_amount) throw new ApiError(minimumText(shop.delivery_min_amount));
-    if (address && distanceMetres(address, shop) > shop.delivery_range) throw new ApiError(OUT_OF_RANGE);
+    if (cart.total_amount < shop.delivery_min_amount) throw ApiError.refuse(REFUSAL.BELOW_DELIVERY_MINIMUM, minimumText(shop.delivery_min_amount));
+    if (address && distanceMetres(address, shop) > shop.delivery_range) throw ApiError.refuse(REFUSAL.OUT_OF_DELIVERY_RANGE);
     deliveryAmount = shop.delivery_fee;
   }
   return { shop, lines: cart.lines, address, goodsAmount: cart.total_amount, deliveryAmount, totalNum: cart.total_num };

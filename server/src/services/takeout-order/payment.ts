@@ -5,10 +5,10 @@ import { markOrderPaid, payableOrder, type PaidContext } from './orders';
 import { changed, immediateTransaction } from '../transaction';
 import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from '../wallet/wallet';
 import { yuan, type Fen } from '../money';
-import type { PayWayEntry, TakeoutPayWay } from '../../../../contract/takeout-order';
+import { TAKEOUT_PAY_WAY, type PayWayEntry, type TakeoutPayWay } from '../../../../contract/takeout-order';
 
 /** Takeout pay ways. */
-export const PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
+export const PAY_WAY = TAKEOUT_PAY_WAY;
 export const PAYMENT_STATUS = { WAITING: 0, PAID: 1, GIVEN_UP: 2 } as const;
 
 export type PaymentSource = 'order' | 'recharge';

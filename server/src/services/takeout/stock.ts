@@ -1,3 +1,4 @@
+import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { ApiError } from '../../http/envelope';
@@ -8,7 +9,7 @@ export interface StockLine {
   num: number;
 }
 
-export const OUT_OF_STOCK = '抱歉,库存不足';
+export const OUT_OF_STOCK = REFUSAL_TEXT[REFUSAL.OUT_OF_STOCK];
 
 let changes = 0;
 
@@ -37,7 +38,7 @@ export async function takeStock(trx: Kysely<DB>, lines: StockLine[]): Promise<vo
       .where('id', '=', itemId)
       .where('stock', '>=', num)
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw new ApiError(OUT_OF_STOCK);
+    if (Number(res.numUpdatedRows) !== 1) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
   }
 }
 

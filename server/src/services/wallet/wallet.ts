@@ -1,3 +1,4 @@
+import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
 import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
@@ -9,7 +10,7 @@ import { yuan, type Fen } from '../money';
 /** Kinds of balance movement, as the balance details filter them. */
 export const BALANCE_SOURCE = { SPENDING: 1, RECHARGE: 2, OTHER: 3 } as const;
 
-export const INSUFFICIENT_BALANCE = '余额不足';
+export const INSUFFICIENT_BALANCE = REFUSAL_TEXT[REFUSAL.INSUFFICIENT_BALANCE];
 
 export interface BalanceMove {
   userId: number;
@@ -36,7 +37,7 @@ export async function moveBalance(trx: Kysely<DB>, move: BalanceMove): Promise<F
   if (move.amount < 0) query = query.where('user_money', '>=', -move.amount);
   const row = await query.returning('user_money').executeTakeFirst();
   if (!row) {
-    if (move.amount < 0) throw new ApiError(INSUFFICIENT_BALANCE);
+    if (move.amount < 0) throw ApiError.refuse(REFUSAL.INSUFFICIENT_BALANCE);
     throw new ApiError('用户不存在');
   }
   await trx
