@@ -4,6 +4,26 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+// Which way imports may point. Each area lists what it must not reach; app code reaches
+// across folders through the `@/` alias, so a relative path leaving a page folder is a
+// reach into another page.
+const restrict = (message, ...regex) => regex.map((r) => ({ regex: r, message }));
+const notApp = restrict('The server and the shared code never import the app.', '^@/', '^(\\.\\./)+app/');
+const notServer = restrict('Only the server imports the server.', '^(\\.\\./)+server/');
+const pageRoots = '(pages|bundle/pages|bundle_wm/pages)';
+const notPages = restrict('A page never imports another page: move what both need to components/ or domain/.', `^@/${pageRoots}/`);
+const boundaries = [
+  { files: ['server/**/*.ts'], patterns: [...notApp] },
+  { files: ['common/**/*.ts', 'contract/**/*.ts'], patterns: [...notApp, ...notServer] },
+  { files: ['app/**/*.{ts,vue}'], patterns: [...notServer] },
+  {
+    files: ['app/platform/**/*.{ts,vue}'],
+    patterns: [...notServer, ...restrict('The platform never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/')],
+  },
+  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
+  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
+].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/'] },
   js.configs.recommended,
@@ -33,4 +53,5 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  ...boundaries,
 );

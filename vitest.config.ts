@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 const alias = {
   '@': fileURLToPath(new URL('./app', import.meta.url)),
   '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+  '@common': fileURLToPath(new URL('./common', import.meta.url)),
 };
 
 export default defineConfig({
@@ -29,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'common/**/*.test.ts'],
           setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
         },

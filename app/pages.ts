@@ -9,9 +9,13 @@ export interface PageStyle {
   bounce?: 'none';
 }
 
+export type TabBarName = 'mall' | 'takeout';
+
 export interface PageMeta {
   /** Back on this page leaves the app. */
   isQuit?: boolean;
+  /** A root page of a tab bar: it carries that bar, which is its way home. */
+  tabBar?: TabBarName;
 }
 
 export interface PageEntry {
@@ -44,16 +48,16 @@ function page(path: string, navigationBarTitleText?: string, style: PageStyle = 
 
 /** Every page of the app, in registry order. */
 export const pages: readonly PageEntry[] = [
-  page('/pages/index/index', '首页', { navigationStyle: 'custom', navigationBarTextStyle: 'white', bounce: 'none' }, { isQuit: true }),
-  page('/pages/index_wm/index', '首页', { navigationStyle: 'custom', navigationBarTextStyle: 'white', bounce: 'none' }),
-  page('/pages/order/order', '商品'),
+  page('/pages/index/index', '首页', { navigationStyle: 'custom', navigationBarTextStyle: 'white', bounce: 'none' }, { isQuit: true, tabBar: 'mall' }),
+  page('/pages/index_wm/index', '首页', { navigationStyle: 'custom', navigationBarTextStyle: 'white', bounce: 'none' }, { tabBar: 'takeout' }),
+  page('/pages/order/order', '商品', {}, { tabBar: 'takeout' }),
   page('/pages/gsgg/gsgg', 'Ostrelline'),
   page('/pages/goods_details_wm/goods_details', '商品详情', { navigationStyle: 'custom' }),
-  page('/pages/goods_cate/goods_cate', '分类', { disableScroll: true }),
+  page('/pages/goods_cate/goods_cate', '分类', { disableScroll: true }, { tabBar: 'mall' }),
   page('/pages/shop_street/shop_street', '会员商城'),
-  page('/pages/shop_cart/shop_cart', '购物车'),
-  page('/pages/shop_cart_wm/shop_cart', '我的订单'),
-  page('/pages/user/user', '个人中心', { navigationStyle: 'custom', enablePullDownRefresh: true }),
+  page('/pages/shop_cart/shop_cart', '购物车', {}, { tabBar: 'mall' }),
+  page('/pages/shop_cart_wm/shop_cart', '我的订单', {}, { tabBar: 'takeout' }),
+  page('/pages/user/user', '个人中心', { navigationStyle: 'custom', enablePullDownRefresh: true }, { tabBar: 'mall' }),
   page('/pages/user_wm/user', '个人中心', { navigationStyle: 'custom', enablePullDownRefresh: true }),
   page('/pages/login/login', '登录'),
   page('/pages/register/register', '注册账号'),
@@ -130,7 +134,7 @@ export const pages: readonly PageEntry[] = [
   page('/bundle/pages/user_group/user_group', '我的拼团'),
   page('/bundle_wm/pages/order_details/order_details', '订单详情'),
   page('/bundle_wm/pages/store_list/store_list', '门店列表'),
-  page('/bundle_wm/pages/user_address/user_address', '收货地址'),
+  page('/bundle_wm/pages/user_address/user_address', '收货地址', {}, { tabBar: 'takeout' }),
   page('/bundle_wm/pages/address_edit/address_edit', '添加地址'),
   page('/bundle_wm/pages/user_profile/user_profile', '个人设置'),
   page('/bundle_wm/pages/user_recharge/user_recharge', '充值'),
@@ -159,5 +163,5 @@ const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './b
 /** Loads the screen of a page; pages not built yet get the placeholder. */
 export function loadPage(path: string): () => Promise<{ default: Component }> {
   const file = files[`.${normalisePath(path)}.vue`];
-  return file ?? (() => import('./components/page-placeholder/PagePlaceholder.vue'));
+  return file ?? (() => import('./components/common/page-placeholder/PagePlaceholder.vue'));
 }

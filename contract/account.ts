@@ -29,7 +29,15 @@ export const accountPaths = {
 } as const;
 
 /** Kinds of SMS code, sent as `key`. */
-export const smsKeys = ['ZCYZ', 'ZHMM', 'YZMDL', 'BGSJHM', 'BDSJHM', 'SJSQYZ'] as const;
+export const SMS_KEY = {
+  REGISTER: 'ZCYZ',
+  FINDPWD: 'ZHMM',
+  LOGIN: 'YZMDL',
+  CHANGE_MOBILE: 'BGSJHM',
+  BIND: 'BDSJHM',
+  SJSQYZ: 'SJSQYZ',
+} as const;
+export const smsKeys = [SMS_KEY.REGISTER, SMS_KEY.FINDPWD, SMS_KEY.LOGIN, SMS_KEY.CHANGE_MOBILE, SMS_KEY.BIND, SMS_KEY.SJSQYZ] as const;
 export type SmsKey = (typeof smsKeys)[number];
 
 /** The `data` of every successful login or registration. */

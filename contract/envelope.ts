@@ -1,8 +1,12 @@
+import type { RefusalReason } from './refusals';
+
 /** The envelope of every back-end answer; success is `code === 1` only. */
 export interface ApiResponse<T = unknown> {
   code: number;
   msg: string;
   data: T;
+  /** On some refusals: what the app may act on, whatever `msg` says. */
+  reason?: RefusalReason;
 }
 
 /** Paging fields a paged request adds. */

@@ -15,8 +15,9 @@ export const takeoutOrderPaths = {
   paymentSandboxAnswer: 'sandbox/pay/answer',
 } as const;
 
-/** Takeout pay ways: 1 WeChat Pay, 2 balance, 3 Alipay. */
-export type TakeoutPayWay = 1 | 2 | 3;
+/** Takeout pay ways. */
+export const TAKEOUT_PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
+export type TakeoutPayWay = (typeof TAKEOUT_PAY_WAY)[keyof typeof TAKEOUT_PAY_WAY];
 
 /** `orderBuy`: a preview (`action` empty) or the order itself (`action` "submit"). */
 export interface OrderBuyBody {

@@ -16,7 +16,7 @@ describe('app shell', () => {
   it('cold start shows the mall home with its bar, and the mall tabs replace the page', async () => {
     await phone.open('/');
     await expect.poll(pagePath).toBe('/pages/index/index');
-    const bar = phone.top().locator('.diy-tabbar');
+    const bar = phone.top().locator('.tab-bar');
     await bar.waitFor();
     await phone.shot('01-mall-home');
     for (const [label, path] of [
@@ -25,7 +25,7 @@ describe('app shell', () => {
       ['我的', '/pages/user/user'],
       ['首页', '/pages/index/index'],
     ] as const) {
-      await phone.top().locator('.diy-tabbar').getByText(label, { exact: true }).click();
+      await phone.top().locator('.tab-bar').getByText(label, { exact: true }).click();
       await expect.poll(pagePath).toBe(path);
       expect(await phone.page.locator('.page-frame').count()).toBe(1);
       await phone.shot(`02-mall-tab-${path.split('/')[2]}`);
@@ -34,7 +34,7 @@ describe('app shell', () => {
 
   it('the centre button stacks the open-shop page and back returns', async () => {
     await phone.open('/#/pages/index/index');
-    await phone.top().locator('.diy-center').click();
+    await phone.top().locator('.tab-center').click();
     await expect.poll(pagePath).toBe('/pages/open_shop/open_shop');
     expect(await phone.page.locator('.page-frame').count()).toBe(2);
     await phone.shot('03-open-shop');
@@ -55,7 +55,7 @@ describe('app shell', () => {
       ['地址', '/bundle_wm/pages/user_address/user_address'],
       ['首页', '/pages/index_wm/index'],
     ] as const) {
-      await phone.top().locator('.wm-tabbar').getByText(label, { exact: true }).click();
+      await phone.top().locator('.tab-bar').getByText(label, { exact: true }).click();
       await expect.poll(pagePath).toBe(path);
       await phone.shot(`04-takeout-tab-${path.split('/')[3] ?? path}`);
     }

@@ -1,3 +1,5 @@
+import { SMS_KEY } from '@contract/account';
+
 /** Named values that travel to the back-end or pick tabs. */
 
 export const loadingType = { LOADING: 'loading', FINISHED: 'finished', ERROR: 'error', EMPTY: 'empty' } as const;
@@ -19,15 +21,8 @@ export const afterSaleType = { NORMAL: 'normal', HANDLING: 'apply', FINISH: 'fin
 
 export const refundOptType = { ONLY_REFUND: 0, REFUNDS: 1 } as const;
 
-/** The `key` of `sendSms`. */
-export const SMSType = {
-  REGISTER: 'ZCYZ',
-  FINDPWD: 'ZHMM',
-  LOGIN: 'YZMDL',
-  CHANGE_MOBILE: 'BGSJHM',
-  BIND: 'BDSJHM',
-  SJSQYZ: 'SJSQYZ',
-} as const;
+/** The `key` of `sendSms`, as the contract names them. */
+export const SMSType = SMS_KEY;
 
 /** Commission record states. */
 export const distributionOrder = { ALL: 0, WAIT_RETURN: 10, HANDLED: 20, INVALED: 30 } as const;

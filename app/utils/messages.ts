@@ -1,5 +1,5 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { back, push, replace, replaceAll } from '@/platform/router';
+import { back, navigateLater, push, replace, replaceAll } from '@/platform/router';
 
 export interface ToastOptions {
   title: string;
@@ -14,20 +14,20 @@ export interface ToastMove {
   url: string | number;
 }
 
-/** Short message; with a move, leaves the page once the message has shown. */
+/** Short message; with a move, leaves the page once the message has shown (unless it is gone by then). */
 export function toast(opts: ToastOptions | string, move?: ToastMove): void {
   const o = typeof opts === 'string' ? { title: opts } : opts;
   if (o.title) {
     showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: o.duration ?? 1500, wordBreak: 'break-word' });
   }
   if (!move) return;
-  setTimeout(() => {
+  navigateLater(o.duration ?? 1500, () => {
     const url = String(move.url);
     if (move.tab === 1) push(url);
     else if (move.tab === 2) replaceAll(url);
     else if (move.tab === 3) back(Number(move.url) || 1);
     else replace(url);
-  }, o.duration ?? 1500);
+  });
 }
 
 /** The blocking loading indicator. */

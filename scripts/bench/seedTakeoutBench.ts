@@ -10,7 +10,7 @@ import { openDatabase } from '../../server/src/db/database';
 import { migrateToLatest } from '../../server/src/db/migrate';
 import { seedIfEmpty } from '../../server/src/db/seed/index';
 import { seedBenchStore } from '../../server/src/db/seed/takeoutBench';
-import { issueToken } from '../../server/src/services/tokens';
+import { issueToken } from '../../server/src/services/account/tokens';
 
 async function main(): Promise<void> {
   const dataDir = process.argv[2];

@@ -4,7 +4,7 @@
  * the table; tests feed small fixtures.
  */
 
-import { isRegionGroup, levelOf, parentOf, type RegionLevel } from '../../app/utils/regions/regionCodes';
+import { isRegionGroup, levelOf, parentOf, type RegionLevel } from '../../common/regions/regionCodes';
 
 
 /** A point as map data writes it: [longitude, latitude]. */

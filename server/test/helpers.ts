@@ -3,7 +3,7 @@ import { readConfig, type ServerConfig } from '../src/config';
 import type { Db } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedIfEmpty } from '../src/db/seed/index';
-import { issueToken } from '../src/services/tokens';
+import { issueToken } from '../src/services/account/tokens';
 import type { ApiResponse } from '../../contract/envelope';
 import os from 'node:os';
 import fs from 'node:fs';

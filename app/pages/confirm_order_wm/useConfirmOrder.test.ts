@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL, type RefusalReason } from '@contract/refusals';
 import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeout-order';
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/utils/addressBook';
+import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
+import { addressRecord } from '@/test/records';
 
 type Answer = ApiResponse<OrderPreview & OrderSubmitted> | Error;
 
@@ -15,7 +17,7 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   goods_amount: '15.00', delivery_amount: '3.00', goods_num: 1, total_amount: '15.00', ...over,
 });
 const ok = (data: Partial<OrderPreview & OrderSubmitted> = preview()) => ({ code: 1, msg: '', data }) as ApiResponse<OrderPreview & OrderSubmitted>;
-const refuse = (msg: string) => ({ code: 0, msg, data: null }) as unknown as ApiResponse<OrderPreview & OrderSubmitted>;
+const refuse = (msg: string, reason?: RefusalReason) => ({ code: 0, msg, data: null, reason }) as unknown as ApiResponse<OrderPreview & OrderSubmitted>;
 
 function setup(answers: Answer[], store: Partial<StoreRecord> = { id: 1, delivery_type: [1, 2] }) {
   const sent: OrderBuyBody[] = [];
@@ -69,9 +71,10 @@ describe('takeout checkout: preview', () => {
 
   it.each([
     ['no answer', [new Error('offline')], { back: 1, applied: false, calls: 1, type: 2 }],
-    ['"抱歉,库存不足"', [refuse('抱歉,库存不足')], { back: 1, applied: false, calls: 1, type: 2 }],
-    ['a minimum text with "元起送"', [refuse('满20元起送'), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
-    ['"超出配送范围"', [refuse('超出配送范围')], { back: 0, applied: false, calls: 1, type: 2 }],
+    ['"抱歉,库存不足"', [refuse('抱歉,库存不足', REFUSAL.OUT_OF_STOCK)], { back: 1, applied: false, calls: 1, type: 2 }],
+    ['a delivery minimum', [refuse('满20元起送', REFUSAL.BELOW_DELIVERY_MINIMUM), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
+    ['"超出配送范围"', [refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)], { back: 0, applied: false, calls: 1, type: 2 }],
+    ['a minimum text without its key, as any refusal', [refuse('满20元起送')], { back: 0, applied: false, calls: 1, type: 2 }],
     ['another refusal', [refuse('门店不存在')], { back: 0, applied: false, calls: 1, type: 2 }],
   ])('reacts to %s', async (_case, answers, expected) => {
     const { c, deps, sent } = setup(answers as Answer[]);
@@ -91,7 +94,7 @@ describe('takeout checkout: preview', () => {
     const { c, sent } = setup([ok()]);
     close = c.close;
     await c.open({ type: '2' });
-    events.emit(SELECT_ADDRESS, { id: 42 });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
     expect(sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
     expect(sent[1]).toMatchObject({ address_id: 42, order_type: 2 });
@@ -159,7 +162,7 @@ describe('takeout checkout: placing and paying', () => {
     c.listenPayment();
     c.close();
     events.emit(PAYMENT_EVENT, { result: true, order_id: 9 });
-    events.emit(SELECT_ADDRESS, { id: 1 });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 1 }));
     vi.advanceTimersByTime(1000);
     expect(deps.replace).not.toHaveBeenCalled();
     expect(deps.orderBuy).toHaveBeenCalledOnce();

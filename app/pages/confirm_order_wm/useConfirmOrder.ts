@@ -1,18 +1,18 @@
 import { ref, shallowRef } from 'vue';
+import { REFUSAL } from '@contract/refusals';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
-import { orderBuy } from '@/api/takeoutOrder';
+import { orderBuy } from '@/api/takeout-order';
 import { events } from '@/platform/events';
-import { PAYMENT_EVENT, type PaymentEvent } from '@/platform/payment';
-import { back, push, replace } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/utils/addressBook';
-import { getWxCode } from '@/utils/login';
+import { PAYMENT_EVENT } from '@/platform/payment';
+import { back, push, replace, usePageTimers } from '@/platform/router';
+import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { getWxCode } from '@/domain/account/login';
 import { modal } from '@/utils/messages';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/utils/orderActions';
-import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/utils/pickupTimes';
-import { acceptsOrderType, getShopData } from '@/utils/shopData';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeout-order/orderActions';
+import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
+import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 
-export const OUT_OF_STOCK = '抱歉,库存不足';
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */
@@ -77,19 +77,11 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   const loading = ref(true);
 
   const offs: Array<() => void> = [];
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  // The page's own timers; a test of this composable gets timers that close() clears.
+  const timers = usePageTimers();
   let wxCode = '';
-  let leaving: { timer: ReturnType<typeof setTimeout>; paid: boolean } | null = null;
+  let leaving: { paid: boolean } | null = null;
   let listeningPayment = false;
-
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-    return t;
-  }
 
   function body(action: '' | 'submit'): OrderBuyBody {
     const b: OrderBuyBody = {
@@ -111,20 +103,19 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     try {
       res = await deps.orderBuy(body(action));
     } catch {
-      later(500, () => deps.back());
+      timers.navigateLater(500, () => deps.back());
       return;
     }
-    const msg = res.msg ?? '';
-    if (msg === OUT_OF_STOCK) {
-      later(500, () => deps.back());
+    if (res.reason === REFUSAL.OUT_OF_STOCK) {
+      timers.navigateLater(500, () => deps.back());
       return;
     }
-    if (msg.includes('元起送')) {
+    if (res.reason === REFUSAL.BELOW_DELIVERY_MINIMUM) {
       orderType.value = 1;
       await run('');
       return;
     }
-    if (msg.includes('超出配送')) return;
+    if (res.reason === REFUSAL.OUT_OF_DELIVERY_RANGE) return;
     if (res.code !== 1) return;
     if (action === 'submit') {
       deps.push(`${PAYMENT_PAGE}?order_id=${res.data.order_id}`);
@@ -146,8 +137,8 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   async function open(query: Record<string, string | undefined>): Promise<void> {
     wxCode = await deps.getWxCode().catch(() => '');
-    offs.push(events.on<AddressRecord>(SELECT_ADDRESS, (chosen) => {
-      later(200, () => {
+    offs.push(events.on(SELECT_ADDRESS, (chosen) => {
+      timers.later(200, () => {
         addressId.value = chosen?.id ?? null;
         void preview();
       });
@@ -161,7 +152,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   function listenPayment(): void {
     if (listeningPayment) return;
     listeningPayment = true;
-    offs.push(events.on<PaymentEvent>(PAYMENT_EVENT, (e) => {
+    offs.push(events.on(PAYMENT_EVENT, (e) => {
       const paid = e?.result === true || e?.result === 1;
       if (leaving) {
         // A later report only corrects where to go; the screen still leaves once.
@@ -169,12 +160,10 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
         return;
       }
       const orderId = e?.order_id;
-      leaving = {
-        paid,
-        timer: later(500, () => {
-          deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
-        }),
-      };
+      leaving = { paid };
+      timers.navigateLater(500, () => {
+        deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
+      });
     }));
   }
 
@@ -209,7 +198,6 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   function close(): void {
     offs.splice(0).forEach((off) => off());
-    timers.forEach((t) => clearTimeout(t));
     timers.clear();
   }
 

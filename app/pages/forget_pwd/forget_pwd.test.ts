@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountPaths as P } from '@contract/account';
 import { toast } from '@/utils/messages';
-import { NETWORK_FAILED } from '@/utils/login';
+import { NETWORK_FAILED } from '@/domain/account/login';
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 // The screen's logic, loaded before the page so that the spied messages reach it.
 import './useForgetPwd';

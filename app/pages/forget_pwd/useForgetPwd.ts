@@ -1,13 +1,14 @@
 import { ref } from 'vue';
 import { forgetPwd } from '@/api/account';
-import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
-import { back, replace, router } from '@/platform/router';
+import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
+import { back, replace, router, usePageTimers } from '@/platform/router';
 import { SMSType } from '@/utils/constants';
-import { LOGIN_PAGE, NETWORK_FAILED } from '@/utils/login';
+import { LOGIN_PAGE, NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 
 /** Password reset by SMS code; on success the customer logs in with the new password. */
 export function useForgetPwd() {
+  const timers = usePageTimers();
   const mobile = ref('');
   const smsCode = ref('');
   const password = ref('');
@@ -36,7 +37,7 @@ export function useForgetPwd() {
         return;
       }
       toast({ title: res.msg, icon: 'success' });
-      setTimeout(backToLogin, 1000);
+      timers.navigateLater(1000, backToLogin);
     } catch {
       busy.value = false;
       toast(NETWORK_FAILED);

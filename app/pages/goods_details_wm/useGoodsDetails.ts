@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
-import { back } from '@/platform/router';
+import { back, usePageTimers } from '@/platform/router';
 import { toast } from '@/utils/messages';
-import { getShopData } from '@/utils/shopData';
+import { getShopData } from '@/domain/takeout/shopData';
 import {
   changeSpecWatch,
   choseSpecItemFun,
@@ -13,7 +13,7 @@ import {
   getSpecDataInit,
   materialIds,
   unitPrice,
-} from '@/utils/specSelection';
+} from '@/domain/goods/specSelection';
 
 /** The goods page goes back this long after "选好了". */
 export const BACK_DELAY_MS = 1000;
@@ -29,6 +29,7 @@ function parseGoods(text: string | undefined): MenuGoods | null {
 }
 
 export function useGoodsDetails() {
+  const timers = usePageTimers();
   const sel = reactive(createSelection());
   const missing = ref(false);
   const price = computed(() => unitPrice(sel));
@@ -67,7 +68,7 @@ export function useGoodsDetails() {
     } catch {
       /* no answer: the menu shows the server's cart on return */
     }
-    setTimeout(() => back(), BACK_DELAY_MS);
+    timers.navigateLater(BACK_DELAY_MS, () => back());
   }
 
   return { sel, missing, price, chosen, load, chooseValue, toggleMaterial, confirm };

@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue';
 import { accountLogin, opLogin, smsCodeLogin } from '@/api/account';
-import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { loginHandle, NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/utils/login';
+import { loginHandle, NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/domain/account/login';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { client } from '@/utils/tools';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, StoreRecord } from '@contract/takeout';
-import { fakeNetwork, openPages, settle, type Call } from '@/test/pages';
+import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
 
@@ -60,6 +60,23 @@ describe('ordering menu', () => {
     expect(pages.stack.pages).toHaveLength(2);
     expect(paths(calls)).not.toContain('shop/getShopGoodsList');
     expect(paths(calls)).not.toContain('shop/getCartList');
+  });
+
+  it.each([
+    ['closed by a tab', (p: Pages) => p.stack.replaceAll('/pages/index_wm/index'), ['/pages/index_wm/index']],
+    ['covered by another page', (p: Pages) => p.stack.push('/pages/login/login'), ['/pages/order/order', '/pages/login/login']],
+  ] as const)('without a chosen store, a menu %s within 500 ms opens no store list later', async (_how, leave, left) => {
+    vi.useFakeTimers();
+    try {
+      storage.remove('shopData');
+      network();
+      const pages = await openPages('/pages/order/order?type=2');
+      leave(pages);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pages.stack.pages.map((p) => p.path)).toEqual(left);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the stepper or "选规格" by add-on groups and cart, and the header of the store', async () => {

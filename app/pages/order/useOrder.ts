@@ -3,11 +3,11 @@ import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
 import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
 import { events } from '@/platform/events';
-import { push } from '@/platform/router';
+import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/utils/login';
+import { toLogin } from '@/domain/account/login';
 import { modal, toast } from '@/utils/messages';
-import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
+import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';
@@ -56,6 +56,7 @@ export function followScroll(tops: Array<number | undefined>, scrollTop: number,
 const emptyCart = (): CartSummary => ({ total_amount: '0', total_num: 0, lists: [] });
 
 export function useOrder() {
+  const timers = usePageTimers();
   const store = useAppStore();
   const shopData = ref<StoreRecord | null>(getShopData());
   const cateList = shallowRef<MenuCategory[]>([]);
@@ -76,7 +77,7 @@ export function useOrder() {
       return;
     }
     const go = () => push({ path: STORE_LIST, query: { type: String(type) } });
-    if (delayed) setTimeout(go, STORE_LIST_DELAY_MS);
+    if (delayed) timers.navigateLater(STORE_LIST_DELAY_MS, go);
     else go();
   }
 
@@ -159,7 +160,7 @@ export function useOrder() {
   function listen(): void {
     // A finished login runs the load handler again: keep one listener.
     stopListening?.();
-    stopListening = events.on<StoreRecord>('setShopData', (shop) => {
+    stopListening = events.on('setShopData', (shop) => {
       loading.value = true;
       setShopData(shop);
     });

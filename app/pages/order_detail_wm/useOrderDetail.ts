@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import type { TakeoutOrderDetail } from '@contract/takeout-order';
-import { apiOrderDetail } from '@/api/takeoutOrder';
+import { apiOrderDetail } from '@/api/takeout-order';
 import { makePhoneCall } from '@/platform/phone';
-import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/utils/orderActions';
+import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/domain/takeout-order/orderActions';
 import { copy } from '@/utils/tools';
 
 export const PAY_WAY_TEXT: Record<number, string> = { 1: '微信', 2: '余额', 3: '支付宝' };

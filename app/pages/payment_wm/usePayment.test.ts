@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REFUSAL } from '@contract/refusals';
 import type { ApiResponse } from '@contract/envelope';
 import type { PaywayData, PrepayData } from '@contract/takeout-order';
 import { events } from '@/platform/events';
@@ -11,7 +12,7 @@ const ways = (first: number) => [first, 1, 2, 3].filter((w, i, a) => a.indexOf(w
 
 function setup(opts: { first?: number; prepay?: Partial<ApiResponse<unknown>>; bridge?: string | Error; cancelIn?: number } = {}) {
   const heard: PaymentEvent[] = [];
-  const off = events.on<PaymentEvent>(PAYMENT_EVENT, (e) => heard.push(e));
+  const off = events.on(PAYMENT_EVENT, (e) => heard.push(e));
   const bridgeAnswer = () => (opts.bridge instanceof Error ? Promise.reject(opts.bridge) : Promise.resolve(opts.bridge ?? 'success'));
   const deps: PaymentDeps = {
     bridge: { wxpay: vi.fn(bridgeAnswer), alipay: vi.fn(bridgeAnswer) },
@@ -101,7 +102,7 @@ describe('takeout payment screen', () => {
   });
 
   it.each([
-    ['"余额不足"', { code: 0, msg: '余额不足', data: null }],
+    ['"余额不足"', { code: 0, msg: '余额不足', data: null, reason: REFUSAL.INSUFFICIENT_BALANCE }],
     ['another refusal of the balance', { code: 0, msg: '订单已取消', data: null }],
   ])('%s starts nothing and announces nothing; leaving announces false once', async (_case, refusal) => {
     const a = setup({ first: 2, prepay: refusal });

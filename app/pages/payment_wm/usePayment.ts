@@ -1,12 +1,12 @@
 import { ref } from 'vue';
-import type { PayWayEntry, WxPrepayData } from '@contract/takeout-order';
-import { getPayway, prepay } from '@/api/takeoutOrder';
+import { REFUSAL } from '@contract/refusals';
+import { TAKEOUT_PAY_WAY, type PayWayEntry, type WxPrepayData } from '@contract/takeout-order';
+import { getPayway, prepay } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
-import { back } from '@/platform/router';
+import { back, usePageTimers } from '@/platform/router';
 
-export const PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
-export const INSUFFICIENT_BALANCE = '余额不足';
+export const PAY_WAY = TAKEOUT_PAY_WAY;
 /** The pay button stays locked this long after `prepay` settles. */
 export const PAY_LOCK_MS = 500;
 
@@ -27,6 +27,7 @@ const defaults: PaymentDeps = { bridge: paymentBridge, getPayway, prepay, back: 
  * none), reports the outcome as "payment" and goes back. Leaving reports once more.
  */
 export function usePayment(deps: PaymentDeps = defaults) {
+  const timers = usePageTimers();
   const from = 'order' as const;
   const orderId = ref('');
   const amount = ref('0');
@@ -81,7 +82,7 @@ export function usePayment(deps: PaymentDeps = defaults) {
     if (loadingPay.value || payway.value === null) return;
     loadingPay.value = true;
     const way = payway.value;
-    const unlock = () => setTimeout(() => { loadingPay.value = false; }, PAY_LOCK_MS);
+    const unlock = () => timers.later(PAY_LOCK_MS, () => { loadingPay.value = false; });
     let res;
     try {
       res = await deps.prepay({ from, order_id: Number(orderId.value), pay_way: way });
@@ -90,7 +91,7 @@ export function usePayment(deps: PaymentDeps = defaults) {
       return;
     }
     unlock();
-    if (res.msg === INSUFFICIENT_BALANCE) return;
+    if (res.reason === REFUSAL.INSUFFICIENT_BALANCE) return;
     let outcome: Promise<string> | null = null;
     if (way === PAY_WAY.WECHAT) outcome = deps.bridge.wxpay((res.data as WxPrepayData | null)?.data);
     else if (way === PAY_WAY.ALIPAY) outcome = deps.bridge.alipay(res.data);

@@ -1,15 +1,16 @@
 import { computed, ref } from 'vue';
 import { register } from '@/api/account';
-import { useSmsCode } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
-import { push } from '@/platform/router';
+import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { completeLogin, NETWORK_FAILED } from '@/utils/login';
+import { completeLogin, NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 
 /** Registration: phone, optional SMS code, password twice, agreement. */
 export function useRegister() {
+  const timers = usePageTimers();
   const store = useAppStore();
   const mobile = ref('');
   const smsCode = ref('');
@@ -39,7 +40,7 @@ export function useRegister() {
       store.login(res.data);
       toast(res.msg);
       // Like a login: binds a waiting invite code and returns to where the customer came from.
-      setTimeout(completeLogin, 1000);
+      timers.navigateLater(1000, completeLogin);
     } catch {
       busy.value = false;
       toast(NETWORK_FAILED);

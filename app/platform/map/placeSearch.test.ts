@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regionFullName, regionTable } from '@/utils/regions/regionTable';
+import { regionFullName, regionTable } from '@common/regions/regionTable';
 import { searchRegions } from './placeSearch';
 
 const search = (keyword: string, limit?: number) => searchRegions(regionTable, keyword, regionFullName, limit);

@@ -1,6 +1,6 @@
 /** The place picker's search: regions whose name holds the words typed. */
-import { isRegionGroup, regionCentre } from '@/utils/regions/regionCodes';
-import type { RegionRecord } from '@/utils/regions/regionTable';
+import { isRegionGroup, regionCentre } from '@common/regions/regionCodes';
+import type { RegionRecord } from '@common/regions/regionTable';
 
 export interface RegionHit {
   code: string;

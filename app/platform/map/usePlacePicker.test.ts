@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { regionFullName, regionTable } from '@/utils/regions/regionTable';
+import { regionFullName, regionTable } from '@common/regions/regionTable';
 import type { GeocoderAnswer } from './geocoder';
 import { usePlacePicker, type Point } from './usePlacePicker';
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { RegionRecord } from '@/utils/regions/regionTable';
+import type { RegionRecord } from '@common/regions/regionTable';
 import { reverseGeocode, type GeocoderAnswer } from './geocoder';
 import { searchRegions, type RegionHit } from './placeSearch';
 import type { PickedPlace } from './placePicker';
@@ -19,7 +19,7 @@ export interface PlacePickerOptions {
 }
 
 async function loadRegionTable() {
-  const mod = await import('@/utils/regions/regionTable');
+  const mod = await import('@common/regions/regionTable');
   return { table: mod.regionTable, fullName: mod.regionFullName };
 }
 

@@ -2,10 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { onLoad, onShow, onUnload } from './lifecycle';
+import { PageStack } from './stack';
+import { browserHistory } from './history';
+import PageHost from './PageHost.vue';
 
 const log: string[] = [];
 
-// Every page renders this screen: a counter (state) and hooks that log.
+// Every page renders this screen (vi.mock is hoisted above the imports): a counter (state) and hooks that log.
 const Screen = defineComponent({
   setup() {
     const count = ref(0);
@@ -23,9 +26,6 @@ vi.mock('@/pages', async (importOriginal) => {
 
 describe('page host', () => {
   it('runs load before show, and keeps a lower page with its state while another is on top', async () => {
-    const { PageStack } = await import('./stack');
-    const { browserHistory } = await import('./history');
-    const PageHost = (await import('./PageHost.vue')).default;
     const stack = new PageStack({ history: browserHistory(), quit: () => {} });
     stack.start('#/pages/order/order?type=2');
     const wrapper = mount(PageHost, { props: { stack } });

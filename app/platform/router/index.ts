@@ -4,8 +4,9 @@ import { PageStack } from './stack';
 import type { RouteTarget } from './location';
 
 export type { RouteTarget, Route, Query } from './location';
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './lifecycle';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, usePageTimers } from './lifecycle';
 export { PageStack } from './stack';
+export { PageTimers } from './timers';
 export type { PageInstance } from './page';
 
 async function quitApp(): Promise<void> {
@@ -41,6 +42,17 @@ export const replaceAll = (target: RouteTarget) => router().replaceAll(target);
 export const addBackGuard = (close: () => void): (() => void) => (stack ? stack.addBackGuard(close) : () => {});
 /** Returns one page (or `delta`). */
 export const back = (delta = 1) => router().back(delta);
+
+/**
+ * A delayed move on behalf of the page on top now (for code outside a page's setup, such
+ * as a message followed by a move): skipped once that page has unloaded or is covered.
+ */
+export function navigateLater(ms: number, go: () => void): () => void {
+  const top = stack?.top;
+  if (top) return top.timers.navigateLater(ms, go);
+  const t = setTimeout(go, ms);
+  return () => clearTimeout(t);
+}
 
 /** The page on top of the stack, with its query `options`. */
 export function currentPage() {

@@ -1,6 +1,7 @@
-import { inject, type InjectionKey } from 'vue';
+import { hasInjectionContext, inject, type InjectionKey } from 'vue';
 import type { PageHooks, PageInstance, ScrollInfo } from './page';
 import type { Query } from './location';
+import { PageTimers } from './timers';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
 
@@ -27,6 +28,15 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 export const onPageScroll = (fn: (e: ScrollInfo) => void) => register('pageScroll', fn);
 
+/**
+ * The timers of the page being set up. Outside a page (a composable under test) the
+ * timers are the caller's own, always counted as on top; the caller clears them.
+ */
+export function usePageTimers(): PageTimers {
+  const page = hasInjectionContext() ? inject(PAGE_KEY, null) : null;
+  return page?.timers ?? new PageTimers(() => true);
+}
+
 /** The page this component belongs to: its path, query and window controls. */
 export function usePage() {
   const page = inject(PAGE_KEY, null);
@@ -48,5 +58,9 @@ export function usePage() {
     pageScrollTo(scrollTop: number, smooth = true) {
       page.scroller?.(scrollTop, smooth);
     },
+    /** Runs `fn` after `ms` unless the page has unloaded; returns the cancel function. */
+    later: (ms: number, fn: () => void) => page.timers.later(ms, fn),
+    /** A delayed move away from this page: skipped once the page has unloaded or is no longer on top. */
+    navigateLater: (ms: number, go: () => void) => page.timers.navigateLater(ms, go),
   };
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
 import type { PageEntry } from '@/pages';
-import type { Query } from './location';
+import { stringifyQuery, type Query } from './location';
+import { PageTimers } from './timers';
 
 export interface ScrollInfo { scrollTop: number }
 
@@ -24,6 +25,8 @@ export class PageInstance {
   loaded = false;
   shown = false;
   unloaded = false;
+  /** Delays owned by the page: cleared when it unloads. */
+  readonly timers = new PageTimers(() => this.visible.value && !this.unloaded);
   /** Set by the frame: scrolls the page's own scroll box. */
   scroller: ((top: number, smooth: boolean) => void) | null = null;
 
@@ -39,7 +42,7 @@ export class PageInstance {
   }
 
   get fullPath(): string {
-    const qs = Object.entries(this.query).map(([k, v]) => `${k}=${v}`).join('&');
+    const qs = stringifyQuery(this.query);
     return qs ? `${this.path}?${qs}` : this.path;
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './history';
 import { routeToHash, type Route } from './location';
 import { PageStack } from './stack';
@@ -157,5 +157,78 @@ describe('page stack', () => {
     stack.setAppVisible(false);
     stack.setAppVisible(true);
     expect(log).toEqual(['index:hide', 'index:show']);
+  });
+});
+
+describe('page stack edges', () => {
+  it('stops a back beyond the depth at the first page', () => {
+    const { stack, log, go, history } = setup();
+    go(() => stack.push('/pages/goods_cate/goods_cate'));
+    go(() => stack.push('/pages/login/login'));
+    log.length = 0;
+    go(() => stack.back(5));
+    expect(stack.pages.map((p) => p.path)).toEqual(['/pages/index/index']);
+    expect(log).toEqual(['login:hide', 'login:unload', 'goods_cate:unload', 'index:show']);
+    expect(history.hash()).toBe('#/pages/index/index');
+  });
+
+  it('unloads the page a replace swaps out', () => {
+    const { stack, log, go } = setup();
+    go(() => stack.push('/pages/login/login'));
+    const login = stack.top!;
+    log.length = 0;
+    go(() => stack.replace('/pages/register/register'));
+    expect(login.unloaded).toBe(true);
+    expect(log).toEqual(['login:hide', 'login:unload', 'register:load', 'register:show']);
+  });
+
+  it.each([
+    ['奶茶+布丁'],
+    ['a&b=c'],
+    ['100% 满意'],
+    ['?#/'],
+    ['  '],
+    ['🍵'],
+  ])('keeps the query value %j through its full path', (value) => {
+    const { stack, go } = setup();
+    go(() => stack.push({ path: '/pages/goods_search/goods_search', query: { keyword: value, 'k&=': value } }));
+    const again = setup(`#${stack.top!.fullPath}`);
+    expect(again.stack.top?.query).toEqual({ keyword: value, 'k&=': value });
+  });
+});
+
+describe('page timers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (s: PageStack) => unknown, boolean, boolean]>([
+    ['stays on top', () => {}, true, true],
+    ['goes to the background with the app', (s) => s.setAppVisible(false), true, true],
+    ['is covered by another page', (s) => s.push('/pages/login/login'), true, false],
+    ['is covered and shown again', (s) => { s.push('/pages/login/login'); s.back(); }, true, true],
+    ['is swapped out by a replace', (s) => s.replace('/pages/login/login'), false, false],
+    ['is closed by a back', (s) => s.back(), false, false],
+    ['is closed by a replaceAll', (s) => s.replaceAll('/pages/user/user'), false, false],
+  ])('a page that %s: delay runs %s, delayed move runs %s', (_name, act, delayRuns, moveRuns) => {
+    const { stack, go } = setup();
+    go(() => stack.push('/pages/goods_cate/goods_cate'));
+    const page = stack.top!;
+    const ran: string[] = [];
+    page.timers.later(500, () => ran.push('delay'));
+    page.timers.navigateLater(500, () => ran.push('move'));
+    go(() => act(stack));
+    vi.advanceTimersByTime(500);
+    expect(ran).toEqual([...(delayRuns ? ['delay'] : []), ...(moveRuns ? ['move'] : [])]);
+    expect(page.timers.size).toBe(0);
+  });
+
+  it('cancels one delay by the function it returns', () => {
+    const { stack } = setup();
+    const ran: number[] = [];
+    const cancel = stack.top!.timers.later(100, () => ran.push(1));
+    stack.top!.timers.later(100, () => ran.push(2));
+    cancel();
+    vi.advanceTimersByTime(100);
+    expect(ran).toEqual([2]);
   });
 });

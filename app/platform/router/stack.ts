@@ -224,6 +224,7 @@ export class PageStack {
     page.visible.value = false;
     this.hide(page);
     page.unloaded = true;
+    page.timers.clear();
     if (page.loaded) page.run('unload');
   }
 }

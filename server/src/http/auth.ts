@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userIdForToken } from '../services/tokens';
+import { userIdForToken } from '../services/account/tokens';
 import { ApiError, NOT_LOGGED_IN } from './envelope';
 
 declare module 'fastify' {

@@ -9,9 +9,9 @@ import type { TestServer } from '../../test/helpers';
 import { takeoutPaths, type MenuCategory } from '../../../contract/takeout';
 import { takeoutOrderPaths, type OrderSubmitted, type WxPrepayData } from '../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../contract/wallet';
-import { advanceOrders } from '../services/orders';
-import { signNotification } from '../services/payment';
-import { ledgerMismatch } from '../services/wallet';
+import { advanceOrders } from '../services/takeout-order/orders';
+import { signNotification } from '../services/takeout-order/payment';
+import { ledgerMismatch } from '../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './takeout-order/testing';
 
 type Client = Pick<TestServer, 'db' | 'get' | 'post'>;

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
 import { yuan } from '../services/money';
-import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, signNotification } from '../services/payment';
+import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, signNotification } from '../services/takeout-order/payment';
 import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
 
 const TRADE_NO = '^[0-9a-f]{32}$';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
-import { sha256 } from '../services/wechat';
+import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
 
 /** How long an authorisation page stays usable, and how long its access token lives. */

@@ -1,8 +1,8 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { MallAddressBody } from '@contract/address';
 import { addUserAddress, editUserAddress, getAddressDetail } from '@/api/address';
-import { useAddressForm } from '@/utils/addressForm';
-import { addressRegion, regionOptions, type AddressRegion, type RegionOption } from '@/utils/addressRegion';
+import { useAddressForm } from '@/domain/address/addressForm';
+import { addressRegion, regionOptions, type AddressRegion, type RegionOption } from '@common/addressRegion';
 
 /** The form as typed: the default is a tick until it is sent. */
 export interface MallAddressForm extends Omit<MallAddressBody, 'is_default'> {

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { ServiceContact } from '@contract/account';
 import { getService, getShopService } from '@/api/account';
 import { makePhoneCall } from '@/platform/phone';
-import { NETWORK_FAILED } from '@/utils/login';
+import { NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 import { copy } from '@/utils/tools';
 

@@ -4,7 +4,7 @@ import type { PolicyData } from '@contract/account';
 import {
   getAboutusPolicy, getAfterSaleGuar, getPrivatePolicy, getServerProto, getShopPolicy, getTreaty,
 } from '@/api/account';
-import { NETWORK_FAILED } from '@/utils/login';
+import { NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 import { sanitizeHtml } from '@/utils/richText';
 

@@ -38,9 +38,9 @@ describe('mall address book', () => {
     pages.stack.push(`${BOOK}?type=1`);
     await settle(() => cards(pages).length === 2);
     expect(cards(pages).map((c) => c.find('.address-line').text())).toEqual(['湖南省 长沙市 雨花区 劳动东路1号', '湖南省 长沙市 劳动东路2号']);
-    expect(pages.top().find('.wm-tabbar').exists()).toBe(false);
+    expect(pages.top().find('.tab-bar').exists()).toBe(false);
     const heard: AddressRecord[] = [];
-    const off = events.on<AddressRecord>('selectaddress', (a) => heard.push(a));
+    const off = events.on('selectaddress', (a) => heard.push(a));
     await cards(pages)[0].trigger('click');
     off();
     expect(heard.map((a) => a.id)).toEqual([1]);

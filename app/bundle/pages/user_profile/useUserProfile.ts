@@ -3,13 +3,13 @@ import type { ProfileData } from '@contract/account';
 import {
   bindWx, changeUserMobile, forgetPwd, getUserInfo, setUserInfo, userCancellation, userLogout,
 } from '@/api/account';
-import { useSmsCode, type SmsKind } from '@/components/sms-code-field/useSmsCode';
+import { useSmsCode, type SmsKind } from '@/components/account/sms-code-field/useSmsCode';
 import { chooseImage } from '@/platform/media';
-import { push, replaceAll } from '@/platform/router';
+import { push, replaceAll, usePageTimers } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/utils/login';
+import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/domain/account/login';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 
@@ -18,6 +18,7 @@ const HOME = '/pages/index/index';
 
 /** Profile settings of the mall: picture, nickname, sex, phone, password, WeChat, logout. */
 export function useUserProfile() {
+  const timers = usePageTimers();
   const store = useAppStore();
   const user = ref<ProfileData | null>(null);
 
@@ -172,7 +173,7 @@ export function useUserProfile() {
       const res = await bindWx({ openid: auth.openid, access_token: auth.access_token, type: 2, client: 4 });
       hideLoading();
       if (res.code !== 1) return toast(res.msg);
-      setTimeout(() => toast(res.msg), 500);
+      timers.later(500, () => toast(res.msg));
       void load();
     } catch {
       hideLoading();
@@ -197,7 +198,7 @@ export function useUserProfile() {
   function leave(msg: string): void {
     store.logout();
     toast(msg);
-    setTimeout(() => replaceAll(HOME), 500);
+    timers.navigateLater(500, () => replaceAll(HOME));
   }
 
   async function logout(): Promise<void> {

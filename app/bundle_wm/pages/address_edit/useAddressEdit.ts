@@ -3,7 +3,7 @@ import type { TakeoutAddressBody } from '@contract/address';
 import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
 import { chooseLocation } from '@/platform/map/placePicker';
 import { storage } from '@/platform/storage';
-import { useAddressForm } from '@/utils/addressForm';
+import { useAddressForm } from '@/domain/address/addressForm';
 
 /** Where an address imported from elsewhere waits for the form. */
 export const WX_ADDRESS_KEY = 'wxAddress';

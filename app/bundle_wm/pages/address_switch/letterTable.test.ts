@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { regionTable, findRegion, type RegionRecord } from '@/utils/regions/regionTable';
+import { regionTable, findRegion, type RegionRecord } from '@common/regions/regionTable';
 import { LETTER_TABLE, buildCityIndex, districtsOf, indexCities } from './letterTable';
 
 const city = (code: string): RegionRecord => {

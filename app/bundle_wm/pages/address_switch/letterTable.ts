@@ -2,7 +2,7 @@
  * The city index of the city switch: cities of the region table under the initial
  * letter of their names.
  */
-import type { RegionRecord } from '@/utils/regions/regionTable';
+import type { RegionRecord } from '@common/regions/regionTable';
 
 export interface LetterEntry {
   letter: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { events } from '@/platform/events';
-import { parseRegionRows, regionTable, type RegionRecord } from '@/utils/regions/regionTable';
+import { parseRegionRows, regionTable, type RegionRecord } from '@common/regions/regionTable';
 import type { PickedPlace } from '@/platform/map/placePicker';
 import { useAddressSwitch, type AddressSwitchOptions } from './useAddressSwitch';
 

@@ -2,8 +2,8 @@ import { nextTick, ref, shallowRef } from 'vue';
 import { events } from '@/platform/events';
 import { back } from '@/platform/router';
 import { chooseLocation, type PickedPlace } from '@/platform/map/placePicker';
-import { regionTable, type RegionRecord } from '@/utils/regions/regionTable';
-import { regionCentre } from '@/utils/regions/regionCodes';
+import { regionTable, type RegionRecord } from '@common/regions/regionTable';
+import { regionCentre } from '@common/regions/regionCodes';
 import { LETTER_TABLE, buildCityIndex, districtsOf, type CitySection } from './letterTable';
 import { letterAt, letterForScroll, scrollTopFor, type IndexBox } from './letterIndex';
 

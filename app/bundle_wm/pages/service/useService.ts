@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { ServiceConfigWm } from '@contract/account';
 import { apiServiceConfig } from '@/api/account';
-import { back, replaceAll, router } from '@/platform/router';
+import { back, replaceAll, router, usePageTimers } from '@/platform/router';
 import { toast } from '@/utils/messages';
 import { copy } from '@/utils/tools';
 
@@ -9,6 +9,7 @@ export const DEFAULT_HOURS = '周一至周六9:00-19:00';
 
 /** The takeout customer-service page: the service WeChat, hours and phone. */
 export function useService() {
+  const timers = usePageTimers();
   const service = ref<Partial<ServiceConfigWm>>({});
   const loading = ref(true);
 
@@ -22,9 +23,9 @@ export function useService() {
         return;
       }
       service.value = res.data ?? {};
-      setTimeout(() => {
+      timers.later(100, () => {
         loading.value = false;
-      }, 100);
+      });
     } catch {
       loading.value = false;
     }

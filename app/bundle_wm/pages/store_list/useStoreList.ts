@@ -7,11 +7,11 @@ import { geocoderMessages, reverseGeocode } from '@/platform/map/geocoder';
 import type { MapMarker } from '@/platform/map/leaflet';
 import { openLocation } from '@/platform/map/openLocation';
 import { makePhoneCall } from '@/platform/phone';
-import { back, replace } from '@/platform/router';
+import { back, replace, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
 import { answerPage, usePaging, type PageAnswer } from '@/utils/paging';
-import { setShopData } from '@/utils/shopData';
+import { setShopData } from '@/domain/takeout/shopData';
 import { copy } from '@/utils/tools';
 
 /** What the city switch announces as "getLocations". */
@@ -38,6 +38,7 @@ export function storeMarkers(stores: StoreRecord[], icon: string): MapMarker[] {
 }
 
 export function useStoreList() {
+  const timers = usePageTimers();
   const store = useAppStore();
   const location = reactive({ name: DEFAULT_PLACE, latitude: 0, longitude: 0 });
   /** The phone's own position, for the map's dot. */
@@ -72,20 +73,20 @@ export function useStoreList() {
     else if (answer.result?.address) location.name = answer.result.address;
   }
 
-  let locationsTimer: ReturnType<typeof setTimeout> | null = null;
+  let cancelLocations: (() => void) | null = null;
   let stopListening: (() => void) | null = null;
 
   async function open(query: Record<string, string>): Promise<void> {
     stopListening?.();
-    stopListening = events.on<PickedLocation>('getLocations', (place) => {
-      if (locationsTimer) clearTimeout(locationsTimer);
-      locationsTimer = setTimeout(() => {
-        locationsTimer = null;
+    stopListening = events.on('getLocations', (place) => {
+      cancelLocations?.();
+      cancelLocations = timers.later(LOCATIONS_DELAY_MS, () => {
+        cancelLocations = null;
         location.name = place.address;
         location.latitude = Number(place.latitude);
         location.longitude = Number(place.longitude);
         reload();
-      }, LOCATIONS_DELAY_MS);
+      });
     });
     type.value = query.type ?? '';
     let position;
@@ -104,7 +105,8 @@ export function useStoreList() {
   function close(): void {
     stopListening?.();
     stopListening = null;
-    if (locationsTimer) clearTimeout(locationsTimer);
+    cancelLocations?.();
+    cancelLocations = null;
   }
 
   function choose(shop: StoreRecord): void {

@@ -53,7 +53,7 @@ describe('takeout address book', () => {
     const pages = await openBookFromCheckout();
     expect(cards(pages)[0].text()).toContain('湖南省长沙市雨花区 劳动东路1号');
     const heard: AddressRecord[] = [];
-    const off = events.on<AddressRecord>('selectaddress', (a) => heard.push(a));
+    const off = events.on('selectaddress', (a) => heard.push(a));
     // A quick double tap: both land before the page leaves.
     const card = cards(pages)[1].element as HTMLElement;
     card.click();
@@ -99,7 +99,7 @@ describe('takeout address book', () => {
   it('as a tab, a card opens its form; the footer opens an empty one', async () => {
     const pages = await openPages(BOOK);
     await settle(() => cards(pages).length === 2);
-    expect(pages.top().find('.wm-tab.is-active').text()).toBe('地址');
+    expect(pages.top().find('.tab-bar .tab.is-active').text()).toBe('地址');
     await cards(pages)[1].trigger('click');
     await settle(() => pages.topPath() === '/bundle_wm/pages/address_edit/address_edit' && pages.stack.top?.loaded === true);
     expect(pages.stack.top?.query).toEqual({ id: '2' });

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { RechargeRule } from '@contract/wallet';
 import type { WxPrepayData } from '@contract/takeout-order';
-import { prepay } from '@/api/takeoutOrder';
+import { prepay } from '@/api/takeout-order';
 import { recharge, rechargeRule } from '@/api/wallet';
 import { paymentBridge, type PaymentBridge } from '@/platform/payment';
 import { push } from '@/platform/router';

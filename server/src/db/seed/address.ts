@@ -1,5 +1,5 @@
 import type { SeedContext } from './context';
-import { addAddress } from '../../services/addresses';
+import { addAddress } from '../../services/address/addresses';
 import { mallFields, takeoutFields } from '../../routes/address/fields';
 
 /** The demo member's addresses: two for takeout near the 雨花区 stores, one for the mall. */

@@ -1,5 +1,5 @@
-import { hashPassword } from '../../services/password';
-import { newInviteCode, newMemberSn } from '../../services/members';
+import { hashPassword } from '../../services/account/password';
+import { newInviteCode, newMemberSn } from '../../services/account/members';
 import type { Db } from '../database';
 import type { ServerConfig } from '../../config';
 

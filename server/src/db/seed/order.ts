@@ -1,6 +1,6 @@
 import type { SeedContext } from './context';
-import { newOrderSn } from '../../services/wallet';
-import { ORDER_STATUS, ORDER_TYPE } from '../../services/orders';
+import { newOrderSn } from '../../services/wallet/wallet';
+import { ORDER_STATUS, ORDER_TYPE } from '../../services/takeout-order/orders';
 import { localDay } from '../../services/brandTime';
 
 /** Seconds an unpaid takeout order waits for payment. */

@@ -1,5 +1,5 @@
 import type { SeedContext } from './context';
-import { BALANCE_SOURCE } from '../../services/wallet';
+import { BALANCE_SOURCE } from '../../services/wallet/wallet';
 
 /** Recharge offers in fen: pay the amount, receive it plus the bonus. */
 const RULES = [

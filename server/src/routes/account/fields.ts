@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { ApiError } from '../../http/envelope';
-import { isMobile } from '../../services/auth';
+import { isMobile } from '../../services/account/auth';
 
 /** Optional text fields: the handlers answer a clear message for each missing one. */
 export const text = (maxLength = 64) => Type.Optional(Type.String({ maxLength }));

@@ -2,15 +2,15 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { revokeAllTokens, revokeToken } from '../../services/tokens';
-import { hashPassword } from '../../services/password';
+import { revokeAllTokens, revokeToken } from '../../services/account/tokens';
+import { hashPassword } from '../../services/account/password';
 import {
   checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin,
-} from '../../services/auth';
-import { checkCode, spendCode } from '../../services/sms';
-import { wechatProvider } from '../../services/wechat';
-import { runErasers } from '../../services/erasure';
-import { accountPaths } from '../../../../contract/account';
+} from '../../services/account/auth';
+import { checkCode, spendCode } from '../../services/account/sms';
+import { wechatProvider } from '../../services/account/wechat';
+import { runErasers } from '../../services/account/erasure';
+import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
 import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';
 
@@ -34,7 +34,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const code = required(req.body.code, '请输入验证码');
     const member = await findByMobile(api.db, mobile);
     if (!member) throw new ApiError('该手机号未注册');
-    const codeId = await checkCode(api.db, mobile, 'YZMDL', code);
+    const codeId = await checkCode(api.db, mobile, SMS_KEY.LOGIN, code);
     const record = await api.db.transaction().execute(async (trx) => {
       await spendCode(trx, codeId);
       return issueLogin(trx, member.id, null, req.body.cid);
@@ -67,7 +67,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     if (await mobileInUse(api.db, mobile)) throw new ApiError('该手机号已注册');
     let codeId: number | null = null;
     if (await registerNeedsCode(api.db)) {
-      codeId = await checkCode(api.db, mobile, 'ZCYZ', required(req.body.code, '请输入验证码'));
+      codeId = await checkCode(api.db, mobile, SMS_KEY.REGISTER, required(req.body.code, '请输入验证码'));
     }
     const passwordHash = await hashPassword(password, api.config.scrypt);
     const record = await api.db.transaction().execute(async (trx) => {
@@ -90,7 +90,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     checkPasswordRule(password);
     const member = await findByMobile(api.db, mobile);
     if (!member) throw new ApiError('该手机号未注册');
-    const codeId = await checkCode(api.db, mobile, 'ZHMM', code);
+    const codeId = await checkCode(api.db, mobile, SMS_KEY.FINDPWD, code);
     const passwordHash = await hashPassword(password, api.config.scrypt);
     await api.db.transaction().execute(async (trx) => {
       await spendCode(trx, codeId);

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { accountPaths, type PlatformServiceData, type PolicyData, type ServiceContact, type ShopServiceData } from '../../../../contract/account';
-import { publicAddress } from '../../services/avatar';
+import { publicAddress } from '../../services/account/avatar';
 
 /** Policy kinds by operation. */
 export const policyKinds = {

@@ -2,11 +2,11 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { isMobile, mobileInUse } from '../../services/auth';
-import { checkCode, spendCode } from '../../services/sms';
-import { wechatProvider } from '../../services/wechat';
-import { ownUpload, publicAddress } from '../../services/avatar';
-import { accountPaths, type ProfileData } from '../../../../contract/account';
+import { isMobile, mobileInUse } from '../../services/account/auth';
+import { checkCode, spendCode } from '../../services/account/sms';
+import { wechatProvider } from '../../services/account/wechat';
+import { ownUpload, publicAddress } from '../../services/account/avatar';
+import { accountPaths, SMS_KEY, type ProfileData } from '../../../../contract/account';
 import { required, text, textOrNumber, trimmed } from './fields';
 
 export const NICKNAME_MAX = 20;
@@ -81,8 +81,8 @@ export default async function profileRoutes(api: Api): Promise<void> {
     if (await mobileInUse(api.db, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
     // Changing proves the current number; binding proves the new one.
     const codeId = action === 'change'
-      ? await checkCode(api.db, me.mobile ?? '', 'BGSJHM', code)
-      : await checkCode(api.db, newMobile, 'BDSJHM', code);
+      ? await checkCode(api.db, me.mobile ?? '', SMS_KEY.CHANGE_MOBILE, code)
+      : await checkCode(api.db, newMobile, SMS_KEY.BIND, code);
     await api.db.transaction().execute(async (trx) => {
       await spendCode(trx, codeId);
       if (await mobileInUse(trx, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');

@@ -3,30 +3,30 @@ import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { findByMobile, mobileInUse } from '../../services/auth';
-import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/sms';
-import { accountPaths, smsKeys, type SmsKey } from '../../../../contract/account';
+import { findByMobile, mobileInUse } from '../../services/account/auth';
+import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
+import { accountPaths, SMS_KEY, smsKeys, type SmsKey } from '../../../../contract/account';
 import { phoneOf, text } from './fields';
 
 /** Refuses a send that could not lead anywhere, before a code goes out. */
 async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: SmsKey): Promise<void> {
   switch (key) {
-    case 'ZCYZ':
+    case SMS_KEY.REGISTER:
       if (await mobileInUse(api.db, mobile)) throw new ApiError('该手机号已注册');
       return;
-    case 'YZMDL':
-    case 'ZHMM': {
+    case SMS_KEY.LOGIN:
+    case SMS_KEY.FINDPWD: {
       const member = await findByMobile(api.db, mobile);
       if (!member) throw new ApiError('该手机号未注册');
       return;
     }
-    case 'BDSJHM': {
+    case SMS_KEY.BIND: {
       const userId = requireUser(req);
       if (await mobileInUse(api.db, mobile, userId)) throw new ApiError('该手机号已被其他账号使用');
       return;
     }
-    case 'BGSJHM':
-    case 'SJSQYZ': {
+    case SMS_KEY.CHANGE_MOBILE:
+    case SMS_KEY.SJSQYZ: {
       const userId = requireUser(req);
       const own = await api.db.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
       if (!own.mobile) throw new ApiError('请先绑定手机号');

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { ownUpload, publicAddress } from '../../services/avatar';
+import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { accountPaths, type ProfileWmData, type ServiceConfigWm, type UserWmData } from '../../../../contract/account';
 import { checkNickname } from './profile';
 import { PLATFORM_SHOP_ID, serviceContact } from './policy';

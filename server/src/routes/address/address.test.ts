@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { issueToken } from '../../services/tokens';
-import { getMemberAddress, getMemberDefaultAddress } from '../../services/addresses';
-import { runErasers } from '../../services/erasure';
+import { issueToken } from '../../services/account/tokens';
+import { getMemberAddress, getMemberDefaultAddress } from '../../services/address/addresses';
+import { runErasers } from '../../services/account/erasure';
 import { addressPaths as P, type AddressRecord, type RegionCodes } from '../../../../contract/address';
 
 let s: TestServer;

@@ -1,9 +1,9 @@
 import { Type } from 'typebox';
 import { ApiError } from '../../http/envelope';
-import { isMobile } from '../../services/auth';
-import { nearestDistrict } from '../../services/regions';
-import type { AddressFields } from '../../services/addresses';
-import { addressRegion } from '../../../../app/utils/addressRegion';
+import { isMobile } from '../../services/account/auth';
+import { nearestDistrict } from '../../services/region/regions';
+import type { AddressFields } from '../../services/address/addresses';
+import { addressRegion } from '../../../../common/addressRegion';
 import { text, trimmed } from '../account/fields';
 
 export const CONTACT_MAX = 20;

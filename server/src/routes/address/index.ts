@@ -5,8 +5,8 @@ import { requireUser } from '../../http/auth';
 import {
   ADDRESS_NOT_FOUND, addAddress, deleteAddress, editAddress, findAddress, listAddresses, setDefaultAddress,
   type AddressBook, type AddressFields,
-} from '../../services/addresses';
-import { regionCodesByNames } from '../../services/regions';
+} from '../../services/address/addresses';
+import { regionCodesByNames } from '../../services/region/regions';
 import { addressPaths, type RegionCodes } from '../../../../contract/address';
 import { text } from '../account/fields';
 import { idField, mallAddressBody, mallFields, takeoutAddressBody, takeoutFields, type AddressInput } from './fields';

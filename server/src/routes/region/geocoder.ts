@@ -1,7 +1,7 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { nearestDistrict } from '../../services/regions';
+import { nearestDistrict } from '../../services/region/regions';
 import { geocoderMessages, geocoderStatus, type GeocoderAnswer, type GeoPoint } from '../../../../contract/region';
 
 const POINT = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;

@@ -4,7 +4,7 @@ import type { Db } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
-import { publicAddress } from '../../services/avatar';
+import { publicAddress } from '../../services/account/avatar';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 
 /** Names of the member levels (`user.level`); 0 is the plain member without a badge. */

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import type { AdEntry, AppConfigData, MenuEntry, UpdateData, UploadData, UserInfoData } from '../../../../contract/shell';
-import { newInviteCode, newMemberSn } from '../../services/members';
-import { issueToken } from '../../services/tokens';
+import { newInviteCode, newMemberSn } from '../../services/account/members';
+import { issueToken } from '../../services/account/tokens';
 import { writeSettings } from './settings';
 
 /** The page paths of the app's registry, read from its source (the app's code is not the server's). */

@@ -1,7 +1,7 @@
 import type { Api } from '../types';
 import paymentSandbox from '../../sandbox/payment';
-import { onMemberErased } from '../../services/erasure';
-import { advanceOrders } from '../../services/orders';
+import { onMemberErased } from '../../services/account/erasure';
+import { advanceOrders } from '../../services/takeout-order/orders';
 import orderBuyRoutes from './orderBuy';
 import orderRoutes from './orders';
 import paymentRoutes from './payment';

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderPreview, type OrderSubmitted } from '../../../../contract/takeout-order';
 import { addressAt, newMember, putInCart, setStock, stockOf, storeItem } from './testing';
+import { REFUSAL } from '../../../../contract/refusals';
 
 let s: TestServer;
 let item: Awaited<ReturnType<typeof storeItem>>;
@@ -40,10 +41,10 @@ describe('orderBuy preview', () => {
   });
 
   it.each([
-    ['below the delivery minimum', 'min', '元起送'],
-    ['outside the delivery range', 'far', '超出配送'],
-    ['more than the stock', 'stock', '抱歉,库存不足'],
-  ])('refuses an order %s with a text the checkout recognises', async (_what, kind, text) => {
+    ['below the delivery minimum', 'min', '元起送', REFUSAL.BELOW_DELIVERY_MINIMUM],
+    ['outside the delivery range', 'far', '超出配送', REFUSAL.OUT_OF_DELIVERY_RANGE],
+    ['more than the stock', 'stock', '抱歉,库存不足', REFUSAL.OUT_OF_STOCK],
+  ])('refuses an order %s with its text and the key the checkout acts on', async (_what, kind, text, reason) => {
     const m = await newMember(s);
     const far = kind === 'far' ? 0.5 : 0.001;
     await addressAt(s, m.id, item.latitude + far, item.longitude);
@@ -53,7 +54,23 @@ describe('orderBuy preview', () => {
     await setStock(s, item.item_id, 999);
     expect(res.code).toBe(0);
     expect(res.msg).toContain(text);
+    expect(res.reason).toBe(reason);
     if (kind === 'stock') expect(res.msg).toBe('抱歉,库存不足');
+  });
+
+  it.each([
+    ['exactly the minimum', 0, 1],
+    ['one fen below it', 1, 0],
+  ])('a delivery cart of %s is taken (code %i off by one fen)', async (_what, short, code) => {
+    const m = await newMember(s);
+    await addressAt(s, m.id, item.latitude + 0.001, item.longitude);
+    await putInCart(s, m.id, item, 3);
+    const shop = await s.db.selectFrom('shop').select('delivery_min_amount').where('id', '=', item.shop_id).executeTakeFirstOrThrow();
+    await s.db.updateTable('shop').set({ delivery_min_amount: item.price * 3 + short }).where('id', '=', item.shop_id).execute();
+    const res = await buy(m.token, { order_type: 2 });
+    await s.db.updateTable('shop').set(shop).where('id', '=', item.shop_id).execute();
+    expect(res.code).toBe(code);
+    expect(res.reason).toBe(code ? undefined : REFUSAL.BELOW_DELIVERY_MINIMUM);
   });
 
   it('refuses a type the store does not take, a foreign address, and guests', async () => {

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { previewOrder, submitOrder, type OrderChoices } from '../../services/orderBuy';
+import { previewOrder, submitOrder, type OrderChoices } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 
 /** true (or "true"): as soon as possible; else whole seconds since the epoch. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderCard, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
-import { advanceOrders } from '../../services/orders';
+import { advanceOrders } from '../../services/takeout-order/orders';
 import { addressAt, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './testing';
 
 let s: TestServer;

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/orders';
+import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/takeout-order/orders';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { orderCard, orderDetail } from './present';
 

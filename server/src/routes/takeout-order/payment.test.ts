@@ -4,8 +4,8 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type PaywayData, type WxPrepayData } from '../../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { createGuard, dropGuard, type Guard } from '../../db/dialect/index';
-import { signNotification } from '../../services/payment';
-import { ledgerMismatch } from '../../services/wallet';
+import { signNotification } from '../../services/takeout-order/payment';
+import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from './testing';
 
 let s: TestServer;
@@ -60,7 +60,7 @@ describe('paying from the balance', () => {
     const m = await newMember(s, item.price - 1);
     const id = await placePickup(s, m, item);
     const res = await prepay(s, m.token, id, 2);
-    expect(res).toMatchObject({ code: 0, msg: '余额不足' });
+    expect(res).toMatchObject({ code: 0, msg: '余额不足', reason: 'insufficient_balance' });
     expect(await moneyOf(s, m.id)).toBe(item.price - 1);
     expect(await orderRow(id)).toMatchObject({ pay_status: 0, take_code: null });
   });

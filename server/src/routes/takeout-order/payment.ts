@@ -2,9 +2,9 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { advanceOrders, payableOrder } from '../../services/orders';
-import { acceptNotification, PAY_WAY, payWayEntries, preparePayment, shopPayWays } from '../../services/payment';
-import { balanceOf } from '../../services/wallet';
+import { advanceOrders, payableOrder } from '../../services/takeout-order/orders';
+import { acceptNotification, PAY_WAY, payWayEntries, preparePayment, shopPayWays } from '../../services/takeout-order/payment';
+import { balanceOf } from '../../services/wallet/wallet';
 import { yuan } from '../../services/money';
 import { takeoutOrderPaths, type PaywayData, type PrepayData } from '../../../../contract/takeout-order';
 

@@ -2,8 +2,8 @@ import type { TestServer } from '../../../test/helpers';
 
 /** What the helpers need of a server: its database, and requests to it (in this process or another). */
 type Client = Pick<TestServer, 'db' | 'get' | 'post'>;
-import { issueToken } from '../../services/tokens';
-import { newInviteCode, newMemberSn } from '../../services/members';
+import { issueToken } from '../../services/account/tokens';
+import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { takeoutOrderPaths, type OrderSubmitted, type PrepayData } from '../../../../contract/takeout-order';
 
 const now = () => Math.floor(Date.now() / 1000);

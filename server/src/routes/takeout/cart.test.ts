@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { issueToken } from '../../services/tokens';
+import { issueToken } from '../../services/account/tokens';
 import type { CartLineId, CartSummary, MenuCategory, MenuGoods } from '../../../../contract/takeout';
 
 let srv: TestServer;

@@ -3,7 +3,7 @@ import type { Api } from '../types';
 import { takeoutPaths, type CartLineId, type CartSummary } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { MAX_LINE_NUM, addToCart, deleteLines, loadCart, setLineNum } from '../../services/cart';
+import { MAX_LINE_NUM, addToCart, deleteLines, loadCart, setLineNum } from '../../services/takeout/cart';
 import { yuan } from '../../services/money';
 
 const id = () => Type.Integer({ minimum: 1 });

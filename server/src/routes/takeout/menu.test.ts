@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import type { MenuCategory } from '../../../../contract/takeout';
-import { takeStock } from '../../services/stock';
+import { takeStock } from '../../services/takeout/stock';
 
 let srv: TestServer;
 let menu: MenuCategory[];

@@ -5,7 +5,7 @@ import type { DB } from '../../db/types';
 import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, type MenuGoods, type SpecGroup } from '../../../../contract/takeout';
 import { ApiError } from '../../http/envelope';
 import { yuan } from '../../services/money';
-import { menuVersion } from '../../services/stock';
+import { menuVersion } from '../../services/takeout/stock';
 
 type Q = Kysely<DB>;
 

@@ -3,7 +3,7 @@ import type { Api } from '../types';
 import type { ShopListData, StoreRecord } from '../../../../contract/takeout';
 import { takeoutPaths } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
-import { distanceMetres, formatDistance, type Point } from '../../services/distance';
+import { distanceMetres, formatDistance, type Point } from '../../services/takeout/distance';
 import { yuan } from '../../services/money';
 import type { Selectable } from 'kysely';
 import type { ShopTable } from '../../db/tables/takeout';

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { balanceDetails, createRechargeOrder, rechargeRules } from '../../services/wallet';
+import { balanceDetails, createRechargeOrder, rechargeRules } from '../../services/wallet/wallet';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 
 const now = () => Math.floor(Date.now() / 1000);

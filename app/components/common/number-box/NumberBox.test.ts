@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { useAppStore } from '@/store/app';
+import NumberBox from './NumberBox.vue';
+
+const toLogin = vi.fn();
+vi.mock('@/domain/account/login', () => ({ toLogin: () => toLogin() }));
+
+function box(props: { value?: number | string; isZero?: boolean }, loggedIn = true) {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  if (loggedIn) useAppStore().login({ token: 'member' });
+  return mount(NumberBox, { props, global: { plugins: [pinia] } });
+}
+
+const reports = (w: ReturnType<typeof box>) => (w.emitted('change') ?? []).map(([e]) => (e as { value: number }).value);
+const shown = (w: ReturnType<typeof box>) => Number(w.find('.nb-num').text());
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toLogin.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('numberBox', () => {
+  it('with isZero hides minus and number at 0 and shows them again on plus', async () => {
+    const w = box({ value: 1, isZero: true });
+    await w.find('.nb-minus').trigger('click');
+    expect(shown(w)).toBe(0);
+    expect(w.classes()).toContain('is-empty');
+    await w.find('.nb-minus').trigger('click');
+    expect(shown(w)).toBe(0);
+    vi.advanceTimersByTime(60);
+    await w.find('.nb-plus').trigger('click');
+    expect(shown(w)).toBe(1);
+    expect(w.classes()).not.toContain('is-empty');
+    vi.advanceTimersByTime(60);
+    expect(reports(w)).toEqual([0, 1]);
+  });
+
+  it('without isZero stays at 1 on minus', async () => {
+    const w = box({ value: 1 });
+    await w.find('.nb-minus').trigger('click');
+    vi.advanceTimersByTime(200);
+    expect(shown(w)).toBe(1);
+    expect(reports(w)).toEqual([]);
+  });
+
+  it('opens the login page for a guest and keeps the quantity', async () => {
+    const w = box({ value: 0, isZero: true }, false);
+    await w.find('.nb-plus').trigger('click');
+    vi.advanceTimersByTime(200);
+    expect(toLogin).toHaveBeenCalledOnce();
+    expect(shown(w)).toBe(0);
+    expect(reports(w)).toEqual([]);
+  });
+
+  it('reports a new host value but not the initial one', async () => {
+    const w = box({ value: '2', isZero: true });
+    expect(reports(w)).toEqual([]);
+    await w.setProps({ value: 5 });
+    expect(shown(w)).toBe(5);
+    expect(reports(w)).toEqual([5]);
+  });
+
+  it('ignores a host value set within 150 ms after a report, and takes one after it', async () => {
+    const w = box({ value: 1, isZero: true });
+    await w.find('.nb-plus').trigger('click');
+    expect(reports(w)).toEqual([2]);
+    vi.advanceTimersByTime(100);
+    await w.setProps({ value: 1 });
+    expect(shown(w)).toBe(2);
+    vi.advanceTimersByTime(60);
+    await w.setProps({ value: 7 });
+    expect(shown(w)).toBe(7);
+  });
+
+  it('reports at most once per 50 ms and always ends with the quantity shown', async () => {
+    const w = box({ value: 0, isZero: true });
+    await w.find('.nb-plus').trigger('click');
+    await w.find('.nb-plus').trigger('click');
+    await w.find('.nb-plus').trigger('click');
+    expect(reports(w)).toEqual([1]);
+    vi.advanceTimersByTime(50);
+    expect(reports(w)).toEqual([1, 3]);
+    vi.advanceTimersByTime(200);
+    expect(reports(w)).toEqual([1, 3]);
+  });
+});

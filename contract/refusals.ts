@@ -1,0 +1,23 @@
+/**
+ * Refusals the app acts on, beyond showing their text. The envelope of such a refusal
+ * carries `reason`, a stable key beside `msg`; the texts on the wire stay as they are.
+ */
+export const REFUSAL = {
+  /** An order line asks for more than the stock. */
+  OUT_OF_STOCK: 'out_of_stock',
+  /** A delivery order below the store's minimum ("满20元起送"). */
+  BELOW_DELIVERY_MINIMUM: 'below_delivery_minimum',
+  /** The delivery address is beyond the store's range. */
+  OUT_OF_DELIVERY_RANGE: 'out_of_delivery_range',
+  /** A wallet charge larger than the balance. */
+  INSUFFICIENT_BALANCE: 'insufficient_balance',
+} as const;
+
+export type RefusalReason = (typeof REFUSAL)[keyof typeof REFUSAL];
+
+/** The texts of the refusals whose text never varies. */
+export const REFUSAL_TEXT = {
+  [REFUSAL.OUT_OF_STOCK]: '抱歉,库存不足',
+  [REFUSAL.OUT_OF_DELIVERY_RANGE]: '超出配送范围',
+  [REFUSAL.INSUFFICIENT_BALANCE]: '余额不足',
+} as const;

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The messages of the import rule for one import line written into `file`. */
+async function verdict(file: string, spec: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${spec}';\nexport const y = x;\n`, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['server/src/services/wallet/x.ts', '../../../../app/utils/tools', 'never import the app'],
+    ['server/src/routes/address/x.ts', '@/utils/tools', 'never import the app'],
+    ['common/x.ts', '../app/config', 'never import the app'],
+    ['contract/x.ts', '../server/src/config', 'Only the server imports the server'],
+    ['app/utils/x.ts', '../../server/src/config', 'Only the server imports the server'],
+    ['app/platform/router/x.ts', '@/components/common/tab-bar/tabBars', 'platform never imports components or pages'],
+    ['app/platform/x.ts', '../components/common/tab-bar/tabBars', 'platform never imports components or pages'],
+    ['app/platform/map/x.ts', '@/pages/order/useOrder', 'platform never imports components or pages'],
+    ['app/pages/order/x.ts', '@/pages/index_wm/useIndexWm', 'never imports another page'],
+    ['app/pages/order/x.ts', '../index_wm/useIndexWm', 'never imports another page'],
+    ['app/bundle_wm/pages/store_list/x.ts', '@/bundle/pages/user_address/useUserAddress', 'never imports another page'],
+    ['app/pages/order/components/x.ts', '../../index_wm/useIndexWm', 'never imports another page'],
+  ])('%s may not import %s', async (file, spec, message) => {
+    const found = await verdict(file, spec);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['server/src/services/region/x.ts', '../../../../common/regions/regionTable'],
+    ['server/src/main.ts', './app'],
+    ['app/platform/router/x.ts', '@/pages'],
+    ['app/pages/order/x.ts', './menuLayout'],
+    ['app/pages/order/components/x.ts', '../menuLayout'],
+    ['app/pages/order/x.ts', '@/components/common/tab-bar/tabBars'],
+    ['app/domain/address/x.ts', '@common/addressRegion'],
+  ])('%s may import %s', async (file, spec) => {
+    expect(await verdict(file, spec)).toEqual([]);
+  });
+});

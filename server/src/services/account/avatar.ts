@@ -1,0 +1,26 @@
+import type { Db } from '../../db/database';
+
+/** The address the app shows for a stored picture address (stored ones are relative to this server). */
+export function publicAddress(stored: string): string {
+  return stored;
+}
+
+/** "/uploads/x.jpg" for either form the upload answered: `base_uri`, or `uri` with this server's origin. */
+function uploadPath(value: string): string | null {
+  const text = value.trim();
+  if (text.startsWith('/uploads/')) return text;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname.startsWith('/uploads/') ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored form of a picture the app sends, when it is an upload of this member; null otherwise. */
+export async function ownUpload(db: Db, userId: number, value: string): Promise<string | null> {
+  const path = uploadPath(value);
+  if (!path) return null;
+  const row = await db.selectFrom('upload').select('uri').where('user_id', '=', userId).where('uri', '=', path).executeTakeFirst();
+  return row?.uri ?? null;
+}

@@ -1,0 +1,177 @@
+import { randomInt } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import type { Db } from '../../db/database';
+import { ApiError } from '../../http/envelope';
+import { localDay } from '../brandTime';
+import { returnStock } from '../takeout/stock';
+import { changed, transaction } from '../transaction';
+
+export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;
+export const ORDER_STATUS = { UNPAID: 0, PAID: 1, ON_THE_WAY: 2, FINISHED: 3, CANCELLED: 4 } as const;
+
+/** Minutes after payment at which the demo rider reaches each stage. */
+export const RIDER_STAGES: ReadonlyArray<{ after: number; text: string }> = [
+  { after: 0, text: '骑手已接单' },
+  { after: 2, text: '骑手已到店' },
+  { after: 8, text: '骑手配送中' },
+  { after: 25, text: '已送达' },
+];
+const ON_THE_WAY_AFTER = 8 * 60;
+const DELIVERED_AFTER = 25 * 60;
+
+export function riderProgress(payTime: number, now: number): string {
+  const minutes = (now - payTime) / 60;
+  let text = RIDER_STAGES[0]?.text ?? '';
+  for (const stage of RIDER_STAGES) if (minutes >= stage.after) text = stage.text;
+  return text;
+}
+
+const RIDERS = ['张师傅', '李师傅', '王师傅', '刘师傅', '陈师傅'];
+
+export interface PaidContext {
+  now: number;
+  timeZone: string;
+  /** Demo mode: paid delivery orders get a sandbox rider. */
+  demo: boolean;
+}
+
+/** A 4-digit code no other order of the store has on that day. */
+async function freeTakeCode(trx: Kysely<DB>, shopId: number, day: string): Promise<string> {
+  // Codes are handed out one at a time per store: two payments must not pick the same.
+  await trx.selectFrom('shop').select('id').where('id', '=', shopId).forUpdate().execute();
+  const used = new Set(
+    (await trx.selectFrom('takeout_order').select('take_code').where('shop_id', '=', shopId).where('take_day', '=', day)
+      .where('take_code', 'is not', null).execute()).map((r) => r.take_code),
+  );
+  for (let i = 0; i < 40; i += 1) {
+    const code = String(randomInt(1000, 10000));
+    if (!used.has(code)) return code;
+  }
+  for (let n = 1000; n < 10000; n += 1) if (!used.has(String(n))) return String(n);
+  throw new ApiError('今日取餐码已用完，请联系门店');
+}
+
+/**
+ * Inside the payment's transaction: marks an unpaid, unexpired order paid, with a pickup
+ * code or a rider. Throws when the order cannot be paid (already paid, cancelled, gone),
+ * which rolls back whatever the payment did before.
+ */
+export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: number, ctx: PaidContext): Promise<void> {
+  const order = await trx
+    .updateTable('takeout_order')
+    .set({ pay_status: 1, order_status: ORDER_STATUS.PAID, pay_way: payWay, pay_time: ctx.now })
+    .where('id', '=', orderId)
+    .where('pay_status', '=', 0)
+    .where('order_status', '=', ORDER_STATUS.UNPAID)
+    .where('cancel_deadline', '>', ctx.now)
+    .returning(['id', 'shop_id', 'order_type'])
+    .executeTakeFirst();
+  if (!order) {
+    const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status']).where('id', '=', orderId).executeTakeFirst();
+    if (!row) throw new ApiError('订单不存在');
+    if (row.pay_status === 1) throw new ApiError('订单已支付');
+    throw new ApiError('订单已取消');
+  }
+  if (order.order_type === ORDER_TYPE.PICKUP) {
+    const day = localDay(ctx.now, ctx.timeZone);
+    await trx.updateTable('takeout_order').set({ take_code: await freeTakeCode(trx, order.shop_id, day), take_day: day })
+      .where('id', '=', order.id).execute();
+  } else if (ctx.demo) {
+    const rider = RIDERS[randomInt(RIDERS.length)] ?? RIDERS[0] ?? '';
+    await trx.updateTable('takeout_order').set({ rider_name: rider, rider_phone: `1390000${String(randomInt(0, 10000)).padStart(4, '0')}` })
+      .where('id', '=', order.id).execute();
+  }
+  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id).execute();
+  for (const line of lines) {
+    await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
+  }
+}
+
+/** Inside a transaction: cancels an unpaid order and returns its stock; false when it is not unpaid. */
+async function cancelUnpaid(trx: Kysely<DB>, orderId: number, now: number, userId?: number): Promise<boolean> {
+  let query = trx
+    .updateTable('takeout_order')
+    .set({ order_status: ORDER_STATUS.CANCELLED, cancelled_at: now })
+    .where('id', '=', orderId)
+    .where('pay_status', '=', 0)
+    .where('order_status', '=', ORDER_STATUS.UNPAID);
+  if (userId !== undefined) query = query.where('user_id', '=', userId);
+  if (changed(await query.executeTakeFirst()) !== 1) return false;
+  const lines = await trx.selectFrom('takeout_order_goods').select(['item_id', 'goods_num as num']).where('order_id', '=', orderId).execute();
+  await returnStock(trx, lines);
+  return true;
+}
+
+/** The member cancels an own unpaid order; its stock returns. */
+export async function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<void> {
+  // The cancel is one conditional update: it alone decides, at any isolation.
+  await transaction(db, async (trx) => {
+    if (await cancelUnpaid(trx, orderId, now, userId)) return;
+    const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status'])
+      .where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
+    if (!row) throw new ApiError('订单不存在');
+    if (row.order_status === ORDER_STATUS.CANCELLED) throw new ApiError('订单已取消');
+    throw new ApiError('订单已支付，不能取消');
+  }, { isolation: 'read committed' });
+}
+
+/**
+ * Moves orders on with time: unpaid orders past their deadline are cancelled (stock
+ * returns), demo riders go on their way and deliver, pickup orders of past days finish.
+ * The timer moves everybody's; a member's own reads move only that member's (`userId`).
+ */
+export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string }, userId?: number): Promise<void> {
+  const onlyOwn = userId !== undefined;
+  const owner = userId ?? 0;
+  const overdue = await db
+    .selectFrom('takeout_order')
+    .select('id')
+    .where('order_status', '=', ORDER_STATUS.UNPAID)
+    .where('cancel_deadline', '<=', ctx.now)
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
+    .limit(200)
+    .execute();
+  for (const { id } of overdue) {
+    // Two sweeps (two instances, or a timer and a member's read) may pick the same order:
+    // the conditional cancel lets one of them return its stock.
+    await transaction(db, (trx) => cancelUnpaid(trx, id, ctx.now), { isolation: 'read committed' });
+  }
+  await db.updateTable('takeout_order')
+    .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
+    .where('order_type', '=', ORDER_TYPE.DELIVERY)
+    .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
+    .where('rider_name', 'is not', null)
+    .where('pay_time', '<=', ctx.now - DELIVERED_AFTER)
+    .execute();
+  await db.updateTable('takeout_order')
+    .set({ order_status: ORDER_STATUS.ON_THE_WAY })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
+    .where('order_type', '=', ORDER_TYPE.DELIVERY)
+    .where('order_status', '=', ORDER_STATUS.PAID)
+    .where('rider_name', 'is not', null)
+    .where('pay_time', '<=', ctx.now - ON_THE_WAY_AFTER)
+    .execute();
+  await db.updateTable('takeout_order')
+    .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
+    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
+    .where('order_type', '=', ORDER_TYPE.PICKUP)
+    .where('order_status', '=', ORDER_STATUS.PAID)
+    .where('take_day', '<', localDay(ctx.now, ctx.timeZone))
+    .execute();
+}
+
+/** An own order that may still be paid: unpaid and before its deadline. */
+export async function payableOrder(db: Kysely<DB>, userId: number, orderId: number, now: number) {
+  const order = await db
+    .selectFrom('takeout_order')
+    .select(['id', 'shop_id', 'order_amount', 'pay_status', 'order_status', 'cancel_deadline'])
+    .where('id', '=', orderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!order) throw new ApiError('订单不存在');
+  if (order.pay_status === 1) throw new ApiError('订单已支付');
+  if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new ApiError('订单已取消');
+  return order;
+}

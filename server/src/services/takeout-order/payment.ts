@@ -1,0 +1,160 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/database';
+import { ApiError } from '../../http/envelope';
+import { markOrderPaid, payableOrder, type PaidContext } from './orders';
+import { changed, transaction } from '../transaction';
+import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from '../wallet/wallet';
+import { yuan, type Fen } from '../money';
+import { TAKEOUT_PAY_WAY, type PayWayEntry, type TakeoutPayWay } from '../../../../contract/takeout-order';
+
+/** Takeout pay ways. */
+export const PAY_WAY = TAKEOUT_PAY_WAY;
+export const PAYMENT_STATUS = { WAITING: 0, PAID: 1, GIVEN_UP: 2 } as const;
+
+export type PaymentSource = 'order' | 'recharge';
+
+const PAY_WAY_LOOK: Record<number, { name: string; image: string; extra: string }> = {
+  [PAY_WAY.WECHAT]: { name: '微信支付', image: '/static/seed/payment/wechat.svg', extra: '微信安全支付' },
+  [PAY_WAY.BALANCE]: { name: '余额支付', image: '/static/seed/payment/balance.svg', extra: '可用余额' },
+  [PAY_WAY.ALIPAY]: { name: '支付宝支付', image: '/static/seed/payment/alipay.svg', extra: '支付宝安全支付' },
+};
+const ALL_WAYS = [PAY_WAY.WECHAT, PAY_WAY.BALANCE, PAY_WAY.ALIPAY];
+
+function isPayWay(n: number): n is TakeoutPayWay {
+  return n === PAY_WAY.WECHAT || n === PAY_WAY.BALANCE || n === PAY_WAY.ALIPAY;
+}
+
+/** The ways a store accepts, in its order; a store that lists none accepts all three. */
+export async function shopPayWays(db: Db, shopId: number): Promise<number[]> {
+  const rows = await db.selectFrom('shop_pay_way').select('pay_way').where('shop_id', '=', shopId)
+    .orderBy('sort').orderBy('pay_way').execute();
+  const ways = rows.map((r) => r.pay_way).filter((w) => w in PAY_WAY_LOOK);
+  return ways.length ? ways : ALL_WAYS;
+}
+
+export function payWayEntries(ways: number[], balance: Fen): PayWayEntry[] {
+  return ways.filter(isPayWay).map((way) => {
+    const look = PAY_WAY_LOOK[way] ?? { name: '', image: '', extra: '' };
+    return { id: way, pay_way: way, name: look.name, image: look.image, extra: way === PAY_WAY.BALANCE ? `${look.extra}：${yuan(balance)}` : look.extra };
+  });
+}
+
+// ---- notifications --------------------------------------------------------------------
+
+const SECRET_SETTING = 'payment_notify_secret';
+
+/** The key that signs payment notifications; made once per database and kept there. */
+export async function notifySecret(db: Db): Promise<string> {
+  const row = await db.selectFrom('setting').select('value').where('name', '=', SECRET_SETTING).executeTakeFirst();
+  if (row) return row.value;
+  await db.insertInto('setting').values({ name: SECRET_SETTING, value: randomBytes(32).toString('hex') })
+    .onConflict((oc) => oc.column('name').doNothing()).execute();
+  const stored = await db.selectFrom('setting').select('value').where('name', '=', SECRET_SETTING).executeTakeFirstOrThrow();
+  return stored.value;
+}
+
+export interface PaymentNotification {
+  trade_no: string;
+  /** Paid amount in fen. */
+  amount: number;
+  sign: string;
+}
+
+function signatureOf(secret: string, tradeNo: string, amount: number): string {
+  return createHmac('sha256', secret).update(`${tradeNo}|${amount}|paid`).digest('hex');
+}
+
+export async function signNotification(db: Db, tradeNo: string, amount: number): Promise<PaymentNotification> {
+  return { trade_no: tradeNo, amount, sign: signatureOf(await notifySecret(db), tradeNo, amount) };
+}
+
+/**
+ * A provider says a payment went through. Only a correctly signed notice for the prepared
+ * amount counts; the same notice twice credits once (the second answers "already").
+ */
+export async function acceptNotification(db: Db, notice: PaymentNotification, ctx: PaidContext): Promise<'paid' | 'already'> {
+  const expected = Buffer.from(signatureOf(await notifySecret(db), notice.trade_no, notice.amount), 'hex');
+  const given = Buffer.from(/^[0-9a-f]{64}$/.test(notice.sign) ? notice.sign : '', 'hex');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new ApiError('签名错误');
+  // The payment row is locked first: a second delivery of the notice waits for the first
+  // and then reads it paid ("already"), on any instance.
+  return transaction(db, async (trx) => {
+    const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', notice.trade_no).forUpdate().executeTakeFirst();
+    if (!payment) throw new ApiError('支付单不存在');
+    if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
+    if (payment.status === PAYMENT_STATUS.PAID) return 'already' as const;
+    const done = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.PAID, paid_at: ctx.now })
+      .where('id', '=', payment.id).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
+    if (changed(done) !== 1) throw new ApiError('支付单已关闭');
+    if (payment.source === 'order') await markOrderPaid(trx, payment.source_id, payment.pay_way, ctx);
+    else if (payment.source === 'recharge') await creditRecharge(trx, payment.source_id, payment.pay_way, ctx.now);
+    else throw new ApiError('支付单不存在');
+    return 'paid' as const;
+  }, { isolation: 'read committed' });
+}
+
+/** The sandbox's "取消": a waiting payment is given up; nothing is paid. */
+export async function giveUpPayment(db: Db, tradeNo: string): Promise<void> {
+  await db.updateTable('payment').set({ status: PAYMENT_STATUS.GIVEN_UP })
+    .where('trade_no', '=', tradeNo).where('status', '=', PAYMENT_STATUS.WAITING).execute();
+}
+
+// ---- preparing ------------------------------------------------------------------------
+
+export interface PrepareRequest {
+  userId: number;
+  from: PaymentSource;
+  orderId: number;
+  payWay: number;
+  /** Origin of the app asking, when the browser told it. */
+  origin: string | null;
+}
+
+export type Prepared =
+  | { kind: 'balance'; orderId: number }
+  | { kind: 'provider'; payWay: number; tradeNo: string; amount: Fen };
+
+/** Pays an own order from the balance: the charge and the paid mark land together or not at all. */
+export async function payOrderFromBalance(db: Db, userId: number, orderId: number, ctx: PaidContext): Promise<void> {
+  // The paid mark and the charge are conditional updates (unpaid order, enough balance) and
+  // the ledger row is unique per order: they decide alone, with no retry under contention.
+  await transaction(db, async (trx) => {
+    const order = await payableOrder(trx, userId, orderId, ctx.now);
+    await markOrderPaid(trx, order.id, PAY_WAY.BALANCE, ctx);
+    if (order.order_amount > 0) {
+      await moveBalance(trx, {
+        userId, amount: -order.order_amount, source: BALANCE_SOURCE.SPENDING, sourceType: '订单支付', ref: `order:${order.id}`, now: ctx.now,
+      });
+    }
+  }, { isolation: 'read committed' });
+}
+
+/**
+ * Prepares a payment: the balance pays at once; WeChat Pay and Alipay get a waiting
+ * payment that the provider (the sandbox in demo mode) completes by notification.
+ */
+export async function preparePayment(db: Db, req: PrepareRequest, ctx: PaidContext): Promise<Prepared> {
+  if (req.from === 'order') {
+    const order = await payableOrder(db, req.userId, req.orderId, ctx.now);
+    if (!(await shopPayWays(db, order.shop_id)).includes(req.payWay)) throw new ApiError('门店暂不支持该支付方式');
+    if (req.payWay === PAY_WAY.BALANCE) {
+      await payOrderFromBalance(db, req.userId, order.id, ctx);
+      return { kind: 'balance', orderId: order.id };
+    }
+    return providerPayment(db, req, order.order_amount, ctx);
+  }
+  const recharge = await payableRecharge(db, req.userId, req.orderId);
+  if (req.payWay === PAY_WAY.BALANCE) throw new ApiError('充值不能使用余额支付');
+  return providerPayment(db, req, recharge.amount, ctx);
+}
+
+async function providerPayment(db: Db, req: PrepareRequest, amount: Fen, ctx: PaidContext): Promise<Prepared> {
+  if (req.payWay !== PAY_WAY.WECHAT && req.payWay !== PAY_WAY.ALIPAY) throw new ApiError('暂不支持该支付方式');
+  if (!ctx.demo) throw new ApiError('暂未开通该支付方式');
+  const tradeNo = randomBytes(16).toString('hex');
+  await db.insertInto('payment').values({
+    trade_no: tradeNo, source: req.from, source_id: req.orderId, user_id: req.userId, pay_way: req.payWay,
+    amount, status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null,
+  }).execute();
+  return { kind: 'provider', payWay: req.payWay, tradeNo, amount };
+}

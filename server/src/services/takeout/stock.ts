@@ -1,0 +1,73 @@
+import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import { ApiError } from '../../http/envelope';
+
+/** What an order takes from (or gives back to) one goods item. */
+export interface StockLine {
+  item_id: number;
+  num: number;
+}
+
+export const OUT_OF_STOCK = REFUSAL_TEXT[REFUSAL.OUT_OF_STOCK];
+
+/**
+ * Pieces per item, so that two lines of one item are checked together; in item order, so
+ * that two orders lock the rows they share in the same order and never wait on each other.
+ */
+function perItem(lines: StockLine[]): Map<number, number> {
+  const total = new Map<number, number>();
+  for (const l of [...lines].sort((a, b) => a.item_id - b.item_id)) total.set(l.item_id, (total.get(l.item_id) ?? 0) + l.num);
+  return total;
+}
+
+/** The store's menu version: every instance's serialised menu is as old as the version it was read at. */
+export async function menuVersion(db: Kysely<DB>, shopId: number): Promise<number> {
+  const row = await db.selectFrom('shop_menu_version').select('version').where('shop_id', '=', shopId).executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+/** Marks a store's menu changed, inside the writer's transaction: for every instance's next read. */
+export async function bumpMenuVersion(trx: Kysely<DB>, shopId: number): Promise<void> {
+  await trx.insertInto('shop_menu_version').values({ shop_id: shopId, version: 1 })
+    .onConflict((oc) => oc.column('shop_id').doUpdateSet((eb) => ({ version: eb(eb.ref('shop_menu_version.version'), '+', 1) })))
+    .execute();
+}
+
+async function bumpMenusOf(trx: Kysely<DB>, itemIds: number[]): Promise<void> {
+  if (!itemIds.length) return;
+  const shops = await trx.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
+    .select('g.shop_id').distinct().where('i.id', 'in', itemIds).orderBy('g.shop_id').execute();
+  for (const { shop_id: shopId } of shops) await bumpMenuVersion(trx, shopId);
+}
+
+/**
+ * Takes stock for an order inside the caller's transaction; refuses with "抱歉,库存不足"
+ * when any item has too little, so the transaction rolls back whole.
+ */
+export async function takeStock(trx: Kysely<DB>, lines: StockLine[]): Promise<void> {
+  const items = perItem(lines);
+  for (const [itemId, num] of items) {
+    const res = await trx
+      .updateTable('takeout_goods_item')
+      .set((eb) => ({ stock: eb('stock', '-', num) }))
+      .where('id', '=', itemId)
+      .where('stock', '>=', num)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
+  }
+  await bumpMenusOf(trx, [...items.keys()]);
+}
+
+/** Gives stock back, for a cancelled or refunded order. */
+export async function returnStock(trx: Kysely<DB>, lines: StockLine[]): Promise<void> {
+  const items = perItem(lines);
+  for (const [itemId, num] of items) {
+    await trx
+      .updateTable('takeout_goods_item')
+      .set((eb) => ({ stock: eb('stock', '+', num) }))
+      .where('id', '=', itemId)
+      .execute();
+  }
+  await bumpMenusOf(trx, [...items.keys()]);
+}
