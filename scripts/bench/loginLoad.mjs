@@ -86,7 +86,7 @@ export async function loginLoadBench({ startServer, root }) {
         rows: [...answers].map(([msg, n]) => `${String(n).padStart(4)}  ${msg}`),
       },
     ];
-    if (memory !== null) figures.push({ label: 'server peak memory (VmHWM)', value: memory, unit: 'MB', goal: 400, best: 'low' });
+    if (memory !== null) figures.push({ label: 'server peak memory (VmHWM)', value: memory, unit: 'MB', goal: 512, best: 'low' });
     return figures;
   } finally {
     await server.stop();

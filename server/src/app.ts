@@ -9,11 +9,13 @@ import { installAuth } from './http/auth';
 import { installErrorHandling } from './http/errors';
 import { installCors } from './http/cors';
 import { registerRoutes } from './routes/index';
+import { HashQueue } from './services/hashQueue';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    hashQueue: HashQueue;
   }
 }
 
@@ -32,6 +34,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('hashQueue', new HashQueue(config.hashing));
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   installAuth(app);

@@ -18,6 +18,8 @@ export interface TestServer {
   demoUserId: number;
   get: <T = unknown>(url: string, opts?: { token?: string; query?: Record<string, string | number> }) => Promise<ApiResponse<T>>;
   post: <T = unknown>(url: string, body?: unknown, opts?: { token?: string }) => Promise<ApiResponse<T>>;
+  /** Listens on a free loopback port, for tests that need real, interleaving connections; answers the base address. */
+  listen: () => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -45,6 +47,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     async post<T>(url: string, body: unknown = {}, opts: { token?: string } = {}) {
       const res = await app.inject({ method: 'POST', url: `/api/${url}`, headers: headers(opts.token), payload: body as object });
       return res.json<ApiResponse<T>>();
+    },
+    async listen() {
+      return app.listen({ port: 0, host: '127.0.0.1' });
     },
     async close() {
       await app.close();

@@ -28,7 +28,7 @@ async function startServer(): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}/api`;
