@@ -48,17 +48,23 @@ describe('profile fields', () => {
 });
 
 describe('phone numbers', () => {
-  it('changing needs a code sent to the current number', async () => {
+  it('changing needs a code sent to the current number and one sent to the new number', async () => {
     const me = await registerMember(env, '13600000010');
     await allowResend(env.server, '13600000010');
     await env.server.post('sms/send', { mobile: '13600000010', key: 'BGSJHM' }, { token: me.token });
     const code = env.sms.code('13600000010', 'BGSJHM');
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '13600000011', code: '', action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 0, msg: '请输入验证码' });
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '', code, action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 0, msg: '请输入新的手机号码' });
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '13600000011', code, action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 1, msg: '更换手机号成功' });
+    const change = (body: object) => env.server.post('user/changeMobile', { mobile: '13600000010', action: 'change', ...body }, { token: me.token });
+    expect(await change({ new_mobile: '13600000011', code: '' })).toMatchObject({ code: 0, msg: '请输入验证码' });
+    expect(await change({ new_mobile: '', code })).toMatchObject({ code: 0, msg: '请输入新的手机号码' });
+    // The current number's code alone proves nothing about the new number.
+    expect(await change({ new_mobile: '13600000011', code })).toMatchObject({ code: 0, msg: '请输入新手机号的验证码' });
+    expect(await change({ new_mobile: '13600000011', code, new_code: code })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+    await env.server.post('sms/send', { mobile: '13600000011', key: 'BDSJHM' }, { token: me.token });
+    const newCode = env.sms.code('13600000011', 'BDSJHM');
+    const wrong = newCode === '000000' ? '111111' : '000000';
+    expect(await change({ new_mobile: '13600000011', code, new_code: wrong })).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await info(me.token)).mobile).toBe('13600000010');
+    expect(await change({ new_mobile: '13600000011', code, new_code: newCode })).toMatchObject({ code: 1, msg: '更换手机号成功' });
     expect((await info(me.token)).mobile).toBe('13600000011');
     // The account name moved with the number.
     expect((await env.server.post<LoginRecord>('account/login', { mobile: '13600000011', password: 'abc12345' })).code).toBe(1);

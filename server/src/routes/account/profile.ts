@@ -62,7 +62,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.changeUserMobile}`, {
-    schema: { body: Type.Object({ mobile: text(), new_mobile: text(), code: text(12), action: text(16) }) },
+    schema: { body: Type.Object({ mobile: text(), new_mobile: text(), code: text(12), new_code: text(12), action: text(16) }) },
   }, async (req) => {
     const userId = requireUser(req);
     const code = required(req.body.code, '请输入验证码');
@@ -79,12 +79,13 @@ export default async function profileRoutes(api: Api): Promise<void> {
       throw new ApiError('已绑定手机号，请使用更换手机号');
     }
     if (await mobileInUse(api.db, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
-    // Changing proves the current number; binding proves the new one.
-    const codeId = action === 'change'
-      ? await checkCode(api.db, me.mobile ?? '', 'BGSJHM', code)
-      : await checkCode(api.db, newMobile, 'BDSJHM', code);
+    if (action === 'change') required(req.body.new_code, '请输入新手机号的验证码');
+    // Changing proves the current number and the new one; binding proves the new one.
+    const codeIds = action === 'change'
+      ? [await checkCode(api.db, me.mobile ?? '', 'BGSJHM', code), await checkCode(api.db, newMobile, 'BDSJHM', trimmed(req.body.new_code))]
+      : [await checkCode(api.db, newMobile, 'BDSJHM', code)];
     await api.db.transaction().execute(async (trx) => {
-      await spendCode(trx, codeId);
+      for (const id of codeIds) await spendCode(trx, id);
       if (await mobileInUse(trx, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
       const row = await trx.selectFrom('user').select('account').where('id', '=', userId).executeTakeFirstOrThrow();
       // The phone number doubles as the account name: it moves with the number.
