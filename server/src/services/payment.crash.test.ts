@@ -28,7 +28,7 @@ async function startServer(): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}/api`;
@@ -100,6 +100,8 @@ describe('a server killed in the middle of payments and cancellations', () => {
     const item = await db.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
       .innerJoin('shop as s', 's.id', 'g.shop_id').select(['i.id', 'g.shop_id'])
       .where('s.status', '=', 1).orderBy('i.id').executeTakeFirstOrThrow();
+    // Open around the clock: the test runs at any hour.
+    await db.updateTable('shop').set({ business_start: '00:00', business_end: '00:00' }).where('id', '=', item.shop_id).execute();
     const token = await issueToken(db, demo.id);
     const total = await stockTotal(db, item.id);
     for (let round = 0; round < 4; round += 1) {

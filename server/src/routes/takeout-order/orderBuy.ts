@@ -40,7 +40,9 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       appointTime: parseAppointTime(b.appoint_time),
     };
     if (b.action === 'submit') {
-      const placed = await submitOrder(api.db, choices, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone });
+      const placed = await submitOrder(api.db, choices, {
+        now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone, unpaidOrdersMax: api.config.unpaidOrdersMax,
+      });
       return ok(placed, '下单成功');
     }
     return ok(await previewOrder(api.db, choices));

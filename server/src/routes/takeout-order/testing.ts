@@ -21,9 +21,9 @@ export async function newMember(s: TestServer, money = 0): Promise<{ id: number;
   return { id: row.id, token: await issueToken(s.db, row.id) };
 }
 
-/** An open store that takes both order types, with one of its items (price in fen). */
+/** An open store that takes both order types, with one of its items (price in fen); open around the clock, so that tests do not depend on the hour. */
 export async function storeItem(s: TestServer) {
-  return s.db
+  const item = await s.db
     .selectFrom('takeout_goods_item as i')
     .innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
     .innerJoin('shop as sh', 'sh.id', 'g.shop_id')
@@ -33,6 +33,8 @@ export async function storeItem(s: TestServer) {
     .where('g.status', '=', 1)
     .orderBy('sh.id').orderBy('g.id').orderBy('i.id')
     .executeTakeFirstOrThrow();
+  await s.db.updateTable('shop').set({ business_start: '00:00', business_end: '00:00' }).where('id', '=', item.shop_id).execute();
+  return item;
 }
 
 export async function putInCart(s: TestServer, userId: number, item: { shop_id: number; goods_id: number; item_id: number }, num: number) {
