@@ -34,6 +34,8 @@ export interface ServerConfig {
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
   cspImgOrigins: string[];
   cspConnectOrigins: string[];
+  /** Other origins the served app may frame (the web view's allowed hosts). */
+  cspFrameOrigins: string[];
   logLevel: string;
   /** The brand's time zone: store hours, pickup days and shown times follow it. */
   timeZone: string;
@@ -125,9 +127,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     unpaidOrdersMax: int(env, 'UNPAID_ORDERS_MAX', 3, 1, 1000),
     sandboxRefundDelayMs: int(env, 'SANDBOX_REFUND_DELAY_MS', 3000, 0, 3_600_000),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000),
-    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 1200, 10, 1_000_000),
+    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
+    cspFrameOrigins: origins(env, 'CSP_FRAME_ORIGINS'),
     logLevel: env.LOG_LEVEL ?? 'info',
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
+import { sandboxPage } from '../http/security';
 import { yuan } from '../services/money';
 import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, signNotification } from '../services/payment';
 import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
@@ -57,9 +58,9 @@ export default async function paymentSandbox(api: Api): Promise<void> {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
+      .header('Referrer-Policy', 'no-referrer');
+    sandboxPage(reply,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
     const wechat = payment?.pay_way !== PAY_WAY.ALIPAY;
     const title = wechat ? '微信支付' : '支付宝';
     const waiting = payment?.status === PAYMENT_STATUS.WAITING;

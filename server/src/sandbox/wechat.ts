@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
+import { sandboxPage } from '../http/security';
 import { sha256 } from '../services/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
 
@@ -94,9 +95,9 @@ export default async function wechatSandbox(api: Api): Promise<void> {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${live ? session.origin : "'none'"}`);
+      .header('Referrer-Policy', 'no-referrer');
+    sandboxPage(reply,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${live ? session.origin : "'none'"}`);
     if (!live) return page('<h1>授权请求已失效</h1><p>请返回应用重新发起微信登录</p>', nonce);
     const body = `<span class="badge">沙箱环境</span>
 <div class="logo">微</div>
