@@ -31,7 +31,7 @@ describe('browser protections', () => {
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('img-src')).toContain('https://tiles.example.com');
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://api.example.com']);
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com']);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(res.headers).toMatchObject({

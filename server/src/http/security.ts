@@ -22,7 +22,8 @@ export async function installSecurity(app: FastifyInstance, config: ServerConfig
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...config.cspImgOrigins],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...config.cspConnectOrigins],
+        // Picked and cropped pictures are read back from blob: and data: addresses before upload.
+        connectSrc: ["'self'", 'blob:', 'data:', ...config.cspConnectOrigins],
         // The app frames its own sandbox pages and the web pages of the hosts it allows.
         frameSrc: ["'self'", ...config.cspFrameOrigins],
         objectSrc: ["'none'"],
