@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
 import { sandboxPage } from '../http/security';
+import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
 
@@ -149,7 +150,8 @@ export default async function wechatSandbox(api: Api): Promise<void> {
       }),
     },
   }, async (req) => {
-    const nickname = (req.body.nickname ?? '').trim() || '微信用户';
+    const typed = req.body.nickname ?? '';
+    const nickname = checkTextChars(typed) === 'blank' ? '微信用户' : memberText(typed, '昵称', null);
     const person = req.body.person ?? randomBytes(32).toString('hex');
     const t = now();
     const grant = await api.db.transaction().execute(async (trx) => {

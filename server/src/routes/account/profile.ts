@@ -6,6 +6,7 @@ import { isMobile, mobileInUse } from '../../services/auth';
 import { checkCode, spendCode } from '../../services/sms';
 import { wechatProvider } from '../../services/wechat';
 import { ownUpload, publicAddress } from '../../services/avatar';
+import { memberText } from '../../services/textRules';
 import { accountPaths, type ProfileData } from '../../../../contract/account';
 import { required, text, textOrNumber, trimmed } from './fields';
 
@@ -13,8 +14,7 @@ export const NICKNAME_MAX = 20;
 
 /** A nickname as the member typed it, refused when empty or too long. */
 export function checkNickname(value: string): string {
-  const nickname = value.trim();
-  if (!nickname) throw new ApiError('请输入昵称');
+  const nickname = memberText(value, '昵称', '请输入昵称');
   if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`);
   return nickname;
 }

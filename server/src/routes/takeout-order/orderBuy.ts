@@ -4,6 +4,7 @@ import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices } from '../../services/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+import { memberText } from '../../services/textRules';
 
 /** true (or "true"): as soon as possible; else whole seconds since the epoch. */
 export function parseAppointTime(value: unknown): number | null {
@@ -35,7 +36,7 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       orderType: b.order_type,
       diningType: b.dining_type,
       mobile: (b.mobile ?? '').trim(),
-      remark: (b.user_remark ?? '').trim(),
+      remark: memberText(b.user_remark ?? '', '备注', null),
       addressId: typeof b.address_id === 'number' ? b.address_id : null,
       appointTime: parseAppointTime(b.appoint_time),
     };
