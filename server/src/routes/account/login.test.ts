@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoginRecord, ProfileData } from '../../../../contract/account';
 import { allowResend, registerMember, useAccountTestServer } from './testing';
 import { setRegisterNeedsCode } from './settings';
+import { hashStats } from '../../services/password';
 
 const env = useAccountTestServer();
 
@@ -27,6 +28,17 @@ describe('password hashing and login', () => {
     await env.server.db.updateTable('user').set({ account: 'tea_lover' }).where('mobile', '=', '13900000001').execute();
     expect((await login('tea_lover', 'same1234')).code).toBe(1);
     expect(await login('13900000001', 'wrong123')).toMatchObject({ code: 0, msg: '账号或密码错误' });
+  });
+
+  it('an unknown account costs a hash as well, and answers the same words', async () => {
+    const cost = async (mobile: string) => {
+      const before = hashStats.verified;
+      const res = await login(mobile, 'wrong123');
+      return { hashes: hashStats.verified - before, msg: res.msg };
+    };
+    await registerMember(env, '13900000004');
+    expect(await cost('13900000005')).toEqual(await cost('13900000004'));
+    expect(await cost('13900000005')).toEqual({ hashes: 1, msg: '账号或密码错误' });
   });
 
   it('gives a new token on every login', async () => {
