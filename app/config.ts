@@ -8,9 +8,22 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 
+/** The host of the back-end: its base address, else the app's own origin. */
+function backEndHost(baseURL: string): string {
+  try {
+    return new URL(baseURL || (typeof location !== 'undefined' ? location.href : 'http://localhost')).host;
+  } catch {
+    return '';
+  }
+}
+
+const baseURL = setting(env.VITE_BASE_URL, '');
+
 export const config = {
   /** Root of the back-end service; empty means the app's own origin. */
-  baseURL: setting(env.VITE_BASE_URL, ''),
+  baseURL,
+  /** Hosts whose pages the in-app web view shows; others open in the system browser. */
+  webviewHosts: setting(env.VITE_WEBVIEW_HOSTS, backEndHost(baseURL)).split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
   /** The web front end that shared links lead to. */
   shareBaseURL: setting(env.VITE_SHARE_BASE_URL, typeof location !== 'undefined' ? location.origin : ''),
   /** Map tiles (GCJ-02); empty shows markers on a blank map. */

@@ -73,7 +73,8 @@ export interface ProfileData {
 export type ProfileField = 'nickname' | 'sex' | 'avatar';
 export interface SetUserInfoBody { field: ProfileField; value: string | number }
 
-export interface ChangeMobileBody { mobile: string; new_mobile: string; code: string; action: 'change' | 'binding' }
+/** Changing proves both numbers: `code` was sent to the current one, `new_code` (kind BDSJHM) to the new one. */
+export interface ChangeMobileBody { mobile: string; new_mobile: string; code: string; new_code?: string; action: 'change' | 'binding' }
 
 /** `type` 2 binds (with the sign-in's `openid` and `access_token`), 1 unbinds. */
 export interface BindWxBody { type: 1 | 2; openid?: string; access_token?: string; client?: number }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
 
@@ -90,6 +91,13 @@ beforeAll(async () => {
   const found = shops.data.list.find((s) => s.name === STORE_NAME);
   if (!found) throw new Error(`no store ${STORE_NAME}`);
   store = found;
+  // "立即取餐" needs the store open: all day, so that the journey runs at any hour.
+  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  try {
+    db.prepare("update shop set business_start = '00:00', business_end = '23:59' where id = ?").run(store.id);
+  } finally {
+    db.close();
+  }
 });
 afterAll(() => phone.context.close());
 

@@ -7,10 +7,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = process.env.API_PORT ?? '8080';
 const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/src/main.ts'], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, PORT: apiPort },
+    cwd: root, stdio: 'inherit', env: { DEMO_MODE: 'true', HOST: '127.0.0.1', ...process.env, PORT: apiPort },
   }),
   spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js')], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, API_TARGET: `http://localhost:${apiPort}` },
+    cwd: root, stdio: 'inherit', env: { ...process.env, API_TARGET: `http://127.0.0.1:${apiPort}` },
   }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGINT'));

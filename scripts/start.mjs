@@ -1,11 +1,16 @@
 // The demo: installs what is missing, builds the app when it is older than its
-// sources, then serves the built app and the API on one origin.
+// sources, then serves the built app and the API on one origin, in demo mode (the
+// sandboxes stand in for payment, WeChat sign-in and SMS), on this machine only.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, DEMO_MODE: process.env.DEMO_MODE ?? 'true', HOST: process.env.HOST ?? '127.0.0.1' };
+if (env.DEMO_MODE === 'true') {
+  console.log('[start] demo mode: sandbox payment, WeChat sign-in and SMS codes in this log; for trying out, never for production');
+}
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(cmd, args) {
@@ -40,7 +45,7 @@ if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: process.env,
+  env,
 });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -8,12 +8,15 @@ import type { Db } from './db/database';
 import { installAuth } from './http/auth';
 import { installErrorHandling } from './http/errors';
 import { installCors } from './http/cors';
+import { installSecurity } from './http/security';
 import { registerRoutes } from './routes/index';
+import { HashQueue } from './services/account/hashQueue';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    hashQueue: HashQueue;
   }
 }
 
@@ -28,12 +31,17 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   const app = Fastify({
     logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
+    // A request whose body stalls is dropped, and so is a connection that goes quiet.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('hashQueue', new HashQueue(config.hashing));
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
+  await installSecurity(app, config);
   installAuth(app);
 
   // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { HashLimits } from './services/account/hashQueue';
 
 /** Settings of the reference back-end, read once from the environment and checked. */
 export interface ServerConfig {
@@ -13,10 +14,32 @@ export interface ServerConfig {
   appDir: string;
   /** Demo mode turns on the sandboxes (payment, WeChat sign-in, SMS in the log, rider). */
   demo: boolean;
+  /** Demo mode on an address other than loopback: asked for a second time on purpose. */
+  demoPublic: boolean;
   demoPhone: string;
   demoPassword: string;
   scrypt: { N: number; r: number; p: number };
+  /** Bounds of the password hash queue. */
+  hashing: HashLimits;
+  /** Seconds a login token lives after its last use. */
+  tokenLifetime: number;
   uploadMaxBytes: number;
+  /** Pictures one member may upload per hour, and the bytes all of them may take. */
+  uploadsPerHour: number;
+  uploadQuotaBytes: number;
+  /** Takeout orders one member may leave unpaid at once. */
+  unpaidOrdersMax: number;
+  /** Demo mode: how long the payment sandbox waits before refunding a payment that came too late. */
+  sandboxRefundDelayMs: number;
+  /** A request whose body has not arrived within this time is dropped. */
+  requestTimeoutMs: number;
+  /** Requests one client address may send per minute. */
+  rateLimitPerMinute: number;
+  /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
+  cspImgOrigins: string[];
+  cspConnectOrigins: string[];
+  /** Other origins the served app may frame (the web view's allowed hosts). */
+  cspFrameOrigins: string[];
   logLevel: string;
   /** The brand's time zone: store hours, pickup days and shown times follow it. */
   timeZone: string;
@@ -58,6 +81,23 @@ function databaseUrl(raw: string): string {
   return url;
 }
 
+function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
+  return (env[name] ?? fallback).split(',').map((o) => o.trim()).filter(Boolean);
+}
+
+/** Origins for a Content-Security-Policy: scheme and host only, nothing that could end the directive. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const found = list(env, name, '');
+  for (const o of found) {
+    if (!/^https?:\/\/[a-z0-9.*-]+(:\d+)?$/i.test(o)) throw new Error(`setting ${name} must list origins such as https://tiles.example.com, got "${o}"`);
+  }
+  return found;
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const demoPhone = env.DEMO_PHONE ?? '13800138000';
@@ -65,22 +105,47 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD ?? 'vantiro123';
   if (demoPassword.length < 6) throw new Error('setting DEMO_PASSWORD must have at least 6 characters');
   const logN = int(env, 'SCRYPT_LOG_N', 17, 10, 20);
+  // Hashes share libuv's pool with file reads: at least one thread stays free for them.
+  const poolThreads = int(env, 'UV_THREADPOOL_SIZE', 4, 1, 1024);
+  const hashing: HashLimits = {
+    running: int(env, 'PASSWORD_HASH_RUNNING', Math.min(2, Math.max(1, poolThreads - 1)), 1, Math.max(1, poolThreads - 1)),
+    waiting: int(env, 'PASSWORD_HASH_WAITING', 16, 0, 10_000),
+    perClient: int(env, 'PASSWORD_HASH_PER_CLIENT', 4, 1, 10_000),
+  };
+  const host = env.HOST ?? '0.0.0.0';
+  const demo = flag(env, 'DEMO_MODE', false);
+  const demoPublic = flag(env, 'DEMO_PUBLIC', false);
+  // The sandboxes pay, sign in and send codes without any provider: never reachable by chance.
+  if (demo && !isLoopback(host) && !demoPublic) {
+    throw new Error(`demo mode is for this machine only: HOST=${host} with DEMO_MODE=true needs DEMO_PUBLIC=true as well`);
+  }
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
-    host: env.HOST ?? '0.0.0.0',
+    host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
-    demo: flag(env, 'DEMO_MODE', true),
+    demo,
+    demoPublic,
     demoPhone,
     demoPassword,
     scrypt: { N: 2 ** logN, r: int(env, 'SCRYPT_R', 8, 1, 32), p: int(env, 'SCRYPT_P', 1, 1, 16) },
+    hashing,
+    tokenLifetime: int(env, 'TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 86_400,
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 30, 1, 100_000),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 50 * 1024 * 1024, 1024, 2 ** 40),
+    unpaidOrdersMax: int(env, 'UNPAID_ORDERS_MAX', 3, 1, 1000),
+    sandboxRefundDelayMs: int(env, 'SANDBOX_REFUND_DELAY_MS', 3000, 0, 3_600_000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+    rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
+    cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
+    cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
+    cspFrameOrigins: origins(env, 'CSP_FRAME_ORIGINS'),
     logLevel: env.LOG_LEVEL ?? 'info',
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
-    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
-      .split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
   };
 }

@@ -19,6 +19,8 @@ export interface TestServer {
   demoUserId: number;
   get: <T = unknown>(url: string, opts?: { token?: string; query?: Record<string, string | number> }) => Promise<ApiResponse<T>>;
   post: <T = unknown>(url: string, body?: unknown, opts?: { token?: string }) => Promise<ApiResponse<T>>;
+  /** Listens on a free loopback port, for tests that need real, interleaving connections; answers the base address. */
+  listen: () => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -56,6 +58,9 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
         body: text,
       });
       return (await res.json()) as ApiResponse<T>;
+    },
+    async listen() {
+      return app.listen({ port: 0, host: '127.0.0.1' });
     },
     async close() {
       await app.close();

@@ -18,7 +18,7 @@ export function installAuth(app: FastifyInstance): void {
     const token = typeof header === 'string' && header !== '' ? header : null;
     if (!token || !request.url.startsWith('/api/')) return;
     request.token = token;
-    request.userId = await userIdForToken(app.db, token);
+    request.userId = await userIdForToken(app.db, token, app.config.tokenLifetime);
   });
 }
 

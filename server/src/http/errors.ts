@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError, fail } from './envelope';
+import { TOO_MANY_REQUESTS } from './security';
 
 function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
@@ -25,6 +26,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.statusCode === 413) {
       return reply.status(200).send(fail('文件过大'));
     }
+    if (err.statusCode === 429) return reply.status(429).send(fail(TOO_MANY_REQUESTS));
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(200).send(fail('请求无效'));
     }

@@ -42,3 +42,23 @@ describe('settings', () => {
     expect(() => readConfig({ DEMO_PHONE: '123' })).toThrow(/DEMO_PHONE/);
   });
 });
+
+describe('demo mode', () => {
+  it.each([
+    [{}, false],
+    [{ DEMO_MODE: 'true', HOST: '127.0.0.1' }, true],
+    [{ DEMO_MODE: 'true', HOST: 'localhost' }, true],
+    [{ DEMO_MODE: 'true', HOST: '::1' }, true],
+    [{ DEMO_MODE: 'true', HOST: '0.0.0.0', DEMO_PUBLIC: 'true' }, true],
+  ])('%j gives demo %s', (env, demo) => {
+    expect(readConfig(env).demo).toBe(demo);
+  });
+
+  it.each([
+    { DEMO_MODE: 'true' },
+    { DEMO_MODE: 'true', HOST: '0.0.0.0' },
+    { DEMO_MODE: 'true', HOST: '192.168.1.5', DEMO_PUBLIC: 'false' },
+  ])('refuses to start in demo mode on a public address unless told twice: %j', (env) => {
+    expect(() => readConfig(env)).toThrow(/DEMO_PUBLIC=true/);
+  });
+});

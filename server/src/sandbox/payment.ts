@@ -2,11 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
+import { sandboxPage } from '../http/security';
 import { yuan } from '../services/money';
-import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, signNotification } from '../services/takeout-order/payment';
+import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, refundPayment, signNotification } from '../services/takeout-order/payment';
 import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
 
 const TRADE_NO = '^[0-9a-f]{32}$';
+
+export const REFUND_NOTICE = '订单已关闭，款项将原路退回';
 
 /** JSON for an inline script: nothing in it can close the script element. */
 function scriptJson(value: unknown): string {
@@ -45,6 +48,26 @@ function page(title: string, body: string, nonce: string, script = ''): string {
 export default async function paymentSandbox(api: Api): Promise<void> {
   const now = () => Math.floor(Date.now() / 1000);
 
+  // The sandbox provider sends the money of a payment to refund back after a short while,
+  // through the same service a real provider's refund would go through.
+  const timers = new Set<NodeJS.Timeout>();
+  const refundLater = (paymentId: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      refundPayment(api.db, paymentId, now()).catch((err: unknown) => api.log.error({ err }, 'sandbox refund failed'));
+    }, api.config.sandboxRefundDelayMs);
+    timers.add(timer);
+  };
+  api.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  });
+  // Refunds left due when the server last stopped.
+  api.addHook('onReady', async () => {
+    const due = await api.db.selectFrom('payment').select('id').where('status', '=', PAYMENT_STATUS.REFUND_DUE).execute();
+    for (const p of due) refundLater(p.id);
+  });
+
   api.get(`/${takeoutOrderPaths.paymentSandbox}`, {
     schema: { querystring: Type.Object({ trade_no: Type.Optional(Type.String({ maxLength: 64 })) }) },
   }, async (req, reply) => {
@@ -57,13 +80,14 @@ export default async function paymentSandbox(api: Api): Promise<void> {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
+      .header('Referrer-Policy', 'no-referrer');
+    sandboxPage(reply,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
     const wechat = payment?.pay_way !== PAY_WAY.ALIPAY;
     const title = wechat ? '微信支付' : '支付宝';
     const waiting = payment?.status === PAYMENT_STATUS.WAITING;
-    const notice = !payment ? '支付单不存在' : payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : waiting ? '' : '支付已取消';
+    const notice = !payment ? '支付单不存在' : payment.status === PAYMENT_STATUS.PAID ? '该订单已支付'
+      : payment.status === PAYMENT_STATUS.REFUND_DUE || payment.status === PAYMENT_STATUS.REFUNDED ? REFUND_NOTICE : waiting ? '' : '支付已取消';
     const body = `<span class="badge">沙箱环境</span>
 <div class="logo ${wechat ? 'wx' : 'ali'}">${wechat ? '微' : '支'}</div>
 <p class="merchant">Vantiro餐饮管理</p>
@@ -88,7 +112,8 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
       .then(function (res) { return res.json(); })
       .then(function (res) {
         var result = res.code === 1 && res.data ? res.data.result : 'fail';
-        shown.textContent = result === 'success' ? '支付成功' : (res.code === 1 ? '支付已取消' : res.msg);
+        var refund = ${scriptJson(REFUND_NOTICE)};
+        shown.textContent = result === 'success' ? '支付成功' : (res.code === 1 && res.msg !== refund ? '支付已取消' : res.msg);
         tell(result);
       })
       .catch(function () { shown.textContent = '网络异常'; tell('fail'); });
@@ -104,7 +129,7 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
   api.post(`/${takeoutOrderPaths.paymentSandboxAnswer}`, {
     schema: { body: Type.Object({ trade_no: Type.String({ pattern: TRADE_NO }), action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]) }) },
   }, async (req) => {
-    const payment = await api.db.selectFrom('payment').select(['amount', 'status']).where('trade_no', '=', req.body.trade_no).executeTakeFirst();
+    const payment = await api.db.selectFrom('payment').select(['id', 'amount', 'status']).where('trade_no', '=', req.body.trade_no).executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');
     if (req.body.action === 'cancel') {
       await giveUpPayment(api.db, req.body.trade_no);
@@ -114,7 +139,12 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
     if (payment.status !== PAYMENT_STATUS.WAITING) throw new ApiError(payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : '支付已取消');
     // The provider tells the merchant through the signed notification, as a real one would.
     const notice = await signNotification(api.db, req.body.trade_no, payment.amount);
-    await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demo });
+    const outcome = await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demo });
+    if (outcome === 'refund') {
+      refundLater(payment.id);
+      const refused: SandboxAnswerData = { result: 'fail' };
+      return ok(refused, REFUND_NOTICE);
+    }
     const data: SandboxAnswerData = { result: 'success' };
     return ok(data, '支付成功');
   });

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
+import { sandboxPage } from '../http/security';
+import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
 
@@ -12,9 +14,20 @@ const AUTHORIZE_PATH = 'sandbox/wechat/authorize';
 
 const now = () => Math.floor(Date.now() / 1000);
 
-/** The same sandbox name always stands for the same WeChat user. */
-export function sandboxOpenid(nickname: string): string {
-  return `sbx_${sha256(`wechat-sandbox:${nickname}`).slice(0, 28)}`;
+/**
+ * A sandbox WeChat user is a random id the sandbox made (kept by the authorisation page in
+ * its browser), never the nickname typed there: nobody signs in as someone else by name.
+ */
+export function sandboxOpenid(person: string): string {
+  return `sbx_${sha256(`wechat-sandbox-person:${person}`).slice(0, 28)}`;
+}
+
+const PERSON = '^[0-9a-f]{64}$';
+
+/** What the authorisation answers its page: the grant for the app, and the person to remember. */
+export interface SandboxAuthorization {
+  grant: WechatGrant;
+  person: string;
 }
 
 function originOf(text: string): string | null {
@@ -83,15 +96,15 @@ export default async function wechatSandbox(api: Api): Promise<void> {
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy',
-        `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${live ? session.origin : "'none'"}`);
+      .header('Referrer-Policy', 'no-referrer');
+    sandboxPage(reply,
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${live ? session.origin : "'none'"}`);
     if (!live) return page('<h1>授权请求已失效</h1><p>请返回应用重新发起微信登录</p>', nonce);
     const body = `<span class="badge">沙箱环境</span>
 <div class="logo">微</div>
 <h1>Vantiro餐饮管理 申请使用</h1>
 <p>获得你的公开信息（昵称、头像等）</p>
-<label for="nickname">沙箱微信用户（同一昵称即同一微信用户）</label>
+<label for="nickname">沙箱微信用户的昵称（同一浏览器即同一微信用户）</label>
 <input id="nickname" maxlength="32" value="微信用户">
 <button class="allow" id="allow" type="button">允许</button>
 <button class="deny" id="deny" type="button">拒绝</button>`;
@@ -99,6 +112,13 @@ export default async function wechatSandbox(api: Api): Promise<void> {
 (function () {
   var state = ${scriptJson(state)};
   var origin = ${scriptJson(session.origin)};
+  var PERSON_KEY = 'vantiro.wechat-sandbox.person';
+  function remembered() {
+    try { return window.localStorage.getItem(PERSON_KEY) || undefined; } catch (e) { return undefined; }
+  }
+  function remember(person) {
+    try { window.localStorage.setItem(PERSON_KEY, person); } catch (e) { /* a private window forgets */ }
+  }
   function answer(message) {
     message.source = 'vantiro-wechat-sandbox';
     message.state = state;
@@ -107,9 +127,13 @@ export default async function wechatSandbox(api: Api): Promise<void> {
   document.getElementById('deny').addEventListener('click', function () { answer({ cancelled: true }); });
   document.getElementById('allow').addEventListener('click', function () {
     var nickname = document.getElementById('nickname').value.trim() || '微信用户';
-    fetch(window.location.pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: state, nickname: nickname }) })
+    fetch(window.location.pathname, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: state, nickname: nickname, person: remembered() }) })
       .then(function (res) { return res.json(); })
-      .then(function (res) { answer(res.code === 1 ? { grant: res.data } : { error: res.msg }); })
+      .then(function (res) {
+        if (res.code !== 1) return answer({ error: res.msg });
+        remember(res.data.person);
+        answer({ grant: res.data.grant });
+      })
       .catch(function () { answer({ error: '网络异常' }); });
   });
 })();
@@ -118,9 +142,17 @@ export default async function wechatSandbox(api: Api): Promise<void> {
   });
 
   api.post(`/${AUTHORIZE_PATH}`, {
-    schema: { body: Type.Object({ state: Type.String({ maxLength: 64 }), nickname: Type.Optional(Type.String({ maxLength: 32 })) }) },
+    schema: {
+      body: Type.Object({
+        state: Type.String({ maxLength: 64 }),
+        nickname: Type.Optional(Type.String({ maxLength: 32 })),
+        person: Type.Optional(Type.String({ pattern: PERSON })),
+      }),
+    },
   }, async (req) => {
-    const nickname = (req.body.nickname ?? '').trim() || '微信用户';
+    const typed = req.body.nickname ?? '';
+    const nickname = checkTextChars(typed) === 'blank' ? '微信用户' : memberText(typed, '昵称', null);
+    const person = req.body.person ?? randomBytes(32).toString('hex');
     const t = now();
     const grant = await api.db.transaction().execute(async (trx) => {
       const res = await trx
@@ -132,11 +164,11 @@ export default async function wechatSandbox(api: Api): Promise<void> {
         .executeTakeFirst();
       if (Number(res.numUpdatedRows) !== 1) throw new ApiError('授权请求已失效，请重新发起');
       const accessToken = randomBytes(32).toString('hex');
-      const openid = sandboxOpenid(nickname);
+      const openid = sandboxOpenid(person);
       await trx.deleteFrom('wechat_sandbox_grant').where('expires_at', '<', t).execute();
       await trx.insertInto('wechat_sandbox_grant').values({ openid, token_hash: sha256(accessToken), nickname, expires_at: t + TOKEN_TTL }).execute();
-      const g: WechatGrant = { openid, access_token: accessToken };
-      return g;
+      const answer: SandboxAuthorization = { grant: { openid, access_token: accessToken }, person };
+      return answer;
     });
     return ok(grant);
   });

@@ -29,6 +29,8 @@ export function useUserProfile() {
   const newNickname = ref('');
   const new_mobile = ref('');
   const mobileCode = ref('');
+  /** Changing the number: the code sent to the new number. */
+  const newMobileCode = ref('');
   const pwdCode = ref('');
   const pwd = ref('');
   const comfirmPwd = ref('');
@@ -36,6 +38,7 @@ export function useUserProfile() {
   // Each popup's code button keeps its own countdown, also across leaving the page.
   const mobileSms = useSmsCode('mobile');
   const pwdSms = useSmsCode('password');
+  const newMobileSms = useSmsCode('new-mobile');
 
   const mobile = computed(() => user.value?.mobile ?? '');
   const hasMobile = computed(() => mobile.value !== '');
@@ -133,13 +136,15 @@ export function useUserProfile() {
   async function saveMobile(): Promise<void> {
     if (!mobileCode.value) return toast('请输入验证码');
     if (!new_mobile.value) return toast('请输入新的手机号码');
+    if (hasMobile.value && !newMobileCode.value) return toast('请输入新手机号的验证码');
     try {
-      const res = await changeUserMobile({
-        mobile: mobile.value, new_mobile: new_mobile.value, code: mobileCode.value, action: hasMobile.value ? 'change' : 'binding',
-      });
+      const res = await changeUserMobile(hasMobile.value
+        ? { mobile: mobile.value, new_mobile: new_mobile.value, code: mobileCode.value, new_code: newMobileCode.value, action: 'change' }
+        : { mobile: mobile.value, new_mobile: new_mobile.value, code: mobileCode.value, action: 'binding' });
       if (res.code !== 1) return;
       showMobile.value = false;
       mobileCode.value = '';
+      newMobileCode.value = '';
       changed(res.msg);
     } catch {
       toast(NETWORK_FAILED);
@@ -224,11 +229,14 @@ export function useUserProfile() {
 
   return {
     user, avatar, sexText, mobile, hasMobile, wechatEnabled,
-    showNickname, showSex, showMobile, showPwd, newNickname, new_mobile, mobileCode, pwdCode, pwd, comfirmPwd, smsType,
+    showNickname, showSex, showMobile, showPwd, newNickname, new_mobile, mobileCode, newMobileCode, pwdCode, pwd, comfirmPwd, smsType,
     mobileTips: mobileSms.tips, pwdTips: pwdSms.tips, mobileWaiting: mobileSms.waiting, pwdWaiting: pwdSms.waiting,
+    newMobileTips: newMobileSms.tips, newMobileWaiting: newMobileSms.waiting,
     load, changeAvatar, openNickname, saveNickname, saveSex, openMobile, openPwd,
     sendMobileCode: () => sendCode(mobileSms),
     sendPwdCode: () => sendCode(pwdSms),
+    /** The new number proves itself with a code of its own. */
+    sendNewMobileCode: () => newMobileSms.send(new_mobile.value, SMSType.BIND, '请输入新的手机号码'),
     saveMobile, savePwd, bindWechat, unbindWechat, logout, cancelAccount,
     toggleWechat: () => (user.value?.is_wx ? unbindWechat() : bindWechat()),
     toPolicy: (type: 0 | 1) => push(`/bundle/pages/server_explan/server_explan?type=${type}`),

@@ -76,6 +76,37 @@ describe('profile settings', () => {
     expect(vi.mocked(hideLoading)).toHaveBeenCalled();
   });
 
+  it('changing the number asks a code of the current number and one of the new number, and sends both', async () => {
+    me.mobile = '13900000001';
+    const pages = await openProfile();
+    await row(pages, '手机号').find('button').trigger('click');
+    await settle(() => pages.top().find('input[placeholder="请输入新手机号的验证码"]').exists());
+    const top = pages.top();
+    const [currentButton, newButton] = top.findAll('.sms-code-button');
+    await currentButton.trigger('click');
+    await settle(() => sent(P.sendSms).length === 1);
+    await newButton.trigger('click');
+    await settle();
+    // No new number yet: nothing is sent for it.
+    expect(toasts()).toContain('请输入新的手机号码');
+    await top.find('input[placeholder="请输入新的手机号码"]').setValue('13900000002');
+    await newButton.trigger('click');
+    await settle(() => sent(P.sendSms).length === 2);
+    expect(sent(P.sendSms).map((c) => c.body)).toEqual([{ mobile: '13900000001', key: 'BGSJHM' }, { mobile: '13900000002', key: 'BDSJHM' }]);
+
+    await top.find('input[placeholder="请输入验证码"]').setValue('111111');
+    await top.find('.popup-confirm').trigger('click');
+    await settle();
+    expect(toasts()).toContain('请输入新手机号的验证码');
+    expect(sent(P.changeUserMobile)).toEqual([]);
+    await top.find('input[placeholder="请输入新手机号的验证码"]').setValue('222222');
+    await top.find('.popup-confirm').trigger('click');
+    await settle(() => sent(P.changeUserMobile).length === 1);
+    expect(sent(P.changeUserMobile)[0].body).toEqual({
+      mobile: '13900000001', new_mobile: '13900000002', code: '111111', new_code: '222222', action: 'change',
+    });
+  });
+
   it('a failed avatar upload closes "正在上传中..." and changes nothing', async () => {
     const pages = await openProfile();
     await row(pages, '头像').trigger('click');

@@ -6,6 +6,7 @@ import * as m004 from './004_takeout';
 import * as m005 from './005_order';
 import * as m006 from './006_address';
 import * as m007 from './007_wallet';
+import * as m008 from './008_hardening';
 import * as m030 from './030_menu_version';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_order': m005,
   '006_address': m006,
   '007_wallet': m007,
+  '008_hardening': m008,
   '030_menu_version': m030,
 };

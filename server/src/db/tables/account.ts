@@ -14,16 +14,14 @@ export interface SmsCodeTable {
   spent_at: number | null;
 }
 
-/** A wrong password, counted per subject (`user:<id>` or `name:<text>`). */
-export interface LoginFailureTable {
-  id: Generated<number>;
+/**
+ * Password tries of one subject (`user:<id>` or `name:<text>`) since the window began:
+ * a try is counted before its hash runs, and stays counted when the password was wrong.
+ */
+export interface LoginGuardTable {
   subject: string;
-  at: number;
-}
-
-export interface LoginLockTable {
-  subject: string;
-  until: number;
+  tries: number;
+  since: number;
 }
 
 /** The push client id of the device behind a login token. */
@@ -70,8 +68,7 @@ export interface WechatSandboxGrantTable {
 
 export interface AccountTables {
   sms_code: SmsCodeTable;
-  login_failure: LoginFailureTable;
-  login_lock: LoginLockTable;
+  login_guard: LoginGuardTable;
   token_device: TokenDeviceTable;
   policy: PolicyTable;
   service_contact: ServiceContactTable;

@@ -27,6 +27,8 @@ export interface UserTokenTable {
   token_hash: string;
   client: string | null;
   created_at: number;
+  /** Last use, renewed at most hourly; the token ends `tokenLifetime` after it. */
+  used_at: number | null;
   revoked_at: number | null;
 }
 

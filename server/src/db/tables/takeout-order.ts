@@ -86,6 +86,7 @@ export interface PaymentTable {
   origin: string | null;
   created_at: number;
   paid_at: number | null;
+  refunded_at: number | null;
 }
 
 export interface OrderTables {

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { LoginRecord, ProfileData } from '../../../../contract/account';
 import { allowResend, registerMember, useAccountTestServer } from './testing';
 import { setRegisterNeedsCode } from './settings';
+import { hashStats } from '../../services/account/password';
 
 const env = useAccountTestServer();
 
@@ -26,6 +28,17 @@ describe('password hashing and login', () => {
     await env.server.db.updateTable('user').set({ account: 'tea_lover' }).where('mobile', '=', '13900000001').execute();
     expect((await login('tea_lover', 'same1234')).code).toBe(1);
     expect(await login('13900000001', 'wrong123')).toMatchObject({ code: 0, msg: '账号或密码错误' });
+  });
+
+  it('an unknown account costs a hash as well, and answers the same words', async () => {
+    const cost = async (mobile: string) => {
+      const before = hashStats.verified;
+      const res = await login(mobile, 'wrong123');
+      return { hashes: hashStats.verified - before, msg: res.msg };
+    };
+    await registerMember(env, '13900000004');
+    expect(await cost('13900000005')).toEqual(await cost('13900000004'));
+    expect(await cost('13900000005')).toEqual({ hashes: 1, msg: '账号或密码错误' });
   });
 
   it('gives a new token on every login', async () => {
@@ -56,14 +69,14 @@ describe('lock-out', () => {
     await env.server.post('sms/send', { mobile: '13900000010', key: 'YZMDL' });
     expect((await env.server.post('account/smsLogin', { mobile: '13900000010', code: env.sms.code('13900000010', 'YZMDL') })).code).toBe(1);
 
-    await env.server.db.updateTable('login_lock').set({ until: Math.floor(Date.now() / 1000) - 1 }).execute();
+    await env.server.db.updateTable('login_guard').set((eb) => ({ since: eb('since', '-', 15 * 60) })).execute();
     expect((await login('13900000010', 'right123')).code).toBe(1);
   });
 
   it('counts only wrong passwords within 15 minutes, and a good login starts again', async () => {
     await registerMember(env, '13900000011', 'right123');
     for (let i = 0; i < 4; i++) await login('13900000011', 'wrong123');
-    await env.server.db.updateTable('login_failure').set((eb) => ({ at: eb('at', '-', 15 * 60) })).execute();
+    await env.server.db.updateTable('login_guard').set((eb) => ({ since: eb('since', '-', 15 * 60) })).execute();
     expect((await login('13900000011', 'wrong123')).msg).toBe('账号或密码错误');
     for (let i = 0; i < 3; i++) await login('13900000011', 'wrong123');
     expect((await login('13900000011', 'right123')).code).toBe(1);
@@ -168,5 +181,37 @@ describe('one member never reaches another member\'s data', () => {
       mobile: '13900000040', new_mobile: '13900000041', code: env.sms.code('13900000040', 'BGSJHM'), action: 'change',
     }, { token: a.token })).toMatchObject({ code: 0, msg: '该手机号已被其他账号使用' });
     expect(await env.server.post('account/logout', {}, { token: 'f'.repeat(64) })).toMatchObject({ code: -1, msg: '请先登录' });
+  });
+});
+
+describe('sessions', () => {
+  it('a new password set by SMS ends every other session of the member, the caller\'s own stays', async () => {
+    await registerMember(env, '13900000050', 'first123');
+    const old = (await login('13900000050', 'first123')).data.token;
+    const caller = (await login('13900000050', 'first123')).data.token;
+    const someoneElse = await registerMember(env, '13900000051');
+    await allowResend(env.server, '13900000050');
+    await env.server.post('sms/send', { mobile: '13900000050', key: 'ZHMM' });
+    expect((await env.server.post('account/forgetPwd', {
+      mobile: '13900000050', code: env.sms.code('13900000050', 'ZHMM'), password: 'fresh123', repassword: 'fresh123',
+    }, { token: caller })).code).toBe(1);
+    expect(await env.server.get('user/info', { token: old })).toMatchObject({ code: -1 });
+    expect((await env.server.get('user/info', { token: caller })).code).toBe(1);
+    expect((await env.server.get('user/info', { token: someoneElse.token })).code).toBe(1);
+  });
+
+  it('a token ends after the lifetime without use, and each use renews it', async () => {
+    const token = (await login(env.server.config.demoPhone, env.server.config.demoPassword)).data.token;
+    const lifetime = env.server.config.tokenLifetime;
+    const age = (seconds: number) => env.server.db.updateTable('user_token')
+      .set((eb) => ({ created_at: eb('created_at', '-', seconds), used_at: eb('used_at', '-', seconds) }))
+      .where('token_hash', '=', createHash('sha256').update(token).digest('hex')).execute();
+    await age(lifetime - 60);
+    expect((await env.server.get('user/info', { token })).code).toBe(1);
+    // The use above renewed it: almost another lifetime later it still answers.
+    await age(lifetime - 60);
+    expect((await env.server.get('user/info', { token })).code).toBe(1);
+    await age(lifetime + 1);
+    expect(await env.server.get('user/info', { token })).toMatchObject({ code: -1, msg: '请先登录' });
   });
 });

@@ -1,11 +1,12 @@
 import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { revokeAllTokens, revokeToken } from '../../services/account/tokens';
+import { revokeAllTokens, revokeOtherTokens, revokeToken } from '../../services/account/tokens';
 import { hashPassword } from '../../services/account/password';
 import {
-  checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin,
+  checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin, type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
 import { wechatProvider } from '../../services/account/wechat';
@@ -16,6 +17,14 @@ import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fi
 
 const cid = text(128);
 
+/** Password hashes of a request go through the server's queue, counted against its address. */
+export function hashingFor(api: Api, req: FastifyRequest): Hashing {
+  return { queue: api.hashQueue, client: req.ip, params: api.config.scrypt };
+}
+
+const hashOf = (api: Api, req: FastifyRequest, password: string) =>
+  api.hashQueue.run(req.ip, () => hashPassword(password, api.config.scrypt));
+
 export default async function loginRoutes(api: Api): Promise<void> {
   api.post(`/${accountPaths.accountLogin}`, {
     schema: { body: Type.Object({ mobile: text(), password: text(), cid, client: textOrNumber() }) },
@@ -23,7 +32,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const identifier = required(req.body.mobile, '请输入账户/手机号');
     const password = req.body.password ?? '';
     if (!password) throw new ApiError('请输入密码');
-    const userId = await passwordLogin(api.db, identifier, password);
+    const userId = await passwordLogin(api.db, identifier, password, hashingFor(api, req));
     return ok(await issueLogin(api.db, userId, clientName(req.body.client), req.body.cid), '登录成功');
   });
 
@@ -69,7 +78,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     if (await registerNeedsCode(api.db)) {
       codeId = await checkCode(api.db, mobile, SMS_KEY.REGISTER, required(req.body.code, '请输入验证码'));
     }
-    const passwordHash = await hashPassword(password, api.config.scrypt);
+    const passwordHash = await hashOf(api, req, password);
     const record = await api.db.transaction().execute(async (trx) => {
       if (codeId !== null) await spendCode(trx, codeId);
       if (await mobileInUse(trx, mobile)) throw new ApiError('该手机号已注册');
@@ -91,11 +100,13 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const member = await findByMobile(api.db, mobile);
     if (!member) throw new ApiError('该手机号未注册');
     const codeId = await checkCode(api.db, mobile, SMS_KEY.FINDPWD, code);
-    const passwordHash = await hashPassword(password, api.config.scrypt);
+    const passwordHash = await hashOf(api, req, password);
     await api.db.transaction().execute(async (trx) => {
       await spendCode(trx, codeId);
       await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
       await clearFailures(trx, member.id);
+      // A new password ends the sessions an old one may have opened; the caller's own stays.
+      await revokeOtherTokens(trx, member.id, req.userId === member.id ? req.token : null);
     });
     return ok(null, '密码设置成功');
   });

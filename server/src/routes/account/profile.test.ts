@@ -3,21 +3,24 @@ import type {
   LoginRecord, PlatformServiceData, PolicyData, ProfileData, ProfileWmData, ServiceConfigWm, ShopServiceData, WechatGrant, WechatSessionData,
 } from '../../../../contract/account';
 import { allowResend, registerMember, useAccountTestServer } from './testing';
+import type { SandboxAuthorization } from '../../sandbox/wechat';
 
 const env = useAccountTestServer();
 
 const info = async (token: string) => (await env.server.get<ProfileData>('user/info', { token })).data;
 
-/** Walks the sandbox's authorisation page the way the app does. */
-async function wechatGrant(nickname: string): Promise<WechatGrant> {
+/** Walks the sandbox's authorisation page the way the app does; `person` is the sandbox user the page remembers. */
+async function sandboxSignIn(nickname: string, person?: string): Promise<SandboxAuthorization> {
   const session = await env.server.post<WechatSessionData>('sandbox/wechat/session', { origin: 'http://localhost:5173' });
   const page = await env.server.app.inject({ method: 'GET', url: `/api/${session.data.url}` });
   expect(page.headers['content-security-policy']).toContain('frame-ancestors http://localhost:5173');
   expect(page.body).toContain('允许');
-  const res = await env.server.post<WechatGrant>('sandbox/wechat/authorize', { state: session.data.url.split('state=')[1], nickname });
+  const res = await env.server.post<SandboxAuthorization>('sandbox/wechat/authorize', { state: session.data.url.split('state=')[1], nickname, person });
   expect(res.code).toBe(1);
   return res.data;
 }
+
+const wechatGrant = async (nickname: string, person?: string): Promise<WechatGrant> => (await sandboxSignIn(nickname, person)).grant;
 
 describe('profile fields', () => {
   it('changes nickname, sex and an own uploaded avatar, and nothing else', async () => {
@@ -33,6 +36,9 @@ describe('profile fields', () => {
 
   it.each([
     [{ field: 'nickname', value: '' }, '请输入昵称'],
+    [{ field: 'nickname', value: '\u200B\u3164 ' }, '请输入昵称'],
+    [{ field: 'nickname', value: '小\u0000林' }, '昵称含有无法显示的字符，请修改后重试'],
+    [{ field: 'nickname', value: '管理员\u202E' }, '昵称含有无法显示的字符，请修改后重试'],
     [{ field: 'nickname', value: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称不能超过20个字'],
     [{ field: 'sex', value: 3 }, '请选择性别'],
     [{ field: 'avatar', value: 'https://elsewhere.example/x.png' }, '头像图片无效，请重新上传'],
@@ -45,17 +51,23 @@ describe('profile fields', () => {
 });
 
 describe('phone numbers', () => {
-  it('changing needs a code sent to the current number', async () => {
+  it('changing needs a code sent to the current number and one sent to the new number', async () => {
     const me = await registerMember(env, '13600000010');
     await allowResend(env.server, '13600000010');
     await env.server.post('sms/send', { mobile: '13600000010', key: 'BGSJHM' }, { token: me.token });
     const code = env.sms.code('13600000010', 'BGSJHM');
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '13600000011', code: '', action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 0, msg: '请输入验证码' });
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '', code, action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 0, msg: '请输入新的手机号码' });
-    expect(await env.server.post('user/changeMobile', { mobile: '13600000010', new_mobile: '13600000011', code, action: 'change' }, { token: me.token }))
-      .toMatchObject({ code: 1, msg: '更换手机号成功' });
+    const change = (body: object) => env.server.post('user/changeMobile', { mobile: '13600000010', action: 'change', ...body }, { token: me.token });
+    expect(await change({ new_mobile: '13600000011', code: '' })).toMatchObject({ code: 0, msg: '请输入验证码' });
+    expect(await change({ new_mobile: '', code })).toMatchObject({ code: 0, msg: '请输入新的手机号码' });
+    // The current number's code alone proves nothing about the new number.
+    expect(await change({ new_mobile: '13600000011', code })).toMatchObject({ code: 0, msg: '请输入新手机号的验证码' });
+    expect(await change({ new_mobile: '13600000011', code, new_code: code })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+    await env.server.post('sms/send', { mobile: '13600000011', key: 'BDSJHM' }, { token: me.token });
+    const newCode = env.sms.code('13600000011', 'BDSJHM');
+    const wrong = newCode === '000000' ? '111111' : '000000';
+    expect(await change({ new_mobile: '13600000011', code, new_code: wrong })).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await info(me.token)).mobile).toBe('13600000010');
+    expect(await change({ new_mobile: '13600000011', code, new_code: newCode })).toMatchObject({ code: 1, msg: '更换手机号成功' });
     expect((await info(me.token)).mobile).toBe('13600000011');
     // The account name moved with the number.
     expect((await env.server.post<LoginRecord>('account/login', { mobile: '13600000011', password: 'abc12345' })).code).toBe(1);
@@ -79,11 +91,15 @@ describe('phone numbers', () => {
 
 describe('WeChat sandbox sign-in and binding', () => {
   it('opLogin finds or creates the member by openid, and refuses a token of another openid', async () => {
-    const first = await wechatGrant('阿茶');
+    const signIn = await sandboxSignIn('阿茶');
+    const first = signIn.grant;
     const a = await env.server.post<LoginRecord>('account/opLogin', first);
     expect(a).toMatchObject({ code: 1, data: { nickname: '阿茶', mobile: '' } });
-    const again = await env.server.post<LoginRecord>('account/opLogin', await wechatGrant('阿茶'));
+    const again = await env.server.post<LoginRecord>('account/opLogin', await wechatGrant('改了昵称', signIn.person));
     expect((await info(again.data.token)).id).toBe((await info(a.data.token)).id);
+    // Typing someone's nickname makes a different sandbox user, never theirs.
+    const impostor = await env.server.post<LoginRecord>('account/opLogin', await wechatGrant('阿茶'));
+    expect((await info(impostor.data.token)).id).not.toBe((await info(a.data.token)).id);
 
     const other = await wechatGrant('别人');
     expect(await env.server.post('account/opLogin', { openid: first.openid, access_token: other.access_token }))
@@ -104,12 +120,13 @@ describe('WeChat sandbox sign-in and binding', () => {
 
   it('binds and unbinds; unbinding an account without phone answers code 2', async () => {
     const token = await env.server.demoToken();
-    const grant = await wechatGrant('演示微信');
+    const demoWechat = await sandboxSignIn('演示微信');
+    const grant = demoWechat.grant;
     expect(await env.server.post('user/bindWechat', { ...grant, type: 2, client: 4 }, { token })).toMatchObject({ code: 1 });
     expect((await info(token)).is_wx).toBe(1);
     // The same WeChat cannot sit on a second account.
     const other = await registerMember(env, '13600000030');
-    expect(await env.server.post('user/bindWechat', { ...(await wechatGrant('演示微信')), type: 2, client: 4 }, { token: other.token }))
+    expect(await env.server.post('user/bindWechat', { ...(await wechatGrant('演示微信', demoWechat.person)), type: 2, client: 4 }, { token: other.token }))
       .toMatchObject({ code: 0, msg: '该微信已绑定其他账号' });
     expect(await env.server.post('user/bindWechat', { type: 1, client: 4 }, { token })).toMatchObject({ code: 1, msg: '解除绑定成功' });
     expect((await info(token)).is_wx).toBe(0);

@@ -6,6 +6,7 @@ import { isMobile, mobileInUse } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
 import { wechatProvider } from '../../services/account/wechat';
 import { ownUpload, publicAddress } from '../../services/account/avatar';
+import { memberText } from '../../services/textRules';
 import { accountPaths, SMS_KEY, type ProfileData } from '../../../../contract/account';
 import { required, text, textOrNumber, trimmed } from './fields';
 
@@ -13,8 +14,7 @@ export const NICKNAME_MAX = 20;
 
 /** A nickname as the member typed it, refused when empty or too long. */
 export function checkNickname(value: string): string {
-  const nickname = value.trim();
-  if (!nickname) throw new ApiError('请输入昵称');
+  const nickname = memberText(value, '昵称', '请输入昵称');
   if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称不能超过${NICKNAME_MAX}个字`);
   return nickname;
 }
@@ -62,7 +62,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.changeUserMobile}`, {
-    schema: { body: Type.Object({ mobile: text(), new_mobile: text(), code: text(12), action: text(16) }) },
+    schema: { body: Type.Object({ mobile: text(), new_mobile: text(), code: text(12), new_code: text(12), action: text(16) }) },
   }, async (req) => {
     const userId = requireUser(req);
     const code = required(req.body.code, '请输入验证码');
@@ -79,12 +79,13 @@ export default async function profileRoutes(api: Api): Promise<void> {
       throw new ApiError('已绑定手机号，请使用更换手机号');
     }
     if (await mobileInUse(api.db, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
-    // Changing proves the current number; binding proves the new one.
-    const codeId = action === 'change'
-      ? await checkCode(api.db, me.mobile ?? '', SMS_KEY.CHANGE_MOBILE, code)
-      : await checkCode(api.db, newMobile, SMS_KEY.BIND, code);
+    if (action === 'change') required(req.body.new_code, '请输入新手机号的验证码');
+    // Changing proves the current number and the new one; binding proves the new one.
+    const codeIds = action === 'change'
+      ? [await checkCode(api.db, me.mobile ?? '', SMS_KEY.CHANGE_MOBILE, code), await checkCode(api.db, newMobile, SMS_KEY.BIND, trimmed(req.body.new_code))]
+      : [await checkCode(api.db, newMobile, SMS_KEY.BIND, code)];
     await api.db.transaction().execute(async (trx) => {
-      await spendCode(trx, codeId);
+      for (const id of codeIds) await spendCode(trx, id);
       if (await mobileInUse(trx, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
       const row = await trx.selectFrom('user').select('account').where('id', '=', userId).executeTakeFirstOrThrow();
       // The phone number doubles as the account name: it moves with the number.

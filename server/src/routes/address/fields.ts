@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { ApiError } from '../../http/envelope';
+import { memberText } from '../../services/textRules';
 import { isMobile } from '../../services/account/auth';
 import { nearestDistrict } from '../../services/region/regions';
 import type { AddressFields } from '../../services/address/addresses';
@@ -45,8 +46,7 @@ function length(value: string): number {
 }
 
 function contactOf(input: CommonInput): string {
-  const contact = trimmed(input.contact);
-  if (!contact) throw new ApiError('请填写收货人姓名');
+  const contact = memberText(input.contact ?? '', '收货人姓名', '请填写收货人姓名');
   if (length(contact) > CONTACT_MAX) throw new ApiError(`收货人姓名不能超过${CONTACT_MAX}个字`);
   return contact;
 }
@@ -59,8 +59,7 @@ function telephoneOf(input: CommonInput): string {
 }
 
 function detailOf(input: CommonInput, empty: string): string {
-  const address = trimmed(input.address);
-  if (!address) throw new ApiError(empty);
+  const address = memberText(input.address ?? '', '详细地址', empty);
   if (length(address) > DETAIL_MAX) throw new ApiError(`详细地址不能超过${DETAIL_MAX}个字`);
   return address;
 }

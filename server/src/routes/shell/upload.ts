@@ -22,12 +22,31 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer
   if (!req.isMultipart()) throw new ApiError('请选择要上传的图片');
   const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
   if (!part) throw new ApiError('请选择要上传的图片');
+  const tooLarge = () => new ApiError(`图片不能超过${sizeText(maxBytes)}`);
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(`图片不能超过${sizeText(maxBytes)}`);
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
     throw err;
   }
+  // The size limit can cut the last chunk off without an error: a cut file is refused whole.
+  if (part.file.truncated || bytes.length > maxBytes) throw tooLarge();
+  return bytes;
+}
+
+/** Refuses a member's upload beyond the hourly rate, or one that would pass the quota. */
+async function checkAllowance(api: Api, userId: number, adding: number): Promise<void> {
+  const hourAgo = Math.floor(Date.now() / 1000) - 3600;
+  const row = await api.db.selectFrom('upload')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
+      eb.fn.sum<number>(eb.case().when('created_at', '>', hourAgo).then(1).else(0).end()).as('recent'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  if (Number(row.recent ?? 0) >= api.config.uploadsPerHour) throw new ApiError('上传过于频繁，请稍后再试');
+  if (Number(row.bytes) + adding > api.config.uploadQuotaBytes) throw new ApiError('图片空间已满，请删除旧图片后再试');
 }
 
 /** Pictures of members: checked by their bytes, stored under a random name, recorded with their member. */
@@ -39,7 +58,9 @@ export default async function uploadRoutes(api: Api): Promise<void> {
 
     scope.post('/file/formimage', async (req) => {
       const userId = requireUser(req);
+      await checkAllowance(api, userId, 0);
       const bytes = await readUpload(req, api.config.uploadMaxBytes);
+      await checkAllowance(api, userId, bytes.length);
       if (bytes.length === 0) throw new ApiError('请选择要上传的图片');
       const kind = sniffImage(bytes);
       if (!kind) throw new ApiError('只能上传 JPG、PNG、GIF 或 WebP 图片');

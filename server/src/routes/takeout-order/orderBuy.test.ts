@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderPreview, type OrderSubmitted } from '../../../../contract/takeout-order';
-import { addressAt, newMember, putInCart, setStock, stockOf, storeItem } from './testing';
+import { addressAt, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './testing';
 import { REFUSAL } from '../../../../contract/refusals';
 
 let s: TestServer;
@@ -12,6 +12,12 @@ beforeAll(async () => {
   item = await storeItem(s);
 });
 afterAll(() => s.close());
+
+/** "HH:MM" in the brand's time zone, `hours` from now. */
+function hourFromNow(hours: number): string {
+  return new Intl.DateTimeFormat('en-GB', { timeZone: s.config.timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .format(new Date(Date.now() + hours * 3600_000));
+}
 
 const buy = (token: string, body: Record<string, unknown>) =>
   s.post<OrderPreview & OrderSubmitted>(takeoutOrderPaths.orderBuy, { shop_id: item.shop_id, dining_type: 1, appoint_time: true, ...body }, { token });
@@ -106,6 +112,8 @@ describe('orderBuy submit', () => {
     const yesterday = Math.floor(Date.now() / 1000) - 86400;
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: yesterday })).msg).toBe('取餐时间已过，请重新选择');
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: 'soon' })).msg).toBe('取餐时间不正确');
+    expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', user_remark: '少冰\u0000' })).msg)
+      .toBe('备注含有无法显示的字符，请修改后重试');
     expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
   });
 
@@ -118,5 +126,36 @@ describe('orderBuy submit', () => {
     expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '抱歉,库存不足')).toBe(true);
     expect(await stockOf(s, item.item_id)).toBe(stock - wins * each);
     await setStock(s, item.item_id, 999);
+  });
+
+  it('caps the unpaid orders of a member; paying or cancelling one makes room', async () => {
+    const m = await newMember(s, item.price * 10);
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) ids.push(await placePickup(s, m, item));
+    const before = await stockOf(s, item.item_id);
+    await putInCart(s, m.id, item, 1);
+    const refused = await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678' });
+    expect(refused).toMatchObject({ code: 0, msg: '您有3个待支付订单，请先支付或取消后再下单' });
+    expect(await stockOf(s, item.item_id)).toBe(before);
+    await prepay(s, m.token, ids[0], 2);
+    expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678' })).code).toBe(1);
+    // Orders past their payment time hold nothing and do not count.
+    await s.db.updateTable('takeout_order').set({ cancel_deadline: 1 }).where('user_id', '=', m.id).where('pay_status', '=', 0).execute();
+    expect(await placePickup(s, m, item)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a resting store', () => ({ status: 2 }), '门店休息中，暂不接单，请稍后再来'],
+    ['"立即取餐" outside the hours', () => ({ business_start: hourFromNow(2), business_end: hourFromNow(3) }), '门店当前不在营业时间，请选择营业时间内的取餐时间'],
+  ])('refuses an order at %s', async (_what, shopOf, msg) => {
+    const shop = shopOf();
+    const m = await newMember(s);
+    await putInCart(s, m.id, item, 1);
+    const saved = await s.db.selectFrom('shop').select(['status', 'business_start', 'business_end']).where('id', '=', item.shop_id).executeTakeFirstOrThrow();
+    await s.db.updateTable('shop').set(shop).where('id', '=', item.shop_id).execute();
+    const res = await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678' });
+    await s.db.updateTable('shop').set(saved).where('id', '=', item.shop_id).execute();
+    expect(res).toMatchObject({ code: 0, msg });
+    expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
   });
 });

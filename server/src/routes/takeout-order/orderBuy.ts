@@ -4,6 +4,7 @@ import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+import { memberText } from '../../services/textRules';
 
 /** true (or "true"): as soon as possible; else whole seconds since the epoch. */
 export function parseAppointTime(value: unknown): number | null {
@@ -35,12 +36,14 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       orderType: b.order_type,
       diningType: b.dining_type,
       mobile: (b.mobile ?? '').trim(),
-      remark: (b.user_remark ?? '').trim(),
+      remark: memberText(b.user_remark ?? '', '备注', null),
       addressId: typeof b.address_id === 'number' ? b.address_id : null,
       appointTime: parseAppointTime(b.appoint_time),
     };
     if (b.action === 'submit') {
-      const placed = await submitOrder(api.db, choices, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone });
+      const placed = await submitOrder(api.db, choices, {
+        now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone, unpaidOrdersMax: api.config.unpaidOrdersMax,
+      });
       return ok(placed, '下单成功');
     }
     return ok(await previewOrder(api.db, choices));

@@ -9,7 +9,8 @@ let s: TestServer;
 let item: Awaited<ReturnType<typeof storeItem>>;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  // Members here hold many unpaid orders at once; the cap has its own test.
+  s = await startTestServer({ unpaidOrdersMax: 100 });
   item = await storeItem(s);
 });
 afterAll(() => s.close());

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type PaywayData, type WxPrepayData } from '../../../../contract/takeout-order';
-import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
+import { walletPaths, type BalanceDetailsData, type RechargeCreated } from '../../../../contract/wallet';
 import { createGuard, dropGuard, type Guard } from '../../db/dialect/index';
-import { signNotification } from '../../services/takeout-order/payment';
+import { PAYMENT_STATUS, refundPayment, signNotification } from '../../services/takeout-order/payment';
+import { REFUND_NOTICE } from '../../sandbox/payment';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from './testing';
 
@@ -12,11 +13,13 @@ let s: TestServer;
 let item: Awaited<ReturnType<typeof storeItem>>;
 
 beforeAll(async () => {
-  s = await startTestServer();
+  // Members here hold many unpaid orders at once; the cap has its own test.
+  s = await startTestServer({ unpaidOrdersMax: 100 });
   item = await storeItem(s);
 });
 afterAll(() => s.close());
 
+const paymentRow = (tradeNo: string) => s.db.selectFrom('payment').selectAll().where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
 const orderRow = (id: number) => s.db.selectFrom('takeout_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 describe('getPayway', () => {
@@ -134,7 +137,9 @@ describe('paying through the provider sandbox', () => {
     expect((await s.app.inject({ url: a.data.mweb_url })).body).toContain('支付');
     expect((await sandboxPay(s, a.trade_no)).data.result).toBe('success');
     expect(await orderRow(id)).toMatchObject({ pay_status: 1, pay_way: 1 });
-    expect((await sandboxPay(s, b.trade_no)).msg).toBe('订单已支付');
+    // The second payment's money came for a paid order: it is kept to be refunded.
+    expect(await sandboxPay(s, b.trade_no)).toMatchObject({ code: 1, msg: REFUND_NOTICE, data: { result: 'fail' } });
+    expect(await paymentRow(b.trade_no)).toMatchObject({ status: PAYMENT_STATUS.REFUND_DUE, amount: item.price });
   });
 
   it('a notification delivered twice credits once, and a forged one is refused', async () => {
@@ -158,8 +163,56 @@ describe('paying through the provider sandbox', () => {
     expect((await sandboxPay(s, t1)).msg).toBe('支付已取消');
     const { trade_no: t2 } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
     await s.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: m.token });
-    expect((await sandboxPay(s, t2)).msg).toBe('订单已取消');
+    expect((await sandboxPay(s, t2)).msg).toBe(REFUND_NOTICE);
     expect(await orderRow(id)).toMatchObject({ pay_status: 0, order_status: 4 });
+    expect(await paymentRow(t2)).toMatchObject({ status: PAYMENT_STATUS.REFUND_DUE });
+  });
+
+  it('money for an order no longer payable is kept as a refund, sent back once, and never shown as balance', async () => {
+    const m = await newMember(s, item.price * 2);
+    const id = await placePickup(s, m, item);
+    const { trade_no: tradeNo } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
+    expect((await prepay(s, m.token, id, 2)).code).toBe(1);
+    const notice = await signNotification(s.db, tradeNo, item.price);
+    const answers = await Promise.all([s.post(takeoutOrderPaths.payNotify, notice), s.post(takeoutOrderPaths.payNotify, notice)]);
+    expect(answers.map((a) => a.data)).toEqual(expect.arrayContaining([{ result: 'refund' }, { result: 'already' }]));
+    const due = await paymentRow(tradeNo);
+    expect(due).toMatchObject({ status: PAYMENT_STATUS.REFUND_DUE, amount: item.price, source: 'order', source_id: id });
+    expect(await orderRow(id)).toMatchObject({ pay_status: 1, pay_way: 2 });
+    const refunds = await Promise.all([refundPayment(s.db, due.id, 1000), refundPayment(s.db, due.id, 1000)]);
+    expect(refunds.filter(Boolean)).toHaveLength(1);
+    expect(await paymentRow(tradeNo)).toMatchObject({ status: PAYMENT_STATUS.REFUNDED, refunded_at: 1000 });
+    // Back through WeChat Pay: the balance and its details do not move.
+    expect(await moneyOf(s, m.id)).toBe(item.price);
+    const details = await s.get<BalanceDetailsData>(walletPaths.apiBalanceDetails, { token: m.token, query: { source: 0, page_no: 1, page_size: 50 } });
+    expect(details.data.list.map((r) => r.source_type)).not.toContain('退款');
+
+    // A balance payment to refund returns to the balance, with its row in the details.
+    await s.db.insertInto('payment').values({
+      trade_no: 'b'.repeat(32), source: 'order', source_id: id, user_id: m.id, pay_way: 2, amount: 150,
+      status: PAYMENT_STATUS.REFUND_DUE, origin: null, created_at: 0, paid_at: 0,
+    }).execute();
+    expect(await refundPayment(s.db, (await paymentRow('b'.repeat(32))).id, 1000)).toBe(true);
+    expect(await moneyOf(s, m.id)).toBe(item.price + 150);
+    const after = await s.get<BalanceDetailsData>(walletPaths.apiBalanceDetails, { token: m.token, query: { source: 0, page_no: 1, page_size: 50 } });
+    expect(after.data.list.map((r) => r.source_type)).toContain('退款');
+    expect(await ledgerMismatch(s.db)).toEqual([]);
+  });
+
+  it('in demo mode the sandbox refunds after its delay', async () => {
+    const quick = await startTestServer({ sandboxRefundDelayMs: 50 });
+    try {
+      const shopItem = await storeItem(quick);
+      const m = await newMember(quick);
+      const id = await placePickup(quick, m, shopItem);
+      const { trade_no: tradeNo } = (await prepay(quick, m.token, id, 1)).data as WxPrepayData;
+      await quick.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: m.token });
+      expect((await sandboxPay(quick, tradeNo)).msg).toBe(REFUND_NOTICE);
+      await expect.poll(async () => (await quick.db.selectFrom('payment').select('status').where('trade_no', '=', tradeNo)
+        .executeTakeFirstOrThrow()).status).toBe(PAYMENT_STATUS.REFUNDED);
+    } finally {
+      await quick.close();
+    }
   });
 });
 

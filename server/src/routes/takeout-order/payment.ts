@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { advanceOrders, payableOrder } from '../../services/takeout-order/orders';
 import { acceptNotification, PAY_WAY, payWayEntries, preparePayment, shopPayWays } from '../../services/takeout-order/payment';
@@ -82,8 +82,8 @@ export default async function paymentRoutes(api: Api): Promise<void> {
       }),
     },
   }, async (req) => {
+    // "refund": taken note of, the money goes back (acknowledged, so the provider stops resending).
     const result = await acceptNotification(api.db, req.body, ctx());
-    if (result !== 'paid' && result !== 'already') throw new ApiError('通知无效');
     return ok({ result });
   });
 }

@@ -24,9 +24,9 @@ export async function newMember(s: Client, money = 0): Promise<{ id: number; tok
   return { id: row.id, token: await issueToken(s.db, row.id) };
 }
 
-/** An open store that takes both order types, with one of its items (price in fen). */
+/** An open store that takes both order types, with one of its items (price in fen); open around the clock, so that tests do not depend on the hour. */
 export async function storeItem(s: Client) {
-  return s.db
+  const item = await s.db
     .selectFrom('takeout_goods_item as i')
     .innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
     .innerJoin('shop as sh', 'sh.id', 'g.shop_id')
@@ -36,6 +36,8 @@ export async function storeItem(s: Client) {
     .where('g.status', '=', 1)
     .orderBy('sh.id').orderBy('g.id').orderBy('i.id')
     .executeTakeFirstOrThrow();
+  await s.db.updateTable('shop').set({ business_start: '00:00', business_end: '00:00' }).where('id', '=', item.shop_id).execute();
+  return item;
 }
 
 export async function putInCart(s: Client, userId: number, item: { shop_id: number; goods_id: number; item_id: number }, num: number) {

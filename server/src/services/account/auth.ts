@@ -1,16 +1,19 @@
 import type { Db } from '../../db/database';
-import { verifyPassword } from './password';
+import { dummyHash, verifyPassword, type ScryptParams } from './password';
+import type { HashQueue } from './hashQueue';
+import { changed } from '../transaction';
 import { hashToken, issueToken } from './tokens';
 import { newInviteCode, newMemberSn } from './members';
 import { ApiError } from '../../http/envelope';
-import { transaction } from '../transaction';
 import type { LoginRecord } from '../../../../contract/account';
 import { publicAddress } from './avatar';
 
-/** Wrong passwords counted over this window lock password logins for LOCK_SECONDS. */
+/**
+ * At most FAIL_MAX password tries per account within FAIL_WINDOW; the last wrong one
+ * locks password logins for FAIL_WINDOW from then on, the right password included.
+ */
 export const FAIL_WINDOW = 15 * 60;
 export const FAIL_MAX = 5;
-export const LOCK_SECONDS = 15 * 60;
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -67,45 +70,62 @@ function lockMessage(seconds: number): string {
 
 /** Forgets the wrong passwords and the lock of a member (after a good login or a new password). */
 export async function clearFailures(db: Db, userId: number): Promise<void> {
-  const subject = `user:${userId}`;
-  await db.deleteFrom('login_failure').where('subject', '=', subject).execute();
-  await db.deleteFrom('login_lock').where('subject', '=', subject).execute();
+  await db.deleteFrom('login_guard').where('subject', '=', `user:${userId}`).execute();
 }
 
 /**
- * Password login with lock-out: the fifth wrong password within 15 minutes refuses
- * password logins for that account for 15 minutes, the right password included.
- * Unknown names are counted the same way, so the answers do not tell them apart.
+ * Counts one try of `subject` before its password is compared, in single conditional
+ * writes, so that parallel requests can never compare more than FAIL_MAX passwords.
+ * Answers false when the tries of the window are used up (the account is locked).
  */
-export async function passwordLogin(db: Db, identifier: string, password: string): Promise<number> {
-  const t = now();
+async function takeTry(db: Db, subject: string, t: number): Promise<boolean> {
+  await db.insertInto('login_guard').values({ subject, tries: 0, since: t })
+    .onConflict((oc) => oc.column('subject').doNothing()).execute();
+  const fresh = await db.updateTable('login_guard').set({ tries: 1, since: t })
+    .where('subject', '=', subject).where('since', '<=', t - FAIL_WINDOW).executeTakeFirst();
+  if (changed(fresh) === 1) return true;
+  const counted = await db.updateTable('login_guard').set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('subject', '=', subject).where('tries', '<', FAIL_MAX).executeTakeFirst();
+  return changed(counted) === 1;
+}
+
+async function lockedFor(db: Db, subject: string, t: number): Promise<number> {
+  const row = await db.selectFrom('login_guard').select(['tries', 'since']).where('subject', '=', subject).executeTakeFirst();
+  return row && row.tries >= FAIL_MAX && row.since > t - FAIL_WINDOW ? row.since + FAIL_WINDOW - t : 0;
+}
+
+/** Where password hashes run: the server's queue, the caller's address, the hash strength. */
+export interface Hashing {
+  queue: HashQueue;
+  client: string;
+  params: ScryptParams;
+}
+
+/**
+ * Password login with lock-out. Unknown names are counted the same way and compared
+ * against a dummy hash, so neither the answer nor its time tells them apart.
+ */
+export async function passwordLogin(db: Db, identifier: string, password: string, hashing: Hashing): Promise<number> {
   const member = await findByIdentifier(db, identifier);
   const subject = member ? `user:${member.id}` : `name:${identifier}`;
-  const lock = await db.selectFrom('login_lock').select('until').where('subject', '=', subject).executeTakeFirst();
-  if (lock && lock.until > t) throw new ApiError(lockMessage(lock.until - t));
-  if (member && (await verifyPassword(password, member.password_hash))) {
+  const early = await lockedFor(db, subject, now());
+  if (early > 0) throw new ApiError(lockMessage(early));
+  const stored = member?.password_hash ?? (await dummyHash(hashing.params));
+  const outcome = await hashing.queue.run(hashing.client, async (): Promise<{ locked: number } | { right: boolean }> => {
+    const t = now();
+    if (!(await takeTry(db, subject, t))) return { locked: await lockedFor(db, subject, t) || FAIL_WINDOW };
+    return { right: (await verifyPassword(password, stored)) && member !== undefined };
+  });
+  if ('locked' in outcome) throw new ApiError(lockMessage(outcome.locked));
+  if (outcome.right && member) {
     await clearFailures(db, member.id);
     return member.id;
   }
-  const locked = await transaction(db, async (trx) => {
-    await trx.deleteFrom('login_failure').where('subject', '=', subject).where('at', '<=', t - FAIL_WINDOW).execute();
-    await trx.insertInto('login_failure').values({ subject, at: t }).execute();
-    const { n } = await trx
-      .selectFrom('login_failure')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('subject', '=', subject)
-      .where('at', '>', t - FAIL_WINDOW)
-      .executeTakeFirstOrThrow();
-    if (Number(n) < FAIL_MAX) return false;
-    await trx
-      .insertInto('login_lock')
-      .values({ subject, until: t + LOCK_SECONDS })
-      .onConflict((oc) => oc.column('subject').doUpdateSet({ until: t + LOCK_SECONDS }))
-      .execute();
-    await trx.deleteFrom('login_failure').where('subject', '=', subject).execute();
-    return true;
-  });
-  if (locked) throw new ApiError(lockMessage(LOCK_SECONDS));
+  // The try that used up the window starts the lock.
+  const t = now();
+  const lockedNow = await db.updateTable('login_guard').set({ since: t })
+    .where('subject', '=', subject).where('tries', '>=', FAIL_MAX).executeTakeFirst();
+  if (changed(lockedNow) > 0) throw new ApiError(lockMessage(FAIL_WINDOW));
   throw new ApiError('账号或密码错误');
 }
 

@@ -36,6 +36,21 @@ export interface OrderChoices {
 export interface OrderClock {
   now: number;
   timeZone: string;
+  /** Unpaid orders a member may hold at once: unpaid orders hold stock. */
+  unpaidOrdersMax: number;
+}
+
+export const RESTING = '门店休息中，暂不接单，请稍后再来';
+export const CLOSED_NOW = '门店当前不在营业时间，请选择营业时间内的取餐时间';
+
+/** Whether the store's hours hold `at`; equal start and end mean around the clock. */
+function openAt(shop: Shop, at: number, timeZone: string): boolean {
+  const start = clockMinutes(shop.business_start);
+  const end = clockMinutes(shop.business_end);
+  if (start === null || end === null || start === end) return true;
+  const p = localParts(at, timeZone);
+  const m = p.hour * 60 + p.minute;
+  return start < end ? m >= start && m < end : m >= start || m < end;
 }
 
 type Shop = Selectable<ShopTable>;
@@ -122,13 +137,18 @@ export async function previewOrder(db: Db, c: OrderChoices): Promise<OrderPrevie
 function checkAppointTime(shop: Shop, at: number, clock: OrderClock): void {
   if (at < clock.now - 5 * 60) throw new ApiError('取餐时间已过，请重新选择');
   if (localDay(at, clock.timeZone) !== localDay(clock.now, clock.timeZone)) throw new ApiError('请选择今天的取餐时间');
-  const start = clockMinutes(shop.business_start);
-  const end = clockMinutes(shop.business_end);
-  if (start === null || end === null) return;
-  const p = localParts(at, clock.timeZone);
-  const m = p.hour * 60 + p.minute;
-  const open = start <= end ? m >= start && m < end : m >= start || m < end;
-  if (!open) throw new ApiError('取餐时间不在门店营业时间内');
+  if (!openAt(shop, at, clock.timeZone)) throw new ApiError('取餐时间不在门店营业时间内');
+}
+
+async function checkUnpaid(db: Kysely<DB>, userId: number, clock: OrderClock): Promise<void> {
+  const { n } = await db.selectFrom('takeout_order')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where('pay_status', '=', 0)
+    .where('order_status', '=', ORDER_STATUS.UNPAID)
+    .where('cancel_deadline', '>', clock.now)
+    .executeTakeFirstOrThrow();
+  if (Number(n) >= clock.unpaidOrdersMax) throw new ApiError(`您有${Number(n)}个待支付订单，请先支付或取消后再下单`);
 }
 
 async function cancelAfter(db: Kysely<DB>): Promise<number> {
@@ -150,9 +170,12 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
     await trx.selectFrom('takeout_cart').select('id').where('user_id', '=', c.userId).where('shop_id', '=', c.shopId).forUpdate().execute();
     const p = await priceOrder(trx, c);
     if (p.shop.status === 0) throw new ApiError('门店暂停营业');
+    if (p.shop.status !== 1) throw new ApiError(RESTING);
     const delivery = c.orderType === ORDER_TYPE.DELIVERY;
     if (delivery && !p.address) throw new ApiError('请选择收货地址');
     if (!delivery && c.appointTime !== null) checkAppointTime(p.shop, c.appointTime, clock);
+    if (!delivery && c.appointTime === null && !openAt(p.shop, clock.now, clock.timeZone)) throw new ApiError(CLOSED_NOW);
+    await checkUnpaid(trx, c.userId, clock);
     const mobile = c.mobile || (delivery ? p.address?.telephone ?? '' : '');
     if (!delivery && !mobile) throw new ApiError('请填写联系方式');
 

@@ -20,7 +20,9 @@ async function target(): Promise<string> {
 }
 
 async function startServer(): Promise<ServerProcess> {
-  return spawnServer({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), DATABASE_URL: onPostgres ? await target() : '' });
+  return spawnServer({
+    DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), DATABASE_URL: onPostgres ? await target() : '', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000',
+  });
 }
 
 async function call(base: string, token: string, op: string, body: unknown): Promise<{ code: number; data: { order_id?: number } }> {
@@ -78,6 +80,8 @@ describe('a server killed in the middle of payments and cancellations', () => {
     const item = await db.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
       .innerJoin('shop as s', 's.id', 'g.shop_id').select(['i.id', 'g.shop_id'])
       .where('s.status', '=', 1).orderBy('i.id').executeTakeFirstOrThrow();
+    // Open around the clock: the test runs at any hour.
+    await db.updateTable('shop').set({ business_start: '00:00', business_end: '00:00' }).where('id', '=', item.shop_id).execute();
     const token = await issueToken(db, demo.id);
     const total = await stockTotal(db, item.id);
     for (let round = 0; round < 4; round += 1) {

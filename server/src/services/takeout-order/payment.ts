@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { ApiError } from '../../http/envelope';
-import { markOrderPaid, payableOrder, type PaidContext } from './orders';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import { markOrderPaid, ORDER_STATUS, payableOrder, type PaidContext } from './orders';
 import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from '../wallet/wallet';
 import { yuan, type Fen } from '../money';
@@ -9,7 +11,11 @@ import { TAKEOUT_PAY_WAY, type PayWayEntry, type TakeoutPayWay } from '../../../
 
 /** Takeout pay ways. */
 export const PAY_WAY = TAKEOUT_PAY_WAY;
-export const PAYMENT_STATUS = { WAITING: 0, PAID: 1, GIVEN_UP: 2 } as const;
+/**
+ * REFUND_DUE: the provider took money for something no longer payable (the order was paid
+ * another way or cancelled, the recharge already credited); REFUNDED once it went back.
+ */
+export const PAYMENT_STATUS = { WAITING: 0, PAID: 1, GIVEN_UP: 2, REFUND_DUE: 3, REFUNDED: 4 } as const;
 
 export type PaymentSource = 'order' | 'recharge';
 
@@ -68,11 +74,25 @@ export async function signNotification(db: Db, tradeNo: string, amount: number):
   return { trade_no: tradeNo, amount, sign: signatureOf(await notifySecret(db), tradeNo, amount) };
 }
 
+/** Whether what the payment pays can still be paid; read under the payment's write lock. */
+async function stillPayable(trx: Kysely<DB>, payment: { source: string; source_id: number }, now: number): Promise<boolean> {
+  if (payment.source === 'order') {
+    const order = await trx.selectFrom('takeout_order').select('id').where('id', '=', payment.source_id)
+      .where('pay_status', '=', 0).where('order_status', '=', ORDER_STATUS.UNPAID).where('cancel_deadline', '>', now).executeTakeFirst();
+    return order !== undefined;
+  }
+  const recharge = await trx.selectFrom('recharge_order').select('id').where('id', '=', payment.source_id).where('pay_status', '=', 0).executeTakeFirst();
+  return recharge !== undefined;
+}
+
+export type NotificationOutcome = 'paid' | 'already' | 'refund';
+
 /**
  * A provider says a payment went through. Only a correctly signed notice for the prepared
- * amount counts; the same notice twice credits once (the second answers "already").
+ * amount counts; the same notice twice credits once (the second answers "already"). Money
+ * that arrives for something no longer payable is kept as a payment to refund ("refund").
  */
-export async function acceptNotification(db: Db, notice: PaymentNotification, ctx: PaidContext): Promise<'paid' | 'already'> {
+export async function acceptNotification(db: Db, notice: PaymentNotification, ctx: PaidContext): Promise<NotificationOutcome> {
   const expected = Buffer.from(signatureOf(await notifySecret(db), notice.trade_no, notice.amount), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(notice.sign) ? notice.sign : '', 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new ApiError('签名错误');
@@ -82,7 +102,13 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', notice.trade_no).forUpdate().executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');
     if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
-    if (payment.status === PAYMENT_STATUS.PAID) return 'already' as const;
+    if (payment.status !== PAYMENT_STATUS.WAITING && payment.status !== PAYMENT_STATUS.GIVEN_UP) return 'already' as const;
+    if (payment.source !== 'order' && payment.source !== 'recharge') throw new ApiError('支付单不存在');
+    if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await stillPayable(trx, payment, ctx.now))) {
+      await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
+        .where('id', '=', payment.id).where('status', '=', payment.status).execute();
+      return 'refund' as const;
+    }
     const done = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.PAID, paid_at: ctx.now })
       .where('id', '=', payment.id).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
     if (changed(done) !== 1) throw new ApiError('支付单已关闭');
@@ -91,6 +117,27 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     else throw new ApiError('支付单不存在');
     return 'paid' as const;
   }, { isolation: 'read committed' });
+}
+
+/**
+ * Sends the money of a payment to refund back: the one place that decides a refund. A
+ * provider payment goes back through its provider; a balance payment returns to the
+ * balance, with its row in the balance details. Answers false when it was not due.
+ */
+export async function refundPayment(db: Db, paymentId: number, now: number): Promise<boolean> {
+  return transaction(db, async (trx) => {
+    const payment = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUNDED, refunded_at: now })
+      .where('id', '=', paymentId).where('status', '=', PAYMENT_STATUS.REFUND_DUE)
+      .returning(['user_id', 'pay_way', 'amount', 'source', 'source_id']).executeTakeFirst();
+    if (!payment) return false;
+    if (payment.pay_way === PAY_WAY.BALANCE && payment.amount > 0) {
+      await moveBalance(trx, {
+        userId: payment.user_id, amount: payment.amount, source: BALANCE_SOURCE.OTHER, sourceType: '退款',
+        ref: `${payment.source}:${payment.source_id}`, now,
+      });
+    }
+    return true;
+  });
 }
 
 /** The sandbox's "取消": a waiting payment is given up; nothing is paid. */
@@ -154,7 +201,7 @@ async function providerPayment(db: Db, req: PrepareRequest, amount: Fen, ctx: Pa
   const tradeNo = randomBytes(16).toString('hex');
   await db.insertInto('payment').values({
     trade_no: tradeNo, source: req.from, source_id: req.orderId, user_id: req.userId, pay_way: req.payWay,
-    amount, status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null,
+    amount, status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null,
   }).execute();
   return { kind: 'provider', payWay: req.payWay, tradeNo, amount };
 }

@@ -1,0 +1,51 @@
+import { ApiError } from '../../http/envelope';
+
+export interface HashLimits {
+  /** Hashes computed at once; kept below libuv's thread count so that file reads always find a thread. */
+  running: number;
+  /** Hashes waiting for a turn, all clients together. */
+  waiting: number;
+  /** Hashes running or waiting for one client address. */
+  perClient: number;
+}
+
+export const HASH_BUSY = '当前登录人数较多，请稍后再试';
+
+/**
+ * Password hashing is costly (scrypt: about 128 MB and a pool thread for a few hundred ms),
+ * so it runs through this small queue: a bounded number at once, a bounded line behind
+ * them, a bounded share per client. A request beyond a bound is refused at once.
+ */
+export class HashQueue {
+  /** Hashes started since the server started. */
+  started = 0;
+  private running = 0;
+  private readonly line: (() => void)[] = [];
+  private readonly perClient = new Map<string, number>();
+
+  constructor(private readonly limits: HashLimits) {}
+
+  async run<T>(client: string, job: () => Promise<T>): Promise<T> {
+    const mine = this.perClient.get(client) ?? 0;
+    if (mine >= this.limits.perClient) throw new ApiError(HASH_BUSY);
+    if (this.running >= this.limits.running && this.line.length >= this.limits.waiting) throw new ApiError(HASH_BUSY);
+    this.perClient.set(client, mine + 1);
+    try {
+      if (this.running >= this.limits.running) await new Promise<void>((resolve) => this.line.push(resolve));
+      else this.running += 1;
+      this.started += 1;
+      try {
+        return await job();
+      } finally {
+        const next = this.line.shift();
+        // The turn passes on directly: `running` stays counted for the next one.
+        if (next) next();
+        else this.running -= 1;
+      }
+    } finally {
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
+    }
+  }
+}
