@@ -19,7 +19,7 @@ export interface TestServer {
   demoUserId: number;
   get: <T = unknown>(url: string, opts?: { token?: string; query?: Record<string, string | number> }) => Promise<ApiResponse<T>>;
   post: <T = unknown>(url: string, body?: unknown, opts?: { token?: string }) => Promise<ApiResponse<T>>;
-  /** Listens on a free loopback port, for tests that need real, interleaving connections; answers the base address. */
+  /** The address the server listens on (it always listens, so that requests really interleave). */
   listen: () => Promise<string>;
   close: () => Promise<void>;
 }
@@ -36,7 +36,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   await migrateToLatest(db);
   await seedIfEmpty(db, config);
   const app = await buildApp({ config, db });
-  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api/`;
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `${origin}/api/`;
   const demo = await db.selectFrom('user').select('id').where('mobile', '=', config.demoPhone).executeTakeFirstOrThrow();
   const headers = (token?: string): Record<string, string> => (token ? { token } : {});
   return {
@@ -60,7 +61,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
       return (await res.json()) as ApiResponse<T>;
     },
     async listen() {
-      return app.listen({ port: 0, host: '127.0.0.1' });
+      return origin;
     },
     async close() {
       await app.close();
