@@ -7,6 +7,7 @@ import 'vant/es/image-preview/style';
 import './styles/base.css';
 import App from './App.vue';
 import { createRouter } from '@/platform/router';
+import { installOverlays } from '@/platform/overlays';
 import { setClientHooks } from '@/api/client';
 import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
@@ -17,6 +18,7 @@ const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
 const stack = createRouter();
+installOverlays();
 
 const store = useAppStore();
 setClientHooks({
