@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './scripts/lib/rpx';
+import { pwaOptions } from './scripts/lib/pwa';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -18,6 +20,7 @@ export default defineConfig({
       dts: false,
       dirs: [],
     }),
+    VitePWA(pwaOptions),
   ],
   resolve: {
     alias: {

@@ -7,6 +7,10 @@ import 'vant/es/image-preview/style';
 import './styles/base.css';
 import App from './App.vue';
 import { createRouter } from '@/platform/router';
+import { installOverlays } from '@/platform/overlays';
+import { watchNetwork } from '@/platform/network';
+import { startServiceWorker } from '@/platform/webUpdate';
+import { Capacitor } from '@capacitor/core';
 import { setClientHooks } from '@/api/client';
 import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
@@ -17,6 +21,7 @@ const app = createApp(App);
 const pinia = createPinia();
 app.use(pinia);
 const stack = createRouter();
+installOverlays();
 
 const store = useAppStore();
 setClientHooks({
@@ -30,7 +35,12 @@ const hashQuery = window.location.hash.split('?')[1];
 const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 
 stack.start(window.location.hash);
+watchNetwork();
 app.mount('#app');
+// The phone shells carry their files with them; the web keeps its shell in a service worker.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+  startServiceWorker({ ready: () => toast({ title: '新版本已就绪，下次打开时生效', duration: 2500 }) });
+}
 onLaunch();
 onAppShow(options);
 document.addEventListener('visibilitychange', () => {

@@ -98,13 +98,15 @@ export async function checkVersion(overrides: Partial<VersionCheckDeps> = {}): P
   if (!info) return false;
   const installed = await deps.update.installedVersion();
   if (!isNewerVersion(info.versions, installed)) return false;
-  // Packages come only over HTTPS, and only where the platform can install them.
-  if (!deps.update.available() || !isInstallableAddress(info.update_url)) return false;
+  // Packages come only over HTTPS, and only where the platform can install them; the
+  // web's new version comes from its own server.
+  if (!deps.update.available()) return false;
+  if (!deps.update.fromOrigin && !isInstallableAddress(info.update_url)) return false;
 
   showLoading('应用更新中...');
   let path: string;
   try {
-    const download = await deps.update.download(info.update_url);
+    const download = await deps.update.download(typeof info.update_url === 'string' ? info.update_url : '');
     if (download.status !== 200) {
       hideLoading();
       return false;

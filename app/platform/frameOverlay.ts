@@ -1,4 +1,4 @@
-import { addBackGuard } from '@/platform/router';
+import { openOverlay } from '@/platform/overlays';
 
 export interface FrameOverlayOptions {
   title: string;
@@ -50,12 +50,12 @@ export function openFrameOverlay(opts: FrameOverlayOptions, onClose: () => void)
   overlay.append(bar, frame);
   host.appendChild(overlay);
 
-  const release = addBackGuard(onClose);
+  const layer = openOverlay({ element: () => overlay, close: onClose, label: opts.title });
   close.addEventListener('click', onClose);
   return {
     frame,
     remove(delayMs = 0) {
-      release();
+      layer.release();
       if (delayMs > 0) setTimeout(() => overlay.remove(), delayMs);
       else overlay.remove();
     },

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { packageInfo } from '@/pages';
+import { webUpdate } from './webUpdate';
 
 export interface DownloadResult {
   /** HTTP status of the download. */
@@ -12,6 +13,8 @@ export interface DownloadResult {
 export interface UpdateService {
   /** Whether this platform can install a package at all. */
   available(): boolean;
+  /** The update comes from the app's own server (the web's service worker): no package address is needed. */
+  fromOrigin?: boolean;
   /** The installed package's version name. */
   installedVersion(): Promise<string>;
   download(url: string): Promise<DownloadResult>;
@@ -43,18 +46,8 @@ export function isInstallableAddress(url: unknown): url is string {
   }
 }
 
-/** The web cannot install app packages: nothing is offered there. */
-const web: UpdateService = {
-  available: () => false,
-  installedVersion: async () => packageInfo.versionName,
-  download: async () => {
-    throw new Error('updates are not available on the web');
-  },
-  install: async () => {
-    throw new Error('updates are not available on the web');
-  },
-  quit: async () => {},
-};
+/** The web installs no packages: its new version is the service worker of a new build. */
+const web: UpdateService = webUpdate(async () => packageInfo.versionName);
 
 const native: UpdateService = {
   available: () => Capacitor.isPluginAvailable('AppUpdate'),

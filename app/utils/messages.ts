@@ -54,7 +54,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#072672',
+    confirmButtonColor: 'var(--color-primary)',
   };
   try {
     if (opts.showCancel === false) await showDialog(base);

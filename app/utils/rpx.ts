@@ -4,6 +4,21 @@ export function columnWidth(): number {
   return Math.min(window.innerWidth || 375, 480);
 }
 
+/** The reader's text size: the root font size in pixels (16 unless the phone is set larger). */
+export function rootTextPx(): number {
+  if (typeof document === 'undefined') return 16;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px : 16;
+}
+
+/**
+ * How many pixels `units` layout units of text grow by at the reader's text size; the
+ * style step grows font sizes the same way (scripts/lib/rpx.ts).
+ */
+export function textGrowth(units: number, textPx = rootTextPx()): number {
+  return ((textPx - 16) * units) / 32;
+}
+
 /** Converts layout units (750 to the column) into pixels, for scripts. */
 export function rpx(units: number): number {
   return (units * columnWidth()) / 750;

@@ -23,6 +23,8 @@ interface Picture {
   source: string;
   color?: string;
   selected?: boolean;
+  /** Width and height of the picture in pixels, where a size is prescribed (app icons). */
+  size?: number;
 }
 
 function pair(source: string, plain: string, selected: string, selectedOut = `${source}_s`): Picture[] {
@@ -48,6 +50,11 @@ const pictures: Picture[] = [
     'empty', 'order_null', 'goods_null', 'cart_null', 'portrait_empty', 'copy_icon',
     'address_null', 'icon_warning',
   ].map((source) => ({ out: source, source })),
+  // The installed app's icons: the launcher's sizes, and one it may cut to its own shape.
+  { out: 'app_icon_192', source: 'app_icon', size: 192 },
+  { out: 'app_icon_512', source: 'app_icon', size: 512 },
+  { out: 'app_icon_maskable_512', source: 'app_icon_maskable', size: 512 },
+  { out: 'app_icon_180', source: 'app_icon_maskable', size: 180 },
 ];
 
 function page(svg: string, p: Picture): string {
@@ -57,6 +64,7 @@ function page(svg: string, p: Picture): string {
   return `<!doctype html><html><head><meta charset="utf-8"><style>
     html, body { margin: 0; background: transparent; }
     svg { display: block; color: ${p.color ?? '#000'}; }
+    ${p.size ? `svg { width: ${p.size / 2}px; height: ${p.size / 2}px; }` : ''}
     ${state}
   </style></head><body>${svg}</body></html>`;
 }

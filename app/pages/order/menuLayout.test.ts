@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockHeight, drawnGoods, parseDrawn } from './menuLayout';
+import { blockHeight, columnSizes, drawnGoods, parseDrawn } from './menuLayout';
 
 const sizes = { before: 120, title: 38, goods: 105 };
 
@@ -15,6 +15,21 @@ describe('menu layout', () => {
     ['deep in the second block', 6000, '1:8-24'],
   ])('draws whole runs of goods around %s', (_where, viewTop, text) => {
     expect(drawnGoods([40, 40, 40], sizes, viewTop, 560)).toBe(text);
+  });
+
+  it.each([
+    [16, { before: 120, title: 38, goods: 105 }],
+    [32, { before: 120, title: 58, goods: 180 }],
+    [12, { before: 120, title: 38, goods: 105 }],
+  ])('grows cards and titles with the reader\'s text size (%d px), never shrinks them', (textPx, want) => {
+    // happy-dom's window is 1024 wide: the column keeps to 480 px, so measure at 375.
+    const width = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
+    try {
+      expect(columnSizes(textPx)).toEqual(want);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+    }
   });
 
   it('reads the drawn goods back per block', () => {

@@ -1,9 +1,12 @@
-import { rpx } from '@/utils/rpx';
+import { rootTextPx, rpx, textGrowth } from '@/utils/rpx';
 
 /** Fixed sizes of the goods column, in layout units; the style sheet uses the same. */
 export const AD_HEIGHT_RPX = 240;
 export const TITLE_HEIGHT_RPX = 76;
 export const GOODS_HEIGHT_RPX = 210;
+/** The text lines inside a goods card and a block title, in layout units: they grow with the reader's text size. */
+export const GOODS_TEXT_RPX = 150;
+export const TITLE_TEXT_RPX = 40;
 /** Goods are drawn in runs of this many, so small scrolls draw nothing new. */
 export const DRAW_RUN = 8;
 
@@ -14,8 +17,14 @@ export interface ColumnSizes {
   goods: number;
 }
 
-export function columnSizes(): ColumnSizes {
-  return { before: rpx(AD_HEIGHT_RPX), title: rpx(TITLE_HEIGHT_RPX), goods: rpx(GOODS_HEIGHT_RPX) };
+/** The column's sizes in pixels; cards and titles are taller at a larger text size, never shorter. */
+export function columnSizes(textPx = rootTextPx()): ColumnSizes {
+  const grow = (units: number) => Math.max(0, textGrowth(units, textPx));
+  return {
+    before: rpx(AD_HEIGHT_RPX),
+    title: rpx(TITLE_HEIGHT_RPX) + grow(TITLE_TEXT_RPX),
+    goods: rpx(GOODS_HEIGHT_RPX) + grow(GOODS_TEXT_RPX),
+  };
 }
 
 /** A category block's exact height in pixels: its title and its goods. */

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { events } from '@/platform/events';
-import { addBackGuard } from '@/platform/router';
+import { openOverlay } from '@/platform/overlays';
 import AvatarCropper from './AvatarCropper.vue';
 
 export interface CropOptions {
@@ -25,7 +25,7 @@ export function cropAvatar(file: string, options: CropOptions): Promise<string |
   host.appendChild(mount);
   return new Promise((resolve) => {
     const close = (blob: Blob | null) => {
-      release();
+      overlay.release();
       app.unmount();
       mount.remove();
       if (!blob) return resolve(null);
@@ -33,8 +33,8 @@ export function cropAvatar(file: string, options: CropOptions): Promise<string |
       events.emit(AVATAR_CROPPED, path);
       resolve(path);
     };
-    // The phone's back cancels the cropper, not the page under it.
-    const release = addBackGuard(() => close(null));
+    // The phone's back and Escape cancel the cropper, not the page under it.
+    const overlay = openOverlay({ element: () => mount.querySelector<HTMLElement>('.cropper'), close: () => close(null), label: '裁剪头像' });
     const app = createApp(AvatarCropper, {
       src: file,
       frame: options.frame,
@@ -43,5 +43,6 @@ export function cropAvatar(file: string, options: CropOptions): Promise<string |
       onDone: close,
     });
     app.mount(mount);
+    overlay.ready();
   });
 }

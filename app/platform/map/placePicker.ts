@@ -4,7 +4,7 @@
  * the map and the region table load only when a picker opens.
  */
 import { createApp, type App } from 'vue';
-import { addBackGuard } from '@/platform/router';
+import { openOverlay } from '@/platform/overlays';
 import { getActivePinia } from 'pinia';
 import { useAppStore } from '@/store/app';
 
@@ -47,10 +47,10 @@ export function chooseLocation(opts: PickerStart = {}): Promise<PickedPlace | nu
     let app: App | null = null;
     const host = document.createElement('div');
     host.className = 'place-picker-host';
-    // The phone's back closes the picker, not the page under it.
-    const release = addBackGuard(() => finish(null));
+    // The phone's back and Escape close the picker, not the page under it.
+    const overlay = openOverlay({ element: () => host.firstElementChild as HTMLElement | null, close: () => finish(null), label: '选择位置' });
     const finish = (place: PickedPlace | null) => {
-      release();
+      overlay.release();
       app?.unmount();
       host.remove();
       open = null;
@@ -61,6 +61,7 @@ export function chooseLocation(opts: PickerStart = {}): Promise<PickedPlace | nu
       .then(({ default: PlacePicker }) => {
         app = createApp(PlacePicker, { latitude: start.latitude, longitude: start.longitude, onDone: finish });
         app.mount(host);
+        overlay.ready();
       })
       .catch((err: unknown) => {
         console.error('[placePicker] cannot open', err);

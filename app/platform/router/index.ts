@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { browserHistory } from './history';
+import { browserHistory, type HistoryPort } from './history';
 import { PageStack } from './stack';
 import type { RouteTarget } from './location';
 
@@ -22,8 +22,9 @@ async function quitApp(): Promise<void> {
 
 let stack: PageStack | null = null;
 
-export function createRouter(): PageStack {
-  stack = new PageStack({ history: browserHistory(), quit: () => void quitApp() });
+/** Creates the app's page stack; tests hand in a history of their own. */
+export function createRouter(history: HistoryPort = browserHistory()): PageStack {
+  stack = new PageStack({ history, quit: () => void quitApp() });
   return stack;
 }
 

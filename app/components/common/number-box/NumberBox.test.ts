@@ -7,7 +7,7 @@ import NumberBox from './NumberBox.vue';
 const toLogin = vi.fn();
 vi.mock('@/domain/account/login', () => ({ toLogin: () => toLogin() }));
 
-function box(props: { value?: number | string; isZero?: boolean }, loggedIn = true) {
+function box(props: { value?: number | string; isZero?: boolean; name?: string }, loggedIn = true) {
   const pinia = createPinia();
   setActivePinia(pinia);
   if (loggedIn) useAppStore().login({ token: 'member' });
@@ -26,6 +26,18 @@ afterEach(() => {
 });
 
 describe('numberBox', () => {
+  it('names its buttons after the goods and hides what is out of sight at 0 from screen readers', async () => {
+    const w = box({ value: 0, isZero: true, name: '招牌珍珠奶茶' });
+    expect(w.find('.nb-plus').attributes('aria-label')).toBe('增加 招牌珍珠奶茶');
+    expect(w.find('.nb-minus').attributes('aria-label')).toBe('减少 招牌珍珠奶茶');
+    expect(w.find('.nb-minus').attributes('aria-hidden')).toBe('true');
+    expect(w.find('.nb-num').attributes('aria-hidden')).toBe('true');
+    await w.find('.nb-plus').trigger('click');
+    expect(w.find('.nb-minus').attributes('aria-hidden')).toBeUndefined();
+    expect(w.find('.nb-num').attributes('aria-hidden')).toBeUndefined();
+    expect(box({ value: 1 }).find('.nb-plus').attributes('aria-label')).toBe('增加');
+  });
+
   it('with isZero hides minus and number at 0 and shows them again on plus', async () => {
     const w = box({ value: 1, isZero: true });
     await w.find('.nb-minus').trigger('click');
