@@ -5,6 +5,12 @@ import type { TakeoutTables } from './tables/takeout';
 import type { OrderTables } from './tables/order';
 import type { AddressTables } from './tables/address';
 import type { WalletTables } from './tables/wallet';
+import type { MallShopTables } from './tables/mall-shop';
+import type { GoodsTables } from './tables/goods';
+import type { CouponTables } from './tables/coupon';
+import type { ContentTables } from './tables/content';
+import type { SeckillTables } from './tables/seckill';
 
 export interface DB
-  extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables {}
+  extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables,
+    MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables {}
