@@ -58,7 +58,7 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
   const shopIds = new Map<string, { id: number; cates: number[] }>();
   for (const [i, s] of shops.entries()) {
     const id = (await db.insertInto('mall_shop').values({
-      category_id: shopCateIds[s.category] ?? null, name: s.name, logo: mallPic(`shop-${s.key}.png`), background: mallPic(`shopbg-${s.key}.png`),
+      category_id: shopCateIds[s.category] ?? null, name: s.name, logo: mallPic(`shop-${s.key}.png`), background: mallPic(`shopbg-${s.key}.jpg`),
       type: s.type, star_tenths: s.star, score_tenths: s.score, intro: s.intro, is_recommend: s.recommend ? 1 : 0, status: 1, sort: i, created_at: now,
     }).returning('id').executeTakeFirstOrThrow()).id;
     const cates: number[] = [];
@@ -121,7 +121,7 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
   await db.insertInto('search_history').values(['咖啡豆', '马克杯'].map((keyword, i) => ({ user_id: demoUserId, keyword, searched_at: now - 3600 + i }))).execute();
 
   for (const [i, a] of activityAreas.entries()) {
-    const areaId = (await db.insertInto('activity_area').values({ name: a.name, title: a.title, image: mallPic(`area-${a.key}.png`), sort: i, status: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    const areaId = (await db.insertInto('activity_area').values({ name: a.name, title: a.title, image: mallPic(`area-${a.key}.jpg`), sort: i, status: 1 }).returning('id').executeTakeFirstOrThrow()).id;
     await db.insertInto('activity_goods').values(a.goods.map((slug, j) => ({ area_id: areaId, goods_id: goodsIds.get(slug)!.id, sort: j }))).execute();
   }
 
@@ -131,7 +131,7 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
     articleCats.push((await db.insertInto('article_category').values({ name, sort: i, is_show: 1 }).returning('id').executeTakeFirstOrThrow()).id);
   }
   await db.insertInto('article').values(mallArticles.map((a, i) => ({
-    category_id: articleCats[a.category]!, title: a.title, intro: a.intro, image: mallPic(`article-${a.category}.png`), content: a.content,
+    category_id: articleCats[a.category]!, title: a.title, intro: a.intro, image: mallPic(`article-${a.category}.jpg`), content: a.content,
     visit: 120 + i * 37, is_headline: a.headline ? 1 : 0, is_show: 1, created_at: now - a.daysAgo * DAY,
   }))).execute();
   await db.insertInto('message').values(mallMessages.map((m) => ({
