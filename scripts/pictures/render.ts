@@ -48,7 +48,7 @@ const pictures: Picture[] = [
     'center_icon', 'icon_float_more', 'icon_float_home', 'icon_float_help', 'icon_float_cart',
     'logo', 'ostrellineLogo', 'gsgg', 'banner_coupon',
     'empty', 'order_null', 'goods_null', 'cart_null', 'portrait_empty', 'copy_icon',
-    'address_null', 'icon_warning',
+    'address_null', 'icon_warning', 'column_left', 'column_right', 'shop_cate_all',
   ].map((source) => ({ out: source, source })),
   // The installed app's icons: the launcher's sizes, and one it may cut to its own shape.
   { out: 'app_icon_192', source: 'app_icon', size: 192 },

@@ -6,6 +6,12 @@ import type { OrderTables } from './tables/takeout-order';
 import type { AddressTables } from './tables/address';
 import type { WalletTables } from './tables/wallet';
 import type { MenuVersionTables } from './tables/menuVersion';
+import type { MallShopTables } from './tables/mall-shop';
+import type { GoodsTables } from './tables/goods';
+import type { CouponTables } from './tables/coupon';
+import type { ContentTables } from './tables/content';
+import type { SeckillTables } from './tables/seckill';
 
 export interface DB
-  extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables, MenuVersionTables {}
+  extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables, MenuVersionTables,
+    MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables {}

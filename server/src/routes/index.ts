@@ -6,8 +6,12 @@ import takeoutOrder from './takeout-order/index';
 import address from './address/index';
 import wallet from './wallet/index';
 import region from './region/index';
+import goods from './goods/index';
+import mallShop from './mall-shop/index';
+import coupon from './coupon/index';
+import content from './content/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content]) await group(api);
 }

@@ -22,7 +22,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const junkBodies: unknown[] = [[], [1, 2], 'text', 42, null, { id: -1, page_no: 'x', num: 1e308, code: 'x'.repeat(5000), mobile: ['a'] }];
-const junkQueries = ['?id=abc&page_no=-5&page_size=1e9&latitude=999&longitude=x', '?shop_id[]=1&type=%00', ''];
+const junkQueries = [
+  '?id=abc&page_no=-5&page_size=1e9&latitude=999&longitude=x', '?shop_id[]=1&type=%00', '',
+  '?keyword=%25_%5C%27&sort_by_price=up&sort_by_sales=1&platform_cate_id=x&brand_id=-1&goods_id=0&seckill_id=1e99&platform_category_id=%20',
+];
 
 describe('every operation answers the envelope for nonsense input', () => {
   it('knows enough operations to mean something', () => {

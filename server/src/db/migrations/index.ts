@@ -8,6 +8,11 @@ import * as m006 from './006_address';
 import * as m007 from './007_wallet';
 import * as m008 from './008_hardening';
 import * as m030 from './030_menu_version';
+import * as m010 from './010_mall_shop';
+import * as m011 from './011_goods';
+import * as m012 from './012_coupon';
+import * as m013 from './013_content';
+import * as m014 from './014_seckill';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +25,9 @@ export const migrations: Record<string, Migration> = {
   '007_wallet': m007,
   '008_hardening': m008,
   '030_menu_version': m030,
+  '010_mall_shop': m010,
+  '011_goods': m011,
+  '012_coupon': m012,
+  '013_content': m013,
+  '014_seckill': m014,
 };

@@ -1,0 +1,26 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { couponPaths, type CouponListData } from '../../../../contract/coupon';
+import { claimCoupon, COUPON_MSG, couponPage } from '../../services/coupon/claim';
+import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
+
+/** Coupons on offer and claiming them. */
+export default async function routes(api: Api): Promise<void> {
+  api.get(`/${couponPaths.getCouponList}`, {
+    schema: { querystring: Type.Object({ ...pageFields, shop_id: optionalId }) },
+  }, async (req) => {
+    const data: CouponListData = await couponPage(api.db, req.userId, {
+      shopId: idOrNull(req.query.shop_id), pageNo: req.query.page_no, pageSize: req.query.page_size,
+    }, nowSeconds(), api.config.timeZone);
+    return ok(data);
+  });
+
+  api.post(`/${couponPaths.getCoupon}`, {
+    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) },
+  }, async (req) => {
+    await claimCoupon(api.db, requireUser(req), req.body.id, nowSeconds());
+    return ok(null, COUPON_MSG.done);
+  });
+}

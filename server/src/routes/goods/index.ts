@@ -1,0 +1,91 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { goodsPaths, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
+import { goodsPage } from '../../services/goods/goodsList';
+import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
+import { activityGoods, brandGroups, categoryTree, goodsDetail, homeData, indexCategory } from '../../services/goods/catalogue';
+import { seckillGoods, seckillSessions } from '../../services/goods/seckill';
+import { bubbleTips } from '../../services/goods/bubble';
+import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
+
+const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
+const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+
+/** The mall catalogue: home feed, categories, goods lists and search, brands, promotion areas, seckill. */
+export default async function routes(api: Api): Promise<void> {
+  api.get(`/${goodsPaths.getIndexData}`, async (req) => ok(await homeData(api.db, req.userId, nowSeconds())));
+
+  api.get(`/${goodsPaths.getLevelOneList}`, async () => ok(await categoryTree(api.db)));
+
+  api.get(`/${goodsPaths.getIndexCategory}`, {
+    schema: { querystring: Type.Object({ platform_category_id: id }) },
+  }, async (req) => ok(await indexCategory(api.db, req.query.platform_category_id)));
+
+  api.get(`/${goodsPaths.getGoodsList}`, {
+    schema: {
+      querystring: Type.Object({
+        ...pageFields,
+        platform_cate_id: optionalId,
+        brand_id: optionalId,
+        shop_id: optionalId,
+        shop_cate_id: optionalId,
+        keyword: Type.Optional(Type.String({ maxLength: 50 })),
+        sort_by_price: sort,
+        sort_by_sales: sort,
+        type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('new'), Type.Literal('hot'), Type.Literal('recommend')])),
+      }),
+    },
+  }, async (req) => {
+    const q = req.query;
+    const keyword = (q.keyword ?? '').trim();
+    const page = await goodsPage(api.db, {
+      keyword,
+      categoryId: idOrNull(q.platform_cate_id),
+      brandId: idOrNull(q.brand_id),
+      shopId: idOrNull(q.shop_id),
+      shopCateId: idOrNull(q.shop_cate_id),
+      type: q.type ?? '',
+      sortByPrice: q.sort_by_price ?? '',
+      sortBySales: q.sort_by_sales ?? '',
+      pageNo: q.page_no,
+      pageSize: q.page_size,
+    });
+    // A member's keyword search lands in their history, once per search (its first page).
+    if (keyword && req.userId !== null && q.page_no === 1) await recordSearch(api.db, req.userId, keyword, nowSeconds());
+    const data: GoodsListData = page;
+    return ok(data);
+  });
+
+  api.get(`/${goodsPaths.getGoodsDetail}`, {
+    schema: { querystring: Type.Object({ goods_id: id }) },
+  }, async (req) => ok(await goodsDetail(api.db, req.query.goods_id, req.userId)));
+
+  api.get(`/${goodsPaths.getSearchpage}`, async (req) => {
+    const data: SearchWordsData = {
+      hot_lists: await hotWords(api.db),
+      history_lists: req.userId === null ? [] : await searchHistory(api.db, req.userId),
+    };
+    return ok(data);
+  });
+
+  api.post(`/${goodsPaths.clearSearch}`, async (req) => {
+    await clearSearch(api.db, requireUser(req));
+    return ok(null, '已清空');
+  });
+
+  api.get(`/${goodsPaths.getBrandList}`, async () => ok(await brandGroups(api.db)));
+
+  api.get(`/${goodsPaths.getActivityGoods}`, {
+    schema: { querystring: Type.Object({ id, ...pageFields }) },
+  }, async (req) => ok(await activityGoods(api.db, req.query.id, req.query.page_no, req.query.page_size)));
+
+  api.get(`/${goodsPaths.getSeckillTime}`, async () => ok(await seckillSessions(api.db, nowSeconds(), api.config.timeZone)));
+
+  api.get(`/${goodsPaths.getSeckillGoods}`, {
+    schema: { querystring: Type.Object({ seckill_id: id, ...pageFields }) },
+  }, async (req) => ok(await seckillGoods(api.db, req.query.seckill_id, req.query.page_no, req.query.page_size)));
+
+  api.get(`/${goodsPaths.getBubbleTips}`, async () => ok(await bubbleTips(api.db)));
+}

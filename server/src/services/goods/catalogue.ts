@@ -1,0 +1,138 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import type {
+  ActivityGoodsData, BrandGroup, CategoryRecord, GoodsCard, GoodsDetailData, HomeData, IndexCategoryData,
+} from '../../../../contract/goods';
+import { ApiError } from '../../http/envelope';
+import { yuan } from '../money';
+import { cardColumns, goodsCard } from './cards';
+import { shopInfo, shopRecords } from '../mall-shop/shops';
+
+export const GOODS_GONE = '商品不存在或已下架';
+
+/** Headlines published within this many seconds carry the tag "最新". */
+const NEW_FOR = 7 * 86400;
+
+/** Shown categories as a tree: top level with `sons`, and theirs. */
+export async function categoryTree(db: Kysely<DB>): Promise<CategoryRecord[]> {
+  const rows = await db.selectFrom('goods_category').select(['id', 'pid', 'level', 'name', 'image'])
+    .where('is_show', '=', 1).orderBy('sort').orderBy('id').execute();
+  const byParent = new Map<number, CategoryRecord[]>();
+  for (const r of rows) byParent.set(r.pid, [...(byParent.get(r.pid) ?? []), { ...r }]);
+  const attach = (c: CategoryRecord): CategoryRecord => {
+    const sons = byParent.get(c.id);
+    return sons && c.level < 3 ? { ...c, sons: sons.map(attach) } : { ...c, sons: [] };
+  };
+  return (byParent.get(0) ?? []).filter((c) => c.level === 1).map(attach);
+}
+
+async function cards(db: Kysely<DB>, where: (q: ReturnType<typeof base>) => ReturnType<typeof base>, limit: number): Promise<GoodsCard[]> {
+  const rows = await where(base(db)).orderBy('g.sales_sum', 'desc').orderBy('g.id').limit(limit).execute();
+  return rows.map(goodsCard);
+}
+function base(db: Kysely<DB>) {
+  return db.selectFrom('goods as g').select(cardColumns).where('g.status', '=', 1);
+}
+
+export async function indexCategory(db: Kysely<DB>, categoryId: number): Promise<IndexCategoryData> {
+  const cat = await db.selectFrom('goods_category').select(['id']).where('id', '=', categoryId).where('is_show', '=', 1).executeTakeFirst();
+  if (!cat) throw new ApiError('分类不存在');
+  const inCategory = (q: ReturnType<typeof base>) => q.where((eb) => eb.or([eb('g.cate1_id', '=', categoryId), eb('g.cate2_id', '=', categoryId)]));
+  const [levelTwo, hots, recommend] = await Promise.all([
+    db.selectFrom('goods_category').select(['id', 'pid', 'level', 'name', 'image'])
+      .where('pid', '=', categoryId).where('is_show', '=', 1).orderBy('sort').orderBy('id').execute(),
+    cards(db, (q) => inCategory(q).where('g.is_hot', '=', 1), 6),
+    cards(db, (q) => inCategory(q).where('g.is_recommend', '=', 1), 6),
+  ]);
+  return { level_two: levelTwo, category_hots: hots, category_recommend: recommend };
+}
+
+export async function homeData(db: Kysely<DB>, userId: number | null, now: number): Promise<HomeData> {
+  const [articles, areas, popular, recommended, hots] = await Promise.all([
+    db.selectFrom('article').select(['id', 'title', 'created_at']).where('is_headline', '=', 1).where('is_show', '=', 1)
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(6).execute(),
+    db.selectFrom('activity_area').select(['id', 'name', 'title', 'image']).where('status', '=', 1).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('mall_shop').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').limit(6).execute(),
+    db.selectFrom('mall_shop').selectAll().where('status', '=', 1).where('is_recommend', '=', 1).orderBy('sort').orderBy('id').limit(3).execute(),
+    cards(db, (q) => q.where('g.is_hot', '=', 1), 9),
+  ]);
+  return {
+    headlines: articles.map((a) => ({ id: a.id, title: a.title, is_new: now - a.created_at < NEW_FOR ? 1 : 0 })),
+    activity_area: areas,
+    shop_lists: await shopRecords(db, popular, userId, 0),
+    hots,
+    shop_recommend: await shopRecords(db, recommended, userId, 4),
+  };
+}
+
+/** One goods with its pictures, spec groups, items and shop; each reading counts a view. */
+export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: number | null): Promise<GoodsDetailData> {
+  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  if (!g) throw new ApiError(GOODS_GONE);
+  await db.updateTable('goods').set((eb) => ({ clicks: eb('clicks', '+', 1) })).where('id', '=', goodsId).execute();
+  const [images, specs, values, items] = await Promise.all([
+    db.selectFrom('goods_image').select('uri').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('goods_spec').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('goods_spec_value as v').innerJoin('goods_spec as s', 's.id', 'v.spec_id')
+      .select(['v.id', 'v.spec_id', 'v.value']).where('s.goods_id', '=', goodsId).orderBy('v.sort').orderBy('v.id').execute(),
+    db.selectFrom('goods_item').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
+  ]);
+  const shop = await shopInfo(db, g.shop_id, userId);
+  return {
+    id: g.id,
+    name: g.name,
+    image: g.image,
+    remark: g.remark,
+    video: g.video,
+    goods_image: images.length ? images : [{ uri: g.image }],
+    content: g.content,
+    price: yuan(g.min_price),
+    min_price: yuan(g.min_price),
+    market_price: yuan(g.market_price),
+    stock: items.reduce((s, i) => s + i.stock, 0),
+    is_show_stock: g.is_show_stock,
+    sales_sum: g.sales_sum,
+    clicks: g.clicks + 1,
+    is_collect: 0,
+    shop_id: g.shop_id,
+    brand_id: g.brand_id ?? 0,
+    goods_spec: specs.map((s) => ({ id: s.id, name: s.name, spec_value: values.filter((v) => v.spec_id === s.id).map((v) => ({ id: v.id, value: v.value })) })),
+    goods_item: items.map((i) => ({
+      id: i.id,
+      goods_id: i.goods_id,
+      image: i.image || g.image,
+      price: yuan(i.price),
+      market_price: yuan(i.market_price),
+      team_price: yuan(i.price),
+      member_price: i.member_price === null ? '' : yuan(i.member_price),
+      stock: i.stock,
+      spec_value_ids: i.spec_value_ids,
+      spec_value_str: i.spec_value_str,
+    })),
+    shop,
+    activity: { type: 0 },
+    comment: { percent: '100%' },
+  };
+}
+
+export async function brandGroups(db: Kysely<DB>): Promise<BrandGroup[]> {
+  const rows = await db.selectFrom('brand').select(['id', 'name', 'image', 'initial']).where('is_show', '=', 1)
+    .orderBy('initial').orderBy('sort').orderBy('id').execute();
+  const groups: BrandGroup[] = [];
+  for (const r of rows) {
+    const letter = /^[A-Z]$/.test(r.initial) ? r.initial : '#';
+    const last = groups.at(-1);
+    if (last?.letter === letter) last.list.push({ ...r, initial: letter });
+    else groups.push({ letter, list: [{ ...r, initial: letter }] });
+  }
+  return groups;
+}
+
+export async function activityGoods(db: Kysely<DB>, areaId: number, pageNo: number, pageSize: number): Promise<ActivityGoodsData> {
+  const area = await db.selectFrom('activity_area').select(['name', 'title', 'image']).where('id', '=', areaId).where('status', '=', 1).executeTakeFirst();
+  if (!area) throw new ApiError('活动专区不存在');
+  const rows = await db.selectFrom('activity_goods as a').innerJoin('goods as g', 'g.id', 'a.goods_id')
+    .select(cardColumns).where('a.area_id', '=', areaId).where('g.status', '=', 1)
+    .orderBy('a.sort').orderBy('g.id').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();
+  return { ...area, list: rows.slice(0, pageSize).map(goodsCard), more: rows.length > pageSize };
+}
