@@ -6,8 +6,10 @@ import takeoutOrder from './takeout-order/index';
 import address from './address/index';
 import wallet from './wallet/index';
 import region from './region/index';
+import member from './member/index';
+import withdraw from './withdraw/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, member, withdraw]) await group(api);
 }

@@ -6,6 +6,8 @@ import * as m004 from './004_takeout';
 import * as m005 from './005_order';
 import * as m006 from './006_address';
 import * as m007 from './007_wallet';
+import * as m020 from './020_member';
+import * as m021 from './021_withdraw';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '005_order': m005,
   '006_address': m006,
   '007_wallet': m007,
+  '020_member': m020,
+  '021_withdraw': m021,
 };
