@@ -14,6 +14,7 @@ const BILL = '/bundle/pages/user_bill/user_bill';
 const WITHDRAW = '/bundle/pages/user_withdraw/user_withdraw';
 const RESULT = '/bundle/pages/widthdraw_result/widthdraw_result';
 const RECORDS = '/bundle/pages/user_withdraw_code/user_withdraw_code';
+const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
 
 const pagePath = () => phone.top().getAttribute('data-page');
 type Loc = ReturnType<Phone['top']>;
@@ -127,13 +128,12 @@ describe('member centre and wallet journeys', () => {
 
   it('the receiving member sees the transfer in its account log', async () => {
     await openAs(demoToken, `${BILL}?mode=1`);
-    await textOf(phone.top().locator('.record-remark')).toBe('余额转入');
-    await textOf(phone.top().locator('.record-money')).toBe('+30.50');
+    // Other journeys move the demo member's money too: its row is found by what it says.
+    await phone.top().locator('.record-cell', { hasText: '余额转入' }).filter({ hasText: '+30.50' }).first().waitFor(WAIT);
     await shot('06-receiver-log');
   });
 
   it('withdraws commission to the balance and to a sandbox bank card, then sees the records', async () => {
-    const before = (await api<{ user_money: string }>('member/getWallet', undefined, demoToken)).data.user_money;
     await openAs(demoToken, WITHDRAW);
     await textOf(phone.top().locator('.withdraw-able')).toBe('可提现金额 ¥ 300.00');
     expect(await phone.top().locator('.van-tab').allInnerTexts()).toEqual(['钱包余额', '微信', '支付宝', '银行卡']);
@@ -169,8 +169,23 @@ describe('member centre and wallet journeys', () => {
       return phone.top().locator('.record-state').allInnerTexts();
     }, { timeout: 15000, interval: 1000 }).toEqual(['提现成功', '提现成功']);
     await shot('09-withdraw-records');
-    const after = (await api<{ user_money: string }>('member/getWallet', undefined, demoToken)).data.user_money;
-    expect(Math.round((Number(after) - Number(before)) * 100)).toBe(10000);
+    const log = await api<{ list: Array<{ source_type: string; change_amount_format: string }> }>('member/getAccountLog?type=1&page_no=1&page_size=50', undefined, demoToken);
+    expect(log.data.list.filter((r) => r.source_type === '佣金提现').map((r) => r.change_amount_format)).toEqual(['+100.00']);
+  });
+
+  it('withdraws to WeChat with an uploaded payment code instead of an account', async () => {
+    await openAs(demoToken, WITHDRAW);
+    await textOf(phone.top().locator('.withdraw-able')).toBe('可提现金额 ¥ 150.00');
+    await phone.top().locator('.van-tab', { hasText: '微信' }).click();
+    await phone.top().locator('.withdraw-code-file').setInputFiles(PICTURE);
+    await phone.top().locator('.withdraw-code-image').waitFor(WAIT);
+    await phone.top().locator('input[placeholder="请输入真实姓名"]').fill('演示会员');
+    await phone.top().locator('input[placeholder="0.00"]').fill('10');
+    await shot('13-withdraw-wechat-code');
+    await phone.top().getByRole('button', { name: '确认提交' }).click();
+    await expect.poll(pagePath, WAIT).toBe(RESULT);
+    await textOf(phone.top().locator('.result-line').nth(3).locator('dd')).toBe('微信');
+    await textOf(phone.top().locator('.result-line').nth(2).locator('dd')).toBe('¥9.90');
   });
 
   it('sees the monthly bill, a month in detail, and the level page', async () => {

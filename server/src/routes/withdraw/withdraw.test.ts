@@ -151,6 +151,14 @@ describe('applying', () => {
     expect((await s.db.selectFrom('withdraw_apply').select('status').where('id', '=', data.id).executeTakeFirstOrThrow()).status).toBe(3);
   });
 
+  it('closing the account erases the accounts and names withdrawals were paid to, and keeps the amounts', async () => {
+    const m = await earner(10000);
+    await apply(m.token, { ...bank, remark: '房租', money: '10' });
+    expect((await s.post('account/cancel', {}, { token: m.token })).code).toBe(1);
+    const row = await s.db.selectFrom('withdraw_apply').selectAll().where('user_id', '=', m.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ account: '', real_name: '', bank: '', subbank: '', remark: '', money: 1000 });
+  });
+
   it('the demo member starts with withdrawable commission', async () => {
     const res = await s.get<WithdrawConfigData>(withdrawPaths.getWithdrawConfig, { token: await s.demoToken() });
     expect(res.data.able_withdraw).toBe('300.00');
