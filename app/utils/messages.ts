@@ -6,6 +6,8 @@ export interface ToastOptions {
   icon?: 'success' | 'none';
   /** How long it shows, in ms. */
   duration?: number;
+  /** Blocks taps on the screen while it shows. */
+  mask?: boolean;
 }
 
 /** A move after a message: `tab` 1 push, 2 replaceAll, 3 back (`url` = pages), 4 replace, 5 replace (tab page). */
@@ -18,7 +20,7 @@ export interface ToastMove {
 export function toast(opts: ToastOptions | string, move?: ToastMove): void {
   const o = typeof opts === 'string' ? { title: opts } : opts;
   if (o.title) {
-    showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: o.duration ?? 1500, wordBreak: 'break-word' });
+    showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: o.duration ?? 1500, wordBreak: 'break-word', forbidClick: o.mask ?? false });
   }
   if (!move) return;
   navigateLater(o.duration ?? 1500, () => {

@@ -45,6 +45,8 @@ export interface ServerConfig {
   timeZone: string;
   /** The key the built-in reverse geocoder accepts. */
   geocoderKey: string;
+  /** Demo mode: seconds after which the sandbox approves a withdrawal. */
+  withdrawSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
 }
@@ -146,6 +148,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
+    withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
   };
 }

@@ -11,7 +11,23 @@ import type { GoodsTables } from './tables/goods';
 import type { CouponTables } from './tables/coupon';
 import type { ContentTables } from './tables/content';
 import type { SeckillTables } from './tables/seckill';
+import type { MemberTables } from './tables/member';
+import type { WithdrawTables } from './tables/withdraw';
 
-export interface DB
-  extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables, MenuVersionTables,
-    MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables {}
+/** Every table of the database, by group. */
+export interface DB extends
+  CoreTables,
+  ShellTables,
+  AccountTables,
+  TakeoutTables,
+  OrderTables,
+  AddressTables,
+  WalletTables,
+  MenuVersionTables,
+  MallShopTables,
+  GoodsTables,
+  CouponTables,
+  ContentTables,
+  SeckillTables,
+  MemberTables,
+  WithdrawTables {}

@@ -10,8 +10,10 @@ import goods from './goods/index';
 import mallShop from './mall-shop/index';
 import coupon from './coupon/index';
 import content from './content/index';
+import member from './member/index';
+import withdraw from './withdraw/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content, member, withdraw]) await group(api);
 }

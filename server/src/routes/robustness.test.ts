@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers';
+import { memberPaths } from '../../../contract/member';
+import { withdrawPaths } from '../../../contract/withdraw';
 
 let server: TestServer;
 let token: string;
@@ -9,13 +11,21 @@ let routes: Route[];
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.demoToken();
-  // Every registered operation, as the router prints it.
+  // Every registered operation, as the router prints it: a path that extends another one
+  // ("getMonthlyBill" and "getMonthlyBillDetail") is printed as a branch under it.
+  const stack: string[] = [];
   routes = server.app
     .printRoutes({ commonPrefix: false })
     .split('\n')
-    .map((line) => /(\/api\/\S+) \(([A-Z, ]+)\)/.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m): Route => ({ method: m[2].includes('POST') ? 'POST' : 'GET', url: m[1] }))
+    .map((line) => {
+      const m = /^([│ ]*)[├└]── (\S+)(?: \(([A-Z, ]+)\))?/.exec(line);
+      if (!m) return null;
+      const depth = (m[1] ?? '').length / 4;
+      stack[depth] = (depth > 0 ? stack[depth - 1] ?? '' : '') + m[2];
+      stack.length = depth + 1;
+      return m[3] && stack[depth]?.startsWith('/api/') ? { method: m[3].includes('POST') ? 'POST' : 'GET', url: stack[depth] } as Route : null;
+    })
+    .filter((r): r is Route => r !== null)
     // The geocoder speaks its map provider's answer, not the envelope.
     .filter((r) => !r.url.includes('/sandbox/') && !r.url.includes('*') && !r.url.includes('/region/geocoder'));
 });
@@ -30,6 +40,8 @@ const junkQueries = [
 describe('every operation answers the envelope for nonsense input', () => {
   it('knows enough operations to mean something', () => {
     expect(routes.length).toBeGreaterThan(40);
+    const urls = routes.map((r) => r.url);
+    expect([...Object.values(memberPaths), ...Object.values(withdrawPaths)].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 
   it('never fails with a server error or a bare answer', async () => {

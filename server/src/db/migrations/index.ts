@@ -13,6 +13,8 @@ import * as m011 from './011_goods';
 import * as m012 from './012_coupon';
 import * as m013 from './013_content';
 import * as m014 from './014_seckill';
+import * as m020 from './020_member';
+import * as m021 from './021_withdraw';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   '012_coupon': m012,
   '013_content': m013,
   '014_seckill': m014,
+  '020_member': m020,
+  '021_withdraw': m021,
 };

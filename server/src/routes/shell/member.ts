@@ -5,10 +5,8 @@ import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/account/avatar';
+import { memberStanding } from '../../services/member/centre';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
-
-/** Names of the member levels (`user.level`); 0 is the plain member without a badge. */
-export const levelNames: Record<number, string> = { 0: '普通会员', 1: '白银会员', 2: '黄金会员', 3: '钻石会员' };
 
 /** Longest chain of inviters walked when looking for a loop. */
 const MAX_CHAIN = 10_000;
@@ -29,10 +27,11 @@ export default async function memberRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const u = await api.db
       .selectFrom('user')
-      .select(['id', 'sn', 'nickname', 'avatar', 'mobile', 'sex', 'openid', 'invite_code', 'user_money', 'level'])
+      .select(['id', 'sn', 'nickname', 'avatar', 'mobile', 'sex', 'openid', 'invite_code', 'user_money'])
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
-    // Collections, coupons, mall orders and shop invitations join as those parts arrive.
+    const standing = await memberStanding(api.db, userId);
+    // Collections, coupons and shop invitations join as those parts arrive.
     const data: UserInfoData = {
       id: u.id,
       sn: u.sn,
@@ -40,16 +39,16 @@ export default async function memberRoutes(api: Api): Promise<void> {
       avatar: publicAddress(u.avatar),
       mobile: u.mobile ?? '',
       sex: u.sex,
-      vip: u.level,
-      level_name: levelNames[u.level] ?? levelNames[0],
+      vip: standing.vip,
+      level_name: standing.level_name,
       user_money: yuan(u.user_money),
       collect: 0,
       coupon: 0,
-      wait_pay: 0,
-      wait_delivery: 0,
-      wait_take: 0,
-      wait_comment: 0,
-      after_sale: 0,
+      wait_pay: standing.wait_pay,
+      wait_delivery: standing.wait_delivery,
+      wait_take: standing.wait_take,
+      wait_comment: standing.wait_comment,
+      after_sale: standing.after_sale,
       is_shop: 0,
       is_wx: u.openid ? 1 : 0,
       distribution_code: u.invite_code,

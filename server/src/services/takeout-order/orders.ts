@@ -4,6 +4,7 @@ import type { DB } from '../../db/types';
 import type { Db } from '../../db/database';
 import { ApiError } from '../../http/envelope';
 import { localDay } from '../brandTime';
+import { addOrderGrowth } from '../member/growth';
 import { returnStock } from '../takeout/stock';
 import { changed, transaction } from '../transaction';
 
@@ -65,7 +66,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     .where('pay_status', '=', 0)
     .where('order_status', '=', ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '>', ctx.now)
-    .returning(['id', 'shop_id', 'order_type'])
+    .returning(['id', 'shop_id', 'order_type', 'user_id', 'order_amount'])
     .executeTakeFirst();
   if (!order) {
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status']).where('id', '=', orderId).executeTakeFirst();
@@ -82,6 +83,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     await trx.updateTable('takeout_order').set({ rider_name: rider, rider_phone: `1390000${String(randomInt(0, 10000)).padStart(4, '0')}` })
       .where('id', '=', order.id).execute();
   }
+  await addOrderGrowth(trx, { userId: order.user_id, kind: 'takeout', orderId: order.id, amount: order.order_amount, now: ctx.now });
   const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id).execute();
   for (const line of lines) {
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();

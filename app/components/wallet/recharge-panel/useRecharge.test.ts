@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
 import type { RechargeRule } from '@contract/wallet';
-import { creditedAmount, useUserRecharge, type UserRechargeDeps } from './useUserRecharge';
+import { creditedAmount, useRecharge, type RechargeDeps } from './useRecharge';
 
 function setup(opts: { rules?: ApiResponse<RechargeRule[]>; created?: number; prepay?: number; result?: string } = {}) {
-  const deps: UserRechargeDeps = {
+  const deps: RechargeDeps = {
     rules: vi.fn(async () => opts.rules ?? { code: 1, msg: '', data: [{ id: 3, recharge_amount: '100', give_balance: '20', tips: '送20元' }] }),
     recharge: vi.fn(async () => ({ code: opts.created ?? 1, msg: '', data: { id: 77 } })),
     prepay: vi.fn(async () => ({ code: opts.prepay ?? 1, msg: '', data: { pay_way: 1 as const, trade_no: 't', data: { prepayid: 't' } } }) as never),
@@ -13,7 +13,7 @@ function setup(opts: { rules?: ApiResponse<RechargeRule[]>; created?: number; pr
     toast: vi.fn(),
     push: vi.fn(),
   };
-  return { r: useUserRecharge(deps), deps };
+  return { r: useRecharge('/records', deps), deps };
 }
 
 describe('recharge', () => {
@@ -65,5 +65,11 @@ describe('recharge', () => {
     await r.pay();
     expect(deps.recharge).not.toHaveBeenCalled();
     expect(deps.toast).toHaveBeenCalledWith('暂无可用的充值方案');
+  });
+
+  it('"充值记录" opens the records of its own wallet', () => {
+    const { r, deps } = setup();
+    r.records();
+    expect(deps.push).toHaveBeenCalledWith('/records');
   });
 });

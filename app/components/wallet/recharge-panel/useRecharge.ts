@@ -7,10 +7,9 @@ import { paymentBridge, type PaymentBridge } from '@/platform/payment';
 import { push } from '@/platform/router';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 
-export const BALANCE_DETAILS_RECHARGES = '/bundle_wm/pages/balance_details/balance_details?type=2';
 const PLACEHOLDER: RechargeRule = { id: 0, recharge_amount: 0, give_balance: 0, tips: '' };
 
-export interface UserRechargeDeps {
+export interface RechargeDeps {
   rules: typeof rechargeRule;
   recharge: typeof recharge;
   prepay: typeof prepay;
@@ -20,7 +19,7 @@ export interface UserRechargeDeps {
   push: (url: string) => void;
 }
 
-const defaults: UserRechargeDeps = {
+const defaults: RechargeDeps = {
   rules: rechargeRule,
   recharge,
   prepay,
@@ -37,8 +36,11 @@ export function creditedAmount(rule: Pick<RechargeRule, 'recharge_amount' | 'giv
   return Math.round(sum * 100) / 100;
 }
 
-/** The recharge screen: the brand's rules, one chosen, paid with WeChat Pay. */
-export function useUserRecharge(deps: UserRechargeDeps = defaults) {
+/**
+ * Recharging by the brand's rules, one chosen, paid with WeChat Pay; the takeout and the
+ * mall recharge pages differ only in where their records lie (`recordsUrl`).
+ */
+export function useRecharge(recordsUrl: string, deps: RechargeDeps = defaults) {
   const rules = ref<RechargeRule[]>([PLACEHOLDER]);
   /** Rules arrived: the amounts block shows. */
   const loaded = ref(false);
@@ -98,7 +100,7 @@ export function useUserRecharge(deps: UserRechargeDeps = defaults) {
   }
 
   function records(): void {
-    deps.push(BALANCE_DETAILS_RECHARGES);
+    deps.push(recordsUrl);
   }
 
   return { rules, loaded, active, current, showPopup, loadingRules, recharging, chosen, credited, load, choose, pay, records };

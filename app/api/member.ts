@@ -1,0 +1,16 @@
+import {
+  memberPaths, type AccountLogData, type AccountLogQuery, type GrowthListData, type LevelListData, type MonthlyBillData,
+  type MonthlyBillDetailData, type MonthlyBillDetailQuery, type PageQuery, type RechargeRecordData, type TransferBody, type WalletData,
+} from '@contract/member';
+import { ApiClient } from './client';
+
+export const getWallet = () => ApiClient.get<WalletData>(memberPaths.getWallet, { silent: true });
+/** The refusal's `msg` (unknown number, balance) is shown. */
+export const userTransfer = (body: TransferBody) => ApiClient.post<null>(memberPaths.userTransfer, body);
+export const getAccountLog = (params: AccountLogQuery) => ApiClient.get<AccountLogData>(memberPaths.getAccountLog, { params: { ...params } });
+export const getMonthlyBill = (params: PageQuery) => ApiClient.get<MonthlyBillData>(memberPaths.getMonthlyBill, { params: { ...params } });
+export const getMonthlyBillDetail = (params: MonthlyBillDetailQuery) =>
+  ApiClient.get<MonthlyBillDetailData>(memberPaths.getMonthlyBillDetail, { params: { ...params } });
+export const getLevelList = () => ApiClient.get<LevelListData>(memberPaths.getLevelList, { silent: true });
+export const getGrowthList = (params: PageQuery) => ApiClient.get<GrowthListData>(memberPaths.getGrowthList, { params: { ...params } });
+export const rechargeRecord = (params: PageQuery) => ApiClient.get<RechargeRecordData>(memberPaths.rechargeRecord, { params: { ...params } });

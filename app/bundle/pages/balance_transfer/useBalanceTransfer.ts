@@ -1,0 +1,64 @@
+import { ref } from 'vue';
+import { getWallet, userTransfer } from '@/api/member';
+import { back } from '@/platform/router';
+import { toast } from '@/utils/messages';
+import { usePageTimers } from '@/utils/pageTimers';
+import { transferProblem } from './transferCheck';
+
+export interface TransferDeps {
+  wallet: typeof getWallet;
+  transfer: typeof userTransfer;
+  toast: (title: string, mask?: boolean) => void;
+  back: () => void;
+}
+
+const defaults: TransferDeps = {
+  wallet: getWallet,
+  transfer: userTransfer,
+  toast: (title, mask) => toast({ title, mask, duration: mask ? 1000 : undefined }),
+  back: () => back(),
+};
+
+/** Part of the balance to another member by phone number. */
+export function useBalanceTransfer(deps: TransferDeps = defaults) {
+  const timers = usePageTimers();
+  const mobile = ref('');
+  const money = ref('');
+  const userMoney = ref('0.00');
+  const sending = ref(false);
+
+  async function refresh(): Promise<void> {
+    try {
+      const res = await deps.wallet();
+      if (res.code === 1 && res.data) userMoney.value = res.data.user_money;
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+
+  function all(): void {
+    money.value = String(userMoney.value);
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value) return;
+    const problem = transferProblem(mobile.value, money.value, userMoney.value);
+    if (problem) {
+      deps.toast(problem);
+      return;
+    }
+    sending.value = true;
+    try {
+      const res = await deps.transfer({ money: money.value, mobile: mobile.value.trim() });
+      if (res.code !== 1) return;
+      deps.toast('操作成功', true);
+      timers.later(() => deps.back(), 1000);
+    } catch {
+      /* no answer: the form stays as it was */
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  return { mobile, money, userMoney, sending, refresh, all, submit };
+}

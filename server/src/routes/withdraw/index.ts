@@ -1,0 +1,80 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { onMemberErased } from '../../services/account/erasure';
+import { applyWithdraw, sandboxApproveDue, withdrawConfig, withdrawDetail, withdrawRecords } from '../../services/withdraw/withdraw';
+import { withdrawPaths, type WithdrawApplied } from '../../../../contract/withdraw';
+
+const now = () => Math.floor(Date.now() / 1000);
+
+// Withdrawals stay for the books, but the accounts and names they were paid to leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('withdraw_apply')
+    .set({ account: '', real_name: '', bank: '', subbank: '', remark: '', money_qr_code: '' })
+    .where('user_id', '=', userId)
+    .execute();
+});
+
+const field = (max: number) => Type.Optional(Type.String({ maxLength: max }));
+
+/** Withdrawing commission: ways and limits, the form, the records. */
+export default async function routes(api: Api): Promise<void> {
+  const tz = () => api.config.timeZone;
+  // Demo mode: due withdrawals are approved on the member's own reads as well as by the timer below.
+  const sweep = async (userId: number) => {
+    if (api.config.demo) await sandboxApproveDue(api.db, now(), api.config.withdrawSandboxDelay, userId);
+  };
+
+  api.get(`/${withdrawPaths.getWithdrawConfig}`, async (req) => ok(await withdrawConfig(api.db, requireUser(req))));
+
+  api.post(`/${withdrawPaths.applyWithdraw}`, {
+    schema: {
+      body: Type.Object({
+        type: Type.Integer({ minimum: 0, maximum: 99 }),
+        money: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
+        account: field(64),
+        real_name: field(32),
+        bank: field(64),
+        subbank: field(64),
+        remark: field(200),
+        money_qr_code: field(200),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const body = { ...req.body, type: req.body.type as 1 | 3 | 4 | 5, money: String(req.body.money) };
+    const data: WithdrawApplied = { id: await applyWithdraw(api.db, userId, body, now()) };
+    return ok(data, '提交成功');
+  });
+
+  api.get(`/${withdrawPaths.withdrawRecords}`, {
+    schema: {
+      querystring: Type.Object({
+        page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+        page_size: Type.Integer({ minimum: 1, maximum: 60, default: 15 }),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await sweep(userId);
+    return ok(await withdrawRecords(api.db, userId, req.query.page_no, req.query.page_size, tz()));
+  });
+
+  api.get(`/${withdrawPaths.withdrawDetail}`, {
+    schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await sweep(userId);
+    return ok(await withdrawDetail(api.db, userId, req.query.id, tz()));
+  });
+
+  if (api.config.demo) {
+    const timer = setInterval(() => {
+      sandboxApproveDue(api.db, now(), api.config.withdrawSandboxDelay)
+        .catch((err: unknown) => api.log.error({ err }, 'sandbox withdrawal approval failed'));
+    }, 1000);
+    timer.unref();
+    api.addHook('onClose', async () => clearInterval(timer));
+  }
+}

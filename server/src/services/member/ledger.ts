@@ -1,0 +1,56 @@
+import type { Db } from '../../db/database';
+import type { AccountLogEntry, WalletData } from '../../../../contract/member';
+import { localDateTime } from '../brandTime';
+import { yuan } from '../money';
+import { BALANCE_SOURCE, balanceOf } from '../wallet/wallet';
+
+/** `type` of the account log. */
+export const LOG_TYPE = { ALL: 0, INCOME: 1, SPENDING: 2 } as const;
+
+export interface LedgerRow {
+  id: number;
+  change_amount: number;
+  source_type: string;
+  created_at: number;
+}
+
+export function logEntry(r: LedgerRow, timeZone: string): AccountLogEntry {
+  return {
+    id: r.id,
+    source_type: r.source_type,
+    create_time_format: localDateTime(r.created_at, timeZone),
+    change_amount_format: `${r.change_amount > 0 ? '+' : '-'}${yuan(Math.abs(r.change_amount))}`,
+    change_type: r.change_amount > 0 ? 1 : 2,
+  };
+}
+
+/** The wallet's figures, summed from the ledger so they cannot drift from it. */
+export async function walletSummary(db: Db, userId: number): Promise<WalletData> {
+  const sums = await db.selectFrom('balance_log')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('source', '=', BALANCE_SOURCE.RECHARGE).then(eb.ref('change_amount')).else(0).end()), eb.lit(0)).as('recharged'),
+      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('source', '=', BALANCE_SOURCE.SPENDING).then(eb.ref('change_amount')).else(0).end()), eb.lit(0)).as('spent'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return {
+    user_money: yuan(await balanceOf(db, userId)),
+    total_recharge_amount: yuan(Number(sums.recharged)),
+    // Spending rows are negative; refunds booked as spending make it smaller again.
+    total_order_amount: yuan(Math.max(0, -Number(sums.spent))),
+  };
+}
+
+/** One page of the balance ledger, newest first: all, income only or spending only. */
+export async function accountLog(db: Db, userId: number, type: number, pageNo: number, pageSize: number, timeZone: string) {
+  let query = db.selectFrom('balance_log').where('user_id', '=', userId);
+  if (type === LOG_TYPE.INCOME) query = query.where('change_amount', '>', 0);
+  else if (type === LOG_TYPE.SPENDING) query = query.where('change_amount', '<', 0);
+  const rows = await query
+    .select(['id', 'change_amount', 'source_type', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(pageSize + 1)
+    .offset((pageNo - 1) * pageSize)
+    .execute();
+  return { list: rows.slice(0, pageSize).map((r) => logEntry(r, timeZone)), more: rows.length > pageSize ? 1 : 0 };
+}

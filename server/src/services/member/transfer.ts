@@ -1,0 +1,38 @@
+import type { Db } from '../../db/database';
+import { ApiError } from '../../http/envelope';
+import { toFen, type Fen } from '../money';
+import { immediateTransaction } from '../transaction';
+import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
+
+/** Largest amount one transfer may carry: one hundred million yuan. */
+const MAX_TRANSFER: Fen = 10_000_000_000;
+
+/** A transfer amount: yuan text (or number) above 0 with at most two decimals; null otherwise. */
+export function transferAmount(money: string | number): Fen | null {
+  const fen = toFen(money);
+  return fen !== null && fen > 0 && fen <= MAX_TRANSFER ? fen : null;
+}
+
+/**
+ * Moves part of a member's balance to the member with that phone number. Both balances
+ * and both ledger rows change in one transaction; the charge refuses to go below zero.
+ */
+export async function transferBalance(db: Db, fromUserId: number, mobile: string, money: string | number, now: number): Promise<number> {
+  const amount = transferAmount(money);
+  if (amount === null) throw new ApiError('输入金额有误');
+  const phone = mobile.trim();
+  if (!phone) throw new ApiError('手机号码不可为空');
+  return immediateTransaction(db, async (trx) => {
+    const to = await trx.selectFrom('user').select('id')
+      .where('mobile', '=', phone).where('is_cancelled', '=', 0).executeTakeFirst();
+    if (!to) throw new ApiError('该手机号未注册');
+    if (to.id === fromUserId) throw new ApiError('不能转让给自己');
+    const row = await trx.insertInto('balance_transfer')
+      .values({ from_user_id: fromUserId, to_user_id: to.id, amount, created_at: now })
+      .returning('id').executeTakeFirstOrThrow();
+    const ref = `transfer:${row.id}`;
+    await moveBalance(trx, { userId: fromUserId, amount: -amount, source: BALANCE_SOURCE.OTHER, sourceType: '余额转出', ref, now });
+    await moveBalance(trx, { userId: to.id, amount, source: BALANCE_SOURCE.OTHER, sourceType: '余额转入', ref, now });
+    return row.id;
+  });
+}
