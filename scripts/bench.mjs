@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
+import { databasesBench } from './bench/databases.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -167,6 +168,8 @@ const benches = [
     run: ({ browser }) => takeoutMenuBench({ browser, startServer, root }),
   },
   citySwitchBench(appDir),
+  // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
+  databasesBench({ root, startServer }),
 ];
 
 // ---------------------------------------------------------------- running
@@ -184,15 +187,18 @@ function print(bench, figures) {
   }
 }
 
-/** `prepare(dataDir)` may fill the database before the server starts on it. */
-async function startServer(prepare = () => {}) {
+/**
+ * `prepare(dataDir)` may fill the database before the server starts on it; `env` adds
+ * settings (DATABASE_URL: by default SQLite in the data folder, whatever the shell says).
+ */
+async function startServer(prepare = () => {}, env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
   await prepare(dataDir);
   const port = await freePort();
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
     stdio: ['ignore', log, log],
   });
   const baseURL = `http://127.0.0.1:${port}`;
