@@ -82,7 +82,9 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     await trx.updateTable('takeout_order').set({ rider_name: rider, rider_phone: `1390000${String(randomInt(0, 10000)).padStart(4, '0')}` })
       .where('id', '=', order.id).execute();
   }
-  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id).execute();
+  // In goods order, so that two payments sharing goods lock them in the same order.
+  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id)
+    .orderBy('goods_id').execute();
   for (const line of lines) {
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
   }
