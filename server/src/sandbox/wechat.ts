@@ -4,6 +4,7 @@ import type { Api } from '../routes/types';
 import { ApiError, ok } from '../http/envelope';
 import { sha256 } from '../services/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
+import { transaction } from '../services/transaction';
 
 /** How long an authorisation page stays usable, and how long its access token lives. */
 const SESSION_TTL = 10 * 60;
@@ -122,7 +123,7 @@ export default async function wechatSandbox(api: Api): Promise<void> {
   }, async (req) => {
     const nickname = (req.body.nickname ?? '').trim() || '微信用户';
     const t = now();
-    const grant = await api.db.transaction().execute(async (trx) => {
+    const grant = await transaction(api.db, async (trx) => {
       const res = await trx
         .updateTable('wechat_sandbox_session')
         .set({ used_at: t })

@@ -6,6 +6,7 @@ import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/avatar';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
+import { transaction } from '../../services/transaction';
 
 /** Names of the member levels (`user.level`); 0 is the plain member without a badge. */
 export const levelNames: Record<number, string> = { 0: '普通会员', 1: '白银会员', 2: '黄金会员', 3: '钻石会员' };
@@ -63,7 +64,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const code = (req.body.code ?? '').trim().toUpperCase();
     if (!code) throw new ApiError('请输入邀请码');
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       const me = await trx.selectFrom('user').select(['superior_id']).where('id', '=', userId).executeTakeFirstOrThrow();
       if (me.superior_id !== null) throw new ApiError('您已绑定过邀请人');
       const inviter = await trx
