@@ -1,6 +1,7 @@
 // The server on SQLite and on PostgreSQL side by side, and two instances on one PostgreSQL
 // against one: requests/s and p99 at 50 requests in flight on loopback, for the 2000-goods
-// store's menu (getShopGoodsList), the store list (getShopList) and order submits.
+// store's menu (getShopGoodsList), the store list (getShopList) and order submits (600
+// members ordering one item at once: every order waits for that item's row).
 //
 // PostgreSQL: TEST_DATABASE_URL names a server to make throwaway databases on; without it a
 // throwaway cluster is started (scripts/postgres-cluster.sh), which needs PostgreSQL installed.
@@ -14,6 +15,8 @@ const CONCURRENCY = 50;
 const MENU_REQUESTS = 1000;
 const LIST_REQUESTS = 2000;
 const SUBMITS = 600;
+/** Reads are measured this many times on each setup; the median run by requests/s counts. */
+const ROUNDS = 3;
 const HOME = { latitude: 28.1128, longitude: 113.0247 };
 
 function percentile(values, p) {
@@ -129,9 +132,15 @@ export function databasesBench({ root, startServer }) {
           const { shopId, token, buyers } = s.login;
           await load(s.urls, CONCURRENCY * 2, menu(shopId, token));
           await load(s.urls, CONCURRENCY * 2, shopList);
+          const rounds = async (count, request) => {
+            const runs = [];
+            for (let i = 0; i < ROUNDS; i += 1) runs.push(await load(s.urls, count, request));
+            return runs.sort((x, y) => x.rps - y.rps)[Math.floor(ROUNDS / 2)];
+          };
           return {
-            menu: await load(s.urls, MENU_REQUESTS, menu(shopId, token)),
-            list: await load(s.urls, LIST_REQUESTS, shopList),
+            menu: await rounds(MENU_REQUESTS, menu(shopId, token)),
+            list: await rounds(LIST_REQUESTS, shopList),
+            // Each buyer orders once: one round.
             submit: await load(s.urls, SUBMITS, submit(shopId, buyers)),
           };
         } finally {
