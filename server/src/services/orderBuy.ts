@@ -137,9 +137,9 @@ async function cancelAfter(db: Kysely<DB>): Promise<number> {
 }
 
 /**
- * Places the order: prices, stock and cart are read and written under one write lock, so
- * concurrent orders can never take more stock than there is, and the ordered lines leave
- * the cart in the same transaction.
+ * Places the order: prices, stock and cart are read and written in one transaction, so
+ * concurrent orders (on any instance) can never take more stock than there is, and the
+ * ordered lines leave the cart with it.
  */
 export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
   // Stock is taken by conditional updates, which refuse overselling at any isolation; the
