@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
+import { databasesBench } from './bench/databases.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -173,6 +174,8 @@ const benches = [
     // Its own server at the production hash strength, with 200 members.
     run: () => loginLoadBench({ startServer, root }),
   },
+  // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
+  databasesBench({ root, startServer }),
 ];
 
 // ---------------------------------------------------------------- running
@@ -190,7 +193,10 @@ function print(bench, figures) {
   }
 }
 
-/** `prepare(dataDir)` may fill the database before the server starts on it; `env` adds settings. */
+/**
+ * `prepare(dataDir)` may fill the database before the server starts on it; `env` adds
+ * settings (DATABASE_URL: by default SQLite in the data folder, whatever the shell says).
+ */
 async function startServer(prepare = () => {}, env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
   await prepare(dataDir);
@@ -198,7 +204,7 @@ async function startServer(prepare = () => {}, env = {}) {
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
     stdio: ['ignore', log, log],
   });
   const baseURL = `http://127.0.0.1:${port}`;

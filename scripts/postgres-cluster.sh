@@ -17,7 +17,8 @@ bindir() {
 }
 
 as_owner() {
-  if [ "$(id -u)" = 0 ]; then runuser -u "$owner" -- "$@"; else "$@"; fi
+  # From a folder the owner may enter: the work tree may lie in root's home.
+  if [ "$(id -u)" = 0 ]; then (cd / && runuser -u "$owner" -- "$@"); else "$@"; fi
 }
 
 free_port() {

@@ -38,7 +38,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '100', RATE_LIMIT_PER_MINUTE: '1000000', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn' },
+    // E2E_DATABASE_URL runs the journeys on an empty PostgreSQL database; by default, SQLite in the data folder.
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '100', RATE_LIMIT_PER_MINUTE: '1000000',
+      APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: process.env.E2E_DATABASE_URL ?? '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);

@@ -126,7 +126,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
-    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 500),
+    databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     demo,
     demoPublic,

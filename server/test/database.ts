@@ -48,7 +48,7 @@ export async function openTestDatabase(): Promise<{ db: Db; drop: () => Promise<
     return { db, drop: () => db.destroy() };
   }
   const target = await throwawayPostgres();
-  const db = openDatabase(target.url, { poolSize: 20 });
+  const db = openDatabase(target.url, { poolSize: 8 });
   return {
     db,
     drop: async () => {

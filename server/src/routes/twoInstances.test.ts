@@ -9,6 +9,7 @@ import type { TestServer } from '../../test/helpers';
 import { takeoutPaths, type MenuCategory } from '../../../contract/takeout';
 import { takeoutOrderPaths, type OrderSubmitted, type WxPrepayData } from '../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../contract/wallet';
+import { shellPaths } from '../../../contract/shell';
 import { advanceOrders } from '../services/takeout-order/orders';
 import { signNotification } from '../services/takeout-order/payment';
 import { ledgerMismatch } from '../services/wallet/wallet';
@@ -173,6 +174,20 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL', () => {
     expect(await stockOf(a, item.item_id)).toBe(30);
     const states = await db.selectFrom('takeout_order').select('order_status').where('id', 'in', ids).execute();
     expect(states.every((o) => o.order_status === 4)).toBe(true);
+  });
+
+  it('two members binding each other as inviter through both at once: one binding at most, never a loop', async () => {
+    const pairs = await Promise.all(Array.from({ length: 12 }, async () => [await newMember(a), await newMember(a)] as const));
+    const codeOf = async (id: number) => (await db.selectFrom('user').select('invite_code').where('id', '=', id).executeTakeFirstOrThrow()).invite_code;
+    const answers = await Promise.all(pairs.flatMap(([x, y]) => [
+      codeOf(y.id).then((code) => a.post(shellPaths.bindSuperior, { code }, { token: x.token })),
+      codeOf(x.id).then((code) => b.post(shellPaths.bindSuperior, { code }, { token: y.token })),
+    ]));
+    expect(answers.filter((r) => r.code === 1)).toHaveLength(pairs.length);
+    for (const [x, y] of pairs) {
+      const rows = await db.selectFrom('user').select(['id', 'superior_id']).where('id', 'in', [x.id, y.id]).execute();
+      expect(rows.filter((r) => r.superior_id !== null)).toHaveLength(1);
+    }
   });
 
   it('leaves every balance equal to its ledger and no stock below zero', async () => {

@@ -6,6 +6,7 @@ import { sandboxPage } from '../http/security';
 import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
+import { transaction } from '../services/transaction';
 
 /** How long an authorisation page stays usable, and how long its access token lives. */
 const SESSION_TTL = 10 * 60;
@@ -154,7 +155,7 @@ export default async function wechatSandbox(api: Api): Promise<void> {
     const nickname = checkTextChars(typed) === 'blank' ? '微信用户' : memberText(typed, '昵称', null);
     const person = req.body.person ?? randomBytes(32).toString('hex');
     const t = now();
-    const grant = await api.db.transaction().execute(async (trx) => {
+    const grant = await transaction(api.db, async (trx) => {
       const res = await trx
         .updateTable('wechat_sandbox_session')
         .set({ used_at: t })

@@ -4,4 +4,4 @@ export { createGuard, dropGuard, type Guard } from './guard';
 export { beginStatement, mustRetry, type Isolation } from './transaction';
 export { openPostgres, type PostgresOptions } from './postgres';
 export { SqliteRowLocksPlugin } from './sqliteRowLocks';
-export { holdLock, whileLocked } from './lock';
+export { whileLocked } from './lock';

@@ -2,16 +2,6 @@ import { sql, type Kysely } from 'kysely';
 import { kindOf } from './kind';
 
 /**
- * Inside a transaction: waits until no other transaction holds the named lock, and holds it
- * until this one ends. SQLite needs nothing: its write transactions already run one at a time.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any table set
-export async function holdLock(trx: Kysely<any>, name: string): Promise<void> {
-  if (kindOf(trx) === 'sqlite') return;
-  await sql`select pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
-}
-
-/**
  * Runs `fn` while holding the named lock outside any transaction (on a connection of its
  * own), so that `fn` may run transactions of its own: instances starting together seed once.
  */

@@ -14,6 +14,7 @@ import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
 import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';
+import { transaction } from '../../services/transaction';
 
 const cid = text(128);
 
@@ -44,7 +45,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const member = await findByMobile(api.db, mobile);
     if (!member) throw new ApiError('该手机号未注册');
     const codeId = await checkCode(api.db, mobile, SMS_KEY.LOGIN, code);
-    const record = await api.db.transaction().execute(async (trx) => {
+    const record = await transaction(api.db, async (trx) => {
       await spendCode(trx, codeId);
       return issueLogin(trx, member.id, null, req.body.cid);
     });
@@ -58,7 +59,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const accessToken = trimmed(req.body.access_token);
     const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
     if (!who) throw new ApiError('微信授权已失效，请重新授权');
-    const record = await api.db.transaction().execute(async (trx) => {
+    const record = await transaction(api.db, async (trx) => {
       const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();
       const userId = found?.id ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
       return issueLogin(trx, userId, 'wechat', req.body.cid);
@@ -79,7 +80,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
       codeId = await checkCode(api.db, mobile, SMS_KEY.REGISTER, required(req.body.code, '请输入验证码'));
     }
     const passwordHash = await hashOf(api, req, password);
-    const record = await api.db.transaction().execute(async (trx) => {
+    const record = await transaction(api.db, async (trx) => {
       if (codeId !== null) await spendCode(trx, codeId);
       if (await mobileInUse(trx, mobile)) throw new ApiError('该手机号已注册');
       const userId = await createMember(trx, { mobile, passwordHash, nickname: `用户${mobile.slice(-4)}` });
@@ -101,7 +102,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     if (!member) throw new ApiError('该手机号未注册');
     const codeId = await checkCode(api.db, mobile, SMS_KEY.FINDPWD, code);
     const passwordHash = await hashOf(api, req, password);
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       await spendCode(trx, codeId);
       await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
       await clearFailures(trx, member.id);
@@ -119,7 +120,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
 
   api.post(`/${accountPaths.userCancellation}`, async (req) => {
     const userId = requireUser(req);
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       const user = await trx.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
       await trx
         .updateTable('user')

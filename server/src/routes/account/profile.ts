@@ -9,6 +9,7 @@ import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { memberText } from '../../services/textRules';
 import { accountPaths, SMS_KEY, type ProfileData } from '../../../../contract/account';
 import { required, text, textOrNumber, trimmed } from './fields';
+import { transaction } from '../../services/transaction';
 
 export const NICKNAME_MAX = 20;
 
@@ -84,7 +85,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
     const codeIds = action === 'change'
       ? [await checkCode(api.db, me.mobile ?? '', SMS_KEY.CHANGE_MOBILE, code), await checkCode(api.db, newMobile, SMS_KEY.BIND, trimmed(req.body.new_code))]
       : [await checkCode(api.db, newMobile, SMS_KEY.BIND, code)];
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       for (const id of codeIds) await spendCode(trx, id);
       if (await mobileInUse(trx, newMobile, userId)) throw new ApiError('该手机号已被其他账号使用');
       const row = await trx.selectFrom('user').select('account').where('id', '=', userId).executeTakeFirstOrThrow();
@@ -112,7 +113,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
     const accessToken = trimmed(req.body.access_token);
     const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
     if (!who) throw new ApiError('微信授权已失效，请重新授权');
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       const other = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('id', '!=', userId).executeTakeFirst();
       if (other) throw new ApiError('该微信已绑定其他账号');
       await trx.updateTable('user').set({ openid: who.openid }).where('id', '=', userId).execute();

@@ -7,6 +7,7 @@ import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/account/avatar';
 import { memberStanding } from '../../services/member/centre';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
+import { transaction } from '../../services/transaction';
 
 /** Longest chain of inviters walked when looking for a loop. */
 const MAX_CHAIN = 10_000;
@@ -62,7 +63,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const code = (req.body.code ?? '').trim().toUpperCase();
     if (!code) throw new ApiError('请输入邀请码');
-    await api.db.transaction().execute(async (trx) => {
+    await transaction(api.db, async (trx) => {
       const me = await trx.selectFrom('user').select(['superior_id']).where('id', '=', userId).executeTakeFirstOrThrow();
       if (me.superior_id !== null) throw new ApiError('您已绑定过邀请人');
       const inviter = await trx

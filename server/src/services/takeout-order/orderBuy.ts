@@ -158,9 +158,9 @@ async function cancelAfter(db: Kysely<DB>): Promise<number> {
 }
 
 /**
- * Places the order: prices, stock and cart are read and written under one write lock, so
- * concurrent orders can never take more stock than there is, and the ordered lines leave
- * the cart in the same transaction.
+ * Places the order: prices, stock and cart are read and written in one transaction, so
+ * concurrent orders (on any instance) can never take more stock than there is, and the
+ * ordered lines leave the cart with it.
  */
 export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
   // Stock is taken by conditional updates, which refuse overselling at any isolation; the
@@ -179,7 +179,6 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
     const mobile = c.mobile || (delivery ? p.address?.telephone ?? '' : '');
     if (!delivery && !mobile) throw new ApiError('请填写联系方式');
 
-    await takeStock(trx, p.lines.map((l) => ({ item_id: l.item_id, num: l.num })));
     const orderSn = newOrderSn('T', clock.now);
     const a = delivery ? p.address : null;
     const order = await trx.insertInto('takeout_order').values({
@@ -227,6 +226,8 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
       total_price: l.amount,
     }))).execute();
     await trx.deleteFrom('takeout_cart').where('user_id', '=', c.userId).where('id', 'in', p.lines.map((l) => l.id)).execute();
+    // Last, so that the rows every order of a popular item waits for are held the shortest.
+    await takeStock(trx, p.lines.map((l) => ({ item_id: l.item_id, num: l.num })));
     return { order_id: order.id, order_sn: orderSn };
   }, { isolation: 'read committed' });
 }

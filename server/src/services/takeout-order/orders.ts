@@ -84,7 +84,9 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
       .where('id', '=', order.id).execute();
   }
   await addOrderGrowth(trx, { userId: order.user_id, kind: 'takeout', orderId: order.id, amount: order.order_amount, now: ctx.now });
-  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id).execute();
+  // In goods order, so that two payments sharing goods lock them in the same order.
+  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id)
+    .orderBy('goods_id').execute();
   for (const line of lines) {
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
   }

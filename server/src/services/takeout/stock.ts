@@ -34,11 +34,12 @@ export async function bumpMenuVersion(trx: Kysely<DB>, shopId: number): Promise<
     .execute();
 }
 
-async function bumpMenusOf(trx: Kysely<DB>, itemIds: number[]): Promise<void> {
-  if (!itemIds.length) return;
+/** The stores the items belong to, read before their rows are locked. */
+async function shopsOf(trx: Kysely<DB>, itemIds: number[]): Promise<number[]> {
+  if (!itemIds.length) return [];
   const shops = await trx.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
     .select('g.shop_id').distinct().where('i.id', 'in', itemIds).orderBy('g.shop_id').execute();
-  for (const { shop_id: shopId } of shops) await bumpMenuVersion(trx, shopId);
+  return shops.map((r) => r.shop_id);
 }
 
 /**
@@ -47,6 +48,7 @@ async function bumpMenusOf(trx: Kysely<DB>, itemIds: number[]): Promise<void> {
  */
 export async function takeStock(trx: Kysely<DB>, lines: StockLine[]): Promise<void> {
   const items = perItem(lines);
+  const shops = await shopsOf(trx, [...items.keys()]);
   for (const [itemId, num] of items) {
     const res = await trx
       .updateTable('takeout_goods_item')
@@ -56,12 +58,13 @@ export async function takeStock(trx: Kysely<DB>, lines: StockLine[]): Promise<vo
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
   }
-  await bumpMenusOf(trx, [...items.keys()]);
+  for (const shopId of shops) await bumpMenuVersion(trx, shopId);
 }
 
 /** Gives stock back, for a cancelled or refunded order. */
 export async function returnStock(trx: Kysely<DB>, lines: StockLine[]): Promise<void> {
   const items = perItem(lines);
+  const shops = await shopsOf(trx, [...items.keys()]);
   for (const [itemId, num] of items) {
     await trx
       .updateTable('takeout_goods_item')
@@ -69,5 +72,5 @@ export async function returnStock(trx: Kysely<DB>, lines: StockLine[]): Promise<
       .where('id', '=', itemId)
       .execute();
   }
-  await bumpMenusOf(trx, [...items.keys()]);
+  for (const shopId of shops) await bumpMenuVersion(trx, shopId);
 }
