@@ -16,8 +16,8 @@ describe('TakeoutTabbar', () => {
     expect(tabs.map((t) => t.text())).toEqual(['首页', '点餐', '订单', '地址']);
     expect(tabs[2].find('img').attributes('src')).toBe('/static/images/tab_wm_list_s.png');
     expect(tabs[0].find('img').attributes('src')).toBe('/static/images/tab_wm_home.png');
-    expect(tabs[2].attributes('style')).toContain('color: #072672');
-    expect(tabs[0].attributes('style')).toContain('color: #888');
+    expect(tabs[2].attributes('style')).toContain('color: var(--color-primary)');
+    expect(tabs[0].attributes('style')).toContain('color: var(--color-muted)');
   });
 
   it.each([

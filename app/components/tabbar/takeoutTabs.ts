@@ -11,7 +11,8 @@ export interface TakeoutTab {
 }
 
 const icons = config.takeoutTabIcons;
-const colors = { color: '#888', selectColor: '#072672' };
+// Theme colours, so that the bar keeps its contrast in dark mode too.
+const colors = { color: 'var(--color-muted)', selectColor: 'var(--color-primary)' };
 
 export const takeoutTabs: readonly TakeoutTab[] = [
   { text: '首页', pagePath: '/pages/index_wm/index', iconPath: icons.home, selectedIconPath: icons.homeSelected, ...colors },
