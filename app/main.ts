@@ -9,6 +9,7 @@ import App from './App.vue';
 import { createRouter } from '@/platform/router';
 import { installOverlays } from '@/platform/overlays';
 import { watchNetwork } from '@/platform/network';
+import { installKeyboardActivation } from '@/platform/keyboard';
 import { startServiceWorker } from '@/platform/webUpdate';
 import { Capacitor } from '@capacitor/core';
 import { setClientHooks } from '@/api/client';
@@ -22,6 +23,7 @@ const pinia = createPinia();
 app.use(pinia);
 const stack = createRouter();
 installOverlays();
+installKeyboardActivation();
 
 const store = useAppStore();
 setClientHooks({

@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@contract/envelope';
+import { noteReachable } from '@/platform/network';
 import { config } from '@/config';
 import { storage } from '@/platform/storage';
 
@@ -60,7 +61,15 @@ async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, p
     }
   }
   try {
-    const res = await fetch(withParams(apiURL(path), params), init);
+    let res: Response;
+    try {
+      res = await fetch(withParams(apiURL(path), params), init);
+    } catch (err) {
+      // No answer at all (not a time-out): the phone is off the network or the server is out of reach.
+      if (!controller.signal.aborted) noteReachable(false);
+      throw err;
+    }
+    noteReachable(true);
     let answer: unknown;
     try {
       answer = await res.json();

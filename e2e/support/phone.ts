@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { inject } from 'vitest';
 
 const artifacts = path.resolve(import.meta.dirname, '../artifacts');
@@ -41,14 +42,35 @@ export interface Phone {
   baseURL: string;
   /** Cold-starts the app at an address such as `/#/pages/order/order?type=1`. */
   open: (address?: string) => Promise<void>;
-  /** Saves a screenshot under e2e/artifacts/<journey>/<name>.png. */
+  /**
+   * Saves a screenshot under e2e/artifacts/<journey>/<name>.png and checks the screen
+   * with axe (WCAG 2.1 A/AA): serious or critical violations fail the journey, and are
+   * written beside the picture as <name>.axe.json.
+   */
   shot: (name: string) => Promise<void>;
   /** The page on top of the stack. */
   top: () => ReturnType<Page['locator']>;
 }
 
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface AxeProblem {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical WCAG 2.1 A/AA violations of what the page shows now. */
+export async function axeProblems(page: Page): Promise<AxeProblem[]> {
+  const result = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
 /** A fresh phone (375x812, touch) on the journey server; `journey` names its screenshots. */
-export async function openPhone(journey: string): Promise<Phone> {
+export async function openPhone(journey: string, options: BrowserContextOptions = {}): Promise<Phone> {
   const baseURL = inject('baseURL');
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -61,6 +83,7 @@ export async function openPhone(journey: string): Promise<Phone> {
     geolocation: { latitude: 28.1128, longitude: 113.0247 },
     permissions: ['geolocation'],
     baseURL,
+    ...options,
   });
   const page = await context.newPage();
   const dir = path.join(artifacts, journey);
@@ -77,6 +100,15 @@ export async function openPhone(journey: string): Promise<Phone> {
     shot: async (name) => {
       await page.waitForTimeout(150);
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
+      const problems = await axeProblems(page);
+      const report = path.join(dir, `${name}.axe.json`);
+      if (!problems.length) {
+        fs.rmSync(report, { force: true });
+        return;
+      }
+      fs.writeFileSync(report, JSON.stringify(problems, null, 2));
+      const lines = problems.map((p) => `  ${p.impact} ${p.rule}: ${p.help}\n    ${p.targets.slice(0, 5).join('\n    ')}`);
+      throw new Error(`accessibility problems on ${journey}/${name}:\n${lines.join('\n')}`);
     },
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
   };

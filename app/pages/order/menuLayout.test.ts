@@ -19,7 +19,7 @@ describe('menu layout', () => {
 
   it.each([
     [16, { before: 120, title: 38, goods: 105 }],
-    [32, { before: 120, title: 58, goods: 180 }],
+    [32, { before: 120, title: 58, goods: 215 }],
     [12, { before: 120, title: 38, goods: 105 }],
   ])('grows cards and titles with the reader\'s text size (%d px), never shrinks them', (textPx, want) => {
     // happy-dom's window is 1024 wide: the column keeps to 480 px, so measure at 375.

@@ -5,7 +5,7 @@ export const AD_HEIGHT_RPX = 240;
 export const TITLE_HEIGHT_RPX = 76;
 export const GOODS_HEIGHT_RPX = 210;
 /** The text lines inside a goods card and a block title, in layout units: they grow with the reader's text size. */
-export const GOODS_TEXT_RPX = 150;
+export const GOODS_TEXT_RPX = 220;
 export const TITLE_TEXT_RPX = 40;
 /** Goods are drawn in runs of this many, so small scrolls draw nothing new. */
 export const DRAW_RUN = 8;

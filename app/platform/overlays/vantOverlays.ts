@@ -44,6 +44,8 @@ export function installVantOverlays(layer: OverlayLayer): void {
       if (handle || !props.show) return;
       const el = box();
       if (!el || PASSIVE.some((c) => el.classList.contains(c))) return;
+      // The picker's option lists hold buttons, not list items.
+      for (const ul of el.querySelectorAll('.van-picker-column__wrapper')) ul.setAttribute('role', 'presentation');
       const label = Object.entries(LABELS).find(([c]) => el.classList.contains(c))?.[1];
       handle = layer.open({ element: box, close: () => closeBox(box(), ctx.emit), label });
     };

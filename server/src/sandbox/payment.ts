@@ -24,18 +24,18 @@ function page(title: string, body: string, nonce: string, script = ''): string {
 <style nonce="${nonce}">
   body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#ededed;color:#191919}
   .card{padding:40px 24px 32px;background:#fff;min-height:100vh;box-sizing:border-box;text-align:center}
-  .badge{display:inline-block;font-size:12px;color:#fa9d3b;border:1px solid #fa9d3b;border-radius:4px;padding:2px 6px;margin-bottom:24px}
+  .badge{display:inline-block;font-size:12px;color:#a35a00;border:1px solid #a35a00;border-radius:4px;padding:2px 6px;margin-bottom:24px}
   .logo{width:56px;height:56px;border-radius:14px;color:#fff;font-size:26px;line-height:56px;margin:0 auto 16px}
-  .wx{background:#07c160}.ali{background:#1677ff}
-  .merchant{font-size:15px;color:#7f7f7f;margin:0 0 8px}
+  .wx{background:#06803f}.ali{background:#0e5fd8}
+  .merchant{font-size:15px;color:#595959;margin:0 0 8px}
   .amount{font-size:40px;font-weight:600;margin:0 0 40px}
   .amount small{font-size:24px;margin-right:4px}
-  p{color:#7f7f7f;font-size:14px;margin:0 0 24px;line-height:1.6}
+  p{color:#595959;font-size:14px;margin:0 0 24px;line-height:1.6}
   button{display:block;width:100%;font-size:17px;padding:12px;border-radius:8px;border:0;margin-bottom:12px}
-  .pay{color:#fff}.wx-btn{background:#07c160}.ali-btn{background:#1677ff}
+  .pay{color:#fff}.wx-btn{background:#06803f}.ali-btn{background:#0e5fd8}
   .cancel{background:#f2f2f2;color:#191919}
   button:disabled{opacity:.6}
-  #result{min-height:22px;color:#fa5151}
+  #result{min-height:22px;color:#c62828}
 </style></head>
 <body><main class="card">${body}</main>${script}</body></html>`;
 }

@@ -54,14 +54,14 @@ function page(body: string, nonce: string, script = ''): string {
 <style nonce="${nonce}">
   body{margin:0;font-family:-apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;background:#ededed;color:#191919}
   .card{margin:0;padding:48px 24px 32px;background:#fff;min-height:100vh;box-sizing:border-box;text-align:center}
-  .badge{display:inline-block;font-size:12px;color:#fa9d3b;border:1px solid #fa9d3b;border-radius:4px;padding:2px 6px;margin-bottom:24px}
-  .logo{width:64px;height:64px;border-radius:14px;background:#07c160;color:#fff;font-size:30px;line-height:64px;margin:0 auto 16px}
+  .badge{display:inline-block;font-size:12px;color:#a35a00;border:1px solid #a35a00;border-radius:4px;padding:2px 6px;margin-bottom:24px}
+  .logo{width:64px;height:64px;border-radius:14px;background:#06803f;color:#fff;font-size:30px;line-height:64px;margin:0 auto 16px}
   h1{font-size:18px;margin:0 0 8px}
-  p{color:#7f7f7f;font-size:14px;margin:0 0 24px;line-height:1.6}
-  label{display:block;text-align:left;font-size:14px;color:#7f7f7f;margin:0 0 8px}
+  p{color:#595959;font-size:14px;margin:0 0 24px;line-height:1.6}
+  label{display:block;text-align:left;font-size:14px;color:#595959;margin:0 0 8px}
   input{width:100%;box-sizing:border-box;font-size:16px;padding:10px 12px;border:1px solid #e5e5e5;border-radius:6px;margin-bottom:32px}
   button{display:block;width:100%;font-size:17px;padding:12px;border-radius:8px;border:0;margin-bottom:12px}
-  .allow{background:#07c160;color:#fff}.deny{background:#f2f2f2;color:#07c160}
+  .allow{background:#06803f;color:#fff}.deny{background:#f2f2f2;color:#06803f}
 </style></head>
 <body><main class="card">${body}</main>${script}</body></html>`;
 }

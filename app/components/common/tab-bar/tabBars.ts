@@ -26,7 +26,8 @@ const wm = config.takeoutTabIcons;
 export const tabBars: Record<TabBarName, TabBarSpec> = {
   mall: {
     label: '商城导航',
-    color: '#666',
+    // Theme colours, so that the bars keep their contrast in dark mode too.
+    color: 'var(--color-text-2)',
     selectedColor: 'var(--color-primary)',
     zIndex: 100,
     tabs: [
@@ -39,8 +40,8 @@ export const tabBars: Record<TabBarName, TabBarSpec> = {
   },
   takeout: {
     label: '外卖导航',
-    color: '#888',
-    selectedColor: '#072672',
+    color: 'var(--color-muted)',
+    selectedColor: 'var(--color-primary)',
     zIndex: 999,
     tabs: [
       { text: '首页', path: '/pages/index_wm/index', icon: wm.home, selectedIcon: wm.homeSelected },
