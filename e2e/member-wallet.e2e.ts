@@ -92,6 +92,13 @@ describe('member centre and wallet journeys', () => {
     expect(await phone.top().locator('.user-order-name').allInnerTexts()).toEqual(['待付款', '待发货', '待收货', '商品评价', '退款/售后']);
     expect(await phone.top().locator('.user-sn').innerText()).toContain('会员ID: ');
     await shot('01-member-centre');
+    // Scrolled past 100 layout units the top bar turns white with a black title.
+    const title = phone.top().locator('.user-bar-title');
+    expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    await phone.top().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color), WAIT).toBe('rgb(0, 0, 0)');
+    await shot('01b-member-centre-scrolled');
+    await phone.top().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0));
 
     await phone.top().locator('.user-figure').first().click();
     await expect.poll(pagePath, WAIT).toBe(WALLET);
@@ -202,5 +209,9 @@ describe('member centre and wallet journeys', () => {
     await textOf(phone.top().locator('.vip-name')).toBe('白银会员');
     expect(await phone.top().locator('.vip-level-name').allInnerTexts()).toEqual(['普通会员', '白银会员', '黄金会员', '钻石会员']);
     await shot('12-member-level');
+
+    await phone.open(`/#${CENTRE}`);
+    await textOf(phone.top().locator('.user-level')).toBe('v1白银会员');
+    await shot('14-member-centre-level-badge');
   });
 });

@@ -62,12 +62,12 @@ describe('app shell', () => {
   });
 
   it('a deep address survives a reload', async () => {
-    await phone.open('/#/bundle/pages/user_wallet/user_wallet?from=test');
-    await expect.poll(pagePath).toBe('/bundle/pages/user_wallet/user_wallet');
+    await phone.open('/#/pages/gsgg/gsgg?from=test');
+    await expect.poll(pagePath).toBe('/pages/gsgg/gsgg');
     await phone.page.reload();
-    await expect.poll(pagePath).toBe('/bundle/pages/user_wallet/user_wallet');
+    await expect.poll(pagePath).toBe('/pages/gsgg/gsgg');
     expect(phone.page.url()).toContain('from=test');
-    await expect.poll(() => phone.page.title()).toBe('我的钱包');
+    await expect.poll(() => phone.page.title()).toBe('Ostrelline');
     await phone.shot('05-deep-reload');
   });
 

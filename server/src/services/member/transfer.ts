@@ -18,10 +18,10 @@ export function transferAmount(money: string | number): Fen | null {
  * and both ledger rows change in one transaction; the charge refuses to go below zero.
  */
 export async function transferBalance(db: Db, fromUserId: number, mobile: string, money: string | number, now: number): Promise<number> {
-  const amount = transferAmount(money);
-  if (amount === null) throw new ApiError('输入金额有误');
   const phone = mobile.trim();
   if (!phone) throw new ApiError('手机号码不可为空');
+  const amount = transferAmount(money);
+  if (amount === null) throw new ApiError('输入金额有误');
   return immediateTransaction(db, async (trx) => {
     const to = await trx.selectFrom('user').select('id')
       .where('mobile', '=', phone).where('is_cancelled', '=', 0).executeTakeFirst();
