@@ -45,6 +45,8 @@ export interface Phone {
   shot: (name: string) => Promise<void>;
   /** The page on top of the stack. */
   top: () => ReturnType<Page['locator']>;
+  /** What the browser refused under the server's Content-Security-Policy, in any frame. */
+  policyViolations: string[];
 }
 
 /** A fresh phone (375x812, touch) on the journey server; `journey` names its screenshots. */
@@ -63,6 +65,10 @@ export async function openPhone(journey: string): Promise<Phone> {
     baseURL,
   });
   const page = await context.newPage();
+  const policyViolations: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) policyViolations.push(msg.text());
+  });
   const dir = path.join(artifacts, journey);
   fs.mkdirSync(dir, { recursive: true });
   return {
@@ -79,5 +85,6 @@ export async function openPhone(journey: string): Promise<Phone> {
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
     },
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
+    policyViolations,
   };
 }
