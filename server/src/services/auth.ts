@@ -98,7 +98,9 @@ async function takeTry(db: Db, subject: string, t: number): Promise<number> {
   return immediateTransaction(db, async (trx) => {
     const locked = await lockedFor(trx, subject, t);
     if (locked > 0) return locked;
-    await trx.deleteFrom('login_failure').where('subject', '=', subject).where('at', '<=', t - FAIL_WINDOW).execute();
+    // Tries and locks of the past go, whoever they were for: made-up names leave nothing behind.
+    await trx.deleteFrom('login_failure').where('at', '<=', t - FAIL_WINDOW).execute();
+    await trx.deleteFrom('login_lock').where('until', '<=', t).execute();
     if ((await triesInWindow(trx, subject, t)) >= FAIL_MAX) return LOCK_SECONDS;
     await trx.insertInto('login_failure').values({ subject, at: t }).execute();
     return 0;

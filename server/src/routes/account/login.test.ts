@@ -90,6 +90,19 @@ describe('lock-out', () => {
     expect((await login('13900000013', 'wrong123')).msg).toBe('密码错误次数过多，账号已锁定，请15分钟后再试');
   });
 
+  it('tries of made-up names do not pile up', async () => {
+    for (let i = 0; i < 5; i++) await login('nobody-at-all', 'wrong123');
+    const rows = () => env.server.db.selectFrom('login_failure').select('id').where('subject', '=', 'name:nobody-at-all').execute();
+    const locks = () => env.server.db.selectFrom('login_lock').select('until').where('subject', '=', 'name:nobody-at-all').execute();
+    expect(await locks()).toHaveLength(1);
+    await login('nobody-else', 'wrong123');
+    await env.server.db.updateTable('login_failure').set((eb) => ({ at: eb('at', '-', 15 * 60) })).execute();
+    await env.server.db.updateTable('login_lock').set({ until: 1 }).execute();
+    await login('13900000099', 'wrong123');
+    expect([await rows(), await locks()]).toEqual([[], []]);
+    expect(await env.server.db.selectFrom('login_failure').select('subject').execute()).toEqual([{ subject: 'name:13900000099' }]);
+  });
+
   it('a new password set by SMS lifts the lock', async () => {
     await registerMember(env, '13900000012', 'right123');
     for (let i = 0; i < 5; i++) await login('13900000012', 'wrong123');
