@@ -330,4 +330,8 @@ describe('accounts', () => {
     await expect.poll(() => phone.page.title(), WAIT).toBe('关于我们');
     await shot('18-policy-about');
   });
+
+  it('broke no rule of the Content-Security-Policy on the way (sandbox frames included)', () => {
+    expect(phone.policyViolations).toEqual([]);
+  });
 });

@@ -226,4 +226,8 @@ describe('takeout order journeys', () => {
       token = demoToken;
     }
   });
+
+  it('broke no rule of the Content-Security-Policy on the way (sandbox frames included)', () => {
+    expect(phone.policyViolations).toEqual([]);
+  });
 });

@@ -50,6 +50,8 @@ export interface Phone {
   shot: (name: string) => Promise<void>;
   /** The page on top of the stack. */
   top: () => ReturnType<Page['locator']>;
+  /** What the browser refused under the server's Content-Security-Policy, in any frame. */
+  policyViolations: string[];
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -86,6 +88,10 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
     ...options,
   });
   const page = await context.newPage();
+  const policyViolations: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) policyViolations.push(msg.text());
+  });
   const dir = path.join(artifacts, journey);
   fs.mkdirSync(dir, { recursive: true });
   return {
@@ -111,5 +117,6 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
       throw new Error(`accessibility problems on ${journey}/${name}:\n${lines.join('\n')}`);
     },
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
+    policyViolations,
   };
 }

@@ -33,6 +33,8 @@ export async function installSecurity(app: FastifyInstance, config: ServerConfig
       },
     },
     frameguard: { action: 'sameorigin' },
+    // HTTPS and its HSTS policy belong to whoever terminates TLS in front of this server.
+    hsts: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // The phone shells show pictures of this server from their own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

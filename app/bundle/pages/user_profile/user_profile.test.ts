@@ -80,7 +80,7 @@ describe('profile settings', () => {
     me.mobile = '13900000001';
     const pages = await openProfile();
     await row(pages, '手机号').find('button').trigger('click');
-    await settle(() => pages.top().find('input[placeholder="请输入新手机号的验证码"]').exists());
+    await settle(() => pages.top().find('input[placeholder="新手机号验证码"]').exists());
     const top = pages.top();
     const [currentButton, newButton] = top.findAll('.sms-code-button');
     await currentButton.trigger('click');
@@ -99,7 +99,7 @@ describe('profile settings', () => {
     await settle();
     expect(toasts()).toContain('请输入新手机号的验证码');
     expect(sent(P.changeUserMobile)).toEqual([]);
-    await top.find('input[placeholder="请输入新手机号的验证码"]').setValue('222222');
+    await top.find('input[placeholder="新手机号验证码"]').setValue('222222');
     await top.find('.popup-confirm').trigger('click');
     await settle(() => sent(P.changeUserMobile).length === 1);
     expect(sent(P.changeUserMobile)[0].body).toEqual({

@@ -14,14 +14,16 @@ export interface SmsCodeTable {
   spent_at: number | null;
 }
 
-/**
- * Password tries of one subject (`user:<id>` or `name:<text>`) since the window began:
- * a try is counted before its hash runs, and stays counted when the password was wrong.
- */
-export interface LoginGuardTable {
+/** A wrong password, counted per subject (`user:<id>` or `name:<text>`). */
+export interface LoginFailureTable {
+  id: Generated<number>;
   subject: string;
-  tries: number;
-  since: number;
+  at: number;
+}
+
+export interface LoginLockTable {
+  subject: string;
+  until: number;
 }
 
 /** The push client id of the device behind a login token. */
@@ -68,7 +70,8 @@ export interface WechatSandboxGrantTable {
 
 export interface AccountTables {
   sms_code: SmsCodeTable;
-  login_guard: LoginGuardTable;
+  login_failure: LoginFailureTable;
+  login_lock: LoginLockTable;
   token_device: TokenDeviceTable;
   policy: PolicyTable;
   service_contact: ServiceContactTable;

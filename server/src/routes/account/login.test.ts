@@ -69,18 +69,38 @@ describe('lock-out', () => {
     await env.server.post('sms/send', { mobile: '13900000010', key: 'YZMDL' });
     expect((await env.server.post('account/smsLogin', { mobile: '13900000010', code: env.sms.code('13900000010', 'YZMDL') })).code).toBe(1);
 
-    await env.server.db.updateTable('login_guard').set((eb) => ({ since: eb('since', '-', 15 * 60) })).execute();
+    await env.server.db.updateTable('login_lock').set({ until: Math.floor(Date.now() / 1000) - 1 }).execute();
     expect((await login('13900000010', 'right123')).code).toBe(1);
   });
 
   it('counts only wrong passwords within 15 minutes, and a good login starts again', async () => {
     await registerMember(env, '13900000011', 'right123');
     for (let i = 0; i < 4; i++) await login('13900000011', 'wrong123');
-    await env.server.db.updateTable('login_guard').set((eb) => ({ since: eb('since', '-', 15 * 60) })).execute();
+    await env.server.db.updateTable('login_failure').set((eb) => ({ at: eb('at', '-', 15 * 60) })).execute();
     expect((await login('13900000011', 'wrong123')).msg).toBe('账号或密码错误');
     for (let i = 0; i < 3; i++) await login('13900000011', 'wrong123');
     expect((await login('13900000011', 'right123')).code).toBe(1);
     for (let i = 0; i < 4; i++) expect((await login('13900000011', 'wrong123')).msg).toBe('账号或密码错误');
+  });
+
+  it('the window slides: tries of 14 minutes ago still count', async () => {
+    await registerMember(env, '13900000013', 'right123');
+    for (let i = 0; i < 4; i++) await login('13900000013', 'wrong123');
+    await env.server.db.updateTable('login_failure').set((eb) => ({ at: eb('at', '-', 14 * 60) })).execute();
+    expect((await login('13900000013', 'wrong123')).msg).toBe('密码错误次数过多，账号已锁定，请15分钟后再试');
+  });
+
+  it('tries of made-up names do not pile up', async () => {
+    for (let i = 0; i < 5; i++) await login('nobody-at-all', 'wrong123');
+    const rows = () => env.server.db.selectFrom('login_failure').select('id').where('subject', '=', 'name:nobody-at-all').execute();
+    const locks = () => env.server.db.selectFrom('login_lock').select('until').where('subject', '=', 'name:nobody-at-all').execute();
+    expect(await locks()).toHaveLength(1);
+    await login('nobody-else', 'wrong123');
+    await env.server.db.updateTable('login_failure').set((eb) => ({ at: eb('at', '-', 15 * 60) })).execute();
+    await env.server.db.updateTable('login_lock').set({ until: 1 }).execute();
+    await login('13900000099', 'wrong123');
+    expect([await rows(), await locks()]).toEqual([[], []]);
+    expect(await env.server.db.selectFrom('login_failure').select('subject').execute()).toEqual([{ subject: 'name:13900000099' }]);
   });
 
   it('a new password set by SMS lifts the lock', async () => {

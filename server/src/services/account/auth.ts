@@ -1,7 +1,9 @@
 import type { Db } from '../../db/database';
 import { dummyHash, verifyPassword, type ScryptParams } from './password';
 import type { HashQueue } from './hashQueue';
-import { changed } from '../transaction';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import { transaction } from '../transaction';
 import { hashToken, issueToken } from './tokens';
 import { newInviteCode, newMemberSn } from './members';
 import { ApiError } from '../../http/envelope';
@@ -10,10 +12,11 @@ import { publicAddress } from './avatar';
 
 /**
  * At most FAIL_MAX password tries per account within FAIL_WINDOW; the last wrong one
- * locks password logins for FAIL_WINDOW from then on, the right password included.
+ * locks password logins for LOCK_SECONDS, the right password included.
  */
 export const FAIL_WINDOW = 15 * 60;
 export const FAIL_MAX = 5;
+export const LOCK_SECONDS = 15 * 60;
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -70,28 +73,49 @@ function lockMessage(seconds: number): string {
 
 /** Forgets the wrong passwords and the lock of a member (after a good login or a new password). */
 export async function clearFailures(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('login_guard').where('subject', '=', `user:${userId}`).execute();
+  const subject = `user:${userId}`;
+  await db.deleteFrom('login_failure').where('subject', '=', subject).execute();
+  await db.deleteFrom('login_lock').where('subject', '=', subject).execute();
+}
+
+async function lockedFor(db: Kysely<DB>, subject: string, t: number): Promise<number> {
+  const lock = await db.selectFrom('login_lock').select('until').where('subject', '=', subject).executeTakeFirst();
+  return lock && lock.until > t ? lock.until - t : 0;
+}
+
+async function triesInWindow(db: Kysely<DB>, subject: string, t: number): Promise<number> {
+  const { n } = await db.selectFrom('login_failure').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('subject', '=', subject).where('at', '>', t - FAIL_WINDOW).executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /**
- * Counts one try of `subject` before its password is compared, in single conditional
- * writes, so that parallel requests can never compare more than FAIL_MAX passwords.
- * Answers false when the tries of the window are used up (the account is locked).
+ * Records one try of `subject` before its password is compared, checked and counted under
+ * one write lock, so that parallel requests can never compare more than FAIL_MAX passwords
+ * in the window. Answers the seconds the account stays locked, 0 when the try may go on.
  */
-async function takeTry(db: Db, subject: string, t: number): Promise<boolean> {
-  await db.insertInto('login_guard').values({ subject, tries: 0, since: t })
-    .onConflict((oc) => oc.column('subject').doNothing()).execute();
-  const fresh = await db.updateTable('login_guard').set({ tries: 1, since: t })
-    .where('subject', '=', subject).where('since', '<=', t - FAIL_WINDOW).executeTakeFirst();
-  if (changed(fresh) === 1) return true;
-  const counted = await db.updateTable('login_guard').set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('subject', '=', subject).where('tries', '<', FAIL_MAX).executeTakeFirst();
-  return changed(counted) === 1;
+async function takeTry(db: Db, subject: string, t: number): Promise<number> {
+  return transaction(db, async (trx) => {
+    const locked = await lockedFor(trx, subject, t);
+    if (locked > 0) return locked;
+    // Tries and locks of the past go, whoever they were for: made-up names leave nothing behind.
+    await trx.deleteFrom('login_failure').where('at', '<=', t - FAIL_WINDOW).execute();
+    await trx.deleteFrom('login_lock').where('until', '<=', t).execute();
+    if ((await triesInWindow(trx, subject, t)) >= FAIL_MAX) return LOCK_SECONDS;
+    await trx.insertInto('login_failure').values({ subject, at: t }).execute();
+    return 0;
+  });
 }
 
-async function lockedFor(db: Db, subject: string, t: number): Promise<number> {
-  const row = await db.selectFrom('login_guard').select(['tries', 'since']).where('subject', '=', subject).executeTakeFirst();
-  return row && row.tries >= FAIL_MAX && row.since > t - FAIL_WINDOW ? row.since + FAIL_WINDOW - t : 0;
+/** After a wrong password: locks the account when its window's tries are used up. */
+async function lockWhenUsedUp(db: Db, subject: string, t: number): Promise<boolean> {
+  return transaction(db, async (trx) => {
+    if ((await triesInWindow(trx, subject, t)) < FAIL_MAX) return false;
+    await trx.insertInto('login_lock').values({ subject, until: t + LOCK_SECONDS })
+      .onConflict((oc) => oc.column('subject').doUpdateSet({ until: t + LOCK_SECONDS })).execute();
+    await trx.deleteFrom('login_failure').where('subject', '=', subject).execute();
+    return true;
+  });
 }
 
 /** Where password hashes run: the server's queue, the caller's address, the hash strength. */
@@ -112,8 +136,8 @@ export async function passwordLogin(db: Db, identifier: string, password: string
   if (early > 0) throw new ApiError(lockMessage(early));
   const stored = member?.password_hash ?? (await dummyHash(hashing.params));
   const outcome = await hashing.queue.run(hashing.client, async (): Promise<{ locked: number } | { right: boolean }> => {
-    const t = now();
-    if (!(await takeTry(db, subject, t))) return { locked: await lockedFor(db, subject, t) || FAIL_WINDOW };
+    const locked = await takeTry(db, subject, now());
+    if (locked > 0) return { locked };
     return { right: (await verifyPassword(password, stored)) && member !== undefined };
   });
   if ('locked' in outcome) throw new ApiError(lockMessage(outcome.locked));
@@ -121,11 +145,7 @@ export async function passwordLogin(db: Db, identifier: string, password: string
     await clearFailures(db, member.id);
     return member.id;
   }
-  // The try that used up the window starts the lock.
-  const t = now();
-  const lockedNow = await db.updateTable('login_guard').set({ since: t })
-    .where('subject', '=', subject).where('tries', '>=', FAIL_MAX).executeTakeFirst();
-  if (changed(lockedNow) > 0) throw new ApiError(lockMessage(FAIL_WINDOW));
+  if (await lockWhenUsedUp(db, subject, now())) throw new ApiError(lockMessage(LOCK_SECONDS));
   throw new ApiError('账号或密码错误');
 }
 
