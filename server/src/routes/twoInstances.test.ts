@@ -45,7 +45,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL', () => {
   beforeAll(async () => {
     database = await throwawayPostgres();
     // Both start at once: migrations and the seed must still run once.
-    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app') };
+    const env = { DATABASE_URL: database.url, DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000' };
     servers = await Promise.all([spawnServer(env), spawnServer(env)]);
     db = openDatabase(database.url);
     const [first, second] = servers;
