@@ -20,6 +20,8 @@ export interface ServerConfig {
   geocoderKey: string;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
+  /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
+  shareBaseURL: string;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -48,6 +50,17 @@ function timeZone(name: string): string {
   }
 }
 
+function shareBase(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`setting SHARE_BASE_URL must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`setting SHARE_BASE_URL must be an http(s) address, got "${raw}"`);
+  return raw.endsWith('/') ? raw : `${raw}/`;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const demoPhone = env.DEMO_PHONE ?? '13800138000';
@@ -55,8 +68,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD ?? 'vantiro123';
   if (demoPassword.length < 6) throw new Error('setting DEMO_PASSWORD must have at least 6 characters');
   const logN = int(env, 'SCRYPT_LOG_N', 17, 10, 20);
+  const port = int(env, 'PORT', 8080, 0, 65535);
   return {
-    port: int(env, 'PORT', 8080, 0, 65535),
+    port,
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
@@ -70,5 +84,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
       .split(',').map((o) => o.trim()).filter(Boolean),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
   };
 }

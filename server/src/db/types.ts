@@ -10,7 +10,13 @@ import type { GoodsTables } from './tables/goods';
 import type { CouponTables } from './tables/coupon';
 import type { ContentTables } from './tables/content';
 import type { SeckillTables } from './tables/seckill';
+import type { CartTables } from './tables/cart';
+import type { CollectionTables } from './tables/collection';
+import type { CommentTables } from './tables/comment';
+import type { TeamTables } from './tables/team';
+import type { PosterTables } from './tables/poster';
 
 export interface DB
   extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables,
-    MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables {}
+    MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables,
+    CartTables, CollectionTables, CommentTables, TeamTables, PosterTables {}

@@ -10,8 +10,13 @@ import goods from './goods/index';
 import mallShop from './mall-shop/index';
 import coupon from './coupon/index';
 import content from './content/index';
+import cart from './cart/index';
+import collection from './collection/index';
+import comment from './comment/index';
+import team from './team/index';
+import poster from './poster/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content, cart, collection, comment, team, poster]) await group(api);
 }

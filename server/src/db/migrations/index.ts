@@ -11,6 +11,7 @@ import * as m011 from './011_goods';
 import * as m012 from './012_coupon';
 import * as m013 from './013_content';
 import * as m014 from './014_seckill';
+import * as m030 from './030_mall_detail';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '012_coupon': m012,
   '013_content': m013,
   '014_seckill': m014,
+  '030_mall_detail': m030,
 };

@@ -9,6 +9,7 @@ import { seedOrder } from './order';
 import { seedAddress } from './address';
 import { seedWallet } from './wallet';
 import { seedMall } from './mall';
+import { seedMallDetail } from './mallDetail';
 
 /** Seeds the demo brand once, on the first start of an empty database. */
 export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<boolean> {
@@ -17,7 +18,7 @@ export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<boolean
   const now = Math.floor(Date.now() / 1000);
   const demoUserId = await seedDemoMember(db, config, now);
   const ctx: SeedContext = { db, config, demoUserId, now };
-  for (const seed of [seedShell, seedAccount, seedTakeout, seedOrder, seedAddress, seedWallet, seedMall]) await seed(ctx);
+  for (const seed of [seedShell, seedAccount, seedTakeout, seedOrder, seedAddress, seedWallet, seedMall, seedMallDetail]) await seed(ctx);
   await db.insertInto('setting').values({ name: 'seeded_at', value: String(now) }).execute();
   return true;
 }

@@ -5,6 +5,8 @@ import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/avatar';
+import { collectCount } from '../../services/collection/collection';
+import { mallCartCount } from '../../services/cart/cart';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 
 /** Names of the member levels (`user.level`); 0 is the plain member without a badge. */
@@ -43,7 +45,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
       vip: u.level,
       level_name: levelNames[u.level] ?? levelNames[0],
       user_money: yuan(u.user_money),
-      collect: 0,
+      collect: await collectCount(api.db, userId),
       coupon: 0,
       wait_pay: 0,
       wait_delivery: 0,
@@ -86,9 +88,9 @@ export default async function memberRoutes(api: Api): Promise<void> {
     return ok(null, '绑定成功');
   });
 
-  // The mall cart joins later; until then nobody has goods in it.
-  api.get(`/${shellPaths.getCartNum}`, async () => {
-    const data: CartNumData = { num: 0 };
+  // A guest's cart is empty.
+  api.get(`/${shellPaths.getCartNum}`, async (req) => {
+    const data: CartNumData = { num: req.userId === null ? 0 : await mallCartCount(api.db, req.userId) };
     return ok(data);
   });
 }
