@@ -187,9 +187,9 @@ const pictures = [
   ...categories.map((c) => ({ name: `cate-${c.key}`, svg: badge(c.color, c.icon as PictureKind) })),
   ...categories.flatMap((c) => c.children.flatMap((m) => m.children.map((l) => ({ name: `sub-${l.key}`, svg: svg(backdrop({ kind: leafKinds[l.key]!, color: c.color, accent: '#fff' }) + draw[leafKinds[l.key]!]({ kind: leafKinds[l.key]!, color: c.color, accent: '#fff8ee' })).replace('width="240" height="240"', 'width="120" height="120"') })))),
   ...shops.map((s) => ({ name: `shop-${s.key}`, svg: logo(s.name, s.color) })),
-  ...shops.map((s) => ({ name: `shopbg-${s.key}`, svg: banner(s.name, s.intro.slice(0, 14), s.color, ['beans', 'mug', 'cookie'], 750, 300), jpeg: true })),
+  ...shops.map((s) => ({ name: `shopbg-${s.key}`, svg: banner('', '', s.color, ['beans', 'mug', 'cookie'], 750, 300), jpeg: true })),
   ...brands.map((b, i) => ({ name: `brand-${i}`, svg: logo(b.name, b.color) })),
-  ...activityAreas.map((a) => ({ name: `area-${a.key}`, svg: banner(a.name, a.title, a.color, ['giftbox', 'drip', 'tin']), jpeg: true })),
+  ...activityAreas.map((a) => ({ name: `area-${a.key}`, svg: banner('', '', a.color, ['giftbox', 'drip', 'tin']), jpeg: true })),
   ...articleCategories.map((name, i) => ({ name: `article-${i}`, svg: banner(name, 'Vantiro 帮助中心', [NAVY, '#5c9e3f', '#c9803e', '#7a4a2a'][i]!, ['card'], 480, 300), jpeg: true })),
 ];
 

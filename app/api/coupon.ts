@@ -1,0 +1,6 @@
+import { couponPaths, type CouponListData, type CouponListQuery } from '@contract/coupon';
+import { ApiClient } from './client';
+
+export const getCouponList = (query: CouponListQuery) => ApiClient.get<CouponListData>(couponPaths.getCouponList, { params: { ...query } });
+/** The refusal's `msg` ("优惠券已被领完", ...) is shown by the client. */
+export const getCoupon = (id: number) => ApiClient.post<null>(couponPaths.getCoupon, { id });

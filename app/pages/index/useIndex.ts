@@ -1,0 +1,64 @@
+import { ref, shallowRef } from 'vue';
+import type { CategoryRecord, HomeData } from '@contract/goods';
+import type { MenuEntry } from '@contract/shell';
+import { getIndexData, getLevelOneList } from '@/api/goods';
+import { getMenu } from '@/api/shell';
+
+/** Menu type of the mall home's navigation grid. */
+export const MALL_NAV_MENU = 3;
+
+/** The entry that stands for the home feed itself, before the top-level categories. */
+const HOME_ENTRY: CategoryRecord = { id: 0, name: '首页', image: '', level: 0, pid: 0 };
+
+/**
+ * The mall home: its feed, the navigation entries and the categories, each panel of which
+ * is created the first time its position becomes active and kept afterwards.
+ */
+export function useIndex() {
+  const homeData = shallowRef<Partial<HomeData>>({});
+  const navList = shallowRef<MenuEntry[]>([]);
+  const cateList = shallowRef<CategoryRecord[]>([HOME_ENTRY]);
+  const active = ref(0);
+  const showCateList = ref<number[]>([]);
+  /** The first answers are in: the feed is drawn at once, so nothing in it moves afterwards. */
+  const ready = ref(false);
+
+  async function loadHome(): Promise<void> {
+    try {
+      const res = await getIndexData();
+      if (res.code === 1 && res.data) homeData.value = res.data;
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+  async function loadNav(): Promise<void> {
+    try {
+      const res = await getMenu(MALL_NAV_MENU);
+      if (res.code === 1 && Array.isArray(res.data)) navList.value = res.data;
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+  async function loadCategories(): Promise<void> {
+    try {
+      const res = await getLevelOneList();
+      if (res.code === 1 && Array.isArray(res.data)) cateList.value = [HOME_ENTRY, ...res.data];
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    await Promise.all([loadHome(), loadNav(), loadCategories()]);
+    ready.value = true;
+  }
+
+  /** Makes a position active; a category panel is created the first time. */
+  function changeTab(index: number): void {
+    if (index < 0 || index >= cateList.value.length) return;
+    active.value = index;
+    if (index > 0 && !showCateList.value.includes(index)) showCateList.value = [...showCateList.value, index];
+  }
+
+  return { homeData, navList, cateList, active, showCateList, ready, refresh, changeTab };
+}
