@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { MallShopRecord, ShopCategoryRecord } from '@contract/mall-shop';
 import { getShopCategory, getShopList } from '@/api/mallShop';
 import { useAppStore } from '@/store/app';
@@ -28,11 +28,20 @@ export function useShopStreet() {
     }
   }
 
-  function open(): void {
-    if (!shown.value) return;
+  let opened = false;
+  let loaded = false;
+  function start(): void {
+    if (!opened || loaded || !shown.value) return;
+    loaded = true;
     void loadCategories();
     paging.resetUpScroll();
   }
+  /** Loads once the page is open and the configuration shows the street (it may arrive later). */
+  function open(): void {
+    opened = true;
+    start();
+  }
+  watch(shown, start);
   function choose(index: number): void {
     active.value = index;
     paging.resetUpScroll();
