@@ -47,11 +47,11 @@ export async function seedMallDetail({ db, now }: SeedContext): Promise<void> {
 
   await db.insertInto('distribution_rate').values([{ level: 0, rate_bp: 300 }, { level: 1, rate_bp: 500 }, { level: 2, rate_bp: 800 }, { level: 3, rate_bp: 1000 }]).execute();
 
-  // Reviews: the first goods get the most, so that lists page and tabs differ.
-  const goods = await db.selectFrom('goods').select(['id', 'image']).orderBy('sort').orderBy('id').limit(24).execute();
+  // Reviews for every goods; the first gets the most, so that lists page and tabs differ.
+  const goods = await db.selectFrom('goods').select(['id', 'image']).orderBy('sort').orderBy('id').execute();
   for (const [gi, g] of goods.entries()) {
     const items = await db.selectFrom('goods_item').select(['id', 'spec_value_str']).where('goods_id', '=', g.id).orderBy('id').execute();
-    const count = gi === 0 ? 24 : (gi * 5) % 7;
+    const count = gi === 0 ? 24 : 2 + ((gi * 5) % 6);
     for (let k = 0; k < count; k++) {
       const [stars, text, reply] = reviewTexts[(gi + k) % reviewTexts.length]!;
       const item = items[k % Math.max(1, items.length)];
