@@ -11,8 +11,8 @@ const env = import.meta.env;
 export const config = {
   /** Root of the back-end service; empty means the app's own origin. */
   baseURL: setting(env.VITE_BASE_URL, ''),
-  /** The web front end that shared links lead to. */
-  shareBaseURL: setting(env.VITE_SHARE_BASE_URL, typeof location !== 'undefined' ? location.origin : ''),
+  /** The web front end that shared links lead to, ending in "/": page paths follow it. */
+  shareBaseURL: setting(env.VITE_SHARE_BASE_URL, typeof location !== 'undefined' ? `${location.origin}/#/` : ''),
   /** Map tiles (GCJ-02); empty shows markers on a blank map. */
   mapTileURL: setting(env.VITE_MAP_TILE_URL, ''),
   /** Reverse geocoding address and key; the default is the back-end's own geocoder. */
