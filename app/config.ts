@@ -24,8 +24,8 @@ export const config = {
   baseURL,
   /** Hosts whose pages the in-app web view shows; others open in the system browser. */
   webviewHosts: setting(env.VITE_WEBVIEW_HOSTS, backEndHost(baseURL)).split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
-  /** The web front end that shared links lead to. */
-  shareBaseURL: setting(env.VITE_SHARE_BASE_URL, typeof location !== 'undefined' ? location.origin : ''),
+  /** The web front end that shared links lead to, ending in "/": page paths follow it. */
+  shareBaseURL: setting(env.VITE_SHARE_BASE_URL, typeof location !== 'undefined' ? `${location.origin}/#/` : ''),
   /** Map tiles (GCJ-02); empty shows markers on a blank map. */
   mapTileURL: setting(env.VITE_MAP_TILE_URL, ''),
   /** Reverse geocoding address and key; the default is the back-end's own geocoder. */

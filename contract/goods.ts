@@ -144,10 +144,62 @@ export interface GoodsRecord {
   goods_item: GoodsItemRecord[];
 }
 
+/** Goods kind of the details page: 0 ordinary, 1 seckill, 2 group buy. */
+export type GoodsKind = 0 | 1 | 2;
+
+/** An open group another member started, that the caller may join. */
+export interface TeamFoundRecord {
+  id: number;
+  avatar: string;
+  nickname: string;
+  /** Group size. */
+  people: number;
+  /** Members so far. */
+  join: number;
+  /** Seconds since the epoch when the group expires. */
+  invalid_time: number;
+}
+
+/** The running promotion: a seckill session or a group-buy activity. */
+export interface PromotionInfo {
+  id: number;
+  activity_end_time: number;
+  /** Group buy only: the lowest group price and the group size. */
+  team_min_price?: string;
+  people_num?: number;
+}
+
+export interface GoodsActivity {
+  type: GoodsKind;
+  end_time?: number;
+  info?: PromotionInfo;
+  found?: TeamFoundRecord[];
+}
+
+export interface LatestComment {
+  nickname: string;
+  avatar: string;
+  create_time: string;
+  comment: string;
+}
+
+export interface GoodsCommentSummary {
+  /** Share of good reviews, as "96%". */
+  percent: string;
+  one?: LatestComment;
+}
+
+export interface GoodsDistribution {
+  /** The most a sharer earns on one sale, yuan. */
+  earnings: string;
+  is_show: number;
+}
+
 export interface GoodsDetailData extends GoodsRecord {
   shop: MallShopRecord;
-  activity: { type: number };
-  comment: { percent: string };
+  activity: GoodsActivity;
+  comment: GoodsCommentSummary;
+  distribution: GoodsDistribution;
 }
 
 export interface SearchWordsData {

@@ -101,14 +101,15 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 /**
- * Keeps a picture for the customer. The web downloads it; the phone writes it to the
- * app's documents folder (the photo album needs a gallery plugin in the native shell).
+ * Keeps a picture for the customer, as `saveAs` when given (overwriting). The web
+ * downloads it; the phone writes it to the app's documents folder (the photo album
+ * needs a gallery plugin in the native shell).
  */
-export async function saveImageToPhotosAlbum(filePath: string): Promise<void> {
+export async function saveImageToPhotosAlbum(filePath: string, saveAs?: string): Promise<void> {
   const res = await fetch(filePath);
   if (!res.ok) throw new Error(`picture not found (HTTP ${res.status})`);
   const blob = await res.blob();
-  const name = fileName(blob);
+  const name = saveAs ?? fileName(blob);
   if (Capacitor.isNativePlatform()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path: `Vantiro/${name}`, data: await blobToBase64(blob), directory: Directory.Documents, recursive: true });

@@ -49,6 +49,8 @@ export interface ServerConfig {
   withdrawSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
+  /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
+  shareBaseURL: string;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -100,6 +102,17 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
+function shareBase(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`setting SHARE_BASE_URL must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`setting SHARE_BASE_URL must be an http(s) address, got "${raw}"`);
+  return raw.endsWith('/') ? raw : `${raw}/`;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const demoPhone = env.DEMO_PHONE ?? '13800138000';
@@ -121,8 +134,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (demo && !isLoopback(host) && !demoPublic) {
     throw new Error(`demo mode is for this machine only: HOST=${host} with DEMO_MODE=true needs DEMO_PUBLIC=true as well`);
   }
+  const port = int(env, 'PORT', 8080, 0, 65535);
   return {
-    port: int(env, 'PORT', 8080, 0, 65535),
+    port,
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
@@ -150,5 +164,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
   };
 }

@@ -13,6 +13,11 @@ import type { ContentTables } from './tables/content';
 import type { SeckillTables } from './tables/seckill';
 import type { MemberTables } from './tables/member';
 import type { WithdrawTables } from './tables/withdraw';
+import type { CartTables } from './tables/cart';
+import type { CollectionTables } from './tables/collection';
+import type { CommentTables } from './tables/comment';
+import type { TeamTables } from './tables/team';
+import type { PosterTables } from './tables/poster';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -30,4 +35,9 @@ export interface DB extends
   ContentTables,
   SeckillTables,
   MemberTables,
-  WithdrawTables {}
+  WithdrawTables,
+  CartTables,
+  CollectionTables,
+  CommentTables,
+  TeamTables,
+  PosterTables {}

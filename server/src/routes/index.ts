@@ -12,8 +12,17 @@ import coupon from './coupon/index';
 import content from './content/index';
 import member from './member/index';
 import withdraw from './withdraw/index';
+import cart from './cart/index';
+import collection from './collection/index';
+import comment from './comment/index';
+import team from './team/index';
+import poster from './poster/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, goods, mallShop, coupon, content, member, withdraw]) await group(api);
+  const groups = [
+    shell, account, takeout, takeoutOrder, address, wallet, region,
+    goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster,
+  ];
+  for (const group of groups) await group(api);
 }

@@ -31,9 +31,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const junkBodies: unknown[] = [[], [1, 2], 'text', 42, null, { id: -1, page_no: 'x', num: 1e308, code: 'x'.repeat(5000), mobile: ['a'] }];
+const junkBodies: unknown[] = [[], [1, 2], 'text', 42, null, { id: -1, page_no: 'x', num: 1e308, code: 'x'.repeat(5000), mobile: ['a'] },
+  { item_id: 0, goods_num: -1, team_id: 'x', goods_id: 1e12, count: 1.5 }, { item_id: 1, goods_num: 1e6, team_id: 1, goods_id: 1, count: 1 }];
 const junkQueries = [
   '?id=abc&page_no=-5&page_size=1e9&latitude=999&longitude=x', '?shop_id[]=1&type=%00', '',
+  '?id=1&url=..%2F..%2Fetc%2Fpasswd&type=9&goods_id=1', '?id=1&url=%2Fmobile%2Fpages%2Fgoods_details%2Fgoods_details',
   '?keyword=%25_%5C%27&sort_by_price=up&sort_by_sales=1&platform_cate_id=x&brand_id=-1&goods_id=0&seckill_id=1e99&platform_category_id=%20',
 ];
 

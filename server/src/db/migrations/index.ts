@@ -15,6 +15,7 @@ import * as m013 from './013_content';
 import * as m014 from './014_seckill';
 import * as m020 from './020_member';
 import * as m021 from './021_withdraw';
+import * as m031 from './030_mall_detail';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_seckill': m014,
   '020_member': m020,
   '021_withdraw': m021,
+  '030_mall_detail': m031,
 };

@@ -5,7 +5,8 @@ import { requireUser } from '../../http/auth';
 import { goodsPaths, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
 import { goodsPage } from '../../services/goods/goodsList';
 import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
-import { activityGoods, brandGroups, categoryTree, goodsDetail, homeData, indexCategory } from '../../services/goods/catalogue';
+import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } from '../../services/goods/catalogue';
+import { goodsDetailPage } from '../../services/goods/detail';
 import { seckillGoods, seckillSessions } from '../../services/goods/seckill';
 import { bubbleTips } from '../../services/goods/bubble';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
@@ -60,7 +61,7 @@ export default async function routes(api: Api): Promise<void> {
 
   api.get(`/${goodsPaths.getGoodsDetail}`, {
     schema: { querystring: Type.Object({ goods_id: id }) },
-  }, async (req) => ok(await goodsDetail(api.db, req.query.goods_id, req.userId)));
+  }, async (req) => ok(await goodsDetailPage(api.db, req.query.goods_id, req.userId, nowSeconds(), api.config.timeZone)));
 
   api.get(`/${goodsPaths.getSearchpage}`, async (req) => {
     const data: SearchWordsData = {

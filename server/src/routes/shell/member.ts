@@ -6,6 +6,8 @@ import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/account/avatar';
 import { memberStanding } from '../../services/member/centre';
+import { collectCount } from '../../services/collection/collection';
+import { mallCartCount } from '../../services/cart/cart';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 import { transaction } from '../../services/transaction';
 
@@ -43,7 +45,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
       vip: standing.vip,
       level_name: standing.level_name,
       user_money: yuan(u.user_money),
-      collect: 0,
+      collect: await collectCount(api.db, userId),
       coupon: 0,
       wait_pay: standing.wait_pay,
       wait_delivery: standing.wait_delivery,
@@ -86,9 +88,9 @@ export default async function memberRoutes(api: Api): Promise<void> {
     return ok(null, '绑定成功');
   });
 
-  // The mall cart joins later; until then nobody has goods in it.
-  api.get(`/${shellPaths.getCartNum}`, async () => {
-    const data: CartNumData = { num: 0 };
+  // A guest's cart is empty.
+  api.get(`/${shellPaths.getCartNum}`, async (req) => {
+    const data: CartNumData = { num: req.userId === null ? 0 : await mallCartCount(api.db, req.userId) };
     return ok(data);
   });
 }

@@ -111,7 +111,8 @@ export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: numbe
     })),
     shop,
     activity: { type: 0 },
-    comment: { percent: '100%' },
+    comment: { percent: '0%' },
+    distribution: { earnings: '0.00', is_show: 0 },
   };
 }
 

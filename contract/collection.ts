@@ -1,0 +1,38 @@
+import type { PagedList } from './envelope';
+
+/** Operation paths of a member's collected goods and followed shops. */
+export const collectionPaths = {
+  collectGoods: 'collection/collectGoods',
+  getCollectGoods: 'collection/getCollectGoods',
+  getCollectShop: 'collection/getCollectShop',
+} as const;
+
+export interface CollectGoodsBody {
+  goods_id: number;
+}
+
+/** The goods' state after the switch: 1 collected. */
+export interface CollectGoodsData {
+  is_collect: number;
+}
+
+export interface CollectedGoodsRecord {
+  goods_id: number;
+  name: string;
+  image: string;
+  price: string;
+  market_price: string;
+  /** 0 once the goods is off the shelf: the row stays so that it can be removed. */
+  is_valid: number;
+}
+
+export interface FollowedShopRecord {
+  shop_id: number;
+  name: string;
+  logo: string;
+  intro: string;
+  follow_num: number;
+}
+
+export type CollectGoodsList = PagedList<CollectedGoodsRecord>;
+export type CollectShopList = PagedList<FollowedShopRecord>;
