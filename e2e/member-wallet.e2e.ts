@@ -213,5 +213,14 @@ describe('member centre and wallet journeys', () => {
     await phone.open(`/#${CENTRE}`);
     await textOf(phone.top().locator('.user-level')).toBe('v1白银会员');
     await shot('14-member-centre-level-badge');
+
+    // The mall's recharge is the takeout one on another page, with its own records.
+    await phone.open('/#/bundle/pages/user_payment/user_payment');
+    await phone.top().getByText('充值金额').waitFor(WAIT);
+    await phone.top().locator('.recharge-rule').nth(1).click();
+    await textOf(phone.top().locator('.recharge-btn')).toBe('到账120元，确认充值');
+    await shot('15-mall-recharge');
+    await phone.top().getByText('充值记录').click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/recharge_record/recharge_record');
   });
 });
