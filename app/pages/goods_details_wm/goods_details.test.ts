@@ -28,12 +28,15 @@ describe('takeout goods page', () => {
     await top.findAll('.sc-chip').find((c) => c.text() === '热')?.trigger('click');
     await top.findAll('.sc-chip').find((c) => c.text() === '加一份浓缩 ¥4.00')?.trigger('click');
     expect(top.find('.gw-price').text()).toBe('¥19.00');
-    expect(top.find('.gw-chosen').text()).toBe('热 ,加一份浓缩');
+    expect(top.find('.gw-chosen').text()).toBe('热,加一份浓缩');
+    await top.find('.gw-confirm').trigger('click');
     await top.find('.gw-confirm').trigger('click');
     await settle(() => calls.length === 1);
     expect(calls[0]).toMatchObject({ path: 'shop/addShopCart', body: { shop_id: 5, item_id: 42, num: 1, material_ids: [81] } });
     expect(pages.topPath()).toBe('/pages/goods_details_wm/goods_details');
     await settle(() => pages.topPath() === '/pages/gsgg/gsgg');
+    // The second tap added nothing.
+    expect(calls).toHaveLength(1);
   });
 
   it('opened without a goods record says so', async () => {

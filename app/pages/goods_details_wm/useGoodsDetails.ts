@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, onUnmounted, reactive, ref } from 'vue';
 import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back } from '@/platform/router';
@@ -12,7 +12,9 @@ import {
   description,
   getSpecDataInit,
   materialIds,
+  selectionState,
   unitPrice,
+  valueState,
 } from '@/utils/specSelection';
 
 /** The goods page goes back this long after "选好了". */
@@ -33,7 +35,12 @@ export function useGoodsDetails() {
   const missing = ref(false);
   const price = computed(() => unitPrice(sel));
   const chosen = computed(() => description(sel));
-  let leaving = false;
+  const state = computed(() => selectionState(sel));
+  /** Set by "选好了": the page leaves, and a second tap adds nothing. */
+  const leaving = ref(false);
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  onUnmounted(() => clearTimeout(leaveTimer));
+  const stateOf = (specId: number, valueId: number) => valueState(sel, specId, valueId);
 
   function load(query: Record<string, string>): void {
     const goods = parseGoods(query.data);
@@ -56,8 +63,8 @@ export function useGoodsDetails() {
 
   /** Adds to the cart and goes back a second later, whatever the answer. */
   async function confirm(): Promise<void> {
-    if (leaving) return;
-    leaving = true;
+    if (leaving.value || state.value !== 'ready') return;
+    leaving.value = true;
     const shop = getShopData();
     try {
       if (shop && sel.checkedGoods.id) {
@@ -67,8 +74,8 @@ export function useGoodsDetails() {
     } catch {
       /* no answer: the menu shows the server's cart on return */
     }
-    setTimeout(() => back(), BACK_DELAY_MS);
+    leaveTimer = setTimeout(() => back(), BACK_DELAY_MS);
   }
 
-  return { sel, missing, price, chosen, load, chooseValue, toggleMaterial, confirm };
+  return { sel, missing, price, chosen, state, leaving, stateOf, load, chooseValue, toggleMaterial, confirm };
 }
