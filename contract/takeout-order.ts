@@ -10,6 +10,8 @@ export const takeoutOrderPaths = {
   apiOrderLists: 'wm_order/apiOrderLists',
   apiOrderDetail: 'wm_order/apiOrderDetail',
   apiCancelOrder: 'wm_order/apiCancelOrder',
+  /** The order that a submit with this `client_key` placed, or null. */
+  orderByKey: 'wm_order/orderByKey',
   /** Demo mode: the payment provider's sandbox page and its answer. */
   paymentSandbox: 'sandbox/pay',
   paymentSandboxAnswer: 'sandbox/pay/answer',
@@ -31,6 +33,8 @@ export interface OrderBuyBody {
   user_remark?: string;
   /** true: as soon as possible; else the pickup time in seconds since the epoch. */
   appoint_time: true | number;
+  /** With a submit: the checkout's key of it, so that a lost answer can be asked after and a resend places one order. */
+  client_key?: string;
 }
 
 /** One goods line of a preview or an order, as the goods card reads it. */

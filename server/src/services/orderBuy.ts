@@ -30,6 +30,8 @@ export interface OrderChoices {
   addressId: number | null;
   /** null: as soon as possible. */
   appointTime: number | null;
+  /** The checkout's key of this submit; the same key places one order however often it is sent. */
+  clientKey?: string | null;
 }
 
 export interface OrderClock {
@@ -136,13 +138,35 @@ async function cancelAfter(db: Kysely<DB>): Promise<number> {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_ORDER_CANCEL_TIME;
 }
 
+/** The member's order placed by the submit with this key, if there is one. */
+export async function findOrderByKey(db: Kysely<DB>, userId: number, clientKey: string): Promise<OrderSubmitted | null> {
+  const row = await db.selectFrom('takeout_order').select(['id', 'order_sn'])
+    .where('user_id', '=', userId).where('client_key', '=', clientKey).executeTakeFirst();
+  return row ? { order_id: row.id, order_sn: row.order_sn } : null;
+}
+
 /**
  * Places the order: prices, stock and cart are read and written under one write lock, so
  * concurrent orders can never take more stock than there is, and the ordered lines leave
  * the cart in the same transaction.
  */
 export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
+  try {
+    return await placeOrder(db, c, clock);
+  } catch (err) {
+    // Two submits with one key at once: the key's unique index let one of them in.
+    const placed = c.clientKey && !(err instanceof ApiError) ? await findOrderByKey(db, c.userId, c.clientKey) : null;
+    if (placed) return placed;
+    throw err;
+  }
+}
+
+async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
   return immediateTransaction(db, async (trx) => {
+    if (c.clientKey) {
+      const placed = await findOrderByKey(trx, c.userId, c.clientKey);
+      if (placed) return placed;
+    }
     const p = await priceOrder(trx, c);
     if (p.shop.status === 0) throw new ApiError('门店暂停营业');
     const delivery = c.orderType === ORDER_TYPE.DELIVERY;
@@ -184,6 +208,7 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
       rider_name: null,
       rider_phone: null,
       created_at: clock.now,
+      client_key: c.clientKey || null,
     }).returning('id').executeTakeFirstOrThrow();
     await trx.insertInto('takeout_order_goods').values(p.lines.map((l) => ({
       order_id: order.id,

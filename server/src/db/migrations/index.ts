@@ -6,6 +6,7 @@ import * as m004 from './004_takeout';
 import * as m005 from './005_order';
 import * as m006 from './006_address';
 import * as m007 from './007_wallet';
+import * as m009 from './009_takeout_live';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_order': m005,
   '006_address': m006,
   '007_wallet': m007,
+  '009_takeout_live': m009,
 };
