@@ -104,9 +104,44 @@ describe('ordering menu', () => {
     network();
     const pages = await openPages('/pages/order/order');
     await settle(() => pages.top().findAll('.od-card').length === 3);
+    // An empty cart shows no count and no active button.
+    expect(pages.top().find('.od-cartbar .van-badge').exists()).toBe(false);
+    expect(pages.top().find('.od-checkout').classes()).toContain('is-off');
     await pages.top().find('.od-checkout').trigger('click');
     await settle(() => bodyText().includes('请先选择商品'));
     expect(pages.topPath()).toBe('/pages/order/order');
+  });
+
+  it('in delivery mode the cart bar names the minimum, the fee and what is missing', async () => {
+    storage.set('shopData', { ...pickupOnly, delivery_type: ['1', '2'], delivery_min_amount: '25.00', delivery_fee: '5.00' });
+    network({ cart: { total_amount: '9.00', total_num: 1, lists: [] } });
+    const pages = await openPages('/pages/order/order?type=2');
+    await settle(() => pages.top().find('.od-cartbar').text().includes('9.00'));
+    expect(pages.top().find('.od-cart-terms').text()).toBe('起送¥25 配送费¥5');
+    expect(pages.top().find('.od-checkout').text()).toBe('差16元起送');
+    await pages.top().find('.od-checkout').trigger('click');
+    await settle(() => bodyText().includes('外卖满25元起送，还差16元'));
+    expect(pages.topPath()).toBe('/pages/order/order');
+    // Pickup has no minimum.
+    await pages.top().findAll('.swich-side')[0].trigger('click');
+    await settle(() => !pages.top().find('.od-cart-terms').exists());
+    expect(pages.top().find('.od-checkout').text()).toBe('去结算');
+  });
+
+  it('a cart change without an answer reloads the server\'s cart, so card and bar agree', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = fakeNetwork((call): ApiResponse | undefined => {
+      if (call.path === 'shop/addShopCart') return undefined;
+      if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: menu };
+      if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: { total_amount: '0.00', total_num: 0, lists: [] } };
+      return { code: 1, msg: '', data: [] };
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const before = calls.length;
+    await card(pages, '牛角可颂')?.find('.nb-plus').trigger('click');
+    await settle(() => paths(calls.slice(before)).includes('shop/getCartList') && paths(calls.slice(before)).includes('shop/getShopGoodsList'));
+    await settle(() => card(pages, '牛角可颂')?.find('.nb-num').text() === '0');
   });
 
   it('a store without goods says so and opens the store list for the order type', async () => {
@@ -131,7 +166,7 @@ describe('ordering menu', () => {
     expect(pages.top().find('.od-cartbar .van-badge').text()).toBe('2');
     await pages.top().find('.od-cart-icon').trigger('click');
     await settle(() => pages.top().find('.cl-line').exists());
-    expect(pages.top().find('.cl-line').text()).toContain('大杯 标准糖');
+    expect(pages.top().find('.cl-line').text()).toContain('大杯,标准糖');
     await pages.top().find('.cl-clear').trigger('click');
     await settle(() => bodyText().includes('确定清空购物车吗？'));
     expect(bodyText()).toContain('狠心删除');

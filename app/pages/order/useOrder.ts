@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
 import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
@@ -7,6 +7,7 @@ import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/utils/login';
 import { modal, toast } from '@/utils/messages';
+import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/utils/deliveryMinimum';
 import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
@@ -67,6 +68,8 @@ export function useOrder() {
   const showSpec = ref(false);
   const showCart = ref(false);
   const loading = ref(true);
+  /** Counts the menus applied, so that a stepper the server contradicts shows the server's quantity. */
+  const menuVersion = ref(0);
   /** Set by the page: measures the category blocks once the menu is drawn. */
   let measure: () => Promise<Array<number | undefined>> = async () => [];
 
@@ -104,6 +107,7 @@ export function useOrder() {
     }
     if (mine !== menuAsked || res.code !== 1) return;
     cateList.value = Array.isArray(res.data) ? res.data : [];
+    menuVersion.value++;
     await nextTick();
     if (!cateList.value.length) {
       await modal({ title: '温馨提示', content: '该店铺暂无商品，请重新选择店铺', showCancel: false, confirmText: '确定' });
@@ -199,8 +203,10 @@ export function useOrder() {
           else if (call.op === 'change') await changeGoodsCount(call.cart_id, call.num);
           else if (shop) await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
         } catch {
-          // No answer at all: reload nothing.
+          // No answer (the request layer said so): show the server's cart again, so the
+          // goods card and the cart bar never disagree.
           wanted.delete(goods.id);
+          await reload();
           return;
         }
         await reload();
@@ -243,8 +249,21 @@ export function useOrder() {
       toast({ title: '请先选择商品' });
       return;
     }
+    const shop = shopData.value;
+    const short = orderType.value === 2 && shop ? shortOfMinimum(shop.delivery_min_amount, cartList.value.total_amount) : 0;
+    if (short) {
+      toast({ title: `外卖满${yuanWords(fenOf(shop?.delivery_min_amount))}元起送，还差${yuanWords(short)}元` });
+      return;
+    }
     push({ path: CHECKOUT, query: { type: orderType.value } });
   }
+
+  /** What the cart bar says of delivery; null in pickup mode. */
+  const deliveryHint = computed(() => {
+    const shop = shopData.value;
+    if (orderType.value !== 2 || !shop) return null;
+    return cartBarHint(shop.delivery_min_amount, shop.delivery_fee, cartList.value.total_amount);
+  });
 
   function follow(offset: number, columnTop = FOLLOW_OFFSET): number {
     scrollTop = offset;
@@ -253,7 +272,7 @@ export function useOrder() {
   }
 
   return {
-    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading,
+    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion,
     setMeasure: (fn: typeof measure) => (measure = fn),
     scrollOffset: () => scrollTop,
     show, listen, unlisten, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
