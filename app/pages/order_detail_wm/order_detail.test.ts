@@ -68,4 +68,15 @@ describe('takeout order detail', () => {
     await pages.top().find('.order-action.is-primary').trigger('click');
     expect(pages.topPath()).toBe('/pages/payment_wm/payment');
   });
+
+  it('an unpaid order whose time is up is read again, and its buttons go', async () => {
+    storage.set('token', 'a'.repeat(64));
+    const unpaid = { ...base, order_status: 0, order_status_text: '待支付', pay_btn: 1 as const, cancel_btn: 1 as const, cancel_time: Math.floor(Date.now() / 1000) };
+    let asked = 0;
+    fakeNetwork(() => ({ code: 1, msg: '', data: asked++ === 0 ? unpaid : { ...base, order_status: 4, order_status_text: '已取消' } }));
+    const pages = await openPages('/pages/order_detail_wm/order_detail?order_id=11');
+    await settle(() => pages.top().text().includes('去支付'));
+    await settle(() => pages.top().text().includes('已取消'));
+    expect(pages.top().text()).not.toContain('去支付');
+  });
 });

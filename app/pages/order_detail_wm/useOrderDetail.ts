@@ -5,6 +5,9 @@ import { makePhoneCall } from '@/platform/phone';
 import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/utils/orderActions';
 import { copy } from '@/utils/tools';
 
+/** The server cancels at the deadline; the screen asks a moment after it. */
+export const EXPIRY_GRACE_MS = 1000;
+
 export const PAY_WAY_TEXT: Record<number, string> = { 1: '微信', 2: '余额', 3: '支付宝' };
 
 export const orDash = (v: string | number | null | undefined) => (v === undefined || v === null || v === '' ? '-' : String(v));
@@ -32,6 +35,22 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
   /** The phone sheet: which number it offers. */
   const sheet = ref<{ show: boolean; kind: 'shop' | 'rider' }>({ show: false, kind: 'shop' });
 
+  /** Reads the order again once an unpaid one's time is up, so its buttons go with it. */
+  let expiry: ReturnType<typeof setTimeout> | undefined;
+  function watchDeadline(o: TakeoutOrderDetail): void {
+    clearTimeout(expiry);
+    expiry = undefined;
+    if (o.pay_btn !== 1 && o.cancel_btn !== 1) return;
+    const left = Number(o.cancel_time) * 1000 - Date.now();
+    if (!Number.isFinite(left) || !o.cancel_time) return;
+    expiry = setTimeout(() => void refresh(), Math.max(0, left) + EXPIRY_GRACE_MS);
+  }
+
+  function stop(): void {
+    clearTimeout(expiry);
+    expiry = undefined;
+  }
+
   function load(query: Record<string, string | undefined>): void {
     orderId.value = query.order_id ?? '';
   }
@@ -46,6 +65,7 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
         return;
       }
       order.value = res.data;
+      watchDeadline(res.data);
       refusal.value = '';
       loading.value = false;
     } catch {
@@ -82,5 +102,5 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     actions.pay(order.value?.id ?? Number(orderId.value));
   }
 
-  return { orderId, order, loading, refusal, sheet, load, refresh, sheetNumber, openSheet, sheetAction, cancel, pay };
+  return { orderId, order, loading, refusal, sheet, load, refresh, stop, sheetNumber, openSheet, sheetAction, cancel, pay };
 }
