@@ -88,6 +88,31 @@ describe('ordering menu', () => {
     expect(paths(calls.slice(before)).sort()).toEqual(['shop/addShopCart', 'shop/getCartList', 'shop/getShopGoodsList']);
   });
 
+  it('marks sold-out goods from the stock the server knows, and adds the first item in stock', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = network({
+      menu: [{
+        id: 1, name: '轻食', image: '', goods: [
+          goods(1, '牛角可颂', { goods_item: [{ ...item(10), stock: 0 }] }),
+          goods(2, '贝果', { goods_item: [{ ...item(20), stock: 0 }, item(21)] }),
+          goods(3, '芝士葡萄', { goods_material: [sugar], goods_item: [{ ...item(30), stock: 0 }] }),
+        ],
+      }],
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    for (const name of ['牛角可颂', '芝士葡萄']) {
+      expect(card(pages, name)?.classes()).toContain('is-sold-out');
+      expect(card(pages, name)?.text()).toContain('已售罄');
+      expect(card(pages, name)?.find('.number-box').exists()).toBe(false);
+    }
+    expect(card(pages, '贝果')?.classes()).not.toContain('is-sold-out');
+    const before = calls.length;
+    await card(pages, '贝果')?.find('.nb-plus').trigger('click');
+    await settle(() => calls.slice(before).some((c) => c.path === 'shop/addShopCart'));
+    expect(calls.slice(before).find((c) => c.path === 'shop/addShopCart')?.body).toMatchObject({ item_id: 21 });
+  });
+
   it('refuses delivery at a pickup-only store and moves the switch back', async () => {
     storage.set('shopData', pickupOnly);
     network();

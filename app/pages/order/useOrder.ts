@@ -7,6 +7,7 @@ import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/utils/login';
 import { modal, toast } from '@/utils/messages';
+import { stepperItem } from './menuStock';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/utils/deliveryMinimum';
 import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
 
@@ -37,7 +38,7 @@ export function stepperCall(goods: Pick<MenuGoods, 'cart_id' | 'cart_goods_num' 
   const cartId = Number(goods.cart_id) || 0;
   if (want === shown) return null;
   if (!cartId) {
-    const item = goods.goods_item[0];
+    const item = stepperItem(goods);
     return want > 0 && item ? { op: 'add', item_id: item.id, num: want } : null;
   }
   const line = Number(goods.cart_line_num ?? shown) || shown;
