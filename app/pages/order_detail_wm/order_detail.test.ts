@@ -3,6 +3,7 @@ import type { ApiResponse } from '@contract/envelope';
 import type { TakeoutOrderDetail } from '@contract/takeout-order';
 import { fakeNetwork, openPages, settle } from '@/test/pages';
 import { storage } from '@/platform/storage';
+import { progressLine } from './useOrderDetail';
 
 const base: TakeoutOrderDetail = {
   id: 9, order_sn: 'T9', order_type: 1, order_status: 1, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0,
@@ -78,5 +79,16 @@ describe('takeout order detail', () => {
     await settle(() => pages.top().text().includes('去支付'));
     await settle(() => pages.top().text().includes('已取消'));
     expect(pages.top().text()).not.toContain('去支付');
+  });
+});
+
+describe('order progress line', () => {
+  it.each([
+    [{ order_type: 1, queue_ahead: 3, estimate_time: '12:35' }, '前面还有3单，预计12:35可取餐'],
+    [{ order_type: 1, queue_ahead: 0, estimate_time: '12:35' }, '预计12:35可取餐'],
+    [{ order_type: 2, queue_ahead: 0, estimate_time: '13:05' }, '预计13:05送达'],
+    [{ order_type: 1, queue_ahead: 2, estimate_time: '' }, ''],
+  ])('%o reads "%s"', (o, text) => {
+    expect(progressLine(o)).toBe(text);
   });
 });

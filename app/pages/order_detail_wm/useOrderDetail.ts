@@ -10,6 +10,14 @@ export const EXPIRY_GRACE_MS = 1000;
 
 export const PAY_WAY_TEXT: Record<number, string> = { 1: '微信', 2: '余额', 3: '支付宝' };
 
+/** The queue and the time to expect, while the order is being made or carried. */
+export function progressLine(o: Pick<TakeoutOrderDetail, 'order_type' | 'queue_ahead' | 'estimate_time'>): string {
+  if (!o.estimate_time) return '';
+  if (o.order_type === 2) return `预计${o.estimate_time}送达`;
+  const ahead = Number(o.queue_ahead ?? 0);
+  return `${ahead > 0 ? `前面还有${ahead}单，` : ''}预计${o.estimate_time}可取餐`;
+}
+
 export const orDash = (v: string | number | null | undefined) => (v === undefined || v === null || v === '' ? '-' : String(v));
 
 export interface OrderDetailDeps extends OrderActionDeps {
@@ -98,9 +106,13 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     if (order.value) await actions.cancel(order.value.id);
   }
 
+  async function again(): Promise<void> {
+    if (order.value) await actions.again(order.value.id);
+  }
+
   function pay(): void {
     actions.pay(order.value?.id ?? Number(orderId.value));
   }
 
-  return { orderId, order, loading, refusal, sheet, load, refresh, stop, sheetNumber, openSheet, sheetAction, cancel, pay };
+  return { orderId, order, loading, refusal, sheet, load, refresh, stop, sheetNumber, openSheet, sheetAction, cancel, pay, again };
 }

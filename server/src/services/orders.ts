@@ -19,6 +19,9 @@ export const RIDER_STAGES: ReadonlyArray<{ after: number; text: string }> = [
 ];
 const ON_THE_WAY_AFTER = 8 * 60;
 const DELIVERED_AFTER = 25 * 60;
+/** A pickup order takes this long to make, and each paid order ahead of it this much more. */
+export const PREPARE_SECONDS = 5 * 60;
+export const PER_ORDER_AHEAD_SECONDS = 2 * 60;
 
 export function riderProgress(payTime: number, now: number): string {
   const minutes = (now - payTime) / 60;
@@ -169,4 +172,32 @@ export async function payableOrder(db: Kysely<DB>, userId: number, orderId: numb
   if (order.pay_status === 1) throw new ApiError('订单已支付');
   if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new ApiError('订单已取消');
   return order;
+}
+
+export interface OrderQueue {
+  /** Paid orders of the store ahead of this one still being made. */
+  ahead: number;
+  /** When it should be ready (pickup) or delivered, seconds since the epoch; null once done. */
+  estimate: number | null;
+}
+
+/** Where a paid order stands in its store's queue, and when to expect it. */
+export async function orderQueue(
+  db: Kysely<DB>,
+  o: { id: number; shop_id: number; order_type: number; order_status: number; pay_time: number | null; appoint_time: number | null },
+): Promise<OrderQueue> {
+  const open = o.order_status === ORDER_STATUS.PAID || o.order_status === ORDER_STATUS.ON_THE_WAY;
+  if (!open || o.pay_time === null) return { ahead: 0, estimate: null };
+  if (o.order_type === ORDER_TYPE.DELIVERY) return { ahead: 0, estimate: o.pay_time + DELIVERED_AFTER };
+  const row = await db.selectFrom('takeout_order')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', o.shop_id)
+    .where('order_status', '=', ORDER_STATUS.PAID)
+    .where('order_type', '=', ORDER_TYPE.PICKUP)
+    .where('id', '<', o.id)
+    .where('pay_time', '>', o.pay_time - 6 * 3600)
+    .executeTakeFirst();
+  const ahead = Number(row?.n ?? 0);
+  const ready = o.pay_time + PREPARE_SECONDS + ahead * PER_ORDER_AHEAD_SECONDS;
+  return { ahead, estimate: Math.max(ready, o.appoint_time ?? 0) };
 }

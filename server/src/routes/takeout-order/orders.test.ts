@@ -30,6 +30,8 @@ describe('order lists and detail', () => {
     const d = (await detail(m.token, id)).data;
     expect(d).toMatchObject({ pay_way: 2, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0, is_dada: 0, appoint_time: '立即取餐' });
     expect(d.take_code).toMatch(/^\d{4}$/);
+    // The list card carries the pickup code too.
+    expect((await lists(m.token, 'current')).data.lists[0]).toMatchObject({ id, take_code: d.take_code, again_btn: 0 });
     expect(d.shop.name).toBeTruthy();
   });
 
@@ -48,6 +50,24 @@ describe('order lists and detail', () => {
     await s.db.updateTable('takeout_order').set((eb) => ({ pay_time: eb('pay_time', '-', 30 * 60) })).where('id', '=', id).execute();
     expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已完成', dada: { statusMsg: '已送达' } });
     expect((await lists(m.token, 'history')).data.lists.map((o) => o.id)).toContain(id);
+  });
+
+  it('a paid pickup order tells how many are ahead in the store and when to expect it', async () => {
+    const first = await newMember(s, 100000);
+    const second = await newMember(s, 100000);
+    const a = await placePickup(s, first, item);
+    const b = await placePickup(s, second, item);
+    await prepay(s, first.token, a, 2);
+    await prepay(s, second.token, b, 2);
+    // Orders paid before these may still be open at the store: count relative to the first.
+    const ahead = (await detail(first.token, a)).data.queue_ahead ?? 0;
+    const d = (await detail(second.token, b)).data;
+    expect(d.queue_ahead).toBe(ahead + 1);
+    expect(d.estimate_time).toMatch(/^\d{2}:\d{2}$/);
+    await s.db.updateTable('takeout_order').set({ order_status: 3 }).where('id', '=', a).execute();
+    expect((await detail(second.token, b)).data.queue_ahead).toBe(ahead);
+    await s.db.updateTable('takeout_order').set({ order_status: 3 }).where('id', '=', b).execute();
+    expect((await detail(second.token, b)).data).toMatchObject({ estimate_time: '', again_btn: 1 });
   });
 
   it('pickup codes are unique per store and day', async () => {
