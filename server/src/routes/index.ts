@@ -6,8 +6,9 @@ import takeoutOrder from './takeout-order/index';
 import address from './address/index';
 import wallet from './wallet/index';
 import region from './region/index';
+import live from './live/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
-  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region]) await group(api);
+  for (const group of [shell, account, takeout, takeoutOrder, address, wallet, region, live]) await group(api);
 }

@@ -11,6 +11,7 @@ import { loadCart, type CartLineFen } from './cart';
 import { distanceMetres } from './distance';
 import { yuan, type Fen } from './money';
 import { ORDER_STATUS, ORDER_TYPE } from './orders';
+import { recordOrderChange, recordStockChange } from './live';
 import { OUT_OF_STOCK, takeStock } from './stock';
 import { immediateTransaction } from './transaction';
 import { newOrderSn } from './wallet';
@@ -224,6 +225,8 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       total_price: l.amount,
     }))).execute();
     await trx.deleteFrom('takeout_cart').where('user_id', '=', c.userId).where('id', 'in', p.lines.map((l) => l.id)).execute();
+    await recordOrderChange(trx, [{ id: order.id, user_id: c.userId }], clock.now);
+    await recordStockChange(trx, [p.shop.id], clock.now);
     return { order_id: order.id, order_sn: orderSn };
   });
 }

@@ -4,6 +4,7 @@ import type { DB } from '../db/types';
 import type { Db } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { localDay } from './brandTime';
+import { recordOrderChange, recordStockChange } from './live';
 import { returnStock } from './stock';
 import { changed, immediateTransaction } from './transaction';
 
@@ -66,7 +67,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     .where('pay_status', '=', 0)
     .where('order_status', '=', ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '>', ctx.now)
-    .returning(['id', 'shop_id', 'order_type'])
+    .returning(['id', 'shop_id', 'order_type', 'user_id'])
     .executeTakeFirst();
   if (!order) {
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status']).where('id', '=', orderId).executeTakeFirst();
@@ -87,6 +88,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
   for (const line of lines) {
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
   }
+  await recordOrderChange(trx, [order], ctx.now);
 }
 
 /** Inside a transaction: cancels an unpaid order and returns its stock; false when it is not unpaid. */
@@ -101,6 +103,9 @@ async function cancelUnpaid(trx: Kysely<DB>, orderId: number, now: number, userI
   if (changed(await query.executeTakeFirst()) !== 1) return false;
   const lines = await trx.selectFrom('takeout_order_goods').select(['item_id', 'goods_num as num']).where('order_id', '=', orderId).execute();
   await returnStock(trx, lines);
+  const order = await trx.selectFrom('takeout_order').select(['id', 'user_id', 'shop_id']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  await recordOrderChange(trx, [order], now);
+  await recordStockChange(trx, [order.shop_id], now);
   return true;
 }
 
@@ -135,29 +140,34 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
   for (const { id } of overdue) {
     await immediateTransaction(db, (trx) => cancelUnpaid(trx, id, ctx.now));
   }
-  await db.updateTable('takeout_order')
+  const moved: Array<{ id: number; user_id: number }> = [];
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
     .where('rider_name', 'is not', null)
     .where('pay_time', '<=', ctx.now - DELIVERED_AFTER)
-    .execute();
-  await db.updateTable('takeout_order')
+    .returning(['id', 'user_id'])
+    .execute());
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.ON_THE_WAY })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('rider_name', 'is not', null)
     .where('pay_time', '<=', ctx.now - ON_THE_WAY_AFTER)
-    .execute();
-  await db.updateTable('takeout_order')
+    .returning(['id', 'user_id'])
+    .execute());
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.PICKUP)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('take_day', '<', localDay(ctx.now, ctx.timeZone))
-    .execute();
+    .returning(['id', 'user_id'])
+    .execute());
+  await recordOrderChange(db, moved, ctx.now);
 }
 
 /** An own order that may still be paid: unpaid and before its deadline. */
@@ -200,4 +210,22 @@ export async function orderQueue(
   const ahead = Number(row?.n ?? 0);
   const ready = o.pay_time + PREPARE_SECONDS + ahead * PER_ORDER_AHEAD_SECONDS;
   return { ahead, estimate: Math.max(ready, o.appoint_time ?? 0) };
+}
+
+/**
+ * Staff move a paid order on: made and handed over (pickup), or carried off and delivered.
+ * The one function through which the store decides; the customer's screens follow at once.
+ */
+export async function advanceOrderByStaff(db: Db, orderId: number, to: typeof ORDER_STATUS.ON_THE_WAY | typeof ORDER_STATUS.FINISHED, now: number): Promise<void> {
+  await immediateTransaction(db, async (trx) => {
+    const from = to === ORDER_STATUS.FINISHED ? [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY] : [ORDER_STATUS.PAID];
+    const order = await trx.updateTable('takeout_order')
+      .set(to === ORDER_STATUS.FINISHED ? { order_status: to, finished_at: now } : { order_status: to })
+      .where('id', '=', orderId)
+      .where('order_status', 'in', from)
+      .returning(['id', 'user_id'])
+      .executeTakeFirst();
+    if (!order) throw new ApiError('订单状态已变化');
+    await recordOrderChange(trx, [order], now);
+  });
 }
