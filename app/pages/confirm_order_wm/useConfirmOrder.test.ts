@@ -80,7 +80,7 @@ describe('takeout checkout: preview', () => {
     ['a minimum text with "元起送"', [refuse('满20元起送'), ok()], { back: 0, applied: true, calls: 2, type: 1, notice: '外卖满20元起送，还差5元，已为您切换为到店自取' }],
     ['"超出配送范围"', [refuse('超出配送范围')], { back: 0, applied: false, calls: 1, type: 2 }],
     ['another refusal', [refuse('门店不存在')], { back: 0, applied: false, calls: 1, type: 2 }],
-  ])('reacts to %s', async (_case, answers, expected) => {
+  ])('reacts to %s', async (_case, answers, expected: { back: number; applied: boolean; calls: number; type: number; notice?: string }) => {
     const { c, deps, sent } = setup(answers as Answer[]);
     close = c.close;
     await c.open({ type: '2' });

@@ -7,7 +7,8 @@ import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/utils/login';
 import { modal, toast } from '@/utils/messages';
-import { stepperItem } from './menuStock';
+import { stepperItem, withStock } from './menuStock';
+import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/utils/deliveryMinimum';
 import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
 
@@ -158,6 +159,7 @@ export function useOrder() {
     }
     if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
     else void reload();
+    followStock(shopData.value.id);
   }
 
   let stopListening: (() => void) | null = null;
@@ -172,6 +174,30 @@ export function useOrder() {
   function unlisten(): void {
     stopListening?.();
     stopListening = null;
+    unfollow();
+  }
+
+  // While shown, stock moves pushed by the server reach the menu's marks at once.
+  let unfollowStock: (() => void) | null = null;
+  let followedShop: number | null = null;
+  function followStock(shopId: number): void {
+    if (followedShop === shopId && unfollowStock) return;
+    unfollow();
+    followedShop = shopId;
+    unfollowStock = openLive({
+      shopId,
+      onStock: (e) => {
+        if (e.shop_id !== shopData.value?.id) return;
+        const next = withStock(cateList.value, e.levels);
+        if (next) cateList.value = next;
+      },
+      onResync: () => void loadMenu(),
+    });
+  }
+  function unfollow(): void {
+    unfollowStock?.();
+    unfollowStock = null;
+    followedShop = null;
   }
 
   function findGoods(id: number): MenuGoods | undefined {
@@ -276,6 +302,6 @@ export function useOrder() {
     shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion,
     setMeasure: (fn: typeof measure) => (measure = fn),
     scrollOffset: () => scrollTop,
-    show, listen, unlisten, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
+    show, listen, unlisten, hide: unfollow, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
   };
 }

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { TakeoutOrderDetail } from '@contract/takeout-order';
 import { apiOrderDetail } from '@/api/takeoutOrder';
+import { openLive } from '@/api/live';
 import { makePhoneCall } from '@/platform/phone';
 import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/utils/orderActions';
 import { copy } from '@/utils/tools';
@@ -24,6 +25,8 @@ export interface OrderDetailDeps extends OrderActionDeps {
   detail: typeof apiOrderDetail;
   copy: (text: string) => unknown;
   call: (number: string) => unknown;
+  /** Follows the server's pushed order changes; returns the way to stop. */
+  live?: typeof openLive;
 }
 
 const defaults: OrderDetailDeps = {
@@ -54,9 +57,24 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     expiry = setTimeout(() => void refresh(), Math.max(0, left) + EXPIRY_GRACE_MS);
   }
 
+  let unfollow: (() => void) | null = null;
+  /** While shown, every change of this order pushed by the server reads it again at once. */
+  function follow(): void {
+    unfollow?.();
+    unfollow = (deps.live ?? openLive)({
+      member: true,
+      onOrder: (e) => {
+        if (e.order_id === null || String(e.order_id) === orderId.value) void refresh();
+      },
+      onResync: () => void refresh(),
+    });
+  }
+
   function stop(): void {
     clearTimeout(expiry);
     expiry = undefined;
+    unfollow?.();
+    unfollow = null;
   }
 
   function load(query: Record<string, string | undefined>): void {
@@ -114,5 +132,5 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     actions.pay(order.value?.id ?? Number(orderId.value));
   }
 
-  return { orderId, order, loading, refusal, sheet, load, refresh, stop, sheetNumber, openSheet, sheetAction, cancel, pay, again };
+  return { orderId, order, loading, refusal, sheet, load, refresh, stop, follow, sheetNumber, openSheet, sheetAction, cancel, pay, again };
 }
