@@ -180,3 +180,34 @@ export function materialLabel(m: Pick<MaterialRecord, 'name' | 'price'>): string
 export function materialIds(sel: SpecSelection): number[] {
   return sel.checkedGoods.material.map((m) => m.id);
 }
+
+/** The customer's choices, to keep over a login and lay into a fresh selection of the same goods. */
+export interface SpecChoices {
+  value_ids: number[];
+  material_ids: number[];
+  num: number;
+}
+
+export function choicesOf(sel: SpecSelection): SpecChoices {
+  return {
+    value_ids: sel.specList.flatMap((g) => g.spec_value.filter((v) => v.checked).map((v) => v.id)),
+    material_ids: sel.material.flatMap((g) => g.material.filter((m) => m.checked).map((m) => m.id)),
+    num: sel.goods_num,
+  };
+}
+
+/**
+ * Lays kept choices into a selection made by `getSpecDataInit`, as if the customer tapped
+ * them again: values that now lead to nothing, or add-ons gone, are left out.
+ */
+export function applyChoices(sel: SpecSelection, choices: SpecChoices): void {
+  for (const g of sel.specList) {
+    const want = g.spec_value.find((v) => choices.value_ids.includes(v.id));
+    if (want && !want.checked) choseSpecItemFun(sel, g.id, want.id);
+  }
+  sel.material.forEach((g, gi) => g.material.forEach((m, mi) => {
+    if (choices.material_ids.includes(m.id) && !m.checked) choseSpecItemMaterialFun(sel, gi, mi);
+  }));
+  sel.goods_num = Math.max(1, Math.floor(Number(choices.num)) || 1);
+  changeSpecWatch(sel);
+}

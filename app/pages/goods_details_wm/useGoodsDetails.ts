@@ -2,10 +2,15 @@ import { computed, onUnmounted, reactive, ref } from 'vue';
 import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back } from '@/platform/router';
+import { useAppStore } from '@/store/app';
+import { toLogin } from '@/utils/login';
 import { toast } from '@/utils/messages';
+import { keepPending, takePending } from '@/utils/pendingAdd';
 import { getShopData } from '@/utils/shopData';
 import {
+  applyChoices,
   changeSpecWatch,
+  choicesOf,
   choseSpecItemFun,
   choseSpecItemMaterialFun,
   createSelection,
@@ -31,6 +36,7 @@ function parseGoods(text: string | undefined): MenuGoods | null {
 }
 
 export function useGoodsDetails() {
+  const store = useAppStore();
   const sel = reactive(createSelection());
   const missing = ref(false);
   const price = computed(() => unitPrice(sel));
@@ -49,6 +55,14 @@ export function useGoodsDetails() {
       return;
     }
     getSpecDataInit({ ...goods, goods_spec_list: goods.goods_spec_list ?? [], goods_material: goods.goods_material ?? [] }, sel);
+    // Back from the login a guest was sent to: the same choices, and the add goes on.
+    const shop = getShopData();
+    const kept = store.isLogin && shop ? takePending(shop.id, goods.id) : null;
+    if (kept) {
+      applyChoices(sel, kept);
+      leaving.value = false;
+      void confirm();
+    }
   }
 
   function chooseValue(specId: number, valueId: number): void {
@@ -64,8 +78,16 @@ export function useGoodsDetails() {
   /** Adds to the cart and goes back a second later, whatever the answer. */
   async function confirm(): Promise<void> {
     if (leaving.value || state.value !== 'ready') return;
-    leaving.value = true;
     const shop = getShopData();
+    if (!store.isLogin) {
+      // The guest's drink waits for the login.
+      if (shop && sel.detail && sel.checkedGoods.id) {
+        keepPending({ shop_id: shop.id, goods_id: sel.detail.id, item_id: sel.checkedGoods.id, ...choicesOf(sel) });
+      }
+      toLogin();
+      return;
+    }
+    leaving.value = true;
     try {
       if (shop && sel.checkedGoods.id) {
         const res = await addShopCart({ shop_id: shop.id, item_id: sel.checkedGoods.id, num: sel.goods_num, material_ids: materialIds(sel) });

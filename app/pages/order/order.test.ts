@@ -113,6 +113,17 @@ describe('ordering menu', () => {
     expect(calls.slice(before).find((c) => c.path === 'shop/addShopCart')?.body).toMatchObject({ item_id: 21 });
   });
 
+  it('a drink a guest built before logging in goes into the cart when the menu shows again', async () => {
+    storage.set('shopData', pickupOnly);
+    storage.set('PENDING_ADD', { shop_id: 5, goods_id: 2, item_id: 20, value_ids: [], material_ids: [71], num: 2, saved_at: Date.now() });
+    const calls = network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => calls.some((c) => c.path === 'shop/addShopCart'));
+    expect(calls.find((c) => c.path === 'shop/addShopCart')?.body).toEqual({ shop_id: 5, item_id: 20, num: 2, material_ids: [71] });
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    expect(storage.get('PENDING_ADD')).toBeFalsy();
+  });
+
   it('refuses delivery at a pickup-only store and moves the switch back', async () => {
     storage.set('shopData', pickupOnly);
     network();

@@ -10,6 +10,7 @@ import { modal, toast } from '@/utils/messages';
 import { stepperItem, withStock } from './menuStock';
 import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/utils/deliveryMinimum';
+import { takePending, type PendingAdd } from '@/utils/pendingAdd';
 import { acceptsOrderType, getShopData, setShopData } from '@/utils/shopData';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
@@ -157,9 +158,22 @@ export function useOrder() {
       openStoreList(query.type ?? '', true);
       return;
     }
-    if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
+    const kept = store.isLogin ? takePending(shopData.value.id) : null;
+    if (kept) void addKept(kept);
+    else if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
     else void reload();
     followStock(shopData.value.id);
+  }
+
+  /** Back from the login a guest was sent to: the drink the guest built goes into the cart. */
+  async function addKept(kept: PendingAdd): Promise<void> {
+    try {
+      const res = await addShopCart({ shop_id: kept.shop_id, item_id: kept.item_id, num: kept.num, material_ids: kept.material_ids });
+      if (res.code === 1) toast({ title: res.msg || '加入购物车成功', icon: 'success' });
+    } catch {
+      /* the request layer said so */
+    }
+    await reload();
   }
 
   let stopListening: (() => void) | null = null;
@@ -243,11 +257,8 @@ export function useOrder() {
     }
   }
 
+  // A guest may build a drink too; the login is asked for when it goes into the cart.
   function openSpec(goods: MenuGoods): void {
-    if (!store.isLogin) {
-      toLogin();
-      return;
-    }
     optSpec.value = JSON.parse(JSON.stringify(goods)) as MenuGoods;
     showSpec.value = true;
   }
