@@ -247,6 +247,7 @@ export function useOrder() {
           // No answer (the request layer said so): show the server's cart again, so the
           // goods card and the cart bar never disagree.
           wanted.delete(goods.id);
+          menuVersion.value++;
           await reload();
           return;
         }
