@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderCard, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
-import { advanceOrders } from '../../services/orders';
+import { advanceOrderByStaff, advanceOrders, ORDER_STATUS } from '../../services/orders';
 import { addressAt, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './testing';
 
 let s: TestServer;
@@ -47,6 +47,11 @@ describe('order lists and detail', () => {
     const d = (await detail(m.token, id)).data;
     expect(d).toMatchObject({ is_dada: 1, take_code: '', address_snap: { contact: '张三', telephone: '13700137000' } });
     expect(d.dada?.statusMsg).toBe('骑手已接单');
+    expect(d.estimate_time).toMatch(/^\d{2}:\d{2}$/);
+    // Handed over early by the store: the rider's progress says delivered too.
+    await advanceOrderByStaff(s.db, id, ORDER_STATUS.FINISHED, Math.floor(Date.now() / 1000));
+    expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已完成', dada: { statusMsg: '已送达' } });
+    await s.db.updateTable('takeout_order').set({ order_status: ORDER_STATUS.PAID }).where('id', '=', id).execute();
     await s.db.updateTable('takeout_order').set((eb) => ({ pay_time: eb('pay_time', '-', 30 * 60) })).where('id', '=', id).execute();
     expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已完成', dada: { statusMsg: '已送达' } });
     expect((await lists(m.token, 'history')).data.lists.map((o) => o.id)).toContain(id);

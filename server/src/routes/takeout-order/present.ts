@@ -88,7 +88,8 @@ export function orderDetail(
     dada: rider ? {
       transporterName: o.rider_name ?? '',
       transporterPhone: o.rider_phone ?? '',
-      statusMsg: riderProgress(o.pay_time ?? now, now),
+      // Delivered is delivered, however soon the store said so.
+      statusMsg: o.order_status === ORDER_STATUS.FINISHED ? '已送达' : riderProgress(o.pay_time ?? now, now),
     } : null,
     pay_time: o.pay_time === null ? '' : localDateTime(o.pay_time, timeZone),
     pay_way: o.pay_way ?? 0,
