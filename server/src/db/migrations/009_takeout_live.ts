@@ -19,6 +19,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('takeout_event_created').on('takeout_event').column('created_at').execute();
+  // The menu asks for a store's last stock event on every read.
+  await db.schema.createIndex('takeout_event_shop').on('takeout_event').columns(['shop_id', 'kind', 'id']).execute();
 
   // Short-lived tickets that open a stream, so that no login token travels in a URL.
   await db.schema

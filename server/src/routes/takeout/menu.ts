@@ -119,7 +119,7 @@ const MENU_TTL_MS = 10_000;
 interface CachedMenu {
   text: Promise<MenuText>;
   builtAt: number;
-  version: number;
+  version: string;
 }
 const cache = new WeakMap<Q, Map<number, CachedMenu>>();
 
@@ -156,7 +156,19 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   return { body: Buffer.concat(chunks, length), marks };
 }
 
-function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+/**
+ * What the store's stock has been through: this instance's own stock writes, and the last
+ * stock event any instance wrote for the store, so that a menu kept here never outlives a
+ * sale made elsewhere.
+ */
+async function stockVersion(db: Q, shopId: number): Promise<string> {
+  const row = await db.selectFrom('takeout_event').select((eb) => eb.fn.max('id').as('id'))
+    .where('shop_id', '=', shopId).where('kind', '=', 'stock').executeTakeFirst();
+  return `${stockChangeCount()}:${row?.id ?? 0}`;
+}
+
+async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+  const version = await stockVersion(db, shopId);
   let menuTexts = cache.get(db);
   if (!menuTexts) {
     menuTexts = new Map();
@@ -165,13 +177,13 @@ function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
   const texts = menuTexts;
   const cached = texts.get(shopId);
   const build = () => {
-    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version: stockChangeCount() };
+    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version };
     // A failed read is not kept.
     entry.text.catch(() => texts.get(shopId) === entry && texts.delete(shopId));
     return entry;
   };
   // Stock moved: the next answer must show it.
-  if (!cached || cached.version !== stockChangeCount()) {
+  if (!cached || cached.version !== version) {
     const entry = build();
     texts.set(shopId, entry);
     return entry.text;
