@@ -164,6 +164,22 @@ describe('ordering menu', () => {
     expect(pages.top().find('.od-checkout').text()).toBe('去结算');
   });
 
+  it('a refused cart change shows the server\'s quantity again', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = fakeNetwork((call): ApiResponse => {
+      if (call.path === 'shop/addShopCart') return { code: 0, msg: '该商品已售罄', data: null };
+      if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: menu };
+      if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: { total_amount: '0.00', total_num: 0, lists: [] } };
+      return { code: 1, msg: '', data: [] };
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const before = calls.length;
+    await card(pages, '牛角可颂')?.find('.nb-plus').trigger('click');
+    await settle(() => calls.slice(before).some((c) => c.path === 'shop/addShopCart'));
+    await settle(() => card(pages, '牛角可颂')?.find('.nb-num').text() === '0');
+  });
+
   it('a cart change without an answer reloads the server\'s cart, so card and bar agree', async () => {
     storage.set('shopData', pickupOnly);
     const calls = fakeNetwork((call): ApiResponse | undefined => {

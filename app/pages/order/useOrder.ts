@@ -71,7 +71,7 @@ export function useOrder() {
   const showSpec = ref(false);
   const showCart = ref(false);
   const loading = ref(true);
-  /** Counts the menus applied, so that a stepper the server contradicts shows the server's quantity. */
+  /** Bumped when the server did not take a stepper's change: the steppers show the server's quantities again. */
   const menuVersion = ref(0);
   /** Set by the page: measures the category blocks once the menu is drawn. */
   let measure: () => Promise<Array<number | undefined>> = async () => [];
@@ -110,7 +110,6 @@ export function useOrder() {
     }
     if (mine !== menuAsked || res.code !== 1) return;
     cateList.value = Array.isArray(res.data) ? res.data : [];
-    menuVersion.value++;
     await nextTick();
     if (!cateList.value.length) {
       await modal({ title: '温馨提示', content: '该店铺暂无商品，请重新选择店铺', showCancel: false, confirmText: '确定' });
@@ -240,9 +239,12 @@ export function useOrder() {
         if (!call) continue;
         const shop = shopData.value;
         try {
-          if (call.op === 'delete') await deleteGoods(call.cart_ids);
-          else if (call.op === 'change') await changeGoodsCount(call.cart_id, call.num);
-          else if (shop) await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
+          let res: ApiResponse<unknown> | null = null;
+          if (call.op === 'delete') res = await deleteGoods(call.cart_ids);
+          else if (call.op === 'change') res = await changeGoodsCount(call.cart_id, call.num);
+          else if (shop) res = await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
+          // Refused: the quantity the stepper shows is not the server's.
+          if (res && res.code !== 1) menuVersion.value++;
         } catch {
           // No answer (the request layer said so): show the server's cart again, so the
           // goods card and the cart bar never disagree.
