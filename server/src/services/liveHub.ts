@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
-import { stockLevels, sweepLive } from './live';
+import { stockLevels } from './live';
 
 /** One open stream: a member's orders (`userId`), a store's stock (`shopId`), or both. */
 export interface LiveSubscriber {
@@ -16,8 +16,6 @@ export interface LiveHubOptions {
   onError: (err: unknown) => void;
 }
 
-const SWEEP_EVERY_MS = 60_000;
-
 /**
  * Hands the event rows that any back-end instance writes to this instance's open streams.
  * One reader per instance, whatever the number of streams; nothing lives only here, so
@@ -26,8 +24,8 @@ const SWEEP_EVERY_MS = 60_000;
 export class LiveHub {
   private readonly subs = new Set<LiveSubscriber>();
   private lastId: number | null = null;
+  private starting: Promise<void> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private sweeper: ReturnType<typeof setInterval> | null = null;
   private reading = false;
   /** Last levels sent per store, so that only moved items are sent. */
   private readonly levels = new Map<number, Map<number, number>>();
@@ -35,7 +33,8 @@ export class LiveHub {
   constructor(private readonly db: Kysely<DB>, private readonly opts: LiveHubOptions) {}
 
   async subscribe(sub: LiveSubscriber): Promise<() => void> {
-    if (this.lastId === null) await this.start();
+    this.starting ??= this.start();
+    await this.starting;
     if (sub.shopId !== null && !this.levels.has(sub.shopId)) this.levels.set(sub.shopId, await stockLevels(this.db, sub.shopId));
     this.subs.add(sub);
     return () => {
@@ -53,15 +52,11 @@ export class LiveHub {
     this.lastId = Number(row?.id ?? 0);
     this.timer = setInterval(() => void this.read(), this.opts.pollMs);
     this.timer.unref?.();
-    this.sweeper = setInterval(() => void sweepLive(this.db, this.opts.now()).catch(this.opts.onError), SWEEP_EVERY_MS);
-    this.sweeper.unref?.();
   }
 
   stop(): void {
     if (this.timer) clearInterval(this.timer);
-    if (this.sweeper) clearInterval(this.sweeper);
     this.timer = null;
-    this.sweeper = null;
     this.subs.clear();
   }
 

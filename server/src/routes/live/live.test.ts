@@ -90,3 +90,21 @@ describe('live streams', () => {
     menu.close();
   });
 });
+
+describe('live sweeping', () => {
+  it('forgets old events and expired tickets, and keeps the rest', async () => {
+    const { sweepLive, issueStreamTicket, redeemStreamTicket, TICKET_SECONDS } = await import('../../services/live');
+    const t = 2_000_000_000;
+    await s.db.insertInto('takeout_event').values([
+      { kind: 'order', user_id: 1, order_id: 1, shop_id: null, created_at: t - 601 },
+      { kind: 'order', user_id: 1, order_id: 2, shop_id: null, created_at: t - 10 },
+    ]).execute();
+    const stale = await issueStreamTicket(s.db, 1, t - TICKET_SECONDS - 1);
+    const fresh = await issueStreamTicket(s.db, 1, t);
+    await sweepLive(s.db, t);
+    const left = await s.db.selectFrom('takeout_event').select('order_id').where('created_at', '>=', t - 601).execute();
+    expect(left.map((r) => r.order_id)).toEqual([2]);
+    expect(await redeemStreamTicket(s.db, stale, t)).toBeNull();
+    expect(await redeemStreamTicket(s.db, fresh, t)).toBe(1);
+  });
+});
