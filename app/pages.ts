@@ -160,6 +160,19 @@ export function pageTitle(entry: PageEntry): string {
 
 const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './bundle/pages/**/*.vue', './bundle_wm/pages/**/*.vue', '!**/components/**']);
 
+const TAKEOUT_HOME = '/pages/index_wm/index';
+
+/**
+ * Where the way home of a page opened alone leads: the takeout home for takeout pages,
+ * else the entry page, unless that has no screen yet.
+ */
+export function homeOf(path: string): string {
+  const p = normalisePath(path);
+  const takeout = /_wm(\/|$)/.test(p) || p.startsWith('/bundle_wm/') || p === '/pages/order/order';
+  if (takeout || !files[`.${normalisePath(appConfig.entryPage)}.vue`]) return TAKEOUT_HOME;
+  return appConfig.entryPage;
+}
+
 /** Loads the screen of a page; pages not built yet get the placeholder. */
 export function loadPage(path: string): () => Promise<{ default: Component }> {
   const file = files[`.${normalisePath(path)}.vue`];

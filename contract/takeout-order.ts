@@ -1,4 +1,5 @@
 import type { AddressRecord } from './address';
+import type { StoreRecord } from './takeout';
 
 /** Operation paths of takeout checkout, payment and orders, shared by app and server. */
 export const takeoutOrderPaths = {
@@ -10,6 +11,10 @@ export const takeoutOrderPaths = {
   apiOrderLists: 'wm_order/apiOrderLists',
   apiOrderDetail: 'wm_order/apiOrderDetail',
   apiCancelOrder: 'wm_order/apiCancelOrder',
+  /** Rebuilds a finished order's lines in the cart at its store. */
+  orderAgain: 'wm_order/orderAgain',
+  /** The order that a submit with this `client_key` placed, or null. */
+  orderByKey: 'wm_order/orderByKey',
   /** Demo mode: the payment provider's sandbox page and its answer. */
   paymentSandbox: 'sandbox/pay',
   paymentSandboxAnswer: 'sandbox/pay/answer',
@@ -32,6 +37,8 @@ export interface OrderBuyBody {
   user_remark?: string;
   /** true: as soon as possible; else the pickup time in seconds since the epoch. */
   appoint_time: true | number;
+  /** With a submit: the checkout's key of it, so that a lost answer can be asked after and a resend places one order. */
+  client_key?: string;
 }
 
 /** One goods line of a preview or an order, as the goods card reads it. */
@@ -157,6 +164,8 @@ interface OrderBase {
   order_status_text: string;
   cancel_btn: 0 | 1;
   pay_btn: 0 | 1;
+  /** 1 when the order is finished and can be ordered again. */
+  again_btn?: 0 | 1;
   /** Local date and time text. */
   create_time: string;
   /** When the unpaid order is cancelled, seconds since the epoch. */
@@ -171,6 +180,8 @@ export interface TakeoutOrderCard extends OrderBase {
   /** Seconds after `create_time` at which an unpaid order is cancelled. */
   order_cancel_time: number;
   order_goods: GoodsLine[];
+  /** Pickup code of a paid pickup order; empty otherwise. */
+  take_code?: string;
 }
 
 export interface RiderInfo {
@@ -196,6 +207,38 @@ export interface TakeoutOrderDetail extends OrderBase {
   pay_time: string;
   pay_way: number;
   user_remark: string;
+  /** Paid orders of the store ahead of this one that are still being made. */
+  queue_ahead?: number;
+  /** When a paid order should be ready (pickup) or delivered: "HH:MM"; empty once done. */
+  estimate_time?: string;
+}
+
+/** One line of an order put back into the cart that is not as it was ordered. */
+export interface OrderAgainChange {
+  name: string;
+  spec_value_str: string;
+  material_name: string;
+  /** "price": added at its new `price`; "sold_out" and "gone": not added. */
+  reason: 'price' | 'sold_out' | 'gone';
+  /** Unit price as ordered (yuan). */
+  old_price: string;
+  /** Unit price now (yuan), for "price". */
+  price?: string;
+}
+
+export interface OrderAgainBody {
+  id: number;
+  /** Where the customer is, to measure the store's distance. */
+  latitude?: number;
+  longitude?: number;
+}
+
+/** `orderAgain`: the store to order from (kept as "shopData"), the order type, and what changed. */
+export interface OrderAgainData {
+  shop: StoreRecord;
+  order_type: number;
+  added: number;
+  changes: OrderAgainChange[];
 }
 
 /** The sandbox page's answer: what the bridge resolves with. */

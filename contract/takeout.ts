@@ -6,6 +6,8 @@ export const takeoutPaths = {
   changeGoodsCount: 'shop/changeGoodsCount',
   deleteGoods: 'shop/deleteGoods',
   getCartList: 'shop/getCartList',
+  /** The store of the member's last order, with whether it takes orders now. */
+  lastShop: 'shop/lastShop',
 } as const;
 
 /** Takeout order types: 1 self-pickup, 2 delivery. */
@@ -165,4 +167,11 @@ export interface CartSummary {
 
 export interface CartLineId {
   cart_id: number;
+}
+
+/** `lastShop`: the store last ordered from (null when none), measured from the query point. */
+export interface LastShopData {
+  shop: StoreRecord;
+  /** 1 while the store is open and within its hours. */
+  open_now: 0 | 1;
 }

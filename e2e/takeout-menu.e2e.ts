@@ -79,7 +79,7 @@ describe('takeout: from the home to a cart with add-ons', () => {
     await chip('珍珠 ¥1.00').click();
     await chip('奶盖 ¥3.00').click();
     await expect.poll(() => popup.locator('.sp-price').textContent()).toBe('¥22.00');
-    expect(await popup.locator('.sp-chosen').textContent()).toBe('已选择：大杯,冰 ,五分糖 ,珍珠 ,奶盖，1件');
+    expect(await popup.locator('.sp-chosen').textContent()).toBe('已选择：大杯,冰,五分糖,珍珠,奶盖，1件');
     await phone.shot('05-spec-popup');
     await popup.getByText('选好了').click();
     await expect.poll(badge).toBe('2');
@@ -112,18 +112,17 @@ describe('takeout: from the home to a cart with add-ons', () => {
     await phone.shot('09-clear-dialog');
     await dialog.getByText('狠心删除').click();
     await phone.page.getByText('清空成功！').waitFor();
-    await expect.poll(badge).toBe('0');
-    await sheet.locator('.cl-empty-image').waitFor();
-    expect((await serverCart()).lists).toEqual([]);
-    await phone.shot('10-cart-cleared');
-    await dialog.waitFor({ state: 'hidden' });
-    // A tap outside the sheet closes it.
-    await phone.page.mouse.click(180, 120);
+    // The emptied sheet closes, and the empty cart shows no count and no active button.
     await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expect.poll(() => cartBar().locator('.van-badge').count()).toBe(0);
+    expect(await cartBar().locator('.od-checkout').getAttribute('class')).toContain('is-off');
+    expect((await serverCart()).lists).toEqual([]);
+    await dialog.waitFor({ state: 'hidden' });
+    await phone.shot('10-cart-cleared');
   });
 
   it('refuses delivery at the pickup-only store', async () => {
-    await phone.top().locator('.swich').click();
+    await phone.top().locator('.swich-side', { hasText: '外卖' }).click();
     const dialog = phone.page.locator('.van-dialog');
     await dialog.getByText('当前门店暂不支持外卖配送').waitFor();
     await phone.shot('11-delivery-refused');

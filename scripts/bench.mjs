@@ -22,6 +22,7 @@ import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
+import { takeoutLiveBench } from './bench/takeoutLive.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -173,6 +174,11 @@ const benches = [
     name: 'login-load',
     // Its own server at the production hash strength, with 200 members.
     run: () => loginLoadBench({ startServer, root }),
+  },
+  {
+    name: 'takeout-live',
+    // Its own server, on a database with the 2000-goods store, written to as another instance would.
+    run: ({ browser }) => takeoutLiveBench({ browser, startServer, root }),
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),

@@ -4,11 +4,15 @@ import { config } from '@/config';
 import { storage } from '@/platform/storage';
 
 export const TOKEN_KEY = 'token';
+/** Said whenever a request gets no answer at all. */
+export const NETWORK_FAILURE = '网络连接失败，请稍后重试';
 const TIMEOUT_MS = 60_000;
 
 export interface RequestOptions {
   /** Do not show the failure's `msg` as a toast. */
   silent?: boolean;
+  /** Do not say that the request got no answer (background reads that retry by themselves). */
+  quietOffline?: boolean;
   signal?: AbortSignal;
 }
 
@@ -60,23 +64,29 @@ async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, p
       init = { ...init, body: JSON.stringify(body ?? {}) };
     }
   }
+  let res: Response;
   try {
-    let res: Response;
-    try {
-      res = await fetch(withParams(apiURL(path), params), init);
-    } catch (err) {
-      // No answer at all (not a time-out): the phone is off the network or the server is out of reach.
-      if (!controller.signal.aborted) noteReachable(false);
-      throw err;
-    }
-    noteReachable(true);
+    res = await fetch(withParams(apiURL(path), params), init);
+  } catch (e) {
+    clearTimeout(timer);
+    // No answer at all (not a time-out): the phone is off the network or the server is out of reach.
+    if (!controller.signal.aborted) noteReachable(false);
+    // The caller's own abort is no failure to report.
+    if (!opts.signal?.aborted && !opts.quietOffline) hooks.toast(NETWORK_FAILURE);
+    throw e;
+  }
+  noteReachable(true);
+  try {
     let answer: unknown;
     try {
       answer = await res.json();
     } catch {
       answer = null;
     }
-    if (!isEnvelope(answer)) throw new Error(`no envelope (HTTP ${res.status})`);
+    if (!isEnvelope(answer)) {
+      if (!opts.quietOffline) hooks.toast(NETWORK_FAILURE);
+      throw new Error(`no envelope (HTTP ${res.status})`);
+    }
     const envelope = answer as ApiResponse<T>;
     if (envelope.code === -1) hooks.loggedOut();
     if (envelope.code !== 1 && !opts.silent && envelope.msg) hooks.toast(envelope.msg);
@@ -88,7 +98,8 @@ async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, p
 
 /**
  * The one way to call the back-end. Resolves with the envelope for every answer,
- * rejects only when no answer arrives. Failed answers show their `msg` unless silent;
+ * rejects only when no answer arrives, after telling the customer so. Failed answers
+ * show their `msg` unless silent;
  * `code` -1 forgets the stored login. It never navigates by itself.
  */
 export const ApiClient = {

@@ -1,5 +1,6 @@
 import {
   takeoutOrderPaths,
+  type OrderAgainData,
   type OrderBuyBody, type OrderListQuery, type OrderPreview, type OrderSubmitted, type PaywayData, type PaywayQuery,
   type PrepayBody, type PrepayData, type TakeoutOrderCard, type TakeoutOrderDetail,
 } from '@contract/takeout-order';
@@ -8,6 +9,12 @@ import { ApiClient, type RequestOptions } from './client';
 
 /** A preview (`action` empty) or the order itself (`action` "submit"). */
 export const orderBuy = (body: OrderBuyBody) => ApiClient.post<OrderPreview & OrderSubmitted>(takeoutOrderPaths.orderBuy, body);
+
+export const orderAgain = (id: number) => ApiClient.post<OrderAgainData>(takeoutOrderPaths.orderAgain, { id });
+
+/** Quiet: asked after a submit without an answer, whose caller decides what to say. */
+export const orderByKey = (clientKey: string) =>
+  ApiClient.get<OrderSubmitted | null>(takeoutOrderPaths.orderByKey, { params: { client_key: clientKey }, silent: true, quietOffline: true });
 
 export const getPayway = (params: PaywayQuery) => ApiClient.get<PaywayData>(takeoutOrderPaths.getPayway, { params: { ...params } });
 export const prepay = (body: PrepayBody, options: RequestOptions = {}) => ApiClient.post<PrepayData>(takeoutOrderPaths.prepay, body, options);

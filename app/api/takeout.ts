@@ -3,6 +3,7 @@ import {
   type AddShopCartBody,
   type CartLineId,
   type CartSummary,
+  type LastShopData,
   type MenuCategory,
   type ShopListData,
   type ShopListQuery,
@@ -24,3 +25,7 @@ export const changeGoodsCount = (cartId: number, num: number) =>
   ApiClient.post<null>(takeoutPaths.changeGoodsCount, { cart_id: cartId, num });
 
 export const deleteGoods = (cartIds: number[]) => ApiClient.post<null>(takeoutPaths.deleteGoods, { cart_ids: cartIds });
+
+/** Quiet: the home does without it. */
+export const lastShop = (at?: { latitude: number; longitude: number }) =>
+  ApiClient.get<LastShopData | null>(takeoutPaths.lastShop, { params: at ? { ...at } : undefined, silent: true, quietOffline: true });

@@ -4,6 +4,8 @@ import { storage } from '@/platform/storage';
 export const INVITE_CODE = 'INVITE_CODE';
 export const BACK_URL = 'BACK_URL';
 export const THEME_CONFIG = 'THEME_CONFIG';
+/** A guest's configured goods, added to the cart once the login is done. */
+export const PENDING_ADD = 'PENDING_ADD';
 
 export const Cache = {
   get<T = unknown>(key: string): T | undefined {

@@ -28,7 +28,7 @@ function percentile(values, p) {
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-function seed(root, dataDir) {
+export function seed(root, dataDir) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir], {
     cwd: root,
     encoding: 'utf8',
@@ -39,7 +39,7 @@ function seed(root, dataDir) {
 }
 
 /** A phone at 4x CPU slowdown, logged in, with the bench store chosen; on the takeout home. */
-async function openPhone(browser, baseURL, { token, store }) {
+export async function openPhone(browser, baseURL, { token, store }) {
   const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript(({ token, store }) => {
     localStorage.setItem('vantiro:token', JSON.stringify(token));
@@ -56,7 +56,7 @@ async function openPhone(browser, baseURL, { token, store }) {
 }
 
 /** From the tap on "点餐" until the categories and the first goods are drawn. */
-function openMenu(page) {
+export function openMenu(page) {
   return page.evaluate((top) => new Promise((resolve) => {
     const t0 = performance.now();
     const ready = () => document.querySelector(`${top} .od-card`) && document.querySelector(`${top} .od-cate`) && !document.querySelector(`${top} .od-loading`);
@@ -127,9 +127,10 @@ function stepperChange(page) {
     const card = [...document.querySelectorAll(`${top} .od-card`)].find((c) => c.querySelector('.nb-plus'));
     if (!card) throw new Error('no goods with a stepper in view');
     const num = card.querySelector('.nb-num');
-    const badge = document.querySelector(`${top} .od-cartbar .van-badge`);
+    // No count shows while the cart is empty.
+    const badge = () => Number(document.querySelector(`${top} .od-cartbar .van-badge`)?.textContent ?? 0);
     const want = Number(num.textContent) + 1;
-    const wantBadge = Number(badge.textContent) + 1;
+    const wantBadge = badge() + 1;
     const t0 = performance.now();
     card.querySelector('.nb-plus').click();
     const calls = () => performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && e.name.includes('/api/shop/'));
@@ -137,7 +138,7 @@ function stepperChange(page) {
       const done = calls().filter((e) => e.responseEnd > 0);
       const names = done.map((e) => new URL(e.name).pathname.split('/').pop());
       const reloaded = names.includes('getShopGoodsList') && names.includes('getCartList') && names.some((n) => n === 'addShopCart' || n === 'changeGoodsCount');
-      if (reloaded && Number(num.textContent) === want && Number(badge.textContent) === wantBadge) break;
+      if (reloaded && Number(num.textContent) === want && badge() === wantBadge) break;
       await new Promise((r) => requestAnimationFrame(r));
     }
     await frame();

@@ -7,7 +7,7 @@ import { BACK_URL, Cache, INVITE_CODE } from '@/utils/cache';
 import { hideLoading } from '@/utils/messages';
 
 /** Shown when a request gets no answer at all. */
-export const NETWORK_FAILED = '网络异常，请稍后再试';
+export { NETWORK_FAILURE as NETWORK_FAILED } from '@/api/client';
 /** WeChat sign-in is not offered on this device or back-end. */
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录';
 

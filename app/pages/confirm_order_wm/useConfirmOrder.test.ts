@@ -38,6 +38,13 @@ function setup(answers: Answer[], store: Partial<StoreRecord> = { id: 1, deliver
     phoneOffer: async () => null,
     now: () => new Date(2026, 4, 1, 12, 0),
     random: () => 0.99,
+    canGoBack: () => true,
+    replaceAll: vi.fn(),
+    remember: vi.fn(),
+    orderByKey: vi.fn(async () => ({ code: 1, msg: '', data: null })),
+    orderDetail: vi.fn(async () => { throw new Error('not asked'); }),
+    newKey: () => 'key-0001',
+    retry: vi.fn(async () => false),
   };
   const c = useConfirmOrder(deps, () => '13800138000');
   return { c, deps, sent };
@@ -72,11 +79,11 @@ describe('takeout checkout: preview', () => {
   it.each([
     ['no answer', [new Error('offline')], { back: 1, applied: false, calls: 1, type: 2 }],
     ['"抱歉,库存不足"', [refuse('抱歉,库存不足', REFUSAL.OUT_OF_STOCK)], { back: 1, applied: false, calls: 1, type: 2 }],
-    ['a delivery minimum', [refuse('满20元起送', REFUSAL.BELOW_DELIVERY_MINIMUM), ok()], { back: 0, applied: true, calls: 2, type: 1 }],
+    ['a delivery minimum', [refuse('满20元起送', REFUSAL.BELOW_DELIVERY_MINIMUM), ok()], { back: 0, applied: true, calls: 2, type: 1, notice: '外卖满20元起送，还差5元，已为您切换为到店自取' }],
     ['"超出配送范围"', [refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)], { back: 0, applied: false, calls: 1, type: 2 }],
     ['a minimum text without its key, as any refusal', [refuse('满20元起送')], { back: 0, applied: false, calls: 1, type: 2 }],
     ['another refusal', [refuse('门店不存在')], { back: 0, applied: false, calls: 1, type: 2 }],
-  ])('reacts to %s', async (_case, answers, expected) => {
+  ])('reacts to %s', async (_case, answers, expected: { back: number; applied: boolean; calls: number; type: number; notice?: string }) => {
     const { c, deps, sent } = setup(answers as Answer[]);
     close = c.close;
     await c.open({ type: '2' });
@@ -88,6 +95,59 @@ describe('takeout checkout: preview', () => {
     expect(sent).toHaveLength(expected.calls);
     expect(c.orderType.value).toBe(expected.type);
     expect(sent.at(-1)?.order_type).toBe(expected.type);
+    expect(c.notice.value).toBe(expected.notice ?? '');
+  });
+
+  it('keeps saying why a delivery became a pickup until the customer changes the type', async () => {
+    const { c } = setup([refuse('满25元起送', REFUSAL.BELOW_DELIVERY_MINIMUM), ok(preview({ goods_amount: '9.00' })), ok()]);
+    close = c.close;
+    await c.open({ type: '2' });
+    expect(c.notice.value).toBe('外卖满25元起送，还差16元，已为您切换为到店自取');
+    await c.preview();
+    expect(c.notice.value).not.toBe('');
+    c.orderType.value = 2;
+    await c.changeType();
+    expect(c.notice.value).toBe('');
+  });
+
+  it('a refused address outside the range is not the one sent: what is sent is what is shown', async () => {
+    const home = { id: 5, contact: '李', telephone: '13800138000', location: '天河区', address: '1号' } as unknown as OrderPreview['user_address'];
+    const { c, sent } = setup([ok(preview({ user_address: home })), refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE), ok(preview({ user_address: home })), ok({ order_id: 9, order_sn: 'T9' })]);
+    close = c.close;
+    await c.open({ type: '2' });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent[1]).toMatchObject({ address_id: 42 });
+    expect(c.address.value).toMatchObject({ id: 5 });
+    expect(c.addressId.value).toBe(5);
+    await c.preview();
+    expect(sent[2]).toMatchObject({ address_id: 5 });
+    await c.submit();
+    expect(sent[3]).toMatchObject({ action: 'submit', address_id: 5 });
+  });
+
+  it('opened alone after a reload, a preview that cannot be applied says why instead of a skeleton', async () => {
+    const { c, deps } = setup([refuse('购物车为空，请先选择商品')]);
+    deps.canGoBack = () => false;
+    close = c.close;
+    await c.open({ type: '1' });
+    vi.advanceTimersByTime(1000);
+    expect(deps.back).not.toHaveBeenCalled();
+    expect(c.blocked.value).toBe('购物车为空，请先选择商品');
+    c.toMenu();
+    expect(deps.replaceAll).toHaveBeenCalledWith('/pages/order/order');
+  });
+
+  it.each([
+    ['paid', 0, '/pages/order_detail_wm/order_detail?order_id=9'],
+    ['unpaid', 1, '/pages/payment_wm/payment?order_id=9'],
+  ])('reopened after a reload with its %s order, hands over to that order', async (_case, payBtn, target) => {
+    const { c, deps, sent } = setup([ok()]);
+    deps.orderDetail = vi.fn(async () => ({ code: 1, msg: '', data: { id: 9, pay_btn: payBtn } })) as unknown as ConfirmOrderDeps['orderDetail'];
+    close = c.close;
+    await c.open({ type: '1', order_id: '9' });
+    expect(deps.replace).toHaveBeenCalledWith(target);
+    expect(sent).toHaveLength(0);
   });
 
   it('a chosen address previews again with it 200 ms later', async () => {
@@ -114,18 +174,39 @@ describe('takeout checkout: preview', () => {
 
 describe('takeout checkout: placing and paying', () => {
   it('asks first, then places the order and opens the payment screen; a refusal changes nothing', async () => {
-    const { c, deps } = setup([ok(), ok({ order_id: 9, order_sn: 'T9' })]);
+    const { c, deps, sent } = setup([ok(), ok({ order_id: 9, order_sn: 'T9' })]);
     close = c.close;
     await c.open({ type: '1' });
     c.pickTime(2);
     await c.submit();
     expect(deps.confirm).toHaveBeenCalledWith('是否确认下单?');
+    expect(sent[1]).toMatchObject({ action: 'submit', client_key: 'key-0001' });
+    expect(sent[0]).not.toHaveProperty('client_key');
     expect(deps.push).toHaveBeenCalledWith('/pages/payment_wm/payment?order_id=9');
+    expect(deps.remember).toHaveBeenCalledWith({ order_id: '9' });
     const other = setup([ok(), refuse('请填写联系方式')]);
     await other.c.open({ type: '1' });
     await other.c.submit();
     expect(other.deps.push).not.toHaveBeenCalled();
     other.c.close();
+  });
+
+  it.each<[string, ConfirmOrderDeps['orderByKey'], boolean, string | null]>([
+    ['placed after all: it goes on to pay', vi.fn(async () => ({ code: 1, msg: '', data: { order_id: 9, order_sn: 'T9' } })), false, '/pages/payment_wm/payment?order_id=9'],
+    ['not placed: it offers to send again with the same key', vi.fn(async () => ({ code: 1, msg: '', data: null })), true, '/pages/payment_wm/payment?order_id=10'],
+    ['the question gets no answer either: it offers to try again', vi.fn(async () => { throw new TypeError('offline'); }), true, '/pages/payment_wm/payment?order_id=10'],
+  ])('a submit whose answer was lost, %s', async (_case, lookup, offered, target) => {
+    const { c, deps, sent } = setup([ok(), new Error('offline'), ok({ order_id: 10, order_sn: 'T10' })]);
+    deps.orderByKey = lookup;
+    deps.retry = vi.fn(async () => true);
+    close = c.close;
+    await c.open({ type: '1' });
+    await c.submit();
+    expect(deps.orderByKey).toHaveBeenCalledWith('key-0001');
+    expect(deps.back).not.toHaveBeenCalled();
+    expect(deps.retry).toHaveBeenCalledTimes(offered ? 1 : 0);
+    if (offered) expect(sent.filter((b) => b.action === 'submit').map((b) => b.client_key)).toEqual(['key-0001', 'key-0001']);
+    expect(deps.push).toHaveBeenCalledWith(target);
   });
 
   it('sends the picked pickup time', async () => {

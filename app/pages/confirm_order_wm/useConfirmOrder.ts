@@ -2,18 +2,22 @@ import { ref, shallowRef } from 'vue';
 import { REFUSAL } from '@contract/refusals';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
-import { orderBuy } from '@/api/takeout-order';
+import { orderBuy, apiOrderDetail, orderByKey } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { back, push, replace, usePageTimers } from '@/platform/router';
+import { back, push, replace, usePageTimers, canGoBack, rememberQuery, replaceAll } from '@/platform/router';
 import { SELECT_ADDRESS } from '@/domain/address/addressBook';
 import { getWxCode } from '@/domain/account/login';
+import { NETWORK_FAILURE } from '@/api/client';
+import { minimumNotice, minimumOfRefusal } from '@/domain/takeout-order/deliveryMinimum';
 import { modal } from '@/utils/messages';
 import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeout-order/orderActions';
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
 import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
+export const MENU_PAGE = '/pages/order/order';
+export const NOT_PLACED = '订单未提交成功，是否重新提交？';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */
 export interface PhoneOffer {
@@ -36,6 +40,23 @@ export interface ConfirmOrderDeps {
   decodePhone?: (body: { code: string; encrypted_data: string; iv: string }) => Promise<string | null>;
   now: () => Date;
   random: () => number;
+  /** Whether a page lies below; a checkout opened alone after a reload has none. */
+  canGoBack: () => boolean;
+  replaceAll: (url: string) => void;
+  /** Keeps the placed order in the screen's address, so that a reload finds it. */
+  remember: (query: Record<string, string>) => void;
+  orderByKey: typeof orderByKey;
+  orderDetail: typeof apiOrderDetail;
+  /** A fresh key for one submit. */
+  newKey: () => string;
+  /** Asks whether to send a submit again; true to send. */
+  retry: (content: string) => Promise<boolean>;
+}
+
+function randomKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const defaults: ConfirmOrderDeps = {
@@ -50,6 +71,13 @@ const defaults: ConfirmOrderDeps = {
   phoneOffer: async () => null,
   now: () => new Date(),
   random: Math.random,
+  canGoBack,
+  replaceAll: (url) => void replaceAll(url),
+  remember: rememberQuery,
+  orderByKey,
+  orderDetail: apiOrderDetail,
+  newKey: randomKey,
+  retry: (content) => modal({ title: '温馨提示', content, confirmText: '重新提交', cancelText: '取消' }),
 };
 
 const typeWords = (type: number) => (type === 1 ? '门店自取' : '外卖配送');
@@ -75,6 +103,15 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   const goodsNum = ref(0);
   const totalAmount = ref('0.00');
   const loading = ref(true);
+  /** Why the screen has nothing to show, when it cannot go back (opened alone after a reload). */
+  const blocked = ref('');
+  /** Said until the customer changes the order type: why a delivery became a pickup. */
+  const notice = ref('');
+  const submitting = ref(false);
+  /** The key of the submit under way; kept until an order is placed, so a resend places one. */
+  let submitKey: string | null = null;
+  /** The minimum that a refused delivery preview named, for the notice after the pickup preview. */
+  let refusedMinimum: string | null = null;
 
   const offs: Array<() => void> = [];
   // The page's own timers; a test of this composable gets timers that close() clears.
@@ -94,7 +131,35 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
       appoint_time: pickupTime.value.id,
     };
     if (addressId.value !== null) b.address_id = addressId.value;
+    if (action === 'submit' && submitKey) b.client_key = submitKey;
     return b;
+  }
+
+  /** Goes back after a failure; alone on the stack, says why instead of showing a skeleton forever. */
+  function leave(why: string): void {
+    if (deps.canGoBack()) timers.navigateLater(500, () => deps.back());
+    else if (loading.value) blocked.value = why;
+  }
+
+  function placed(orderId: number): void {
+    submitKey = null;
+    deps.remember({ order_id: String(orderId) });
+    deps.push(`${PAYMENT_PAGE}?order_id=${orderId}`);
+  }
+
+  /** A submit got no answer: ask the server whether it placed the order before offering to send it again. */
+  async function reconcile(): Promise<void> {
+    let found;
+    try {
+      found = submitKey ? await deps.orderByKey(submitKey) : undefined;
+    } catch {
+      found = undefined;
+    }
+    if (found?.code === 1 && found.data) {
+      placed(found.data.order_id);
+      return;
+    }
+    if (await deps.retry(found ? NOT_PLACED : NETWORK_FAILURE)) await run('submit');
   }
 
   /** The preview and submit procedure, with the refusals the screen recognises. */
@@ -103,25 +168,38 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     try {
       res = await deps.orderBuy(body(action));
     } catch {
-      timers.navigateLater(500, () => deps.back());
+      if (action === 'submit') await reconcile();
+      else leave(NETWORK_FAILURE);
       return;
     }
+    const msg = res.msg ?? '';
     if (res.reason === REFUSAL.OUT_OF_STOCK) {
-      timers.navigateLater(500, () => deps.back());
+      leave(msg);
       return;
     }
     if (res.reason === REFUSAL.BELOW_DELIVERY_MINIMUM) {
+      refusedMinimum = minimumOfRefusal(msg);
       orderType.value = 1;
       await run('');
       return;
     }
-    if (res.reason === REFUSAL.OUT_OF_DELIVERY_RANGE) return;
-    if (res.code !== 1) return;
+    if (res.reason === REFUSAL.OUT_OF_DELIVERY_RANGE) {
+      // The refused address is not kept: what is sent is what is shown.
+      addressId.value = address.value?.id ?? null;
+      return;
+    }
+    if (res.code !== 1) {
+      // The first preview refused: say why rather than keep the skeleton.
+      if (action === '' && loading.value) blocked.value = msg || NETWORK_FAILURE;
+      return;
+    }
     if (action === 'submit') {
-      deps.push(`${PAYMENT_PAGE}?order_id=${res.data.order_id}`);
+      placed(res.data.order_id);
       return;
     }
     const d = res.data;
+    if (refusedMinimum !== null) notice.value = minimumNotice(refusedMinimum, d.goods_amount);
+    refusedMinimum = null;
     shop.value = d.shop;
     address.value = Array.isArray(d.user_address) ? null : d.user_address;
     addressId.value = address.value?.id ?? null;
@@ -135,7 +213,27 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   const preview = () => run('');
 
+  /** Reopened after a reload with the order it placed: the order's own screen takes over. */
+  async function resume(orderId: string): Promise<void> {
+    let res;
+    try {
+      res = await deps.orderDetail(orderId);
+    } catch {
+      blocked.value = NETWORK_FAILURE;
+      return;
+    }
+    if (res.code !== 1 || !res.data) {
+      blocked.value = res.msg || NETWORK_FAILURE;
+      return;
+    }
+    deps.replace(res.data.pay_btn === 1 ? `${PAYMENT_PAGE}?order_id=${orderId}` : `${ORDER_DETAIL_PAGE}?order_id=${orderId}`);
+  }
+
   async function open(query: Record<string, string | undefined>): Promise<void> {
+    if (query.order_id) {
+      await resume(query.order_id);
+      return;
+    }
     wxCode = await deps.getWxCode().catch(() => '');
     offs.push(events.on(SELECT_ADDRESS, (chosen) => {
       timers.later(200, () => {
@@ -170,6 +268,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   /** The switch has already moved to the new type when it reports. */
   async function changeType(): Promise<void> {
     const next = orderType.value;
+    notice.value = '';
     const store = deps.shopData();
     if (store && Array.isArray(store.delivery_type) && !acceptsOrderType(store, next)) {
       orderType.value = next === 1 ? 2 : 1;
@@ -193,7 +292,15 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   }
 
   async function submit(): Promise<void> {
-    if (await deps.confirm('是否确认下单?')) await run('submit');
+    if (submitting.value) return;
+    submitting.value = true;
+    try {
+      if (!(await deps.confirm('是否确认下单?'))) return;
+      submitKey ??= deps.newKey();
+      await run('submit');
+    } finally {
+      submitting.value = false;
+    }
   }
 
   function close(): void {
@@ -203,7 +310,8 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   return {
     orderType, diningType, mobile, remarks, addressId, pickupTime, timeList, shop, address, goods,
-    deliveryAmount, goodsNum, totalAmount, loading,
+    deliveryAmount, goodsNum, totalAmount, loading, blocked, notice, submitting,
+    toMenu: () => deps.replaceAll(MENU_PAGE),
     open, listenPayment, preview, changeType, pickTime, autoFill, submit, close,
     /** The login code last fetched (kept for the phone number offer). */
     wxCode: () => wxCode,

@@ -2,17 +2,24 @@ import { computed, reactive, ref } from 'vue';
 import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back, usePageTimers } from '@/platform/router';
+import { useAppStore } from '@/store/app';
+import { toLogin } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
+import { keepPending, takePending } from '@/domain/takeout/pendingAdd';
 import { getShopData } from '@/domain/takeout/shopData';
 import {
+  applyChoices,
   changeSpecWatch,
+  choicesOf,
   choseSpecItemFun,
   choseSpecItemMaterialFun,
   createSelection,
   description,
   getSpecDataInit,
   materialIds,
+  selectionState,
   unitPrice,
+  valueState,
 } from '@/domain/goods/specSelection';
 
 /** The goods page goes back this long after "选好了". */
@@ -30,11 +37,15 @@ function parseGoods(text: string | undefined): MenuGoods | null {
 
 export function useGoodsDetails() {
   const timers = usePageTimers();
+  const store = useAppStore();
   const sel = reactive(createSelection());
   const missing = ref(false);
   const price = computed(() => unitPrice(sel));
   const chosen = computed(() => description(sel));
-  let leaving = false;
+  const state = computed(() => selectionState(sel));
+  /** Set by "选好了": the page leaves, and a second tap adds nothing. */
+  const leaving = ref(false);
+  const stateOf = (specId: number, valueId: number) => valueState(sel, specId, valueId);
 
   function load(query: Record<string, string>): void {
     const goods = parseGoods(query.data);
@@ -43,6 +54,14 @@ export function useGoodsDetails() {
       return;
     }
     getSpecDataInit({ ...goods, goods_spec_list: goods.goods_spec_list ?? [], goods_material: goods.goods_material ?? [] }, sel);
+    // Back from the login a guest was sent to: the same choices, and the add goes on.
+    const shop = getShopData();
+    const kept = store.isLogin && shop ? takePending(shop.id, goods.id) : null;
+    if (kept) {
+      applyChoices(sel, kept);
+      leaving.value = false;
+      void confirm();
+    }
   }
 
   function chooseValue(specId: number, valueId: number): void {
@@ -57,9 +76,17 @@ export function useGoodsDetails() {
 
   /** Adds to the cart and goes back a second later, whatever the answer. */
   async function confirm(): Promise<void> {
-    if (leaving) return;
-    leaving = true;
+    if (leaving.value || state.value !== 'ready') return;
     const shop = getShopData();
+    if (!store.isLogin) {
+      // The guest's drink waits for the login.
+      if (shop && sel.detail && sel.checkedGoods.id) {
+        keepPending({ shop_id: shop.id, goods_id: sel.detail.id, item_id: sel.checkedGoods.id, ...choicesOf(sel) });
+      }
+      toLogin();
+      return;
+    }
+    leaving.value = true;
     try {
       if (shop && sel.checkedGoods.id) {
         const res = await addShopCart({ shop_id: shop.id, item_id: sel.checkedGoods.id, num: sel.goods_num, material_ids: materialIds(sel) });
@@ -71,5 +98,5 @@ export function useGoodsDetails() {
     timers.navigateLater(BACK_DELAY_MS, () => back());
   }
 
-  return { sel, missing, price, chosen, load, chooseValue, toggleMaterial, confirm };
+  return { sel, missing, price, chosen, state, leaving, stateOf, load, chooseValue, toggleMaterial, confirm };
 }

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { storage } from '@/platform/storage';
 import { useAppStore } from '@/store/app';
 import { useIndexWm } from './useIndexWm';
 
 const getMenu = vi.fn();
 const getLocation = vi.fn();
+const lastShop = vi.fn();
+const replace = vi.fn();
+vi.mock('@/api/takeout', async (original) => ({ ...(await original<object>()), lastShop: (at: unknown) => lastShop(at) }));
+vi.mock('@/platform/router', async (original) => ({ ...(await original<object>()), replace: (url: string) => replace(url) }));
 vi.mock('@/api/shell', async (original) => ({ ...(await original<object>()), getMenu: (type: number) => getMenu(type) }));
 vi.mock('@/platform/location', () => ({ getLocation: () => getLocation() }));
 
@@ -12,6 +17,8 @@ beforeEach(() => {
   setActivePinia(createPinia());
   getMenu.mockReset();
   getLocation.mockReset();
+  lastShop.mockReset();
+  replace.mockReset();
 });
 
 describe('takeout home', () => {
@@ -54,5 +61,29 @@ describe('takeout home', () => {
     await useIndexWm().locate();
     expect(setLocation).not.toHaveBeenCalled();
     expect(getShoplist).not.toHaveBeenCalled();
+  });
+
+  it('offers the last store ordered from, measured from the customer, one tap from its menu', async () => {
+    getMenu.mockResolvedValue({ code: 1, msg: '', data: [] });
+    const shop = { id: 7, name: '劳动东路店', distance: '850m' };
+    lastShop.mockResolvedValue({ code: 1, msg: '', data: { shop, open_now: 1 } });
+    const store = useAppStore();
+    store.login({ token: 'member' });
+    store.setLocation({ latitude: 28.11, longitude: 113.03 });
+    const home = useIndexWm();
+    await home.refresh();
+    expect(lastShop).toHaveBeenCalledWith({ latitude: 28.11, longitude: 113.03 });
+    expect(home.lastShop.value).toEqual({ shop, open_now: 1 });
+    home.orderAtLastShop();
+    expect(storage.get('shopData')).toEqual(shop);
+    expect(replace).toHaveBeenCalledWith('/pages/order/order');
+  });
+
+  it('a guest is offered no last store and nothing is asked', async () => {
+    getMenu.mockResolvedValue({ code: 1, msg: '', data: [] });
+    const home = useIndexWm();
+    await home.refresh();
+    expect(lastShop).not.toHaveBeenCalled();
+    expect(home.lastShop.value).toBeNull();
   });
 });

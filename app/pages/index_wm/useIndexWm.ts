@@ -1,5 +1,9 @@
-import { ref } from 'vue';
+import { ref, shallowRef } from 'vue';
+import type { LastShopData } from '@contract/takeout';
 import { getMenu } from '@/api/shell';
+import { lastShop as askLastShop } from '@/api/takeout';
+import { replace } from '@/platform/router';
+import { setShopData } from '@/domain/takeout/shopData';
 import { config } from '@/config';
 import { getLocation } from '@/platform/location';
 import { useAppStore } from '@/store/app';
@@ -26,6 +30,29 @@ export function takeoutTiles(): TakeoutTile[] {
 export function useIndexWm() {
   const store = useAppStore();
   const menuList = ref<TakeoutTile[]>([blankTile(), blankTile()]);
+  /** The store last ordered from, offered first. */
+  const lastShop = shallowRef<LastShopData | null>(null);
+
+  async function loadLastShop(): Promise<void> {
+    if (!store.isLogin) {
+      lastShop.value = null;
+      return;
+    }
+    try {
+      const res = await askLastShop(store.location ?? undefined);
+      if (res.code === 1) lastShop.value = res.data ?? null;
+    } catch {
+      /* no answer: the tiles are there */
+    }
+  }
+
+  /** One tap from its menu: the store becomes the chosen one. */
+  function orderAtLastShop(): void {
+    const last = lastShop.value;
+    if (!last) return;
+    setShopData(last.shop);
+    void replace('/pages/order/order');
+  }
 
   async function refresh(): Promise<void> {
     try {
@@ -34,6 +61,7 @@ export function useIndexWm() {
     } catch {
       /* no answer: the tiles stay as they were */
     }
+    await loadLastShop();
   }
 
   /** Takes the position once and hands it to the store; without one nothing runs. */
@@ -46,7 +74,9 @@ export function useIndexWm() {
     }
     store.setLocation(position);
     void store.getShoplist();
+    // Measured from where the customer is.
+    void loadLastShop();
   }
 
-  return { menuList, refresh, locate, open: (tile: TakeoutTile) => menuJump(tile) };
+  return { menuList, lastShop, orderAtLastShop, refresh, locate, open: (tile: TakeoutTile) => menuJump(tile) };
 }

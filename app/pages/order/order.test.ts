@@ -105,6 +105,42 @@ describe('ordering menu', () => {
     expect(paths(calls.slice(before)).sort()).toEqual(['shop/addShopCart', 'shop/getCartList', 'shop/getShopGoodsList']);
   });
 
+  it('marks sold-out goods from the stock the server knows, and adds the first item in stock', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = network({
+      menu: [{
+        id: 1, name: '轻食', image: '', goods: [
+          goods(1, '牛角可颂', { goods_item: [{ ...item(10), stock: 0 }] }),
+          goods(2, '贝果', { goods_item: [{ ...item(20), stock: 0 }, item(21)] }),
+          goods(3, '芝士葡萄', { goods_material: [sugar], goods_item: [{ ...item(30), stock: 0 }] }),
+        ],
+      }],
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    for (const name of ['牛角可颂', '芝士葡萄']) {
+      expect(card(pages, name)?.classes()).toContain('is-sold-out');
+      expect(card(pages, name)?.text()).toContain('已售罄');
+      expect(card(pages, name)?.find('.number-box').exists()).toBe(false);
+    }
+    expect(card(pages, '贝果')?.classes()).not.toContain('is-sold-out');
+    const before = calls.length;
+    await card(pages, '贝果')?.find('.nb-plus').trigger('click');
+    await settle(() => calls.slice(before).some((c) => c.path === 'shop/addShopCart'));
+    expect(calls.slice(before).find((c) => c.path === 'shop/addShopCart')?.body).toMatchObject({ item_id: 21 });
+  });
+
+  it('a drink a guest built before logging in goes into the cart when the menu shows again', async () => {
+    storage.set('shopData', pickupOnly);
+    storage.set('PENDING_ADD', { shop_id: 5, goods_id: 2, item_id: 20, value_ids: [], material_ids: [71], num: 2, saved_at: Date.now() });
+    const calls = network();
+    const pages = await openPages('/pages/order/order');
+    await settle(() => calls.some((c) => c.path === 'shop/addShopCart'));
+    expect(calls.find((c) => c.path === 'shop/addShopCart')?.body).toEqual({ shop_id: 5, item_id: 20, num: 2, material_ids: [71] });
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    expect(storage.get('PENDING_ADD')).toBeFalsy();
+  });
+
   it('refuses delivery at a pickup-only store and moves the switch back', async () => {
     storage.set('shopData', pickupOnly);
     network();
@@ -121,9 +157,60 @@ describe('ordering menu', () => {
     network();
     const pages = await openPages('/pages/order/order');
     await settle(() => pages.top().findAll('.od-card').length === 3);
+    // An empty cart shows no count and no active button.
+    expect(pages.top().find('.od-cartbar .van-badge').exists()).toBe(false);
+    expect(pages.top().find('.od-checkout').classes()).toContain('is-off');
     await pages.top().find('.od-checkout').trigger('click');
     await settle(() => bodyText().includes('请先选择商品'));
     expect(pages.topPath()).toBe('/pages/order/order');
+  });
+
+  it('in delivery mode the cart bar names the minimum, the fee and what is missing', async () => {
+    storage.set('shopData', { ...pickupOnly, delivery_type: ['1', '2'], delivery_min_amount: '25.00', delivery_fee: '5.00' });
+    network({ cart: { total_amount: '9.00', total_num: 1, lists: [] } });
+    const pages = await openPages('/pages/order/order?type=2');
+    await settle(() => pages.top().find('.od-cartbar').text().includes('9.00'));
+    expect(pages.top().find('.od-cart-terms').text()).toBe('起送¥25 配送费¥5');
+    expect(pages.top().find('.od-checkout').text()).toBe('差16元起送');
+    await pages.top().find('.od-checkout').trigger('click');
+    await settle(() => bodyText().includes('外卖满25元起送，还差16元'));
+    expect(pages.topPath()).toBe('/pages/order/order');
+    // Pickup has no minimum.
+    await pages.top().findAll('.swich-side')[0].trigger('click');
+    await settle(() => !pages.top().find('.od-cart-terms').exists());
+    expect(pages.top().find('.od-checkout').text()).toBe('去结算');
+  });
+
+  it('a refused cart change shows the server\'s quantity again', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = fakeNetwork((call): ApiResponse => {
+      if (call.path === 'shop/addShopCart') return { code: 0, msg: '该商品已售罄', data: null };
+      if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: menu };
+      if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: { total_amount: '0.00', total_num: 0, lists: [] } };
+      return { code: 1, msg: '', data: [] };
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const before = calls.length;
+    await card(pages, '牛角可颂')?.find('.nb-plus').trigger('click');
+    await settle(() => calls.slice(before).some((c) => c.path === 'shop/addShopCart'));
+    await settle(() => card(pages, '牛角可颂')?.find('.nb-num').text() === '0');
+  });
+
+  it('a cart change without an answer reloads the server\'s cart, so card and bar agree', async () => {
+    storage.set('shopData', pickupOnly);
+    const calls = fakeNetwork((call): ApiResponse | undefined => {
+      if (call.path === 'shop/addShopCart') return undefined;
+      if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: menu };
+      if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: { total_amount: '0.00', total_num: 0, lists: [] } };
+      return { code: 1, msg: '', data: [] };
+    });
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    const before = calls.length;
+    await card(pages, '牛角可颂')?.find('.nb-plus').trigger('click');
+    await settle(() => paths(calls.slice(before)).includes('shop/getCartList') && paths(calls.slice(before)).includes('shop/getShopGoodsList'));
+    await settle(() => card(pages, '牛角可颂')?.find('.nb-num').text() === '0');
   });
 
   it('a store without goods says so and opens the store list for the order type', async () => {
@@ -148,7 +235,7 @@ describe('ordering menu', () => {
     expect(pages.top().find('.od-cartbar .van-badge').text()).toBe('2');
     await pages.top().find('.od-cart-icon').trigger('click');
     await settle(() => pages.top().find('.cl-line').exists());
-    expect(pages.top().find('.cl-line').text()).toContain('大杯 标准糖');
+    expect(pages.top().find('.cl-line').text()).toContain('大杯,标准糖');
     await pages.top().find('.cl-clear').trigger('click');
     await settle(() => bodyText().includes('确定清空购物车吗？'));
     expect(bodyText()).toContain('狠心删除');

@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
 import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
@@ -8,6 +8,10 @@ import { useAppStore } from '@/store/app';
 import { toLogin } from '@/domain/account/login';
 import { modal, toast } from '@/utils/messages';
 import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
+import { stepperItem, withStock } from './menuStock';
+import { openLive } from '@/api/live';
+import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
+import { takePending, type PendingAdd } from '@/domain/takeout/pendingAdd';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';
@@ -36,7 +40,7 @@ export function stepperCall(goods: Pick<MenuGoods, 'cart_id' | 'cart_goods_num' 
   const cartId = Number(goods.cart_id) || 0;
   if (want === shown) return null;
   if (!cartId) {
-    const item = goods.goods_item[0];
+    const item = stepperItem(goods);
     return want > 0 && item ? { op: 'add', item_id: item.id, num: want } : null;
   }
   const line = Number(goods.cart_line_num ?? shown) || shown;
@@ -68,6 +72,8 @@ export function useOrder() {
   const showSpec = ref(false);
   const showCart = ref(false);
   const loading = ref(true);
+  /** Bumped when the server did not take a stepper's change: the steppers show the server's quantities again. */
+  const menuVersion = ref(0);
   /** Set by the page: measures the category blocks once the menu is drawn. */
   let measure: () => Promise<Array<number | undefined>> = async () => [];
 
@@ -152,8 +158,22 @@ export function useOrder() {
       openStoreList(query.type ?? '', true);
       return;
     }
-    if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
+    const kept = store.isLogin ? takePending(shopData.value.id) : null;
+    if (kept) void addKept(kept);
+    else if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
     else void reload();
+    followStock(shopData.value.id);
+  }
+
+  /** Back from the login a guest was sent to: the drink the guest built goes into the cart. */
+  async function addKept(kept: PendingAdd): Promise<void> {
+    try {
+      const res = await addShopCart({ shop_id: kept.shop_id, item_id: kept.item_id, num: kept.num, material_ids: kept.material_ids });
+      if (res.code === 1) toast({ title: res.msg || '加入购物车成功', icon: 'success' });
+    } catch {
+      /* the request layer said so */
+    }
+    await reload();
   }
 
   let stopListening: (() => void) | null = null;
@@ -168,6 +188,30 @@ export function useOrder() {
   function unlisten(): void {
     stopListening?.();
     stopListening = null;
+    unfollow();
+  }
+
+  // While shown, stock moves pushed by the server reach the menu's marks at once.
+  let unfollowStock: (() => void) | null = null;
+  let followedShop: number | null = null;
+  function followStock(shopId: number): void {
+    if (followedShop === shopId && unfollowStock) return;
+    unfollow();
+    followedShop = shopId;
+    unfollowStock = openLive({
+      shopId,
+      onStock: (e) => {
+        if (e.shop_id !== shopData.value?.id) return;
+        const next = withStock(cateList.value, e.levels);
+        if (next) cateList.value = next;
+      },
+      onResync: () => void loadMenu(),
+    });
+  }
+  function unfollow(): void {
+    unfollowStock?.();
+    unfollowStock = null;
+    followedShop = null;
   }
 
   function findGoods(id: number): MenuGoods | undefined {
@@ -196,12 +240,18 @@ export function useOrder() {
         if (!call) continue;
         const shop = shopData.value;
         try {
-          if (call.op === 'delete') await deleteGoods(call.cart_ids);
-          else if (call.op === 'change') await changeGoodsCount(call.cart_id, call.num);
-          else if (shop) await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
+          let res: ApiResponse<unknown> | null = null;
+          if (call.op === 'delete') res = await deleteGoods(call.cart_ids);
+          else if (call.op === 'change') res = await changeGoodsCount(call.cart_id, call.num);
+          else if (shop) res = await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
+          // Refused: the quantity the stepper shows is not the server's.
+          if (res && res.code !== 1) menuVersion.value++;
         } catch {
-          // No answer at all: reload nothing.
+          // No answer (the request layer said so): show the server's cart again, so the
+          // goods card and the cart bar never disagree.
           wanted.delete(goods.id);
+          menuVersion.value++;
+          await reload();
           return;
         }
         await reload();
@@ -211,11 +261,8 @@ export function useOrder() {
     }
   }
 
+  // A guest may build a drink too; the login is asked for when it goes into the cart.
   function openSpec(goods: MenuGoods): void {
-    if (!store.isLogin) {
-      toLogin();
-      return;
-    }
     optSpec.value = JSON.parse(JSON.stringify(goods)) as MenuGoods;
     showSpec.value = true;
   }
@@ -244,8 +291,21 @@ export function useOrder() {
       toast({ title: '请先选择商品' });
       return;
     }
+    const shop = shopData.value;
+    const short = orderType.value === 2 && shop ? shortOfMinimum(shop.delivery_min_amount, cartList.value.total_amount) : 0;
+    if (short) {
+      toast({ title: `外卖满${yuanWords(fenOf(shop?.delivery_min_amount))}元起送，还差${yuanWords(short)}元` });
+      return;
+    }
     push({ path: CHECKOUT, query: { type: orderType.value } });
   }
+
+  /** What the cart bar says of delivery; null in pickup mode. */
+  const deliveryHint = computed(() => {
+    const shop = shopData.value;
+    if (orderType.value !== 2 || !shop) return null;
+    return cartBarHint(shop.delivery_min_amount, shop.delivery_fee, cartList.value.total_amount);
+  });
 
   function follow(offset: number, columnTop = FOLLOW_OFFSET): number {
     scrollTop = offset;
@@ -254,9 +314,9 @@ export function useOrder() {
   }
 
   return {
-    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading,
+    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion,
     setMeasure: (fn: typeof measure) => (measure = fn),
     scrollOffset: () => scrollTop,
-    show, listen, unlisten, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
+    show, listen, unlisten, hide: unfollow, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
   };
 }

@@ -3,6 +3,7 @@ import type { ApiResponse } from '@contract/envelope';
 import type { TakeoutOrderDetail } from '@contract/takeout-order';
 import { fakeNetwork, openPages, settle } from '@/test/pages';
 import { storage } from '@/platform/storage';
+import { progressLine } from './useOrderDetail';
 
 const base: TakeoutOrderDetail = {
   id: 9, order_sn: 'T9', order_type: 1, order_status: 1, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0,
@@ -67,5 +68,27 @@ describe('takeout order detail', () => {
     expect(pages.top().find('.detail-code').exists()).toBe(false);
     await pages.top().find('.order-action.is-primary').trigger('click');
     expect(pages.topPath()).toBe('/pages/payment_wm/payment');
+  });
+
+  it('an unpaid order whose time is up is read again, and its buttons go', async () => {
+    storage.set('token', 'a'.repeat(64));
+    const unpaid = { ...base, order_status: 0, order_status_text: '待支付', pay_btn: 1 as const, cancel_btn: 1 as const, cancel_time: Math.floor(Date.now() / 1000) };
+    let asked = 0;
+    fakeNetwork(() => ({ code: 1, msg: '', data: asked++ === 0 ? unpaid : { ...base, order_status: 4, order_status_text: '已取消' } }));
+    const pages = await openPages('/pages/order_detail_wm/order_detail?order_id=11');
+    await settle(() => pages.top().text().includes('去支付'));
+    await settle(() => pages.top().text().includes('已取消'));
+    expect(pages.top().text()).not.toContain('去支付');
+  });
+});
+
+describe('order progress line', () => {
+  it.each([
+    [{ order_type: 1, queue_ahead: 3, estimate_time: '12:35' }, '前面还有3单，预计12:35可取餐'],
+    [{ order_type: 1, queue_ahead: 0, estimate_time: '12:35' }, '预计12:35可取餐'],
+    [{ order_type: 2, queue_ahead: 0, estimate_time: '13:05' }, '预计13:05送达'],
+    [{ order_type: 1, queue_ahead: 2, estimate_time: '' }, ''],
+  ])('%o reads "%s"', (o, text) => {
+    expect(progressLine(o)).toBe(text);
   });
 });

@@ -22,6 +22,9 @@ function setup(opts: { first?: number; prepay?: Partial<ApiResponse<unknown>>; b
     prepay: vi.fn(async () => ({ code: 1, msg: '', data: { data: { prepayid: 'x' } }, ...opts.prepay }) as ApiResponse<PrepayData>),
     back: vi.fn(),
     now: () => NOW,
+    canGoBack: () => true,
+    replace: vi.fn(),
+    orderDetail: vi.fn(async () => ({ code: 1, msg: '', data: { id: 7, pay_btn: 0 } })) as unknown as PaymentDeps['orderDetail'],
   };
   const p = usePayment(deps);
   return { p, deps, heard, off };
@@ -126,5 +129,27 @@ describe('takeout payment screen', () => {
     expect(a.deps.back).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it.each([
+    ['paid', 'success', '/pages/order_detail_wm/order_detail?order_id=7'],
+    ['not paid', 'cancel', '/pages/shop_cart_wm/shop_cart'],
+  ])('opened alone after a reload and %s, it goes on to the order instead of staying', async (_case, answer, target) => {
+    const a = setup({ bridge: answer });
+    offs.push(a.off);
+    a.deps.canGoBack = () => false;
+    await a.p.open({ order_id: '7' });
+    await a.p.pay();
+    await vi.runAllTimersAsync();
+    expect(a.deps.back).not.toHaveBeenCalled();
+    expect(a.deps.replace).toHaveBeenCalledWith(target);
+  });
+
+  it('an order that can no longer be paid leads to its detail', async () => {
+    const a = setup();
+    offs.push(a.off);
+    a.deps.getPayway = vi.fn(async () => ({ code: 0, msg: '订单已支付', data: null })) as unknown as PaymentDeps['getPayway'];
+    await a.p.open({ order_id: '7' });
+    expect(a.deps.replace).toHaveBeenCalledWith('/pages/order_detail_wm/order_detail?order_id=7');
   });
 });

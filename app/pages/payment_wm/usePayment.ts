@@ -1,10 +1,11 @@
 import { ref } from 'vue';
 import { REFUSAL } from '@contract/refusals';
 import { TAKEOUT_PAY_WAY, type PayWayEntry, type WxPrepayData } from '@contract/takeout-order';
-import { getPayway, prepay } from '@/api/takeout-order';
+import { getPayway, prepay, apiOrderDetail } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
-import { back, usePageTimers } from '@/platform/router';
+import { back, usePageTimers, canGoBack, replace } from '@/platform/router';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/domain/takeout-order/orderActions';
 
 export const PAY_WAY = TAKEOUT_PAY_WAY;
 /** The pay button stays locked this long after `prepay` settles. */
@@ -17,9 +18,16 @@ export interface PaymentDeps {
   back: () => void;
   /** Milliseconds since the epoch. */
   now: () => number;
+  /** Whether a page lies below; the screen opened alone after a reload has none. */
+  canGoBack: () => boolean;
+  replace: (url: string) => void;
+  orderDetail: typeof apiOrderDetail;
 }
 
-const defaults: PaymentDeps = { bridge: paymentBridge, getPayway, prepay, back: () => back(), now: () => Date.now() };
+const defaults: PaymentDeps = {
+  bridge: paymentBridge, getPayway, prepay, back: () => back(), now: () => Date.now(),
+  canGoBack, replace: (url) => void replace(url), orderDetail: apiOrderDetail,
+};
 
 /**
  * The takeout payment screen: the amount, the time left and the offered ways; paying
@@ -58,13 +66,32 @@ export function usePayment(deps: PaymentDeps = defaults) {
     } catch {
       return;
     }
-    if (res.code !== 1) return;
+    if (res.code !== 1) {
+      await settled(id);
+      return;
+    }
     const list = Array.isArray(res.data.pay_way) ? res.data.pay_way : [];
     amount.value = res.data.order_amount;
     paywayList.value = list;
     payway.value = list[0]?.pay_way ?? null;
     timeout.value = Math.max(0, Number(res.data.cancel_time) - Math.floor(deps.now() / 1000));
     loadingSkeleton.value = false;
+  }
+
+  /** The order cannot be paid (paid already, cancelled): its own screen shows what it became. */
+  async function settled(id: string): Promise<void> {
+    try {
+      const order = await deps.orderDetail(id);
+      if (order.code === 1 && order.data && order.data.pay_btn !== 1) deps.replace(`${ORDER_DETAIL_PAGE}?order_id=${id}`);
+    } catch {
+      /* the skeleton stays; going back is left */
+    }
+  }
+
+  /** Back to the opener; alone on the stack, on to the order itself. */
+  function leave(): void {
+    if (deps.canGoBack()) deps.back();
+    else deps.replace(paid.value ? `${ORDER_DETAIL_PAGE}?order_id=${orderId.value}` : ORDER_LIST_PAGE);
   }
 
   function choose(way: number): void {
@@ -75,7 +102,7 @@ export function usePayment(deps: PaymentDeps = defaults) {
     // Only "success" counts as paid; "fail" and every other text do not.
     if (result === 'success') paid.value = true;
     publish(result === 'success');
-    deps.back();
+    leave();
   }
 
   async function pay(): Promise<void> {

@@ -60,6 +60,7 @@ export function useShopCart(deps: ShopCartDeps = defaults) {
   const actions = useOrderActions(deps, reload);
   const cancel = (order: TakeoutOrderCard) => actions.cancel(order.id);
   const pay = (order: TakeoutOrderCard) => actions.pay(order.id);
+  const again = (order: TakeoutOrderCard) => actions.again(order.id);
 
   function open(order: TakeoutOrderCard): void {
     if (!order.id) {
@@ -69,5 +70,5 @@ export function useShopCart(deps: ShopCartDeps = defaults) {
     deps.push(`${ORDER_DETAIL_PAGE}?order_id=${order.id}`);
   }
 
-  return { active, lists, reload, changeTab, cancel, pay, open };
+  return { active, lists, reload, changeTab, cancel, pay, again, open };
 }

@@ -43,6 +43,10 @@ export const replaceAll = (target: RouteTarget) => router().replaceAll(target);
 export const addBackGuard = (close: () => void): (() => void) => (stack ? stack.addBackGuard(close) : () => {});
 /** Returns one page (or `delta`). */
 export const back = (delta = 1) => router().back(delta);
+/** Whether a page lies below the top one (a page opened alone at its address has none). */
+export const canGoBack = (): boolean => router().pages.length > 1;
+/** Adds to the top page's address, so that a reload opens it with what it has become. */
+export const rememberQuery = (extra: Record<string, string>): void => router().rememberQuery(extra);
 
 /**
  * A delayed move on behalf of the page on top now (for code outside a page's setup, such

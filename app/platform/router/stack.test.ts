@@ -125,6 +125,19 @@ describe('page stack', () => {
     stack.setAppVisible(true);
     expect(log).toEqual(['index:hide', 'index:show']);
   });
+
+  it('remembers what a page became in its address, so that a reload opens it so', () => {
+    const { stack, history, log, go } = setup('#/pages/order/order');
+    go(() => stack.push('/pages/confirm_order_wm/confirm_order?type=1'));
+    log.length = 0;
+    stack.rememberQuery({ order_id: '9' });
+    expect(history.hash()).toBe('#/pages/confirm_order_wm/confirm_order?type=1&order_id=9');
+    expect(stack.top?.query).toEqual({ type: '1', order_id: '9' });
+    expect(log).toEqual([]);
+    go(() => stack.push('/pages/payment_wm/payment?order_id=9'));
+    stack.back();
+    expect(history.hash()).toBe('#/pages/confirm_order_wm/confirm_order?type=1&order_id=9');
+  });
 });
 
 describe('page stack edges', () => {

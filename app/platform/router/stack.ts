@@ -80,6 +80,14 @@ export class PageStack {
     return true;
   }
 
+  /** Adds to the top page's query and address bar entry, without running its hooks again. */
+  rememberQuery(extra: Record<string, string>): void {
+    const top = this.top;
+    if (!top) return;
+    Object.assign(top.query, extra);
+    this.opts.history.replace({ path: top.path, query: top.query }, top.historyIndex);
+  }
+
   /** While registered, a back (also the browser's) calls `close` instead of leaving the page. */
   addBackGuard(close: () => void): () => void {
     this.backGuards.push(close);

@@ -1,3 +1,4 @@
+import { isMobile } from '@contract/mobile';
 import { reactive, ref, shallowRef } from 'vue';
 import type { MallAddressBody } from '@contract/address';
 import { addUserAddress, editUserAddress, getAddressDetail } from '@/api/address';
@@ -9,13 +10,11 @@ export interface MallAddressForm extends Omit<MallAddressBody, 'is_default'> {
   is_default: boolean;
 }
 
-const MOBILE = /^1\d{10}$/;
-
 /** The first check the form fails, in the order the customer fills it; null when it passes. */
 export function formProblem(form: MallAddressForm): string | null {
   if (!form.contact.trim()) return '请填写收货人姓名';
   if (!form.telephone.trim()) return '请填写手机号码';
-  if (!MOBILE.test(form.telephone.trim())) return '请填写正确的手机号码';
+  if (!isMobile(form.telephone.trim())) return '请填写正确的手机号码';
   if (!form.province_id) return '请选择所在地区';
   if (!form.address.trim()) return '请填写详细地址';
   return null;

@@ -68,10 +68,12 @@ async function tapDone(pages: Pages): Promise<void> {
 const toastText = () => document.body.querySelector('.van-toast__text')?.textContent ?? '';
 
 describe('takeout address form checks', () => {
-  const full: TakeoutAddressForm = { contact: '王', telephone: '138', latitude: 28.1, longitude: 113, address: '1栋', is_default: false };
+  const full: TakeoutAddressForm = { contact: '王', telephone: '13800138000', latitude: 28.1, longitude: 113, address: '1栋', is_default: false };
   it.each([
     [{ ...full, contact: ' ', telephone: '', latitude: null }, '请填写收货人姓名'],
     [{ ...full, telephone: '', latitude: null, address: '' }, '请填写手机号码'],
+    [{ ...full, telephone: '1380013', latitude: null }, '请填写正确的手机号码'],
+    [{ ...full, telephone: '23800138000' }, '请填写正确的手机号码'],
     [{ ...full, longitude: null, address: '' }, '请选择地址'],
     [{ ...full, address: '  ' }, '请填写小区、街道、门牌号等信息'],
     [full, null],

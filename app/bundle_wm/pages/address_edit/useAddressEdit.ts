@@ -1,3 +1,4 @@
+import { isMobile } from '@contract/mobile';
 import { reactive, ref } from 'vue';
 import type { TakeoutAddressBody } from '@contract/address';
 import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
@@ -30,6 +31,7 @@ export interface TakeoutAddressForm extends Omit<TakeoutAddressBody, 'latitude' 
 export function formProblem(form: TakeoutAddressForm): string | null {
   if (!form.contact.trim()) return '请填写收货人姓名';
   if (!form.telephone.trim()) return '请填写手机号码';
+  if (!isMobile(form.telephone.trim())) return '请填写正确的手机号码';
   if (form.latitude === null || form.longitude === null) return '请选择地址';
   if (!form.address.trim()) return '请填写小区、街道、门牌号等信息';
   return null;

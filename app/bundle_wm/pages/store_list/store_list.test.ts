@@ -87,6 +87,18 @@ describe('store list', () => {
     expect(shopCalls(calls).slice(1).map((c) => c.query.keyword)).toEqual(['劳', '劳动', '劳动东']);
   });
 
+  it('a search without a match says no store was found', async () => {
+    const calls = fakeNetwork((call) => {
+      if (call.path === 'shop/getShoplist') return { code: 1, msg: '', data: { list: call.query.keyword ? [] : stores, more: false, count: 0 } };
+      return { code: 1, msg: '', data: [] };
+    });
+    const pages = await openPages('/bundle_wm/pages/store_list/store_list?type=1');
+    await settle(() => shopCalls(calls).length === 1);
+    await pages.top().find('.sl-search input').setValue('火星');
+    await settle(() => pages.top().text().includes('没有找到“火星”相关的门店'));
+    expect(pages.top().text()).not.toContain('暂无订单');
+  });
+
   it('drops an answer that arrives after the answer to a newer search', async () => {
     const pending: Array<{ keyword: string; answer: () => void }> = [];
     vi.stubGlobal('fetch', (url: string) => {

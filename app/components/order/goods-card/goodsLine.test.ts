@@ -5,10 +5,10 @@ import { goodsLineView } from './goodsLine';
 
 describe('goods card', () => {
   it.each([
-    ['own fields', { image: 'a.png', name: '奶茶', total_price: '18.00', spec_value_str: '大杯,冰', material_name: '珍珠', goods_num: 2 }, '大杯,冰珍珠', '18.00', '奶茶'],
-    ['add-ons as a list', { image: '', name: '奶茶', total_price: '1.00', spec_value_str: '大杯', material_name: ['珍珠', '椰果'], goods_num: 1 }, '大杯珍珠,椰果', '1.00', '奶茶'],
+    ['own fields', { image: 'a.png', name: '奶茶', total_price: '18.00', spec_value_str: '大杯,冰', material_name: '珍珠', goods_num: 2 }, '大杯,冰,珍珠', '18.00', '奶茶'],
+    ['add-ons as a list', { image: '', name: '奶茶', total_price: '1.00', spec_value_str: '大杯', material_name: ['珍珠', '椰果'], goods_num: 1 }, '大杯,珍珠,椰果', '1.00', '奶茶'],
     ['no add-ons at all', { image: '', goods_name: '拿铁', goods_price: '20.00', spec_value_str: '热', goods_num: 1 }, '热', '20.00', '拿铁'],
-    ['the snapshot of an order', { image: '', goods_name: '拿铁', goods_price: '20.00', goods_num: 1, goods_snap: { spec_value_str: '冰', material_name: '燕麦奶' } }, '冰燕麦奶', '20.00', '拿铁'],
+    ['the snapshot of an order', { image: '', goods_name: '拿铁', goods_price: '20.00', goods_num: 1, goods_snap: { spec_value_str: '冰', material_name: '燕麦奶' } }, '冰,燕麦奶', '20.00', '拿铁'],
   ])('reads %s', (_case, line, spec, price, name) => {
     expect(goodsLineView(line)).toMatchObject({ spec, price, name });
   });

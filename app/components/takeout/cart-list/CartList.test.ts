@@ -59,4 +59,22 @@ describe('cartList', () => {
     expect(w.find('.cl-empty-image').exists()).toBe(true);
     expect(w.find('.cl-line').exists()).toBe(false);
   });
+
+  it('closes once cleared, and reloads after a change that got no answer', async () => {
+    vi.useFakeTimers();
+    const calls = fakeNetwork((call) => (call.path === 'shop/changeGoodsCount' ? undefined : { code: 1, msg: '清空成功', data: null }));
+    const w = cart([line(1, 2)]);
+    expect(w.find('.cl-spec').text()).toBe('中杯,珍珠');
+    await w.find('.nb-plus').trigger('click');
+    vi.advanceTimersByTime(100);
+    vi.useRealTimers();
+    await flushPromises();
+    expect(calls.map((c) => c.path)).toEqual(['shop/changeGoodsCount']);
+    expect(w.emitted('refresh')).toHaveLength(1);
+    await w.find('.cl-clear').trigger('click');
+    await flushPromises();
+    (document.querySelector('.van-dialog__confirm') as HTMLElement | null)?.click();
+    await vi.waitFor(() => expect(w.emitted('input')?.at(-1)).toEqual([false]));
+    expect(w.emitted('refresh')).toHaveLength(2);
+  });
 });

@@ -37,6 +37,21 @@ describe('Swich', () => {
     expect(changes[1]).toEqual({ value: true, text: 1, bound: 1 });
   });
 
+  it('a tap on the chosen side changes nothing; a tap on the other side chooses it', async () => {
+    const { wrapper, changes, vibrate } = setup();
+    const sides = () => wrapper.findAll('.swich-side');
+    await sides()[0].trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changes).toEqual([]);
+    expect(vibrate).not.toHaveBeenCalled();
+    await sides()[1].trigger('click');
+    await vi.waitFor(() => expect(changes).toHaveLength(1));
+    expect(changes[0]).toMatchObject({ text: 2, bound: 2 });
+    await sides()[1].trigger('click');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changes).toHaveLength(1);
+  });
+
   it('reports the given active and inactive values and can stay still', async () => {
     const { wrapper, changes, vibrate } = setup({ activeValue: 'pickup', inactiveValue: 'delivery', vibrateShort: false });
     await wrapper.find('button').trigger('click');

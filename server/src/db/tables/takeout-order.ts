@@ -42,6 +42,8 @@ export interface TakeoutOrderTable {
   rider_name: string | null;
   rider_phone: string | null;
   created_at: number;
+  /** The checkout's key of the submit that placed it; unique per member. */
+  client_key?: string | null;
 }
 
 /** One ordered line, priced when the order was placed. */

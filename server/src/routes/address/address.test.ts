@@ -51,6 +51,7 @@ describe('takeout address book', () => {
   it.each([
     [{ contact: ' ' }, '请填写收货人姓名'],
     [{ telephone: '' }, '请填写手机号码'],
+    [{ telephone: '1380013' }, '请填写正确的手机号码'],
     [{ latitude: '' }, '请选择地址'],
     [{ longitude: undefined }, '请选择地址'],
     [{ latitude: 'abc' }, '请选择地址'],

@@ -77,6 +77,7 @@ function coordinate(value: string | number | undefined, limit: number): number |
 export function takeoutFields(input: AddressInput): AddressFields {
   const contact = contactOf(input);
   const telephone = telephoneOf(input);
+  if (!isMobile(telephone)) throw new ApiError('请填写正确的手机号码');
   const latitude = coordinate(input.latitude, 90);
   const longitude = coordinate(input.longitude, 180);
   if (latitude === null || longitude === null) throw new ApiError('请选择地址');

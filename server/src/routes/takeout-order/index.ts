@@ -2,11 +2,12 @@ import type { Api } from '../types';
 import paymentSandbox from '../../sandbox/payment';
 import { onMemberErased } from '../../services/account/erasure';
 import { advanceOrders } from '../../services/takeout-order/orders';
+import { sweepLive } from '../../services/takeout-order/live';
 import orderBuyRoutes from './orderBuy';
 import orderRoutes from './orders';
 import paymentRoutes from './payment';
 
-/** How often unpaid orders past their deadline are cancelled and demo riders move on. */
+/** How often unpaid orders past their deadline are cancelled, demo riders move on and old live events go. */
 const ADVANCE_EVERY_MS = 30_000;
 
 // Orders stay for the books, but their contact details leave with the account.
@@ -25,8 +26,10 @@ export default async function routes(api: Api): Promise<void> {
   if (api.config.demo) await paymentSandbox(api);
 
   const timer = setInterval(() => {
-    advanceOrders(api.db, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone })
+    const now = Math.floor(Date.now() / 1000);
+    advanceOrders(api.db, { now, timeZone: api.config.timeZone })
       .catch((err: unknown) => api.log.error({ err }, 'advancing takeout orders failed'));
+    sweepLive(api.db, now).catch((err: unknown) => api.log.error({ err }, 'sweeping live events failed'));
   }, ADVANCE_EVERY_MS);
   timer.unref();
   api.addHook('onClose', async () => clearInterval(timer));

@@ -158,4 +158,22 @@ describe('orderBuy submit', () => {
     expect(res).toMatchObject({ code: 0, msg });
     expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
   });
+
+  it('places one order per key, however often the submit is sent, and answers it when asked after', async () => {
+    const m = await newMember(s);
+    const other = await newMember(s);
+    await putInCart(s, m.id, item, 2);
+    const key = 'k-0123456789abcdef';
+    expect((await s.get(takeoutOrderPaths.orderByKey, { token: m.token, query: { client_key: key } })).data).toBeNull();
+    const before = await stockOf(s, item.item_id);
+    const [first, again] = await Promise.all([0, 1].map(() => buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', client_key: key })));
+    expect(first.code).toBe(1);
+    expect(again).toMatchObject({ code: 1, data: { order_id: first.data.order_id } });
+    expect(await stockOf(s, item.item_id)).toBe(before - 2);
+    const found = await s.get<OrderSubmitted | null>(takeoutOrderPaths.orderByKey, { token: m.token, query: { client_key: key } });
+    expect(found.data).toEqual({ order_id: first.data.order_id, order_sn: first.data.order_sn });
+    // Another member's key is not theirs to find.
+    expect((await s.get(takeoutOrderPaths.orderByKey, { token: other.token, query: { client_key: key } })).data).toBeNull();
+    expect((await s.get(takeoutOrderPaths.orderByKey, { token: m.token, query: { client_key: 'bad key!' } })).code).toBe(0);
+  });
 });

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { previewOrder, submitOrder, type OrderChoices } from '../../services/takeout-order/orderBuy';
+import { previewOrder, submitOrder, type OrderChoices, findOrderByKey } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { memberText } from '../../services/textRules';
 
@@ -14,6 +14,8 @@ export function parseAppointTime(value: unknown): number | null {
   return n;
 }
 
+const ClientKey = Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
+
 const Body = Type.Object({
   action: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('submit')])),
   address_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal(''), Type.Null()])),
@@ -23,6 +25,7 @@ const Body = Type.Object({
   mobile: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9+\\- ]*$' })),
   user_remark: Type.Optional(Type.String({ maxLength: 200 })),
   appoint_time: Type.Optional(Type.Unknown()),
+  client_key: Type.Optional(ClientKey),
 });
 
 /** `orderBuy`: previews the member's cart at a store as an order, or places it. */
@@ -39,6 +42,7 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       remark: memberText(b.user_remark ?? '', '备注', null),
       addressId: typeof b.address_id === 'number' ? b.address_id : null,
       appointTime: parseAppointTime(b.appoint_time),
+      clientKey: b.client_key ?? null,
     };
     if (b.action === 'submit') {
       const placed = await submitOrder(api.db, choices, {
@@ -47,5 +51,13 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       return ok(placed, '下单成功');
     }
     return ok(await previewOrder(api.db, choices));
+  });
+
+  // Asked by a checkout whose submit got no answer: was the order placed?
+  api.get(`/${takeoutOrderPaths.orderByKey}`, {
+    schema: { querystring: Type.Object({ client_key: ClientKey }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    return ok(await findOrderByKey(api.db, userId, req.query.client_key));
   });
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderCard, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
-import { advanceOrders } from '../../services/takeout-order/orders';
+import { advanceOrders, advanceOrderByStaff, ORDER_STATUS } from '../../services/takeout-order/orders';
 import { addressAt, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './testing';
 
 let s: TestServer;
@@ -31,6 +31,8 @@ describe('order lists and detail', () => {
     const d = (await detail(m.token, id)).data;
     expect(d).toMatchObject({ pay_way: 2, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0, is_dada: 0, appoint_time: '立即取餐' });
     expect(d.take_code).toMatch(/^\d{4}$/);
+    // The list card carries the pickup code too.
+    expect((await lists(m.token, 'current')).data.lists[0]).toMatchObject({ id, take_code: d.take_code, again_btn: 0 });
     expect(d.shop.name).toBeTruthy();
   });
 
@@ -46,9 +48,32 @@ describe('order lists and detail', () => {
     const d = (await detail(m.token, id)).data;
     expect(d).toMatchObject({ is_dada: 1, take_code: '', address_snap: { contact: '张三', telephone: '13700137000' } });
     expect(d.dada?.statusMsg).toBe('骑手已接单');
+    expect(d.estimate_time).toMatch(/^\d{2}:\d{2}$/);
+    // Handed over early by the store: the rider's progress says delivered too.
+    await advanceOrderByStaff(s.db, id, ORDER_STATUS.FINISHED, Math.floor(Date.now() / 1000));
+    expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已完成', dada: { statusMsg: '已送达' } });
+    await s.db.updateTable('takeout_order').set({ order_status: ORDER_STATUS.PAID }).where('id', '=', id).execute();
     await s.db.updateTable('takeout_order').set((eb) => ({ pay_time: eb('pay_time', '-', 30 * 60) })).where('id', '=', id).execute();
     expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已完成', dada: { statusMsg: '已送达' } });
     expect((await lists(m.token, 'history')).data.lists.map((o) => o.id)).toContain(id);
+  });
+
+  it('a paid pickup order tells how many are ahead in the store and when to expect it', async () => {
+    const first = await newMember(s, 100000);
+    const second = await newMember(s, 100000);
+    const a = await placePickup(s, first, item);
+    const b = await placePickup(s, second, item);
+    await prepay(s, first.token, a, 2);
+    await prepay(s, second.token, b, 2);
+    // Orders paid before these may still be open at the store: count relative to the first.
+    const ahead = (await detail(first.token, a)).data.queue_ahead ?? 0;
+    const d = (await detail(second.token, b)).data;
+    expect(d.queue_ahead).toBe(ahead + 1);
+    expect(d.estimate_time).toMatch(/^\d{2}:\d{2}$/);
+    await s.db.updateTable('takeout_order').set({ order_status: 3 }).where('id', '=', a).execute();
+    expect((await detail(second.token, b)).data.queue_ahead).toBe(ahead);
+    await s.db.updateTable('takeout_order').set({ order_status: 3 }).where('id', '=', b).execute();
+    expect((await detail(second.token, b)).data).toMatchObject({ estimate_time: '', again_btn: 1 });
   });
 
   it('pickup codes are unique per store and day', async () => {

@@ -2,9 +2,12 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/takeout-order/orders';
-import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+import { advanceOrders, cancelOrder, ORDER_STATUS, orderQueue } from '../../services/takeout-order/orders';
+import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
+import { localClock } from '../../services/brandTime';
 import { orderCard, orderDetail } from './present';
+import { orderAgain } from '../../services/takeout-order/orderAgain';
+import { storeRecord } from '../takeout/shops';
 
 const now = () => Math.floor(Date.now() / 1000);
 const CURRENT = [ORDER_STATUS.UNPAID, ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY];
@@ -63,7 +66,12 @@ export default async function orderRoutes(api: Api): Promise<void> {
     if (!row) throw new ApiError('订单不存在');
     const { shop_name: name, shop_address: addressDetail, shop_phone: phone, ...o } = row;
     const lines = await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
-    return ok(orderDetail(o, { name, address_detail: addressDetail, phone }, lines, c.now, c.timeZone));
+    const queue = await orderQueue(api.db, o);
+    return ok({
+      ...orderDetail(o, { name, address_detail: addressDetail, phone }, lines, c.now, c.timeZone),
+      queue_ahead: queue.ahead,
+      estimate_time: queue.estimate === null ? '' : localClock(queue.estimate, c.timeZone),
+    });
   });
 
   api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
@@ -73,5 +81,22 @@ export default async function orderRoutes(api: Api): Promise<void> {
     await advanceOrders(api.db, clock(), userId);
     await cancelOrder(api.db, userId, req.body.id, now());
     return ok(null, '取消成功');
+  });
+
+  api.post(`/${takeoutOrderPaths.orderAgain}`, {
+    schema: {
+      body: Type.Object({
+        id: Type.Integer({ minimum: 1 }),
+        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const again = await orderAgain(api.db, userId, req.body.id, now());
+    const shop = await api.db.selectFrom('shop').selectAll().where('id', '=', again.shopId).executeTakeFirstOrThrow();
+    const from = { latitude: req.body.latitude ?? shop.latitude, longitude: req.body.longitude ?? shop.longitude };
+    const data: OrderAgainData = { shop: storeRecord(shop, from), order_type: again.orderType, added: again.added, changes: again.changes };
+    return ok(data, again.added ? '已加入购物车' : '商品已售罄或下架');
   });
 }

@@ -37,6 +37,7 @@ function base(o: Order, timeZone: string) {
     order_status_text: statusText(o),
     cancel_btn: unpaid,
     pay_btn: unpaid,
+    again_btn: o.order_status === ORDER_STATUS.FINISHED ? 1 : 0,
     create_time: localDateTime(o.created_at, timeZone),
     cancel_time: o.cancel_deadline,
     total_num: o.total_num,
@@ -50,6 +51,7 @@ export function orderCard(o: Order, shopName: string, lines: Line[], timeZone: s
     shop: { id: o.shop_id, name: shopName },
     order_cancel_time: o.cancel_deadline - o.created_at,
     order_goods: lines.map(goodsLine),
+    take_code: o.take_code ?? '',
   };
 }
 
@@ -86,7 +88,8 @@ export function orderDetail(
     dada: rider ? {
       transporterName: o.rider_name ?? '',
       transporterPhone: o.rider_phone ?? '',
-      statusMsg: riderProgress(o.pay_time ?? now, now),
+      // Delivered is delivered, however soon the store said so.
+      statusMsg: o.order_status === ORDER_STATUS.FINISHED ? '已送达' : riderProgress(o.pay_time ?? now, now),
     } : null,
     pay_time: o.pay_time === null ? '' : localDateTime(o.pay_time, timeZone),
     pay_way: o.pay_way ?? 0,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import type { ShopListData } from '../../../../contract/takeout';
+import type { LastShopData, ShopListData } from '../../../../contract/takeout';
+import { openNow } from './shops';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -67,5 +68,36 @@ describe('getShoplist', () => {
   ])('refuses %o clearly', async (query, msg) => {
     const res = await list(query);
     expect(res).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('lastShop', () => {
+  it('answers the store of the last paid order, measured from the customer, and nothing for guests or new members', async () => {
+    const { newMember, placePickup, prepay, storeItem } = await import('../takeout-order/testing');
+    const item = await storeItem(srv);
+    const m = await newMember(srv, 100000);
+    expect((await srv.get('shop/lastShop', { token: m.token })).data).toBeNull();
+    expect((await srv.get('shop/lastShop')).data).toBeNull();
+    const id = await placePickup(srv, m, item);
+    // An unpaid order is no store ordered from yet.
+    expect((await srv.get('shop/lastShop', { token: m.token })).data).toBeNull();
+    await prepay(srv, m.token, id, 2);
+    const res = await srv.get<LastShopData>('shop/lastShop', { token: m.token, query: changsha });
+    expect(res.data.shop).toMatchObject({ id: item.shop_id });
+    expect(res.data.shop.distance).toMatch(/m$/);
+    expect([0, 1]).toContain(res.data.open_now);
+  });
+
+  it.each([
+    [{ status: 1, business_start: '09:00', business_end: '22:00' }, '12:00', true],
+    [{ status: 1, business_start: '09:00', business_end: '22:00' }, '22:00', false],
+    [{ status: 1, business_start: '18:00', business_end: '02:00' }, '01:30', true],
+    [{ status: 1, business_start: '18:00', business_end: '02:00' }, '12:00', false],
+    [{ status: 0, business_start: '09:00', business_end: '22:00' }, '12:00', false],
+    [{ status: 2, business_start: '09:00', business_end: '22:00' }, '12:00', false],
+  ])('%o at %s is open: %s', (row, clock, open) => {
+    const [h, m] = clock.split(':').map(Number);
+    const at = Date.UTC(2026, 4, 1, h ?? 0, m ?? 0) / 1000;
+    expect(openNow(row, at, 'UTC')).toBe(open);
   });
 });

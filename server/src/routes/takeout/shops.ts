@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import type { ShopListData, StoreRecord } from '../../../../contract/takeout';
+import type { LastShopData, ShopListData, StoreRecord } from '../../../../contract/takeout';
+import { clockMinutes, localParts } from '../../services/brandTime';
 import { takeoutPaths } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
 import { distanceMetres, formatDistance, type Point } from '../../services/takeout/distance';
@@ -41,6 +42,17 @@ export function storeRecord(row: ShopRow, from: Point): StoreRecord {
   };
 }
 
+/** Open at `now`: taking orders (status 1) and within its hours, which may run past midnight. */
+export function openNow(row: Pick<ShopRow, 'status' | 'business_start' | 'business_end'>, now: number, timeZone: string): boolean {
+  if (row.status !== 1) return false;
+  const start = clockMinutes(row.business_start);
+  const end = clockMinutes(row.business_end);
+  if (start === null || end === null) return true;
+  const p = localParts(now, timeZone);
+  const m = p.hour * 60 + p.minute;
+  return start <= end ? m >= start && m < end : m >= start || m < end;
+}
+
 const query = Type.Object({
   latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
   longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
@@ -71,6 +83,24 @@ export default async function shopRoutes(api: Api): Promise<void> {
       more: start + pageSize < matching.length,
       count: matching.length,
     };
+    return ok(data);
+  });
+
+  api.get(`/${takeoutPaths.lastShop}`, {
+    schema: {
+      querystring: Type.Object({
+        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      }),
+    },
+  }, async (req) => {
+    if (req.userId === null) return ok(null);
+    const last = await api.db.selectFrom('takeout_order').select('shop_id')
+      .where('user_id', '=', req.userId).where('pay_status', '=', 1).orderBy('id', 'desc').limit(1).executeTakeFirst();
+    const row = last ? await api.db.selectFrom('shop').selectAll().where('id', '=', last.shop_id).executeTakeFirst() : undefined;
+    if (!row) return ok(null);
+    const from = { latitude: req.query.latitude ?? row.latitude, longitude: req.query.longitude ?? row.longitude };
+    const data: LastShopData = { shop: storeRecord(row, from), open_now: openNow(row, Math.floor(Date.now() / 1000), api.config.timeZone) ? 1 : 0 };
     return ok(data);
   });
 }

@@ -20,9 +20,7 @@ export const LOCK_SECONDS = 15 * 60;
 
 const now = () => Math.floor(Date.now() / 1000);
 
-export function isMobile(text: string): boolean {
-  return /^1\d{10}$/.test(text);
-}
+export { isMobile } from '../../../../contract/mobile';
 
 /** 6-20 characters without spaces, digits together with letters or symbols. */
 export function checkPasswordRule(password: string): void {

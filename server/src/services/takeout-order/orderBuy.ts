@@ -15,6 +15,7 @@ import { ORDER_STATUS, ORDER_TYPE } from './orders';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
 import { newOrderSn } from '../wallet/wallet';
+import { recordOrderChange, recordStockChange } from './live';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
 export const DEFAULT_ORDER_CANCEL_TIME = 15 * 60;
@@ -31,6 +32,8 @@ export interface OrderChoices {
   addressId: number | null;
   /** null: as soon as possible. */
   appointTime: number | null;
+  /** The checkout's key of this submit; the same key places one order however often it is sent. */
+  clientKey?: string | null;
 }
 
 export interface OrderClock {
@@ -157,17 +160,40 @@ async function cancelAfter(db: Kysely<DB>): Promise<number> {
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_ORDER_CANCEL_TIME;
 }
 
+/** The member's order placed by the submit with this key, if there is one. */
+export async function findOrderByKey(db: Kysely<DB>, userId: number, clientKey: string): Promise<OrderSubmitted | null> {
+  const row = await db.selectFrom('takeout_order').select(['id', 'order_sn'])
+    .where('user_id', '=', userId).where('client_key', '=', clientKey).executeTakeFirst();
+  return row ? { order_id: row.id, order_sn: row.order_sn } : null;
+}
+
 /**
  * Places the order: prices, stock and cart are read and written in one transaction, so
  * concurrent orders (on any instance) can never take more stock than there is, and the
  * ordered lines leave the cart with it.
  */
 export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
+  try {
+    return await placeOrder(db, c, clock);
+  } catch (err) {
+    // Two submits with one key at once: the key's unique index let one of them in.
+    const placed = c.clientKey && !(err instanceof ApiError) ? await findOrderByKey(db, c.userId, c.clientKey) : null;
+    if (placed) return placed;
+    throw err;
+  }
+}
+
+async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<OrderSubmitted> {
   // Stock is taken by conditional updates, which refuse overselling at any isolation; the
   // member's cart lines are locked first, so a second submit of the same cart waits and
-  // then finds it empty. No serializable retries: a popular item stays fast to order.
+  // then finds it empty (or, with the same key, the order the first one placed). No
+  // serializable retries: a popular item stays fast to order.
   return transaction(db, async (trx) => {
     await trx.selectFrom('takeout_cart').select('id').where('user_id', '=', c.userId).where('shop_id', '=', c.shopId).forUpdate().execute();
+    if (c.clientKey) {
+      const placed = await findOrderByKey(trx, c.userId, c.clientKey);
+      if (placed) return placed;
+    }
     const p = await priceOrder(trx, c);
     if (p.shop.status === 0) throw new ApiError('门店暂停营业');
     if (p.shop.status !== 1) throw new ApiError(RESTING);
@@ -211,6 +237,7 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
       rider_name: null,
       rider_phone: null,
       created_at: clock.now,
+      client_key: c.clientKey || null,
     }).returning('id').executeTakeFirstOrThrow();
     await trx.insertInto('takeout_order_goods').values(p.lines.map((l) => ({
       order_id: order.id,
@@ -226,6 +253,8 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
       total_price: l.amount,
     }))).execute();
     await trx.deleteFrom('takeout_cart').where('user_id', '=', c.userId).where('id', 'in', p.lines.map((l) => l.id)).execute();
+    await recordOrderChange(trx, [{ id: order.id, user_id: c.userId }], clock.now);
+    await recordStockChange(trx, [p.shop.id], clock.now);
     // Last, so that the rows every order of a popular item waits for are held the shortest.
     await takeStock(trx, p.lines.map((l) => ({ item_id: l.item_id, num: l.num })));
     return { order_id: order.id, order_sn: orderSn };

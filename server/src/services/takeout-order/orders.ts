@@ -6,7 +6,8 @@ import { ApiError } from '../../http/envelope';
 import { localDay } from '../brandTime';
 import { addOrderGrowth } from '../member/growth';
 import { returnStock } from '../takeout/stock';
-import { changed, transaction } from '../transaction';
+import { changed, transaction, immediateTransaction } from '../transaction';
+import { recordOrderChange, recordStockChange } from './live';
 
 export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;
 export const ORDER_STATUS = { UNPAID: 0, PAID: 1, ON_THE_WAY: 2, FINISHED: 3, CANCELLED: 4 } as const;
@@ -20,6 +21,9 @@ export const RIDER_STAGES: ReadonlyArray<{ after: number; text: string }> = [
 ];
 const ON_THE_WAY_AFTER = 8 * 60;
 const DELIVERED_AFTER = 25 * 60;
+/** A pickup order takes this long to make, and each paid order ahead of it this much more. */
+export const PREPARE_SECONDS = 5 * 60;
+export const PER_ORDER_AHEAD_SECONDS = 2 * 60;
 
 export function riderProgress(payTime: number, now: number): string {
   const minutes = (now - payTime) / 60;
@@ -90,6 +94,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
   for (const line of lines) {
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
   }
+  await recordOrderChange(trx, [order], ctx.now);
 }
 
 /** Inside a transaction: cancels an unpaid order and returns its stock; false when it is not unpaid. */
@@ -104,6 +109,9 @@ async function cancelUnpaid(trx: Kysely<DB>, orderId: number, now: number, userI
   if (changed(await query.executeTakeFirst()) !== 1) return false;
   const lines = await trx.selectFrom('takeout_order_goods').select(['item_id', 'goods_num as num']).where('order_id', '=', orderId).execute();
   await returnStock(trx, lines);
+  const order = await trx.selectFrom('takeout_order').select(['id', 'user_id', 'shop_id']).where('id', '=', orderId).executeTakeFirstOrThrow();
+  await recordOrderChange(trx, [order], now);
+  await recordStockChange(trx, [order.shop_id], now);
   return true;
 }
 
@@ -141,29 +149,34 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     // the conditional cancel lets one of them return its stock.
     await transaction(db, (trx) => cancelUnpaid(trx, id, ctx.now), { isolation: 'read committed' });
   }
-  await db.updateTable('takeout_order')
+  const moved: Array<{ id: number; user_id: number }> = [];
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
     .where('rider_name', 'is not', null)
     .where('pay_time', '<=', ctx.now - DELIVERED_AFTER)
-    .execute();
-  await db.updateTable('takeout_order')
+    .returning(['id', 'user_id'])
+    .execute());
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.ON_THE_WAY })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.DELIVERY)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('rider_name', 'is not', null)
     .where('pay_time', '<=', ctx.now - ON_THE_WAY_AFTER)
-    .execute();
-  await db.updateTable('takeout_order')
+    .returning(['id', 'user_id'])
+    .execute());
+  moved.push(...await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.PICKUP)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('take_day', '<', localDay(ctx.now, ctx.timeZone))
-    .execute();
+    .returning(['id', 'user_id'])
+    .execute());
+  await recordOrderChange(db, moved, ctx.now);
 }
 
 /** An own order that may still be paid: unpaid and before its deadline. */
@@ -178,4 +191,50 @@ export async function payableOrder(db: Kysely<DB>, userId: number, orderId: numb
   if (order.pay_status === 1) throw new ApiError('订单已支付');
   if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new ApiError('订单已取消');
   return order;
+}
+
+export interface OrderQueue {
+  /** Paid orders of the store ahead of this one still being made. */
+  ahead: number;
+  /** When it should be ready (pickup) or delivered, seconds since the epoch; null once done. */
+  estimate: number | null;
+}
+
+/** Where a paid order stands in its store's queue, and when to expect it. */
+export async function orderQueue(
+  db: Kysely<DB>,
+  o: { id: number; shop_id: number; order_type: number; order_status: number; pay_time: number | null; appoint_time: number | null },
+): Promise<OrderQueue> {
+  const open = o.order_status === ORDER_STATUS.PAID || o.order_status === ORDER_STATUS.ON_THE_WAY;
+  if (!open || o.pay_time === null) return { ahead: 0, estimate: null };
+  if (o.order_type === ORDER_TYPE.DELIVERY) return { ahead: 0, estimate: o.pay_time + DELIVERED_AFTER };
+  const row = await db.selectFrom('takeout_order')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', o.shop_id)
+    .where('order_status', '=', ORDER_STATUS.PAID)
+    .where('order_type', '=', ORDER_TYPE.PICKUP)
+    .where('id', '<', o.id)
+    .where('pay_time', '>', o.pay_time - 6 * 3600)
+    .executeTakeFirst();
+  const ahead = Number(row?.n ?? 0);
+  const ready = o.pay_time + PREPARE_SECONDS + ahead * PER_ORDER_AHEAD_SECONDS;
+  return { ahead, estimate: Math.max(ready, o.appoint_time ?? 0) };
+}
+
+/**
+ * Staff move a paid order on: made and handed over (pickup), or carried off and delivered.
+ * The one function through which the store decides; the customer's screens follow at once.
+ */
+export async function advanceOrderByStaff(db: Db, orderId: number, to: typeof ORDER_STATUS.ON_THE_WAY | typeof ORDER_STATUS.FINISHED, now: number): Promise<void> {
+  await immediateTransaction(db, async (trx) => {
+    const from = to === ORDER_STATUS.FINISHED ? [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY] : [ORDER_STATUS.PAID];
+    const order = await trx.updateTable('takeout_order')
+      .set(to === ORDER_STATUS.FINISHED ? { order_status: to, finished_at: now } : { order_status: to })
+      .where('id', '=', orderId)
+      .where('order_status', 'in', from)
+      .returning(['id', 'user_id'])
+      .executeTakeFirst();
+    if (!order) throw new ApiError('订单状态已变化');
+    await recordOrderChange(trx, [order], now);
+  });
 }

@@ -96,7 +96,7 @@ export async function loadCart(db: Q, userId: number, shopId: number): Promise<C
 }
 
 /** Checks that the add-ons belong to the goods and that single-choice groups hold one at most. */
-async function checkMaterials(db: Q, goodsId: number, materialIds: number[]): Promise<void> {
+export async function checkMaterials(db: Q, goodsId: number, materialIds: number[]): Promise<void> {
   if (!materialIds.length) return;
   if (new Set(materialIds).size !== materialIds.length) throw new ApiError('加料选择不正确');
   const rows = await db
@@ -126,7 +126,12 @@ export interface AddToCart {
 
 /** Adds pieces of one item with one set of add-ons; the same set grows its existing line. */
 export async function addToCart(db: Q, a: AddToCart): Promise<number> {
-  return transaction(db, async (trx) => {
+  return transaction(db, (trx) => addLine(trx, a));
+}
+
+/** `addToCart` inside the caller's transaction. */
+export async function addLine(trx: Q, a: AddToCart): Promise<number> {
+  {
     const shop = await trx.selectFrom('shop').select(['id', 'status']).where('id', '=', a.shopId).executeTakeFirst();
     if (!shop) throw new ApiError('门店不存在');
     if (shop.status === 0) throw new ApiError('该门店未营业～');
@@ -164,7 +169,7 @@ export async function addToCart(db: Q, a: AddToCart): Promise<number> {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
-  });
+  }
 }
 
 /** Sets the quantity of one of the member's lines; 0 or less removes it. */

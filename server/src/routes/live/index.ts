@@ -1,0 +1,84 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ApiError, fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { issueStreamTicket, redeemStreamTicket } from '../../services/takeout-order/live';
+import { LiveHub } from '../../services/takeout-order/liveHub';
+import { livePaths } from '../../../../contract/live';
+
+/** Event rows are read this often; a change reaches an open screen within about this much. */
+const POLL_MS = 150;
+/** A comment line keeps proxies from closing a quiet stream. */
+const KEEP_ALIVE_MS = 15_000;
+
+const now = () => Math.floor(Date.now() / 1000);
+
+/**
+ * Server-sent events: a member's order changes (opened with a ticket) and a store's stock
+ * (open to anyone looking at its menu).
+ */
+export default async function liveRoutes(api: Api): Promise<void> {
+  const hub = new LiveHub(api.db, { pollMs: POLL_MS, now, onError: (err) => api.log.error({ err }, 'reading live events failed') });
+  // Open streams never end by themselves: closing the server ends them first.
+  const streams = new Set<() => void>();
+  api.addHook('preClose', async () => {
+    for (const close of [...streams]) close();
+    hub.stop();
+  });
+
+  api.post(`/${livePaths.streamTicket}`, async (req) => {
+    const userId = requireUser(req);
+    return ok({ ticket: await issueStreamTicket(api.db, userId, now()) });
+  });
+
+  api.get(`/${livePaths.stream}`, {
+    schema: {
+      querystring: Type.Object({
+        ticket: Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
+        shop_id: Type.Optional(Type.Integer({ minimum: 1 })),
+      }),
+    },
+  }, async (req, reply) => {
+    const { ticket, shop_id: shopId } = req.query;
+    const userId = ticket ? await redeemStreamTicket(api.db, ticket, now()) : null;
+    if (ticket && userId === null) return fail(NOT_LOGGED_IN, -1);
+    if (userId === null && shopId === undefined) throw new ApiError('请指定门店或登录');
+    if (shopId !== undefined && !(await api.db.selectFrom('shop').select('id').where('id', '=', shopId).executeTakeFirst())) {
+      throw new ApiError('门店不存在');
+    }
+
+    reply.hijack();
+    const res = reply.raw;
+    // Headers set before (CORS) are kept: a hijacked reply writes its own.
+    const earlier = Object.fromEntries(Object.entries(reply.getHeaders()).filter((e): e is [string, string | number | string[]] => e[1] !== undefined));
+    res.writeHead(200, {
+      ...earlier,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    let open = true;
+    const write = (text: string) => {
+      if (open) res.write(text);
+    };
+    write(': open\n\n');
+    const unsubscribe = await hub.subscribe({
+      userId,
+      shopId: shopId ?? null,
+      send: (event, data) => write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
+    });
+    write('event: ready\ndata: {}\n\n');
+    const keepAlive = setInterval(() => write(': ping\n\n'), KEEP_ALIVE_MS);
+    const close = () => {
+      if (!open) return;
+      open = false;
+      clearInterval(keepAlive);
+      streams.delete(close);
+      unsubscribe();
+      res.end();
+    };
+    streams.add(close);
+    req.raw.on('close', close);
+  });
+}
