@@ -11,7 +11,7 @@ let item: Awaited<ReturnType<typeof storeItem>>;
 beforeAll(async () => {
   s = await startTestServer();
   item = await storeItem(s);
-  base = await s.app.listen({ port: 0, host: '127.0.0.1' });
+  base = await s.listen();
 });
 afterAll(() => s.close());
 

@@ -1,4 +1,4 @@
-import { recordStockChange } from '../../services/takeout-order/live';
+import { bumpMenuVersion } from '../../services/takeout/stock';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import type { MenuCategory } from '../../../../contract/takeout';
@@ -53,17 +53,17 @@ describe('getShopGoodsList', () => {
     expect(res.headers['content-type']).toContain('image/png');
   });
 
-  it('answers stock sold elsewhere at once: another instance\'s stock event ends the kept menu', async () => {
+  it('answers stock sold elsewhere at once: another instance\'s stock change ends the kept menu', async () => {
     const shop = await srv.db.selectFrom('shop').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
     const read = async () => (await srv.get<MenuCategory[]>('shop/getShopGoodsList', { query: { shop_id: shop.id } })).data[0]?.goods[0]?.goods_item[0];
     const item = await read();
     if (!item) throw new Error('no goods');
     await srv.db.updateTable('takeout_goods_item').set({ stock: 0 }).where('id', '=', item.id).execute();
     expect((await read())?.stock).toBe(item.stock);
-    await recordStockChange(srv.db, [shop.id], Math.floor(Date.now() / 1000));
+    await bumpMenuVersion(srv.db, shop.id);
     expect((await read())?.stock).toBe(0);
     await srv.db.updateTable('takeout_goods_item').set({ stock: item.stock }).where('id', '=', item.id).execute();
-    await recordStockChange(srv.db, [shop.id], Math.floor(Date.now() / 1000));
+    await bumpMenuVersion(srv.db, shop.id);
   });
 
   it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
