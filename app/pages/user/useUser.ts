@@ -5,7 +5,7 @@ import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/domain/account/login';
 import { modal, toast } from '@/utils/messages';
-import { usePageTimers } from '@/utils/pageTimers';
+import { usePageTimers } from '@/platform/router';
 import { rpx } from '@/utils/rpx';
 import { copy, menuJump } from '@/utils/tools';
 
@@ -94,7 +94,7 @@ export function useUser(deps: UserDeps = defaults) {
       });
     } else if (prompt?.kind === 'mobile') {
       deps.toast('您的帐号未绑定手机号，请先前往绑定');
-      timers.later(() => deps.push(PROFILE), 1000);
+      timers.navigateLater(1000, () => deps.push(PROFILE));
     }
   }
 

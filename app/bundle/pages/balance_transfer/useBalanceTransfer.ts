@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { getWallet, userTransfer } from '@/api/member';
 import { back } from '@/platform/router';
 import { toast } from '@/utils/messages';
-import { usePageTimers } from '@/utils/pageTimers';
+import { usePageTimers } from '@/platform/router';
 import { transferProblem } from './transferCheck';
 
 export interface TransferDeps {
@@ -52,7 +52,7 @@ export function useBalanceTransfer(deps: TransferDeps = defaults) {
       const res = await deps.transfer({ money: money.value, mobile: mobile.value.trim() });
       if (res.code !== 1) return;
       deps.toast('操作成功', true);
-      timers.later(() => deps.back(), 1000);
+      timers.navigateLater(1000, () => deps.back());
     } catch {
       /* no answer: the form stays as it was */
     } finally {
