@@ -201,6 +201,27 @@ describe('overlay layer', () => {
     expect(box?.contains(document.activeElement)).toBe(true);
   });
 
+  it('an overlay left open on a page under another holds neither the keyboard nor Escape', async () => {
+    stackAtMenu();
+    const page = host((s) => h(Popup, { ...vModel(s), position: 'bottom' }, () => [h('button', '选好了')]));
+    await page.open();
+    const frame = document.querySelector<HTMLElement>('[data-v-app]');
+    frame?.setAttribute('aria-hidden', 'true');
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    outside.focus();
+    outside.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(document.activeElement).toBe(outside);
+    outside.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(page.isOpen()).toBe(true);
+
+    frame?.removeAttribute('aria-hidden');
+    outside.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(page.isOpen()).toBe(false);
+  });
+
   it('leaves messages alone: a toast takes neither focus nor back', async () => {
     const stack = stackAtMenu();
     const { showToast } = await import('vant');
