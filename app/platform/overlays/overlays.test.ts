@@ -71,7 +71,7 @@ const kitKind = (kind: string, render: (shown: { value: boolean }) => ReturnType
 });
 
 const kinds: Kind[] = [
-  kitKind('popup (specification, cart)', (s) =>
+  kitKind('popup (goods options, cart)', (s) =>
     h(Popup, { ...vModel(s), position: 'bottom', closeable: true, 'aria-label': '招牌珍珠奶茶' }, () => [h('button', '加入购物车')])),
   kitKind('picker in a popup (pickup time)', (s) =>
     h(Popup, { ...vModel(s), position: 'bottom' }, () => [h(Picker, { title: '取餐时间', columns: [{ text: '立即取餐', value: 0 }] })])),
