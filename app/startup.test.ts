@@ -173,6 +173,16 @@ describe('version check', () => {
     expect(calls).toEqual([]);
   });
 
+  it('the web takes its new version from its own server: no package address is needed, none is refused', async () => {
+    const { service, calls } = fakeUpdate({ fromOrigin: true });
+    vi.spyOn(messages, 'modal').mockResolvedValue(true);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await checkVersion({ fetch: answer({ versions: '1.4.0' }), update: service, dialogDelay: 60_000 })).toBe(true);
+    expect(await checkVersion({ fetch: answer({ versions: '1.4.0', update_url: 'http://dl.example/a.apk' }), update: service, dialogDelay: 60_000 })).toBe(true);
+    expect(calls).toEqual(['download ', 'install /pkg.apk', 'download http://dl.example/a.apk', 'install /pkg.apk']);
+    expect(await checkVersion({ fetch: answer({ versions: '1.3.0' }), update: service })).toBe(false);
+  });
+
   it('a platform that cannot install (the web) offers nothing', async () => {
     const { service, calls } = fakeUpdate({ available: () => false });
     expect(await checkVersion({ fetch: answer({ versions: '9.9.9', update_url: 'https://dl.example/a.apk' }), update: service })).toBe(false);

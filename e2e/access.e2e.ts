@@ -158,7 +158,7 @@ describe('screen reader and keyboard', () => {
     await expect.poll(() => pagePath(phone), WAIT).toBe('/pages/index_wm/index');
   });
 
-  it('a keyboard sets a delivery address on the checkout', async () => {
+  it('a keyboard sets a delivery address on the checkout, places the order and pays', async () => {
     const added = await api('wm/address/add', {
       contact: '林小满', telephone: '13912345678', latitude: Number(store.latitude), longitude: Number(store.longitude), is_default: 0, address: '3栋 1201',
     }, token);
@@ -178,6 +178,25 @@ describe('screen reader and keyboard', () => {
     await expect.poll(() => pagePath(phone), WAIT).toBe(CHECKOUT);
     await expect.poll(() => phone.top().getByRole('button', { name: /3栋 1201/ }).count(), WAIT).toBe(1);
     await phone.shot('05-checkout-delivery-by-keyboard');
+
+    // Placing and paying, by keyboard too.
+    await press(phone.top().getByRole('button', { name: '提交订单' }));
+    const ask = phone.page.getByRole('dialog').filter({ hasText: '是否确认下单?' });
+    await ask.waitFor(WAIT);
+    await phone.page.waitForTimeout(300);
+    await press(ask.getByRole('button', { name: '确定' }));
+    await expect.poll(() => pagePath(phone), WAIT).toBe('/pages/payment_wm/payment');
+    const ways = phone.top().getByRole('radiogroup', { name: '支付方式' });
+    const wechat = ways.getByRole('radio', { name: /微信支付/ });
+    await press(wechat);
+    await expect.poll(() => wechat.getAttribute('aria-checked'), WAIT).toBe('true');
+    await phone.shot('06-payment-ways');
+    await press(phone.top().getByRole('button', { name: '立即支付' }));
+    const cashier = phone.page.getByRole('dialog', { name: /支付/ });
+    await cashier.waitFor(WAIT);
+    await press(phone.page.frameLocator('.payment-cashier-frame').getByRole('button', { name: '支付' }));
+    await expect.poll(() => pagePath(phone), WAIT).toBe('/pages/order_detail_wm/order_detail');
+    await phone.top().getByText('骑手信息').waitFor(WAIT);
   });
 
   it('the avatar cropper closes on back, and the profile stays', async () => {

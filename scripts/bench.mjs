@@ -23,6 +23,7 @@ import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
 import { takeoutLiveBench } from './bench/takeoutLive.mjs';
+import { accessibilityBench } from './bench/accessibility.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -182,6 +183,7 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  accessibilityBench(chromiumPath),
 ];
 
 // ---------------------------------------------------------------- running

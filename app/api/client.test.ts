@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { online } from '@/platform/network';
 import { ApiClient, NETWORK_FAILURE, setClientHooks } from './client';
 
 function hooks() {
@@ -40,5 +41,16 @@ describe('ApiClient failures', () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 0, msg: '该商品已售罄', data: null })));
     await expect(ApiClient.post('shop/addShopCart')).resolves.toMatchObject({ code: 0 });
     expect(said).toEqual(['该商品已售罄']);
+  });
+});
+
+describe('ApiClient and the network', () => {
+  it('a request without any answer marks the server out of reach; the next answer marks it back', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(ApiClient.get('index/getConfig', { quietOffline: true })).rejects.toThrow('Failed to fetch');
+    expect(online.value).toBe(false);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '', data: null }))));
+    await ApiClient.get('index/getConfig', { silent: true });
+    expect(online.value).toBe(true);
   });
 });

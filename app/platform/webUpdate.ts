@@ -53,12 +53,15 @@ function settled(reg: ServiceWorkerRegistration): Promise<void> {
 }
 
 /** The version check's update service on the web: the same steps as the phone's package. */
-export const webUpdate = (installedVersion: () => Promise<string>): UpdateService => ({
-  available: () => !!registration,
+export const webUpdate = (
+  installedVersion: () => Promise<string>,
+  current: () => ServiceWorkerRegistration | undefined = () => registration,
+): UpdateService => ({
+  available: () => !!current(),
   fromOrigin: true,
   installedVersion,
   async download(): Promise<DownloadResult> {
-    const reg = registration;
+    const reg = current();
     if (!reg) return { status: 503, path: '' };
     try {
       await reg.update();

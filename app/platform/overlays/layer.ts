@@ -82,9 +82,21 @@ export class OverlayLayer {
     return { ready: () => this.prepare(entry), release: () => this.release(entry) };
   }
 
+  /**
+   * The newest overlay on screen: one left open on a page under another (its page is
+   * hidden from everyone) neither holds the keyboard nor takes Escape.
+   */
+  private activeTop(): Entry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      const box = this.entries[i].prepared ?? this.entries[i].opts.element();
+      if (!box?.parentElement?.closest('[aria-hidden="true"]')) return this.entries[i];
+    }
+    return undefined;
+  }
+
   /** Closes the top overlay, as back and Escape do; false when none is open. */
   closeTop(): boolean {
-    const top = this.entries.at(-1);
+    const top = this.activeTop();
     if (!top) return false;
     this.requestClose(top);
     return true;
@@ -150,7 +162,7 @@ export class OverlayLayer {
   }
 
   private readonly onKey = (e: KeyboardEvent): void => {
-    const top = this.entries.at(-1);
+    const top = this.activeTop();
     if (!top) return;
     if (e.key === 'Escape') {
       // Ours alone: the control kit's own Escape would close it a second time.
@@ -182,7 +194,7 @@ export class OverlayLayer {
   };
 
   private readonly onFocusIn = (e: FocusEvent): void => {
-    const top = this.entries.at(-1);
+    const top = this.activeTop();
     const box = top?.prepared;
     const target = e.target;
     if (!box || !(target instanceof Node) || box.contains(target)) return;

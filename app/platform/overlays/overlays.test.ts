@@ -71,7 +71,7 @@ const kitKind = (kind: string, render: (shown: { value: boolean }) => ReturnType
 });
 
 const kinds: Kind[] = [
-  kitKind('popup (specification, cart)', (s) =>
+  kitKind('popup (goods options, cart)', (s) =>
     h(Popup, { ...vModel(s), position: 'bottom', closeable: true, 'aria-label': '招牌珍珠奶茶' }, () => [h('button', '加入购物车')])),
   kitKind('picker in a popup (pickup time)', (s) =>
     h(Popup, { ...vModel(s), position: 'bottom' }, () => [h(Picker, { title: '取餐时间', columns: [{ text: '立即取餐', value: 0 }] })])),
@@ -199,6 +199,27 @@ describe('overlay layer', () => {
 
     page.opener().dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(box?.contains(document.activeElement)).toBe(true);
+  });
+
+  it('an overlay left open on a page under another holds neither the keyboard nor Escape', async () => {
+    stackAtMenu();
+    const page = host((s) => h(Popup, { ...vModel(s), position: 'bottom' }, () => [h('button', '选好了')]));
+    await page.open();
+    const frame = document.querySelector<HTMLElement>('[data-v-app]');
+    frame?.setAttribute('aria-hidden', 'true');
+    const outside = document.createElement('button');
+    document.body.appendChild(outside);
+    outside.focus();
+    outside.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(document.activeElement).toBe(outside);
+    outside.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(page.isOpen()).toBe(true);
+
+    frame?.removeAttribute('aria-hidden');
+    outside.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await settle();
+    expect(page.isOpen()).toBe(false);
   });
 
   it('leaves messages alone: a toast takes neither focus nor back', async () => {

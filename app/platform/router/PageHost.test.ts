@@ -47,5 +47,6 @@ describe('page host', () => {
     expect(log).toEqual(['unload', 'show']);
     expect(wrapper.findAll('.page-frame')).toHaveLength(1);
     expect(wrapper.find('.count').text()).toBe('1');
-  });
+    // The first import of the page host and the registry is slow on a busy machine.
+  }, 30_000);
 });

@@ -111,6 +111,20 @@ describe('page stack', () => {
     expect(stack.top?.path).toBe('/pages/index/index');
   });
 
+  it('an overlay left open on a lower page takes no back: the top page goes first', () => {
+    const { stack, history, go } = setup();
+    go(() => stack.push('/pages/order/order'));
+    const closed: string[] = [];
+    stack.addBackGuard(() => closed.push('menu popup'));
+    go(() => stack.push('/pages/login/login'));
+    history.browserBack();
+    expect(stack.top?.path).toBe('/pages/order/order');
+    expect(closed).toEqual([]);
+    stack.back();
+    expect(closed).toEqual(['menu popup']);
+    expect(stack.top?.path).toBe('/pages/order/order');
+  });
+
   it('refuses pages outside the registry', () => {
     const { stack } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -18,8 +18,11 @@ export class PageStack {
   readonly pages = shallowReactive<PageInstance[]>([]);
   private nextId = 1;
   private appVisible = true;
-  /** Overlays (pickers, croppers) that a back closes before any page goes. */
-  private readonly backGuards: Array<() => void> = [];
+  /**
+   * Overlays (pickers, croppers) that a back closes before any page goes, each with the
+   * page it was opened on: only the top page's overlays take a back.
+   */
+  private readonly backGuards: Array<{ close: () => void; page: PageInstance | undefined }> = [];
 
   constructor(private readonly opts: StackOptions) {
     opts.history.listen((index, hash) => this.onHistory(index, hash));
@@ -90,18 +93,28 @@ export class PageStack {
 
   /** While registered, a back (also the browser's) calls `close` instead of leaving the page. */
   addBackGuard(close: () => void): () => void {
-    this.backGuards.push(close);
+    const guard = { close, page: this.top };
+    this.backGuards.push(guard);
     return () => {
-      const i = this.backGuards.lastIndexOf(close);
+      const i = this.backGuards.indexOf(guard);
       if (i >= 0) this.backGuards.splice(i, 1);
     };
+  }
+
+  /** The close of the newest overlay on the top page. */
+  private topGuard(): (() => void) | undefined {
+    const top = this.top;
+    for (let i = this.backGuards.length - 1; i >= 0; i -= 1) {
+      if (this.backGuards[i].page === top) return this.backGuards[i].close;
+    }
+    return undefined;
   }
 
   /** Returns `delta` pages; on the last page a quitting page leaves the app. */
   back(delta = 1): void {
     const top = this.top;
     if (!top) return;
-    const guard = this.backGuards.at(-1);
+    const guard = this.topGuard();
     if (guard) {
       guard();
       return;
@@ -143,7 +156,7 @@ export class PageStack {
       return;
     }
     if (index === top.historyIndex) return;
-    const guard = this.backGuards.at(-1);
+    const guard = this.topGuard();
     if (guard && index < top.historyIndex) {
       // The browser has gone back already: put the page's entry back, then close the overlay.
       this.opts.history.push({ path: top.path, query: top.query }, top.historyIndex);
@@ -229,6 +242,8 @@ export class PageStack {
   }
 
   private unload(page: PageInstance): void {
+    // An overlay left open on a page that goes takes no back any more.
+    for (let i = this.backGuards.length - 1; i >= 0; i -= 1) if (this.backGuards[i].page === page) this.backGuards.splice(i, 1);
     page.visible.value = false;
     this.hide(page);
     page.unloaded = true;
