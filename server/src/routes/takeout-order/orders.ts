@@ -3,6 +3,8 @@ import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/takeout-order/orders';
+import { OrderIdBody } from '../../../../contract/takeout-order.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { orderCard, orderDetail } from './present';
 
@@ -67,7 +69,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
-    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+    schema: { body: OrderIdBody, response: { 200: Answer(Type.Null()) } },
   }, async (req) => {
     const userId = requireUser(req);
     await advanceOrders(api.db, clock(), userId);
