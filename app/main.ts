@@ -9,9 +9,8 @@ import App from './App.vue';
 import { createRouter } from '@/platform/router';
 import { setClientHooks } from '@/api/client';
 import { useAppStore } from '@/store/app';
-import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
-import { onAppShow, onLaunch } from './startup';
+import { clientHooks, onAppShow, onLaunch } from './startup';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -19,10 +18,7 @@ app.use(pinia);
 const stack = createRouter();
 
 const store = useAppStore();
-setClientHooks({
-  toast: (msg) => toast(msg),
-  loggedOut: () => store.logout(),
-});
+setClientHooks(clientHooks(store));
 
 // Launch options: the query of the address that opened the app.
 const launchQuery = parseQuery(window.location.search);

@@ -38,7 +38,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', SMS_RESEND_SECONDS: '2' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);

@@ -20,6 +20,8 @@ export interface ServerConfig {
   geocoderKey: string;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
+  /** Seconds between two SMS codes to one phone. */
+  smsResendSeconds: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -70,5 +72,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
       .split(',').map((o) => o.trim()).filter(Boolean),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
   };
 }

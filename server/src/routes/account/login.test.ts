@@ -70,6 +70,18 @@ describe('lock-out', () => {
     for (let i = 0; i < 4; i++) expect((await login('13900000011', 'wrong123')).msg).toBe('账号或密码错误');
   });
 
+  it.each([
+    ['account/smsLogin', 'YZMDL', '13900000013', {}],
+    ['account/forgetPwd', 'ZHMM', '13900000014', { password: 'again123', repassword: 'again123' }],
+  ])('%s spends its code: the same code is refused the second time', async (op, key, mobile, rest) => {
+    await registerMember(env, mobile, 'right123');
+    await allowResend(env.server, mobile);
+    await env.server.post('sms/send', { mobile, key });
+    const body = { mobile, code: env.sms.code(mobile, key), ...rest };
+    expect((await env.server.post(op, body)).code).toBe(1);
+    expect(await env.server.post(op, body)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+  });
+
   it('a new password set by SMS lifts the lock', async () => {
     await registerMember(env, '13900000012', 'right123');
     for (let i = 0; i < 5; i++) await login('13900000012', 'wrong123');
