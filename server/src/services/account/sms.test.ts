@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
+import { newMember } from '../../../test/factories';
 import { allowResend, captureSms } from '../../routes/account/testing';
 import { checkCode, logSmsProvider, sendCode, spendCode, type SmsProvider } from './sms';
 
@@ -9,10 +10,7 @@ const phone = '13700000001';
 
 beforeAll(async () => {
   server = await startTestServer();
-  await server.db.insertInto('user').values({
-    sn: '70000001', account: phone, mobile: phone, password_hash: null, nickname: 'x', avatar: '', sex: 0, birthday: null,
-    openid: null, invite_code: 'SMSTST', superior_id: null, user_money: 0, level: 0, is_cancelled: 0, created_at: 0,
-  }).execute();
+  await newMember(server, { mobile: phone });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -1,6 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
@@ -8,47 +6,15 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../db/database';
 import { issueToken } from '../account/tokens';
 import { ledgerMismatch } from '../wallet/wallet';
+import { startServerProcess, type ServerProcess } from '../../../test/spawn';
 
-const root = path.resolve(import.meta.dirname, '../../../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-crash-'));
 const dbFile = path.join(dataDir, 'vantiro.sqlite');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-    srv.on('error', reject);
-  });
+async function startServer(): Promise<{ process: ServerProcess; base: string }> {
+  const server = await startServerProcess({ dataDir, env: { LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' }, startTimeout: 30_000 });
+  return { process: server, base: `${server.baseURL}/api` };
 }
-
-async function startServer(): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'error', SCRYPT_LOG_N: '10' },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('server exited');
-    try {
-      if ((await fetch(`${base}/index/getConfig`)).status < 500) return { child, base };
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
-
-const kill = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null) return resolve();
-  child.once('exit', () => resolve());
-  child.kill('SIGKILL');
-});
 
 async function call(base: string, token: string, op: string, body: unknown): Promise<{ code: number; data: { order_id?: number } }> {
   const res = await fetch(`${base}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json', token }, body: JSON.stringify(body) });
@@ -107,14 +73,14 @@ describe('a server killed in the middle of payments and cancellations', () => {
       const workers = Array.from({ length: 4 }, () => shop(server.base, token, item.shop_id, item.id, () => dead));
       await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
       dead = true;
-      await kill(server.child);
+      await server.process.kill();
       await Promise.all(workers);
       await checkInvariants(db, item.id, total);
       server = await startServer();
     }
     const orders = await db.selectFrom('takeout_order').select('id').where('user_id', '=', demo.id).execute();
     expect(orders.length).toBeGreaterThan(4);
-    await kill(server.child);
+    await server.process.kill();
     await checkInvariants(db, item.id, total);
     await db.destroy();
   }, 120_000);
