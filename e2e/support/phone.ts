@@ -45,6 +45,8 @@ export interface Phone {
   shot: (name: string) => Promise<void>;
   /** The page on top of the stack. */
   top: () => ReturnType<Page['locator']>;
+  /** Waits until no animation or transition runs (dialogs, popups and toasts have come in or gone); spinners run on. */
+  settled: () => Promise<void>;
 }
 
 /** A fresh phone (375x812, touch) on the journey server; `journey` names its screenshots. */
@@ -63,6 +65,13 @@ export async function openPhone(journey: string): Promise<Phone> {
     baseURL,
   });
   const page = await context.newPage();
+  const settled = async () => {
+    await page.waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 10_000 },
+    );
+  };
   const dir = path.join(artifacts, journey);
   fs.mkdirSync(dir, { recursive: true });
   return {
@@ -75,9 +84,10 @@ export async function openPhone(journey: string): Promise<Phone> {
       await page.goto(address);
     },
     shot: async (name) => {
-      await page.waitForTimeout(150);
+      await settled();
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
     },
+    settled,
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
   };
 }
