@@ -45,7 +45,6 @@ export function useIndexWm() {
       return;
     }
     store.setLocation(position);
-    void store.getShoplist();
   }
 
   return { menuList, refresh, locate, open: (tile: TakeoutTile) => menuJump(tile) };
