@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { ApiClient, setClientHooks, TOKEN_KEY } from './client';
+import { ApiClient, apiURL, setClientHooks, TOKEN_KEY } from './client';
+import { config } from '@/config';
 import { clientHooks } from '@/startup';
 import { useAppStore } from '@/store/app';
 import { storage } from '@/platform/storage';
@@ -68,6 +69,42 @@ describe('ApiClient with the app hooks', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toHaveBeenCalledOnce();
     expect(store.isLogin).toBe(true);
+  });
+
+  it.each([
+    ['wm_order/orderBuy', '/api/wm_order/orderBuy'],
+    ['/wm_order/orderBuy', '/api/wm_order/orderBuy'],
+    ['api/wm_order/orderBuy', '/api/wm_order/orderBuy'],
+    ['//api/x?y=1', '/api/x?y=1'],
+  ])('addresses %s as %s under the base address', (path, url) => {
+    expect(apiURL(path)).toBe(`${config.baseURL}${url}`);
+  });
+
+  it('encodes the query, skips empty values, and sends a body as JSON or form data', async () => {
+    const seen: Array<{ url: string; init: RequestInit }> = [];
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      return Promise.resolve(new Response('{"code":1,"msg":"","data":null}'));
+    });
+    await ApiClient.get('x?a=1', { params: { q: 'a&b=c', n: 0, f: false, u: undefined, z: null } });
+    await ApiClient.post('y', { a: 1 });
+    const form = new FormData();
+    await ApiClient.post('z', form);
+    expect(seen[0].url).toBe(`${apiURL('x')}?a=1&q=a%26b%3Dc&n=0&f=false`);
+    expect(seen[1].init).toMatchObject({ method: 'POST', body: '{"a":1}' });
+    expect((seen[1].init.headers as Record<string, string>)['Content-Type']).toBe('application/json');
+    expect(seen[2].init.body).toBe(form);
+    expect((seen[2].init.headers as Record<string, string>)['Content-Type']).toBeUndefined();
+  });
+
+  it('sends no token header when logged out, and stops when the caller aborts', async () => {
+    storage.remove(TOKEN_KEY);
+    const seen = answer();
+    const stop = new AbortController();
+    const pending = ApiClient.get('x/slow', { signal: stop.signal });
+    stop.abort();
+    await expect(pending).rejects.toThrow();
+    expect((seen[0].headers as Record<string, string>).token).toBeUndefined();
   });
 
   it('rejects an answer that is not the envelope', async () => {
