@@ -23,9 +23,19 @@ const boundaries = [
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
 ].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+// The contract's schemas are the server's: the app takes their types only, so no schema
+// builder ships in the app.
+boundaries.push({
+  files: ['app/**/*.{ts,vue}'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': ['error', {
+      patterns: [{ regex: '^@contract/.*\\.schema$|^typebox', allowTypeImports: true, message: 'The app imports only the types of the contract\'s schemas.' }],
+    }],
+  },
+});
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/'] },
+  { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

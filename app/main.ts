@@ -14,9 +14,9 @@ import { startServiceWorker } from '@/platform/webUpdate';
 import { Capacitor } from '@capacitor/core';
 import { setClientHooks } from '@/api/client';
 import { useAppStore } from '@/store/app';
-import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
-import { onAppShow, onLaunch } from './startup';
+import { clientHooks, onAppShow, onLaunch } from './startup';
+import { toast } from '@/utils/messages';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -26,10 +26,7 @@ installOverlays();
 installKeyboardActivation();
 
 const store = useAppStore();
-setClientHooks({
-  toast: (msg) => toast(msg),
-  loggedOut: () => store.logout(),
-});
+setClientHooks(clientHooks(store));
 
 // Launch options: the query of the address that opened the app.
 const launchQuery = parseQuery(window.location.search);

@@ -1,16 +1,25 @@
 import type { UpdateData } from '@contract/shell';
 import type { ApiResponse } from '@contract/envelope';
 import { bindSuperior } from '@/api/shell';
+import type { ClientHooks } from '@/api/client';
 import { config } from '@/config';
 import { os } from '@/platform/device';
 import { isInstallableAddress, update as platformUpdate, type UpdateService } from '@/platform/update';
 import { useAppStore } from '@/store/app';
 import { Cache, INVITE_CODE } from '@/utils/cache';
-import { hideLoading, modal, showLoading } from '@/utils/messages';
+import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { setTabbar, strToParams } from '@/utils/tools';
 import { isNewerVersion } from '@/utils/version';
 
 export type LaunchQuery = Record<string, string | undefined>;
+
+/** What the request layer does with failed answers, for the whole app: a toast, and a lost login forgotten. */
+export function clientHooks(store: Pick<ReturnType<typeof useAppStore>, 'logout'>): ClientHooks {
+  return {
+    toast: (msg) => toast(msg),
+    loggedOut: () => store.logout(),
+  };
+}
 
 /** Configuration into the store, then the tab bars and the share defaults follow it. */
 export async function loadConfig(): Promise<void> {

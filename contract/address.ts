@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import type * as S from './address.schema';
+
 /** Operation paths of the address books (takeout and mall), shared by app and server. */
 export const addressPaths = {
   /** Takeout book: addresses are a point on the map plus a written detail. */
@@ -19,65 +22,18 @@ export const addressPaths = {
 } as const;
 
 /** One address of the member, in either book. */
-export interface AddressRecord {
-  id: number;
-  contact: string;
-  telephone: string;
-  /** The point picked on the map (takeout); null in the mall book. */
-  latitude: number | null;
-  longitude: number | null;
-  /** The place as text, formed by the server from the point (takeout). */
-  location: string;
-  /** The written detail. */
-  address: string;
-  /** 1 for the default address of its book, else 0. */
-  is_default: 0 | 1;
-  /** The region as text (mall book; takeout when the geocoder knows it). */
-  province: string;
-  city: string;
-  district: string;
-  /** The region's six-digit codes; empty text when none. */
-  province_id: string;
-  city_id: string;
-  district_id: string;
-}
+export type AddressRecord = Static<typeof S.AddressRecord>;
 
 /** `addAddress` (takeout). */
-export interface TakeoutAddressBody {
-  contact: string;
-  telephone: string;
-  latitude: number;
-  longitude: number;
-  is_default: 0 | 1;
-  address: string;
-}
-
+export type TakeoutAddressBody = Static<typeof S.TakeoutAddressBody>;
 /** `editAddress` (takeout). */
-export interface TakeoutAddressEditBody extends TakeoutAddressBody {
-  id: number;
-}
-
+export type TakeoutAddressEditBody = Static<typeof S.TakeoutAddressEditBody>;
 /** `addUserAddress` (mall): the region by its codes; the server fills in the names. */
-export interface MallAddressBody {
-  contact: string;
-  telephone: string;
-  province_id: string;
-  city_id: string;
-  /** Empty text for a city that has no districts. */
-  district_id: string;
-  address: string;
-  is_default: 0 | 1;
-}
-
+export type MallAddressBody = Static<typeof S.MallAddressBody>;
 /** `editUserAddress` (mall). */
-export interface MallAddressEditBody extends MallAddressBody {
-  id: number;
-}
-
+export type MallAddressEditBody = Static<typeof S.MallAddressEditBody>;
 /** Delete, set default and detail: the address's id. */
-export interface AddressIdBody {
-  id: number;
-}
+export type AddressIdBody = Static<typeof S.AddressIdBody>;
 
 /** `hasRegionCode`: region names as an imported address writes them. */
 export interface RegionNamesQuery {

@@ -1,5 +1,6 @@
-import type { AddressRecord } from './address';
 import type { StoreRecord } from './takeout';
+import type { Static } from 'typebox';
+import type * as S from './takeout-order.schema';
 
 /** Operation paths of takeout checkout, payment and orders, shared by app and server. */
 export const takeoutOrderPaths = {
@@ -25,68 +26,16 @@ export const TAKEOUT_PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
 export type TakeoutPayWay = (typeof TAKEOUT_PAY_WAY)[keyof typeof TAKEOUT_PAY_WAY];
 
 /** `orderBuy`: a preview (`action` empty) or the order itself (`action` "submit"). */
-export interface OrderBuyBody {
-  action?: '' | 'submit';
-  address_id?: number;
-  shop_id: number;
-  /** 1 pickup, 2 delivery */
-  order_type: number;
-  /** 1 eat in, 2 take away */
-  dining_type: number;
-  mobile?: string;
-  user_remark?: string;
-  /** true: as soon as possible; else the pickup time in seconds since the epoch. */
-  appoint_time: true | number;
-  /** With a submit: the checkout's key of it, so that a lost answer can be asked after and a resend places one order. */
-  client_key?: string;
-}
+export type OrderBuyBody = Static<typeof S.OrderBuyBody>;
 
 /** One goods line of a preview or an order, as the goods card reads it. */
-export interface GoodsLine {
-  id?: number;
-  goods_id?: number;
-  item_id?: number;
-  image: string;
-  name?: string;
-  goods_name?: string;
-  /** Price shown for the line (yuan). */
-  total_price?: string;
-  goods_price?: string;
-  spec_value_str?: string;
-  /** The chosen add-ons: a text, or a list. */
-  material_name?: string | string[];
-  goods_num: number;
-  goods_snap?: { spec_value_str?: string; material_name?: string | string[] };
-}
-
-export interface OrderShop {
-  id: number;
-  name: string;
-  address_detail: string;
-  phone: string;
-  /** "HH:MM" */
-  business_start_time: string;
-  business_end_time: string;
-  delivery_type: number[];
-}
-
+export type GoodsLine = Static<typeof S.GoodsLine>;
+export type OrderShop = Static<typeof S.OrderShop>;
 /** The `data` of a preview. */
-export interface OrderPreview {
-  shop: OrderShop;
-  /** The address the order goes to; an empty list when the member has none. */
-  user_address: AddressRecord | [];
-  goods: GoodsLine[];
-  goods_amount: string;
-  delivery_amount: string;
-  goods_num: number;
-  total_amount: string;
-}
+export type OrderPreview = Static<typeof S.OrderPreview>;
 
 /** The `data` of a placed order. */
-export interface OrderSubmitted {
-  order_id: number;
-  order_sn: string;
-}
+export type OrderSubmitted = Static<typeof S.OrderSubmitted>;
 
 export interface PaywayQuery {
   from: 'order';
@@ -108,43 +57,18 @@ export interface PaywayData {
   cancel_time: number;
 }
 
-export interface PrepayBody {
-  /** "order": a takeout order; "recharge": a recharge order. */
-  from: 'order' | 'recharge';
-  order_id: number;
-  pay_way: number;
-}
+export type PrepayBody = Static<typeof S.PrepayBody>;
 
 /** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
-export interface WxPayParams {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-  mweb_url: string;
-}
-
+export type WxPayParams = Static<typeof S.WxPayParams>;
 /** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
-export interface AlipayParams {
-  trade_no: string;
-  order_string: string;
-  pay_url: string;
-}
-
+export type AlipayParams = Omit<Static<typeof S.AlipayPrepayData>, 'pay_way'>;
 /** `prepay` answers, by pay way: WeChat Pay carries its order in `data`. */
-export interface WxPrepayData {
-  pay_way: 1;
-  trade_no: string;
-  data: WxPayParams;
-}
-export interface BalancePrepayData {
-  pay_way: 2;
-  order_id: number;
-}
-export type PrepayData = WxPrepayData | BalancePrepayData | (AlipayParams & { pay_way: 3 });
+export type WxPrepayData = Static<typeof S.WxPrepayData>;
+export type BalancePrepayData = Static<typeof S.BalancePrepayData>;
+export type PrepayData = Static<typeof S.PrepayData>;
+export type PayNotifyBody = Static<typeof S.PayNotifyBody>;
+export type PayNotifyData = Static<typeof S.PayNotifyData>;
 
 export interface OrderIdQuery {
   id: number;
@@ -242,13 +166,8 @@ export interface OrderAgainData {
 }
 
 /** The sandbox page's answer: what the bridge resolves with. */
-export interface SandboxAnswerBody {
-  trade_no: string;
-  action: 'pay' | 'cancel';
-}
-export interface SandboxAnswerData {
-  result: 'success' | 'fail';
-}
+export type SandboxAnswerBody = Static<typeof S.SandboxAnswerBody>;
+export type SandboxAnswerData = Static<typeof S.SandboxAnswerData>;
 
 /** What the sandbox page tells the app that opened it. */
 export const PAYMENT_MESSAGE = 'vantiro:payment';

@@ -1,3 +1,6 @@
+import type { Static } from 'typebox';
+import type * as S from './wallet.schema';
+
 /** Operation paths of recharge and balance details, shared by app and server. */
 export const walletPaths = {
   rechargeRule: 'wallet/rechargeRule',
@@ -14,13 +17,8 @@ export interface RechargeRule {
   tips: string;
 }
 
-export interface RechargeBody {
-  id: number;
-}
-
-export interface RechargeCreated {
-  id: number;
-}
+export type RechargeCreated = Static<typeof S.RechargeCreated>;
+export type RechargeBody = Static<typeof S.RechargeBody>;
 
 /** `source`: 0 all, 1 spending, 2 recharges. */
 export interface BalanceDetailsQuery {

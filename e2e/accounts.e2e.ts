@@ -32,7 +32,7 @@ const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state:
 
 async function shot(name: string): Promise<void> {
   await toastGone();
-  await phone.page.waitForTimeout(300);
+  await phone.settled();
   await phone.shot(name);
 }
 
@@ -291,7 +291,7 @@ describe('accounts', () => {
     await input('请输入密码').fill(PASSWORD);
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();
     await toast('密码错误次数过多，账号已锁定，请15分钟后再试');
-    await phone.page.waitForTimeout(300);
+    await phone.settled();
     await phone.shot('15-locked-out');
     expect(await pagePath()).toBe(LOGIN);
   });

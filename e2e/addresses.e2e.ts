@@ -17,7 +17,7 @@ type Loc = ReturnType<Phone['top']>;
 /** The text a locator shows, polled until it matches. */
 const textOf = (loc: Loc) => expect.poll(async () => ((await loc.count()) ? (await loc.first().innerText()).trim() : ''), WAIT);
 /** Lets a dialog fade in or a tab slide in before a screenshot. */
-const settleAnimation = () => phone.page.waitForTimeout(400);
+const settleAnimation = () => phone.settled();
 const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden' });
 /** A screenshot of the screen itself, once any message has gone. */
 async function shot(name: string): Promise<void> {

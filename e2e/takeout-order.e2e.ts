@@ -57,7 +57,7 @@ async function submitOrder(): Promise<void> {
   await phone.top().getByRole('button', { name: '提交订单' }).click();
   await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
   // The dialog takes its taps once it has faded in.
-  await phone.page.waitForTimeout(300);
+  await phone.settled();
   await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect.poll(pagePath, WAIT).toBe('/pages/payment_wm/payment');
   await phone.top().getByText('立即支付').waitFor(WAIT);
@@ -109,7 +109,7 @@ describe('takeout order journeys', () => {
     await shot('01-checkout-pickup');
     await phone.top().getByText('取餐时间').click();
     await phone.page.locator('.van-picker').waitFor(WAIT);
-    await phone.page.waitForTimeout(400);
+    await phone.settled();
     await shot('02-pickup-times');
     await phone.page.locator('.van-picker__cancel').click();
     await phone.top().getByRole('button', { name: '打包带走' }).click();
@@ -138,14 +138,14 @@ describe('takeout order journeys', () => {
     await shot('05-order-list-unpaid');
     await card.getByText('取消订单').click();
     await phone.page.locator('.van-dialog').getByText('是否取消当前订单？').waitFor(WAIT);
-    await phone.page.waitForTimeout(300);
+    await phone.settled();
     await shot('06-cancel-dialog');
     await phone.page.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
     await phone.page.locator('.van-toast__text').getByText('取消成功').waitFor(WAIT);
     // A tap, without the scrolling into view that would shift the tab strip.
     await phone.top().getByText('历史订单').dispatchEvent('click');
     await expect.poll(() => phone.top().locator('.van-tab__panel').nth(1).innerText(), WAIT).toContain('已取消');
-    await phone.page.waitForTimeout(500);
+    await phone.settled();
     await shot('07-order-history');
   });
 
@@ -161,7 +161,7 @@ describe('takeout order journeys', () => {
     await shot('09-sandbox-cashier');
     await cashier.getByRole('button', { name: '支付' }).click();
     await phone.page.getByText('好的，谢谢').waitFor(WAIT);
-    await phone.page.waitForTimeout(700);
+    await phone.settled();
     await shot('10-recharge-success');
     await phone.page.getByRole('button', { name: '好的，谢谢' }).click();
     await phone.top().getByText('充值记录').click();
@@ -220,7 +220,7 @@ describe('takeout order journeys', () => {
       await shot('15-detail-rider');
       await phone.top().getByText('联系骑手').click();
       await phone.page.locator('.van-action-sheet').getByText('呼叫').waitFor(WAIT);
-      await phone.page.waitForTimeout(400);
+      await phone.settled();
       await shot('16-rider-phone-sheet');
     } finally {
       token = demoToken;

@@ -70,7 +70,6 @@ export const useAppStore = defineStore('app', () => {
   async function wxShare(options: ShareOptions = {}): Promise<void> {
     share.value = { shareTitle: options.shareTitle ?? config.value.share?.mnp_share_title, ...options };
   }
-  async function getShoplist(): Promise<void> {}
 
   async function loadConfig(): Promise<boolean> {
     try {
@@ -87,7 +86,7 @@ export const useAppStore = defineStore('app', () => {
     config, userInfo, token, cartNum, sysInfo, location, share,
     appConfig, isLogin, inviteCode, colorConfig,
     login, logout, setConfig, setLocation,
-    getUser, getCartNum, getSystemInfo, wxShare, getShoplist, loadConfig,
+    getUser, getCartNum, getSystemInfo, wxShare, loadConfig,
   };
 
 });

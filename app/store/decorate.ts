@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
 import { defineStore } from 'pinia';
 import { Cache, THEME_CONFIG } from '@/utils/cache';
-import { ApiClient } from '@/api/client';
 
 export const themeColors: Record<string, string> = {
   red_theme: '#e60012',
@@ -25,13 +24,5 @@ export const useDecorateStore = defineStore('decorate', () => {
     if (typeof data?.theme === 'string') theme.value = data.theme;
     Cache.set(THEME_CONFIG, config.value);
   }
-  async function getDecorateConfig(): Promise<void> {
-    try {
-      const res = await ApiClient.get<ThemeConfig>('index/apiDecorateConfig', { silent: true });
-      if (res.code === 1) setDecorateConfig(res.data);
-    } catch {
-      /* keeps the cached theme */
-    }
-  }
-  return { theme, config, themeName, themeColor, setDecorateConfig, getDecorateConfig };
+  return { theme, config, themeName, themeColor, setDecorateConfig };
 });

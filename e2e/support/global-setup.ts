@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import net from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { startServerProcess, type ServerProcess } from '../../server/test/spawn';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,18 +13,6 @@ declare module 'vitest' {
 
 const root = path.resolve(import.meta.dirname, '../..');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
 /** Starts the real server with the built app on a fresh, seeded database. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // APP_DIR lets a developer test a build made elsewhere (vite build --outDir ...).
@@ -34,37 +21,26 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error(`the app is not built in ${appDir}: run \`npm run build\` first (npm test does)`);
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-e2e-'));
-  const port = await freePort();
   const log = fs.createWriteStream(path.join(dataDir, 'server.log'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+  let server: ServerProcess;
+  try {
     // E2E_DATABASE_URL runs the journeys on an empty PostgreSQL database; by default, SQLite in the data folder.
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '100', RATE_LIMIT_PER_MINUTE: '1000000',
-      APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: process.env.E2E_DATABASE_URL ?? '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(log);
-  child.stderr?.pipe(log);
-  const baseURL = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited: see ${path.join(dataDir, 'server.log')}`);
-    try {
-      const res = await fetch(`${baseURL}/api/index/getConfig`);
-      if (res.status < 500) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > deadline) throw new Error('server did not start within 60 s');
-    await new Promise((r) => setTimeout(r, 200));
+    server = await startServerProcess({
+      dataDir, appDir, log,
+      env: {
+        LOG_LEVEL: 'warn', SMS_RESEND_SECONDS: '2', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '100', RATE_LIMIT_PER_MINUTE: '1000000',
+        DATABASE_URL: process.env.E2E_DATABASE_URL ?? '',
+      },
+    });
+  } catch (err) {
+    throw new Error(`${(err as Error).message}: see ${path.join(dataDir, 'server.log')}`, { cause: err });
   }
+  const { baseURL } = server;
   project.provide('baseURL', baseURL);
   project.provide('dataDir', dataDir);
   return async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await server.stop();
+    log.end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -52,6 +52,8 @@ export interface Phone {
   top: () => ReturnType<Page['locator']>;
   /** What the browser refused under the server's Content-Security-Policy, in any frame. */
   policyViolations: string[];
+  /** Waits until no animation or transition runs (dialogs, popups and toasts have come in or gone); spinners run on. */
+  settled: () => Promise<void>;
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -92,6 +94,13 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
   page.on('console', (msg) => {
     if (/Content Security Policy/i.test(msg.text())) policyViolations.push(msg.text());
   });
+  const settled = async () => {
+    await page.waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 10_000 },
+    );
+  };
   const dir = path.join(artifacts, journey);
   fs.mkdirSync(dir, { recursive: true });
   return {
@@ -104,7 +113,7 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
       await page.goto(address);
     },
     shot: async (name) => {
-      await page.waitForTimeout(150);
+      await settled();
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
       const problems = await axeProblems(page);
       const report = path.join(dir, `${name}.axe.json`);
@@ -116,6 +125,7 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
       const lines = problems.map((p) => `  ${p.impact} ${p.rule}: ${p.help}\n    ${p.targets.slice(0, 5).join('\n    ')}`);
       throw new Error(`accessibility problems on ${journey}/${name}:\n${lines.join('\n')}`);
     },
+    settled,
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
     policyViolations,
   };

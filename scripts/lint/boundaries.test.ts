@@ -6,9 +6,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: root });
 
 /** The messages of the import rule for one import line written into `file`. */
-async function verdict(file: string, spec: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import { x } from '${spec}';\nexport const y = x;\n`, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+async function verdict(file: string, spec: string, kind = ''): Promise<string[]> {
+  const code = kind ? `import ${kind} { X } from '${spec}';\nexport type Y = X;\n` : `import { x } from '${spec}';\nexport const y = x;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId?.endsWith('no-restricted-imports')).map((m) => m.message);
 }
 
 describe('import boundaries', () => {
@@ -25,6 +26,7 @@ describe('import boundaries', () => {
     ['app/pages/order/x.ts', '../index_wm/useIndexWm', 'never imports another page'],
     ['app/bundle_wm/pages/store_list/x.ts', '@/bundle/pages/user_address/useUserAddress', 'never imports another page'],
     ['app/pages/order/components/x.ts', '../../index_wm/useIndexWm', 'never imports another page'],
+    ['app/api/x.ts', '@contract/takeout-order.schema', 'only the types of the contract'],
   ])('%s may not import %s', async (file, spec, message) => {
     const found = await verdict(file, spec);
     expect(found).toHaveLength(1);
@@ -39,7 +41,12 @@ describe('import boundaries', () => {
     ['app/pages/order/components/x.ts', '../menuLayout'],
     ['app/pages/order/x.ts', '@/components/common/tab-bar/tabBars'],
     ['app/domain/address/x.ts', '@common/addressRegion'],
+    ['app/api/x.ts', '@contract/takeout-order'],
   ])('%s may import %s', async (file, spec) => {
     expect(await verdict(file, spec)).toEqual([]);
+  });
+
+  it('lets the app import the types of a schema module', async () => {
+    expect(await verdict('app/api/x.ts', '@contract/takeout-order.schema', 'type')).toEqual([]);
   });
 });

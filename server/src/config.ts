@@ -51,6 +51,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
   shareBaseURL: string;
+  /** Seconds between two SMS codes to one phone. */
+  smsResendSeconds: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -165,5 +167,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
   };
 }

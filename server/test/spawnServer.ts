@@ -1,23 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { ApiResponse } from '../../contract/envelope';
-
-const root = path.resolve(import.meta.dirname, '../..');
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-    srv.on('error', reject);
-  });
-}
+import { startServerProcess, type ServerProcess as Process } from './spawn';
 
 export interface ServerProcess {
-  child: ChildProcess;
+  child: Process['child'];
   /** `http://127.0.0.1:<port>/api` */
   base: string;
   get: <T = unknown>(url: string, opts?: { token?: string; query?: Record<string, string | number> }) => Promise<ApiResponse<T>>;
@@ -26,18 +14,18 @@ export interface ServerProcess {
   kill: () => Promise<void>;
 }
 
-/** The real server (`server/src/main.ts`) in a process of its own, with these settings; resolves once it answers. */
+/**
+ * The real server in a process of its own, with these settings (`DATA_DIR` among them, else a
+ * fresh folder), and requests to it over real connections; resolves once it answers.
+ */
 export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error', SCRYPT_LOG_N: '10', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api`;
+  const { DATA_DIR, APP_DIR, ...rest } = env;
+  const dataDir = DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-spawn-'));
+  const p = await startServerProcess({ dataDir, appDir: APP_DIR, env: { LOG_LEVEL: 'error', SCRYPT_LOG_N: '10', ...rest } });
+  const base = `${p.baseURL}/api`;
   const headers = (token?: string): Record<string, string> => (token ? { token } : {});
-  const server: ServerProcess = {
-    child,
+  return {
+    child: p.child,
     base,
     async get<T>(url: string, opts: { token?: string; query?: Record<string, string | number> } = {}) {
       const query = opts.query ? `?${new URLSearchParams(Object.entries(opts.query).map(([k, v]) => [k, String(v)]))}` : '';
@@ -49,21 +37,6 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
       });
       return (await res.json()) as ApiResponse<T>;
     },
-    kill: () => new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGKILL');
-    }),
+    kill: p.kill,
   };
-  for (let i = 0; i < 300; i += 1) {
-    if (child.exitCode !== null) throw new Error('server exited');
-    try {
-      if ((await fetch(`${base}/index/getConfig`)).status < 500) return server;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await server.kill();
-  throw new Error('server did not start');
 }

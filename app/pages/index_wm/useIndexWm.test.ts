@@ -44,23 +44,19 @@ describe('takeout home', () => {
     expect(menuList.value.every((t) => t.image !== '')).toBe(true);
   });
 
-  it('hands the position to the store, then asks it for stores', async () => {
+  it('hands the position to the store', async () => {
     getLocation.mockResolvedValue({ latitude: 28.11, longitude: 113.03 });
     const store = useAppStore();
-    const getShoplist = vi.spyOn(store, 'getShoplist');
     await useIndexWm().locate();
     expect(store.location).toEqual({ latitude: 28.11, longitude: 113.03 });
-    expect(getShoplist).toHaveBeenCalledOnce();
   });
 
-  it('without a position neither stores it nor asks for stores', async () => {
+  it('without a position stores none', async () => {
     getLocation.mockRejectedValue(new Error('denied'));
     const store = useAppStore();
     const setLocation = vi.spyOn(store, 'setLocation');
-    const getShoplist = vi.spyOn(store, 'getShoplist');
     await useIndexWm().locate();
     expect(setLocation).not.toHaveBeenCalled();
-    expect(getShoplist).not.toHaveBeenCalled();
   });
 
   it('offers the last store ordered from, measured from the customer, one tap from its menu', async () => {

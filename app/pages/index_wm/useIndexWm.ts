@@ -73,7 +73,6 @@ export function useIndexWm() {
       return;
     }
     store.setLocation(position);
-    void store.getShoplist();
     // Measured from where the customer is.
     void loadLastShop();
   }

@@ -80,6 +80,10 @@ describe('takeout payment screen', () => {
     ['WeChat Pay failed', 1, 'fail', [false, false], false],
     ['Alipay cancelled', 3, 'cancel', [false, false], false],
     ['balance paid', 2, 'success', [true, true], true],
+    // Only the exact word counts as paid.
+    ['Alipay answering "SUCCESS"', 3, 'SUCCESS', [false, false], false],
+    ['WeChat Pay answering "paid"', 1, 'paid', [false, false], false],
+    ['Alipay answering nothing', 3, '', [false, false], false],
   ])('%s: announces the result, goes back, and announces the paid flag when it closes', async (_case, way, answer, announced, paid) => {
     const a = setup({ first: way, bridge: answer });
     offs.push(a.off);

@@ -6,8 +6,10 @@ import { sandboxPage } from '../http/security';
 import { yuan } from '../services/money';
 import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, refundPayment, signNotification } from '../services/takeout-order/payment';
 import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+import { SandboxAnswerBody, SandboxAnswerData as SandboxAnswerSchema, TRADE_NO_PATTERN } from '../../../contract/takeout-order.schema';
+import { Answer } from '../../../contract/envelope.schema';
 
-const TRADE_NO = '^[0-9a-f]{32}$';
+const TRADE_NO = TRADE_NO_PATTERN;
 
 export const REFUND_NOTICE = '订单已关闭，款项将原路退回';
 
@@ -127,7 +129,7 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
   });
 
   api.post(`/${takeoutOrderPaths.paymentSandboxAnswer}`, {
-    schema: { body: Type.Object({ trade_no: Type.String({ pattern: TRADE_NO }), action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]) }) },
+    schema: { body: SandboxAnswerBody, response: { 200: Answer(SandboxAnswerSchema) } },
   }, async (req) => {
     const payment = await api.db.selectFrom('payment').select(['id', 'amount', 'status']).where('trade_no', '=', req.body.trade_no).executeTakeFirst();
     if (!payment) throw new ApiError('支付单不存在');

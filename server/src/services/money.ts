@@ -2,12 +2,13 @@
 export type Fen = number;
 
 export function yuan(fen: Fen): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
+  const whole = Math.round(fen);
+  const sign = whole < 0 ? '-' : '';
+  const abs = Math.abs(whole);
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** Parses yuan text or number ("12.5", 12.5) into fen; null when it is not an amount. */
+/** Yuan text or number (at most two decimals) to fen; null when it is not money. */
 export function toFen(value: string | number): Fen | null {
   const text = typeof value === 'number' ? String(value) : value.trim();
   const m = /^(-)?(\d+)(?:\.(\d{1,2}))?$/.exec(text);

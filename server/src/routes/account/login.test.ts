@@ -103,6 +103,18 @@ describe('lock-out', () => {
     expect(await env.server.db.selectFrom('login_failure').select('subject').execute()).toEqual([{ subject: 'name:13900000099' }]);
   });
 
+  it.each([
+    ['account/smsLogin', 'YZMDL', '13900000023', {}],
+    ['account/forgetPwd', 'ZHMM', '13900000024', { password: 'again123', repassword: 'again123' }],
+  ])('%s spends its code: the same code is refused the second time', async (op, key, mobile, rest) => {
+    await registerMember(env, mobile, 'right123');
+    await allowResend(env.server, mobile);
+    await env.server.post('sms/send', { mobile, key });
+    const body = { mobile, code: env.sms.code(mobile, key), ...rest };
+    expect((await env.server.post(op, body)).code).toBe(1);
+    expect(await env.server.post(op, body)).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' });
+  });
+
   it('a new password set by SMS lifts the lock', async () => {
     await registerMember(env, '13900000012', 'right123');
     for (let i = 0; i < 5; i++) await login('13900000012', 'wrong123');

@@ -44,7 +44,7 @@ export default async function smsRoutes(api: Api): Promise<void> {
     const key = (req.body.key ?? '') as SmsKey;
     if (!smsKeys.includes(key)) throw new ApiError('验证码类型不正确');
     await checkPurpose(api, req, mobile, key);
-    await sendCode(api.db, provider, mobile, key);
+    await sendCode(api.db, provider, mobile, key, api.config.smsResendSeconds);
     return ok(null, '验证码已发送');
   });
 }

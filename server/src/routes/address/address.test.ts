@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { issueToken } from '../../services/account/tokens';
+import { newMember } from '../../../test/factories';
 import { getMemberAddress, getMemberDefaultAddress } from '../../services/address/addresses';
 import { runErasers } from '../../services/account/erasure';
 import { addressPaths as P, type AddressRecord, type RegionCodes } from '../../../../contract/address';
@@ -10,17 +10,7 @@ let demo: string;
 let other: string;
 let otherId: number;
 
-async function member(mobile: string): Promise<{ id: number; token: string }> {
-  const { id } = await s.db
-    .insertInto('user')
-    .values({
-      sn: `T${mobile}`, account: mobile, mobile, password_hash: null, nickname: '测试', avatar: '', sex: 0, birthday: null,
-      openid: null, invite_code: `I${mobile}`, superior_id: null, user_money: 0, level: 0, is_cancelled: 0, created_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id, token: await issueToken(s.db, id) };
-}
+const member = (mobile: string) => newMember(s, { mobile });
 
 const takeout = { contact: '赵四', telephone: '13700137000', latitude: 28.1172, longitude: 113.0301, address: '劳动东路1号3栋201', is_default: 0 };
 const mall = { contact: '赵四', telephone: '13700137000', province_id: '430000', city_id: '430100', district_id: '430111', address: '劳动东路1号', is_default: 0 };

@@ -5,41 +5,23 @@ import { isMobile } from '../../services/account/auth';
 import { nearestDistrict } from '../../services/region/regions';
 import type { AddressFields } from '../../services/address/addresses';
 import { addressRegion } from '../../../../common/addressRegion';
-import { text, trimmed } from '../account/fields';
+import { trimmed } from '../account/fields';
+import { AddressId, MallAddressBody, TakeoutAddressBody } from '../../../../contract/address.schema';
+import type { MallAddressBody as MallAddressBodyType, TakeoutAddressBody as TakeoutAddressBodyType } from '../../../../contract/address';
 
 export const CONTACT_MAX = 20;
 export const TELEPHONE_MAX = 20;
 export const DETAIL_MAX = 100;
 
-const point = () => Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Number()]));
-const flag = () => Type.Optional(Type.Integer({ minimum: 0, maximum: 1 }));
+// The contract's forms with every field optional: a missing field gets the form's own message.
+export const takeoutAddressBody = Type.Partial(TakeoutAddressBody);
+export const mallAddressBody = Type.Partial(MallAddressBody);
+export const idField = AddressId;
 
-const common = {
-  contact: text(64),
-  telephone: text(32),
-  address: text(300),
-  is_default: flag(),
-};
-
-export const takeoutAddressBody = Type.Object({ ...common, latitude: point(), longitude: point() });
-export const mallAddressBody = Type.Object({ ...common, province_id: text(6), city_id: text(6), district_id: text(6) });
-export const idField = Type.Integer({ minimum: 1 });
-
-interface CommonInput {
-  contact?: string;
-  telephone?: string;
-  address?: string;
-  is_default?: number;
-}
+type CommonInput = Partial<Pick<TakeoutAddressBodyType, 'contact' | 'telephone' | 'address' | 'is_default'>>;
 
 /** A form of either book as the schema let it through. */
-export interface AddressInput extends CommonInput {
-  latitude?: string | number;
-  longitude?: string | number;
-  province_id?: string;
-  city_id?: string;
-  district_id?: string;
-}
+export type AddressInput = Partial<TakeoutAddressBodyType & MallAddressBodyType>;
 
 function length(value: string): number {
   return [...value].length;

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
+import { newMember } from '../../../test/factories';
 import type { AdEntry, AppConfigData, MenuEntry, UpdateData, UploadData, UserInfoData } from '../../../../contract/shell';
-import { newInviteCode, newMemberSn } from '../../services/account/members';
-import { issueToken } from '../../services/account/tokens';
 import { writeSettings } from './settings';
 
 /** The page paths of the app's registry, read from its source (the app's code is not the server's). */
@@ -20,16 +19,8 @@ afterAll(() => server.close());
 
 /** A fresh member with a login; `superior` binds it under another member. */
 async function member(superior: number | null = null) {
-  const row = await server.db
-    .insertInto('user')
-    .values({
-      sn: await newMemberSn(server.db), account: null, mobile: null, password_hash: null, nickname: '会员', avatar: '', sex: 0,
-      birthday: null, openid: null, invite_code: await newInviteCode(server.db), superior_id: superior, user_money: 0, level: 0,
-      is_cancelled: 0, created_at: 0,
-    })
-    .returning(['id', 'invite_code'])
-    .executeTakeFirstOrThrow();
-  return { id: row.id, code: row.invite_code, token: await issueToken(server.db, row.id) };
+  const m = await newMember(server, { mobile: null, superior, nickname: '会员' });
+  return { ...m, code: m.inviteCode };
 }
 
 const superiorOf = async (id: number) =>

@@ -34,6 +34,24 @@ describe('orderBuy preview', () => {
     expect(res.data.shop.business_end_time).toMatch(/^\d{2}:\d{2}$/);
   });
 
+  it('leaves goods taken off the menu out of the preview, its price and the cart list', async () => {
+    const m = await newMember(s);
+    const off = await s.db.selectFrom('takeout_goods_item as i').innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
+      .select(['i.id as item_id', 'g.id as goods_id', 'g.shop_id', 'i.price'])
+      .where('g.shop_id', '=', item.shop_id).where('g.id', '!=', item.goods_id).where('g.status', '=', 1)
+      .orderBy('i.id').executeTakeFirstOrThrow();
+    await putInCart(s, m.id, item, 1);
+    await putInCart(s, m.id, off, 2);
+    await s.db.updateTable('takeout_goods').set({ status: 0 }).where('id', '=', off.goods_id).execute();
+    const res = await buy(m.token, { order_type: 1 });
+    const cart = await s.get<{ total_num: number; total_amount: string }>('shop/getCartList', { token: m.token, query: { shop_id: item.shop_id } });
+    await s.db.updateTable('takeout_goods').set({ status: 1 }).where('id', '=', off.goods_id).execute();
+    const one = (item.price / 100).toFixed(2);
+    expect(res.data).toMatchObject({ goods_num: 1, goods_amount: one, total_amount: one });
+    expect(res.data.goods.map((g) => g.goods_id)).toEqual([item.goods_id]);
+    expect(cart.data).toMatchObject({ total_num: 1, total_amount: one });
+  });
+
   it('adds the delivery fee and answers the default address', async () => {
     const m = await newMember(s);
     const addressId = await addressAt(s, m.id, item.latitude + 0.001, item.longitude);

@@ -1,10 +1,12 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ApiError, ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices, findOrderByKey } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { memberText } from '../../services/textRules';
+import { Type } from 'typebox';
+import { ClientKey, OrderBuyBody, OrderPreview, OrderSubmitted } from '../../../../contract/takeout-order.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 
 /** true (or "true"): as soon as possible; else whole seconds since the epoch. */
 export function parseAppointTime(value: unknown): number | null {
@@ -14,23 +16,11 @@ export function parseAppointTime(value: unknown): number | null {
   return n;
 }
 
-const ClientKey = Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
-
-const Body = Type.Object({
-  action: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('submit')])),
-  address_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal(''), Type.Null()])),
-  shop_id: Type.Integer({ minimum: 1 }),
-  order_type: Type.Integer({ minimum: 1, maximum: 2 }),
-  dining_type: Type.Integer({ minimum: 1, maximum: 2, default: 1 }),
-  mobile: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9+\\- ]*$' })),
-  user_remark: Type.Optional(Type.String({ maxLength: 200 })),
-  appoint_time: Type.Optional(Type.Unknown()),
-  client_key: Type.Optional(ClientKey),
-});
 
 /** `orderBuy`: previews the member's cart at a store as an order, or places it. */
 export default async function orderBuyRoutes(api: Api): Promise<void> {
-  api.post(`/${takeoutOrderPaths.orderBuy}`, { schema: { body: Body } }, async (req) => {
+  // A preview answers the priced cart, a submit the placed order (stock taken).
+  api.post(`/${takeoutOrderPaths.orderBuy}`, { schema: { body: OrderBuyBody, response: { 200: Answer(Type.Union([OrderSubmitted, OrderPreview])) } } }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
     const choices: OrderChoices = {

@@ -5,6 +5,8 @@ import { requireUser } from '../../http/auth';
 import { advanceOrders, cancelOrder, ORDER_STATUS, orderQueue } from '../../services/takeout-order/orders';
 import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
 import { localClock } from '../../services/brandTime';
+import { OrderIdBody } from '../../../../contract/takeout-order.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 import { orderCard, orderDetail } from './present';
 import { orderAgain } from '../../services/takeout-order/orderAgain';
 import { storeRecord } from '../takeout/shops';
@@ -75,7 +77,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
-    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+    schema: { body: OrderIdBody, response: { 200: Answer(Type.Null()) } },
   }, async (req) => {
     const userId = requireUser(req);
     await advanceOrders(api.db, clock(), userId);

@@ -147,12 +147,32 @@ describe('paying through the provider sandbox', () => {
     const id = await placePickup(s, m, item);
     const { trade_no: tradeNo } = (await prepay(s, m.token, id, 3)).data as { trade_no: string };
     const notice = await signNotification(s.db, tradeNo, item.price);
-    expect((await s.post(takeoutOrderPaths.payNotify, { ...notice, sign: '0'.repeat(64) })).msg).toBe('签名错误');
+    const other = await signNotification(s.db, `${tradeNo.slice(1)}0`, item.price);
+    for (const sign of ['', '0'.repeat(64), notice.sign.slice(0, 62), `${notice.sign}00`, notice.sign.toUpperCase(), other.sign]) {
+      expect((await s.post(takeoutOrderPaths.payNotify, { ...notice, sign })).msg, `sign "${sign}"`).toBe('签名错误');
+    }
+    expect(await orderRow(id)).toMatchObject({ pay_status: 0 });
     expect((await s.post(takeoutOrderPaths.payNotify, { ...(await signNotification(s.db, tradeNo, 1)) })).msg).toBe('支付金额不符');
     const answers = await Promise.all([s.post(takeoutOrderPaths.payNotify, notice), s.post(takeoutOrderPaths.payNotify, notice)]);
     expect(answers.map((a) => a.data)).toEqual(expect.arrayContaining([{ result: 'paid' }, { result: 'already' }]));
     const codes = await s.db.selectFrom('takeout_order').select('take_code').where('id', '=', id).execute();
     expect(codes[0]?.take_code).toMatch(/^\d{4}$/);
+  });
+
+  it.each([
+    ['before', 60, 1],
+    ['just after', -1, 0],
+    ['long after', -600, 0],
+  ])('a signed notice arriving %s the cancel deadline pays the order: %i', async (_when, offset, paid) => {
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const { trade_no: tradeNo } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
+    await s.db.updateTable('takeout_order').set({ cancel_deadline: Math.floor(Date.now() / 1000) + offset }).where('id', '=', id).execute();
+    const res = await s.post(takeoutOrderPaths.payNotify, await signNotification(s.db, tradeNo, item.price));
+    expect(res.code).toBe(paid);
+    expect(await orderRow(id)).toMatchObject({ pay_status: paid });
+    const payment = await s.db.selectFrom('payment').select('status').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
+    expect(payment.status).toBe(paid);
   });
 
   it('"取消" gives the payment up; a cancelled order cannot be paid in the sandbox', async () => {

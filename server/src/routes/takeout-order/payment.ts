@@ -6,7 +6,9 @@ import { advanceOrders, payableOrder } from '../../services/takeout-order/orders
 import { acceptNotification, PAY_WAY, payWayEntries, preparePayment, shopPayWays } from '../../services/takeout-order/payment';
 import { balanceOf } from '../../services/wallet/wallet';
 import { yuan } from '../../services/money';
-import { takeoutOrderPaths, type PaywayData, type PrepayData } from '../../../../contract/takeout-order';
+import { takeoutOrderPaths, type PaywayData, type PayNotifyData as PayNotifyDataType, type PrepayData as PrepayDataType } from '../../../../contract/takeout-order';
+import { PayNotifyBody, PayNotifyData, PrepayBody, PrepayData } from '../../../../contract/takeout-order.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 
 function originOf(text: unknown): string | null {
   if (typeof text !== 'string') return null;
@@ -38,13 +40,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutOrderPaths.prepay}`, {
-    schema: {
-      body: Type.Object({
-        from: Type.Union([Type.Literal('order'), Type.Literal('recharge')]),
-        order_id: Type.Integer({ minimum: 1 }),
-        pay_way: Type.Integer({ minimum: 1, maximum: 3 }),
-      }),
-    },
+    schema: { body: PrepayBody, response: { 200: Answer(PrepayData) } },
   }, async (req) => {
     const userId = requireUser(req);
     const c = ctx();
@@ -53,15 +49,15 @@ export default async function paymentRoutes(api: Api): Promise<void> {
       userId, from: req.body.from, orderId: req.body.order_id, payWay: req.body.pay_way, origin: originOf(req.headers.origin),
     }, c);
     if (prepared.kind === 'balance') {
-      const data: PrepayData = { pay_way: PAY_WAY.BALANCE, order_id: prepared.orderId };
+      const data: PrepayDataType = { pay_way: PAY_WAY.BALANCE, order_id: prepared.orderId };
       return ok(data, '支付成功');
     }
     const cashier = `/api/${takeoutOrderPaths.paymentSandbox}?trade_no=${prepared.tradeNo}`;
     if (prepared.payWay === PAY_WAY.ALIPAY) {
-      const data: PrepayData = { pay_way: PAY_WAY.ALIPAY, trade_no: prepared.tradeNo, order_string: `out_trade_no=${prepared.tradeNo}&total_amount=${yuan(prepared.amount)}`, pay_url: cashier };
+      const data: PrepayDataType = { pay_way: PAY_WAY.ALIPAY, trade_no: prepared.tradeNo, order_string: `out_trade_no=${prepared.tradeNo}&total_amount=${yuan(prepared.amount)}`, pay_url: cashier };
       return ok(data);
     }
-    const data: PrepayData = {
+    const data: PrepayDataType = {
       pay_way: PAY_WAY.WECHAT,
       trade_no: prepared.tradeNo,
       data: {
@@ -74,16 +70,11 @@ export default async function paymentRoutes(api: Api): Promise<void> {
 
   // Providers confirm here; only a correctly signed notice for the prepared amount counts.
   api.post(`/${takeoutOrderPaths.payNotify}`, {
-    schema: {
-      body: Type.Object({
-        trade_no: Type.String({ maxLength: 64 }),
-        amount: Type.Integer({ minimum: 0 }),
-        sign: Type.String({ maxLength: 128 }),
-      }),
-    },
+    schema: { body: PayNotifyBody, response: { 200: Answer(PayNotifyData) } },
   }, async (req) => {
     // "refund": taken note of, the money goes back (acknowledged, so the provider stops resending).
     const result = await acceptNotification(api.db, req.body, ctx());
-    return ok({ result });
+    const data: PayNotifyDataType = { result };
+    return ok(data);
   });
 }

@@ -2,27 +2,12 @@ import type { TestServer } from '../../../test/helpers';
 
 /** What the helpers need of a server: its database, and requests to it (in this process or another). */
 type Client = Pick<TestServer, 'db' | 'get' | 'post'>;
-import { issueToken } from '../../services/account/tokens';
-import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { takeoutOrderPaths, type OrderSubmitted, type PrepayData } from '../../../../contract/takeout-order';
 
 const now = () => Math.floor(Date.now() / 1000);
 
-/** A new member with a balance (fen) and a login token. */
-export async function newMember(s: Client, money = 0): Promise<{ id: number; token: string }> {
-  const row = await s.db.insertInto('user').values({
-    sn: await newMemberSn(s.db), account: null, mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-    password_hash: null, nickname: '测试会员', avatar: '', sex: 0, birthday: null, openid: null,
-    invite_code: await newInviteCode(s.db), superior_id: null, user_money: 0, level: 0, is_cancelled: 0, created_at: now(),
-  }).returning('id').executeTakeFirstOrThrow();
-  if (money > 0) {
-    await s.db.updateTable('user').set({ user_money: money }).where('id', '=', row.id).execute();
-    await s.db.insertInto('balance_log').values({
-      user_id: row.id, change_amount: money, balance_after: money, source: 3, source_type: '测试', ref: `test:${row.id}`, created_at: now(),
-    }).execute();
-  }
-  return { id: row.id, token: await issueToken(s.db, row.id) };
-}
+/** Members come from the shared factories. */
+export { newMember } from '../../../test/factories';
 
 /** An open store that takes both order types, with one of its items (price in fen); open around the clock, so that tests do not depend on the hour. */
 export async function storeItem(s: Client) {

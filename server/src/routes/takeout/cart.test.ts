@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { issueToken } from '../../services/account/tokens';
+import { newMember } from '../../../test/factories';
 import type { CartLineId, CartSummary, MenuCategory, MenuGoods } from '../../../../contract/takeout';
 
 let srv: TestServer;
@@ -35,17 +35,7 @@ beforeEach(async () => {
 });
 
 async function secondMember(): Promise<string> {
-  const other = await srv.db
-    .insertInto('user')
-    .values({
-      sn: '10000002', account: '13900139000', mobile: '13900139000', password_hash: null, nickname: '另一位', avatar: '', sex: 0,
-      birthday: null, openid: null, invite_code: 'OTHER2', superior_id: null, user_money: 0, level: 0, is_cancelled: 0, created_at: 0,
-    })
-    .onConflict((oc) => oc.doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  const id = other?.id ?? (await srv.db.selectFrom('user').select('id').where('mobile', '=', '13900139000').executeTakeFirstOrThrow()).id;
-  return issueToken(srv.db, id);
+  return (await newMember(srv, { nickname: '另一位' })).token;
 }
 
 describe('cart', () => {

@@ -4,6 +4,8 @@ import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { balanceDetails, createRechargeOrder, rechargeRules } from '../../services/wallet/wallet';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
+import { RechargeBody, RechargeCreated as RechargeCreatedSchema } from '../../../../contract/wallet.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -15,7 +17,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${walletPaths.recharge}`, {
-    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+    schema: { body: RechargeBody, response: { 200: Answer(RechargeCreatedSchema) } },
   }, async (req) => {
     const userId = requireUser(req);
     const data: RechargeCreated = { id: await createRechargeOrder(api.db, userId, req.body.id, now()) };

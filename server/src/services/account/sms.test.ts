@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
+import { newMember } from '../../../test/factories';
 import { allowResend, captureSms } from '../../routes/account/testing';
-import { checkCode, sendCode, spendCode, type SmsProvider } from './sms';
+import { checkCode, logSmsProvider, sendCode, spendCode, type SmsProvider } from './sms';
 
 let server: TestServer;
 let sms: ReturnType<typeof captureSms>;
@@ -9,10 +10,7 @@ const phone = '13700000001';
 
 beforeAll(async () => {
   server = await startTestServer();
-  await server.db.insertInto('user').values({
-    sn: '70000001', account: phone, mobile: phone, password_hash: null, nickname: 'x', avatar: '', sex: 0, birthday: null,
-    openid: null, invite_code: 'SMSTST', superior_id: null, user_money: 0, level: 0, is_cancelled: 0, created_at: 0,
-  }).execute();
+  await newMember(server, { mobile: phone });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -38,6 +36,19 @@ describe('SMS codes', () => {
     expect(again.code).toBe(0);
     expect(again.msg).toMatch(/^发送过于频繁，请\d+秒后再试$/);
     expect(sms.lines).toHaveLength(1);
+  });
+
+  it.each([
+    [60, 59, false],
+    [60, 60, true],
+    [2, 1, false],
+    [2, 2, true],
+  ])('with a resend interval of %i s, a code %i s old lets another go out: %s', async (interval, age, allowed) => {
+    await sendCode(server.db, logSmsProvider, phone, 'ZHMM', interval);
+    await server.db.updateTable('sms_code').set((eb) => ({ created_at: eb('created_at', '-', age) })).where('phone', '=', phone).execute();
+    const again = sendCode(server.db, logSmsProvider, phone, 'ZHMM', interval);
+    if (allowed) await expect(again).resolves.toBeUndefined();
+    else await expect(again).rejects.toThrow(`发送过于频繁，请${interval - age}秒后再试`);
   });
 
   it('binds a code to its kind and phone, spends it once, and lets it expire after 5 minutes', async () => {

@@ -25,6 +25,7 @@ export const unavailableSmsProvider: SmsProvider = {
 };
 
 export const SMS_TTL = 5 * 60;
+/** The default of the `SMS_RESEND_SECONDS` setting. */
 export const SMS_RESEND = 60;
 export const SMS_MAX_TRIES = 5;
 
@@ -36,9 +37,9 @@ function hashCode(code: string, salt: string): string {
 
 /**
  * Creates and sends a fresh code for `phone` and `key`. At most one send per phone
- * every 60 s; a new code replaces the earlier unspent ones of the same kind.
+ * every `resendSeconds` (60 by default); a new code replaces the earlier unspent ones of the same kind.
  */
-export async function sendCode(db: Db, provider: SmsProvider, phone: string, key: string): Promise<void> {
+export async function sendCode(db: Db, provider: SmsProvider, phone: string, key: string, resendSeconds = SMS_RESEND): Promise<void> {
   const t = now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
@@ -50,8 +51,8 @@ export async function sendCode(db: Db, provider: SmsProvider, phone: string, key
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (last && t - last.created_at < SMS_RESEND) {
-      throw new ApiError(`发送过于频繁，请${SMS_RESEND - (t - last.created_at)}秒后再试`);
+    if (last && t - last.created_at < resendSeconds) {
+      throw new ApiError(`发送过于频繁，请${resendSeconds - (t - last.created_at)}秒后再试`);
     }
     await trx
       .updateTable('sms_code')

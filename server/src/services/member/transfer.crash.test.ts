@@ -8,14 +8,14 @@ import { issueToken } from '../account/tokens';
 import { ledgerMismatch } from '../wallet/wallet';
 import { newInviteCode, newMemberSn } from '../account/members';
 import { commissionMismatch } from '../withdraw/commission';
-import { killServer, spawnServer } from '../../../test/spawn';
+import { spawnServer } from '../../../test/spawnServer';
 import { memberPaths } from '../../../../contract/member';
 import { withdrawPaths } from '../../../../contract/withdraw';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-transfer-crash-'));
 const dbFile = path.join(dataDir, 'vantiro.sqlite');
 // The sandbox approves wallet withdrawals at once, so decisions land during the kills too.
-const start = () => spawnServer(dataDir, { WITHDRAW_SANDBOX_DELAY: '0' });
+const start = () => spawnServer({ DATA_DIR: dataDir, DEMO_MODE: 'true', WITHDRAW_SANDBOX_DELAY: '0' });
 
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
@@ -75,14 +75,14 @@ describe('a server killed in the middle of transfers and withdrawals', () => {
       const workers = [churn(server.base, a, b, () => dead), churn(server.base, b, a, () => dead), churn(server.base, a, b, () => dead)];
       await new Promise((r) => setTimeout(r, 300 + Math.random() * 700));
       dead = true;
-      await killServer(server.child);
+      await server.kill();
       await Promise.all(workers);
       await checkInvariants(db, ids, money, commission);
       server = await start();
     }
     const transfers = await db.selectFrom('balance_transfer').select('id').execute();
     expect(transfers.length).toBeGreaterThan(4);
-    await killServer(server.child);
+    await server.kill();
     await checkInvariants(db, ids, money, commission);
     await db.destroy();
   }, 120_000);
