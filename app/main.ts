@@ -12,6 +12,7 @@ import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
 import { onAppShow, onLaunch } from './startup';
+import { loadPage } from './pages';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -33,6 +34,9 @@ stack.start(window.location.hash);
 app.mount('#app');
 onLaunch();
 onAppShow(options);
+// Most lists lead to the goods page: its code is fetched once the first screen is idle.
+const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
+whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {}));
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible';
   stack.setAppVisible(visible);

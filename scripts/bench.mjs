@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
+import { goodsDetailsBench } from './bench/goodsDetails.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -167,6 +168,7 @@ const benches = [
     run: ({ browser }) => takeoutMenuBench({ browser, startServer, root }),
   },
   citySwitchBench(appDir),
+  goodsDetailsBench,
 ];
 
 // ---------------------------------------------------------------- running

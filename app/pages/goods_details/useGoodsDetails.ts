@@ -22,6 +22,11 @@ export const PROFILE_PAGE = '/bundle/pages/user_profile/user_profile';
 export const NO_MOBILE = '您的帐号未绑定手机号，请先前往绑定';
 export const PROFILE_DELAY_MS = 1000;
 
+const nextFrame = () => new Promise<void>((resolve) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+  else setTimeout(resolve, 0);
+});
+
 export interface PageControls {
   scrollTo: (top: number, smooth: boolean) => void;
   /** Tops of the goods, review and description sections, in page pixels. */
@@ -42,6 +47,8 @@ export function useGoodsDetails(controls: PageControls) {
   const look = ref<BarLook>(barLook(0, 1));
   const activeTab = ref(0);
   const countdown = ref(0);
+  /** The parts below the first screen render a frame after the pictures and price. */
+  const full = ref(false);
   let tops: number[] = [];
   let tracking = false;
   let profileTimer: ReturnType<typeof setTimeout> | null = null;
@@ -74,6 +81,11 @@ export function useGoodsDetails(controls: PageControls) {
       // A reload keeps the item the customer chose, with its fresh prices.
       item.value = res.data.goods_item.find((i) => i.id === item.value?.id) ?? item.value;
       controls.scrollTo(0, false);
+      loading.value = false;
+      if (!full.value) {
+        await nextFrame();
+        full.value = true;
+      }
       if (tops.length === 0) {
         await nextTick();
         tops = await controls.measure();
@@ -213,7 +225,7 @@ export function useGoodsDetails(controls: PageControls) {
   }
 
   return {
-    goodsId, goods, loading, failed, item, popup, showShare, earningsClosed, look, activeTab, countdown,
+    goodsId, goods, loading, failed, full, item, popup, showShare, earningsClosed, look, activeTab, countdown,
     kind, buttons, team, teamFound, showEarnings,
     open, load, checkMobile, onScroll, touched, tapTab, openPopup, closePopup,
     buyNow, addToCart, joinGroup, toggleCollect, countdownEnded, openCart, leave,
