@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { rpxPlugin } from './scripts/lib/rpx';
+import { iconFontFile } from './scripts/lib/iconFont';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -18,6 +19,7 @@ export default defineConfig({
       dts: false,
       dirs: [],
     }),
+    iconFontFile(),
   ],
   resolve: {
     alias: {

@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
+import { mallPagesBench } from './bench/mallPages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -122,7 +123,7 @@ const benches = [
       const total = rows.reduce((s, [, n]) => s + n, 0);
       const figures = [{
         label: 'JS and CSS loaded before first paint (gzip)',
-        value: kb(total), unit: 'KB', goal: 120, best: 'low',
+        value: kb(total), unit: 'KB', goal: 100, best: 'low',
         rows: rows.map(([name, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${name}`),
       }];
       const lh = [];
@@ -169,6 +170,11 @@ const benches = [
   },
   citySwitchBench(appDir),
   goodsDetailsBench,
+  {
+    name: 'mall-pages',
+    // Its own server, on a database with a 200-goods category.
+    run: ({ browser }) => mallPagesBench({ browser, startServer, root, chromiumPath }),
+  },
 ];
 
 // ---------------------------------------------------------------- running
