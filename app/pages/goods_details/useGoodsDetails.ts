@@ -77,6 +77,11 @@ export function useGoodsDetails(controls: PageControls) {
       }
       goods.value = res.data;
       failed.value = false;
+      // What the platform's share menu carries for this goods.
+      void store.wxShare({
+        shareTitle: res.data.name, shareImage: res.data.image,
+        shareLink: `/pages/goods_details/goods_details?id=${res.data.id}&invite_code=${store.inviteCode}`,
+      });
       countdown.value = countTime(res.data.activity);
       // A reload keeps the item the customer chose, with its fresh prices.
       item.value = res.data.goods_item.find((i) => i.id === item.value?.id) ?? item.value;
