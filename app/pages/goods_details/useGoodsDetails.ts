@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { showToast } from 'vant';
-import type { GoodsDetailData, GoodsItemRecord, TeamFoundRecord } from '@contract/goods';
+import type { GoodsDetailData, GoodsItemRecord, PromotionInfo, TeamFoundRecord } from '@contract/goods';
 import { getGoodsDetail } from '@/api/goods';
 import { getUser } from '@/api/shell';
 import { addCart } from '@/api/cart';
@@ -56,7 +56,7 @@ export function useGoodsDetails(controls: PageControls) {
 
   const kind = computed(() => kindOf(goods.value?.activity.type));
   const buttons = computed(() => footButtons(kind.value));
-  const team = computed(() => goods.value?.activity.info ?? {});
+  const team = computed<PromotionInfo>(() => goods.value?.activity.info ?? { id: 0, activity_end_time: 0 });
   const teamFound = computed<TeamFoundRecord[][]>(() => arraySlice(goods.value?.activity.found ?? [], [], 2));
   const showEarnings = computed(() => {
     const d = goods.value?.distribution;
@@ -156,7 +156,7 @@ export function useGoodsDetails(controls: PageControls) {
     if (!g) return;
     closePopup();
     const line = { itemId: chosen.id, num: chosen.goodsNum, goodsId: g.id, shopId: g.shop.id };
-    push(checkoutURL(checkoutData(line, group ? { teamId: Number(team.value.id ?? 0), foundId: popup.value.mode.foundId } : undefined)));
+    push(checkoutURL(checkoutData(line, group ? { teamId: team.value.id, foundId: popup.value.mode.foundId } : undefined)));
   }
 
   function buyNow(chosen: ChosenItem): void {
