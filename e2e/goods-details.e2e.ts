@@ -135,8 +135,10 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     await expect.poll(pagePath).toBe('/pages/goods_details/goods_details');
     await top().locator('.gd-promo.is-group').waitFor();
     expect(await top().locator('.gd-btn').allTextContents()).toEqual(['单独购买', '立即开团']);
-    await top().locator('.gd-groups').scrollIntoViewIfNeeded();
     await top().locator('.gd-groups').getByText('正在拼团中').waitFor();
+    await top().locator('.gd-groups').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    // Two open groups a carousel page.
+    expect(await top().locator('.gd-group-swipe .van-swipe-item').first().locator('.gd-group').count()).toBe(2);
     await phone.shot('09-group-goods');
     await top().locator('.gd-join').first().click();
     const popup = top().locator('.spec-popup');
