@@ -78,6 +78,12 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     expect(await top().locator('.gd-figures').textContent()).toMatch(/库存: \d+.*销量: \d+.*浏览量: \d+/);
     expect(await top().locator('.gd-btn').allTextContents()).toEqual(['加入购物车', '立即购买']);
     await phone.shot('01-goods-details');
+    // The description's pictures wait until they come near, then fade in.
+    const picture = top().locator('.gd-rich img').first();
+    expect(await picture.getAttribute('loading')).toBe('lazy');
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.getAttribute('class')).toContain('is-loaded');
+    await top().locator('.gd-name').scrollIntoViewIfNeeded();
   });
 
   it('picks a spec and adds it to the cart: the badge rises', async () => {
