@@ -13,6 +13,7 @@ import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
 import { onAppShow, onLaunch } from './startup';
 import { loadPage } from './pages';
+import { prefetchAdList } from '@/components/ad-swipers/useAdList';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -31,6 +32,8 @@ const hashQuery = window.location.hash.split('?')[1];
 const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 
 stack.start(window.location.hash);
+// The mall home's carousel is its largest picture: its entries are asked for while the screen's code loads.
+if (stack.top?.path === '/pages/index/index') prefetchAdList(7);
 app.mount('#app');
 onLaunch();
 onAppShow(options);
