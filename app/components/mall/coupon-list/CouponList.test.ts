@@ -46,6 +46,6 @@ describe('couponList', () => {
   ])('%j shows "%s"', (over, label) => {
     const w = list([coupon(over)]);
     expect(w.find('.cl-btn').text()).toBe(label);
-    if (over.type === 2) expect(w.find('.cl-value').text()).toBe('8.5折');
+    if ('type' in over && over.type === 2) expect(w.find('.cl-value').text()).toBe('8.5折');
   });
 });
