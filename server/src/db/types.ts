@@ -15,8 +15,9 @@ import type { CollectionTables } from './tables/collection';
 import type { CommentTables } from './tables/comment';
 import type { TeamTables } from './tables/team';
 import type { PosterTables } from './tables/poster';
+import type { DistributionTables } from './tables/distribution';
 
 export interface DB
   extends CoreTables, ShellTables, AccountTables, TakeoutTables, OrderTables, AddressTables, WalletTables,
     MallShopTables, GoodsTables, CouponTables, ContentTables, SeckillTables,
-    CartTables, CollectionTables, CommentTables, TeamTables, PosterTables {}
+    CartTables, CollectionTables, CommentTables, TeamTables, PosterTables, DistributionTables {}
