@@ -43,7 +43,7 @@ describe('couponList', () => {
     [{ can_get: 0, remain: 0 }, '已抢光'],
     [{ can_get: 1, is_get: 1 }, '继续领取'],
     [{ type: 2, discount: '8.5' }, '立即领取'],
-  ])('%j shows "%s"', (over, label) => {
+  ] as Array<[Partial<CouponRecord>, string]>)('%j shows "%s"', (over, label) => {
     const w = list([coupon(over)]);
     expect(w.find('.cl-btn').text()).toBe(label);
     if ('type' in over && over.type === 2) expect(w.find('.cl-value').text()).toBe('8.5折');
