@@ -159,20 +159,21 @@ describe('paying through the provider sandbox', () => {
     expect(codes[0]?.take_code).toMatch(/^\d{4}$/);
   });
 
+  // After the deadline the order is no longer payable: the money is kept to go back, the order stays unpaid.
   it.each([
-    ['before', 60, 1],
-    ['just after', -1, 0],
-    ['long after', -600, 0],
-  ])('a signed notice arriving %s the cancel deadline pays the order: %i', async (_when, offset, paid) => {
+    ['before', 60, 1, PAYMENT_STATUS.PAID],
+    ['just after', -1, 0, PAYMENT_STATUS.REFUND_DUE],
+    ['long after', -600, 0, PAYMENT_STATUS.REFUND_DUE],
+  ])('a signed notice arriving %s the cancel deadline: order paid %i, payment state %i', async (_when, offset, paid, state) => {
     const m = await newMember(s);
     const id = await placePickup(s, m, item);
     const { trade_no: tradeNo } = (await prepay(s, m.token, id, 1)).data as WxPrepayData;
     await s.db.updateTable('takeout_order').set({ cancel_deadline: Math.floor(Date.now() / 1000) + offset }).where('id', '=', id).execute();
     const res = await s.post(takeoutOrderPaths.payNotify, await signNotification(s.db, tradeNo, item.price));
-    expect(res.code).toBe(paid);
+    expect(res.code).toBe(1);
     expect(await orderRow(id)).toMatchObject({ pay_status: paid });
     const payment = await s.db.selectFrom('payment').select('status').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
-    expect(payment.status).toBe(paid);
+    expect(payment.status).toBe(state);
   });
 
   it('"取消" gives the payment up; a cancelled order cannot be paid in the sandbox', async () => {
