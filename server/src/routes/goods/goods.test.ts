@@ -1,3 +1,4 @@
+import { SqliteAdapter } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../takeout-order/testing';
