@@ -67,7 +67,7 @@ describe('goods order', () => {
     expect(pages).toHaveLength(Number(hot.n));
   });
 
-  it.each([['asc', ''], ['desc', ''], ['', 'asc'], ['', 'desc']] as const)('a keyword search sorted by price %j / sales %j walks an index, no sort step', async (price, sales, ctx) => {
+  it.for([['asc', ''], ['desc', ''], ['', 'asc'], ['', 'desc']] as const)('a keyword search sorted by price %j / sales %j walks an index, no sort step', async ([price, sales], ctx) => {
     // The plan is read in SQLite's words; PostgreSQL plans by table statistics.
     if (!(s.db.getExecutor().adapter instanceof SqliteAdapter)) ctx.skip();
     const f: GoodsFilter = { keyword: '咖啡', categoryId: null, brandId: null, shopId: null, shopCateId: null, type: '', sortByPrice: price, sortBySales: sales, pageNo: 2, pageSize: 10 };
