@@ -1,6 +1,6 @@
+import { SqliteAdapter } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { onPostgres } from '../../../test/database';
 import { newMember } from '../takeout-order/testing';
 import { goodsPaths as P, type GoodsCard, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
 import { goodsQuery, type GoodsFilter } from '../../services/goods/goodsList';
@@ -67,8 +67,9 @@ describe('goods order', () => {
     expect(pages).toHaveLength(Number(hot.n));
   });
 
-  // SQLite's plan is fixed by the query; PostgreSQL's planner chooses by table size, so a seeded table proves nothing there.
-  it.skipIf(onPostgres).each([['asc', ''], ['desc', ''], ['', 'asc'], ['', 'desc']] as const)('a keyword search sorted by price %j / sales %j walks an index, no sort step', async (price, sales) => {
+  it.for([['asc', ''], ['desc', ''], ['', 'asc'], ['', 'desc']] as const)('a keyword search sorted by price %j / sales %j walks an index, no sort step', async ([price, sales], ctx) => {
+    // The plan is read in SQLite's words; PostgreSQL plans by table statistics.
+    if (!(s.db.getExecutor().adapter instanceof SqliteAdapter)) ctx.skip();
     const f: GoodsFilter = { keyword: '咖啡', categoryId: null, brandId: null, shopId: null, shopCateId: null, type: '', sortByPrice: price, sortBySales: sales, pageNo: 2, pageSize: 10 };
     const compiled = goodsQuery(s.db, f).compile();
     const rows = await s.db.executeQuery<{ detail: string }>({ ...compiled, sql: `explain query plan ${compiled.sql}` });
