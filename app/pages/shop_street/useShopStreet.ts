@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import type { MallShopRecord, ShopCategoryRecord } from '@contract/mall-shop';
-import { getShopCategory, getShopList } from '@/api/mallShop';
+import { getShopCategory, getShopList } from '@/api/mall-shop';
 import { useAppStore } from '@/store/app';
 import { answerPage, usePaging } from '@/utils/paging';
 

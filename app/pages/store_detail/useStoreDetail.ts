@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { MallShopRecord } from '@contract/mall-shop';
-import { getShopInfo } from '@/api/mallShop';
+import { getShopInfo } from '@/api/mall-shop';
 
 /** A shop's information; nothing shows until an answer carries a name. */
 export function useStoreDetail(load: typeof getShopInfo = getShopInfo) {

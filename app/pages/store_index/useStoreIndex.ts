@@ -4,7 +4,7 @@ import type { GoodsCard } from '@contract/goods';
 import type { MallShopRecord, ShopGoodsCategory } from '@contract/mall-shop';
 import { getCouponList } from '@/api/coupon';
 import { getGoodsList } from '@/api/goods';
-import { changeShopFollow, getShopGoodsCategory, getShopInfo } from '@/api/mallShop';
+import { changeShopFollow, getShopGoodsCategory, getShopInfo } from '@/api/mall-shop';
 import { useAppStore } from '@/store/app';
 import { startSort, type SortConfig } from '@/domain/mall/catalogue';
 import { toLogin } from '@/domain/account/login';

@@ -5,12 +5,10 @@ import type { TakeoutTables } from './tables/takeout';
 import type { OrderTables } from './tables/takeout-order';
 import type { AddressTables } from './tables/address';
 import type { WalletTables } from './tables/wallet';
-import type { MenuVersionTables } from './tables/menuVersion';
 import type { MallShopTables } from './tables/mall-shop';
 import type { GoodsTables } from './tables/goods';
 import type { CouponTables } from './tables/coupon';
 import type { ContentTables } from './tables/content';
-import type { SeckillTables } from './tables/seckill';
 import type { MemberTables } from './tables/member';
 import type { WithdrawTables } from './tables/withdraw';
 import type { CartTables } from './tables/cart';
@@ -30,12 +28,10 @@ export interface DB extends
   OrderTables,
   AddressTables,
   WalletTables,
-  MenuVersionTables,
   MallShopTables,
   GoodsTables,
   CouponTables,
   ContentTables,
-  SeckillTables,
   MemberTables,
   WithdrawTables,
   CartTables,

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { CollectedGoodsRecord, FollowedShopRecord } from '@contract/collection';
 import { collectGoods, getCollectGoods, getCollectShop } from '@/api/collection';
-import { changeShopFollow } from '@/api/mallShop';
+import { changeShopFollow } from '@/api/mall-shop';
 import { push } from '@/platform/router';
 import { toast } from '@/utils/messages';
 import { answerPage, usePaging } from '@/utils/paging';

@@ -116,8 +116,15 @@ export interface TakeoutCartTable {
   updated_at: number;
 }
 
+/** Bumped with every stock change of a store, so that every instance's kept menu sees it. */
+export interface ShopMenuVersionTable {
+  shop_id: number;
+  version: number;
+}
+
 export interface TakeoutTables {
   shop: ShopTable;
+  shop_menu_version: ShopMenuVersionTable;
   takeout_category: TakeoutCategoryTable;
   takeout_goods: TakeoutGoodsTable;
   takeout_spec: TakeoutSpecTable;
