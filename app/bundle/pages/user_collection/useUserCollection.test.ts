@@ -8,7 +8,7 @@ vi.mock('@/api/collection', () => ({
   getCollectGoods: vi.fn(async () => ({ code: 1, msg: '', data: { list: [], more: false } })),
   getCollectShop: vi.fn(async () => ({ code: 1, msg: '', data: { list: [], more: false } })),
 }));
-vi.mock('@/api/mallShop', () => ({ changeShopFollow: vi.fn() }));
+vi.mock('@/api/mall-shop', () => ({ changeShopFollow: vi.fn() }));
 vi.mock('@/platform/router', () => ({ push: m.push, onLoad: vi.fn() }));
 vi.mock('@/utils/messages', () => ({ toast: m.toast }));
 

@@ -11,10 +11,7 @@ let base: string;
 beforeAll(async () => {
   s = await startTestServer();
   // Adds race only over real connections: in-process requests never interleave.
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = s.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  base = `http://127.0.0.1:${address.port}/api/`;
+  base = `${await s.listen()}/api/`;
 });
 afterAll(() => s.close());
 
