@@ -4,6 +4,7 @@ import type { PagedList } from './envelope';
 export const teamPaths = {
   teamCheck: 'team/teamCheck',
   getTeamGoodsList: 'team/getTeamGoodsList',
+  teamKaiTuan: 'team/kaiTuan',
 } as const;
 
 export interface TeamCheckBody {
@@ -27,3 +28,20 @@ export interface TeamGoodsRecord {
 }
 
 export type TeamGoodsList = PagedList<TeamGoodsRecord>;
+
+/** `teamKaiTuan`: "info" prices a group-buy purchase, "buy" places it. */
+export interface TeamKaiTuanBody {
+  action: 'info' | 'buy';
+  item_id: number;
+  count: number;
+  goods_id: number;
+  /** "info": the activity; "buy": the open group joined, "" to open a new one. */
+  team_id: number | '';
+  address_id?: number | '';
+  goods?: string;
+  cart_id?: string;
+  coupon_id?: number[];
+  bargain_launch_id?: number | '';
+  distribution_type?: number;
+  remark?: string;
+}

@@ -18,6 +18,7 @@ import type { CollectionTables } from './tables/collection';
 import type { CommentTables } from './tables/comment';
 import type { TeamTables } from './tables/team';
 import type { PosterTables } from './tables/poster';
+import type { MallOrderTables } from './tables/mall-order';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -40,4 +41,5 @@ export interface DB extends
   CollectionTables,
   CommentTables,
   TeamTables,
-  PosterTables {}
+  PosterTables,
+  MallOrderTables {}
