@@ -163,6 +163,8 @@ describe('paying', () => {
   it('a trade paid from the balance 20 times at once is charged once and answers 20001 once', async () => {
     const m = await buyer(100000);
     const trade = await placedTrade(m);
+    const counters = async () => (await s.get<{ wait_pay: number; wait_delivery: number }>('user/getUser', { token: m.token })).data;
+    expect(await counters()).toMatchObject({ wait_pay: 2, wait_delivery: 0 });
     const res = await Promise.all(Array.from({ length: 20 }, () => prepay(m.token, 'trade', trade, 3)));
     expect(res.filter((r) => r.code === 20001)).toHaveLength(1);
     expect(res.filter((r) => r.code !== 20001).every((r) => r.msg === '订单已支付')).toBe(true);
@@ -170,6 +172,7 @@ describe('paying', () => {
     const orders = await s.db.selectFrom('mall_order').select(['order_status', 'pay_status']).where('trade_id', '=', trade).execute();
     expect(orders).toEqual([{ order_status: 1, pay_status: 1 }, { order_status: 1, pay_status: 1 }]);
     expect(await ledgerMismatch(s.db)).toEqual([]);
+    expect(await counters()).toMatchObject({ wait_pay: 0, wait_delivery: 2 });
     const result = await s.get<PayResultData>(mallOrderPaths.getPayResult, { token: m.token, query: { id: trade, from: 'trade' } });
     expect(result.data).toMatchObject({ pay_way: '余额支付', total_amount: '35.00' });
     expect(result.data.pay_time).not.toBe('');

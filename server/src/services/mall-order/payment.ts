@@ -57,6 +57,7 @@ export async function mallPayable(db: Kysely<DB>, userId: number, from: PayFrom,
   if (!t) throw new ApiError(PAID_MSG.missing);
   if (t.pay_status === 1) throw new ApiError(PAID_MSG.paid);
   const open = await db.selectFrom('mall_order').select(['order_status', 'pay_status']).where('trade_id', '=', id).execute();
+  if (open.some((o) => o.pay_status === 1)) throw new ApiError(PAID_MSG.paid);
   if (t.cancel_deadline <= now || open.some((o) => o.order_status !== MALL_ORDER_STATUS.UNPAID || o.pay_status !== 0)) throw new ApiError(PAID_MSG.closed);
   return { source, id: t.id, amount: t.order_amount, deadline: t.cancel_deadline };
 }

@@ -60,11 +60,10 @@ export async function teamInfo(db: Kysely<DB>, userId: number, r: TeamRequest, n
 }
 
 /** Why a group cannot take the member; read when the conditional seat update found none. */
-async function refusal(trx: Kysely<DB>, foundId: number, activityId: number, now: number): Promise<string> {
+async function refusal(trx: Kysely<DB>, foundId: number, activityId: number): Promise<string> {
   const f = await trx.selectFrom('team_found').select(['activity_id', 'status', 'invalid_time', 'join_num', 'people']).where('id', '=', foundId).executeTakeFirst();
   if (!f || f.activity_id !== activityId) return TEAM_MSG.missing;
-  if (f.status !== 0 || f.invalid_time <= now) return TEAM_MSG.gone;
-  if (f.join_num >= f.people) return TEAM_MSG.full;
+  if (f.status === 1 || (f.status === 0 && f.join_num >= f.people)) return TEAM_MSG.full;
   return TEAM_MSG.gone;
 }
 
@@ -92,7 +91,7 @@ export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId
       const seat = await trx.updateTable('team_found').set((eb) => ({ join_num: eb('join_num', '+', 1) }))
         .where('id', '=', r.foundId).where('activity_id', '=', team.id).where('status', '=', 0).where('invalid_time', '>', clock.now)
         .whereRef('join_num', '<', 'people').returning('invalid_time').executeTakeFirst();
-      if (!seat) throw new ApiError(await refusal(trx, r.foundId, team.id, clock.now));
+      if (!seat) throw new ApiError(await refusal(trx, r.foundId, team.id));
       foundId = r.foundId;
       invalidTime = seat.invalid_time;
     }
