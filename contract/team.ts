@@ -5,6 +5,7 @@ export const teamPaths = {
   teamCheck: 'team/teamCheck',
   getTeamGoodsList: 'team/getTeamGoodsList',
   teamKaiTuan: 'team/kaiTuan',
+  userTeamList: 'team/userTeamList',
 } as const;
 
 export interface TeamCheckBody {
@@ -45,3 +46,24 @@ export interface TeamKaiTuanBody {
   distribution_type?: number;
   remark?: string;
 }
+
+/** One group the member is in. `status` 0 gathering, 1 full, 2 failed. */
+export interface MyTeamRecord {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  team_price: string;
+  people: number;
+  join_num: number;
+  status: number;
+  status_text: string;
+  /** Seconds since the epoch at which an unfilled group fails. */
+  invalid_time: number;
+  /** The member's order of this group. */
+  order_id: number;
+  members: Array<{ avatar: string; nickname: string }>;
+}
+
+export type MyTeamList = PagedList<MyTeamRecord>;

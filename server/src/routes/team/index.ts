@@ -6,6 +6,7 @@ import { teamPaths } from '../../../../contract/team';
 import { checkTeamJoin, teamGoodsPage } from '../../services/team/team';
 import { nowSeconds, pageFields } from '../paging';
 import { teamBuy, teamInfo } from '../../services/team/kaituan';
+import { myGroups } from '../../services/team/mine';
 import { parseRemarks } from '../../services/mall-order/placing';
 import { pricingFields } from '../mall-order/index';
 
@@ -46,4 +47,8 @@ export default async function routes(api: Api): Promise<void> {
     const remark = [...parseRemarks(b.remark).values()][0] ?? '';
     return ok(await teamBuy(api.db, userId, { ...r, foundId: b.team_id || null, remark }, { now: nowSeconds() }), '下单成功');
   });
+
+  api.get(`/${teamPaths.userTeamList}`, {
+    schema: { querystring: Type.Object({ ...pageFields, type: Type.Integer({ minimum: -1, maximum: 2, default: -1 }) }) },
+  }, async (req) => ok(await myGroups(api.db, requireUser(req), { status: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size })));
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import { teamPaths } from '../../../../contract/team';
+import { teamPaths, type MyTeamList } from '../../../../contract/team';
 import { mallOrderPaths, type OrderPlaced, type TeamInfoData } from '../../../../contract/mall-order';
 import { moneyOf, newMember } from '../takeout-order/testing';
 import { itemStock, mallAddressOf, mallItem, mallShop } from '../mall-order/testing';
@@ -59,6 +59,9 @@ describe('group buys', () => {
     expect((await payBalance(b.token, joined.data.order_id ?? 0)).code).toBe(20001);
     expect(await found(foundId)).toMatchObject({ status: 1, paid_num: 2, join_num: 2 });
     expect((await kaiTuan((await buyer()).token, g, 'buy', foundId)).msg).toBe('该团已满员，请选择其他团');
+    const mine = async (type: number) => (await s.get<MyTeamList>(teamPaths.userTeamList, { token: b.token, query: { type } })).data.list;
+    expect(await mine(1)).toMatchObject([{ id: foundId, status_text: '拼团成功', team_price: '19.90', order_id: joined.data.order_id, members: [{}, {}] }]);
+    expect(await mine(0)).toEqual([]);
   });
 
   it('refuses the opener joining the own group and a member joining twice', async () => {
