@@ -143,3 +143,46 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_order/user_order');
   });
 });
+
+describe('my coupons and my group buys', () => {
+  it('shows the used coupon under its tab with the counts', async () => {
+    await phone.open('/#/bundle/pages/user_coupon/user_coupon');
+    await top().getByRole('tab', { name: '已使用 (1)' }).waitFor(WAIT);
+    await top().getByRole('tab', { name: '已使用 (1)' }).click();
+    await top().getByText('旗舰店满59减8').waitFor(WAIT);
+    await shot('07-my-coupons');
+  });
+
+  it('a group opened by the member fills when a second member pays, and shows as such', async () => {
+    const goods = withDb((db) => db.prepare(`select a.goods_id, t.item_id, g.shop_id from team_activity a join team_item t on t.activity_id = a.id
+      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where a.people_num = 2 and i.stock > 5 order by a.id limit 1`).get() as { goods_id: number; item_id: number; shop_id: number });
+    const buy = async (who: string, teamId: number | '') => {
+      const res = await api<{ order_id: number }>('team/kaiTuan', {
+        action: 'buy', item_id: goods.item_id, count: 1, goods_id: goods.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [],
+        bargain_launch_id: '', distribution_type: 0, remark: '', goods: JSON.stringify([{ item_id: goods.item_id, num: 1, goods_id: goods.goods_id, shop_id: goods.shop_id }]),
+      }, who);
+      expect(res.code, res.msg).toBe(1);
+      expect((await api('order/prepay', { from: 'order', order_id: res.data.order_id, pay_way: 3 }, who)).code).toBe(20001);
+      return res.data.order_id;
+    };
+    const first = await buy(token, '');
+    const foundId = withDb((db) => (db.prepare('select team_found_id as id from mall_order where id = ?').get(first) as { id: number }).id);
+    await phone.open('/#/bundle/pages/user_group/user_group');
+    await top().getByRole('button', { name: '邀请好友' }).waitFor(WAIT);
+    await shot('08-my-group-open');
+
+    const friend = await registerMember();
+    const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
+    withDb((db) => {
+      db.prepare('update user set user_money = 100000 where id = ?').run(friendId);
+      db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
+        province_id, city_id, district_id, is_default, created_at, updated_at)
+        values (?, 'mall', '赵六', '13900139000', null, null, '', '解放西路1号', '湖南省', '长沙市', '天心区', '430000', '430100', '430103', 1, 0, 0)`).run(friendId);
+    });
+    await buy(friend, foundId);
+    await phone.open('/#/bundle/pages/user_group/user_group');
+    await top().getByRole('tab', { name: '拼团成功' }).click();
+    await top().locator('.ug-state:visible', { hasText: '拼团成功' }).first().waitFor(WAIT);
+    await shot('09-my-group-full');
+  });
+});

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { MyCouponRecord, MyCouponTab } from '@contract/coupon';
 import { userCouponList } from '@/api/coupon';
 import { push, replaceAll } from '@/platform/router';
-import { usePaging, type Paging } from '@/utils/paging';
+import { pageOf, usePaging, type Paging } from '@/utils/paging';
 
 export const TABS: ReadonlyArray<{ type: MyCouponTab; label: string }> = [
   { type: 'valid', label: '可使用' },
@@ -19,7 +19,7 @@ export function useUserCoupon() {
     const res = await userCouponList({ type: t.type, page_no: num, page_size: size });
     if (res.code !== 1 || !res.data) return null;
     counts.value = res.data.count;
-    return { list: res.data.list, more: res.data.more };
+    return pageOf(res.data);
   }, { auto: false, size: 10 })])) as Record<MyCouponTab, Paging<MyCouponRecord>>;
   const started = new Set<number>();
 
