@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './scripts/lib/rpx';
 import { pwaOptions } from './scripts/lib/pwa';
+import { iconFontFile } from './scripts/lib/iconFont';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -20,6 +21,7 @@ export default defineConfig({
       dts: false,
       dirs: [],
     }),
+    iconFontFile(),
     VitePWA(pwaOptions),
   ],
   resolve: {

@@ -17,6 +17,8 @@ import { useAppStore } from '@/store/app';
 import { toast } from '@/utils/messages';
 import { parseQuery } from '@/platform/router/location';
 import { onAppShow, onLaunch } from './startup';
+import { loadPage } from './pages';
+import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -38,6 +40,8 @@ const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 
 stack.start(window.location.hash);
 watchNetwork();
+// The mall home's carousel is its largest picture: its entries are asked for while the screen's code loads.
+if (stack.top?.path === '/pages/index/index') prefetchAdList(7);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
@@ -45,6 +49,9 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 }
 onLaunch();
 onAppShow(options);
+// Most lists lead to the goods page: its code is fetched once the first screen is idle.
+const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
+whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {}));
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible';
   stack.setAppVisible(visible);

@@ -59,8 +59,17 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     await expect.poll(pagePath).toBe('/pages/index/index');
     await top().locator('.ih-hot').first().waitFor();
     const skip = await promotedNames();
-    const names = await top().locator('.ih-hot-name').allTextContents();
-    goodsName = names.find((n) => !skip.has(n.trim()))?.trim() ?? '';
+    // An ordinary goods with specifications to choose from.
+    const hot = (await api<{ lists: Array<{ id: number; name: string }> }>('goods/getGoodsList?type=hot&page_size=50')).data.lists;
+    for (const name of (await top().locator('.ih-hot-name').allTextContents()).map((n) => n.trim())) {
+      const id = hot.find((g) => g.name === name)?.id;
+      if (skip.has(name) || !id) continue;
+      const specs = (await api<{ goods_spec: unknown[] }>(`goods/getGoodsDetail?goods_id=${id}`)).data.goods_spec;
+      if (specs.length > 0) {
+        goodsName = name;
+        break;
+      }
+    }
     expect(goodsName).not.toBe('');
     await top().locator('.ih-hot', { hasText: goodsName }).first().click();
     await expect.poll(pagePath).toBe('/pages/goods_details/goods_details');
@@ -69,14 +78,19 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     expect(await top().locator('.gd-figures').textContent()).toMatch(/库存: \d+.*销量: \d+.*浏览量: \d+/);
     expect(await top().locator('.gd-btn').allTextContents()).toEqual(['加入购物车', '立即购买']);
     await phone.shot('01-goods-details');
+    // The description's pictures wait until they come near, then fade in.
+    const picture = top().locator('.gd-rich img').first();
+    expect(await picture.getAttribute('loading')).toBe('lazy');
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.getAttribute('class')).toContain('is-loaded');
+    await top().locator('.gd-name').scrollIntoViewIfNeeded();
   });
 
   it('picks a spec and adds it to the cart: the badge rises', async () => {
     await top().locator('.gd-spec').click();
     const popup = top().locator('.spec-popup');
     await popup.waitFor();
-    const chips = popup.locator('.spp-chip');
-    if ((await chips.count()) > 1) await chips.nth(1).click();
+    await popup.locator('.spp-chip').nth(1).click();
     const chosen = (await popup.locator('.spp-chosen').textContent()) ?? '';
     await phone.shot('02-spec-popup');
     await popup.locator('.spp-btn.is-yellow').click();
@@ -84,7 +98,8 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     await popup.waitFor({ state: 'hidden' });
     await expect.poll(() => top().locator('.gd-foot .van-badge').textContent()).toBe('1');
     const spec = chosen.replace(/^已选择：/, '').replace(/，\d+件$/, '');
-    expect(await top().locator('.gd-spec-value').textContent()).toBe(spec || '默认');
+    expect(spec).not.toBe('');
+    expect(await top().locator('.gd-spec-value').textContent()).toBe(spec);
     await phone.shot('03-added-to-cart');
   });
 
@@ -135,8 +150,10 @@ describe('mall goods: details, cart, collection, reviews, poster and group buy',
     await expect.poll(pagePath).toBe('/pages/goods_details/goods_details');
     await top().locator('.gd-promo.is-group').waitFor();
     expect(await top().locator('.gd-btn').allTextContents()).toEqual(['单独购买', '立即开团']);
-    await top().locator('.gd-groups').scrollIntoViewIfNeeded();
     await top().locator('.gd-groups').getByText('正在拼团中').waitFor();
+    await top().locator('.gd-groups').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    // Two open groups a carousel page.
+    expect(await top().locator('.gd-group-swipe .van-swipe-item').first().locator('.gd-group').count()).toBe(2);
     await phone.shot('09-group-goods');
     await top().locator('.gd-join').first().click();
     const popup = top().locator('.spec-popup');

@@ -22,6 +22,8 @@ import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
+import { goodsDetailsBench } from './bench/goodsDetails.mjs';
+import { mallPagesBench } from './bench/mallPages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -123,7 +125,7 @@ const benches = [
       const total = rows.reduce((s, [, n]) => s + n, 0);
       const figures = [{
         label: 'JS and CSS loaded before first paint (gzip)',
-        value: kb(total), unit: 'KB', goal: 120, best: 'low',
+        value: kb(total), unit: 'KB', goal: 100, best: 'low',
         rows: rows.map(([name, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${name}`),
       }];
       const lh = [];
@@ -176,6 +178,12 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  goodsDetailsBench,
+  {
+    name: 'mall-pages',
+    // Its own server, on a database with a 200-goods category.
+    run: ({ browser }) => mallPagesBench({ browser, startServer, root, chromiumPath }),
+  },
 ];
 
 // ---------------------------------------------------------------- running

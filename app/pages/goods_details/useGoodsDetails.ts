@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import { showToast } from 'vant';
-import type { GoodsDetailData, GoodsItemRecord, TeamFoundRecord } from '@contract/goods';
+import type { GoodsDetailData, GoodsItemRecord, PromotionInfo, TeamFoundRecord } from '@contract/goods';
 import { getGoodsDetail } from '@/api/goods';
 import { getUser } from '@/api/shell';
 import { addCart } from '@/api/cart';
@@ -22,6 +22,11 @@ export const PROFILE_PAGE = '/bundle/pages/user_profile/user_profile';
 export const NO_MOBILE = '您的帐号未绑定手机号，请先前往绑定';
 export const PROFILE_DELAY_MS = 1000;
 
+const nextFrame = () => new Promise<void>((resolve) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+  else setTimeout(resolve, 0);
+});
+
 export interface PageControls {
   scrollTo: (top: number, smooth: boolean) => void;
   /** Tops of the goods, review and description sections, in page pixels. */
@@ -42,6 +47,8 @@ export function useGoodsDetails(controls: PageControls) {
   const look = ref<BarLook>(barLook(0, 1));
   const activeTab = ref(0);
   const countdown = ref(0);
+  /** The parts below the first screen render a frame after the pictures and price. */
+  const full = ref(false);
   let tops: number[] = [];
   let tracking = false;
   let profileTimer: ReturnType<typeof setTimeout> | null = null;
@@ -49,7 +56,7 @@ export function useGoodsDetails(controls: PageControls) {
 
   const kind = computed(() => kindOf(goods.value?.activity.type));
   const buttons = computed(() => footButtons(kind.value));
-  const team = computed(() => goods.value?.activity.info ?? {});
+  const team = computed<PromotionInfo>(() => goods.value?.activity.info ?? { id: 0, activity_end_time: 0 });
   const teamFound = computed<TeamFoundRecord[][]>(() => arraySlice(goods.value?.activity.found ?? [], [], 2));
   const showEarnings = computed(() => {
     const d = goods.value?.distribution;
@@ -70,10 +77,20 @@ export function useGoodsDetails(controls: PageControls) {
       }
       goods.value = res.data;
       failed.value = false;
+      // What the platform's share menu carries for this goods.
+      void store.wxShare({
+        shareTitle: res.data.name, shareImage: res.data.image,
+        shareLink: `/pages/goods_details/goods_details?id=${res.data.id}&invite_code=${store.inviteCode}`,
+      });
       countdown.value = countTime(res.data.activity);
       // A reload keeps the item the customer chose, with its fresh prices.
       item.value = res.data.goods_item.find((i) => i.id === item.value?.id) ?? item.value;
       controls.scrollTo(0, false);
+      loading.value = false;
+      if (!full.value) {
+        await nextFrame();
+        full.value = true;
+      }
       if (tops.length === 0) {
         await nextTick();
         tops = await controls.measure();
@@ -139,7 +156,7 @@ export function useGoodsDetails(controls: PageControls) {
     if (!g) return;
     closePopup();
     const line = { itemId: chosen.id, num: chosen.goodsNum, goodsId: g.id, shopId: g.shop.id };
-    push(checkoutURL(checkoutData(line, group ? { teamId: Number(team.value.id ?? 0), foundId: popup.value.mode.foundId } : undefined)));
+    push(checkoutURL(checkoutData(line, group ? { teamId: team.value.id, foundId: popup.value.mode.foundId } : undefined)));
   }
 
   function buyNow(chosen: ChosenItem): void {
@@ -213,7 +230,7 @@ export function useGoodsDetails(controls: PageControls) {
   }
 
   return {
-    goodsId, goods, loading, failed, item, popup, showShare, earningsClosed, look, activeTab, countdown,
+    goodsId, goods, loading, failed, full, item, popup, showShare, earningsClosed, look, activeTab, countdown,
     kind, buttons, team, teamFound, showEarnings,
     open, load, checkMobile, onScroll, touched, tapTab, openPopup, closePopup,
     buyNow, addToCart, joinGroup, toggleCollect, countdownEnded, openCart, leave,

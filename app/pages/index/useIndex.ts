@@ -20,23 +20,23 @@ export function useIndex() {
   const cateList = shallowRef<CategoryRecord[]>([HOME_ENTRY]);
   const active = ref(0);
   const showCateList = ref<number[]>([]);
-  /** The first answers are in: the feed is drawn at once, so nothing in it moves afterwards. */
+  /** The first answers are in. */
   const ready = ref(false);
 
-  async function loadHome(): Promise<void> {
+  async function loadHome(): Promise<Partial<HomeData> | null> {
     try {
       const res = await getIndexData();
-      if (res.code === 1 && res.data) homeData.value = res.data;
+      return res.code === 1 && res.data ? res.data : null;
     } catch {
-      /* keeps what it shows */
+      return null;
     }
   }
-  async function loadNav(): Promise<void> {
+  async function loadNav(): Promise<MenuEntry[] | null> {
     try {
       const res = await getMenu(MALL_NAV_MENU);
-      if (res.code === 1 && Array.isArray(res.data)) navList.value = res.data;
+      return res.code === 1 && Array.isArray(res.data) ? res.data : null;
     } catch {
-      /* keeps what it shows */
+      return null;
     }
   }
   async function loadCategories(): Promise<void> {
@@ -48,8 +48,11 @@ export function useIndex() {
     }
   }
 
+  /** Feed and grid change together, so no block of the feed moves under the customer's eyes. */
   async function refresh(): Promise<void> {
-    await Promise.all([loadHome(), loadNav(), loadCategories()]);
+    const [home, nav] = await Promise.all([loadHome(), loadNav(), loadCategories()]);
+    if (home) homeData.value = home;
+    if (nav) navList.value = nav;
     ready.value = true;
   }
 

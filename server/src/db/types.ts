@@ -19,6 +19,7 @@ import type { CommentTables } from './tables/comment';
 import type { TeamTables } from './tables/team';
 import type { PosterTables } from './tables/poster';
 import type { MallOrderTables } from './tables/mall-order';
+import type { DistributionTables } from './tables/distribution';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -42,4 +43,5 @@ export interface DB extends
   CommentTables,
   TeamTables,
   PosterTables,
-  MallOrderTables {}
+  MallOrderTables,
+  DistributionTables {}

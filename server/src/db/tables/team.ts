@@ -44,16 +44,9 @@ export interface TeamJoinTable {
   order_id: number | null;
 }
 
-export interface DistributionRateTable {
-  level: number;
-  /** Basis points of the sale price. */
-  rate_bp: number;
-}
-
 export interface TeamTables {
   team_activity: TeamActivityTable;
   team_item: TeamItemTable;
   team_found: TeamFoundTable;
   team_join: TeamJoinTable;
-  distribution_rate: DistributionRateTable;
 }

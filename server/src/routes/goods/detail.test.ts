@@ -8,6 +8,8 @@ import { commentPaths, type CommentCategoryData, type CommentListData } from '..
 import { teamPaths, type TeamGoodsList } from '../../../../contract/team';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 import { addGoods } from './testing';
+import { itemUnitPrice } from '../../services/goods/pricing';
+import { seckillSessions } from '../../services/goods/seckill';
 
 let s: TestServer;
 let demo: string;
@@ -61,6 +63,19 @@ describe('goods details', () => {
     const after = await detail(id);
     expect(after.data.activity.type).toBe(0);
     expect(after.data.goods_item[0]!.price).toBe('100.00');
+  });
+
+  it('prices an item at the seckill price only inside its session (the checkout prices through this)', async () => {
+    const id = await addGoods(s, '场次测试豆', 10000);
+    const item = await s.db.selectFrom('goods_item').select('id').where('goods_id', '=', id).executeTakeFirstOrThrow();
+    const [session] = await seckillSessions(s.db, now(), s.config.timeZone);
+    await s.db.insertInto('seckill_goods').values({ seckill_id: session!.id, goods_id: id, seckill_price: 6000, stock: 2, sold: 0, sort: 0 }).execute();
+    const at = async (t: number, num = 1) => (await itemUnitPrice(s.db, item.id, num, t, s.config.timeZone))?.price;
+    expect(await at(session!.start_at - 1)).toBe(10000);
+    expect(await at(session!.start_at)).toBe(6000);
+    expect(await at(session!.end_at - 1, 2)).toBe(6000);
+    expect(await at(session!.end_at - 1, 3)).toBe(10000);
+    expect(await at(session!.end_at)).toBe(10000);
   });
 
   it('refuses goods off the shelf or missing', async () => {

@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { posterPaths } from '../../../../contract/poster';
 import { addGoods } from '../goods/testing';
 import { POSTER_HEIGHT, POSTER_WIDTH } from '../../services/poster/draw';
-import { localPicture } from '../../services/poster/poster';
+import { BARGAIN_PAGE, bargainSubject, localPicture, posterFor } from '../../services/poster/poster';
 
 let s: TestServer;
 let token: string;
@@ -78,6 +78,16 @@ describe('goods poster', () => {
     ['a missing goods', () => poster(999_999), 0],
   ])('refuses %s', async (_, call, code) => {
     expect((await call()).code).toBe(code);
+  });
+});
+
+describe('bargain poster', () => {
+  it('leads to the bargain without the sharer\'s invite code and shows its price and floor', async () => {
+    const subject = bargainSubject({ id: 5, name: '砍价测试', image: '', price: 5990, floor: 1990 });
+    expect(subject.price).toMatchObject({ price: '59.90', note: '最低可砍至 ¥19.90' });
+    const uri = await posterFor(s.db, s.config, s.demoUserId, subject, BARGAIN_PAGE, 0);
+    const p = await pixels(png(uri));
+    expect(jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data).toBe('https://m.vantiro.test/#/bundle/pages/bargain_process/bargain_process?bargainId=5');
   });
 });
 
