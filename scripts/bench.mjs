@@ -24,6 +24,7 @@ import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
 import { mallPagesBench } from './bench/mallPages.mjs';
+import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -183,6 +184,11 @@ const benches = [
     name: 'mall-pages',
     // Its own server, on a database with a 200-goods category.
     run: ({ browser }) => mallPagesBench({ browser, startServer, root, chromiumPath }),
+  },
+  {
+    name: 'mall-checkout',
+    // Its own server, with five 10-goods shops in the member's cart.
+    run: ({ browser }) => mallCheckoutBench({ browser, startServer, root }),
   },
 ];
 

@@ -6,6 +6,7 @@ import { moneyOf, newMember, sandboxPay } from '../takeout-order/testing';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { signNotification } from '../../services/takeout-order/payment';
 import { sweepMall } from '../../services/mall-order/sweep';
+import { itemUnitPrice, runningSeckills } from '../../services/goods/pricing';
 import { goodsText, heldCoupon, itemStock, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;
@@ -39,6 +40,19 @@ describe('orderInfo', () => {
     ]);
     expect(res.data.total_amount).toBe('136.68');
     expect(res.data.address).toMatchObject({ id: m.address, contact: '李四', city: '长沙市' });
+  });
+
+  it('prices a goods of the running seckill session as the goods page does, and others at their price', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const offers = await runningSeckills(s.db, (await s.db.selectFrom('seckill_goods').select('goods_id').execute()).map((r) => r.goods_id), now, s.config.timeZone);
+    const [goodsId] = [...offers.keys()];
+    const item = await s.db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id').select(['i.id', 'i.goods_id', 'g.shop_id'])
+      .where('i.goods_id', '=', goodsId ?? 0).orderBy('i.id').executeTakeFirstOrThrow();
+    const expected = await itemUnitPrice(s.db, item.id, 1, now, s.config.timeZone);
+    expect(expected?.kind).toBe('seckill');
+    const m = await buyer();
+    const res = await info(m.token, { goods: JSON.stringify([{ item_id: item.id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]) });
+    expect(res.data.shop[0]?.goods[0]?.goods_price).toBe(((expected?.price ?? 0) / 100).toFixed(2));
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '../../../../contract/mall-order';
 import { ApiError } from '../../http/envelope';
 import { yuan, type Fen } from '../money';
-import { runningSeckill, unitPriceAt } from '../goods/pricing';
+import { runningSeckills, unitPriceAt } from '../goods/pricing';
 import { STOCK_SHORT } from '../cart/cart';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 
@@ -103,12 +103,11 @@ export async function priceSelection(
     .where('i.id', 'in', itemIds).execute();
   const byId = new Map(items.map((i) => [i.id, i]));
   const shops = new Map<number, PricedShop & { rule: { shipping_fee: number; free_shipping_from: number } }>();
-  const offers = new Map<number, Awaited<ReturnType<typeof runningSeckill>>>();
+  const offers = await runningSeckills(db, [...new Set(items.map((i) => i.goods_id))], clock.now, clock.timeZone);
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
     if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new ApiError(PRICING_MSG.gone);
     if (want.num > item.stock) throw new ApiError(STOCK_SHORT);
-    if (!offers.has(item.goods_id)) offers.set(item.goods_id, await runningSeckill(db, item.goods_id, clock.now, clock.timeZone));
     const offer = offers.get(item.goods_id) ?? null;
     const unit = unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, clock.now, want.num);
     let shop = shops.get(item.shop_id);
