@@ -1,6 +1,10 @@
 /** Operation paths of the mall cart. */
 export const cartPaths = {
   addCart: 'cart/addCart',
+  cartLists: 'cart/lists',
+  cartSelected: 'cart/selected',
+  cartChange: 'cart/change',
+  cartDel: 'cart/del',
 } as const;
 
 export interface AddCartBody {
@@ -11,4 +15,62 @@ export interface AddCartBody {
 /** The caller's cart count after the change, for the badge. */
 export interface AddCartData {
   num: number;
+}
+
+/** One cart line. `is_invalid` 1: the goods is off the shelf or its item gone. */
+export interface CartLine {
+  cart_id: number;
+  goods_id: number;
+  item_id: number;
+  shop_id: number;
+  image: string;
+  goods_name: string;
+  spec_value_str: string;
+  price: string;
+  goods_num: number;
+  stock: number;
+  selected: 0 | 1;
+  is_invalid: 0 | 1;
+}
+
+export interface CartShop {
+  id: number;
+  shop_name: string;
+  logo: string;
+}
+
+/** The lines of one shop; `is_invalid` 1 when none of them can be bought. */
+export interface CartShopGroup {
+  shop: CartShop;
+  is_selected: 0 | 1;
+  is_invalid: 0 | 1;
+  cart: CartLine[];
+}
+
+export interface CartListData {
+  lists: CartShopGroup[];
+  /** The selected valid lines' total, yuan. */
+  total_amount: string;
+  /** Pieces in the selected valid lines. */
+  total_num: number;
+  is_selected_all: 0 | 1;
+  /** 1 when no line at all can be bought. */
+  is_invalid: 0 | 1;
+}
+
+/** Selection at one of three levels: a line (`cart_id`), a shop (`shop_id`) or everything. */
+export interface CartSelectedBody {
+  type: 'line' | 'shop' | 'all';
+  cart_id?: number;
+  shop_id?: number;
+  selected: 0 | 1;
+}
+
+export interface CartChangeBody {
+  cart_id: number;
+  goods_num: number;
+}
+
+export interface CartDelBody {
+  cart_id: number[];
 }

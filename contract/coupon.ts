@@ -4,6 +4,7 @@ import type { PagedList } from './envelope';
 export const couponPaths = {
   getCouponList: 'coupon/getCouponList',
   getCoupon: 'coupon/getCoupon',
+  userCouponList: 'coupon/userCouponList',
 } as const;
 
 /** A coupon on offer. `type` 1 takes `money` off, 2 a discount (`discount` as "8.5" for 85%). */
@@ -42,4 +43,27 @@ export type CouponListData = PagedList<CouponRecord>;
 
 export interface GetCouponBody {
   id: number;
+}
+
+/** Tabs of the member's coupons. */
+export type MyCouponTab = 'valid' | 'used' | 'expired';
+
+/** One claimed coupon of the member; `shop_id` 0 for the platform's own. */
+export interface MyCouponRecord {
+  id: number;
+  coupon_id: number;
+  name: string;
+  type: number;
+  money: string;
+  discount: string;
+  use_condition: string;
+  shop_id: number;
+  shop_name: string;
+  use_time_text: string;
+}
+
+export interface MyCouponData {
+  list: MyCouponRecord[];
+  more: boolean;
+  count: Record<MyCouponTab, number>;
 }

@@ -4,6 +4,8 @@ import type { PagedList } from './envelope';
 export const teamPaths = {
   teamCheck: 'team/teamCheck',
   getTeamGoodsList: 'team/getTeamGoodsList',
+  teamKaiTuan: 'team/kaiTuan',
+  userTeamList: 'team/userTeamList',
 } as const;
 
 export interface TeamCheckBody {
@@ -27,3 +29,41 @@ export interface TeamGoodsRecord {
 }
 
 export type TeamGoodsList = PagedList<TeamGoodsRecord>;
+
+/** `teamKaiTuan`: "info" prices a group-buy purchase, "buy" places it. */
+export interface TeamKaiTuanBody {
+  action: 'info' | 'buy';
+  item_id: number;
+  count: number;
+  goods_id: number;
+  /** "info": the activity; "buy": the open group joined, "" to open a new one. */
+  team_id: number | '';
+  address_id?: number | '';
+  goods?: string;
+  cart_id?: string;
+  coupon_id?: number[];
+  bargain_launch_id?: number | '';
+  distribution_type?: number;
+  remark?: string;
+}
+
+/** One group the member is in. `status` 0 gathering, 1 full, 2 failed. */
+export interface MyTeamRecord {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  team_price: string;
+  people: number;
+  join_num: number;
+  status: number;
+  status_text: string;
+  /** Seconds since the epoch at which an unfilled group fails. */
+  invalid_time: number;
+  /** The member's order of this group. */
+  order_id: number;
+  members: Array<{ avatar: string; nickname: string }>;
+}
+
+export type MyTeamList = PagedList<MyTeamRecord>;

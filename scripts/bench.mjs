@@ -26,6 +26,7 @@ import { takeoutLiveBench } from './bench/takeoutLive.mjs';
 import { accessibilityBench } from './bench/accessibility.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
 import { mallPagesBench } from './bench/mallPages.mjs';
+import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -191,6 +192,11 @@ const benches = [
     name: 'mall-pages',
     // Its own server, on a database with a 200-goods category.
     run: ({ browser }) => mallPagesBench({ browser, startServer, root, chromiumPath }),
+  },
+  {
+    name: 'mall-checkout',
+    // Its own server, with five 10-goods shops in the member's cart.
+    run: ({ browser }) => mallCheckoutBench({ browser, startServer, root }),
   },
 ];
 

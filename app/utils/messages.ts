@@ -47,6 +47,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** The confirm button's colour; the theme's primary colour by default. */
+  confirmColor?: string;
 }
 
 /** A dialog; resolves true on confirm, false on cancel. */
@@ -56,7 +58,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     message: opts.content,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: 'var(--color-primary)',
+    confirmButtonColor: opts.confirmColor ?? 'var(--color-primary)',
   };
   try {
     if (opts.showCancel === false) await showDialog(base);

@@ -17,6 +17,7 @@ import type { CommentTables } from './tables/comment';
 import type { TeamTables } from './tables/team';
 import type { PosterTables } from './tables/poster';
 import type { LiveTables } from './tables/live';
+import type { MallOrderTables } from './tables/mall-order';
 import type { DistributionTables } from './tables/distribution';
 
 /** Every table of the database, by group. */
@@ -40,4 +41,5 @@ export interface DB extends
   TeamTables,
   PosterTables,
   LiveTables,
+  MallOrderTables,
   DistributionTables {}

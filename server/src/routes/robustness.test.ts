@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers';
 import { memberPaths } from '../../../contract/member';
 import { withdrawPaths } from '../../../contract/withdraw';
+import { cartPaths } from '../../../contract/cart';
+import { mallOrderPaths } from '../../../contract/mall-order';
+import { teamPaths } from '../../../contract/team';
+import { couponPaths } from '../../../contract/coupon';
 
 let server: TestServer;
 let token: string;
@@ -32,7 +36,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const junkBodies: unknown[] = [[], [1, 2], 'text', 42, null, { id: -1, page_no: 'x', num: 1e308, code: 'x'.repeat(5000), mobile: ['a'] },
-  { item_id: 0, goods_num: -1, team_id: 'x', goods_id: 1e12, count: 1.5 }, { item_id: 1, goods_num: 1e6, team_id: 1, goods_id: 1, count: 1 }];
+  { item_id: 0, goods_num: -1, team_id: 'x', goods_id: 1e12, count: 1.5 }, { item_id: 1, goods_num: 1e6, team_id: 1, goods_id: 1, count: 1 },
+  { goods: '[{"item_id":1,"num":1,"goods_id":1}]', coupon_id: [1, 1], cart_id: '1,x', remark: '{', address_id: 1, from: 'store', order_id: 1, pay_way: 3, action: 'buy', item_id: 1, count: 1, goods_id: 1, team_id: '' },
+  { goods: [{ item_id: 1, num: 1, goods_id: 1 }], shop_id: 1, type: 'shop', selected: 1, cart_id: [1], goods_num: 1, remark: '[{"shop_id":1,"remark":1}]', action: 'info', item_id: 1, count: 1, goods_id: 1, team_id: 1 }];
 const junkQueries = [
   '?id=abc&page_no=-5&page_size=1e9&latitude=999&longitude=x', '?shop_id[]=1&type=%00', '',
   '?id=1&url=..%2F..%2Fetc%2Fpasswd&type=9&goods_id=1', '?id=1&url=%2Fmobile%2Fpages%2Fgoods_details%2Fgoods_details',
@@ -43,7 +49,7 @@ describe('every operation answers the envelope for nonsense input', () => {
   it('knows enough operations to mean something', () => {
     expect(routes.length).toBeGreaterThan(40);
     const urls = routes.map((r) => r.url);
-    expect([...Object.values(memberPaths), ...Object.values(withdrawPaths)].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
+    expect([...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths), teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 
   it('never fails with a server error or a bare answer', async () => {

@@ -7,7 +7,7 @@ import NumberBox from './NumberBox.vue';
 const toLogin = vi.fn();
 vi.mock('@/domain/account/login', () => ({ toLogin: () => toLogin() }));
 
-function box(props: { value?: number | string; isZero?: boolean; name?: string }, loggedIn = true) {
+function box(props: { value?: number | string; isZero?: boolean; name?: string; max?: number; disabled?: boolean }, loggedIn = true) {
   const pinia = createPinia();
   setActivePinia(pinia);
   if (loggedIn) useAppStore().login({ token: 'member' });
@@ -100,5 +100,19 @@ describe('numberBox', () => {
     expect(reports(w)).toEqual([1, 3]);
     vi.advanceTimersByTime(200);
     expect(reports(w)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['at its maximum cannot go up', { value: 5, max: 5 }, '.nb-plus', 5, true],
+    ['at 1 cannot go down', { value: 1, max: 5 }, '.nb-minus', 1, true],
+    ['disabled changes nothing', { value: 2, max: 5, disabled: true }, '.nb-plus', 2, true],
+    ['below its maximum goes up', { value: 4, max: 5 }, '.nb-plus', 5, false],
+  ])('a box %s', async (_name, props, button, after, disabled) => {
+    const w = box(props);
+    expect(w.find(button).attributes('disabled') !== undefined).toBe(disabled);
+    await w.find(button).trigger('click');
+    vi.advanceTimersByTime(100);
+    expect(shown(w)).toBe(after);
+    expect(reports(w)).toEqual(after === props.value ? [] : [after]);
   });
 });

@@ -17,6 +17,7 @@ import * as m020 from './020_member';
 import * as m021 from './021_withdraw';
 import * as m031 from './030_mall_detail';
 import * as m009 from './009_takeout_live';
+import * as m040 from './040_mall_order';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +39,5 @@ export const migrations: Record<string, Migration> = {
   '021_withdraw': m021,
   '030_mall_detail': m031,
   '009_takeout_live': m009,
+  '040_mall_order': m040,
 };

@@ -25,6 +25,9 @@ export interface MallShopTable {
   status: number;
   sort: number;
   created_at: number;
+  /** Delivery fee in fen, waived from a goods amount of `free_shipping_from` on (0: never). */
+  shipping_fee: Generated<number>;
+  free_shipping_from: Generated<number>;
 }
 
 /** A shop's own grouping of its goods. */

@@ -32,12 +32,16 @@ export interface TeamFoundTable {
   status: number;
   created_at: number;
   invalid_time: number;
+  /** Members who have paid their seat; full at `people`. */
+  paid_num: Generated<number>;
 }
 
 export interface TeamJoinTable {
   found_id: number;
   user_id: number;
   created_at: number;
+  /** The order that holds the seat. */
+  order_id: number | null;
 }
 
 export interface TeamTables {

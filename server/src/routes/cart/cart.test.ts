@@ -10,7 +10,7 @@ let base: string;
 
 beforeAll(async () => {
   s = await startTestServer();
-  // Adds race only over real connections: in-process requests never interleave.
+  // Adds race only over real connections: the test server listens on a real port.
   base = `${await s.listen()}/api/`;
 });
 afterAll(() => s.close());

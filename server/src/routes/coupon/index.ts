@@ -5,6 +5,7 @@ import { requireUser } from '../../http/auth';
 import { couponPaths, type CouponListData } from '../../../../contract/coupon';
 import { claimCoupon, COUPON_MSG, couponPage } from '../../services/coupon/claim';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
+import { myCoupons } from '../../services/coupon/mine';
 
 /** Coupons on offer and claiming them. */
 export default async function routes(api: Api): Promise<void> {
@@ -23,4 +24,15 @@ export default async function routes(api: Api): Promise<void> {
     await claimCoupon(api.db, requireUser(req), req.body.id, nowSeconds());
     return ok(null, COUPON_MSG.done);
   });
+
+  api.get(`/${couponPaths.userCouponList}`, {
+    schema: {
+      querystring: Type.Object({
+        ...pageFields,
+        type: Type.Union([Type.Literal('valid'), Type.Literal('used'), Type.Literal('expired')], { default: 'valid' }),
+      }),
+    },
+  }, async (req) => ok(await myCoupons(api.db, requireUser(req), {
+    tab: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size,
+  }, nowSeconds(), api.config.timeZone)));
 }

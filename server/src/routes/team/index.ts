@@ -5,6 +5,10 @@ import { requireUser } from '../../http/auth';
 import { teamPaths } from '../../../../contract/team';
 import { checkTeamJoin, teamGoodsPage } from '../../services/team/team';
 import { nowSeconds, pageFields } from '../paging';
+import { teamBuy, teamInfo } from '../../services/team/kaituan';
+import { myGroups } from '../../services/team/mine';
+import { parseRemarks } from '../../services/mall-order/placing';
+import { pricingFields } from '../mall-order/index';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
@@ -20,4 +24,31 @@ export default async function routes(api: Api): Promise<void> {
 
   api.get(`/${teamPaths.getTeamGoodsList}`, { schema: { querystring: Type.Object(pageFields) } },
     async (req) => ok(await teamGoodsPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
+
+  api.post(`/${teamPaths.teamKaiTuan}`, {
+    schema: {
+      body: Type.Object({
+        ...pricingFields,
+        goods: Type.Optional(Type.String({ maxLength: 20000 })),
+        action: Type.Union([Type.Literal('info'), Type.Literal('buy')]),
+        item_id: id,
+        count: Type.Integer({ minimum: 1, maximum: 999 }),
+        goods_id: id,
+        team_id: Type.Union([id, Type.Literal(''), Type.Literal(0)]),
+        distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })),
+        remark: Type.Optional(Type.String({ maxLength: 20000 })),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const b = req.body;
+    const r = { goodsId: b.goods_id, itemId: b.item_id, count: b.count, addressId: b.address_id || null };
+    if (b.action === 'info') return ok(await teamInfo(api.db, userId, r, nowSeconds()));
+    const remark = [...parseRemarks(b.remark).values()][0] ?? '';
+    return ok(await teamBuy(api.db, userId, { ...r, foundId: b.team_id || null, remark }, { now: nowSeconds() }), '下单成功');
+  });
+
+  api.get(`/${teamPaths.userTeamList}`, {
+    schema: { querystring: Type.Object({ ...pageFields, type: Type.Integer({ minimum: -1, maximum: 2, default: -1 }) }) },
+  }, async (req) => ok(await myGroups(api.db, requireUser(req), { status: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size })));
 }

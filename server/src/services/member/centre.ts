@@ -16,12 +16,12 @@ export interface MemberStanding extends OrderCounters {
   growth: number;
 }
 
-/**
- * The member centre's counters of mall orders by state. Mall orders are not stored yet:
- * their table plugs in here, and until then every counter is 0.
- */
-async function mallOrderCounters(_db: Kysely<DB>, _userId: number): Promise<OrderCounters> {
-  return { wait_pay: 0, wait_delivery: 0, wait_take: 0, wait_comment: 0, after_sale: 0 };
+/** The member centre's counters of mall orders by state; reviews and after-sales do not link to orders yet. */
+async function mallOrderCounters(db: Kysely<DB>, userId: number): Promise<OrderCounters> {
+  const rows = await db.selectFrom('mall_order').select(['order_status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId).where('order_status', 'in', [0, 1, 2, 3]).groupBy('order_status').execute();
+  const n = (status: number) => Number(rows.find((r) => r.order_status === status)?.n ?? 0);
+  return { wait_pay: n(0), wait_delivery: n(1), wait_take: n(2), wait_comment: 0, after_sale: 0 };
 }
 
 /** What the member record says about level and orders, all derived from the member's rows. */

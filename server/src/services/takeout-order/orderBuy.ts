@@ -154,7 +154,8 @@ async function checkUnpaid(db: Kysely<DB>, userId: number, clock: OrderClock): P
   if (Number(n) >= clock.unpaidOrdersMax) throw new ApiError(`您有${Number(n)}个待支付订单，请先支付或取消后再下单`);
 }
 
-async function cancelAfter(db: Kysely<DB>): Promise<number> {
+/** Seconds an unpaid order (takeout or mall) waits before it closes. */
+export async function cancelAfter(db: Kysely<DB>): Promise<number> {
   const row = await db.selectFrom('setting').select('value').where('name', '=', 'order_cancel_time').executeTakeFirst();
   const n = Number(row?.value);
   return Number.isInteger(n) && n > 0 ? n : DEFAULT_ORDER_CANCEL_TIME;

@@ -7,6 +7,7 @@ import { markOrderPaid, ORDER_STATUS, payableOrder, type PaidContext } from './o
 import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from '../wallet/wallet';
 import { yuan, type Fen } from '../money';
+import { isMallSource, markMallPaid, mallStillPayable } from '../mall-order/paid';
 import { TAKEOUT_PAY_WAY, type PayWayEntry, type TakeoutPayWay } from '../../../../contract/takeout-order';
 
 /** Takeout pay ways. */
@@ -76,6 +77,7 @@ export async function signNotification(db: Db, tradeNo: string, amount: number):
 
 /** Whether what the payment pays can still be paid; read under the payment's write lock. */
 async function stillPayable(trx: Kysely<DB>, payment: { source: string; source_id: number }, now: number): Promise<boolean> {
+  if (isMallSource(payment.source)) return mallStillPayable(trx, payment.source, payment.source_id, now);
   if (payment.source === 'order') {
     const order = await trx.selectFrom('takeout_order').select('id').where('id', '=', payment.source_id)
       .where('pay_status', '=', 0).where('order_status', '=', ORDER_STATUS.UNPAID).where('cancel_deadline', '>', now).executeTakeFirst();
@@ -103,7 +105,7 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     if (!payment) throw new ApiError('支付单不存在');
     if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
     if (payment.status !== PAYMENT_STATUS.WAITING && payment.status !== PAYMENT_STATUS.GIVEN_UP) return 'already' as const;
-    if (payment.source !== 'order' && payment.source !== 'recharge') throw new ApiError('支付单不存在');
+    if (payment.source !== 'order' && payment.source !== 'recharge' && !isMallSource(payment.source)) throw new ApiError('支付单不存在');
     if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await stillPayable(trx, payment, ctx.now))) {
       await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
         .where('id', '=', payment.id).where('status', '=', payment.status).execute();
@@ -114,6 +116,7 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     if (changed(done) !== 1) throw new ApiError('支付单已关闭');
     if (payment.source === 'order') await markOrderPaid(trx, payment.source_id, payment.pay_way, ctx);
     else if (payment.source === 'recharge') await creditRecharge(trx, payment.source_id, payment.pay_way, ctx.now);
+    else if (isMallSource(payment.source)) await markMallPaid(trx, payment.source, payment.source_id, payment.pay_way, ctx.now);
     else throw new ApiError('支付单不存在');
     return 'paid' as const;
   }, { isolation: 'read committed' });

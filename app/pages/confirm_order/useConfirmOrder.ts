@@ -1,0 +1,150 @@
+import { ref, shallowRef } from 'vue';
+import type { OrderAddress, OrderInfoData, OrderPlaced, OrderShopBlock } from '@contract/mall-order';
+import type { ApiResponse } from '@contract/envelope';
+import { orderBuy, orderInfo } from '@/api/mall-order';
+import { teamKaiTuan } from '@/api/team';
+import { events } from '@/platform/events';
+import { PAYMENT_EVENT } from '@/platform/payment';
+import { back, push, replace, usePageTimers } from '@/platform/router';
+import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { modal } from '@/utils/messages';
+import {
+  chosenCoupons, commonFields, parseCheckoutData, paymentURL, placingFields, setChoice, setRemark, teamFields,
+  type CheckoutData, type ShopRemark,
+} from '@/domain/mall-order/checkout';
+
+export const ADDRESS_BOOK_PAGE = '/bundle/pages/user_address/user_address?type=1';
+export const ORDER_LIST_PAGE = '/bundle/pages/user_order/user_order';
+export const STOCK_SHORT = '抱歉,库存不足';
+
+export interface ConfirmOrderDeps {
+  orderInfo: typeof orderInfo;
+  orderBuy: typeof orderBuy;
+  teamKaiTuan: typeof teamKaiTuan;
+  back: () => void;
+  push: (url: string) => void;
+  replace: (url: string) => void;
+  confirm: () => Promise<boolean>;
+}
+
+const defaults: ConfirmOrderDeps = {
+  orderInfo, orderBuy, teamKaiTuan,
+  back: () => back(),
+  push: (url) => void push(url),
+  replace: (url) => void replace(url),
+  confirm: () => modal({ title: '温馨提示', content: '是否确认下单?', confirmColor: '#FF2C3C' }),
+};
+
+/**
+ * The mall checkout: the server prices the selection (again on every address and coupon
+ * change) and places it; the payment page's report leads, 1000 ms later, to the result
+ * page or the order list in place of the checkout.
+ */
+export function useConfirmOrder(deps: ConfirmOrderDeps = defaults) {
+  const data = shallowRef<CheckoutData | null>(null);
+  const address = shallowRef<OrderAddress | null>(null);
+  const addressId = ref<number | ''>('');
+  const shopLists = shallowRef<OrderShopBlock[]>([]);
+  const info = shallowRef<OrderInfoData | null>(null);
+  const remarks = shallowRef<ShopRemark[]>([]);
+  const couponChoices = shallowRef<Array<number | null>>([]);
+  const loading = ref(true);
+  const submitting = ref(false);
+  const timers = usePageTimers();
+  const offs: Array<() => void> = [];
+  let listeningPayment = false;
+  let leaving = false;
+
+  const isTeam = () => data.value?.teamId !== undefined;
+
+  /** Steps shared by pricing and placing: the stock message leads back, any other failure stops. */
+  function accepted<T>(res: ApiResponse<T>): res is ApiResponse<T> & { code: 1 } {
+    if (res.msg === STOCK_SHORT) timers.navigateLater(500, () => deps.back());
+    if (res.code !== 1) {
+      submitting.value = false;
+      return false;
+    }
+    return true;
+  }
+
+  async function price(): Promise<void> {
+    const d = data.value;
+    if (!d) return;
+    let res: ApiResponse<OrderInfoData | (Omit<OrderInfoData, 'shop'> & { shop: OrderShopBlock | OrderShopBlock[] })>;
+    try {
+      res = isTeam()
+        ? await deps.teamKaiTuan(teamFields(d, 'info', addressId.value, []))
+        : await deps.orderInfo(commonFields(d, addressId.value, chosenCoupons(couponChoices.value)));
+    } catch {
+      return;
+    }
+    if (!accepted(res)) return;
+    const answer = res.data;
+    address.value = answer.address;
+    if (answer.address?.id) addressId.value = answer.address.id;
+    shopLists.value = Array.isArray(answer.shop) ? answer.shop : [answer.shop];
+    info.value = { ...answer, shop: shopLists.value };
+    loading.value = false;
+  }
+
+  function open(query: Record<string, string | undefined>): Promise<void> {
+    offs.push(events.on(SELECT_ADDRESS, (chosen) => {
+      addressId.value = chosen?.id ?? '';
+      void price();
+    }));
+    data.value = parseCheckoutData(query.data);
+    return price();
+  }
+
+  function chooseCoupon(index: number, id: number | null): Promise<void> {
+    couponChoices.value = setChoice(couponChoices.value, index, id);
+    return price();
+  }
+
+  function changeRemark(entry: ShopRemark): void {
+    remarks.value = setRemark(remarks.value, entry);
+  }
+
+  function listenPayment(): void {
+    if (listeningPayment) return;
+    listeningPayment = true;
+    offs.push(events.on(PAYMENT_EVENT, (e) => {
+      if (leaving) return;
+      leaving = true;
+      const paid = e?.result === true;
+      timers.navigateLater(1000, () => {
+        deps.replace(paid ? `/pages/pay_result/pay_result?id=${e.order_id}&from=${e.from ?? ''}` : ORDER_LIST_PAGE);
+      });
+    }));
+  }
+
+  async function submit(): Promise<void> {
+    const d = data.value;
+    if (!d || submitting.value || !(await deps.confirm())) return;
+    submitting.value = true;
+    let res: ApiResponse<OrderPlaced>;
+    try {
+      res = isTeam()
+        ? await deps.teamKaiTuan(teamFields(d, 'buy', addressId.value, remarks.value))
+        : await deps.orderBuy(placingFields(d, addressId.value, chosenCoupons(couponChoices.value), remarks.value));
+    } catch {
+      submitting.value = false;
+      return;
+    }
+    if (!accepted(res)) return;
+    submitting.value = false;
+    listenPayment();
+    deps.push(paymentURL(res.data));
+  }
+
+  function close(): void {
+    offs.splice(0).forEach((off) => off());
+    timers.clear();
+  }
+
+  return {
+    data, address, addressId, shopLists, orderInfo: info, remarks, couponChoices, loading, submitting,
+    isTeam, open, price, chooseCoupon, changeRemark, submit, close,
+    addressBook: () => deps.push(ADDRESS_BOOK_PAGE),
+  };
+}

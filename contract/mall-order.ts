@@ -1,0 +1,157 @@
+/** Operation paths of the mall checkout and its payment, shared by app and server. */
+export const mallOrderPaths = {
+  orderInfo: 'order/orderInfo',
+  orderBuy: 'order/orderBuy',
+  getOrderCoupon: 'order/getOrderCoupon',
+  getPayway: 'order/getPayway',
+  prepay: 'order/prepay',
+  getPayResult: 'order/getPayResult',
+} as const;
+
+/** The mall's pay way numbers. */
+export const MALL_PAY_WAY = { WECHAT: 1, ALIPAY: 2, BALANCE: 3 } as const;
+
+/** `prepay` codes naming the channel (1 is WeChat Pay). */
+export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, BALANCE: 20001 } as const;
+
+/** What the payment page pays: one order, a trade over a checkout's orders, or a share purchase. */
+export type PayFrom = 'order' | 'trade' | 'store';
+
+/** One line the checkout asks for. */
+export interface WantedLine {
+  item_id: number;
+  num: number;
+  goods_id: number;
+  shop_id: number;
+  bargain_launch_id?: number;
+}
+
+/** Fields of `orderInfo` and `orderBuy`; `goods` is the line list as JSON text. */
+export interface OrderInfoBody {
+  goods: string;
+  address_id?: number | '';
+  /** Cart line ids joined by ","; "" when the lines do not come from the cart. */
+  cart_id?: string;
+  /** Chosen claimed-coupon ids, one per shop at most. */
+  coupon_id?: number[];
+  bargain_launch_id?: number | '';
+}
+
+export interface OrderBuyBody extends OrderInfoBody {
+  distribution_type?: number;
+  /** JSON text of `{ shop_id, remark }` entries, or "". */
+  remark?: string;
+}
+
+export interface OrderAddress {
+  id: number;
+  contact: string;
+  telephone: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** One goods line of a priced block or an order. Money in yuan text. */
+export interface OrderGoodsLine {
+  goods_id: number;
+  item_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  goods_price: string;
+  goods_num: number;
+  total_price: string;
+  /** Group buys: pieces and the group price. */
+  count?: number;
+  team_price?: string;
+}
+
+export interface OrderShopBlock {
+  shop_id: number;
+  shop_name: string;
+  goods: OrderGoodsLine[];
+  goods_amount: string;
+  discount_amount: string;
+  /** The claimed coupon applied, 0 for none. */
+  coupon_id: number;
+  distribution_type_text: string;
+  shipping_price: string;
+  total_num: number;
+  total_amount: string;
+}
+
+export interface OrderInfoData {
+  address: OrderAddress;
+  shop: OrderShopBlock[];
+  /** 0: shop coupons may be chosen. */
+  order_type: number;
+  goods_amount: string;
+  discount_amount: string;
+  shipping_price: string;
+  total_amount: string;
+}
+
+export interface TeamInfoData extends Omit<OrderInfoData, 'shop'> {
+  shop: OrderShopBlock;
+}
+
+export interface OrderPlaced {
+  type: 'order' | 'trade';
+  order_id?: number;
+  trade_id?: number;
+}
+
+export interface OrderCouponBody {
+  goods: Array<{ item_id: number; num: number; goods_id: number }>;
+  shop_id: number;
+}
+
+/** A claimed coupon offered for a shop block; `reason` says why it cannot be used. */
+export interface OrderCoupon {
+  id: number;
+  coupon_id: number;
+  name: string;
+  type: number;
+  money: string;
+  discount: string;
+  condition_money: string;
+  use_condition: string;
+  use_time_text: string;
+  shop_name: string;
+  reason: string;
+}
+
+export interface OrderCouponData {
+  suit: OrderCoupon[];
+  un_suit: OrderCoupon[];
+}
+
+export interface MallPayWayEntry {
+  id: number;
+  pay_way: number;
+  name: string;
+  extra: string;
+  image: string;
+}
+
+export interface MallPaywayData {
+  order_amount: string;
+  /** Seconds since the epoch at which the unpaid record closes. */
+  cancel_time: number;
+  pay_way: MallPayWayEntry[];
+}
+
+export interface MallPrepayBody {
+  from: PayFrom;
+  order_id: number;
+  pay_way: number;
+}
+
+export interface PayResultData {
+  order_sn: string;
+  pay_time: string;
+  pay_way: string;
+  total_amount: string;
+}

@@ -1,0 +1,188 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+import { api, registerMember } from './support/member';
+
+let phone: Phone;
+let token = '';
+let userId = 0;
+const WAIT = { timeout: 10_000 };
+const top = () => phone.top();
+const pagePath = () => top().getAttribute('data-page');
+const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+async function shot(name: string): Promise<void> {
+  await toastGone();
+  await phone.shot(name);
+}
+
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+interface Item { item_id: number; goods_id: number; shop_id: number; shop_name: string; price: number }
+
+/** An item of a shop that is on no promotion, so that it sells at its own price. */
+function plainItem(shopSort: 'first' | 'other', least: number): Item {
+  return withDb((db) => db.prepare(`
+    select i.id as item_id, g.id as goods_id, s.id as shop_id, s.name as shop_name, i.price
+    from goods_item i join goods g on g.id = i.goods_id join mall_shop s on s.id = g.shop_id
+    where g.status = 1 and i.stock > 10 and i.price >= ? and s.id ${shopSort === 'first' ? '=' : '!='} (select id from mall_shop order by sort, id limit 1)
+      and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
+    order by s.sort, g.id, i.id limit 1`).get(least) as Item);
+}
+
+async function addToCart(item: Item, num: number): Promise<void> {
+  const res = await api('cart/addCart', { item_id: item.item_id, goods_num: num }, token);
+  expect(res.code, res.msg).toBe(1);
+}
+
+/** From the checkout's "提交订单" to the payment page. */
+async function submitOrder(): Promise<void> {
+  await top().getByRole('button', { name: '提交订单' }).click();
+  await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
+  await phone.page.waitForTimeout(300);
+  await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
+  await top().getByText('立即支付').waitFor(WAIT);
+}
+
+beforeAll(async () => {
+  phone = await openPhone('mall-checkout');
+  token = await registerMember();
+  const me = await api<{ id: number }>('user/getUser', undefined, token);
+  userId = me.data.id;
+  withDb((db) => db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
+    province_id, city_id, district_id, is_default, created_at, updated_at)
+    values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId));
+  await phone.open('/');
+  await phone.page.evaluate((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
+});
+afterAll(async () => {
+  await phone.context.close();
+});
+
+describe('mall cart, checkout with a shop coupon, payment and result', () => {
+  let flagship: Item;
+  let other: Item;
+
+  it('shows the cart by shop, with the total of the selection', async () => {
+    flagship = plainItem('first', 3000);
+    other = plainItem('other', 1000);
+    await addToCart(flagship, 2);
+    await addToCart(other, 1);
+    await phone.open('/#/pages/shop_cart/shop_cart');
+    await top().locator('.sc-shop').nth(1).waitFor(WAIT);
+    const total = (flagship.price * 2 + other.price) / 100;
+    await expect.poll(() => top().locator('.sc-total-price').textContent(), WAIT).toBe(`￥${total.toFixed(2)}`);
+    await shot('01-cart');
+    // One more piece of the other shop's goods: the total follows.
+    await top().locator('.sc-shop', { hasText: other.shop_name }).locator('.nb-plus').click();
+    await expect.poll(() => top().locator('.sc-total-price').textContent(), WAIT).not.toBe(`￥${total.toFixed(2)}`);
+    expect(await pagePath()).toBe('/pages/shop_cart/shop_cart');
+  });
+
+  it('checks out with the flagship coupon and pays through the WeChat sandbox', async () => {
+    const coupons = await api<{ list: Array<{ id: number; name: string }> }>('coupon/getCouponList?page_size=50', undefined, token);
+    const coupon = coupons.data.list.find((c) => c.name === '旗舰店满59减8');
+    expect(coupon).toBeDefined();
+    expect((await api('coupon/getCoupon', { id: coupon?.id }, token)).code).toBe(1);
+
+    await top().getByRole('button', { name: '去结算' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order/confirm_order');
+    await top().getByText('王小明 13800138000').waitFor(WAIT);
+    expect(await top().locator('.order-shop').count()).toBe(2);
+    const block = top().locator('.order-shop', { hasText: flagship.shop_name });
+    await block.getByRole('button', { name: /店铺优惠券/ }).click();
+    const sheet = phone.page.locator('.os-sheet:visible');
+    await sheet.getByText('可使用优惠券 (1)').waitFor(WAIT);
+    await shot('02-coupon-sheet');
+    await sheet.getByRole('button', { name: /旗舰店满59减8/ }).click();
+    await block.getByText('-￥8.00').waitFor(WAIT);
+    await sheet.waitFor({ state: 'hidden', ...WAIT });
+    await block.getByPlaceholder('请添加备注（150字以内）').fill('工作日送货');
+    await shot('03-checkout');
+
+    await submitOrder();
+    await shot('04-payment');
+    await top().getByRole('radio', { name: /微信支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    const cashier = phone.page.frameLocator('.payment-cashier-frame');
+    await cashier.getByRole('button', { name: '支付' }).waitFor(WAIT);
+    await cashier.getByRole('button', { name: '支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    await top().getByText('订单支付成功').waitFor(WAIT);
+    await top().getByText('微信支付').waitFor(WAIT);
+    await shot('05-result-wechat');
+    const used = withDb((db) => db.prepare('select status from user_coupon where user_id = ?').get(userId) as { status: number });
+    expect(used.status).toBe(1);
+    const remark = withDb((db) => db.prepare("select count(*) as n from mall_order where user_id = ? and remark = '工作日送货' and pay_status = 1").get(userId) as { n: number });
+    expect(remark.n).toBe(1);
+  });
+
+  it('pays a single-shop order from the balance', async () => {
+    withDb((db) => db.prepare('update user set user_money = 100000 where id = ?').run(userId));
+    await addToCart(other, 1);
+    await phone.open('/#/pages/shop_cart/shop_cart');
+    await top().locator('.sc-shop').first().waitFor(WAIT);
+    await top().getByRole('button', { name: '去结算' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order/confirm_order');
+    await top().locator('.order-shop').first().waitFor(WAIT);
+    await submitOrder();
+    await top().getByRole('radio', { name: /余额支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    await top().getByText('余额支付').waitFor(WAIT);
+    await shot('06-result-balance');
+    await top().getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_order/user_order');
+  });
+});
+
+describe('my coupons and my group buys', () => {
+  it('shows the used coupon under its tab with the counts', async () => {
+    await phone.open('/#/bundle/pages/user_coupon/user_coupon');
+    await top().getByRole('tab', { name: '已使用 (1)' }).waitFor(WAIT);
+    await top().getByRole('tab', { name: '已使用 (1)' }).click();
+    await top().getByText('旗舰店满59减8').waitFor(WAIT);
+    await shot('07-my-coupons');
+  });
+
+  it('a group opened by the member fills when a second member pays, and shows as such', async () => {
+    const goods = withDb((db) => db.prepare(`select a.goods_id, t.item_id, g.shop_id from team_activity a join team_item t on t.activity_id = a.id
+      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where a.people_num = 2 and i.stock > 5 order by a.id limit 1`).get() as { goods_id: number; item_id: number; shop_id: number });
+    const buy = async (who: string, teamId: number | '') => {
+      const res = await api<{ order_id: number }>('team/kaiTuan', {
+        action: 'buy', item_id: goods.item_id, count: 1, goods_id: goods.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [],
+        bargain_launch_id: '', distribution_type: 0, remark: '', goods: JSON.stringify([{ item_id: goods.item_id, num: 1, goods_id: goods.goods_id, shop_id: goods.shop_id }]),
+      }, who);
+      expect(res.code, res.msg).toBe(1);
+      expect((await api('order/prepay', { from: 'order', order_id: res.data.order_id, pay_way: 3 }, who)).code).toBe(20001);
+      return res.data.order_id;
+    };
+    const first = await buy(token, '');
+    const foundId = withDb((db) => (db.prepare('select team_found_id as id from mall_order where id = ?').get(first) as { id: number }).id);
+    await phone.open('/#/bundle/pages/user_group/user_group');
+    await top().getByRole('button', { name: '邀请好友' }).waitFor(WAIT);
+    await shot('08-my-group-open');
+
+    const friend = await registerMember();
+    const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
+    withDb((db) => {
+      db.prepare('update user set user_money = 100000 where id = ?').run(friendId);
+      db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
+        province_id, city_id, district_id, is_default, created_at, updated_at)
+        values (?, 'mall', '赵六', '13900139000', null, null, '', '解放西路1号', '湖南省', '长沙市', '天心区', '430000', '430100', '430103', 1, 0, 0)`).run(friendId);
+    });
+    await buy(friend, foundId);
+    await phone.open('/#/bundle/pages/user_group/user_group');
+    await top().getByRole('tab', { name: '拼团成功' }).click();
+    await top().locator('.ug-state:visible', { hasText: '拼团成功' }).first().waitFor(WAIT);
+    await shot('09-my-group-full');
+  });
+});

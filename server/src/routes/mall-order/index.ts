@@ -1,0 +1,124 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok, fail } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { mallOrderPaths, PREPAY_CODE, type OrderCouponData, type MallPaywayData } from '../../../../contract/mall-order';
+import { parseWantedLines, priceSelection, pricingAnswer } from '../../services/mall-order/pricing';
+import { parseCartIds, parseRemarks, placeOrders } from '../../services/mall-order/placing';
+import { couponEntry, heldCoupons, unsuitReason } from '../../services/mall-order/coupons';
+import { mallPayable, mallPayWays, payResult, prepareMallPayment } from '../../services/mall-order/payment';
+import { sweepMall } from '../../services/mall-order/sweep';
+import { PAY_WAY } from '../../services/takeout-order/payment';
+import { takeoutOrderPaths } from '../../../../contract/takeout-order';
+import { yuan } from '../../services/money';
+import { nowSeconds } from '../paging';
+
+const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+const optionalRef = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal('')]));
+const from = Type.Union([Type.Literal('order'), Type.Literal('trade'), Type.Literal('store')]);
+export const pricingFields = {
+  goods: Type.String({ maxLength: 20000 }),
+  address_id: optionalRef,
+  cart_id: Type.Optional(Type.String({ maxLength: 4000 })),
+  coupon_id: Type.Optional(Type.Array(id, { maxItems: 100 })),
+  bargain_launch_id: optionalRef,
+};
+
+function originOf(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The mall checkout: pricing, placing, the coupons of a shop block, payment and its result. */
+export default async function routes(api: Api): Promise<void> {
+  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo });
+
+  const timer = setInterval(() => {
+    sweepMall(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));
+  }, 30_000);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+
+  api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {
+    const userId = requireUser(req);
+    const b = req.body;
+    const priced = await priceSelection(api.db, userId, {
+      lines: parseWantedLines(b.goods), addressId: b.address_id || null, couponIds: b.coupon_id ?? [],
+    }, clock());
+    return ok(pricingAnswer(priced));
+  });
+
+  api.post(`/${mallOrderPaths.orderBuy}`, {
+    schema: { body: Type.Object({ ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const b = req.body;
+    const placed = await placeOrders(api.db, userId, {
+      lines: parseWantedLines(b.goods), addressId: b.address_id || null, couponIds: b.coupon_id ?? [],
+      cartIds: parseCartIds(b.cart_id), remarks: parseRemarks(b.remark),
+    }, clock());
+    return ok(placed, '下单成功');
+  });
+
+  api.post(`/${mallOrderPaths.getOrderCoupon}`, {
+    schema: {
+      body: Type.Object({
+        shop_id: id,
+        // The lines as a list or as its JSON text; checked line by line below.
+        goods: Type.Unknown(),
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const c = clock();
+    const goods = typeof req.body.goods === 'string' ? req.body.goods : JSON.stringify(req.body.goods ?? null);
+    const priced = await priceSelection(api.db, userId, { lines: parseWantedLines(goods), addressId: null, couponIds: [] }, c);
+    const block = priced.shops.find((s) => s.shopId === req.body.shop_id);
+    const amount = block?.goodsAmount ?? 0;
+    const data: OrderCouponData = { suit: [], un_suit: [] };
+    for (const coupon of await heldCoupons(api.db, userId, c.now, { shopId: req.body.shop_id })) {
+      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : '仅限指定店铺使用';
+      (reason === null ? data.suit : data.un_suit).push(couponEntry(coupon, reason, c.timeZone));
+    }
+    return ok(data);
+  });
+
+  api.get(`/${mallOrderPaths.getPayway}`, { schema: { querystring: Type.Object({ from, order_id: id }) } }, async (req) => {
+    const userId = requireUser(req);
+    const c = clock();
+    await sweepMall(api.db, c.now, userId);
+    const payable = await mallPayable(api.db, userId, req.query.from, req.query.order_id, c.now);
+    const data: MallPaywayData = { order_amount: yuan(payable.amount), cancel_time: payable.deadline, pay_way: await mallPayWays(api.db, userId, c.demo) };
+    return ok(data);
+  });
+
+  api.post(`/${mallOrderPaths.prepay}`, {
+    schema: { body: Type.Object({ from, order_id: id, pay_way: Type.Integer({ minimum: 1, maximum: 9 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const c = clock();
+    await sweepMall(api.db, c.now, userId);
+    const prepared = await prepareMallPayment(api.db, {
+      userId, from: req.body.from, id: req.body.order_id, payWay: req.body.pay_way, origin: originOf(req.headers.origin),
+    }, c);
+    if (prepared.kind === 'balance') return fail('支付成功', PREPAY_CODE.BALANCE, { order_id: req.body.order_id });
+    const cashier = `/api/${takeoutOrderPaths.paymentSandbox}?trade_no=${prepared.tradeNo}`;
+    if (prepared.payWay === PAY_WAY.ALIPAY) {
+      return fail('', PREPAY_CODE.ALIPAY, {
+        trade_no: prepared.tradeNo, order_string: `out_trade_no=${prepared.tradeNo}&total_amount=${yuan(prepared.amount)}`, pay_url: cashier,
+      });
+    }
+    return ok({
+      appid: 'sandbox', partnerid: 'sandbox', prepayid: prepared.tradeNo, package: 'Sign=WXPay',
+      noncestr: prepared.tradeNo.slice(0, 16), timestamp: String(c.now), sign: 'sandbox', mweb_url: cashier,
+    });
+  });
+
+  api.get(`/${mallOrderPaths.getPayResult}`, { schema: { querystring: Type.Object({ id, from }) } }, async (req) =>
+    ok(await payResult(api.db, requireUser(req), req.query.from, req.query.id, api.config.timeZone)));
+}

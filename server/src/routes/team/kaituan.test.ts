@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { teamPaths, type MyTeamList } from '../../../../contract/team';
+import { mallOrderPaths, type OrderPlaced, type TeamInfoData } from '../../../../contract/mall-order';
+import { moneyOf, newMember } from '../takeout-order/testing';
+import { itemStock, mallAddressOf, mallItem, mallShop } from '../mall-order/testing';
+import { sweepMall } from '../../services/mall-order/sweep';
+import { signNotification } from '../../services/takeout-order/payment';
+import { ledgerMismatch } from '../../services/wallet/wallet';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const now = () => Math.floor(Date.now() / 1000);
+
+/** A goods with a running group-buy activity for `people` at 19.90. */
+async function teamGoods(people: number, stock = 100) {
+  const line = await mallItem(s, await mallShop(s, { fee: 100 }), 2990, stock);
+  const a = await s.db.insertInto('team_activity').values({
+    goods_id: line.goods_id, people_num: people, effective_seconds: 3600, start_at: now() - 60, end_at: now() + 86400, status: 1, sort: 0,
+  }).returning('id').executeTakeFirstOrThrow();
+  await s.db.insertInto('team_item').values({ activity_id: a.id, item_id: line.item_id, team_price: 1990 }).execute();
+  return { ...line, activity: a.id };
+}
+
+async function buyer(money = 0) {
+  const m = await newMember(s, money);
+  await mallAddressOf(s, m.id);
+  return m;
+}
+
+type Goods = Awaited<ReturnType<typeof teamGoods>>;
+const kaiTuan = (token: string, g: Goods, action: 'info' | 'buy', teamId: number | '') =>
+  s.post<OrderPlaced & TeamInfoData>(teamPaths.teamKaiTuan, {
+    action, item_id: g.item_id, count: 1, goods_id: g.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [], bargain_launch_id: '',
+    ...(action === 'buy' ? { goods: JSON.stringify([{ item_id: g.item_id, num: 1, goods_id: g.goods_id, shop_id: g.shop_id }]), remark: '' } : {}),
+  }, { token });
+const payBalance = (token: string, orderId: number) => s.post(mallOrderPaths.prepay, { from: 'order', order_id: orderId, pay_way: 3 }, { token });
+const foundOf = async (orderId: number) =>
+  (await s.db.selectFrom('mall_order').select('team_found_id').where('id', '=', orderId).executeTakeFirstOrThrow()).team_found_id ?? 0;
+const found = (id: number) => s.db.selectFrom('team_found').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const order = (id: number) => s.db.selectFrom('mall_order').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+describe('group buys', () => {
+  it('prices at the group price and fills when the second member pays', async () => {
+    const g = await teamGoods(2);
+    const [a, b] = [await buyer(10000), await buyer(10000)];
+    const priced = await kaiTuan(a.token, g, 'info', g.activity);
+    expect(priced.data.shop).toMatchObject({ shop_id: g.shop_id, total_amount: '20.90', goods: [{ count: 1, team_price: '19.90' }] });
+    const opened = await kaiTuan(a.token, g, 'buy', '');
+    expect(opened.code, opened.msg).toBe(1);
+    const foundId = await foundOf(opened.data.order_id ?? 0);
+    expect((await payBalance(a.token, opened.data.order_id ?? 0)).code).toBe(20001);
+    expect((await found(foundId)).status).toBe(0);
+    const joined = await kaiTuan(b.token, g, 'buy', foundId);
+    expect((await payBalance(b.token, joined.data.order_id ?? 0)).code).toBe(20001);
+    expect(await found(foundId)).toMatchObject({ status: 1, paid_num: 2, join_num: 2 });
+    expect((await kaiTuan((await buyer()).token, g, 'buy', foundId)).msg).toBe('该团已满员，请选择其他团');
+    const mine = async (type: number) => (await s.get<MyTeamList>(teamPaths.userTeamList, { token: b.token, query: { type } })).data.list;
+    expect(await mine(1)).toMatchObject([{ id: foundId, status_text: '拼团成功', team_price: '19.90', order_id: joined.data.order_id, members: [{}, {}] }]);
+    expect(await mine(0)).toEqual([]);
+  });
+
+  it('refuses the opener joining the own group and a member joining twice', async () => {
+    const g = await teamGoods(3);
+    const [a, b] = [await buyer(), await buyer()];
+    const foundId = await foundOf((await kaiTuan(a.token, g, 'buy', '')).data.order_id ?? 0);
+    expect((await kaiTuan(a.token, g, 'buy', foundId)).msg).toBe('您已在该团中');
+    expect((await kaiTuan(b.token, g, 'buy', foundId)).code).toBe(1);
+    expect((await kaiTuan(b.token, g, 'buy', foundId)).msg).toBe('您已在该团中');
+    expect((await found(foundId)).join_num).toBe(2);
+  });
+
+  it('20 joins at once for 2 free seats: exactly 2 get in, and paid members never exceed the group', async () => {
+    const g = await teamGoods(3);
+    const opener = await buyer(10000);
+    const openerOrder = (await kaiTuan(opener.token, g, 'buy', '')).data.order_id ?? 0;
+    await payBalance(opener.token, openerOrder);
+    const foundId = await foundOf(openerOrder);
+    const members = await Promise.all(Array.from({ length: 20 }, () => buyer(10000)));
+    const res = await Promise.all(members.map((m) => kaiTuan(m.token, g, 'buy', foundId)));
+    const ins = res.map((r, i) => ({ r, m: members[i] })).filter((x) => x.r.code === 1);
+    expect(ins).toHaveLength(2);
+    expect(new Set(res.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该团已满员，请选择其他团']));
+    await Promise.all(ins.map((x) => payBalance(x.m?.token ?? '', x.r.data.order_id ?? 0)));
+    expect(await found(foundId)).toMatchObject({ status: 1, paid_num: 3, join_num: 3 });
+    expect(await itemStock(s, g.item_id)).toBe(97);
+  });
+
+  it('a group that does not fill fails at its time and refunds each paid member the way they paid, once', async () => {
+    const g = await teamGoods(3);
+    const [a, b, c] = [await buyer(10000), await buyer(), await buyer()];
+    const first = (await kaiTuan(a.token, g, 'buy', '')).data.order_id ?? 0;
+    await payBalance(a.token, first);
+    const foundId = await foundOf(first);
+    const second = (await kaiTuan(b.token, g, 'buy', foundId)).data.order_id ?? 0;
+    const wx = await s.post<{ prepayid: string }>(mallOrderPaths.prepay, { from: 'order', order_id: second, pay_way: 1 }, { token: b.token });
+    await s.post('wm_order/payNotify', await signNotification(s.db, wx.data.prepayid, 2090));
+    const unpaid = (await kaiTuan(c.token, g, 'buy', foundId)).data.order_id ?? 0;
+    expect(await moneyOf(s, a.id)).toBe(10000 - 2090);
+
+    const expiry = (await found(foundId)).invalid_time;
+    await Promise.all([sweepMall(s.db, expiry), sweepMall(s.db, expiry)]);
+    await sweepMall(s.db, expiry + 1);
+
+    expect((await found(foundId)).status).toBe(2);
+    expect(await moneyOf(s, a.id)).toBe(10000);
+    for (const id of [first, second]) expect(await order(id)).toMatchObject({ order_status: 4, refund_status: 1 });
+    expect(await order(unpaid)).toMatchObject({ order_status: 4, refund_status: 0 });
+    const payments = await s.db.selectFrom('payment').select(['pay_way', 'status']).where('source', '=', 'mall_order')
+      .where('source_id', 'in', [first, second]).orderBy('source_id').execute();
+    expect(payments).toEqual([{ pay_way: 2, status: 4 }, { pay_way: 1, status: 4 }]);
+    expect(await itemStock(s, g.item_id)).toBe(100);
+    expect(await ledgerMismatch(s.db)).toEqual([]);
+    const growth = await s.db.selectFrom('growth_log').select((eb) => eb.fn.sum<number>('change_value').as('n')).where('ref', '=', `mall:${first}`).executeTakeFirstOrThrow();
+    expect(Number(growth.n)).toBe(0);
+  });
+});

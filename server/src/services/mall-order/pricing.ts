@@ -1,0 +1,177 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '../../../../contract/mall-order';
+import { ApiError } from '../../http/envelope';
+import { yuan, type Fen } from '../money';
+import { runningSeckills, unitPriceAt } from '../goods/pricing';
+import { STOCK_SHORT } from '../cart/cart';
+import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
+
+/** Most lines one checkout takes. */
+export const MAX_LINES = 100;
+export const DELIVERY_TEXT = '快递';
+
+export const PRICING_MSG = {
+  badGoods: '商品信息有误',
+  gone: '商品不存在或已下架',
+  noAddress: '请设置收货地址',
+} as const;
+
+export interface PricedLine {
+  goodsId: number;
+  itemId: number;
+  goodsName: string;
+  image: string;
+  specValueStr: string;
+  price: Fen;
+  num: number;
+  seckillGoodsId: number | null;
+}
+
+export interface PricedShop {
+  shopId: number;
+  shopName: string;
+  lines: PricedLine[];
+  goodsAmount: Fen;
+  shipping: Fen;
+  coupon: HeldCoupon | null;
+  discount: Fen;
+  total: Fen;
+}
+
+export interface PricedSelection {
+  address: OrderAddress | null;
+  shops: PricedShop[];
+  total: Fen;
+}
+
+const positiveInt = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= max;
+
+/** The checkout's `goods` text as lines; the same item twice counts once with both quantities. */
+export function parseWantedLines(text: string): WantedLine[] {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new ApiError(PRICING_MSG.badGoods);
+  }
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_LINES) throw new ApiError(PRICING_MSG.badGoods);
+  const byItem = new Map<number, WantedLine>();
+  for (const entry of raw as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) throw new ApiError(PRICING_MSG.badGoods);
+    const e = entry as Record<string, unknown>;
+    const item = Number(e.item_id);
+    const num = Number(e.num);
+    const goods = Number(e.goods_id);
+    if (!positiveInt(item, 2 ** 31 - 1) || !positiveInt(num, 999) || !positiveInt(goods, 2 ** 31 - 1)) throw new ApiError(PRICING_MSG.badGoods);
+    const seen = byItem.get(item);
+    if (seen) seen.num += num;
+    else byItem.set(item, { item_id: item, num, goods_id: goods, shop_id: Number(e.shop_id) || 0 });
+  }
+  return [...byItem.values()];
+}
+
+/** The delivery fee of a shop block by the shop's rule. */
+export function shippingFor(rule: { shipping_fee: number; free_shipping_from: number }, goodsAmount: Fen): Fen {
+  return rule.free_shipping_from > 0 && goodsAmount >= rule.free_shipping_from ? 0 : rule.shipping_fee;
+}
+
+/** The member's mall address: the one asked for, else the default one. */
+export async function mallAddress(db: Kysely<DB>, userId: number, addressId: number | null): Promise<OrderAddress | null> {
+  let q = db.selectFrom('address').select(['id', 'contact', 'telephone', 'province', 'city', 'district', 'address'])
+    .where('user_id', '=', userId).where('book', '=', 'mall');
+  q = addressId ? q.where('id', '=', addressId) : q.orderBy('is_default', 'desc').orderBy('id', 'desc');
+  return (await q.executeTakeFirst()) ?? null;
+}
+
+export const EMPTY_ADDRESS: OrderAddress = { id: 0, contact: '', telephone: '', province: '', city: '', district: '', address: '' };
+
+/**
+ * Prices a selection on the server's own figures: lines grouped by the goods' real shop,
+ * each shop's delivery fee, and its chosen coupon, which must be the member's, unused,
+ * valid now, of that shop, and reached by the block's goods amount.
+ */
+export async function priceSelection(
+  db: Kysely<DB>, userId: number,
+  req: { lines: readonly WantedLine[]; addressId: number | null; couponIds: readonly number[] },
+  clock: { now: number; timeZone: string },
+): Promise<PricedSelection> {
+  const itemIds = req.lines.map((l) => l.item_id);
+  const items = await db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id').innerJoin('mall_shop as s', 's.id', 'g.shop_id')
+    .select(['i.id', 'i.goods_id', 'i.price', 'i.stock', 'i.image', 'i.spec_value_str', 'g.name', 'g.image as goods_image', 'g.min_price', 'g.status',
+      'g.shop_id', 's.name as shop_name', 's.status as shop_status', 's.shipping_fee', 's.free_shipping_from', 's.sort as shop_sort'])
+    .where('i.id', 'in', itemIds).execute();
+  const byId = new Map(items.map((i) => [i.id, i]));
+  const shops = new Map<number, PricedShop & { rule: { shipping_fee: number; free_shipping_from: number } }>();
+  const offers = await runningSeckills(db, [...new Set(items.map((i) => i.goods_id))], clock.now, clock.timeZone);
+  for (const want of req.lines) {
+    const item = byId.get(want.item_id);
+    if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new ApiError(PRICING_MSG.gone);
+    if (want.num > item.stock) throw new ApiError(STOCK_SHORT);
+    const offer = offers.get(item.goods_id) ?? null;
+    const unit = unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, clock.now, want.num);
+    let shop = shops.get(item.shop_id);
+    if (!shop) {
+      shop = {
+        shopId: item.shop_id, shopName: item.shop_name, lines: [], goodsAmount: 0, shipping: 0, coupon: null, discount: 0, total: 0,
+        rule: { shipping_fee: item.shipping_fee, free_shipping_from: item.free_shipping_from },
+      };
+      shops.set(item.shop_id, shop);
+    }
+    shop.lines.push({
+      goodsId: item.goods_id, itemId: item.id, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str,
+      price: unit.price, num: want.num, seckillGoodsId: unit.kind === 'seckill' && offer ? offer.seckillGoodsId : null,
+    });
+    shop.goodsAmount += unit.price * want.num;
+  }
+  const couponIds = [...new Set(req.couponIds)];
+  const coupons = await heldCoupons(db, userId, clock.now, { ids: couponIds });
+  if (coupons.length !== couponIds.length) throw new ApiError(ORDER_COUPON_MSG.unusable);
+  for (const c of coupons) {
+    const shop = c.shop_id === null ? undefined : shops.get(c.shop_id);
+    if (!shop || unsuitReason(c, shop.shopId, shop.goodsAmount, clock.now) !== null) throw new ApiError(ORDER_COUPON_MSG.unusable);
+    if (shop.coupon) throw new ApiError(ORDER_COUPON_MSG.oneEach);
+    shop.coupon = c;
+    shop.discount = couponDiscount(c, shop.goodsAmount);
+  }
+  let total = 0;
+  const list: PricedShop[] = [];
+  for (const { rule, ...shop } of shops.values()) {
+    shop.shipping = shippingFor(rule, shop.goodsAmount);
+    shop.total = shop.goodsAmount - shop.discount + shop.shipping;
+    total += shop.total;
+    list.push(shop);
+  }
+  return { address: await mallAddress(db, userId, req.addressId), shops: list, total };
+}
+
+export function blockOf(s: PricedShop): OrderShopBlock {
+  return {
+    shop_id: s.shopId,
+    shop_name: s.shopName,
+    goods: s.lines.map((l) => ({
+      goods_id: l.goodsId, item_id: l.itemId, goods_name: l.goodsName, image: l.image, spec_value_str: l.specValueStr,
+      goods_price: yuan(l.price), goods_num: l.num, total_price: yuan(l.price * l.num),
+    })),
+    goods_amount: yuan(s.goodsAmount),
+    discount_amount: yuan(s.discount),
+    coupon_id: s.coupon?.id ?? 0,
+    distribution_type_text: DELIVERY_TEXT,
+    shipping_price: yuan(s.shipping),
+    total_num: s.lines.reduce((n, l) => n + l.num, 0),
+    total_amount: yuan(s.total),
+  };
+}
+
+export function pricingAnswer(p: PricedSelection): OrderInfoData {
+  const sum = (f: (s: PricedShop) => Fen) => p.shops.reduce((n, s) => n + f(s), 0);
+  return {
+    address: p.address ?? EMPTY_ADDRESS,
+    shop: p.shops.map(blockOf),
+    order_type: 0,
+    goods_amount: yuan(sum((s) => s.goodsAmount)),
+    discount_amount: yuan(sum((s) => s.discount)),
+    shipping_price: yuan(sum((s) => s.shipping)),
+    total_amount: yuan(p.total),
+  };
+}

@@ -1,0 +1,39 @@
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../../db/types';
+import { ApiError } from '../../http/envelope';
+import { STOCK_SHORT } from '../cart/cart';
+import { changed } from '../transaction';
+
+export interface StockLine {
+  itemId: number;
+  num: number;
+  seckillGoodsId: number | null;
+}
+
+/** Inside the placing transaction: takes the lines' stock (and seckill allowance), or throws and takes nothing. */
+export async function takeStock(trx: Kysely<DB>, lines: readonly StockLine[]): Promise<void> {
+  // In item order, so that two checkouts sharing items lock them in the same order.
+  for (const l of [...lines].sort((a, b) => a.itemId - b.itemId)) {
+    const done = await trx.updateTable('goods_item').set((eb) => ({ stock: eb('stock', '-', l.num) }))
+      .where('id', '=', l.itemId).where('stock', '>=', l.num).executeTakeFirst();
+    if (changed(done) !== 1) throw new ApiError(STOCK_SHORT);
+    if (l.seckillGoodsId !== null) {
+      const offer = await trx.updateTable('seckill_goods').set((eb) => ({ sold: eb('sold', '+', l.num) }))
+        .where('id', '=', l.seckillGoodsId).where(sql<boolean>`sold + ${l.num} <= stock`).executeTakeFirst();
+      if (changed(offer) !== 1) throw new ApiError(STOCK_SHORT);
+    }
+  }
+}
+
+/** Inside the closing transaction: gives a closed order's stock and seckill allowance back. */
+export async function returnOrderStock(trx: Kysely<DB>, orderId: number): Promise<void> {
+  const lines = await trx.selectFrom('mall_order_goods').select(['item_id', 'goods_num', 'seckill_goods_id'])
+    .where('order_id', '=', orderId).orderBy('item_id').execute();
+  for (const l of lines) {
+    await trx.updateTable('goods_item').set((eb) => ({ stock: eb('stock', '+', l.goods_num) })).where('id', '=', l.item_id).execute();
+    if (l.seckill_goods_id !== null) {
+      await trx.updateTable('seckill_goods').set((eb) => ({ sold: eb('sold', '-', l.goods_num) }))
+        .where('id', '=', l.seckill_goods_id).where('sold', '>=', l.goods_num).execute();
+    }
+  }
+}
