@@ -36,7 +36,7 @@ describe('mall: home, category, search, shop and coupon', () => {
   });
 
   it('browses a category, sorted by price', async () => {
-    await top().locator('.diy-tab', { hasText: '分类' }).click();
+    await top().locator('.tab-bar').getByText('分类', { exact: true }).click();
     await expect.poll(pagePath).toBe('/pages/goods_cate/goods_cate');
     await top().locator('.ct-tab', { hasText: '茶礼' }).click();
     await top().locator('.gl-name', { hasText: '西湖龙井' }).first().waitFor();
@@ -75,7 +75,7 @@ describe('mall: home, category, search, shop and coupon', () => {
   it('opens a shop home from the popular shops, follows it and reads its information', async () => {
     await phone.page.goBack();
     await expect.poll(pagePath).toBe('/pages/goods_cate/goods_cate');
-    await top().locator('.diy-tab', { hasText: '首页' }).click();
+    await top().locator('.tab-bar').getByText('首页', { exact: true }).click();
     await expect.poll(pagePath).toBe('/pages/index/index');
     await top().locator('.ih-shop', { hasText: '云岭茶语' }).click();
     await expect.poll(pagePath).toBe('/pages/store_index/store_index');
