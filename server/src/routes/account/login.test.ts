@@ -160,6 +160,8 @@ describe('logout and cancellation', () => {
     const one = (await login(env.server.config.demoPhone, env.server.config.demoPassword)).data.token;
     const two = (await login(env.server.config.demoPhone, env.server.config.demoPassword)).data.token;
     expect((await env.server.post('account/logout', {}, { token: one })).code).toBe(1);
+    const revoked = await env.server.db.selectFrom('user_token').select('revoked_at').where('revoked_at', 'is not', null).execute();
+    expect(revoked.every((t) => Number(t.revoked_at) <= Math.floor(Date.now() / 1000))).toBe(true);
     expect((await env.server.get('user/info', { token: one })).code).toBe(-1);
     expect((await env.server.get('user/info', { token: two })).code).toBe(1);
   });
@@ -170,6 +172,15 @@ describe('logout and cancellation', () => {
     const { id } = (await env.server.get<ProfileData>('user/info', { token: rec.token })).data;
     const other = (await login('13900000030', 'abc12345')).data.token;
     expect(await env.server.post('account/cancel', {}, { token: rec.token })).toMatchObject({ code: 1, msg: '注销成功' });
+    const seconds = Math.floor(Date.now() / 1000);
+    const tokens = await env.server.db.selectFrom('user_token').select(['created_at', 'revoked_at']).where('user_id', '=', id).execute();
+    // Every login of the member is revoked in the database itself, in seconds like every time there.
+    expect(tokens).toHaveLength(2);
+    for (const t of tokens) {
+      expect(t.created_at).toBeGreaterThan(seconds - 60);
+      expect(t.revoked_at).toBeGreaterThanOrEqual(t.created_at);
+      expect(t.revoked_at).toBeLessThanOrEqual(seconds);
+    }
 
     expect((await env.server.get('user/info', { token: other })).code).toBe(-1);
     expect(await login('13900000030', 'abc12345')).toMatchObject({ code: 0, msg: '账号或密码错误' });
