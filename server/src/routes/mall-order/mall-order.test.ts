@@ -11,7 +11,7 @@ import { goodsText, heldCoupon, itemStock, mallAddressOf, mallItem, mallShop, pl
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ unpaidOrdersMax: 3 });
 });
 afterAll(() => s.close());
 
@@ -116,6 +116,19 @@ describe('orderBuy', () => {
     expect([await itemStock(s, la.item_id), await itemStock(s, lb.item_id)]).toEqual([3, 3]);
     expect((await couponRow(coupon)).status).toBe(1);
     expect(await s.db.selectFrom('mall_cart').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
+  });
+
+  it('refuses a member another checkout while the configured number are unpaid, a trade counting once', async () => {
+    const lines = [await mallItem(s, await mallShop(s), 1000, 50), await mallItem(s, await mallShop(s), 1000, 50)];
+    const m = await buyer(100000);
+    const place = (ls: Line[]) => placeMall(s, m.token, { goods: goodsText(ls), address_id: m.address });
+    const trade = await place(lines);
+    expect((await place([lines[0] as Line])).code).toBe(1);
+    expect((await place([lines[1] as Line])).code).toBe(1);
+    const refused = await place([lines[0] as Line]);
+    expect([refused.code, refused.msg]).toEqual([0, `您有${s.config.unpaidOrdersMax}个待支付订单，请先支付或取消后再下单`]);
+    await s.post(mallOrderPaths.prepay, { from: 'trade', order_id: trade.data.trade_id, pay_way: 3 }, { token: m.token });
+    expect((await place([lines[0] as Line])).code).toBe(1);
   });
 
   it('refuses without an address and leaves everything as it was', async () => {
