@@ -7,6 +7,7 @@ import { ledgerMismatch } from '../../services/wallet/wallet';
 import { signNotification } from '../../services/takeout-order/payment';
 import { sweepMall } from '../../services/mall-order/sweep';
 import { itemUnitPrice, runningSeckills } from '../../services/goods/pricing';
+import { seckillSessions } from '../../services/goods/seckill';
 import { goodsText, heldCoupon, itemStock, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;
@@ -53,6 +54,19 @@ describe('orderInfo', () => {
     const m = await buyer();
     const res = await info(m.token, { goods: JSON.stringify([{ item_id: item.id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]) });
     expect(res.data.shop[0]?.goods[0]?.goods_price).toBe(((expected?.price ?? 0) / 100).toFixed(2));
+  });
+
+  it('gives no seckill price to a goods in a running group buy', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const running = (await seckillSessions(s.db, now, s.config.timeZone)).find((x) => x.status === 1);
+    const [plain, grouped] = [await mallItem(s, await mallShop(s), 5000, 9), await mallItem(s, await mallShop(s), 5000, 9)];
+    for (const l of [plain, grouped]) {
+      await s.db.insertInto('seckill_goods').values({ seckill_id: running?.id ?? 0, goods_id: l.goods_id, seckill_price: 3000, stock: 10, sold: 0, sort: 0 }).execute();
+    }
+    await s.db.insertInto('team_activity').values({ goods_id: grouped.goods_id, people_num: 2, effective_seconds: 60, start_at: now - 60, end_at: now + 3600, status: 1, sort: 0 }).execute();
+    const m = await buyer();
+    const res = await info(m.token, { goods: goodsText([plain, grouped]) });
+    expect(res.data.shop.map((b) => b.goods[0]?.goods_price)).toEqual(['30.00', '50.00']);
   });
 
   it.each([
