@@ -209,4 +209,22 @@ describe('my coupons and my group buys', () => {
     await top().locator('.ug-state:visible', { hasText: '拼团成功' }).first().waitFor(WAIT);
     await shot('09-my-group-full');
   });
+
+  it('opens a new group from the checkout at the group price and pays it from the balance', async () => {
+    const g = withDb((db) => db.prepare(`select a.id as activity, a.goods_id, t.item_id, g.shop_id, t.team_price from team_activity a join team_item t on t.activity_id = a.id
+      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where i.stock > 5 order by a.id limit 1`).get() as
+      { activity: number; goods_id: number; item_id: number; shop_id: number; team_price: number });
+    const data = { goods: [{ item_id: g.item_id, num: 1, goods_id: g.goods_id, shop_id: g.shop_id }], type: 'buy', teamId: g.activity };
+    await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
+    await top().locator('.order-shop').waitFor(WAIT);
+    expect(await top().getByText('店铺优惠券').count()).toBe(0);
+    await top().getByText(`￥${(g.team_price / 100).toFixed(2)}`).first().waitFor(WAIT);
+    await shot('11-group-checkout');
+    await submitOrder();
+    await top().getByRole('radio', { name: /余额支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    const groups = withDb((db) => db.prepare('select count(*) as n from team_found where user_id = ? and status = 0 and paid_num = 1').get(userId) as { n: number });
+    expect(groups.n).toBe(1);
+  });
 });
