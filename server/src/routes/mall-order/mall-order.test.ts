@@ -199,6 +199,9 @@ describe('paying', () => {
     expect(res.data.cancel_time).toBeGreaterThan(Date.now() / 1000);
     const other = await buyer();
     expect((await s.get(mallOrderPaths.getPayway, { token: other.token, query: { from: 'trade', order_id: trade } })).msg).toBe('订单不存在');
+    // Another member can neither pay it nor read its result.
+    expect((await prepay(other.token, 'trade', trade, 3)).msg).toBe('订单不存在');
+    expect((await s.get(mallOrderPaths.getPayResult, { token: other.token, query: { id: trade, from: 'trade' } })).msg).toBe('订单不存在');
   });
 
   it('a trade paid from the balance 20 times at once is charged once and answers 20001 once', async () => {
