@@ -144,6 +144,30 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
   });
 });
 
+describe('the cart with goods gone off the shelf', () => {
+  it('marks the line "已失效", with its check box and number box disabled, out of the total', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    withDb((db) => {
+      const shop = db.prepare('select id from mall_shop order by sort, id limit 1').get() as { id: number };
+      const cate = db.prepare('select id from goods_category order by id limit 1').get() as { id: number };
+      const pic = db.prepare('select image from goods order by id limit 1').get() as { image: string };
+      const goods = db.prepare(`insert into goods (shop_id, cate1_id, name, remark, image, video, content, min_price, max_price, market_price, sales_sum, clicks,
+        is_show_stock, is_new, is_hot, is_recommend, status, sort, created_at) values (?, ?, '下架的测试商品', '', ?, '', '', 1000, 1000, 1000, 0, 0, 1, 0, 0, 0, 0, 0, ?)`)
+        .run(shop.id, cate.id, pic.image, now);
+      const item = db.prepare(`insert into goods_item (goods_id, spec_value_ids, spec_value_str, image, price, market_price, member_price, stock)
+        values (?, '', '默认', '', 1000, 1000, null, 5)`).run(goods.lastInsertRowid);
+      db.prepare('insert into mall_cart (user_id, goods_id, item_id, goods_num, selected, created_at, updated_at) values (?, ?, ?, 1, 1, ?, ?)')
+        .run(userId, goods.lastInsertRowid, item.lastInsertRowid, now, now);
+    });
+    await phone.open('/#/pages/shop_cart/shop_cart');
+    const gone = top().locator('.sc-line', { hasText: '下架的测试商品' });
+    await gone.getByText('已失效').waitFor(WAIT);
+    expect(await gone.locator('.nb-plus').isDisabled()).toBe(true);
+    expect(await gone.locator('.van-checkbox').getAttribute('aria-disabled')).toBe('true');
+    await shot('10-cart-invalid');
+  });
+});
+
 describe('my coupons and my group buys', () => {
   it('shows the used coupon under its tab with the counts', async () => {
     await phone.open('/#/bundle/pages/user_coupon/user_coupon');
@@ -184,5 +208,23 @@ describe('my coupons and my group buys', () => {
     await top().getByRole('tab', { name: '拼团成功' }).click();
     await top().locator('.ug-state:visible', { hasText: '拼团成功' }).first().waitFor(WAIT);
     await shot('09-my-group-full');
+  });
+
+  it('opens a new group from the checkout at the group price and pays it from the balance', async () => {
+    const g = withDb((db) => db.prepare(`select a.id as activity, a.goods_id, t.item_id, g.shop_id, t.team_price from team_activity a join team_item t on t.activity_id = a.id
+      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where i.stock > 5 order by a.id limit 1`).get() as
+      { activity: number; goods_id: number; item_id: number; shop_id: number; team_price: number });
+    const data = { goods: [{ item_id: g.item_id, num: 1, goods_id: g.goods_id, shop_id: g.shop_id }], type: 'buy', teamId: g.activity };
+    await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
+    await top().locator('.order-shop').waitFor(WAIT);
+    expect(await top().getByText('店铺优惠券').count()).toBe(0);
+    await top().getByText(`￥${(g.team_price / 100).toFixed(2)}`).first().waitFor(WAIT);
+    await shot('11-group-checkout');
+    await submitOrder();
+    await top().getByRole('radio', { name: /余额支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    const groups = withDb((db) => db.prepare('select count(*) as n from team_found where user_id = ? and status = 0 and paid_num = 1').get(userId) as { n: number });
+    expect(groups.n).toBe(1);
   });
 });

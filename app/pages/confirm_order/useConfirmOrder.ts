@@ -25,9 +25,11 @@ export interface ConfirmOrderDeps {
   push: (url: string) => void;
   replace: (url: string) => void;
   confirm: () => Promise<boolean>;
+  /** The cart badge follows the lines a placed checkout took from the cart. */
+  refreshCount?: () => void;
 }
 
-const defaults: ConfirmOrderDeps = {
+export const defaultConfirmOrderDeps: ConfirmOrderDeps = {
   orderInfo, orderBuy, teamKaiTuan,
   back: () => back(),
   push: (url) => void push(url),
@@ -40,7 +42,7 @@ const defaults: ConfirmOrderDeps = {
  * change) and places it; the payment page's report leads, 1000 ms later, to the result
  * page or the order list in place of the checkout.
  */
-export function useConfirmOrder(deps: ConfirmOrderDeps = defaults) {
+export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps) {
   const data = shallowRef<CheckoutData | null>(null);
   const address = shallowRef<OrderAddress | null>(null);
   const addressId = ref<number | ''>('');
@@ -133,6 +135,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults) {
     }
     if (!accepted(res)) return;
     submitting.value = false;
+    if (d.carts?.length) deps.refreshCount?.();
     listenPayment();
     deps.push(paymentURL(res.data));
   }

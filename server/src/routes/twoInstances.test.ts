@@ -14,6 +14,8 @@ import { advanceOrders } from '../services/takeout-order/orders';
 import { signNotification } from '../services/takeout-order/payment';
 import { ledgerMismatch } from '../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './takeout-order/testing';
+import { goodsText, heldCoupon, mallAddressOf, mallItem, mallShop, placeMall } from './mall-order/testing';
+import { teamPaths } from '../../../contract/team';
 
 type Client = Pick<TestServer, 'db' | 'get' | 'post'>;
 
@@ -189,6 +191,38 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL', () => {
       expect(rows.filter((r) => r.superior_id !== null)).toHaveLength(1);
     }
   });
+
+  it('mall checkouts through both at once: a coupon serves one order, a group seats no more than its people', async () => {
+    const shop = await mallShop(a);
+    const line = await mallItem(a, shop, 2000, 100);
+    const buyer = await newMember(a, 100000);
+    await mallAddressOf(a, buyer.id);
+    const coupon = await heldCoupon(a, buyer.id, shop, 300);
+    const placed = await Promise.all([0, 1, 2, 3].map((i) => placeMall(either(i), buyer.token, { goods: goodsText([line]), coupon_id: [coupon] })));
+    expect(placed.filter((r) => r.code === 1)).toHaveLength(1);
+
+    const now = Math.floor(Date.now() / 1000);
+    const activity = await db.insertInto('team_activity').values({
+      goods_id: line.goods_id, people_num: 3, effective_seconds: 3600, start_at: now - 60, end_at: now + 86400, status: 1, sort: 0,
+    }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('team_item').values({ activity_id: activity.id, item_id: line.item_id, team_price: 1500 }).execute();
+    const kaiTuan = (s: Client, token: string, teamId: number | '') => s.post<{ order_id: number }>(teamPaths.teamKaiTuan, {
+      action: 'buy', item_id: line.item_id, count: 1, goods_id: line.goods_id, team_id: teamId, goods: goodsText([line]), remark: '',
+    }, { token });
+    const opener = await newMember(a);
+    await mallAddressOf(a, opener.id);
+    const opened = await kaiTuan(a, opener.token, '');
+    const foundId = (await db.selectFrom('mall_order').select('team_found_id').where('id', '=', opened.data.order_id).executeTakeFirstOrThrow()).team_found_id ?? 0;
+    const joiners = await Promise.all(Array.from({ length: 10 }, async () => {
+      const m = await newMember(a, 10000);
+      await mallAddressOf(a, m.id);
+      return m;
+    }));
+    const joined = await Promise.all(joiners.map((m, i) => kaiTuan(either(i), m.token, foundId)));
+    expect(joined.filter((r) => r.code === 1)).toHaveLength(2);
+    const found = await db.selectFrom('team_found').select(['join_num', 'people']).where('id', '=', foundId).executeTakeFirstOrThrow();
+    expect(found).toEqual({ join_num: 3, people: 3 });
+  }, 60_000);
 
   it('leaves every balance equal to its ledger and no stock below zero', async () => {
     expect(await ledgerMismatch(db)).toEqual([]);

@@ -21,7 +21,7 @@ describe('my coupons', () => {
     const tab = async (type: string) => (await s.get<MyCouponData>(couponPaths.userCouponList, { token: m.token, query: { type } })).data;
     const usable = await tab('valid');
     expect(usable.count).toEqual({ valid: 1, used: 1, expired: 1 });
-    expect(usable.list).toMatchObject([{ id: valid, shop_id: shop, money: '5.00', use_condition: '满100元可用' }]);
+    expect(usable.list).toMatchObject([{ id: valid, shop_id: shop, money: '5.00', use_condition: '满100可用' }]);
     expect((await tab('used')).list).toMatchObject([{ id: used, shop_id: 0, shop_name: '' }]);
     expect((await tab('expired')).list.map((c) => c.id)).toEqual([expired]);
   });

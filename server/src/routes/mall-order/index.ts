@@ -36,7 +36,7 @@ function originOf(text: unknown): string | null {
 
 /** The mall checkout: pricing, placing, the coupons of a shop block, payment and its result. */
 export default async function routes(api: Api): Promise<void> {
-  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo });
+  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   const timer = setInterval(() => {
     sweepMall(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));

@@ -7,11 +7,12 @@ import { ledgerMismatch } from '../../services/wallet/wallet';
 import { signNotification } from '../../services/takeout-order/payment';
 import { sweepMall } from '../../services/mall-order/sweep';
 import { itemUnitPrice, runningSeckills } from '../../services/goods/pricing';
+import { seckillSessions } from '../../services/goods/seckill';
 import { goodsText, heldCoupon, itemStock, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ unpaidOrdersMax: 3 });
 });
 afterAll(() => s.close());
 
@@ -53,6 +54,19 @@ describe('orderInfo', () => {
     const m = await buyer();
     const res = await info(m.token, { goods: JSON.stringify([{ item_id: item.id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]) });
     expect(res.data.shop[0]?.goods[0]?.goods_price).toBe(((expected?.price ?? 0) / 100).toFixed(2));
+  });
+
+  it('gives no seckill price to a goods in a running group buy', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const running = (await seckillSessions(s.db, now, s.config.timeZone)).find((x) => x.status === 1);
+    const [plain, grouped] = [await mallItem(s, await mallShop(s), 5000, 9), await mallItem(s, await mallShop(s), 5000, 9)];
+    for (const l of [plain, grouped]) {
+      await s.db.insertInto('seckill_goods').values({ seckill_id: running?.id ?? 0, goods_id: l.goods_id, seckill_price: 3000, stock: 10, sold: 0, sort: 0 }).execute();
+    }
+    await s.db.insertInto('team_activity').values({ goods_id: grouped.goods_id, people_num: 2, effective_seconds: 60, start_at: now - 60, end_at: now + 3600, status: 1, sort: 0 }).execute();
+    const m = await buyer();
+    const res = await info(m.token, { goods: goodsText([plain, grouped]) });
+    expect(res.data.shop.map((b) => b.goods[0]?.goods_price)).toEqual(['30.00', '50.00']);
   });
 
   it.each([
@@ -118,6 +132,19 @@ describe('orderBuy', () => {
     expect(await s.db.selectFrom('mall_cart').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
   });
 
+  it('refuses a member another checkout while the configured number are unpaid, a trade counting once', async () => {
+    const lines = [await mallItem(s, await mallShop(s), 1000, 50), await mallItem(s, await mallShop(s), 1000, 50)];
+    const m = await buyer(100000);
+    const place = (ls: Line[]) => placeMall(s, m.token, { goods: goodsText(ls), address_id: m.address });
+    const trade = await place(lines);
+    expect((await place([lines[0] as Line])).code).toBe(1);
+    expect((await place([lines[1] as Line])).code).toBe(1);
+    const refused = await place([lines[0] as Line]);
+    expect([refused.code, refused.msg]).toEqual([0, `您有${s.config.unpaidOrdersMax}个待支付订单，请先支付或取消后再下单`]);
+    await s.post(mallOrderPaths.prepay, { from: 'trade', order_id: trade.data.trade_id, pay_way: 3 }, { token: m.token });
+    expect((await place([lines[0] as Line])).code).toBe(1);
+  });
+
   it('refuses without an address and leaves everything as it was', async () => {
     const line = await mallItem(s, await mallShop(s), 1000, 5);
     const m = await newMember(s);
@@ -172,6 +199,9 @@ describe('paying', () => {
     expect(res.data.cancel_time).toBeGreaterThan(Date.now() / 1000);
     const other = await buyer();
     expect((await s.get(mallOrderPaths.getPayway, { token: other.token, query: { from: 'trade', order_id: trade } })).msg).toBe('订单不存在');
+    // Another member can neither pay it nor read its result.
+    expect((await prepay(other.token, 'trade', trade, 3)).msg).toBe('订单不存在');
+    expect((await s.get(mallOrderPaths.getPayResult, { token: other.token, query: { id: trade, from: 'trade' } })).msg).toBe('订单不存在');
   });
 
   it('a trade paid from the balance 20 times at once is charged once and answers 20001 once', async () => {

@@ -45,7 +45,7 @@ export default async function routes(api: Api): Promise<void> {
     const r = { goodsId: b.goods_id, itemId: b.item_id, count: b.count, addressId: b.address_id || null };
     if (b.action === 'info') return ok(await teamInfo(api.db, userId, r, nowSeconds()));
     const remark = [...parseRemarks(b.remark).values()][0] ?? '';
-    return ok(await teamBuy(api.db, userId, { ...r, foundId: b.team_id || null, remark }, { now: nowSeconds() }), '下单成功');
+    return ok(await teamBuy(api.db, userId, { ...r, foundId: b.team_id || null, remark }, { now: nowSeconds(), unpaidOrdersMax: api.config.unpaidOrdersMax }), '下单成功');
   });
 
   api.get(`/${teamPaths.userTeamList}`, {

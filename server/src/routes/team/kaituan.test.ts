@@ -74,6 +74,20 @@ describe('group buys', () => {
     expect((await found(foundId)).join_num).toBe(2);
   });
 
+  it('an unpaid seat closes with its order and frees the seat; a group left empty is over', async () => {
+    const g = await teamGoods(3);
+    const [a, b] = [await buyer(), await buyer()];
+    const opened = (await kaiTuan(a.token, g, 'buy', '')).data.order_id ?? 0;
+    const foundId = await foundOf(opened);
+    const joined = (await kaiTuan(b.token, g, 'buy', foundId)).data.order_id ?? 0;
+    await sweepMall(s.db, (await order(joined)).cancel_deadline, b.id);
+    expect(await found(foundId)).toMatchObject({ status: 0, join_num: 1 });
+    expect((await kaiTuan(b.token, g, 'buy', foundId)).code).toBe(1);
+    await sweepMall(s.db, (await order(opened)).cancel_deadline + 1000);
+    expect(await found(foundId)).toMatchObject({ status: 2, join_num: 0 });
+    expect(await itemStock(s, g.item_id)).toBe(100);
+  });
+
   it('20 joins at once for 2 free seats: exactly 2 get in, and paid members never exceed the group', async () => {
     const g = await teamGoods(3);
     const opener = await buyer(10000);

@@ -70,21 +70,21 @@ export async function itemUnitPrice(db: Kysely<DB>, itemId: number, num: number,
   return unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, now, num);
 }
 
-/** `runningSeckill` for many goods at once, in three queries; goods without an offer are left out. */
+/** `runningSeckill` for many goods at once, in two or three queries; goods without an offer are left out. */
 export async function runningSeckills(db: Kysely<DB>, goodsIds: readonly number[], now: number, timeZone: string): Promise<Map<number, SeckillOffer>> {
   const offers = new Map<number, SeckillOffer>();
   const running = (await seckillSessions(db, now, timeZone)).filter((s) => s.status === 1);
   if (running.length === 0 || goodsIds.length === 0) return offers;
-  const teams = await db.selectFrom('team_activity').select('goods_id').where('goods_id', 'in', [...goodsIds]).where('status', '=', 1)
-    .where('start_at', '<=', now).where('end_at', '>', now).execute();
-  const inTeam = new Set(teams.map((t) => t.goods_id));
-  const candidates = goodsIds.filter((id) => !inTeam.has(id));
-  if (candidates.length === 0) return offers;
   const rows = await db.selectFrom('seckill_goods').select(['id', 'goods_id', 'seckill_id', 'seckill_price', 'stock', 'sold'])
-    .where('goods_id', 'in', candidates).where('seckill_id', 'in', running.map((s) => s.id)).orderBy('seckill_price').orderBy('id').execute();
+    .where('goods_id', 'in', [...goodsIds]).where('seckill_id', 'in', running.map((s) => s.id)).orderBy('seckill_price').orderBy('id').execute();
+  if (rows.length === 0) return offers;
+  // Goods in a running group buy sell at no seckill price.
+  const teams = await db.selectFrom('team_activity').select('goods_id').where('goods_id', 'in', [...new Set(rows.map((r) => r.goods_id))])
+    .where('status', '=', 1).where('start_at', '<=', now).where('end_at', '>', now).execute();
+  const inTeam = new Set(teams.map((t) => t.goods_id));
   for (const row of rows) {
     const session = running.find((s) => s.id === row.seckill_id);
-    if (!session || offers.has(row.goods_id)) continue;
+    if (!session || offers.has(row.goods_id) || inTeam.has(row.goods_id)) continue;
     offers.set(row.goods_id, {
       seckillGoodsId: row.id, sessionId: session.id, price: row.seckill_price,
       stockLeft: Math.max(0, row.stock - row.sold), startAt: session.start_at, endAt: session.end_at,

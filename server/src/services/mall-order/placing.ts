@@ -79,12 +79,21 @@ export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number>
   return row.id;
 }
 
+/** Checkouts one member may leave unpaid at once (a trade counts once): unpaid orders hold stock. */
+export async function checkUnpaidMall(db: Kysely<DB>, userId: number, clock: { now: number; unpaidOrdersMax: number }): Promise<void> {
+  const rows = await db.selectFrom('mall_order').select(['id', 'trade_id']).where('user_id', '=', userId)
+    .where('order_status', '=', 0).where('pay_status', '=', 0).where('cancel_deadline', '>', clock.now).limit(1000).execute();
+  const n = new Set(rows.map((r) => (r.trade_id === null ? `o${r.id}` : `t${r.trade_id}`))).size;
+  if (n >= clock.unpaidOrdersMax) throw new ApiError(`您有${n}个待支付订单，请先支付或取消后再下单`);
+}
+
 /**
  * Places a checkout: prices it again on the server, then in one transaction takes the
  * stock, marks the coupons used, writes one order per shop (and a trade over them when
  * there are several) and removes the cart lines. Any refusal leaves everything as it was.
  */
-export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clock: { now: number; timeZone: string }): Promise<OrderPlaced> {
+export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clock: { now: number; timeZone: string; unpaidOrdersMax: number }): Promise<OrderPlaced> {
+  await checkUnpaidMall(db, userId, clock);
   // Stock and coupons are taken by conditional updates, which decide alone at read committed.
   return transaction(db, async (trx) => {
     const priced = await priceSelection(trx, userId, req, clock);

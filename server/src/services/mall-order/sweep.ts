@@ -24,6 +24,8 @@ export async function closeUnpaidOrder(trx: Kysely<DB>, orderId: number, now: nu
     if (changed(seat) === 1) {
       await trx.updateTable('team_found').set((eb) => ({ join_num: eb('join_num', '-', 1) }))
         .where('id', '=', order.team_found_id).where('join_num', '>', 0).execute();
+      // A group nobody holds a seat in any more is over: nobody could be shown as its leader.
+      await trx.updateTable('team_found').set({ status: 2 }).where('id', '=', order.team_found_id).where('status', '=', 0).where('join_num', '=', 0).execute();
     }
   }
   return true;

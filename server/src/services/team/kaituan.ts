@@ -8,7 +8,7 @@ import { changed, transaction } from '../transaction';
 import { STOCK_SHORT } from '../cart/cart';
 import { cancelAfter } from '../takeout-order/orderBuy';
 import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from '../mall-order/pricing';
-import { insertOrder } from '../mall-order/placing';
+import { checkUnpaidMall, insertOrder } from '../mall-order/placing';
 import { takeStock } from '../mall-order/stock';
 import { runningTeam } from './team';
 
@@ -72,7 +72,8 @@ async function refusal(trx: Kysely<DB>, foundId: number, activityId: number): Pr
  * The seat is one conditional update (gathering, in time, not full), so a group never
  * seats more than its people; a member holds one seat per group at most.
  */
-export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId: number | null; remark: string }, clock: { now: number }): Promise<OrderPlaced> {
+export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId: number | null; remark: string }, clock: { now: number; unpaidOrdersMax: number }): Promise<OrderPlaced> {
+  await checkUnpaidMall(db, userId, clock);
   return transaction(db, async (trx) => {
     const { team, shop, address } = await priceTeam(trx, userId, r, clock.now);
     if (!address) throw new ApiError(PRICING_MSG.noAddress);

@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { OrderCoupon, OrderShopBlock } from '@contract/mall-order';
+import OrderShop from './OrderShop.vue';
+
+const m = vi.hoisted(() => ({ getOrderCoupon: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/api/mall-order', () => ({ getOrderCoupon: m.getOrderCoupon }));
+vi.mock('@/utils/messages', () => ({ showLoading: m.showLoading, hideLoading: m.hideLoading }));
+
+const coupon = (id: number, reason = ''): OrderCoupon => ({
+  id, coupon_id: id, name: `券${id}`, type: 1, money: '5.00', discount: '10', condition_money: '0.00', use_condition: '无门槛', use_time_text: '', shop_name: '', reason,
+});
+const shop: OrderShopBlock = {
+  shop_id: 2, shop_name: '旗舰店', goods: [{ goods_id: 3, item_id: 5, goods_name: '咖啡豆', image: '', spec_value_str: '', goods_price: '10.00', goods_num: 2, total_price: '20.00' }],
+  goods_amount: '20.00', discount_amount: '0.00', coupon_id: 0, distribution_type_text: '快递', shipping_price: '0.00', total_num: 2, total_amount: '20.00',
+};
+
+function block(orderType = 0) {
+  return mount(OrderShop, { props: { orderType, shop }, attachTo: document.body });
+}
+const couponRow = (w: ReturnType<typeof block>) => w.findAll('button').find((b) => b.text().includes('店铺优惠券'));
+const sheetShown = (w: ReturnType<typeof block>) => w.findComponent({ name: 'van-popup' }).props('show');
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('orderShop', () => {
+  it('loads the coupons on the first opening only, then chooses a usable one', async () => {
+    m.getOrderCoupon.mockResolvedValue({ code: 1, msg: '', data: { suit: [coupon(7)], un_suit: [coupon(8, '未满50元')] } });
+    const w = block();
+    await couponRow(w)?.trigger('click');
+    await flushPromises();
+    expect(m.getOrderCoupon).toHaveBeenCalledWith({ goods: [{ item_id: 5, num: 2, goods_id: 3 }], shop_id: 2 });
+    expect([m.showLoading.mock.calls[0], m.hideLoading.mock.calls.length]).toEqual([['加载中...'], 1]);
+    expect(sheetShown(w)).toBe(true);
+    expect(document.body.textContent).toContain('可使用优惠券 (1)');
+    expect(document.body.textContent).toContain('不可用优惠券 (1)');
+    const usable = [...document.body.querySelectorAll<HTMLButtonElement>('.co-item')].find((b) => b.textContent?.includes('券7'));
+    usable?.click();
+    await flushPromises();
+    expect(w.emitted('coupon')).toEqual([[7]]);
+    expect(sheetShown(w)).toBe(false);
+    await couponRow(w)?.trigger('click');
+    expect(m.getOrderCoupon).toHaveBeenCalledOnce();
+    expect(sheetShown(w)).toBe(true);
+  });
+
+  it('keeps the sheet shut when the coupons cannot be read, and ends the loading text', async () => {
+    m.getOrderCoupon.mockResolvedValue({ code: 0, msg: '请先登录', data: null });
+    const w = block();
+    await couponRow(w)?.trigger('click');
+    await flushPromises();
+    expect(sheetShown(w)).toBe(false);
+    expect(m.hideLoading).toHaveBeenCalledOnce();
+  });
+
+  it('shows no coupon row for a group buy, and reports each remark change', async () => {
+    const w = block(1);
+    expect(couponRow(w)).toBeUndefined();
+    await w.find('input').setValue('周末送');
+    await w.find('input').setValue('');
+    expect(w.emitted('remark')).toEqual([[{ shop_id: 2, remark: '周末送' }], [{ shop_id: 2, remark: '' }]]);
+    expect(w.text()).toContain('共2件，合计：￥20.00');
+  });
+});
