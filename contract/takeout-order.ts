@@ -109,8 +109,8 @@ export interface PaywayData {
 }
 
 export interface PrepayBody {
-  /** "order": a takeout order; "recharge": a recharge order. */
-  from: 'order' | 'recharge';
+  /** "order": a takeout order; "recharge": a recharge order; "store": a share purchase. */
+  from: 'order' | 'recharge' | 'store';
   order_id: number;
   pay_way: number;
 }

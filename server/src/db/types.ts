@@ -19,6 +19,9 @@ import type { CommentTables } from './tables/comment';
 import type { TeamTables } from './tables/team';
 import type { PosterTables } from './tables/poster';
 import type { LiveTables } from './tables/live';
+import type { DistributionTables } from './tables/distribution';
+import type { PartnerTables } from './tables/partner';
+import type { SettlementTables } from './tables/settlement';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -42,4 +45,7 @@ export interface DB extends
   CommentTables,
   TeamTables,
   PosterTables,
-  LiveTables {}
+  LiveTables,
+  DistributionTables,
+  PartnerTables,
+  SettlementTables {}

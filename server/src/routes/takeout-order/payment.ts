@@ -40,7 +40,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
   api.post(`/${takeoutOrderPaths.prepay}`, {
     schema: {
       body: Type.Object({
-        from: Type.Union([Type.Literal('order'), Type.Literal('recharge')]),
+        from: Type.Union([Type.Literal('order'), Type.Literal('recharge'), Type.Literal('store')]),
         order_id: Type.Integer({ minimum: 1 }),
         pay_way: Type.Integer({ minimum: 1, maximum: 3 }),
       }),
