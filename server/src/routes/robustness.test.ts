@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers';
 import { memberPaths } from '../../../contract/member';
 import { withdrawPaths } from '../../../contract/withdraw';
+import { distributionPaths } from '../../../contract/distribution';
+import { partnerPaths } from '../../../contract/partner';
+import { settlementPaths } from '../../../contract/settlement';
 
 let server: TestServer;
 let token: string;
@@ -43,7 +46,10 @@ describe('every operation answers the envelope for nonsense input', () => {
   it('knows enough operations to mean something', () => {
     expect(routes.length).toBeGreaterThan(40);
     const urls = routes.map((r) => r.url);
-    expect([...Object.values(memberPaths), ...Object.values(withdrawPaths)].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
+    expect([
+      ...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(distributionPaths), ...Object.values(partnerPaths),
+      ...Object.values(settlementPaths),
+    ].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 
   it('never fails with a server error or a bare answer', async () => {

@@ -20,6 +20,13 @@ export const LICENSE_MAX = 6;
 
 const ACCOUNT = /^[A-Za-z0-9_]{4,32}$/;
 
+async function refuseOpenApplication(db: Kysely<DB>, userId: number): Promise<void> {
+  const open = await db.selectFrom('settlement_apply').select('audit_status').where('user_id', '=', userId)
+    .where('audit_status', 'in', [SETTLEMENT_AUDIT.WAITING, SETTLEMENT_AUDIT.APPROVED]).executeTakeFirst();
+  if (open?.audit_status === SETTLEMENT_AUDIT.WAITING) throw new ApiError('您的入驻申请正在审核中');
+  if (open) throw new ApiError('您已入驻成功');
+}
+
 /**
  * A merchant applies to settle. One application waits at a time and an approved merchant
  * does not apply again; a rejected one may apply anew. The contact phone is proved by an
@@ -52,13 +59,12 @@ export async function applySettlement(db: Db, scrypt: ScryptParams, userId: numb
     if (!own) throw new ApiError('营业执照图片无效，请重新上传');
     license.push(own);
   }
+  // Checked before the code is spent, and again, for good, inside the transaction.
+  await refuseOpenApplication(db, userId);
   const codeId = await checkCode(db, mobile, SMS_KEY.SJSQYZ, code);
   const passwordHash = await hashPassword(password, scrypt);
   return transaction(db, async (trx) => {
-    const open = await trx.selectFrom('settlement_apply').select('audit_status').where('user_id', '=', userId)
-      .where('audit_status', 'in', [SETTLEMENT_AUDIT.WAITING, SETTLEMENT_AUDIT.APPROVED]).executeTakeFirst();
-    if (open?.audit_status === SETTLEMENT_AUDIT.WAITING) throw new ApiError('您的入驻申请正在审核中');
-    if (open) throw new ApiError('您已入驻成功');
+    await refuseOpenApplication(trx, userId);
     const taken = await trx.selectFrom('settlement_apply').select('id').where('account', '=', account)
       .where('user_id', '!=', userId).where('audit_status', 'in', [SETTLEMENT_AUDIT.WAITING, SETTLEMENT_AUDIT.APPROVED]).executeTakeFirst();
     if (taken) throw new ApiError('该商家账号已被使用');
