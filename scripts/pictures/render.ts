@@ -62,6 +62,7 @@ const pictures: Picture[] = [
   { out: 'icon2', source: 'spread_commission', dir: 'bundle/static' },
   { out: 'logo', source: 'logo', dir: 'bundle/static' },
   ...pair('poster_entry', '#bbb', '#ff2c3c'),
+  ...['settled_wait', 'settled_pass', 'settled_fail'].map((source) => ({ out: source, source })),
 ];
 
 function page(svg: string, p: Picture): string {
