@@ -61,7 +61,7 @@ const pictures: Picture[] = [
   { out: 'icon1', source: 'spread_orders', dir: 'bundle/static' },
   { out: 'icon2', source: 'spread_commission', dir: 'bundle/static' },
   { out: 'logo', source: 'logo', dir: 'bundle/static' },
-  ...pair('poster_entry', '#bbb', '#ff2c3c'),
+  ...pair('poster_entry', '#767676', '#ff2c3c'),
   ...['settled_wait', 'settled_pass', 'settled_fail'].map((source) => ({ out: source, source })),
 ];
 

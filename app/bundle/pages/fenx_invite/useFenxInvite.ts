@@ -24,7 +24,8 @@ export function useFenxInvite(load: typeof getInviteFenx = getInviteFenx, shareT
       const res = await load({ shop_id: shopId.value });
       if (res.code === 1 && res.data) {
         code.value = res.data.distribution_code ?? '';
-        url.value = res.data.url ?? '';
+        // Its Base64 text comes in lines, which a CSS address may not hold.
+        url.value = (res.data.url ?? '').replace(/[\r\n]/g, '');
         shopname.value = res.data.shopname ?? '';
       } else {
         refusal.value = res.msg || '海报生成失败';
