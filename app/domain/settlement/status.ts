@@ -1,7 +1,7 @@
 /** The result page's header and explanation for an application's audit state. */
 export function getStatus(auditStatus: number): { img: string; text: string; desc: string } {
   if (auditStatus === 2) {
-    return { img: '/static/images/settled_pass.png', text: '恭喜您，入驻申请已通过', desc: '请使用以下地址和商家账号登录PC管理后台，完善店铺信息后即可开店经营。' };
+    return { img: '/static/images/settled_pass.png', text: '恭喜您，入驻申请已通过', desc: '请使用上方的地址和商家账号登录PC管理后台，完善店铺信息后即可开店经营。' };
   }
   if (auditStatus === 3) {
     return { img: '/static/images/settled_fail.png', text: '很遗憾，入驻申请未通过', desc: '请根据审核意见修改资料后重新提交。' };

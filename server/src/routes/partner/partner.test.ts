@@ -143,6 +143,13 @@ describe('buying shares', () => {
     expect(detail.data).toMatchObject({ already_person: 2, mobile: APPLY.mobile, turnover: '0.00' });
   });
 
+  it('closing the sponsor account erases their legal name and phone from the store', async () => {
+    const { sponsor, storeId } = await recruitingStore();
+    expect((await s.post('account/cancel', {}, { token: sponsor.token })).code).toBe(1);
+    const shown = await s.get<LaunchShopRecord>(partnerPaths.getShopDatail, { query: { shop_id: storeId } });
+    expect(shown.data).toMatchObject({ nickname: '', mobile: '', name: '测试门店' });
+  });
+
   it('shows a member only their own stores', async () => {
     const { storeId } = await recruitingStore();
     const stranger = await newMember(s);

@@ -76,6 +76,14 @@ describe('applying to settle', () => {
     expect((await s.get(settlementPaths.shopApplyDetail, { token: other.token, query: { id: res.data.id } })).msg).toBe('申请记录不存在');
   });
 
+  it('closing the account erases the contact of its applications and keeps them', async () => {
+    const m = await merchant();
+    const res = await s.post<SettlementApplied>(settlementPaths.shopApply, await form(m), { token: m.token });
+    expect((await s.post('account/cancel', {}, { token: m.token })).code).toBe(1);
+    const row = await s.db.selectFrom('settlement_apply').selectAll().where('id', '=', res.data.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nickname: '', mobile: '', name: '山茶烘焙' });
+  });
+
   it('lets a rejected merchant apply again, and keeps each application in the records', async () => {
     const m = await merchant();
     const first = await s.post<SettlementApplied>(settlementPaths.shopApply, await form(m), { token: m.token });
