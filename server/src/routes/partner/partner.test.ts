@@ -127,7 +127,7 @@ describe('buying shares', () => {
     expect((await s.post(takeoutOrderPaths.prepay, { from: 'store', order_id: p.data.id, pay_way: 2 }, { token: buyer.token })).msg).toBe('暂不支持该支付方式');
     const prepared = await s.post<PrepayData>(takeoutOrderPaths.prepay, { from: 'store', order_id: p.data.id, pay_way: 1 }, { token: buyer.token });
     expect(prepared.code).toBe(1);
-    const tradeNo = prepared.data.trade_no ?? '';
+    const tradeNo = 'trade_no' in prepared.data ? prepared.data.trade_no : '';
     const payment = await s.db.selectFrom('payment').select('amount').where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
     expect(payment.amount).toBe(2_000_000);
     await sandboxAuditDue(s.db, now() + 3600, { delaySeconds: 0, approve: false });
