@@ -21,6 +21,12 @@ const STORES = [
   { name: 'Vantiro 梅溪湖店', nickname: '陈可可', sponsor: 2, region: ['430000', '430100', '430104'], names: ['湖南省', '长沙市', '岳麓区'], address: '梅溪湖路 16 号', logo: 'shop-bakery.png', taken: 10, intro: '湖畔的烘焙工坊。' },
 ] as const;
 
+const MENU = [
+  { name: '邀请海报', icon: 'invite.svg', link: '/bundle/pages/invite_fans/invite_fans' },
+  { name: '我要开店', icon: 'partner.svg', link: '/pages/open_shop/open_shop' },
+  { name: '商家入驻', icon: 'settle.svg', link: '/bundle/pages/store_settled/store_settled' },
+];
+
 /** The programme's settings, the demo member's team with pending and credited commission, and stores being launched. */
 export async function seedDistribution({ db, demoUserId, now }: SeedContext): Promise<void> {
   await db.insertInto('setting').values([
@@ -34,6 +40,13 @@ export async function seedDistribution({ db, demoUserId, now }: SeedContext): Pr
     },
     { name: MERCHANT_ADMIN_SETTING, value: 'https://merchant.vantiro.com/' },
   ]).onConflict((oc) => oc.column('name').doNothing()).execute();
+
+  // The member centre's entries to the programme's pages, after the entries seeded before.
+  const last = await db.selectFrom('menu_entry').select((eb) => eb.fn.max('sort').as('sort')).where('type', '=', 2).executeTakeFirst();
+  const from = Number(last?.sort ?? 0) + 1;
+  await db.insertInto('menu_entry').values(MENU.map((m, i) => ({
+    type: 2, name: m.name, image: `/static/seed/menu/${m.icon}`, describe: '', link: m.link, link_type: 1, is_tab: 0, sort: from + i, status: 1,
+  }))).execute();
 
   const ids: number[] = [];
   for (const [i, m] of TEAM.entries()) {
