@@ -1,6 +1,6 @@
 import type { SeedContext } from './context';
 import { newInviteCode, newMemberSn } from '../../services/account/members';
-import { creditDueCommission, onMallOrderFinished, onMallOrderPaid } from '../../services/distribution/commission';
+import { COMMISSION_STATUS, creditDueCommission, onMallOrderFinished, onMallOrderPaid } from '../../services/distribution/commission';
 import { DISTRIBUTION_SETTING } from '../../services/distribution/settings';
 import { PARTNER_SETTING } from '../../services/partner/settings';
 import { MERCHANT_ADMIN_SETTING } from '../../services/settlement/settlement';
@@ -59,9 +59,11 @@ export async function seedDistribution({ db, demoUserId, now }: SeedContext): Pr
     ids.push(row.id);
   }
 
-  // Mall orders of the team: two finished long enough ago to be credited, two still pending.
+  // Mall orders of the team. The first two finished long ago: the demo member's commission from
+  // them (200 + 100 yuan) is the withdrawable commission seeded before, so it is marked credited
+  // without crediting it twice; the inviter of the second buyer is credited hers. Two still wait.
   const orders = [
-    { buyer: 0, amount: 25_800, finished: true }, { buyer: 3, amount: 16_800, finished: true },
+    { buyer: 0, amount: 200_000, finished: true }, { buyer: 3, amount: 200_000, finished: true },
     { buyer: 1, amount: 39_900, finished: false }, { buyer: 4, amount: 12_800, finished: false },
   ];
   for (const [i, o] of orders.entries()) {
@@ -72,10 +74,13 @@ export async function seedDistribution({ db, demoUserId, now }: SeedContext): Pr
         orderId, orderSn: `M${paidAt}${i + 1}`, shopName: 'Vantiro 官方旗舰店', buyerId: ids[o.buyer] ?? demoUserId, paidAt,
         lines: [{ amount: o.amount, distribution: true }],
       });
-      if (o.finished) await onMallOrderFinished(trx, orderId, paidAt + 86_400);
+      if (!o.finished) return;
+      await onMallOrderFinished(trx, orderId, paidAt + 86_400);
+      await trx.updateTable('distribution_commission').set({ status: COMMISSION_STATUS.CREDITED, settled_at: paidAt + 8 * 86_400 })
+        .where('order_id', '=', orderId).where('user_id', '=', demoUserId).where('status', '=', COMMISSION_STATUS.PENDING).execute();
     });
   }
-  await creditDueCommission(db, now, demoUserId);
+  await creditDueCommission(db, now);
 
   for (const [i, s] of STORES.entries()) {
     const full = s.taken >= 10;

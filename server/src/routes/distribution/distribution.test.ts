@@ -6,6 +6,7 @@ import {
 } from '../../../../contract/distribution';
 import { shellPaths } from '../../../../contract/shell';
 import { onMallOrderPaid } from '../../services/distribution/commission';
+import { commissionMismatch } from '../../services/withdraw/commission';
 import { transaction } from '../../services/transaction';
 
 let s: TestServer;
@@ -33,6 +34,9 @@ describe('the seeded demo', () => {
     expect(credited.data.list.length).toBeGreaterThan(0);
     expect(pending.data.list.length).toBeGreaterThan(0);
     expect(pending.data.list.reduce((sum, r) => sum + Number(r.money) * 100, 0)).toBe(Math.round(Number(info.data.freezeMoney) * 100));
+    // The credited rows are the withdrawable commission, and every ledger adds up.
+    expect(credited.data.list.reduce((sum, r) => sum + Number(r.money), 0).toFixed(2)).toBe(info.data.money);
+    expect(await commissionMismatch(s.db)).toEqual([]);
   });
 });
 
