@@ -69,8 +69,8 @@ export const OrderPreview = Type.Object({
 export const OrderSubmitted = Type.Object({ order_id: OrderId, order_sn: Type.String() });
 
 export const PrepayBody = Type.Object({
-  /** "order": a takeout order; "recharge": a recharge order. */
-  from: Type.Union([Type.Literal('order'), Type.Literal('recharge')]),
+  /** "order": a takeout order; "recharge": a recharge order; "store": a share purchase. */
+  from: Type.Union([Type.Literal('order'), Type.Literal('recharge'), Type.Literal('store')]),
   order_id: OrderId,
   pay_way: Type.Integer({ minimum: 1, maximum: 3 }),
 });

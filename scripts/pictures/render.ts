@@ -25,6 +25,8 @@ interface Picture {
   selected?: boolean;
   /** Width and height of the picture in pixels, where a size is prescribed (app icons). */
   size?: number;
+  /** Folder under app/public when not static/images. */
+  dir?: string;
 }
 
 function pair(source: string, plain: string, selected: string, selectedOut = `${source}_s`): Picture[] {
@@ -55,6 +57,12 @@ const pictures: Picture[] = [
   { out: 'app_icon_512', source: 'app_icon', size: 512 },
   { out: 'app_icon_maskable_512', source: 'app_icon_maskable', size: 512 },
   { out: 'app_icon_180', source: 'app_icon_maskable', size: 180 },
+  // The distribution centre's tools and the share card's logo.
+  { out: 'icon1', source: 'spread_orders', dir: 'bundle/static' },
+  { out: 'icon2', source: 'spread_commission', dir: 'bundle/static' },
+  { out: 'logo', source: 'logo', dir: 'bundle/static' },
+  ...pair('poster_entry', '#767676', '#ff2c3c'),
+  ...['settled_wait', 'settled_pass', 'settled_fail'].map((source) => ({ out: source, source })),
 ];
 
 function page(svg: string, p: Picture): string {
@@ -82,7 +90,9 @@ async function main(): Promise<void> {
       const svg = fs.readFileSync(path.join(here, `${p.source}.svg`), 'utf8');
       await tab.setContent(page(svg, p), { waitUntil: 'load' });
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const file = path.join(outDir, `${p.out}.png`);
+      const dir = p.dir ? path.resolve(here, '../../app/public', p.dir) : outDir;
+      fs.mkdirSync(dir, { recursive: true });
+      const file = path.join(dir, `${p.out}.png`);
       await tab.locator('svg').first().screenshot({ path: file, omitBackground: true, animations: 'disabled' });
       console.log(`${path.relative(process.cwd(), file)}  ${fs.statSync(file).size} bytes`);
     }

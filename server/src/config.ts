@@ -47,6 +47,9 @@ export interface ServerConfig {
   geocoderKey: string;
   /** Demo mode: seconds after which the sandbox approves a withdrawal. */
   withdrawSandboxDelay: number;
+  /** Demo mode: seconds after which the sandbox auditor decides launch, share and settlement applications, and how. */
+  auditSandboxDelay: number;
+  auditSandboxApprove: boolean;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
   /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
@@ -165,6 +168,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
+    auditSandboxDelay: int(env, 'AUDIT_SANDBOX_DELAY', 5, 0, 86_400),
+    auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),

@@ -19,6 +19,8 @@ import type { PosterTables } from './tables/poster';
 import type { LiveTables } from './tables/live';
 import type { MallOrderTables } from './tables/mall-order';
 import type { DistributionTables } from './tables/distribution';
+import type { PartnerTables } from './tables/partner';
+import type { SettlementTables } from './tables/settlement';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -42,4 +44,6 @@ export interface DB extends
   PosterTables,
   LiveTables,
   MallOrderTables,
-  DistributionTables {}
+  DistributionTables,
+  PartnerTables,
+  SettlementTables {}

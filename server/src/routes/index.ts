@@ -19,12 +19,16 @@ import team from './team/index';
 import poster from './poster/index';
 import live from './live/index';
 import mallOrder from './mall-order/index';
+import distribution from './distribution/index';
+import partner from './partner/index';
+import settlement from './settlement/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
   const groups = [
     shell, account, takeout, takeoutOrder, address, wallet, region,
     goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster, live, mallOrder,
+    distribution, partner, settlement,
   ];
   for (const group of groups) await group(api);
 }

@@ -6,6 +6,9 @@ import { cartPaths } from '../../../contract/cart';
 import { mallOrderPaths } from '../../../contract/mall-order';
 import { teamPaths } from '../../../contract/team';
 import { couponPaths } from '../../../contract/coupon';
+import { distributionPaths } from '../../../contract/distribution';
+import { partnerPaths } from '../../../contract/partner';
+import { settlementPaths } from '../../../contract/settlement';
 
 let server: TestServer;
 let token: string;
@@ -49,7 +52,11 @@ describe('every operation answers the envelope for nonsense input', () => {
   it('knows enough operations to mean something', () => {
     expect(routes.length).toBeGreaterThan(40);
     const urls = routes.map((r) => r.url);
-    expect([...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths), teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
+    expect([
+      ...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths),
+      teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList,
+      ...Object.values(distributionPaths), ...Object.values(partnerPaths), ...Object.values(settlementPaths),
+    ].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 
   it('never fails with a server error or a bare answer', async () => {

@@ -136,11 +136,14 @@ export async function drawPoster(content: PosterContent): Promise<Buffer> {
   ctx.font = `400 24px ${POSTER_FONT}`;
   ctx.fillText(content.price.label, PAD, infoTop + 26);
   const labelWidth = ctx.measureText(content.price.label).width;
-  ctx.font = `700 26px ${POSTER_FONT}`;
-  ctx.fillText('¥', PAD + labelWidth + 8, infoTop + 26);
-  const yenWidth = ctx.measureText('¥').width;
-  ctx.font = `700 40px ${POSTER_FONT}`;
-  ctx.fillText(content.price.price, PAD + labelWidth + 10 + yenWidth, infoTop + 26);
+  // An invitation has no price: its label stands alone.
+  if (content.price.price) {
+    ctx.font = `700 26px ${POSTER_FONT}`;
+    ctx.fillText('¥', PAD + labelWidth + 8, infoTop + 26);
+    const yenWidth = ctx.measureText('¥').width;
+    ctx.font = `700 40px ${POSTER_FONT}`;
+    ctx.fillText(content.price.price, PAD + labelWidth + 10 + yenWidth, infoTop + 26);
+  }
   ctx.fillStyle = '#999999';
   ctx.font = `400 22px ${POSTER_FONT}`;
   const noteY = infoTop + 62;

@@ -48,7 +48,8 @@ export function posterPage(url: string, expected: string): string {
 }
 
 export interface PosterSubject {
-  kind: 'goods' | 'bargain';
+  /** "invite": an invitation to the mall, its query carrying the member's code. */
+  kind: 'goods' | 'bargain' | 'invite';
   refId: number;
   title: string;
   image: string;
@@ -80,7 +81,7 @@ export async function posterFor(db: Kysely<DB>, config: ServerConfig, userId: nu
   const [picture, avatar] = await Promise.all([localPicture(subject.image, config.dataDir), user.avatar ? localPicture(user.avatar, config.dataDir) : null]);
   const png = await drawPoster({
     title: subject.title, price: subject.price, nickname: user.nickname || '会员', picture, avatar, link,
-    invite: subject.kind === 'goods' ? `邀请码 ${user.invite_code}` : '邀请你帮忙砍一刀',
+    invite: subject.kind === 'bargain' ? '邀请你帮忙砍一刀' : `邀请码 ${user.invite_code}`,
   });
   const base64 = png.toString('base64');
   await db.transaction().execute(async (trx) => {

@@ -8,6 +8,7 @@ import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, creditRecharge, moveBalance, payableRecharge } from '../wallet/wallet';
 import { yuan, type Fen } from '../money';
 import { isMallSource, markMallPaid, mallStillPayable } from '../mall-order/paid';
+import { markPurchasePaid, payablePurchase, purchaseStillPayable } from '../partner/purchase';
 import { TAKEOUT_PAY_WAY, type PayWayEntry, type TakeoutPayWay } from '../../../../contract/takeout-order';
 
 /** Takeout pay ways. */
@@ -18,7 +19,8 @@ export const PAY_WAY = TAKEOUT_PAY_WAY;
  */
 export const PAYMENT_STATUS = { WAITING: 0, PAID: 1, GIVEN_UP: 2, REFUND_DUE: 3, REFUNDED: 4 } as const;
 
-export type PaymentSource = 'order' | 'recharge';
+/** "store": a share purchase of the partner programme. */
+export type PaymentSource = 'order' | 'recharge' | 'store';
 
 const PAY_WAY_LOOK: Record<number, { name: string; image: string; extra: string }> = {
   [PAY_WAY.WECHAT]: { name: '微信支付', image: '/static/seed/payment/wechat.svg', extra: '微信安全支付' },
@@ -83,6 +85,7 @@ async function stillPayable(trx: Kysely<DB>, payment: { source: string; source_i
       .where('pay_status', '=', 0).where('order_status', '=', ORDER_STATUS.UNPAID).where('cancel_deadline', '>', now).executeTakeFirst();
     return order !== undefined;
   }
+  if (payment.source === 'store') return purchaseStillPayable(trx, payment.source_id);
   const recharge = await trx.selectFrom('recharge_order').select('id').where('id', '=', payment.source_id).where('pay_status', '=', 0).executeTakeFirst();
   return recharge !== undefined;
 }
@@ -105,7 +108,7 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     if (!payment) throw new ApiError('支付单不存在');
     if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
     if (payment.status !== PAYMENT_STATUS.WAITING && payment.status !== PAYMENT_STATUS.GIVEN_UP) return 'already' as const;
-    if (payment.source !== 'order' && payment.source !== 'recharge' && !isMallSource(payment.source)) throw new ApiError('支付单不存在');
+    if (payment.source !== 'order' && payment.source !== 'recharge' && payment.source !== 'store' && !isMallSource(payment.source)) throw new ApiError('支付单不存在');
     if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await stillPayable(trx, payment, ctx.now))) {
       await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
         .where('id', '=', payment.id).where('status', '=', payment.status).execute();
@@ -117,6 +120,7 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     if (payment.source === 'order') await markOrderPaid(trx, payment.source_id, payment.pay_way, ctx);
     else if (payment.source === 'recharge') await creditRecharge(trx, payment.source_id, payment.pay_way, ctx.now);
     else if (isMallSource(payment.source)) await markMallPaid(trx, payment.source, payment.source_id, payment.pay_way, ctx.now);
+    else if (payment.source === 'store') await markPurchasePaid(trx, payment.source_id, payment.pay_way, ctx.now);
     else throw new ApiError('支付单不存在');
     return 'paid' as const;
   }, { isolation: 'read committed' });
@@ -192,6 +196,11 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PaidConte
       return { kind: 'balance', orderId: order.id };
     }
     return providerPayment(db, req, order.order_amount, ctx);
+  }
+  if (req.from === 'store') {
+    const purchase = await payablePurchase(db, req.userId, req.orderId);
+    if (req.payWay === PAY_WAY.BALANCE) throw new ApiError('暂不支持该支付方式');
+    return providerPayment(db, req, purchase.amount, ctx);
   }
   const recharge = await payableRecharge(db, req.userId, req.orderId);
   if (req.payWay === PAY_WAY.BALANCE) throw new ApiError('充值不能使用余额支付');

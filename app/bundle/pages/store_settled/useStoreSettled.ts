@@ -1,0 +1,105 @@
+import { reactive, ref, shallowRef } from 'vue';
+import type { ShopCategoryRecord } from '@contract/mall-shop';
+import type { SettlementBody } from '@contract/settlement';
+import { getShopCategory } from '@/api/mall-shop';
+import { shopApply } from '@/api/settlement';
+import { chooseImage } from '@/platform/media';
+import { hideLoading, showLoading, toast } from '@/utils/messages';
+import { uploadFile } from '@/utils/tools';
+
+export const LICENSE_MAX = 6;
+
+export interface SettledApi {
+  getShopCategory: typeof getShopCategory;
+  shopApply: typeof shopApply;
+  upload: (path: string) => Promise<{ uri: string; base_uri: string }>;
+  choose: () => Promise<string[]>;
+}
+
+const realApi: SettledApi = {
+  getShopCategory, shopApply, upload: uploadFile, choose: async () => (await chooseImage({ count: LICENSE_MAX })).tempFilePaths,
+};
+
+/** The settlement form: the checks in the form's order, licence pictures uploaded one by one, then the result page. */
+export function useStoreSettled(api: SettledApi = realApi) {
+  const form = reactive({ name: '', cid: 0, nickname: '', mobile: '', code: '', account: '', password: '' });
+  const categories = shallowRef<ShopCategoryRecord[]>([]);
+  const categoryName = ref('');
+  const pickingCategory = ref(false);
+  /** Shown address and the address to send, per picture. */
+  const license = ref<Array<{ uri: string; base_uri: string }>>([]);
+  const agreed = ref(false);
+  const sending = ref(false);
+
+  function open(mobile: string): void {
+    form.mobile = mobile;
+    void api.getShopCategory().then((r) => { if (r.code === 1) categories.value = r.data; }).catch(() => {});
+  }
+
+  function pickCategory(id: number): void {
+    const c = categories.value.find((x) => x.id === id);
+    pickingCategory.value = false;
+    if (!c) return;
+    form.cid = c.id;
+    categoryName.value = c.name;
+  }
+
+  async function addLicense(): Promise<void> {
+    let paths: string[];
+    try {
+      paths = await api.choose();
+    } catch {
+      return;
+    }
+    for (const path of paths.slice(0, LICENSE_MAX - license.value.length)) {
+      showLoading('正在上传中...');
+      try {
+        const up = await api.upload(path);
+        license.value = [...license.value, { uri: up.uri, base_uri: up.base_uri }];
+      } catch {
+        toast('上传失败');
+      } finally {
+        hideLoading();
+      }
+    }
+  }
+
+  function removeLicense(index: number): void {
+    license.value = license.value.filter((_, i) => i !== index);
+  }
+
+  function problem(): string | null {
+    if (!form.name.trim()) return '请输入商家名称';
+    if (!form.cid) return '请选择主营类目';
+    if (!form.nickname.trim()) return '请输入联系人姓名';
+    if (!form.mobile.trim()) return '请输入手机号码';
+    if (!form.code.trim()) return '请输入验证码';
+    if (!form.account.trim()) return '请输入商家账号';
+    if (!form.password) return '请输入登录密码';
+    if (license.value.length === 0) return '请上传营业执照';
+    if (!agreed.value) return '请勾选《入驻协议》';
+    return null;
+  }
+
+  /** Answers the new application's id once accepted. */
+  async function submit(): Promise<number | null> {
+    const refusal = problem();
+    if (refusal) {
+      toast(refusal);
+      return null;
+    }
+    if (sending.value) return null;
+    sending.value = true;
+    try {
+      const body: SettlementBody = { ...form, license: license.value.map((l) => l.base_uri) };
+      const res = await api.shopApply(body);
+      if (res.code !== 1) return null;
+      toast({ title: res.msg, icon: 'success', duration: 1000 }, { tab: 4, url: `/bundle/pages/settled_result/settled_result?id=${res.data.id}` });
+      return res.data.id;
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  return { form, categories, categoryName, pickingCategory, license, agreed, sending, open, pickCategory, addLicense, removeLicense, submit };
+}

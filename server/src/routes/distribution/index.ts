@@ -1,0 +1,75 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { distributionPaths } from '../../../../contract/distribution';
+import { creditDueCommission } from '../../services/distribution/commission';
+import { commissionRecords, distributionInfo, distributionOrders, teamMembers } from '../../services/distribution/centre';
+import { inviteFenx, userPoster } from '../../services/distribution/posters';
+import { nowSeconds, pageFields } from '../paging';
+
+const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
+
+/** The distribution centre: commission, its orders and records, the team and the invitation posters. */
+export default async function routes(api: Api): Promise<void> {
+  const tz = () => api.config.timeZone;
+  // Commission past its after-sales window is credited on the member's own reads as well as by the timer below.
+  const credit = (userId: number) => creditDueCommission(api.db, nowSeconds(), userId);
+
+  api.get(`/${distributionPaths.getDistributionInfo}`, async (req) => {
+    const userId = requireUser(req);
+    await credit(userId);
+    return ok(await distributionInfo(api.db, userId));
+  });
+
+  api.get(`/${distributionPaths.getCommission}`, {
+    schema: { querystring: Type.Object({ ...pageFields, type: Type.Union([Type.Literal(10), Type.Literal(20)]) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await credit(userId);
+    return ok(await commissionRecords(api.db, userId, req.query.type, req.query.page_no, req.query.page_size, tz()));
+  });
+
+  api.get(`/${distributionPaths.getDistributionOrder}`, {
+    schema: { querystring: Type.Object({ ...pageFields, status: Type.Union([0, 10, 20, 30].map((n) => Type.Literal(n)), { default: 0 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    await credit(userId);
+    return ok(await distributionOrders(api.db, userId, req.query.status, req.query.page_no, req.query.page_size, tz()));
+  });
+
+  api.get(`/${distributionPaths.getUserFans}`, {
+    schema: {
+      querystring: Type.Object({
+        ...pageFields,
+        type: Type.Union([Type.Literal('all'), Type.Literal('first'), Type.Literal('second')], { default: 'all' }),
+        keyword: Type.Optional(Type.String({ maxLength: 32 })),
+        fans: sort, money: sort, order: sort,
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const q = req.query;
+    return ok(await teamMembers(api.db, userId, q.type, q.keyword ?? '', q.page_no, q.page_size, tz()));
+  });
+
+  api.get(`/${distributionPaths.getUserPoster}`, {
+    schema: { querystring: Type.Object({ url: Type.String({ maxLength: 200 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    return ok(await userPoster(api.db, api.config, userId, req.query.url, nowSeconds()));
+  });
+
+  api.get(`/${distributionPaths.getInviteFenx}`, {
+    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, default: 0 }) }) },
+  }, async (req) => {
+    const userId = requireUser(req);
+    return ok(await inviteFenx(api.db, api.config, userId, req.query.shop_id, nowSeconds()));
+  });
+
+  const timer = setInterval(() => {
+    creditDueCommission(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'crediting commission failed'));
+  }, 10_000);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+}
