@@ -93,7 +93,7 @@ export default async function routes(api: Api): Promise<void> {
     const c = clock();
     await sweepMall(api.db, c.now, userId);
     const payable = await mallPayable(api.db, userId, req.query.from, req.query.order_id, c.now);
-    const data: MallPaywayData = { order_amount: yuan(payable.amount), cancel_time: payable.deadline, pay_way: await mallPayWays(api.db, userId, c.demo) };
+    const data: MallPaywayData = { order_amount: yuan(payable.amount), cancel_time: payable.deadline, pay_way: await mallPayWays(api.db, userId, c.demo, req.query.from) };
     return ok(data);
   });
 

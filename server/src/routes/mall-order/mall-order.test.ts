@@ -222,6 +222,23 @@ describe('paying', () => {
     expect(result.data.pay_time).not.toBe('');
   });
 
+  it('a paid order gives the buyer\'s two inviters their pending commission, once, on what was paid', async () => {
+    const top = await newMember(s);
+    const inviter = await newMember(s, { superior: top.id });
+    const m = await newMember(s, { money: 100000, superior: inviter.id });
+    const address = await mallAddressOf(s, m.id);
+    const line = await mallItem(s, await mallShop(s), 10000, 9);
+    const coupon = await heldCoupon(s, m.id, line.shop_id, 1000);
+    const placed = await placeMall(s, m.token, { goods: goodsText([line]), address_id: address, coupon_id: [coupon] });
+    const orderId = placed.data.order_id ?? 0;
+    const paid = await Promise.all([0, 1].map(() => prepay(m.token, 'order', orderId, 3)));
+    expect(paid.filter((r) => r.code === 20001)).toHaveLength(1);
+    const rows = await s.db.selectFrom('distribution_commission').select(['user_id', 'level', 'order_amount', 'status'])
+      .where('order_id', '=', orderId).orderBy('level').execute();
+    // 90.00 paid after the coupon; the seeded rates give the two levels their share of it.
+    expect(rows.map((r) => [r.user_id, r.level, r.order_amount, r.status])).toEqual([[inviter.id, 1, 9000, 10], [top.id, 2, 9000, 10]]);
+  });
+
   it('refuses the balance when it is short, leaving the trade payable', async () => {
     const m = await buyer(100);
     const trade = await placedTrade(m);
@@ -263,9 +280,9 @@ describe('paying', () => {
     expect((await prepay(m.token, 'order', id, 3)).msg).toBe('订单已关闭');
   });
 
-  it('refuses the share purchase kind and a missing record clearly', async () => {
+  it('refuses another member\'s share purchase and a missing record clearly', async () => {
     const m = await buyer();
-    expect((await prepay(m.token, 'store', 1, 3)).msg).toBe('暂不支持该支付项目');
+    expect((await prepay(m.token, 'store', 1, 3)).msg).toBe('申请记录不存在');
     expect((await prepay(m.token, 'order', 999999, 3)).msg).toBe('订单不存在');
   });
 });

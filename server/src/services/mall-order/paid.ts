@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { ApiError } from '../../http/envelope';
 import { addOrderGrowth } from '../member/growth';
+import { onMallOrderPaid } from '../distribution/commission';
 import { changed } from '../transaction';
 
 /** Payment-table sources of the mall. */
@@ -36,7 +37,8 @@ export async function mallStillPayable(trx: Kysely<DB>, source: MallSource, id: 
 
 /**
  * The one place a mall order becomes paid, inside the payment's transaction: the order,
- * the member's growth, the goods' sales and the group seat it holds. Throws when it
+ * the member's growth, the inviters' pending commission, the goods' sales and the group
+ * seat it holds. Throws when it
  * cannot be paid, which rolls back the whole payment.
  */
 async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: number, now: number, ownDeadline: boolean): Promise<void> {
@@ -59,10 +61,30 @@ async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: number, n
       .whereRef('paid_num', '=', 'people').execute();
   }
   await addOrderGrowth(trx, { userId: order.user_id, kind: 'mall', orderId: order.id, amount: order.order_amount, now });
-  const lines = await trx.selectFrom('mall_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id).orderBy('goods_id').execute();
+  const lines = await trx.selectFrom('mall_order_goods').select(['goods_id', 'goods_num', 'total_price']).where('order_id', '=', order.id).orderBy('goods_id').execute();
+  await onMallOrderPaid(trx, await paidForCommission(trx, order.id, order.user_id, now, lines));
   for (const l of lines) {
     await trx.updateTable('goods').set((eb) => ({ sales_sum: eb('sales_sum', '+', l.goods_num) })).where('id', '=', l.goods_id).execute();
   }
+}
+
+/**
+ * The order as commission reads it: every line counts, at what the buyer paid for it (the
+ * order's discount shared out by line value, rounded down).
+ */
+async function paidForCommission(
+  trx: Kysely<DB>, orderId: number, buyerId: number, now: number, lines: Array<{ total_price: number }>,
+): Promise<Parameters<typeof onMallOrderPaid>[1]> {
+  const o = await trx.selectFrom('mall_order as o').innerJoin('mall_shop as s', 's.id', 'o.shop_id')
+    .select(['o.order_sn', 'o.goods_amount', 'o.discount_amount', 's.name']).where('o.id', '=', orderId).executeTakeFirstOrThrow();
+  const paidGoods = Math.max(0, o.goods_amount - o.discount_amount);
+  return {
+    orderId, orderSn: o.order_sn, shopName: o.name, buyerId, paidAt: now,
+    lines: lines.map((l) => ({
+      amount: o.goods_amount > 0 ? Math.floor((l.total_price * paidGoods) / o.goods_amount) : 0,
+      distribution: true,
+    })),
+  };
 }
 
 /** Marks a mall order, or a trade with all its orders, paid (`payWay` in the payment table's codes). */

@@ -10,6 +10,7 @@ import { yuan, type Fen } from '../money';
 import { PAY_WAY, PAYMENT_STATUS } from '../takeout-order/payment';
 import { localDateTime } from '../brandTime';
 import { MALL_ORDER_STATUS, MALL_SOURCE, markMallPaid, PAID_MSG, type MallSource } from './paid';
+import { payablePurchase } from '../partner/purchase';
 
 /** The mall's pay way numbers against the payment table's. */
 const TO_PAYMENT_WAY: Record<number, number> = {
@@ -28,8 +29,11 @@ export const PAY_MSG = {
   closedWay: '暂未开通该支付方式',
 } as const;
 
+/** A share purchase of the partner programme, paid through the same page. */
+const STORE_SOURCE = 'store';
+
 export interface Payable {
-  source: MallSource;
+  source: MallSource | typeof STORE_SOURCE;
   id: number;
   amount: Fen;
   deadline: number;
@@ -43,6 +47,11 @@ function sourceOf(from: PayFrom): MallSource {
 
 /** An own mall order or trade that may still be paid. */
 export async function mallPayable(db: Kysely<DB>, userId: number, from: PayFrom, id: number, now: number): Promise<Payable> {
+  if (from === 'store') {
+    const purchase = await payablePurchase(db, userId, id);
+    // A share purchase waits for finance, not for a clock: no deadline to show.
+    return { source: STORE_SOURCE, id: purchase.id, amount: purchase.amount, deadline: 0 };
+  }
   const source = sourceOf(from);
   if (source === MALL_SOURCE.ORDER) {
     const o = await db.selectFrom('mall_order').select(['id', 'order_amount', 'order_status', 'pay_status', 'cancel_deadline'])
@@ -62,9 +71,11 @@ export async function mallPayable(db: Kysely<DB>, userId: number, from: PayFrom,
   return { source, id: t.id, amount: t.order_amount, deadline: t.cancel_deadline };
 }
 
-export async function mallPayWays(db: Kysely<DB>, userId: number, demo: boolean): Promise<MallPayWayEntry[]> {
+export async function mallPayWays(db: Kysely<DB>, userId: number, demo: boolean, from: PayFrom = 'order'): Promise<MallPayWayEntry[]> {
   // Outside demo mode no provider is connected: the balance is the one way that works.
-  const ways = demo ? [MALL_PAY_WAY.WECHAT, MALL_PAY_WAY.ALIPAY, MALL_PAY_WAY.BALANCE] : [MALL_PAY_WAY.BALANCE];
+  // Share purchases are paid to the store's account, never from the balance.
+  const providers = demo ? [MALL_PAY_WAY.WECHAT, MALL_PAY_WAY.ALIPAY] : [];
+  const ways = from === 'store' ? providers : [...providers, MALL_PAY_WAY.BALANCE];
   const balance = await balanceOf(db, userId);
   return ways.map((way) => {
     const look = WAY_LOOK[way] ?? { name: '', image: '', extra: '' };
@@ -92,10 +103,17 @@ export async function prepareMallPayment(
     trade_no: tradeNo, source: payable.source, source_id: payable.id, user_id: req.userId, pay_way: way,
     amount: payable.amount, origin: req.origin, created_at: ctx.now, refunded_at: null,
   };
+  if (payable.source === STORE_SOURCE) {
+    if (way === PAY_WAY.BALANCE) throw new ApiError(PAY_MSG.way);
+    if (!ctx.demo) throw new ApiError(PAY_MSG.closedWay);
+    await db.insertInto('payment').values({ ...row, source: STORE_SOURCE, status: PAYMENT_STATUS.WAITING, paid_at: null }).execute();
+    return { kind: 'provider', payWay: way, tradeNo, amount: payable.amount };
+  }
+  const source = payable.source;
   if (way === PAY_WAY.BALANCE) {
     // The paid mark and the charge are conditional updates: they decide alone, with no retry.
     await transaction(db, async (trx) => {
-      await markMallPaid(trx, payable.source, payable.id, way, ctx.now);
+      await markMallPaid(trx, source, payable.id, way, ctx.now);
       if (payable.amount > 0) {
         await moveBalance(trx, {
           userId: req.userId, amount: -payable.amount, source: BALANCE_SOURCE.SPENDING, sourceType: '商城订单支付',

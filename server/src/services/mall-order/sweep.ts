@@ -4,6 +4,7 @@ import type { DB } from '../../db/types';
 import { changed, transaction } from '../transaction';
 import { PAYMENT_STATUS, refundPayment } from '../takeout-order/payment';
 import { revokeOrderGrowth } from '../member/growth';
+import { onMallOrderClosed } from '../distribution/commission';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from './paid';
 import { returnOrderStock } from './stock';
 
@@ -53,6 +54,7 @@ export async function failGroup(trx: Kysely<DB>, foundId: number, now: number): 
     if (changed(closed) !== 1) continue;
     await returnOrderStock(trx, o.id);
     await revokeOrderGrowth(trx, { userId: o.user_id, kind: 'mall', orderId: o.id, now });
+    await onMallOrderClosed(trx, o.id, now);
     const payments = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE })
       .where('source', '=', MALL_SOURCE.ORDER).where('source_id', '=', o.id).where('status', '=', PAYMENT_STATUS.PAID)
       .returning('id').execute();
