@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './scripts/lib/rpx';
 import { pwaOptions } from './scripts/lib/pwa';
+import { precompressPlugin } from './scripts/lib/precompress';
+import { iconFontPlugin } from './scripts/lib/iconFont';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -21,6 +23,8 @@ export default defineConfig({
       dirs: [],
     }),
     VitePWA(pwaOptions),
+    iconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/vantiro-icon-font', import.meta.url))),
+    precompressPlugin(),
   ],
   resolve: {
     alias: {

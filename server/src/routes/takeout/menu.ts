@@ -1,4 +1,7 @@
 import type { Kysely } from 'kysely';
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { Type } from 'typebox';
 import type { Api } from '../types';
 import type { DB } from '../../db/types';
@@ -109,7 +112,55 @@ interface MenuText {
   body: Buffer;
   /** Byte range of each goods' cart fields in `body`, in goods order. */
   marks: Map<number, { start: number; end: number }>;
+  /** Tells this build's answers from every other's (with the cart's fields, their ETag). */
+  tag: string;
+  /** Answers with cart fields filled in, by those fields, with their compressed bytes. */
+  answers: Map<string, MenuAnswer>;
 }
+
+export type MenuEncoding = 'br' | 'gzip';
+
+/** One answer's bytes, its ETag, and its compressed bytes, each made once on first need. */
+export interface MenuAnswer {
+  body: Buffer;
+  etag: string;
+  compressed(encoding: MenuEncoding): Promise<Buffer>;
+}
+
+/** Answers kept per build: one per distinct cart of the store's members. */
+const ANSWERS_KEPT = 16;
+/** Goods serialised between two turns of the event loop, so that other requests go on. */
+const GOODS_PER_TURN = 100;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compression runs on libuv's threads: nothing waits for it but the answer itself. */
+function compress(body: Buffer, encoding: MenuEncoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzip(body, { level: 6 });
+}
+
+function newAnswer(body: Buffer, etag: string): MenuAnswer {
+  const made = new Map<MenuEncoding, Promise<Buffer>>();
+  return {
+    body,
+    etag,
+    compressed(encoding) {
+      let bytes = made.get(encoding);
+      if (!bytes) {
+        bytes = compress(body, encoding);
+        made.set(encoding, bytes);
+        bytes.catch(() => made.get(encoding) === bytes && made.delete(encoding));
+      }
+      return bytes;
+    },
+  };
+}
+
+let builds = 0;
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const cartFields = (num: number, id: number, lineNum: number) => `"cart_goods_num":${num},"cart_id":${id},"cart_line_num":${lineNum}`;
 const ENVELOPE_HEAD = '{"code":1,"msg":"成功","data":';
@@ -142,21 +193,29 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   };
   const marks = new Map<number, { start: number; end: number }>();
   push(`${ENVELOPE_HEAD}[`);
-  menu.forEach((category, ci) => {
+  let serialised = 0;
+  for (const [ci, category] of menu.entries()) {
     const { goods, ...head } = category;
     push(`${ci ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"goods":[`);
-    goods.forEach((g, gi) => {
+    for (const [gi, g] of goods.entries()) {
+      if (++serialised % GOODS_PER_TURN === 0) await turn();
       const { id, name, image, remark, price, goods_item, goods_spec_list, goods_material } = g;
       push(`${gi ? ',' : ''}${JSON.stringify({ id, name, image, remark, price }).slice(0, -1)},`);
       const start = length;
       push(cartFields(0, 0, 0));
       marks.set(id, { start, end: length });
       push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
-    });
+    }
     push(']}');
-  });
+  }
   push(']}');
-  return { body: Buffer.concat(chunks, length), marks };
+  builds += 1;
+  const text: MenuText = { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${builds}-${Date.now().toString(36)}`, answers: new Map() };
+  // The answer without a cart is the commonest: compressed ahead of its first request.
+  const plain = answerFor(text, []);
+  void plain.compressed('br').catch(() => undefined);
+  void plain.compressed('gzip').catch(() => undefined);
+  return text;
 }
 
 async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
@@ -190,8 +249,34 @@ async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
   return cached.text;
 }
 
+interface Filled {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** The build's answer with the given cart fields in place, made once per distinct cart. */
+function answerFor(menu: MenuText, filled: Filled[]): MenuAnswer {
+  const key = filled.map((f) => `${f.start}:${f.text}`).join('|');
+  const kept = menu.answers.get(key);
+  if (kept) return kept;
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (const f of filled) {
+    parts.push(menu.body.subarray(from, f.start), Buffer.from(f.text));
+    from = f.end;
+  }
+  parts.push(menu.body.subarray(from));
+  const body = filled.length ? Buffer.concat(parts) : menu.body;
+  const digest = key ? createHash('sha1').update(key).digest('base64url').slice(0, 12) : '0';
+  const answer = newAnswer(body, `W/"${menu.tag}-${digest}"`);
+  if (menu.answers.size >= ANSWERS_KEPT) menu.answers.delete(menu.answers.keys().next().value ?? '');
+  menu.answers.set(key, answer);
+  return answer;
+}
+
 /** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */
-export async function menuAnswer(db: Q, shopId: number, userId: number | null): Promise<Buffer> {
+export async function menuAnswer(db: Q, shopId: number, userId: number | null): Promise<MenuAnswer> {
   const [menu, cart] = await Promise.all([
     cachedMenu(db, shopId),
     userId === null
@@ -199,7 +284,6 @@ export async function menuAnswer(db: Q, shopId: number, userId: number | null): 
       : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
         .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id').execute(),
   ]);
-  if (!cart.length) return menu.body;
   // Per goods: pieces over all its lines, and its latest line.
   const lines = new Map<number, { num: number; id: number; lineNum: number }>();
   for (const line of cart) {
@@ -212,24 +296,47 @@ export async function menuAnswer(db: Q, shopId: number, userId: number | null): 
       return at ? [{ ...at, text: cartFields(m.num, m.id, m.lineNum) }] : [];
     })
     .sort((a, b) => a.start - b.start);
-  const parts: Buffer[] = [];
-  let from = 0;
-  for (const f of filled) {
-    parts.push(menu.body.subarray(from, f.start), Buffer.from(f.text));
-    from = f.end;
+  return answerFor(menu, filled);
+}
+
+/** The encoding to answer in, from the request's Accept-Encoding (brotli first); null for none. */
+export function menuEncoding(accept: string | undefined): MenuEncoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  parts.push(menu.body.subarray(from));
-  return Buffer.concat(parts);
+  const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Whether the request's If-None-Match names the answer's ETag (weakly compared). */
+function unchanged(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 export default async function menuRoutes(api: Api): Promise<void> {
   // The menu of a large store is big and the same for everyone but the cart fields:
   // it is serialised once and answered as bytes.
+  // Its compressed bytes are kept beside it, and an unchanged menu answers 304.
   api.get(`/${takeoutPaths.getShopGoodsList}`, {
     schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
+    compress: false,
   }, async (req, reply) => {
     const shop = await api.db.selectFrom('shop').select('id').where('id', '=', req.query.shop_id).executeTakeFirst();
     if (!shop) throw new ApiError('门店不存在');
-    return reply.type('application/json; charset=utf-8').send(await menuAnswer(api.db, shop.id, req.userId));
+    const answer = await menuAnswer(api.db, shop.id, req.userId);
+    // Personal (the cart's fields): the browser may keep it, but asks again every time.
+    reply.header('Cache-Control', 'private, no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding, token');
+    if (unchanged(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = menuEncoding(req.headers['accept-encoding']);
+    if (!encoding) return reply.send(answer.body);
+    return reply.header('Content-Encoding', encoding).send(await answer.compressed(encoding));
   });
 }
