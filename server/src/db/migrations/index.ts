@@ -16,6 +16,7 @@ import * as m014 from './014_seckill';
 import * as m020 from './020_member';
 import * as m021 from './021_withdraw';
 import * as m031 from './030_mall_detail';
+import * as m032 from './032_store_list_version';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '020_member': m020,
   '021_withdraw': m021,
   '030_mall_detail': m031,
+  '032_store_list_version': m032,
 };
