@@ -22,9 +22,17 @@ function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
   return map;
 }
 
-/** Goods ids of a store's menu that are on sale, as a sub-query. */
-function onSale(db: Q, shopId: number) {
-  return db.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).where('status', '=', 1);
+/** Goods read per query: a large menu is read in several short queries rather than one long one. */
+const GOODS_PER_QUERY = 400;
+
+/** The rows of every goods, read a slice of goods at a time with a turn of the event loop after each. */
+async function inChunks<T>(ids: number[], read: (part: number[]) => Promise<T[]>): Promise<T[]> {
+  const rows: T[] = [];
+  for (let from = 0; from < ids.length; from += GOODS_PER_QUERY) {
+    rows.push(...await read(ids.slice(from, from + GOODS_PER_QUERY)));
+    await turn();
+  }
+  return rows;
 }
 
 /**
@@ -33,24 +41,28 @@ function onSale(db: Q, shopId: number) {
  * are left at 0. Categories without goods on sale are left out.
  */
 export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
-  const [categories, goods, items, specs, values, links, groups, materials] = await Promise.all([
-    db.selectFrom('takeout_category').select(['id', 'name', 'image']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_goods').select(['id', 'category_id', 'name', 'image', 'remark'])
-      .where('shop_id', '=', shopId).where('status', '=', 1).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_goods_item').select(['id', 'goods_id', 'spec_value_ids', 'spec_value_str', 'price', 'stock'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('id').execute(),
-    db.selectFrom('takeout_spec').select(['id', 'goods_id', 'name'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_spec_value as v').innerJoin('takeout_spec as s', 's.id', 'v.spec_id')
-      .select(['v.id', 'v.spec_id', 'v.value'])
-      .where('s.goods_id', 'in', onSale(db, shopId)).orderBy('v.sort').orderBy('v.id').execute(),
-    db.selectFrom('takeout_goods_material').select(['goods_id', 'group_id'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').execute(),
-    db.selectFrom('takeout_material_group').select(['id', 'name', 'all_choice']).where('shop_id', '=', shopId).execute(),
-    db.selectFrom('takeout_material as m').innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
-      .select(['m.id', 'm.group_id', 'm.name', 'm.price'])
-      .where('mg.shop_id', '=', shopId).orderBy('m.sort').orderBy('m.id').execute(),
-  ]);
+  // One query at a time with a turn of the event loop between: the database's other
+  // callers get in between instead of waiting for the whole menu.
+  const categories = await db.selectFrom('takeout_category').select(['id', 'name', 'image']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute();
+  await turn();
+  const goods = await db.selectFrom('takeout_goods').select(['id', 'category_id', 'name', 'image', 'remark'])
+    .where('shop_id', '=', shopId).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+  await turn();
+  const ids = goods.map((g) => g.id);
+  const items = await inChunks(ids, (part) => db.selectFrom('takeout_goods_item').select(['id', 'goods_id', 'spec_value_ids', 'spec_value_str', 'price', 'stock'])
+    .where('goods_id', 'in', part).orderBy('id').execute());
+  const specs = await inChunks(ids, (part) => db.selectFrom('takeout_spec').select(['id', 'goods_id', 'name'])
+    .where('goods_id', 'in', part).orderBy('sort').orderBy('id').execute());
+  const values = await inChunks(ids, (part) => db.selectFrom('takeout_spec_value as v').innerJoin('takeout_spec as s', 's.id', 'v.spec_id')
+    .select(['v.id', 'v.spec_id', 'v.value'])
+    .where('s.goods_id', 'in', part).orderBy('v.sort').orderBy('v.id').execute());
+  const links = await inChunks(ids, (part) => db.selectFrom('takeout_goods_material').select(['goods_id', 'group_id'])
+    .where('goods_id', 'in', part).orderBy('sort').execute());
+  const groups = await db.selectFrom('takeout_material_group').select(['id', 'name', 'all_choice']).where('shop_id', '=', shopId).execute();
+  await turn();
+  const materials = await db.selectFrom('takeout_material as m').innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
+    .select(['m.id', 'm.group_id', 'm.name', 'm.price'])
+    .where('mg.shop_id', '=', shopId).orderBy('m.sort').orderBy('m.id').execute();
 
   const valuesBySpec = groupBy(values, (v) => v.spec_id);
   const specsByGoods = groupBy(specs, (s) => s.goods_id);
@@ -70,7 +82,8 @@ export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
   }
 
   const goodsByCategory = new Map<number, MenuGoods[]>();
-  for (const g of goods) {
+  for (const [n, g] of goods.entries()) {
+    if (n && n % GOODS_PER_TURN === 0) await turn();
     const goodsItems = (itemsByGoods.get(g.id) ?? []).map((i): GoodsItem => ({
       id: i.id, spec_value_ids: i.spec_value_ids, spec_value_str: i.spec_value_str, price: yuan(i.price), stock: i.stock,
     }));
