@@ -50,7 +50,7 @@ async function openPhone(browser, baseURL, { token, store }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${baseURL}/#/pages/index_wm/index`, { waitUntil: 'load' });
-  await page.locator(`${TOP} .wm-tabbar`).waitFor();
+  await page.locator(`${TOP} .tab-bar`).waitFor();
   await page.waitForTimeout(500);
   return { context, page };
 }
@@ -66,7 +66,7 @@ function openMenu(page) {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    document.querySelectorAll('.wm-tabbar .wm-tab')[1].click();
+    document.querySelectorAll('.tab-bar .tab')[1].click();
   }), TOP);
 }
 
