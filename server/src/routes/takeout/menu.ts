@@ -231,14 +231,21 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   return text;
 }
 
-async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+/** The store's menu version, in the same read as whether the store exists (null: it does not). */
+async function storeMenuVersion(db: Q, shopId: number): Promise<number | null> {
+  const row = await db.selectFrom('shop as s').leftJoin('shop_menu_version as v', 'v.shop_id', 's.id')
+    .select(['s.id', 'v.version']).where('s.id', '=', shopId).executeTakeFirst();
+  return row ? row.version ?? 0 : null;
+}
+
+async function cachedMenu(db: Q, shopId: number, known?: number): Promise<MenuText> {
   let menuTexts = cache.get(db);
   if (!menuTexts) {
     menuTexts = new Map();
     cache.set(db, menuTexts);
   }
   const texts = menuTexts;
-  const version = await menuVersion(db, shopId);
+  const version = known ?? await menuVersion(db, shopId);
   const cached = texts.get(shopId);
   const build = () => {
     const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version };
@@ -289,9 +296,9 @@ function answerFor(menu: MenuText, filled: Filled[]): MenuAnswer {
 }
 
 /** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */
-export async function menuAnswer(db: Q, shopId: number, userId: number | null): Promise<MenuAnswer> {
+export async function menuAnswer(db: Q, shopId: number, userId: number | null, version?: number): Promise<MenuAnswer> {
   const [menu, cart] = await Promise.all([
-    cachedMenu(db, shopId),
+    cachedMenu(db, shopId, version),
     userId === null
       ? Promise.resolve([])
       : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
@@ -341,9 +348,9 @@ export default async function menuRoutes(api: Api): Promise<void> {
     schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
     compress: false,
   }, async (req, reply) => {
-    const shop = await api.db.selectFrom('shop').select('id').where('id', '=', req.query.shop_id).executeTakeFirst();
-    if (!shop) throw new ApiError('门店不存在');
-    const answer = await menuAnswer(api.db, shop.id, req.userId);
+    const version = await storeMenuVersion(api.db, req.query.shop_id);
+    if (version === null) throw new ApiError('门店不存在');
+    const answer = await menuAnswer(api.db, req.query.shop_id, req.userId, version);
     // Personal (the cart's fields): the browser may keep it, but asks again every time.
     reply.header('Cache-Control', 'private, no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding, token');
     if (unchanged(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
