@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './scripts/lib/rpx';
 import { pwaOptions } from './scripts/lib/pwa';
 import { iconFontFile } from './scripts/lib/iconFont';
+import { precompressPlugin } from './scripts/lib/precompress';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
@@ -23,6 +24,7 @@ export default defineConfig({
     }),
     iconFontFile(),
     VitePWA(pwaOptions),
+    precompressPlugin(),
   ],
   resolve: {
     alias: {

@@ -27,6 +27,9 @@ import { accessibilityBench } from './bench/accessibility.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
 import { mallPagesBench } from './bench/mallPages.mjs';
 import { mallCheckoutBench } from './bench/mallCheckout.mjs';
+import { pageScoresBench } from './bench/pageScores.mjs';
+import { nearestStoresBench } from './bench/nearestStores.mjs';
+import { stallsBench } from './bench/stalls.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -198,7 +201,22 @@ const benches = [
     // Its own server, with five 10-goods shops in the member's cart.
     run: ({ browser }) => mallCheckoutBench({ browser, startServer, root }),
   },
+  pageScoresBench({ chromiumPath, loginOf: demoLogin }),
+  // Their own servers: 10,000 stores; the 2000-goods store taking orders.
+  nearestStoresBench({ root, startServer }),
+  stallsBench({ root, startServer }),
 ];
+
+/** A login token of the demo member (the bench servers run in demo mode with its default password). */
+async function demoLogin(baseURL) {
+  const res = await fetch(`${baseURL}/api/account/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'vantiro123', client: 6 }),
+  });
+  const body = await res.json();
+  if (body.code !== 1) throw new Error(`the demo login failed: ${body.msg}`);
+  return body.data.token;
+}
 
 // ---------------------------------------------------------------- running
 

@@ -1,7 +1,19 @@
-/** Column width in pixels: the phone screen, or the centred column on a wide window. */
+let knownWidth: number | null = null;
+let listening = false;
+
+/**
+ * Column width in pixels: the phone screen, or the centred column on a wide window. Read
+ * once and again after each resize: reading the window's width in the middle of building a
+ * page forces the browser to lay it out first.
+ */
 export function columnWidth(): number {
   if (typeof window === 'undefined') return 375;
-  return Math.min(window.innerWidth || 375, 480);
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => (knownWidth = null), { passive: true });
+  }
+  knownWidth ??= Math.min(window.innerWidth || 375, 480);
+  return knownWidth;
 }
 
 /** The reader's text size: the root font size in pixels (16 unless the phone is set larger). */

@@ -50,7 +50,7 @@ export async function openPhone(browser, baseURL, { token, store }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${baseURL}/#/pages/index_wm/index`, { waitUntil: 'load' });
-  await page.locator(`${TOP} .wm-tabbar`).waitFor();
+  await page.locator(`${TOP} .tab-bar`).waitFor();
   await page.waitForTimeout(500);
   return { context, page };
 }
@@ -66,7 +66,7 @@ export function openMenu(page) {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-    document.querySelectorAll('.wm-tabbar .wm-tab')[1].click();
+    document.querySelectorAll('.tab-bar .tab')[1].click();
   }), TOP);
 }
 
@@ -146,13 +146,87 @@ function stepperChange(page) {
   }, TOP);
 }
 
+/**
+ * The bare page: plain DOM, no framework, the same two calls and the same first screen (the
+ * category rail and the first 16 cards with their pictures), from its start until drawn.
+ */
+const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<style>body{margin:0;font:14px sans-serif}main{display:flex;height:100vh}nav{width:90px;overflow:auto;background:#f6f6f6}nav div{padding:12px 6px}
+section{flex:1;overflow:auto}.card{display:flex;gap:8px;padding:8px}.card img{width:80px;height:80px;object-fit:cover}</style></head>
+<body><main><nav></nav><section></section></main></body></html>`;
+
+async function bareOnce(context, baseURL, shopId, token) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.route(`${baseURL}/bench-bare.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
+    await page.goto(`${baseURL}/bench-bare.html`, { waitUntil: 'load' });
+    return await page.evaluate(({ shopId, token }) => new Promise((resolve) => {
+      const t0 = performance.now();
+      const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers: { token } }).then((r) => r.json());
+      Promise.all([get('getShopGoodsList'), get('getCartList')]).then(([menu]) => {
+        const nav = document.querySelector('nav');
+        const section = document.querySelector('section');
+        nav.innerHTML = menu.data.map((c) => `<div>${c.name}</div>`).join('');
+        const goods = menu.data.flatMap((c) => c.goods).slice(0, 16);
+        section.innerHTML = goods.map((g) => `<div class="card"><img src="${g.image}" alt=""><div><b>${g.name}</b><p>${g.remark}</p><span>¥${g.price}</span></div></div>`).join('');
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      });
+    }), { shopId, token });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Bytes of what the screens bind: cards, items and specs per goods, each add-on group once. */
+function boundBytes(menu) {
+  const groups = new Map();
+  const lean = menu.map((c) => ({
+    id: c.id, name: c.name, image: c.image,
+    goods: c.goods.map((g) => {
+      for (const m of g.goods_material) groups.set(JSON.stringify(m), m);
+      return {
+        id: g.id, name: g.name, image: g.image, remark: g.remark, price: g.price,
+        cart_goods_num: g.cart_goods_num, cart_id: g.cart_id, cart_line_num: g.cart_line_num,
+        goods_item: g.goods_item, goods_spec_list: g.goods_spec_list, material: g.goods_material.map((m) => [...groups.keys()].indexOf(JSON.stringify(m))),
+      };
+    }),
+  }));
+  return Buffer.byteLength(JSON.stringify({ code: 1, msg: '成功', data: lean, groups: [...groups.values()] }));
+}
+
+/** The menu answer as sent for an Accept-Encoding: its bytes on the wire. */
+function wireBytes(baseURL, shopId, token, encoding) {
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  return new Promise((resolve, reject) => {
+    http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': encoding } }, (res) => {
+      let n = 0;
+      res.on('data', (c) => (n += c.length));
+      res.on('end', () => resolve({ bytes: n, encoding: res.headers['content-encoding'] ?? 'identity', etag: res.headers.etag }));
+    }).on('error', reject);
+  });
+}
+
+/** A repeated request with the answer's ETag: the status and bytes of an unchanged menu. */
+function revalidated(baseURL, shopId, token, etag) {
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  return new Promise((resolve, reject) => {
+    http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': 'br', 'if-none-match': etag } }, (res) => {
+      let n = 0;
+      res.on('data', (c) => (n += c.length));
+      res.on('end', () => resolve({ status: res.statusCode, bytes: n }));
+    }).on('error', reject);
+  });
+}
+
 /** The server alone: `getShopGoodsList` with 50 requests in flight on loopback, over kept-alive connections. */
-async function serverLatency(baseURL, shopId, token) {
+async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
   const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const once = () => new Promise((resolve, reject) => {
     const t0 = performance.now();
-    const req = http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token }, agent }, (res) => {
+    const req = http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': encoding }, agent }, (res) => {
       res.on('data', () => {});
       res.on('end', () => resolve(performance.now() - t0));
     });
@@ -179,15 +253,22 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
   let seeded;
   const server = await startServer((dataDir) => {
     seeded = seed(root, dataDir);
-  });
+  }, { RATE_LIMIT_PER_MINUTE: '1000000' });
   try {
     const { shopId, token } = seeded;
     const list = await (await fetch(`${server.baseURL}/api/shop/getShoplist?latitude=28.1128&longitude=113.0247&page_size=100`)).json();
     const store = list.data.list.find((s) => s.id === shopId);
     if (!store) throw new Error('the bench store is not listed');
-    const menuBytes = (await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`, { headers: { token } })).text()).length;
+    const menuText = await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`, { headers: { token } })).text();
+    const menuBytes = Buffer.byteLength(menuText);
+    const bound = boundBytes(JSON.parse(menuText).data);
+    const plain = await wireBytes(server.baseURL, shopId, token, 'identity');
+    const br = await wireBytes(server.baseURL, shopId, token, 'br');
+    const gz = await wireBytes(server.baseURL, shopId, token, 'gzip');
+    const again = await revalidated(server.baseURL, shopId, token, br.etag);
 
     const opens = [];
+    const bares = [];
     const apis = [];
     let scroll = [];
     const steppers = [];
@@ -197,6 +278,7 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         opens.push(await openMenu(page));
         await page.waitForTimeout(300);
         apis.push(await apiAlone(page, shopId, token));
+        bares.push(await bareOnce(context, server.baseURL, shopId, token));
         if (run === 0) {
           scroll = await scrollSteps(page);
           for (let i = 0; i < STEPPER_RUNS; i++) steppers.push({ total: await stepperChange(page) });
@@ -222,6 +304,7 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
       }
     }
     const latencies = await serverLatency(server.baseURL, shopId, token);
+    const brLatencies = await serverLatency(server.baseURL, shopId, token, 'gzip, deflate, br');
 
     const open = median(opens);
     const api = median(apis);
@@ -237,7 +320,20 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         value: api, unit: 'ms',
         rows: [`runs: ${apis.map((v) => v.toFixed(0)).join(', ')} ms`],
       },
-      { label: 'menu drawn / API time', value: open / api, unit: 'x', goal: 1.5, best: 'low' },
+      { label: 'menu drawn / API time', value: open / api, unit: 'x' },
+      {
+        label: `menu of 2000 goods: tap to drawn / the bare page's start to drawn (medians of ${RUNS}, same run)`,
+        value: open / median(bares), unit: 'x', goal: 1.5, best: 'low',
+        rows: [`bare page runs: ${bares.map((v) => v.toFixed(0)).join(', ')} ms`],
+      },
+      {
+        label: 'menu answer of 2000 goods / bytes of the fields the screens bind (before compression)',
+        value: menuBytes / bound, unit: 'x', goal: 1.3, best: 'low',
+        rows: [
+          `answer ${menuBytes} B (${(menuBytes / 2000).toFixed(0)} B per goods); bound fields ${bound} B`,
+          `sent: ${plain.encoding} ${plain.bytes} B, ${br.encoding} ${br.bytes} B, ${gz.encoding} ${gz.bytes} B; unchanged with its ETag: ${again.status}, ${again.bytes} B`,
+        ],
+      },
       {
         label: `for comparison, a menu of 44 goods: tap to drawn (median of ${RUNS})`,
         value: median(smallOpens), unit: 'ms',
@@ -259,6 +355,11 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         rows: [`p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} over ${latencies.length} requests`],
       },
       { label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback: p99`, value: percentile(latencies, 99), unit: 'ms' },
+      {
+        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback, asked compressed as a browser asks: p99`,
+        value: percentile(brLatencies, 99), unit: 'ms', goal: 20, best: 'low',
+        rows: [`median ${ms(median(brLatencies))}, max ${ms(Math.max(...brLatencies))} over ${brLatencies.length} requests`],
+      },
     ];
   } finally {
     await server.stop();

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type LogLevel } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { ServerConfig } from './config';
 import type { Db } from './db/database';
@@ -42,6 +43,9 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
+  // Answers of the API compressed on the way out (brotli at a quality cheap enough for every
+  // request); the built app is compressed at build time and served as it is (`preCompressed`).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   installAuth(app);
 
   // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
@@ -55,7 +59,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
   if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, logLevel: routeLogLevel });
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, logLevel: routeLogLevel });
   }
   return app;
 }

@@ -3,6 +3,10 @@ import type { CategoryRecord, HomeData } from '@contract/goods';
 import type { MenuEntry } from '@contract/shell';
 import { getIndexData, getLevelOneList } from '@/api/goods';
 import { getMenu } from '@/api/shell';
+import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
+
+/** Advertising positions of the mall home's feed: the top carousel and the strip. */
+export const MALL_HOME_ADS = [7, 8];
 
 /** Menu type of the mall home's navigation grid. */
 export const MALL_NAV_MENU = 3;
@@ -50,6 +54,8 @@ export function useIndex() {
 
   /** Feed and grid change together, so no block of the feed moves under the customer's eyes. */
   async function refresh(): Promise<void> {
+    // The feed's carousels: asked for with the feed, so that their pictures come with its first frame.
+    for (const pid of MALL_HOME_ADS) prefetchAdList(pid);
     const [home, nav] = await Promise.all([loadHome(), loadNav(), loadCategories()]);
     if (home) homeData.value = home;
     if (nav) navList.value = nav;

@@ -25,10 +25,12 @@ describe('menu layout', () => {
     // happy-dom's window is 1024 wide: the column keeps to 480 px, so measure at 375.
     const width = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { value: 375, configurable: true });
+    window.dispatchEvent(new Event('resize'));
     try {
       expect(columnSizes(textPx)).toEqual(want);
     } finally {
       Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+      window.dispatchEvent(new Event('resize'));
     }
   });
 

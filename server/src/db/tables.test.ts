@@ -64,6 +64,7 @@ const columns: Columns = {
   setting: { name: ['text', false], value: ['text', false] },
   settlement_apply: { id: ['integer', false], user_id: ['integer', false], name: ['text', false], cid: ['integer', false], nickname: ['text', false], mobile: ['text', false], account: ['text', false], password_hash: ['text', false], license: ['text', false], audit_status: ['integer', false], audit_explain: ['text', false], created_at: ['integer', false], decided_at: ['integer', true] },
   shop: { id: ['integer', false], name: ['text', false], image: ['text', false], status: ['integer', false], phone: ['text', false], province: ['text', false], city: ['text', false], district: ['text', false], address_detail: ['text', false], latitude: ['real', false], longitude: ['real', false], business_start: ['text', false], business_end: ['text', false], delivery_type: ['text', false], delivery_min_amount: ['integer', false], delivery_range: ['integer', false], delivery_fee: ['integer', false], sort: ['integer', false], created_at: ['integer', false] },
+  shop_list_version: { id: ['integer', false], version: ['integer', false] },
   shop_menu_version: { shop_id: ['integer', false], version: ['integer', false] },
   shop_pay_way: { shop_id: ['integer', false], pay_way: ['integer', false], sort: ['integer', false] },
   sms_code: { id: ['integer', false], phone: ['text', false], key: ['text', false], code_hash: ['text', false], salt: ['text', false], created_at: ['integer', false], expires_at: ['integer', false], tries: ['integer', false], spent_at: ['integer', true] },

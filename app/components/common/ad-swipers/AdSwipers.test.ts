@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import AdSwipers from './AdSwipers.vue';
+import AdCover from './AdCover.vue';
+import { prefetchAdList } from './useAdList';
 import { createRouter, type PageStack } from '@/platform/router';
 
 type Ad = { id: number; name: string; image: string; link: string; link_type: number; params: string; is_tab: number };
@@ -71,5 +73,23 @@ describe('AdSwipers', () => {
     await flushPromises();
     expect(w.find('.van-swipe').exists()).toBe(false);
     expect(w.findAll('.ad-strip-item')).toHaveLength(2);
+  });
+
+  it('takes an answer asked for ahead: one call, and the first picture drawn on mount, fetched first', async () => {
+    const asked = backend({ 31: [ad(7), ad(8)] });
+    prefetchAdList(31);
+    prefetchAdList(31);
+    await flushPromises();
+    const cover = mount(AdCover, { props: { pid: 31 } });
+    const w = mount(AdSwipers, { props: { pid: 31 } });
+    expect(pictures(w)).toEqual(['/static/seed/ads/7.svg', '/static/seed/ads/8.svg']);
+    expect(w.findAll('.ad-image').map((i) => [i.attributes('fetchpriority'), i.attributes('loading')])).toEqual([['high', 'eager'], ['low', 'lazy']]);
+    expect(cover.find('img').attributes()).toMatchObject({ src: '/static/seed/ads/7.svg', fetchpriority: 'high' });
+    await flushPromises();
+    expect(asked).toEqual([31]);
+    // A later carousel of the position asks again, so a changed position shows.
+    mount(AdSwipers, { props: { pid: 31 } });
+    await flushPromises();
+    expect(asked).toEqual([31, 31]);
   });
 });

@@ -1,40 +1,53 @@
-import { ref, watch, type Ref } from 'vue';
+import { ref, shallowReactive, watch, type Ref } from 'vue';
 import type { AdEntry } from '@contract/shell';
-import type { ApiResponse } from '@contract/envelope';
 import { getAdList } from '@/api/shell';
 import { push } from '@/platform/router';
 
 /** Before the first answer the carousel holds one empty entry that leads nowhere. */
 export const placeholderAd = (): AdEntry => ({ id: 0, name: '', image: '', link: '', link_type: 0, params: '', is_tab: 0 });
 
-/** Answers asked for before any carousel exists, each taken by the first carousel of its position. */
-const early = new Map<number, Promise<ApiResponse<AdEntry[]>>>();
+/** Answers asked for ahead of their carousel, by position, and those already in. */
+const asking = new Map<number, ReturnType<typeof getAdList>>();
+const answered = shallowReactive(new Map<number, AdEntry[]>());
 
-/** Asks for a position's entries ahead of its carousel (the first screen's largest picture). */
+/**
+ * Starts loading a position's entries before its carousel exists (alongside the page's own
+ * first calls), so that the carousel's first picture is asked for with the first frame.
+ */
 export function prefetchAdList(pid: number): void {
-  if (!early.has(pid)) early.set(pid, getAdList(pid));
+  if (asking.has(pid)) return;
+  const res = getAdList(pid);
+  asking.set(pid, res);
+  res.then((r) => {
+    if (r.code === 1 && Array.isArray(r.data)) answered.set(pid, r.data);
+  }, () => asking.delete(pid));
 }
 
-function takeAdList(pid: number): Promise<ApiResponse<AdEntry[]>> {
-  const answer = early.get(pid);
-  early.delete(pid);
-  return answer ?? getAdList(pid);
+/** The position's entries as last answered, if any. */
+export function answeredAds(pid: number): AdEntry[] | undefined {
+  return answered.get(pid);
 }
 
 /** The entries of an advertising position: loaded on creation and again whenever the position changes. */
 export function useAdList(pid: Ref<number>) {
-  const list = ref<AdEntry[]>([placeholderAd()]);
+  const list = ref<AdEntry[]>(answered.get(pid.value) ?? [placeholderAd()]);
   const current = ref(0);
   let asked = 0;
 
   async function load(position: number): Promise<void> {
     const mine = ++asked;
     try {
-      const res = await takeAdList(position);
+      // An answer asked for ahead is taken once; later loads ask again.
+      const early = asking.get(position);
+      asking.delete(position);
+      const res = await (early ?? getAdList(position));
       // Only the answer for the position asked last counts; a refusal keeps what is shown.
       if (mine !== asked || res.code !== 1 || !Array.isArray(res.data)) return;
-      list.value = res.data;
-      current.value = 0;
+      answered.set(position, res.data);
+      if (list.value !== res.data) {
+        list.value = res.data;
+        current.value = 0;
+      }
     } catch {
       /* no answer: keeps what is shown */
     }

@@ -21,6 +21,7 @@ import * as m040 from './040_mall_order';
 import * as m050 from './050_distribution';
 import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
+import * as m032 from './032_store_list_version';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '050_distribution': m050,
   '051_partner': m051,
   '052_settlement': m052,
+  '032_store_list_version': m032,
 };

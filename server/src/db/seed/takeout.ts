@@ -1,4 +1,5 @@
 import type { Db } from '../database';
+import { bumpStoreListVersion } from '../../services/takeout/nearest';
 import type { SeedContext } from './context';
 import { materialGroups, menu, stores, type CategorySeed, type GoodsSeed, type StoreSeed } from './takeoutMenu';
 
@@ -19,6 +20,7 @@ export async function insertStore(db: Db, store: StoreSeed, sort: number, now: n
     .values({ ...store, image: '/static/seed/goods/cate-hot.png', sort, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await bumpStoreListVersion(db);
   return row.id;
 }
 

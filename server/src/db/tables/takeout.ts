@@ -122,9 +122,16 @@ export interface ShopMenuVersionTable {
   version: number;
 }
 
+/** One row (id 1), bumped whenever a store is added, moved or changes its order types. */
+export interface ShopListVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface TakeoutTables {
   shop: ShopTable;
   shop_menu_version: ShopMenuVersionTable;
+  shop_list_version: ShopListVersionTable;
   takeout_category: TakeoutCategoryTable;
   takeout_goods: TakeoutGoodsTable;
   takeout_spec: TakeoutSpecTable;

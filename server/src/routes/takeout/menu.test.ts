@@ -1,8 +1,10 @@
+import zlib from 'node:zlib';
 import { bumpMenuVersion } from '../../services/takeout/stock';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import type { MenuCategory } from '../../../../contract/takeout';
 import { takeStock } from '../../services/takeout/stock';
+import { menuEncoding } from './menu';
 
 let srv: TestServer;
 let menu: MenuCategory[];
@@ -68,5 +70,49 @@ describe('getShopGoodsList', () => {
 
   it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
     expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId } })).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('getShopGoodsList answers compressed and revalidated', () => {
+  const url = () => `/api/shop/getShopGoodsList?shop_id=${shopId}`;
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, none: (b) => b };
+
+  it.each([['br', 'gzip, deflate, br'], ['gzip', 'gzip;q=1, br;q=0'], ['none', 'identity']])('in %s for Accept-Encoding "%s", the same menu', async (want, accept) => {
+    const res = await srv.app.inject({ method: 'GET', url: url(), headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(want === 'none' ? undefined : want);
+    const body = JSON.parse(decode[want](res.rawPayload).toString()) as { data: MenuCategory[] };
+    expect(body.data).toEqual(await getMenu());
+  });
+
+  it('answers 304 to its own ETag until the cart or the stock changes', async () => {
+    const token = await srv.demoToken();
+    const get = (etag?: string) => srv.app.inject({ method: 'GET', url: url(), headers: { token, 'accept-encoding': 'br', ...(etag ? { 'if-none-match': etag } : {}) } });
+    const first = await get();
+    const etag = String(first.headers.etag);
+    expect((await get(etag)).statusCode).toBe(304);
+
+    const goods = (await getMenu()).flatMap((c) => c.goods).find((g) => g.goods_spec_list.length === 0 && g.goods_material.length === 0);
+    if (!goods) throw new Error('the demo menu has plain goods');
+    expect(await srv.post('shop/addShopCart', { shop_id: shopId, goods_id: goods.id, item_id: goods.goods_item[0].id, num: 1 }, { token })).toMatchObject({ code: 1 });
+    const afterCart = await get(etag);
+    expect(afterCart.statusCode).toBe(200);
+    const mine = (JSON.parse(zlib.brotliDecompressSync(afterCart.rawPayload).toString()) as { data: MenuCategory[] }).data.flatMap((c) => c.goods).find((g) => g.id === goods.id);
+    expect(mine?.cart_goods_num).toBe(1);
+
+    const cartEtag = String(afterCart.headers.etag);
+    await srv.db.transaction().execute((trx) => takeStock(trx, [{ item_id: goods.goods_item[0].id, num: 1 }]));
+    expect((await get(cartEtag)).statusCode).toBe(200);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['identity;q=1, gzip;q=0.5', 'gzip'],
+  ])('picks an encoding for "%s"', (accept, want) => {
+    expect(menuEncoding(accept)).toBe(want);
   });
 });

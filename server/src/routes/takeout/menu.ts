@@ -1,4 +1,7 @@
 import type { Kysely } from 'kysely';
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { Type } from 'typebox';
 import type { Api } from '../types';
 import type { DB } from '../../db/types';
@@ -19,9 +22,17 @@ function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
   return map;
 }
 
-/** Goods ids of a store's menu that are on sale, as a sub-query. */
-function onSale(db: Q, shopId: number) {
-  return db.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).where('status', '=', 1);
+/** Goods read per query: a large menu is read in several short queries rather than one long one. */
+const GOODS_PER_QUERY = 400;
+
+/** The rows of every goods, read a slice of goods at a time with a turn of the event loop after each. */
+async function inChunks<T>(ids: number[], read: (part: number[]) => Promise<T[]>): Promise<T[]> {
+  const rows: T[] = [];
+  for (let from = 0; from < ids.length; from += GOODS_PER_QUERY) {
+    rows.push(...await read(ids.slice(from, from + GOODS_PER_QUERY)));
+    await turn();
+  }
+  return rows;
 }
 
 /**
@@ -30,24 +41,28 @@ function onSale(db: Q, shopId: number) {
  * are left at 0. Categories without goods on sale are left out.
  */
 export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
-  const [categories, goods, items, specs, values, links, groups, materials] = await Promise.all([
-    db.selectFrom('takeout_category').select(['id', 'name', 'image']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_goods').select(['id', 'category_id', 'name', 'image', 'remark'])
-      .where('shop_id', '=', shopId).where('status', '=', 1).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_goods_item').select(['id', 'goods_id', 'spec_value_ids', 'spec_value_str', 'price', 'stock'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('id').execute(),
-    db.selectFrom('takeout_spec').select(['id', 'goods_id', 'name'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('takeout_spec_value as v').innerJoin('takeout_spec as s', 's.id', 'v.spec_id')
-      .select(['v.id', 'v.spec_id', 'v.value'])
-      .where('s.goods_id', 'in', onSale(db, shopId)).orderBy('v.sort').orderBy('v.id').execute(),
-    db.selectFrom('takeout_goods_material').select(['goods_id', 'group_id'])
-      .where('goods_id', 'in', onSale(db, shopId)).orderBy('sort').execute(),
-    db.selectFrom('takeout_material_group').select(['id', 'name', 'all_choice']).where('shop_id', '=', shopId).execute(),
-    db.selectFrom('takeout_material as m').innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
-      .select(['m.id', 'm.group_id', 'm.name', 'm.price'])
-      .where('mg.shop_id', '=', shopId).orderBy('m.sort').orderBy('m.id').execute(),
-  ]);
+  // One query at a time with a turn of the event loop between: the database's other
+  // callers get in between instead of waiting for the whole menu.
+  const categories = await db.selectFrom('takeout_category').select(['id', 'name', 'image']).where('shop_id', '=', shopId).orderBy('sort').orderBy('id').execute();
+  await turn();
+  const goods = await db.selectFrom('takeout_goods').select(['id', 'category_id', 'name', 'image', 'remark'])
+    .where('shop_id', '=', shopId).where('status', '=', 1).orderBy('sort').orderBy('id').execute();
+  await turn();
+  const ids = goods.map((g) => g.id);
+  const items = await inChunks(ids, (part) => db.selectFrom('takeout_goods_item').select(['id', 'goods_id', 'spec_value_ids', 'spec_value_str', 'price', 'stock'])
+    .where('goods_id', 'in', part).orderBy('id').execute());
+  const specs = await inChunks(ids, (part) => db.selectFrom('takeout_spec').select(['id', 'goods_id', 'name'])
+    .where('goods_id', 'in', part).orderBy('sort').orderBy('id').execute());
+  const values = await inChunks(ids, (part) => db.selectFrom('takeout_spec_value as v').innerJoin('takeout_spec as s', 's.id', 'v.spec_id')
+    .select(['v.id', 'v.spec_id', 'v.value'])
+    .where('s.goods_id', 'in', part).orderBy('v.sort').orderBy('v.id').execute());
+  const links = await inChunks(ids, (part) => db.selectFrom('takeout_goods_material').select(['goods_id', 'group_id'])
+    .where('goods_id', 'in', part).orderBy('sort').execute());
+  const groups = await db.selectFrom('takeout_material_group').select(['id', 'name', 'all_choice']).where('shop_id', '=', shopId).execute();
+  await turn();
+  const materials = await db.selectFrom('takeout_material as m').innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
+    .select(['m.id', 'm.group_id', 'm.name', 'm.price'])
+    .where('mg.shop_id', '=', shopId).orderBy('m.sort').orderBy('m.id').execute();
 
   const valuesBySpec = groupBy(values, (v) => v.spec_id);
   const specsByGoods = groupBy(specs, (s) => s.goods_id);
@@ -67,7 +82,8 @@ export async function loadMenu(db: Q, shopId: number): Promise<MenuCategory[]> {
   }
 
   const goodsByCategory = new Map<number, MenuGoods[]>();
-  for (const g of goods) {
+  for (const [n, g] of goods.entries()) {
+    if (n && n % GOODS_PER_TURN === 0) await turn();
     const goodsItems = (itemsByGoods.get(g.id) ?? []).map((i): GoodsItem => ({
       id: i.id, spec_value_ids: i.spec_value_ids, spec_value_str: i.spec_value_str, price: yuan(i.price), stock: i.stock,
     }));
@@ -109,7 +125,55 @@ interface MenuText {
   body: Buffer;
   /** Byte range of each goods' cart fields in `body`, in goods order. */
   marks: Map<number, { start: number; end: number }>;
+  /** Tells this build's answers from every other's (with the cart's fields, their ETag). */
+  tag: string;
+  /** Answers with cart fields filled in, by those fields, with their compressed bytes. */
+  answers: Map<string, MenuAnswer>;
 }
+
+export type MenuEncoding = 'br' | 'gzip';
+
+/** One answer's bytes, its ETag, and its compressed bytes, each made once on first need. */
+export interface MenuAnswer {
+  body: Buffer;
+  etag: string;
+  compressed(encoding: MenuEncoding): Promise<Buffer>;
+}
+
+/** Answers kept per build: one per distinct cart of the store's members. */
+const ANSWERS_KEPT = 16;
+/** Goods serialised between two turns of the event loop, so that other requests go on. */
+const GOODS_PER_TURN = 100;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Compression runs on libuv's threads: nothing waits for it but the answer itself. */
+function compress(body: Buffer, encoding: MenuEncoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzip(body, { level: 6 });
+}
+
+function newAnswer(body: Buffer, etag: string): MenuAnswer {
+  const made = new Map<MenuEncoding, Promise<Buffer>>();
+  return {
+    body,
+    etag,
+    compressed(encoding) {
+      let bytes = made.get(encoding);
+      if (!bytes) {
+        bytes = compress(body, encoding);
+        made.set(encoding, bytes);
+        bytes.catch(() => made.get(encoding) === bytes && made.delete(encoding));
+      }
+      return bytes;
+    },
+  };
+}
+
+let builds = 0;
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const cartFields = (num: number, id: number, lineNum: number) => `"cart_goods_num":${num},"cart_id":${id},"cart_line_num":${lineNum}`;
 const ENVELOPE_HEAD = '{"code":1,"msg":"成功","data":';
@@ -142,31 +206,46 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   };
   const marks = new Map<number, { start: number; end: number }>();
   push(`${ENVELOPE_HEAD}[`);
-  menu.forEach((category, ci) => {
+  let serialised = 0;
+  for (const [ci, category] of menu.entries()) {
     const { goods, ...head } = category;
     push(`${ci ? ',' : ''}${JSON.stringify(head).slice(0, -1)},"goods":[`);
-    goods.forEach((g, gi) => {
+    for (const [gi, g] of goods.entries()) {
+      if (++serialised % GOODS_PER_TURN === 0) await turn();
       const { id, name, image, remark, price, goods_item, goods_spec_list, goods_material } = g;
       push(`${gi ? ',' : ''}${JSON.stringify({ id, name, image, remark, price }).slice(0, -1)},`);
       const start = length;
       push(cartFields(0, 0, 0));
       marks.set(id, { start, end: length });
       push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
-    });
+    }
     push(']}');
-  });
+  }
   push(']}');
-  return { body: Buffer.concat(chunks, length), marks };
+  builds += 1;
+  const text: MenuText = { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${builds}-${Date.now().toString(36)}`, answers: new Map() };
+  // The answer without a cart is the commonest: compressed ahead of its first request.
+  const plain = answerFor(text, []);
+  void plain.compressed('br').catch(() => undefined);
+  void plain.compressed('gzip').catch(() => undefined);
+  return text;
 }
 
-async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
+/** The store's menu version, in the same read as whether the store exists (null: it does not). */
+async function storeMenuVersion(db: Q, shopId: number): Promise<number | null> {
+  const row = await db.selectFrom('shop as s').leftJoin('shop_menu_version as v', 'v.shop_id', 's.id')
+    .select(['s.id', 'v.version']).where('s.id', '=', shopId).executeTakeFirst();
+  return row ? row.version ?? 0 : null;
+}
+
+async function cachedMenu(db: Q, shopId: number, known?: number): Promise<MenuText> {
   let menuTexts = cache.get(db);
   if (!menuTexts) {
     menuTexts = new Map();
     cache.set(db, menuTexts);
   }
   const texts = menuTexts;
-  const version = await menuVersion(db, shopId);
+  const version = known ?? await menuVersion(db, shopId);
   const cached = texts.get(shopId);
   const build = () => {
     const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version };
@@ -190,16 +269,41 @@ async function cachedMenu(db: Q, shopId: number): Promise<MenuText> {
   return cached.text;
 }
 
+interface Filled {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/** The build's answer with the given cart fields in place, made once per distinct cart. */
+function answerFor(menu: MenuText, filled: Filled[]): MenuAnswer {
+  const key = filled.map((f) => `${f.start}:${f.text}`).join('|');
+  const kept = menu.answers.get(key);
+  if (kept) return kept;
+  const parts: Buffer[] = [];
+  let from = 0;
+  for (const f of filled) {
+    parts.push(menu.body.subarray(from, f.start), Buffer.from(f.text));
+    from = f.end;
+  }
+  parts.push(menu.body.subarray(from));
+  const body = filled.length ? Buffer.concat(parts) : menu.body;
+  const digest = key ? createHash('sha1').update(key).digest('base64url').slice(0, 12) : '0';
+  const answer = newAnswer(body, `W/"${menu.tag}-${digest}"`);
+  if (menu.answers.size >= ANSWERS_KEPT) menu.answers.delete(menu.answers.keys().next().value ?? '');
+  menu.answers.set(key, answer);
+  return answer;
+}
+
 /** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */
-export async function menuAnswer(db: Q, shopId: number, userId: number | null): Promise<Buffer> {
+export async function menuAnswer(db: Q, shopId: number, userId: number | null, version?: number): Promise<MenuAnswer> {
   const [menu, cart] = await Promise.all([
-    cachedMenu(db, shopId),
+    cachedMenu(db, shopId, version),
     userId === null
       ? Promise.resolve([])
       : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
         .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id').execute(),
   ]);
-  if (!cart.length) return menu.body;
   // Per goods: pieces over all its lines, and its latest line.
   const lines = new Map<number, { num: number; id: number; lineNum: number }>();
   for (const line of cart) {
@@ -212,24 +316,47 @@ export async function menuAnswer(db: Q, shopId: number, userId: number | null): 
       return at ? [{ ...at, text: cartFields(m.num, m.id, m.lineNum) }] : [];
     })
     .sort((a, b) => a.start - b.start);
-  const parts: Buffer[] = [];
-  let from = 0;
-  for (const f of filled) {
-    parts.push(menu.body.subarray(from, f.start), Buffer.from(f.text));
-    from = f.end;
+  return answerFor(menu, filled);
+}
+
+/** The encoding to answer in, from the request's Accept-Encoding (brotli first); null for none. */
+export function menuEncoding(accept: string | undefined): MenuEncoding | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    offered.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  parts.push(menu.body.subarray(from));
-  return Buffer.concat(parts);
+  const weight = (name: string) => offered.get(name) ?? offered.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Whether the request's If-None-Match names the answer's ETag (weakly compared). */
+function unchanged(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 export default async function menuRoutes(api: Api): Promise<void> {
   // The menu of a large store is big and the same for everyone but the cart fields:
   // it is serialised once and answered as bytes.
+  // Its compressed bytes are kept beside it, and an unchanged menu answers 304.
   api.get(`/${takeoutPaths.getShopGoodsList}`, {
     schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
+    compress: false,
   }, async (req, reply) => {
-    const shop = await api.db.selectFrom('shop').select('id').where('id', '=', req.query.shop_id).executeTakeFirst();
-    if (!shop) throw new ApiError('门店不存在');
-    return reply.type('application/json; charset=utf-8').send(await menuAnswer(api.db, shop.id, req.userId));
+    const version = await storeMenuVersion(api.db, req.query.shop_id);
+    if (version === null) throw new ApiError('门店不存在');
+    const answer = await menuAnswer(api.db, req.query.shop_id, req.userId, version);
+    // Personal (the cart's fields): the browser may keep it, but asks again every time.
+    reply.header('Cache-Control', 'private, no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding, token');
+    if (unchanged(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = menuEncoding(req.headers['accept-encoding']);
+    if (!encoding) return reply.send(answer.body);
+    return reply.header('Content-Encoding', encoding).send(await answer.compressed(encoding));
   });
 }

@@ -6,6 +6,7 @@ import { takeoutPaths } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
 import { distanceMetres, formatDistance, type Point } from '../../services/takeout/distance';
 import { yuan } from '../../services/money';
+import { nearestStores } from '../../services/takeout/nearest';
 import type { Selectable } from 'kysely';
 import type { ShopTable } from '../../db/tables/takeout';
 
@@ -71,17 +72,16 @@ export default async function shopRoutes(api: Api): Promise<void> {
     const pageNo = req.query.page_no ?? 1;
     const pageSize = req.query.page_size ?? 20;
 
-    const rows = await api.db.selectFrom('shop').selectAll().orderBy('sort').orderBy('id').execute();
-    const matching = rows
-      .filter((r) => type === null || orderTypes(r).includes(type))
-      .filter((r) => !keyword || r.name.toLowerCase().includes(keyword) || r.address_detail.toLowerCase().includes(keyword))
-      .map((r) => storeRecord(r, from))
-      .sort((a, b) => a.distance_m - b.distance_m);
-    const start = (pageNo - 1) * pageSize;
+    const page = await nearestStores(api.db, { from, type, keyword, pageNo, pageSize });
+    const rows = page.ids.length ? await api.db.selectFrom('shop').selectAll().where('id', 'in', page.ids).execute() : [];
+    const byId = new Map(rows.map((r) => [r.id, r]));
     const data: ShopListData = {
-      list: matching.slice(start, start + pageSize),
-      more: start + pageSize < matching.length,
-      count: matching.length,
+      list: page.ids.flatMap((id) => {
+        const row = byId.get(id);
+        return row ? [storeRecord(row, from)] : [];
+      }),
+      more: pageNo * pageSize < page.count,
+      count: page.count,
     };
     return ok(data);
   });
