@@ -26,6 +26,16 @@ function setup(uploadFails = false) {
 beforeEach(() => messages.toast.mockClear());
 
 describe('settlement form', () => {
+  it('fills the phone of a member who arrives after the page, and never over a typed one', () => {
+    const { f } = setup();
+    f.open('');
+    f.memberArrived('13800138000');
+    expect(f.form.mobile).toBe('13800138000');
+    f.form.mobile = '13900139000';
+    f.memberArrived('13800138000');
+    expect(f.form.mobile).toBe('13900139000');
+  });
+
   it('refuses an incomplete form in order and sends the base addresses of the licence pictures', async () => {
     const { f, sent } = setup();
     f.open('13800138000');

@@ -36,6 +36,11 @@ export function useStoreSettled(api: SettledApi = realApi) {
     void api.getShopCategory().then((r) => { if (r.code === 1) categories.value = r.data; }).catch(() => {});
   }
 
+  /** A cold start loads the member after the page: the phone fills in when it arrives, unless one was typed. */
+  function memberArrived(mobile: string | undefined): void {
+    if (mobile && !form.mobile) form.mobile = mobile;
+  }
+
   function pickCategory(id: number): void {
     const c = categories.value.find((x) => x.id === id);
     pickingCategory.value = false;
@@ -101,5 +106,5 @@ export function useStoreSettled(api: SettledApi = realApi) {
     }
   }
 
-  return { form, categories, categoryName, pickingCategory, license, agreed, sending, open, pickCategory, addLicense, removeLicense, submit };
+  return { form, categories, categoryName, pickingCategory, license, agreed, sending, open, pickCategory, addLicense, removeLicense, submit, memberArrived };
 }
