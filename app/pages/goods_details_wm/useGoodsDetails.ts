@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, ref } from 'vue';
 import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back, usePageTimers } from '@/platform/router';
@@ -7,20 +7,8 @@ import { toLogin } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 import { keepPending, takePending } from '@/domain/takeout/pendingAdd';
 import { getShopData } from '@/domain/takeout/shopData';
-import {
-  applyChoices,
-  changeSpecWatch,
-  choicesOf,
-  choseSpecItemFun,
-  choseSpecItemMaterialFun,
-  createSelection,
-  description,
-  getSpecDataInit,
-  materialIds,
-  selectionState,
-  unitPrice,
-  valueState,
-} from '@/domain/goods/specSelection';
+import { applyChoices, choicesOf, description, getSpecDataInit, materialIds } from '@/domain/goods/specSelection';
+import { useSpecSelection } from '@/domain/goods/useSpecSelection';
 
 /** The goods page goes back this long after "选好了". */
 export const BACK_DELAY_MS = 1000;
@@ -38,14 +26,11 @@ function parseGoods(text: string | undefined): MenuGoods | null {
 export function useGoodsDetails() {
   const timers = usePageTimers();
   const store = useAppStore();
-  const sel = reactive(createSelection());
+  const { sel, price, state, stateOf, chooseValue, toggleMaterial } = useSpecSelection();
   const missing = ref(false);
-  const price = computed(() => unitPrice(sel));
   const chosen = computed(() => description(sel));
-  const state = computed(() => selectionState(sel));
   /** Set by "选好了": the page leaves, and a second tap adds nothing. */
   const leaving = ref(false);
-  const stateOf = (specId: number, valueId: number) => valueState(sel, specId, valueId);
 
   function load(query: Record<string, string>): void {
     const goods = parseGoods(query.data);
@@ -62,16 +47,6 @@ export function useGoodsDetails() {
       leaving.value = false;
       void confirm();
     }
-  }
-
-  function chooseValue(specId: number, valueId: number): void {
-    choseSpecItemFun(sel, specId, valueId);
-    changeSpecWatch(sel);
-  }
-
-  function toggleMaterial(groupIndex: number, index: number): void {
-    choseSpecItemMaterialFun(sel, groupIndex, index);
-    changeSpecWatch(sel);
   }
 
   /** Adds to the cart and goes back a second later, whatever the answer. */
