@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
+import { registerMember } from './support/member';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -64,17 +65,6 @@ async function requestCode(button: ReturnType<Phone['top']>): Promise<void> {
   }
 }
 
-/** Registers a member through the API, reading its code from the log as a tester would. */
-async function registerByApi(mobile: string, password: string): Promise<void> {
-  const post = (op: string, body: unknown) =>
-    fetch(`${phone.baseURL}/api/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-      .then((r) => r.json() as Promise<{ code: number; msg: string }>);
-  const since = logLines();
-  expect(await post('sms/send', { mobile, key: 'ZCYZ' })).toMatchObject({ code: 1 });
-  const code = await smsCode(mobile, 'ZCYZ', since);
-  expect(await post('account/register', { mobile, password, code, client: 2 })).toMatchObject({ code: 1 });
-}
-
 const input = (placeholder: string) => phone.top().locator(`input[placeholder="${placeholder}"]`).first();
 const popup = () => phone.top().locator('.van-popup:visible');
 const popupInput = (placeholder: string) => popup().locator(`input[placeholder="${placeholder}"]`).first();
@@ -113,8 +103,8 @@ async function passwordLogin(mobile: string, password: string): Promise<void> {
 
 beforeAll(async () => {
   phone = await openPhone('accounts');
-  await registerByApi(SMS_MOBILE, PASSWORD);
-  await registerByApi(LOCK_MOBILE, PASSWORD);
+  await registerMember(SMS_MOBILE, PASSWORD);
+  await registerMember(LOCK_MOBILE, PASSWORD);
 });
 afterAll(() => phone.context.close());
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { api, mobileOf, openAs, registerMember } from './support/member';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -26,15 +27,6 @@ async function shot(name: string): Promise<void> {
   await phone.shot(name);
 }
 
-async function api<T>(op: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${phone.baseURL}/api/${op}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
-
 const logText = () => {
   const log = path.join(inject('dataDir'), 'server.log');
   return fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
@@ -58,25 +50,6 @@ async function requestCode(tap: Loc): Promise<void> {
   }
 }
 
-async function registerByApi(mobile: string): Promise<string> {
-  const sent = await api('sms/send', { mobile, key: 'ZCYZ' });
-  if (sent.code !== 1) throw new Error(`sms refused: ${sent.msg}`);
-  const res = await api<{ token: string }>('account/register', { mobile, password: PASSWORD, code: await smsCode(mobile, 'ZCYZ'), client: 2 });
-  if (res.code !== 1) throw new Error(`register refused: ${res.msg}`);
-  return res.data.token;
-}
-
-async function openAs(token: string | null, address: string): Promise<void> {
-  await phone.open('/');
-  await phone.page.evaluate((t) => {
-    if (t) localStorage.setItem('vantiro:token', JSON.stringify(t));
-    else localStorage.removeItem('vantiro:token');
-  }, token);
-  await phone.open(`/#${address}`);
-  await expect.poll(pagePath, WAIT).toBe(address.split('?')[0]);
-}
-
-const mobileOf = (prefix: string) => `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 const SPONSOR = mobileOf('135');
 const FRIEND = mobileOf('134');
 let sponsorToken = '';
@@ -85,25 +58,25 @@ let storeName = '';
 
 beforeAll(async () => {
   phone = await openPhone('distribution');
-  sponsorToken = await registerByApi(SPONSOR);
+  sponsorToken = await registerMember(SPONSOR, PASSWORD);
 });
 afterAll(() => phone.context.close());
 
 describe('distribution and partnership journeys', () => {
   it('a member shares the invitation poster; a friend who opens its link and registers joins the team', async () => {
-    await openAs(sponsorToken, '/bundle/pages/invite_fans/invite_fans');
+    await openAs(phone, sponsorToken, '/bundle/pages/invite_fans/invite_fans');
     await expect.poll(() => phone.top().locator('img.invite-poster').getAttribute('src'), WAIT).toMatch(/^data:image\/png/);
     await shot('01-invitation-poster');
-    await openAs(sponsorToken, '/bundle/pages/fenx_invite/fenx_invite');
+    await openAs(phone, sponsorToken, '/bundle/pages/fenx_invite/fenx_invite');
     await expect.poll(() => phone.top().locator('.fenx').getAttribute('style'), WAIT).toContain('data:image/png');
     await shot('02-distribution-poster');
-    await openAs(sponsorToken, '/bundle/pages/fenx_invite/fenx_invite?shop_id=999999');
+    await openAs(phone, sponsorToken, '/bundle/pages/fenx_invite/fenx_invite?shop_id=999999');
     await textOf(phone.top().locator('.fenx-refusal')).toBe('店铺不存在');
     await shot('03-distribution-poster-refused');
 
     // The friend opens the poster's link as a guest and registers.
     const user = await api<{ distribution_code: string }>('user/getUser', undefined, sponsorToken);
-    await openAs(null, `/pages/index/index?invite_code=${user.data.distribution_code}`);
+    await openAs(phone, null, `/pages/index/index?invite_code=${user.data.distribution_code}`);
     // The app keeps the code for after the registration.
     await expect.poll(() => phone.page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('INVITE_CODE'))), WAIT).toBe(true);
     await phone.open('/#/pages/register/register');
@@ -120,7 +93,7 @@ describe('distribution and partnership journeys', () => {
     await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
     friendToken = (await api<{ token: string }>('account/login', { mobile: FRIEND, password: PASSWORD })).data.token;
 
-    await openAs(sponsorToken, '/bundle/pages/user_fans/user_fans');
+    await openAs(phone, sponsorToken, '/bundle/pages/user_fans/user_fans');
     await expect.poll(() => phone.top().locator('.member').count(), WAIT).toBe(1);
     await phone.top().getByRole('button', { name: '二级团队' }).click();
     await expect.poll(() => phone.top().getByText('暂无相关数据').count(), WAIT).toBe(1);
@@ -131,7 +104,7 @@ describe('distribution and partnership journeys', () => {
 
   it('the demo member follows commission in the distribution centre', async () => {
     const demo = (await api<{ token: string }>('account/login', DEMO)).data.token;
-    await openAs(demo, '/bundle/pages/user_spread/user_spread');
+    await openAs(phone, demo, '/bundle/pages/user_spread/user_spread');
     await textOf(phone.top().locator('.spread-entry').nth(1)).toContain('5');
     await shot('05-distribution-centre');
     await phone.top().getByRole('button', { name: '佣金明细' }).click();
@@ -141,14 +114,14 @@ describe('distribution and partnership journeys', () => {
     await phone.top().getByRole('button', { name: '已入帐' }).click();
     await expect.poll(() => phone.top().locator('.record-money').first().innerText(), WAIT).toMatch(/^\+/);
     await shot('07-commission-credited');
-    await openAs(demo, '/bundle/pages/user_spread_order/user_spread_order');
+    await openAs(phone, demo, '/bundle/pages/user_spread_order/user_spread_order');
     await expect.poll(() => phone.top().locator('.spread-order').count(), WAIT).toBeGreaterThan(0);
     await shot('08-distribution-orders');
   });
 
   it('a member applies to launch a store; the audit opens it to partners', async () => {
     storeName = `岳麓${SPONSOR.slice(-4)}店`;
-    await openAs(sponsorToken, '/pages/user_open_shop/user_open_shop');
+    await openAs(phone, sponsorToken, '/pages/user_open_shop/user_open_shop');
     await button('立即提交').click();
     await toast('请输入门店名称');
     await phone.top().locator('input').nth(0).fill(storeName);
@@ -170,14 +143,14 @@ describe('distribution and partnership journeys', () => {
     await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
 
     await expect.poll(async () => {
-      await openAs(sponsorToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=1');
+      await openAs(phone, sponsorToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=1');
       return (await phone.top().locator('.record').first().innerText().catch(() => '')).includes('审核通过');
     }, AUDIT).toBe(true);
     await shot('10-launch-records');
   });
 
   it('another member buys shares offline (confirmed by the sandbox) and online (paid through the payment service)', async () => {
-    await openAs(friendToken, '/pages/open_shop/open_shop');
+    await openAs(phone, friendToken, '/pages/open_shop/open_shop');
     await input('请输入店铺名称').fill(storeName);
     await input('请输入店铺名称').press('Enter');
     await expect.poll(() => phone.top().locator('.shop').count(), WAIT).toBe(1);
@@ -199,13 +172,13 @@ describe('distribution and partnership journeys', () => {
     await toast('提交成功');
     await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
     await expect.poll(async () => {
-      await openAs(friendToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=2');
+      await openAs(phone, friendToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=2');
       return phone.top().locator('.record').first().innerText().catch(() => '');
     }, AUDIT).toContain('已确认');
 
     // Online: the purchase leads to the payment page; the payment service takes the money.
     const store = (await api<{ list: Array<{ id: number; name: string }> }>(`store/getLaunchShopList?page_no=1&page_size=5&name=${encodeURIComponent(storeName)}`)).data.list[0];
-    await openAs(friendToken, `/pages/shop_join/shop_join?shop_id=${store?.id ?? 0}`);
+    await openAs(phone, friendToken, `/pages/shop_join/shop_join?shop_id=${store?.id ?? 0}`);
     await input('请输入购买份额').fill('1');
     await phone.top().locator('.mode-cell').click();
     await phone.top().locator('.van-picker-column__item', { hasText: '线上支付' }).click();
@@ -218,18 +191,18 @@ describe('distribution and partnership journeys', () => {
     const prepared = await api<{ trade_no: string }>('wm_order/prepay', { from: 'store', order_id: orderId, pay_way: 1 }, friendToken);
     expect(prepared.code).toBe(1);
     expect((await api('sandbox/pay/answer', { trade_no: prepared.data.trade_no, action: 'pay' })).msg).toBe('支付成功');
-    await openAs(friendToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=2');
+    await openAs(phone, friendToken, '/bundle/pages/open_shop_recode/open_shop_recode?type=2');
     await expect.poll(() => phone.top().locator('.record').first().innerText(), WAIT).toContain('已确认');
     await shot('15-purchase-records');
 
-    await openAs(friendToken, '/bundle/pages/user_shop/user_shop');
+    await openAs(phone, friendToken, '/bundle/pages/user_shop/user_shop');
     await phone.top().getByRole('button', { name: '我参与的' }).click();
     await textOf(phone.top().locator('.shop .line').nth(1)).toBe('合作份额：3 份');
     await shot('16-my-shops-partner');
   });
 
   it('the sponsor follows the store with its turnover and partners', async () => {
-    await openAs(sponsorToken, '/bundle/pages/user_shop/user_shop');
+    await openAs(phone, sponsorToken, '/bundle/pages/user_shop/user_shop');
     await expect.poll(() => phone.top().locator('.shop').count(), WAIT).toBe(1);
     await shot('17-my-shops-sponsor');
     await phone.top().locator('.shop .sc-name').click();
@@ -240,7 +213,7 @@ describe('distribution and partnership journeys', () => {
   });
 
   it('a merchant applies to settle and sees the result', { timeout: 120_000 }, async () => {
-    await openAs(sponsorToken, '/bundle/pages/store_settled/store_settled');
+    await openAs(phone, sponsorToken, '/bundle/pages/store_settled/store_settled');
     await input('请输入商家名称').fill('山茶烘焙');
     await phone.top().locator('.category-cell').click();
     await phone.top().locator('.van-picker__confirm').click();
@@ -261,7 +234,7 @@ describe('distribution and partnership journeys', () => {
     await textOf(phone.top().locator('.result-head h2')).toBe('入驻申请审核中');
     await shot('20-settlement-waiting');
     await expect.poll(async () => {
-      await openAs(sponsorToken, '/bundle/pages/settled_recode/settled_recode');
+      await openAs(phone, sponsorToken, '/bundle/pages/settled_recode/settled_recode');
       return phone.top().locator('.record').first().innerText().catch(() => '');
     }, AUDIT).toContain('审核通过');
     await shot('21-settlement-records');

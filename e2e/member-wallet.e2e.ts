@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, mobileOf, openAs, registerMember } from './support/member';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -29,44 +29,9 @@ async function shot(name: string): Promise<void> {
   await phone.shot(name);
 }
 
-async function api<T>(op: string, body?: unknown, token?: string): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${phone.baseURL}/api/${op}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
-
-/** A new member, registered with the SMS code the demo server writes to its log. */
-async function registerMember(mobile: string): Promise<string> {
-  const sent = await api('sms/send', { mobile, key: 'ZCYZ' });
-  if (sent.code !== 1) throw new Error(`sms refused: ${sent.msg}`);
-  const log = path.join(inject('dataDir'), 'server.log');
-  let code = '';
-  for (let i = 0; i < 50 && !code; i += 1) {
-    code = new RegExp(`\\[sms\\] ${mobile} ZCYZ (\\d{6})`).exec(fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '')?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  const res = await api<{ token: string }>('account/register', { mobile, password: 'abc12345', code, client: 2 });
-  if (res.code !== 1) throw new Error(`register refused: ${res.msg}`);
-  return res.data.token;
-}
-
-/** Cold-starts the app at `address` as the member with `token` (or as a guest). */
-async function openAs(token: string | null, address: string): Promise<void> {
-  await phone.open('/');
-  await phone.page.evaluate((t) => {
-    if (t) localStorage.setItem('vantiro:token', JSON.stringify(t));
-    else localStorage.removeItem('vantiro:token');
-  }, token);
-  await phone.open(`/#${address}`);
-  await expect.poll(pagePath, WAIT).toBe(address.split('?')[0]);
-}
-
 let memberToken = '';
 let demoToken = '';
-const MOBILE = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+const MOBILE = mobileOf('136');
 
 beforeAll(async () => {
   phone = await openPhone('member-wallet');
@@ -77,7 +42,7 @@ afterAll(() => phone.context.close());
 
 describe('member centre and wallet journeys', () => {
   it('a guest sees the login hint; tapping the member block opens the login', async () => {
-    await openAs(null, CENTRE);
+    await openAs(phone, null, CENTRE);
     await textOf(phone.top().locator('.user-name')).toBe('点击登录');
     await phone.top().locator('.user-member').click();
     await expect.poll(pagePath, WAIT).toBe('/pages/login/login');
@@ -86,7 +51,7 @@ describe('member centre and wallet journeys', () => {
   it('a new member sees the centre with counters and menu, and transfers part of the balance to another member', async () => {
     // A friend (the demo member) sends the new member some money first.
     expect(await api('member/userTransfer', { money: '80', mobile: MOBILE }, demoToken)).toMatchObject({ code: 1 });
-    await openAs(memberToken, CENTRE);
+    await openAs(phone, memberToken, CENTRE);
     await expect.poll(() => phone.top().locator('.user-menu-entry').count(), WAIT).toBeGreaterThan(4);
     await textOf(phone.top().locator('.user-figure-value')).toBe('80.00');
     expect(await phone.top().locator('.user-order-name').allInnerTexts()).toEqual(['待付款', '待发货', '待收货', '商品评价', '退款/售后']);
@@ -134,14 +99,14 @@ describe('member centre and wallet journeys', () => {
   });
 
   it('the receiving member sees the transfer in its account log', async () => {
-    await openAs(demoToken, `${BILL}?mode=1`);
+    await openAs(phone, demoToken, `${BILL}?mode=1`);
     // Other journeys move the demo member's money too: its row is found by what it says.
     await phone.top().locator('.record-cell', { hasText: '余额转入' }).filter({ hasText: '+30.50' }).first().waitFor(WAIT);
     await shot('06-receiver-log');
   });
 
   it('withdraws commission to the balance and to a sandbox bank card, then sees the records', async () => {
-    await openAs(demoToken, WITHDRAW);
+    await openAs(phone, demoToken, WITHDRAW);
     await textOf(phone.top().locator('.withdraw-able')).toBe('可提现金额 ¥ 300.00');
     expect(await phone.top().locator('.van-tab').allInnerTexts()).toEqual(['钱包余额', '微信', '支付宝', '银行卡']);
     await phone.top().locator('input[placeholder="0.00"]').fill('100');
@@ -181,7 +146,7 @@ describe('member centre and wallet journeys', () => {
   });
 
   it('withdraws to WeChat with an uploaded payment code instead of an account', async () => {
-    await openAs(demoToken, WITHDRAW);
+    await openAs(phone, demoToken, WITHDRAW);
     await textOf(phone.top().locator('.withdraw-able')).toBe('可提现金额 ¥ 150.00');
     await phone.top().locator('.van-tab', { hasText: '微信' }).click();
     await phone.top().locator('.withdraw-code-file').setInputFiles(PICTURE);
@@ -196,7 +161,7 @@ describe('member centre and wallet journeys', () => {
   });
 
   it('sees the monthly bill, a month in detail, and the level page', async () => {
-    await openAs(demoToken, '/bundle/pages/monthly_bill/monthly_bill');
+    await openAs(phone, demoToken, '/bundle/pages/monthly_bill/monthly_bill');
     await phone.top().locator('.month').first().waitFor(WAIT);
     await shot('10-monthly-bill');
     await phone.top().locator('.month').first().click();

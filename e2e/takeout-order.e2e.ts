@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { api as callApi, mobileOf, registerMember } from './support/member';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -17,14 +17,8 @@ async function shot(name: string): Promise<void> {
   await phone.shot(name);
 }
 
-async function api<T>(op: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  const res = await fetch(`${phone.baseURL}/api/${op}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; msg: string; data: T };
-}
+/** The API as the journey's current member. */
+const api = <T>(op: string, body?: unknown) => callApi<T>(op, body, token);
 
 interface Store { id: number; name: string; [k: string]: unknown }
 interface Category { goods: Array<{ goods_item: Array<{ id: number }> }> }
@@ -61,26 +55,6 @@ async function submitOrder(): Promise<void> {
   await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
   await expect.poll(pagePath, WAIT).toBe('/pages/payment_wm/payment');
   await phone.top().getByText('立即支付').waitFor(WAIT);
-}
-
-/**
- * A new member, registered with the SMS code that the demo server writes to its log, so
- * that this journey's addresses and orders do not meet other journeys' demo member.
- */
-async function registerMember(): Promise<string> {
-  const mobile = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const sent = await api('sms/send', { mobile, key: 'ZCYZ' });
-  if (sent.code !== 1) throw new Error(`sms refused: ${sent.msg}`);
-  const log = path.join(inject('dataDir'), 'server.log');
-  let code = '';
-  for (let i = 0; i < 50 && !code; i += 1) {
-    const hit = new RegExp(`\\[sms\\] ${mobile} ZCYZ (\\d{6})`).exec(fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '');
-    code = hit?.[1] ?? '';
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  const res = await api<{ token: string }>('account/register', { mobile, password: 'abc12345', code, client: 2 });
-  if (res.code !== 1) throw new Error(`register refused: ${res.msg}`);
-  return res.data.token;
 }
 
 beforeAll(async () => {
@@ -174,7 +148,8 @@ describe('takeout order journeys', () => {
 
   it('a delivery order to a new address picked on the map, paid through the WeChat sandbox, shows its rider', async () => {
     const demoToken = token;
-    token = await registerMember();
+    // Its own member, so that this journey's addresses and orders do not meet other journeys' demo member.
+    token = await registerMember(mobileOf('137'));
     try {
       await fillCart(2);
       await openCheckout(2);

@@ -1,34 +1,15 @@
 // The mall checkout: the server's `orderInfo` for 3 shops and 10 lines with 50 requests
 // in flight, and the cart page of 50 lines redrawing its total after a quantity change at
 // 4x CPU, beyond the change's own calls. Seeded by scripts/bench/seedMallCheckoutBench.ts.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
+import { inFlight, median, percentile, PHONE, seedBench, TOP } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const CONCURRENCY = 50;
 const REQUESTS = 1000;
 const RUNS = 7;
-const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
-const TOP = '.page-frame:not(.is-hidden)';
-
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const percentile = (values, p) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-};
-
 function seed(root, dataDir) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedMallCheckoutBench.ts'), dataDir], {
-    cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12' },
-  });
-  if (r.status !== 0) throw new Error(`seeding the checkout bench failed: ${r.stderr}`);
-  return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-checkout.json'), 'utf8'));
+  return seedBench(root, dataDir, 'seedMallCheckoutBench.ts', 'bench-checkout.json', 'the checkout bench');
 }
 
 /** `orderInfo` with 50 requests in flight over kept-alive loopback connections. */
@@ -52,17 +33,8 @@ async function orderInfoLatency(baseURL, token, goods) {
     req.on('error', reject);
     req.end(body);
   });
-  const wave = async (count, latencies) => {
-    let left = count;
-    await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
-      while (left-- > 0) latencies.push(await once());
-    }));
-  };
   try {
-    await wave(CONCURRENCY * 2, []);
-    const latencies = [];
-    await wave(REQUESTS, latencies);
-    return latencies;
+    return await inFlight(once, CONCURRENCY, REQUESTS);
   } finally {
     agent.destroy();
   }

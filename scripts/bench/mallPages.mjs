@@ -2,26 +2,13 @@
 // mall home and the search page (a listing of 200 goods), and the longest main-thread
 // task while that listing is scrolled to its end at 4x CPU slowdown. The 200 goods are
 // seeded for the benchmark only (scripts/bench/seedMallBench.ts).
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import { median, PHONE, seedBench, TOP } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const LH_RUNS = 3;
 const GOODS = 200;
-const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
-const TOP = '.page-frame:not(.is-hidden)';
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 function seed(root, dataDir) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedMallBench.ts'), dataDir], { cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12' } });
-  if (r.status !== 0) throw new Error(`seeding the bench goods failed: ${r.stderr}`);
-  return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-mall.json'), 'utf8'));
+  return seedBench(root, dataDir, 'seedMallBench.ts', 'bench-mall.json', 'the bench goods');
 }
 
 /** Lighthouse's mobile performance category, its default simulated throttling; null when it cannot run. */

@@ -1,10 +1,8 @@
 // The ordering menu of a 2000-goods store (50 categories of 40): opening it, following
 // the scroll, one stepper change, and the server's menu latency under 50 concurrent
 // requests. The store is seeded for the benchmark only (scripts/bench/seedTakeoutBench.ts).
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
+import { inFlight, median, percentile, PHONE, seedBench, TOP } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -12,30 +10,10 @@ const CONCURRENCY = 50;
 const REQUESTS = 500;
 const SCROLL_STEPS = 200;
 const STEPPER_RUNS = 5;
-const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
-const TOP = '.page-frame:not(.is-hidden)';
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function percentile(values, p) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 export function seed(root, dataDir) {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, SCRYPT_LOG_N: '12' },
-  });
-  if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
-  return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));
+  return seedBench(root, dataDir, 'seedTakeoutBench.ts', 'bench-login.json', 'the bench store');
 }
 
 /** A phone at 4x CPU slowdown, logged in, with the bench store chosen; on the takeout home. */
@@ -232,18 +210,9 @@ async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
     });
     req.on('error', reject);
   });
-  const wave = async (count, latencies) => {
-    let left = count;
-    await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
-      while (left-- > 0) latencies.push(await once());
-    }));
-  };
   try {
     // Opens the 50 connections and warms the server before measuring.
-    await wave(CONCURRENCY * 2, []);
-    const latencies = [];
-    await wave(REQUESTS, latencies);
-    return latencies;
+    return await inFlight(once, CONCURRENCY, REQUESTS);
   } finally {
     agent.destroy();
   }

@@ -15,3 +15,11 @@ export function signedAmount(money: string | number, type: unknown): string {
   if (!text) return '';
   return `${isDeduction(money, type) ? '-' : '+'}${text}`;
 }
+
+/** What a record cell shows. */
+export interface RecordRow {
+  remark: string;
+  date: string;
+  money: string | number;
+  type?: string | number | boolean;
+}

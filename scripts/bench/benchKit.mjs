@@ -1,0 +1,45 @@
+// What the page and server benchmarks share: the phone they emulate, the top page of the
+// stack, the figures they report, seeding their data and keeping requests in flight.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
+export const TOP = '.page-frame:not(.is-hidden)';
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+/** Runs a bench seeder (scripts/bench/<script>) into `dataDir` and answers the JSON it leaves there. */
+export function seedBench(root, dataDir, script, output, what) {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', script), dataDir], {
+    cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12' },
+  });
+  if (r.status !== 0) throw new Error(`seeding ${what} failed: ${r.stderr}`);
+  return JSON.parse(fs.readFileSync(path.join(dataDir, output), 'utf8'));
+}
+
+/**
+ * Latencies of `requests` calls of `once` with `concurrency` in flight, after a warm-up of
+ * two calls per connection that opens the connections and warms the server.
+ */
+export async function inFlight(once, concurrency, requests) {
+  const wave = async (count, latencies) => {
+    let left = count;
+    await Promise.all(Array.from({ length: concurrency }, async () => {
+      while (left-- > 0) latencies.push(await once());
+    }));
+  };
+  await wave(concurrency * 2, []);
+  const latencies = [];
+  await wave(requests, latencies);
+  return latencies;
+}
