@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import RecordList from './RecordList.vue';
+import RecordCellList from './RecordCellList.vue';
 import type { RecordRow } from './recordSign';
 import { usePaging, type PageAnswer } from '@/utils/paging';
 
@@ -12,13 +12,13 @@ function host(page: PageAnswer<Entry>) {
   const Host = defineComponent({
     setup() {
       const paging = usePaging<Entry>(async () => page);
-      return () => h(RecordList<Entry>, { paging, cell });
+      return () => h(RecordCellList<Entry>, { paging, cell });
     },
   });
   return mount(Host);
 }
 
-describe('RecordList', () => {
+describe('RecordCellList', () => {
   it('shows each entry through its cell, signed by its kind', async () => {
     const w = host({
       items: [
