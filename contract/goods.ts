@@ -120,7 +120,7 @@ export interface GoodsItemRecord {
   spec_value_str: string;
 }
 
-/** The mall goods record (goods details and the spec popup read it). */
+/** The mall goods record (goods details and the options popup read it). */
 export interface GoodsRecord {
   id: number;
   name: string;

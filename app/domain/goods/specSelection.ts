@@ -1,7 +1,7 @@
 /**
  * Choosing a goods' specification values (and, for takeout, add-ons) among its SKU
  * items. Generic over the goods record, so that the takeout popup, the takeout goods
- * page and a mall specification popup each hold one `SpecSelection` of their own goods.
+ * page and the mall options popup each hold one `SpecSelection` of their own goods.
  *
  * Only combinations that are sold and in stock can be reached: a value that, with the
  * values chosen in the other groups, names no item or only sold-out ones cannot be

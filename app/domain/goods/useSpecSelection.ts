@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { changeSpecWatch, choseSpecItemFun, choseSpecItemMaterialFun, createSelection, selectionState, unitPrice, valueState } from './specSelection';
 
-/** A reactive choice of one goods' spec values and extras, as the spec popup and the goods page offer it. */
+/** A reactive choice of one goods' option values and add-ons, held by the options popup and the takeout goods page. */
 export function useSpecSelection() {
   const sel = reactive(createSelection());
   const price = computed(() => unitPrice(sel));

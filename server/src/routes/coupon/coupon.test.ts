@@ -58,6 +58,8 @@ describe('claiming coupons', () => {
     expect(await heldBy(id, m.id)).toBe(2);
     // A refused claim gives its coupon back.
     expect(await remainOf(id)).toBe(48);
+    // The member centre counts the usable ones.
+    expect((await s.get<{ coupon: number }>('user/getUser', { token: m.token })).data.coupon).toBe(2);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { publicAddress } from '../../services/account/avatar';
 import { memberStanding } from '../../services/member/centre';
 import { collectCount } from '../../services/collection/collection';
 import { mallCartCount } from '../../services/cart/cart';
+import { usableCouponCount } from '../../services/coupon/mine';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 import { transaction } from '../../services/transaction';
 
@@ -34,7 +35,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     const standing = await memberStanding(api.db, userId);
-    // Collections, coupons and shop invitations join as those parts arrive.
+    // Shop invitations join once something sets them.
     const data: UserInfoData = {
       id: u.id,
       sn: u.sn,
@@ -46,7 +47,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
       level_name: standing.level_name,
       user_money: yuan(u.user_money),
       collect: await collectCount(api.db, userId),
-      coupon: 0,
+      coupon: await usableCouponCount(api.db, userId, Math.floor(Date.now() / 1000)),
       wait_pay: standing.wait_pay,
       wait_delivery: standing.wait_delivery,
       wait_take: standing.wait_take,

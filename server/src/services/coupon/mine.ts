@@ -3,6 +3,13 @@ import type { DB } from '../../db/types';
 import type { MyCouponData, MyCouponTab } from '../../../../contract/coupon';
 import { couponEntry } from '../mall-order/coupons';
 
+/** Coupons the member can still use: claimed, unused and not past their end. */
+export async function usableCouponCount(db: Kysely<DB>, userId: number, now: number): Promise<number> {
+  const row = await db.selectFrom('user_coupon').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId).where('status', '=', 0).where('use_end', '>=', now).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The member's claimed coupons of one tab, soonest to end first, with the count of each tab. */
 export async function myCoupons(
   db: Kysely<DB>, userId: number, q: { tab: MyCouponTab; pageNo: number; pageSize: number }, now: number, timeZone: string,
