@@ -18,6 +18,7 @@ import * as m021 from './021_withdraw';
 import * as m031 from './030_mall_detail';
 import * as m009 from './009_takeout_live';
 import * as m040 from './040_mall_order';
+import * as m041 from './041_mall_order_life';
 import * as m050 from './050_distribution';
 import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
@@ -44,6 +45,7 @@ export const migrations: Record<string, Migration> = {
   '030_mall_detail': m031,
   '009_takeout_live': m009,
   '040_mall_order': m040,
+  '041_mall_order_life': m041,
   '050_distribution': m050,
   '051_partner': m051,
   '052_settlement': m052,

@@ -46,6 +46,13 @@ export interface MallOrderTable {
   cancel_deadline: number;
   closed_at: number | null;
   created_at: number;
+  shipped_at: number | null;
+  /** When receipt was confirmed, by the member or after the confirm window. */
+  finished_at: number | null;
+  express_company: Generated<string>;
+  invoice_no: Generated<string>;
+  /** 1: the member deleted it from their list (closed or finished orders only). */
+  user_deleted: Generated<number>;
 }
 
 export interface MallOrderGoodsTable {
@@ -60,6 +67,10 @@ export interface MallOrderGoodsTable {
   goods_num: number;
   total_price: number;
   seckill_goods_id: number | null;
+  /** 1 once its buyer reviewed it. */
+  comment_status: Generated<number>;
+  /** 0 none (an application may be made), 1 under way, 2 refunded. */
+  after_sale_status: Generated<number>;
 }
 
 export interface MallOrderTables {

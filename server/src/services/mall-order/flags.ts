@@ -1,0 +1,64 @@
+import { MALL_ORDER_STATUS } from './paid';
+
+/** Team state codes: 0 forming, 1 formed, 2 failed. */
+export const TEAM_FORMING = 0;
+
+/** The order facts the action flags are derived from. */
+export interface OrderState {
+  order_status: number;
+  cancel_deadline: number;
+  shipped_at: number | null;
+  finished_at: number | null;
+  /** State of the order's group, null when it is no group buy. */
+  team_status: number | null;
+}
+
+export interface LineState {
+  comment_status: number;
+  after_sale_status: number;
+}
+
+export interface OrderFlags {
+  pay_btn: number;
+  cancel_btn: number;
+  delivery_btn: number;
+  take_btn: number;
+  del_btn: number;
+  /** Some line of the order may still be reviewed. */
+  comment_btn: number;
+}
+
+export interface LineFlags {
+  comment_btn: number;
+  refund_btn: number;
+}
+
+const flag = (on: boolean): number => (on ? 1 : 0);
+
+/** What the member may do with an order now. */
+export function orderFlags(o: OrderState, lines: LineState[], now: number): OrderFlags {
+  const unpaid = o.order_status === MALL_ORDER_STATUS.UNPAID && o.cancel_deadline > now;
+  return {
+    pay_btn: flag(unpaid),
+    cancel_btn: flag(unpaid),
+    delivery_btn: flag(o.shipped_at !== null && (o.order_status === MALL_ORDER_STATUS.SHIPPED || o.order_status === MALL_ORDER_STATUS.FINISHED)),
+    take_btn: flag(o.order_status === MALL_ORDER_STATUS.SHIPPED),
+    del_btn: flag(o.order_status === MALL_ORDER_STATUS.FINISHED || o.order_status === MALL_ORDER_STATUS.CLOSED),
+    comment_btn: flag(o.order_status === MALL_ORDER_STATUS.FINISHED && lines.some((l) => l.comment_status === 0)),
+  };
+}
+
+/**
+ * What the member may do with one goods line: review it once after receipt; apply for an
+ * after-sale once paid (not while its group is still forming: a failed group refunds by
+ * itself) and until the after-sales window after receipt has passed.
+ */
+export function lineFlags(o: OrderState, line: LineState, now: number, afterSaleSeconds: number): LineFlags {
+  const s = o.order_status;
+  const paid = s === MALL_ORDER_STATUS.PAID || s === MALL_ORDER_STATUS.SHIPPED
+    || (s === MALL_ORDER_STATUS.FINISHED && o.finished_at !== null && now < o.finished_at + afterSaleSeconds);
+  return {
+    comment_btn: flag(s === MALL_ORDER_STATUS.FINISHED && line.comment_status === 0),
+    refund_btn: flag(paid && o.team_status !== TEAM_FORMING && line.after_sale_status === 0),
+  };
+}
