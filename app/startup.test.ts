@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { bindInvite, checkVersion, inviteCodeFrom, loadConfig } from './startup';
+import { bindInvite, checkVersion, inviteCodeFrom, inviteShopFrom, loadConfig } from './startup';
 import { isNewerVersion } from '@/utils/version';
-import { Cache, INVITE_CODE } from '@/utils/cache';
+import { Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
 import { useAppStore } from '@/store/app';
 import type { UpdateService } from '@/platform/update';
 import * as tools from '@/utils/tools';
@@ -39,6 +39,22 @@ describe('invitation on show', () => {
     ['a malformed scene', { scene: '%E0%A4%A' }, ''],
   ])('reads %s', (_name, query, code) => {
     expect(inviteCodeFrom(query)).toBe(code);
+  });
+
+  it.each([
+    ['a direct shop_id', { invite_code: 'A', shop_id: '7' }, 7],
+    ['shop_id inside the scene', { scene: encodeURIComponent('invite_code=A&shop_id=12') }, 12],
+    ['no shop', { invite_code: 'A' }, 0],
+    ['a shop_id that is no id', { invite_code: 'A', shop_id: '-3' }, 0],
+  ])('reads the invited store from %s', (_name, query, shopId) => {
+    expect(inviteShopFrom(query)).toBe(shopId);
+  });
+
+  it('a store poster sends its store with the code and keeps both for a later login', async () => {
+    const calls = network({ 'distribution/bindSuperior': { code: -1, msg: '请先登录', data: null } });
+    await bindInvite({ invite_code: 'AB12', shop_id: '5' });
+    expect(calls[0].body).toEqual({ code: 'AB12', shop_id: 5 });
+    expect([Cache.get(INVITE_CODE), Cache.get(INVITE_SHOP)]).toEqual(['AB12', 5]);
   });
 
   it('logged out: the back-end answers -1 and the code waits in the cache', async () => {

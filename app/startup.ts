@@ -6,7 +6,7 @@ import { config } from '@/config';
 import { os } from '@/platform/device';
 import { isInstallableAddress, update as platformUpdate, type UpdateService } from '@/platform/update';
 import { useAppStore } from '@/store/app';
-import { Cache, INVITE_CODE } from '@/utils/cache';
+import { Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { setTabbar, strToParams } from '@/utils/tools';
 import { isNewerVersion } from '@/utils/version';
@@ -43,27 +43,39 @@ export function onAppShow(query: LaunchQuery): void {
   void bindInvite(query);
 }
 
+function sceneParams(query: LaunchQuery): Record<string, string> {
+  if (!query.scene) return {};
+  try {
+    return strToParams(decodeURIComponent(query.scene));
+  } catch {
+    return {};
+  }
+}
+
 /** A direct `invite_code` wins over one inside the URL-encoded `scene`. */
 export function inviteCodeFrom(query: LaunchQuery): string {
-  const direct = query.invite_code?.trim();
-  if (direct) return direct;
-  if (!query.scene) return '';
-  let scene: string;
-  try {
-    scene = decodeURIComponent(query.scene);
-  } catch {
-    return '';
-  }
-  return strToParams(scene).invite_code?.trim() ?? '';
+  return query.invite_code?.trim() || (sceneParams(query).invite_code?.trim() ?? '');
+}
+
+/** The store the link invites to join (a store poster carries `shop_id`), 0 for none. */
+export function inviteShopFrom(query: LaunchQuery): number {
+  const raw = query.shop_id ?? sceneParams(query).shop_id;
+  const id = Number(raw);
+  return Number.isInteger(id) && id > 0 ? id : 0;
 }
 
 /** Binds the inviter; with nobody logged in the code waits in the cache for the next login. */
 export async function bindInvite(query: LaunchQuery): Promise<void> {
   const code = inviteCodeFrom(query);
   if (!code) return;
+  const shopId = inviteShopFrom(query);
   try {
-    const res = await bindSuperior(code);
-    if (res.code === -1) Cache.set(INVITE_CODE, code);
+    const res = await bindSuperior(code, shopId);
+    if (res.code === -1) {
+      Cache.set(INVITE_CODE, code);
+      if (shopId) Cache.set(INVITE_SHOP, shopId);
+      else Cache.remove(INVITE_SHOP);
+    }
   } catch {
     /* no answer: nothing changes */
   }

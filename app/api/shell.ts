@@ -12,7 +12,7 @@ export const getConfig = () => ApiClient.get<AppConfigData>(shellPaths.getConfig
 export const getUser = () => ApiClient.get<UserInfoData>(shellPaths.getUser, { silent: true });
 export const getCartNum = () => ApiClient.get<CartNumData>(shellPaths.getCartNum, { silent: true });
 /** Silent by default (start-up, login); a typed-in code passes `{ silent: false }` to show the refusal. */
-export const bindSuperior = (code: string, options: RequestOptions = { silent: true }) =>
-  ApiClient.post<unknown>(shellPaths.bindSuperior, { code }, options);
+export const bindSuperior = (code: string, shopId = 0, options: RequestOptions = { silent: true }) =>
+  ApiClient.post<unknown>(shellPaths.bindSuperior, shopId > 0 ? { code, shop_id: shopId } : { code }, options);
 export const getAdList = (pid: number) => ApiClient.get<AdEntry[]>(shellPaths.getAdList, { params: { pid }, silent: true });
 export const getMenu = (type: number) => ApiClient.get<MenuEntry[]>(shellPaths.getMenu, { params: { type }, silent: true });

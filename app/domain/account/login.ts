@@ -3,7 +3,7 @@ import { bindSuperior } from '@/api/shell';
 import { back, currentPage, push, replace, router } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
-import { BACK_URL, Cache, INVITE_CODE } from '@/utils/cache';
+import { BACK_URL, Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
 import { hideLoading } from '@/utils/messages';
 
 /** Shown when a request gets no answer at all. */
@@ -41,8 +41,9 @@ export function completeLogin(): void {
   void useAppStore().getUser();
   const invite = Cache.get<string>(INVITE_CODE);
   if (invite) {
-    bindSuperior(invite).catch(() => undefined);
+    bindSuperior(invite, Number(Cache.get<number>(INVITE_SHOP) ?? 0)).catch(() => undefined);
     Cache.remove(INVITE_CODE);
+    Cache.remove(INVITE_SHOP);
   }
   const pages = router().pages;
   let accountScreens = 0;

@@ -22,6 +22,7 @@ import * as m041 from './041_mall_order_life';
 import * as m050 from './050_distribution';
 import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
+import * as m053 from './053_partner_invite';
 import * as m032 from './032_store_list_version';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
@@ -49,5 +50,6 @@ export const migrations: Record<string, Migration> = {
   '050_distribution': m050,
   '051_partner': m051,
   '052_settlement': m052,
+  '053_partner_invite': m053,
   '032_store_list_version': m032,
 };

@@ -19,6 +19,8 @@ export interface UserTable {
   level: number;
   is_cancelled: number;
   created_at: number;
+  /** A store its sponsor or a partner invited this member to join. */
+  invited_store_id: number | null;
 }
 
 export interface UserTokenTable {

@@ -6,6 +6,7 @@ import {
   type UserShopDetail, type UserShopListData,
 } from '../../../../contract/partner';
 import { takeoutOrderPaths, type PrepayData } from '../../../../contract/takeout-order';
+import { shellPaths, type UserInfoData } from '../../../../contract/shell';
 import { signNotification } from '../../services/takeout-order/payment';
 import { decideLaunch } from '../../services/partner/launch';
 import { decidePurchase } from '../../services/partner/purchase';
@@ -156,5 +157,37 @@ describe('buying shares', () => {
     expect((await s.get(partnerPaths.getUserShopDatail, { token: stranger.token, query: { shop_id: storeId } })).msg).toBe('店铺不存在');
     const list = await s.get<UserShopListData>(partnerPaths.userShopList, { token: stranger.token, query: { page_no: 1, page_size: 10, type: 'sponsor' } });
     expect(list.data.list.list).toEqual([]);
+  });
+});
+
+describe('an invitation to join a store', () => {
+  const code = async (userId: number) => (await s.db.selectFrom('user').select('invite_code').where('id', '=', userId).executeTakeFirstOrThrow()).invite_code;
+  const isShop = async (token: string) => (await s.get<UserInfoData>(shellPaths.getUser, { token })).data.is_shop;
+
+  it('waits on the member from a poster of the store until the member buys shares', async () => {
+    const { sponsor, storeId } = await recruitingStore();
+    const guest = await newMember(s);
+    expect(await isShop(guest.token)).toBe(0);
+    expect((await s.post(shellPaths.bindSuperior, { code: await code(sponsor.id), shop_id: storeId }, { token: guest.token })).code).toBe(1);
+    expect(await isShop(guest.token)).toBe(storeId);
+    // A second link (already bound) keeps the invitation.
+    await s.post(shellPaths.bindSuperior, { code: await code(sponsor.id), shop_id: storeId }, { token: guest.token });
+    expect(await isShop(guest.token)).toBe(storeId);
+    expect((await s.post(partnerPaths.shopPurchase, { id: storeId, buy_copies: 1 }, { token: guest.token })).code).toBe(1);
+    expect(await isShop(guest.token)).toBe(0);
+  });
+
+  it.each([
+    ['the link of someone outside the store', 'stranger'],
+    ['the sponsor opening their own link', 'self'],
+    ['a store no longer recruiting', 'closed'],
+  ])('is not kept for %s', async (_name, kind) => {
+    const { sponsor, storeId } = await recruitingStore();
+    const stranger = await newMember(s);
+    const member = kind === 'self' ? sponsor : await newMember(s);
+    if (kind === 'closed') await s.db.updateTable('partner_store').set({ state: STORE_STATE.CLOSED }).where('id', '=', storeId).execute();
+    const from = kind === 'stranger' ? stranger.id : sponsor.id;
+    await s.post(shellPaths.bindSuperior, { code: await code(from), shop_id: storeId }, { token: member.token });
+    expect(await isShop(member.token)).toBe(0);
   });
 });

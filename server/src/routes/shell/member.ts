@@ -11,6 +11,7 @@ import { mallCartCount } from '../../services/cart/cart';
 import { usableCouponCount } from '../../services/coupon/mine';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 import { transaction } from '../../services/transaction';
+import { pendingStoreInvite, recordStoreInvite } from '../../services/partner/invite';
 
 /** Longest chain of inviters walked when looking for a loop. */
 const MAX_CHAIN = 10_000;
@@ -35,7 +36,6 @@ export default async function memberRoutes(api: Api): Promise<void> {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     const standing = await memberStanding(api.db, userId);
-    // Shop invitations join once something sets them.
     const data: UserInfoData = {
       id: u.id,
       sn: u.sn,
@@ -53,7 +53,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
       wait_take: standing.wait_take,
       wait_comment: standing.wait_comment,
       after_sale: standing.after_sale,
-      is_shop: 0,
+      is_shop: await pendingStoreInvite(api.db, userId),
       is_wx: u.openid ? 1 : 0,
       distribution_code: u.invite_code,
     };
@@ -61,11 +61,18 @@ export default async function memberRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${shellPaths.bindSuperior}`, {
-    schema: { body: Type.Object({ code: Type.Optional(Type.String({ maxLength: 32 })) }) },
+    schema: {
+      body: Type.Object({
+        code: Type.Optional(Type.String({ maxLength: 32 })),
+        shop_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 })),
+      }),
+    },
   }, async (req) => {
     const userId = requireUser(req);
     const code = (req.body.code ?? '').trim().toUpperCase();
     if (!code) throw new ApiError('请输入邀请码');
+    // A store invitation counts even when the member already has an inviter.
+    if (req.body.shop_id) await recordStoreInvite(api.db, userId, code, req.body.shop_id);
     await transaction(api.db, async (trx) => {
       const me = await trx.selectFrom('user').select(['superior_id']).where('id', '=', userId).executeTakeFirstOrThrow();
       if (me.superior_id !== null) throw new ApiError('您已绑定过邀请人');
