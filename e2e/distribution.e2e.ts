@@ -201,15 +201,32 @@ describe('distribution and partnership journeys', () => {
     await shot('16-my-shops-partner');
   });
 
+  it('a member who opens the store poster of a partner is offered to join the store in the member centre', async () => {
+    const guest = await registerMember(mobileOf('133'), PASSWORD);
+    const store = (await api<{ list: Array<{ id: number }> }>(`store/getLaunchShopList?page_no=1&page_size=5&name=${encodeURIComponent(storeName)}`)).data.list[0];
+    const code = (await api<{ distribution_code: string }>('user/getUser', undefined, friendToken)).data.distribution_code;
+    await openAs(phone, guest, `/pages/index/index?invite_code=${code}&shop_id=${store?.id ?? 0}`);
+    await expect.poll(async () => (await api<{ is_shop: number }>('user/getUser', undefined, guest)).data.is_shop, WAIT).toBe(store?.id);
+    // The member centre asks with the member record loaded before it shows.
+    await openAs(phone, guest, '/pages/index/index');
+    await phone.top().locator('.tab-bar').getByText('我的', { exact: true }).click();
+    const dialog = phone.page.locator('.van-dialog');
+    await dialog.getByText('您有一个待加入的店铺，是否加入').waitFor(WAIT);
+    await shot('17-join-store-prompt');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/shop_info/shop_info');
+    await textOf(phone.top().locator('.intro p')).toBe('暂无介绍');
+  });
+
   it('the sponsor follows the store with its turnover and partners', async () => {
     await openAs(phone, sponsorToken, '/bundle/pages/user_shop/user_shop');
     await expect.poll(() => phone.top().locator('.shop').count(), WAIT).toBe(1);
-    await shot('17-my-shops-sponsor');
+    await shot('18-my-shops-sponsor');
     await phone.top().locator('.shop .sc-name').click();
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_shop_datail/user_shop_datail');
     await textOf(phone.top().locator('.sc-label')).toBe('招募中(3/10)');
     await textOf(phone.top().locator('.line').first()).toBe(`发起人：张三 ${SPONSOR}`);
-    await shot('18-store-details');
+    await shot('19-store-details');
   });
 
   it('a merchant applies to settle and sees the result', { timeout: 120_000 }, async () => {
@@ -228,20 +245,20 @@ describe('distribution and partnership journeys', () => {
     await (await chooser).setFiles(PICTURE);
     await expect.poll(() => phone.top().locator('.licence-pic').count(), WAIT).toBe(1);
     await phone.top().locator('.van-checkbox').click();
-    await shot('19-settlement-form');
+    await shot('20-settlement-form');
     await button('提交申请').click();
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/settled_result/settled_result');
     await textOf(phone.top().locator('.result-head h2')).toBe('入驻申请审核中');
-    await shot('20-settlement-waiting');
+    await shot('21-settlement-waiting');
     await expect.poll(async () => {
       await openAs(phone, sponsorToken, '/bundle/pages/settled_recode/settled_recode');
       return phone.top().locator('.record').first().innerText().catch(() => '');
     }, AUDIT).toContain('审核通过');
-    await shot('21-settlement-records');
+    await shot('22-settlement-records');
     await phone.top().locator('.record').first().click();
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/settled_result/settled_result');
     await textOf(phone.top().locator('.copy-value').first()).toBe('https://merchant.vantiro.com/');
     expect(await button('返回首页').count()).toBe(0);
-    await shot('22-settlement-approved');
+    await shot('23-settlement-approved');
   });
 });
