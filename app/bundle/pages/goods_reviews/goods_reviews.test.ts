@@ -36,7 +36,7 @@ describe('the review page', () => {
     expect(top.text()).toContain('x2');
     expect(top.text()).toContain('Vantiro旗舰店');
     expect(top.find('.gr-desc').exists()).toBe(false);
-    const goodsStars = () => top.findAll('.gr-goods-rate .van-rate__item');
+    const goodsStars = () => top.findAll('.gr-goods-rate .star-input-item');
     await goodsStars()[1]?.trigger('click');
     expect(top.get('.gr-desc').text()).toBe('差');
     expect(top.get('.gr-desc').classes()).toContain('is-muted');
@@ -56,7 +56,7 @@ describe('the review page', () => {
     await top.get('.picture-add').trigger('click');
     await settle(() => top.findAll('.picture').length === 8);
     expect(top.find('.picture-add').exists()).toBe(false);
-    await top.findAll('.gr-goods-rate .van-rate__item')[4]?.trigger('click');
+    await top.findAll('.gr-goods-rate .star-input-item')[4]?.trigger('click');
     await top.get('textarea').setValue('腊肉很香');
     await top.findAll('button').find((b) => b.text() === '立即评价')?.trigger('click');
     await settle(() => calls.some((c) => c.path === P.addGoodsComment));
