@@ -109,7 +109,7 @@ describe('a refund of a paid goods line, decided by the demo merchant', () => {
       await phone.open('/#/bundle/pages/after_sales/after_sales');
       await top().getByRole('tab', { name: '申请记录' }).click();
       return top().getByText('退款成功').count();
-    }, { timeout: 20_000, intervals: [1000] }).toBeGreaterThan(0);
+    }, { timeout: 20_000, interval: 1000 }).toBeGreaterThan(0);
     await shot('04-after-sales-finished');
     await top().getByRole('button', { name: '查看详情' }).first().click();
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
@@ -141,7 +141,7 @@ describe('a return and refund of shipped goods', () => {
       await phone.open(`/#${detail}`);
       await top().getByText('处理进度').waitFor(WAIT);
       return top().getByRole('button', { name: '填写快递单号' }).count();
-    }, { timeout: 20_000, intervals: [1000] }).toBe(1);
+    }, { timeout: 20_000, interval: 1000 }).toBe(1);
     await top().getByRole('heading', { name: '退货地址' }).waitFor(WAIT);
     await shot('11-return-agreed');
     await top().getByRole('button', { name: '填写快递单号' }).click();
@@ -158,7 +158,7 @@ describe('a return and refund of shipped goods', () => {
       await phone.open(`/#${detail}`);
       await top().getByText('处理进度').waitFor(WAIT);
       return top().getByText('退款成功').count();
-    }, { timeout: 20_000, intervals: [1000] }).toBeGreaterThan(0);
+    }, { timeout: 20_000, interval: 1000 }).toBeGreaterThan(0);
     await top().getByText('中通快递 ZT7788990011', { exact: true }).waitFor(WAIT);
     await shot('13-return-refunded');
   });

@@ -10,6 +10,9 @@ import { COMMISSION_STATUS, creditDueCommission } from '../../services/distribut
 import { DEFAULT_DISTRIBUTION } from '../../services/distribution/settings';
 import { moneyOf } from '../takeout-order/testing';
 import { advance, paidOrder, uploaded } from './testing';
+import { mallOrderPaths } from '../../../../contract/mall-order';
+import { signNotification } from '../../services/takeout-order/payment';
+import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from '../mall-order/testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -192,6 +195,27 @@ describe('the merchant\'s decision', () => {
     expect(await creditDueCommission(s.db, later, inviter.id)).toBe(0);
     await decideAfterSale(s.db, id, { action: 'refuse', reason: '不符合退款条件' }, now());
     expect(await creditDueCommission(s.db, later, inviter.id)).toBe(1);
+  });
+});
+
+describe('a refund of a WeChat payment', () => {
+  it('goes back through the provider, not into the balance, and counts against the payment', async () => {
+    const server = await startTestServer({ demo: true, afterSaleSandboxDelay: 3600 });
+    try {
+      const m = await newMember(server);
+      const line = await mallItem(server, await mallShop(server), 4200, 3);
+      const placed = await placeMall(server, m.token, { goods: goodsText([line]), address_id: await mallAddressOf(server, m.id) });
+      const prepared = await server.post<{ prepayid: string }>(mallOrderPaths.prepay, { from: 'order', order_id: placed.data.order_id, pay_way: 1 }, { token: m.token });
+      expect((await server.post('wm_order/payNotify', await signNotification(server.db, prepared.data.prepayid, 4200))).code).toBe(1);
+      const lineId = (await server.db.selectFrom('mall_order_goods').select('id').where('order_id', '=', placed.data.order_id ?? 0).executeTakeFirstOrThrow()).id;
+      const id = (await server.post<AfterSaleApplied>(afterSalePaths.add, { id: lineId, refund_type: 0, reason: '不想要了', refund_amount: '30' }, { token: m.token })).data.id;
+      expect(await decideAfterSale(server.db, id, { action: 'agree' }, now())).toBe(true);
+      expect(await moneyOf(server, m.id)).toBe(0);
+      const payment = await server.db.selectFrom('payment').select(['refunded_amount', 'status']).where('trade_no', '=', prepared.data.prepayid).executeTakeFirstOrThrow();
+      expect(payment).toEqual({ refunded_amount: 3000, status: 1 });
+    } finally {
+      await server.close();
+    }
   });
 });
 
