@@ -67,6 +67,14 @@ describe('applying for an after-sale', () => {
     expect(cancels.filter((r) => r.code === 1)).toHaveLength(1);
     expect(await s.db.selectFrom('after_sale_log').select('text').where('after_sale_id', '=', id).execute()).toHaveLength(2);
     expect((await lineRow(line ?? 0)).after_sale_status).toBe(0);
+    // Applications and cancels of the newest one mixed: the line is under way exactly while one application is open.
+    const again = (await apply(member, { id: line, refund_amount: '5' })).data.id;
+    await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2
+      ? s.post(afterSalePaths.cancel, { id: again }, { token: member.token })
+      : apply(member, { id: line, refund_amount: '5' }))));
+    const open = await s.db.selectFrom('after_sale').select('id').where('order_goods_id', '=', line ?? 0).where('status', '<', 4).execute();
+    expect(open.length).toBeLessThanOrEqual(1);
+    expect((await lineRow(line ?? 0)).after_sale_status).toBe(open.length);
   });
 
   it('takes a return only for shipped goods and pictures only of the member\'s own uploads', async () => {
