@@ -50,6 +50,8 @@ export interface ServerConfig {
   /** Demo mode: seconds after which the sandbox auditor decides launch, share and settlement applications, and how. */
   auditSandboxDelay: number;
   auditSandboxApprove: boolean;
+  /** Demo mode: seconds after which the sandbox merchant agrees to an after-sale, or receives its return. */
+  afterSaleSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
   /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
@@ -170,6 +172,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     auditSandboxDelay: int(env, 'AUDIT_SANDBOX_DELAY', 5, 0, 86_400),
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
+    afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),

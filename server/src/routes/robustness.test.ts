@@ -9,6 +9,8 @@ import { couponPaths } from '../../../contract/coupon';
 import { distributionPaths } from '../../../contract/distribution';
 import { partnerPaths } from '../../../contract/partner';
 import { settlementPaths } from '../../../contract/settlement';
+import { afterSalePaths } from '../../../contract/after-sale';
+import { commentPaths } from '../../../contract/comment';
 
 let server: TestServer;
 let token: string;
@@ -56,6 +58,7 @@ describe('every operation answers the envelope for nonsense input', () => {
       ...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths),
       teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList,
       ...Object.values(distributionPaths), ...Object.values(partnerPaths), ...Object.values(settlementPaths),
+      ...Object.values(afterSalePaths), ...Object.values(commentPaths),
     ].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 

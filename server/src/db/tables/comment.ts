@@ -14,6 +14,12 @@ export interface GoodsCommentTable {
   /** 1 shown. */
   status: number;
   created_at: number;
+  /** The order goods line it reviews (one review each); null for reviews from before. */
+  order_goods_id: Generated<number | null>;
+  /** The further ratings, 1 to 5 (0 on reviews from before). */
+  description_comment: Generated<number>;
+  service_comment: Generated<number>;
+  express_comment: Generated<number>;
 }
 
 export interface GoodsCommentImageTable {

@@ -89,6 +89,8 @@ export interface PaymentTable {
   created_at: number;
   paid_at: number | null;
   refunded_at: number | null;
+  /** Fen sent back so far by refunds of part of it (after-sales of single lines). */
+  refunded_amount: Generated<number>;
 }
 
 export interface OrderTables {

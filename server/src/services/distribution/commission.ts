@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { DISTRIBUTION_ORDER } from '../../../../contract/distribution';
@@ -91,20 +91,46 @@ export async function onMallOrderClosed(trx: Kysely<DB>, orderId: number, closed
 }
 
 /**
+ * Part of the order was refunded: its pending commission shrinks to what was not refunded
+ * (the base loses the refund, the money in proportion, rounded down); nothing left makes it
+ * invalid. Commission already credited stays, as for a closed order.
+ */
+export async function onMallOrderPartRefunded(trx: Kysely<DB>, orderId: number, refunded: Fen, at: number): Promise<void> {
+  if (!Number.isInteger(refunded) || refunded <= 0) return;
+  const rows = await trx.selectFrom('distribution_commission').select(['id', 'order_amount', 'money'])
+    .where('order_id', '=', orderId).where('status', '=', COMMISSION_STATUS.PENDING).execute();
+  for (const r of rows) {
+    const base = Math.max(0, r.order_amount - refunded);
+    const money = r.order_amount > 0 ? Math.floor((r.money * base) / r.order_amount) : 0;
+    const update = trx.updateTable('distribution_commission').where('id', '=', r.id).where('status', '=', COMMISSION_STATUS.PENDING)
+      .where('order_amount', '=', r.order_amount).where('money', '=', r.money);
+    if (money <= 0) await update.set({ status: COMMISSION_STATUS.INVALID, settled_at: at, order_amount: base, money: 0 }).execute();
+    else await update.set({ order_amount: base, money }).execute();
+  }
+}
+
+/** An after-sale of the order is under way: its commission waits for the outcome. */
+function afterSaleOpen(eb: ExpressionBuilder<DB, 'distribution_commission'>) {
+  return eb.exists(eb.selectFrom('mall_order_goods as g').select('g.id')
+    .whereRef('g.order_id', '=', 'distribution_commission.order_id').where('g.after_sale_status', '=', 1));
+}
+
+/**
  * Credits pending commission whose order finished before the after-sales window: each row
  * once, into the withdrawable commission. Safe to run on several instances at once.
  */
 export async function creditDueCommission(db: Db, now: number, userId?: number): Promise<number> {
   const s = await distributionSettings(db);
   let query = db.selectFrom('distribution_commission').select('id')
-    .where('status', '=', COMMISSION_STATUS.PENDING).where('finished_at', 'is not', null).where('finished_at', '<=', now - s.afterSaleSeconds);
+    .where('status', '=', COMMISSION_STATUS.PENDING).where('finished_at', 'is not', null).where('finished_at', '<=', now - s.afterSaleSeconds)
+    .where((eb) => eb.not(afterSaleOpen(eb)));
   if (userId !== undefined) query = query.where('user_id', '=', userId);
   const due = await query.orderBy('id').limit(200).execute();
   let credited = 0;
   for (const { id } of due) {
     const done = await transaction(db, async (trx) => {
       const row = await trx.updateTable('distribution_commission').set({ status: COMMISSION_STATUS.CREDITED, settled_at: now })
-        .where('id', '=', id).where('status', '=', COMMISSION_STATUS.PENDING)
+        .where('id', '=', id).where('status', '=', COMMISSION_STATUS.PENDING).where((eb) => eb.not(afterSaleOpen(eb)))
         .returning(['user_id', 'money', 'order_sn']).executeTakeFirst();
       if (!row) return false;
       await moveCommission(trx, { userId: row.user_id, amount: row.money, sourceType: '分销佣金', ref: `commission:${id}`, now });

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { memberLevel } from './growth';
+import { waitingReviews } from '../comment/review';
+import { openAfterSales } from '../after-sale/member';
 
 export interface OrderCounters {
   wait_pay: number;
@@ -16,12 +18,13 @@ export interface MemberStanding extends OrderCounters {
   growth: number;
 }
 
-/** The member centre's counters of mall orders by state; reviews and after-sales do not link to orders yet. */
+/** The member centre's counters of mall orders by state, received lines to review and after-sales under way. */
 async function mallOrderCounters(db: Kysely<DB>, userId: number): Promise<OrderCounters> {
   const rows = await db.selectFrom('mall_order').select(['order_status', (eb) => eb.fn.countAll<number>().as('n')])
     .where('user_id', '=', userId).where('order_status', 'in', [0, 1, 2, 3]).groupBy('order_status').execute();
   const n = (status: number) => Number(rows.find((r) => r.order_status === status)?.n ?? 0);
-  return { wait_pay: n(0), wait_delivery: n(1), wait_take: n(2), wait_comment: 0, after_sale: 0 };
+  const [waitComment, afterSale] = await Promise.all([waitingReviews(db, userId), openAfterSales(db, userId)]);
+  return { wait_pay: n(0), wait_delivery: n(1), wait_take: n(2), wait_comment: waitComment, after_sale: afterSale };
 }
 
 /** What the member record says about level and orders, all derived from the member's rows. */

@@ -1,0 +1,200 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+import { api, openAs, registerMember } from './support/member';
+
+const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
+const WAIT = { timeout: 15_000 };
+
+let phone: Phone;
+let token = '';
+let userId = 0;
+const top = () => phone.top();
+const pagePath = () => top().getAttribute('data-page');
+const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+async function shot(name: string): Promise<void> {
+  await toastGone();
+  await phone.shot(name);
+}
+
+function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+interface Item { item_id: number; goods_id: number; shop_id: number; name: string; price: number }
+
+/** A goods on no promotion, so that it sells at its own price; `skip` picks another one. */
+function plainItem(skip: number): Item {
+  return withDb((db) => db.prepare(`
+    select i.id as item_id, g.id as goods_id, g.shop_id, g.name, i.price
+    from goods_item i join goods g on g.id = i.goods_id
+    where g.status = 1 and i.stock > 10 and i.price >= 1000
+      and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
+    order by g.id, i.id limit 1 offset ?`).get(skip) as Item);
+}
+
+/** Places and pays one order of the item from the balance, as the checkout and payment pages would. */
+async function paidOrder(item: Item): Promise<number> {
+  const goods = JSON.stringify([{ item_id: item.item_id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]);
+  const address = withDb((db) => (db.prepare('select id from address where user_id = ?').get(userId) as { id: number }).id);
+  const placed = await api<{ type: string; order_id?: number; trade_id?: number }>('order/orderBuy',
+    { goods, address_id: address, cart_id: '', coupon_id: [], bargain_launch_id: '', distribution_type: 0, remark: '' }, token);
+  expect(placed.code, placed.msg).toBe(1);
+  const id = placed.data.order_id ?? placed.data.trade_id;
+  const paid = await api('order/prepay', { from: placed.data.type, order_id: id, pay_way: 3 }, token);
+  expect(paid.code, paid.msg).toBe(20001);
+  return withDb((db) => (db.prepare('select id from mall_order where user_id = ? order by id desc limit 1').get(userId) as { id: number }).id);
+}
+
+/** The shop ships and the member confirms receipt, as those steps leave the order. */
+function receive(orderId: number): void {
+  const now = Math.floor(Date.now() / 1000);
+  withDb((db) => db.prepare(`update mall_order set order_status = 3, shipped_at = ?, finished_at = ?, express_company = '顺丰速运', invoice_no = 'SF1000200030'
+    where id = ? and order_status = 1`).run(now - 60, now, orderId));
+}
+
+const balance = () => withDb((db) => (db.prepare('select user_money from user where id = ?').get(userId) as { user_money: number }).user_money);
+
+beforeAll(async () => {
+  phone = await openPhone('after-sales');
+  token = await registerMember();
+  userId = (await api<{ id: number }>('user/getUser', undefined, token)).data.id;
+  withDb((db) => {
+    db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
+      province_id, city_id, district_id, is_default, created_at, updated_at)
+      values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId);
+    // A recharge of 5000 yuan, with its ledger row, so that the balance pays.
+    db.prepare('update user set user_money = user_money + 500000 where id = ?').run(userId);
+    db.prepare(`insert into balance_log (user_id, change_amount, balance_after, source, source_type, ref, created_at) values (?, 500000, 500000, 2, '余额充值', 'journey', 0)`).run(userId);
+  });
+});
+afterAll(async () => {
+  await phone.context.close();
+});
+
+describe('a refund of a paid goods line, decided by the demo merchant', () => {
+  let item: Item;
+  let paidBalance = 0;
+
+  it('finds the paid line under 退款/售后 and asks for a refund of what was paid', async () => {
+    item = plainItem(0);
+    await paidOrder(item);
+    paidBalance = balance();
+    await openAs(phone, token, '/bundle/pages/after_sales/after_sales');
+    await top().getByText(item.name).first().waitFor(WAIT);
+    await shot('01-after-sales-lines');
+    await top().getByRole('button', { name: '申请售后' }).first().click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/apply_refund/apply_refund');
+    await top().getByText(`最多可退¥${(item.price / 100).toFixed(2)}`).waitFor(WAIT);
+    await expect.poll(() => top().getByLabel('退款金额').inputValue()).toBe((item.price / 100).toFixed(2));
+    await top().getByRole('button', { name: /退款原因/ }).click();
+    await phone.page.locator('.van-action-sheet').getByText('不想要了').click();
+    await top().getByRole('textbox', { name: '退款说明' }).fill('买重复了');
+    await phone.settled();
+    await shot('02-apply-refund');
+    await top().getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
+    await top().getByText('买家申请仅退款').waitFor(WAIT);
+    await shot('03-after-sales-detail');
+  });
+
+  it('is refunded into the balance once the merchant agrees, and shows as done with its steps', async () => {
+    await expect.poll(async () => {
+      await phone.open('/#/bundle/pages/after_sales/after_sales');
+      await top().getByRole('tab', { name: '申请记录' }).click();
+      return top().getByText('退款成功').count();
+    }, { timeout: 20_000, interval: 1000 }).toBeGreaterThan(0);
+    await shot('04-after-sales-finished');
+    await top().getByRole('button', { name: '查看详情' }).first().click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
+    await top().getByText(`退款成功，¥${(item.price / 100).toFixed(2)}已原路退回`).waitFor(WAIT);
+    await shot('05-after-sales-refunded');
+    expect(balance()).toBe(paidBalance + item.price);
+    await phone.open('/#/bundle/pages/user_bill/user_bill');
+    await top().getByText('售后退款').first().waitFor(WAIT);
+    await shot('06-account-log');
+  });
+});
+
+describe('a return and refund of shipped goods', () => {
+  it('is agreed with a return address, gets the waybill, and is refunded once the merchant receives it', async () => {
+    const item = plainItem(2);
+    const orderId = await paidOrder(item);
+    withDb((db) => db.prepare("update mall_order set order_status = 2, shipped_at = ?, express_company = '顺丰速运', invoice_no = 'SF1000200031' where id = ?")
+      .run(Math.floor(Date.now() / 1000), orderId));
+    const line = withDb((db) => db.prepare('select id, item_id from mall_order_goods where order_id = ?').get(orderId) as { id: number; item_id: number });
+    await openAs(phone, token, `/bundle/pages/apply_refund/apply_refund?id=${line.id}&order_id=${orderId}&item_id=${line.item_id}`);
+    await top().getByText(item.name).waitFor(WAIT);
+    await top().getByRole('radio', { name: '退货退款' }).click();
+    await top().getByRole('button', { name: /退款原因/ }).click();
+    await phone.page.locator('.van-action-sheet').getByText('商品质量问题').click();
+    await top().getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
+    const detail = (await top().evaluate(() => location.hash)).slice(1);
+    await expect.poll(async () => {
+      await phone.open(`/#${detail}`);
+      await top().getByText('处理进度').waitFor(WAIT);
+      return top().getByRole('button', { name: '填写快递单号' }).count();
+    }, { timeout: 20_000, interval: 1000 }).toBe(1);
+    await top().getByRole('heading', { name: '退货地址' }).waitFor(WAIT);
+    await shot('11-return-agreed');
+    await top().getByRole('button', { name: '填写快递单号' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/input_express_info/input_express_info');
+    await top().getByRole('button', { name: /物流公司/ }).click();
+    await phone.page.locator('.van-action-sheet').getByText('中通快递').click();
+    await top().getByPlaceholder('请输入快递单号').fill('ZT7788990011');
+    await top().getByPlaceholder('请输入手机号码').fill('13800138000');
+    await phone.settled();
+    await shot('12-input-express');
+    await top().getByRole('button', { name: '提交' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
+    await expect.poll(async () => {
+      await phone.open(`/#${detail}`);
+      await top().getByText('处理进度').waitFor(WAIT);
+      return top().getByText('退款成功').count();
+    }, { timeout: 20_000, interval: 1000 }).toBeGreaterThan(0);
+    await top().getByText('中通快递 ZT7788990011', { exact: true }).waitFor(WAIT);
+    await shot('13-return-refunded');
+  });
+});
+
+describe('a review with a picture of a received line', () => {
+  let item: Item;
+
+  it('writes the review from the list of lines waiting for one', async () => {
+    item = plainItem(1);
+    receive(await paidOrder(item));
+    await openAs(phone, token, '/bundle/pages/user_comment/user_comment');
+    await top().getByText(item.name).first().waitFor(WAIT);
+    await shot('07-user-comment-waiting');
+    await top().getByRole('button', { name: '评价晒图' }).first().click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/goods_reviews/goods_reviews');
+    await top().getByText(item.name).waitFor(WAIT);
+    await top().locator('.gr-goods-rate .star-input-item').nth(4).click();
+    await top().getByText('非常满意').waitFor(WAIT);
+    await top().getByRole('textbox', { name: '商品描述' }).fill('包装精美，味道正宗');
+    const chooser = phone.page.waitForEvent('filechooser');
+    await top().getByRole('button', { name: '上传图片' }).click();
+    await (await chooser).setFiles(PICTURE);
+    await expect.poll(() => top().locator('.picture').count(), WAIT).toBe(1);
+    await shot('08-goods-reviews');
+    await top().getByRole('button', { name: '立即评价' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_comment/user_comment');
+  });
+
+  it('shows it among the goods\' reviews and under 已评价', async () => {
+    await top().getByRole('tab', { name: '已评价' }).click();
+    await top().getByText('包装精美，味道正宗').waitFor(WAIT);
+    await expect.poll(() => top().locator('.uc-pic').count(), WAIT).toBe(1);
+    await shot('09-user-comment-given');
+    await phone.open(`/#/bundle/pages/all_comments/all_comments?id=${item.goods_id}`);
+    await top().getByText('包装精美，味道正宗').waitFor(WAIT);
+    await shot('10-all-comments');
+  });
+});

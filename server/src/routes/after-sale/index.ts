@@ -1,0 +1,84 @@
+import { Type } from 'typebox';
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { requireUser } from '../../http/auth';
+import { afterSalePaths, AFTER_SALE_TYPE, type AfterSaleApplied, type AfterSaleTab, type RefundType } from '../../../../contract/after-sale';
+import { afterSaleDetail, afterSaleGoodsInfo, afterSaleList, applyAfterSale, cancelAfterSale, inputReturnExpress } from '../../services/after-sale/member';
+import { sandboxDecideDue } from '../../services/after-sale/decide';
+import { nowSeconds, pageFields } from '../paging';
+
+const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+const pictures = Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 }));
+const tab = Type.Union([Type.Literal(AFTER_SALE_TYPE.NORMAL), Type.Literal(AFTER_SALE_TYPE.HANDLING), Type.Literal(AFTER_SALE_TYPE.FINISH)]);
+
+/** After-sales of mall goods lines: applying, following, withdrawing, sending a return. */
+export default async function routes(api: Api): Promise<void> {
+  const tz = () => api.config.timeZone;
+  // Demo mode: the sandbox merchant also decides on the member's own reads, not only on the timer.
+  const sweep = async (userId: number) => {
+    if (api.config.demo) await sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay, userId);
+  };
+
+  api.get(`/${afterSalePaths.goodsInfo}`, { schema: { querystring: Type.Object({ id }) } },
+    async (req) => ok(await afterSaleGoodsInfo(api.db, requireUser(req), req.query.id, nowSeconds())));
+
+  api.post(`/${afterSalePaths.add}`, {
+    schema: {
+      body: Type.Object({
+        id,
+        refund_type: Type.Integer({ minimum: 0, maximum: 1 }),
+        reason: Type.String({ maxLength: 50 }),
+        refund_amount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
+        remark: Type.Optional(Type.String({ maxLength: 1000 })),
+        image: pictures,
+      }),
+    },
+  }, async (req) => {
+    const userId = requireUser(req);
+    const body = { ...req.body, refund_type: req.body.refund_type as RefundType, refund_amount: String(req.body.refund_amount) };
+    const data: AfterSaleApplied = { id: await applyAfterSale(api.db, userId, body, nowSeconds()) };
+    return ok(data, '提交成功');
+  });
+
+  api.get(`/${afterSalePaths.lists}`, { schema: { querystring: Type.Object({ type: tab, ...pageFields }) } }, async (req) => {
+    const userId = requireUser(req);
+    await sweep(userId);
+    return ok(await afterSaleList(api.db, userId, req.query.type as AfterSaleTab, req.query.page_no, req.query.page_size, nowSeconds(), tz()));
+  });
+
+  api.get(`/${afterSalePaths.detail}`, { schema: { querystring: Type.Object({ id }) } }, async (req) => {
+    const userId = requireUser(req);
+    await sweep(userId);
+    return ok(await afterSaleDetail(api.db, userId, req.query.id, tz()));
+  });
+
+  api.post(`/${afterSalePaths.cancel}`, { schema: { body: Type.Object({ id }) } }, async (req) => {
+    await cancelAfterSale(api.db, requireUser(req), req.body.id, nowSeconds());
+    return ok(null, '已撤销申请');
+  });
+
+  api.post(`/${afterSalePaths.inputExpress}`, {
+    schema: {
+      body: Type.Object({
+        id,
+        express_company: Type.String({ maxLength: 50 }),
+        invoice_no: Type.String({ maxLength: 50 }),
+        mobile: Type.String({ maxLength: 20 }),
+        remark: Type.Optional(Type.String({ maxLength: 1000 })),
+        image: pictures,
+      }),
+    },
+  }, async (req) => {
+    await inputReturnExpress(api.db, requireUser(req), req.body, nowSeconds());
+    return ok(null, '提交成功');
+  });
+
+  if (api.config.demo) {
+    const timer = setInterval(() => {
+      sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay)
+        .catch((err: unknown) => api.log.error({ err }, 'sandbox after-sale decision failed'));
+    }, 1000);
+    timer.unref();
+    api.addHook('onClose', async () => clearInterval(timer));
+  }
+}
