@@ -157,6 +157,21 @@ describe('the merchant\'s decision', () => {
     expect(Number(growth.g)).toBe(0);
   });
 
+  it.each([
+    ['before shipping goes back on sale', false, 1],
+    ['after shipping stays with the goods sent', true, 0],
+  ])('a refunded line %s', async (_name, shipped, back) => {
+    const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [3000]);
+    const item = await s.db.selectFrom('mall_order_goods').select('item_id').where('id', '=', line ?? 0).executeTakeFirstOrThrow();
+    const stock = async () => (await s.db.selectFrom('goods_item').select('stock').where('id', '=', item.item_id).executeTakeFirstOrThrow()).stock;
+    if (shipped) await advance(s, order ?? 0, 'shipped');
+    const before = await stock();
+    const id = (await apply(member, { id: line, refund_amount: '30' })).data.id;
+    expect(await decideAfterSale(s.db, id, { action: 'agree' }, now())).toBe(true);
+    expect(await decideAfterSale(s.db, id, { action: 'agree' }, now())).toBe(false);
+    expect(await stock()).toBe(before + back);
+  });
+
   it('walks a return: agree with the return address, the waybill, receipt, refund', async () => {
     const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [2000]);
     await advance(s, order ?? 0, 'shipped');

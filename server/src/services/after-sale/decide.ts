@@ -5,6 +5,7 @@ import { ApiError } from '../../http/envelope';
 import { AFTER_SALE_STATUS, REFUND_TYPE } from '../../../../contract/after-sale';
 import { changed, transaction } from '../transaction';
 import { refundPaymentPart, PAYMENT_STATUS } from '../takeout-order/payment';
+import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
 import { GROWTH_REFUNDED, growthFor } from '../member/growth';
@@ -97,6 +98,7 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
   if (!payment) throw new ApiError(AFTER_SALE_MSG.noPayment);
   const sent = await refundPaymentPart(trx, payment.id, { amount: a.amount, ref: `after_sale:${a.id}`, sourceType: '售后退款' }, now);
   if (!sent) throw new ApiError(AFTER_SALE_MSG.refundFailed);
+  if (order.order_status === MALL_ORDER_STATUS.PAID) await returnLineStock(trx, a.order_goods_id);
 
   // Growth of the refunded amount; per line rounded down, so the lines never take back more than the order earned.
   const growth = growthFor(a.amount);

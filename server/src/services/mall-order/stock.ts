@@ -25,10 +25,9 @@ export async function takeStock(trx: Kysely<DB>, lines: readonly StockLine[]): P
   }
 }
 
-/** Inside the closing transaction: gives a closed order's stock and seckill allowance back. */
-export async function returnOrderStock(trx: Kysely<DB>, orderId: number): Promise<void> {
-  const lines = await trx.selectFrom('mall_order_goods').select(['item_id', 'goods_num', 'seckill_goods_id'])
-    .where('order_id', '=', orderId).orderBy('item_id').execute();
+type StockBack = { item_id: number; goods_num: number; seckill_goods_id: number | null };
+
+async function giveBack(trx: Kysely<DB>, lines: StockBack[]): Promise<void> {
   for (const l of lines) {
     await trx.updateTable('goods_item').set((eb) => ({ stock: eb('stock', '+', l.goods_num) })).where('id', '=', l.item_id).execute();
     if (l.seckill_goods_id !== null) {
@@ -36,4 +35,16 @@ export async function returnOrderStock(trx: Kysely<DB>, orderId: number): Promis
         .where('id', '=', l.seckill_goods_id).where('sold', '>=', l.goods_num).execute();
     }
   }
+}
+
+/** Inside the closing transaction: gives a closed order's stock and seckill allowance back. */
+export async function returnOrderStock(trx: Kysely<DB>, orderId: number): Promise<void> {
+  await giveBack(trx, await trx.selectFrom('mall_order_goods').select(['item_id', 'goods_num', 'seckill_goods_id'])
+    .where('order_id', '=', orderId).orderBy('item_id').execute());
+}
+
+/** Inside the refund's transaction: a goods line refunded before it was shipped goes back on sale. */
+export async function returnLineStock(trx: Kysely<DB>, orderGoodsId: number): Promise<void> {
+  await giveBack(trx, await trx.selectFrom('mall_order_goods').select(['item_id', 'goods_num', 'seckill_goods_id'])
+    .where('id', '=', orderGoodsId).execute());
 }
