@@ -21,6 +21,7 @@ import type { MallOrderTables } from './tables/mall-order';
 import type { DistributionTables } from './tables/distribution';
 import type { PartnerTables } from './tables/partner';
 import type { SettlementTables } from './tables/settlement';
+import type { BargainTables } from './tables/bargain';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -46,4 +47,5 @@ export interface DB extends
   MallOrderTables,
   DistributionTables,
   PartnerTables,
-  SettlementTables {}
+  SettlementTables,
+  BargainTables {}

@@ -22,13 +22,14 @@ import mallOrder from './mall-order/index';
 import distribution from './distribution/index';
 import partner from './partner/index';
 import settlement from './settlement/index';
+import bargain from './bargain/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
   const groups = [
     shell, account, takeout, takeoutOrder, address, wallet, region,
     goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster, live, mallOrder,
-    distribution, partner, settlement,
+    distribution, partner, settlement, bargain,
   ];
   for (const group of groups) await group(api);
 }

@@ -9,6 +9,7 @@ import { couponPaths } from '../../../contract/coupon';
 import { distributionPaths } from '../../../contract/distribution';
 import { partnerPaths } from '../../../contract/partner';
 import { settlementPaths } from '../../../contract/settlement';
+import { bargainPaths } from '../../../contract/bargain';
 
 let server: TestServer;
 let token: string;
@@ -55,7 +56,7 @@ describe('every operation answers the envelope for nonsense input', () => {
     expect([
       ...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths),
       teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList,
-      ...Object.values(distributionPaths), ...Object.values(partnerPaths), ...Object.values(settlementPaths),
+      ...Object.values(distributionPaths), ...Object.values(partnerPaths), ...Object.values(settlementPaths), ...Object.values(bargainPaths),
     ].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 
