@@ -1,4 +1,4 @@
-import { nextTick, ref } from 'vue';
+import { ref } from 'vue';
 import { bargainType } from '@/utils/constants';
 
 /** The records tabs in order: the state each lists and its list's name. */
@@ -18,20 +18,24 @@ export interface RecordList {
  * its first visit and, once drawn, asked to load; the bottom of the page loads the
  * current list's next page.
  */
-export function useBargainCode(listOf: (index: number) => RecordList | null | undefined) {
+export function useBargainCode() {
   const active = ref(0);
   const made = ref<boolean[]>(TABS.map((_, i) => i === 0));
+  const lists: Array<RecordList | null> = TABS.map(() => null);
 
-  async function show(index: number): Promise<void> {
+  function show(index: number): void {
     active.value = index;
-    const first = !made.value[index];
-    if (first) made.value = made.value.map((m, i) => m || i === index);
-    if (!first) return;
-    await nextTick();
-    listOf(index)?.$getBargainActivityList();
+    if (!made.value[index]) made.value = made.value.map((m, i) => m || i === index);
   }
 
-  const reachBottom = () => listOf(active.value)?.$getBargainActivityList();
+  /** A tab's list has been drawn (or is gone: null); a new one loads its first page. */
+  function drawn(index: number, list: RecordList | null): void {
+    const fresh = list !== null && lists[index] !== list;
+    lists[index] = list;
+    if (fresh) list.$getBargainActivityList();
+  }
 
-  return { active, made, show, reachBottom };
+  const reachBottom = () => lists[active.value]?.$getBargainActivityList();
+
+  return { active, made, show, drawn, reachBottom };
 }
