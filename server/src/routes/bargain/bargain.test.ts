@@ -39,6 +39,16 @@ describe('bargain activities', () => {
     expect(detail.data.goods_spec.length).toBeGreaterThan(0);
   });
 
+  it('every seeded activity can be launched on each of its items', async () => {
+    const list = await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: 1, page_size: 50 } });
+    for (const a of list.data.list) {
+      const detail = await s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.id } });
+      for (const item of detail.data.goods_item) {
+        expect((await launch(s, (await newMember(s)).token, { activityId: a.id, item_id: item.id })).code, `${a.name} ${item.spec_value_str}`).toBe(1);
+      }
+    }
+  });
+
   it('answers code 0 for an activity that has ended or never was', async () => {
     const a = await bargainActivity(s);
     await s.db.updateTable('bargain_activity').set({ end_at: now() - 1, start_at: now() - 100 }).where('id', '=', a.activityId).execute();
