@@ -135,4 +135,14 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
     }, ownerToken);
     expect(refused).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
   }, 90_000);
+
+  it('the records list both launches, each under its state', async () => {
+    await openAs(owner, ownerToken, '/bundle/pages/bargain_code/bargain_code');
+    await expect.poll(() => owner.top().locator('.br-card:visible').count(), WAIT).toBe(2);
+    await owner.top().getByRole('tab', { name: '砍价失败' }).click();
+    const failed = owner.top().locator('.br-card:visible');
+    await expect.poll(() => failed.count(), WAIT).toBe(1);
+    await failed.getByText('咖啡笔记手账本').waitFor(WAIT);
+    await shot(owner, '09-records-failed');
+  });
 });
