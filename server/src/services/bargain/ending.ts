@@ -20,7 +20,11 @@ export async function failIfDue(trx: Kysely<DB>, launchId: number, now: number):
   return true;
 }
 
-export function closeLaunch(db: Db, launchId: number, now: number): Promise<boolean> {
+/** Ends one launch if it is due; a launch that is not due costs a read, no write. */
+export async function closeLaunch(db: Db, launchId: number, now: number): Promise<boolean> {
+  const due = await db.selectFrom('bargain_launch').select('id').where('id', '=', launchId).where('status', '=', 0)
+    .where('over_time', '<=', now).where('order_id', 'is', null).executeTakeFirst();
+  if (!due) return false;
   return transaction(db, (trx) => failIfDue(trx, launchId, now), { isolation: 'read committed' });
 }
 
@@ -28,7 +32,7 @@ export function closeLaunch(db: Db, launchId: number, now: number): Promise<bool
 export async function sweepBargain(db: Db, now: number, userId?: number): Promise<void> {
   const due = await db.selectFrom('bargain_launch').select('id').where('status', '=', 0).where('over_time', '<=', now).where('order_id', 'is', null)
     .$if(userId !== undefined, (q) => q.where('user_id', '=', userId ?? 0)).orderBy('id').limit(BATCH).execute();
-  for (const { id } of due) await closeLaunch(db, id, now);
+  for (const { id } of due) await transaction(db, (trx) => failIfDue(trx, id, now), { isolation: 'read committed' });
 }
 
 export const CLOSE_MSG = { missing: '砍价记录不存在', early: '砍价尚未结束', failed: '砍价已结束', succeeded: '砍价已成功' } as const;
