@@ -48,7 +48,7 @@ const pictures: Picture[] = [
   ...pair('icon_collection', MALL_PLAIN, '#ff2c3c'),
   ...[
     'center_icon', 'icon_float_more', 'icon_float_home', 'icon_float_help', 'icon_float_cart',
-    'logo', 'ostrellineLogo', 'gsgg', 'banner_coupon',
+    'logo', 'ostrellineLogo', 'gsgg', 'banner_coupon', 'banner_bargain',
     'empty', 'order_null', 'goods_null', 'cart_null', 'portrait_empty', 'copy_icon',
     'address_null', 'icon_warning', 'column_left', 'column_right', 'shop_cate_all',
   ].map((source) => ({ out: source, source })),

@@ -22,6 +22,7 @@ import type { DistributionTables } from './tables/distribution';
 import type { PartnerTables } from './tables/partner';
 import type { SettlementTables } from './tables/settlement';
 import type { AfterSaleTables } from './tables/after-sale';
+import type { BargainTables } from './tables/bargain';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -48,4 +49,5 @@ export interface DB extends
   DistributionTables,
   PartnerTables,
   SettlementTables,
-  AfterSaleTables {}
+  AfterSaleTables,
+  BargainTables {}

@@ -23,13 +23,14 @@ import distribution from './distribution/index';
 import partner from './partner/index';
 import settlement from './settlement/index';
 import afterSale from './after-sale/index';
+import bargain from './bargain/index';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
   const groups = [
     shell, account, takeout, takeoutOrder, address, wallet, region,
     goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster, live, mallOrder,
-    distribution, partner, settlement, afterSale,
+    distribution, partner, settlement, afterSale, bargain,
   ];
   for (const group of groups) await group(api);
 }

@@ -11,6 +11,7 @@ import { partnerPaths } from '../../../contract/partner';
 import { settlementPaths } from '../../../contract/settlement';
 import { afterSalePaths } from '../../../contract/after-sale';
 import { commentPaths } from '../../../contract/comment';
+import { bargainPaths } from '../../../contract/bargain';
 
 let server: TestServer;
 let token: string;
@@ -58,7 +59,7 @@ describe('every operation answers the envelope for nonsense input', () => {
       ...Object.values(memberPaths), ...Object.values(withdrawPaths), ...Object.values(cartPaths), ...Object.values(mallOrderPaths),
       teamPaths.teamKaiTuan, teamPaths.userTeamList, couponPaths.userCouponList,
       ...Object.values(distributionPaths), ...Object.values(partnerPaths), ...Object.values(settlementPaths),
-      ...Object.values(afterSalePaths), ...Object.values(commentPaths),
+      ...Object.values(afterSalePaths), ...Object.values(commentPaths), ...Object.values(bargainPaths),
     ].filter((p) => !urls.includes(`/api/${p}`))).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ import * as m031 from './030_mall_detail';
 import * as m009 from './009_takeout_live';
 import * as m040 from './040_mall_order';
 import * as m041 from './041_mall_order_life';
+import * as m044 from './044_bargain';
 import * as m050 from './050_distribution';
 import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
@@ -48,6 +49,7 @@ export const migrations: Record<string, Migration> = {
   '009_takeout_live': m009,
   '040_mall_order': m040,
   '041_mall_order_life': m041,
+  '044_bargain': m044,
   '050_distribution': m050,
   '051_partner': m051,
   '052_settlement': m052,

@@ -14,6 +14,7 @@ import { seedMember } from './member';
 import { seedMallDetail } from './mallDetail';
 import { seedMallOrder } from './mallOrder';
 import { seedDistribution } from './distribution';
+import { seedBargain } from './bargain';
 
 /** Seeds the demo brand once, on the first start of an empty database. */
 export async function seedIfEmpty(db: Db, config: ServerConfig): Promise<boolean> {
@@ -26,7 +27,7 @@ async function seedUnlocked(db: Db, config: ServerConfig): Promise<boolean> {
   const now = Math.floor(Date.now() / 1000);
   const demoUserId = await seedDemoMember(db, config, now);
   const ctx: SeedContext = { db, config, demoUserId, now };
-  for (const seed of [seedShell, seedAccount, seedTakeout, seedOrder, seedAddress, seedWallet, seedMall, seedMember, seedMallDetail, seedMallOrder, seedDistribution]) await seed(ctx);
+  for (const seed of [seedShell, seedAccount, seedTakeout, seedOrder, seedAddress, seedWallet, seedMall, seedMember, seedMallDetail, seedMallOrder, seedDistribution, seedBargain]) await seed(ctx);
   await db.insertInto('setting').values({ name: 'seeded_at', value: String(now) }).execute();
   return true;
 }

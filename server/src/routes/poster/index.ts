@@ -1,10 +1,11 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { posterPaths, type PosterData } from '../../../../contract/poster';
 import { BARGAIN_PAGE, GOODS_PAGE, goodsSubject, posterFor, posterPage } from '../../services/poster/poster';
 import { nowSeconds } from '../paging';
+import { launchPosterSubject } from '../../services/bargain/view';
 
 const query = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), url: Type.String({ maxLength: 200 }) });
 
@@ -19,10 +20,11 @@ export default async function routes(api: Api): Promise<void> {
     return ok(data);
   });
 
-  // Bargains are launched by the bargain pages; until their records exist no bargain can be found.
   api.get(`/${posterPaths.getBargainPost}`, { schema: { querystring: query } }, async (req) => {
-    requireUser(req);
-    posterPage(req.query.url, BARGAIN_PAGE);
-    throw new ApiError('砍价活动不存在');
+    const userId = requireUser(req);
+    const page = posterPage(req.query.url, BARGAIN_PAGE);
+    const subject = await launchPosterSubject(api.db, req.query.id);
+    const data: PosterData = await posterFor(api.db, api.config, userId, subject, page, nowSeconds());
+    return ok(data);
   });
 }

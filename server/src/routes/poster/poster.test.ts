@@ -5,7 +5,9 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { posterPaths } from '../../../../contract/poster';
 import { addGoods } from '../goods/testing';
 import { POSTER_HEIGHT, POSTER_WIDTH } from '../../services/poster/draw';
-import { BARGAIN_PAGE, bargainSubject, localPicture, posterFor } from '../../services/poster/poster';
+import { BARGAIN_PAGE, bargainSubject, localPicture } from '../../services/poster/poster';
+import { newMember } from '../../../test/factories';
+import { bargainActivity, launch } from '../bargain/testing';
 
 let s: TestServer;
 let token: string;
@@ -82,12 +84,24 @@ describe('goods poster', () => {
 });
 
 describe('bargain poster', () => {
-  it('leads to the bargain without the sharer\'s invite code and shows its price and floor', async () => {
+  it('shows the launch\'s price now and its floor, its code leading to the launch with the sharer\'s invite code', async () => {
     const subject = bargainSubject({ id: 5, name: '砍价测试', image: '', price: 5990, floor: 1990 });
     expect(subject.price).toMatchObject({ price: '59.90', note: '最低可砍至 ¥19.90' });
-    const uri = await posterFor(s.db, s.config, s.demoUserId, subject, BARGAIN_PAGE, 0);
-    const p = await pixels(png(uri));
-    expect(jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data).toBe('https://m.vantiro.test/#/bundle/pages/bargain_process/bargain_process?bargainId=5');
+    const a = await bargainActivity(s, { price: 5990, floor: 1990 });
+    const owner = await newMember(s);
+    const id = (await launch(s, owner.token, a)).data.id;
+    const res = await s.get<string>(posterPaths.getBargainPost, { query: { id, url: `/mobile/${BARGAIN_PAGE}` }, token: owner.token });
+    expect(res.code).toBe(1);
+    const p = await pixels(png(res.data));
+    expect(jsQR(new Uint8ClampedArray(p.data), p.width, p.height)?.data)
+      .toBe(`https://m.vantiro.test/#/bundle/pages/bargain_process/bargain_process?bargainId=${id}&invite_code=${owner.inviteCode}`);
+  });
+
+  it.each([
+    ['a launch that does not exist', 999999, `/mobile/${BARGAIN_PAGE}`, '砍价活动不存在'],
+    ['another page', 1, url, '分享页面不正确'],
+  ])('refuses %s', async (_name, id, u, msg) => {
+    expect(await s.get(posterPaths.getBargainPost, { query: { id, url: u }, token })).toMatchObject({ code: 0, msg });
   });
 });
 

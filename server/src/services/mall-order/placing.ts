@@ -9,6 +9,7 @@ import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
 import { takeStock } from './stock';
+import { claimLaunch } from '../bargain/buying';
 
 export const REMARK_MAX = 150;
 
@@ -116,7 +117,9 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
     }
     const ids: number[] = [];
     for (const shop of priced.shops) {
-      ids.push(await insertOrder(trx, { userId, shop, address, tradeId, remark: req.remarks.get(shop.shopId) ?? '', deadline, now: clock.now }));
+      const orderId = await insertOrder(trx, { userId, shop, address, tradeId, remark: req.remarks.get(shop.shopId) ?? '', deadline, now: clock.now });
+      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, clock.now);
+      ids.push(orderId);
     }
     if (req.cartIds.length) await trx.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...req.cartIds]).execute();
     return tradeId !== null ? { type: 'trade' as const, trade_id: tradeId } : { type: 'order' as const, order_id: ids[0] ?? 0 };

@@ -6,6 +6,7 @@ import { yuan, type Fen } from '../money';
 import { runningSeckills, unitPriceAt } from '../goods/pricing';
 import { STOCK_SHORT } from '../cart/cart';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
+import { bargainPrice, BUY_MSG } from '../bargain/buying';
 
 /** Most lines one checkout takes. */
 export const MAX_LINES = 100;
@@ -26,6 +27,8 @@ export interface PricedLine {
   price: Fen;
   num: number;
   seckillGoodsId: number | null;
+  /** The bargain launch the line buys. */
+  bargainLaunchId?: number;
 }
 
 export interface PricedShop {
@@ -64,9 +67,13 @@ export function parseWantedLines(text: string): WantedLine[] {
     const num = Number(e.num);
     const goods = Number(e.goods_id);
     if (!positiveInt(item, 2 ** 31 - 1) || !positiveInt(num, 999) || !positiveInt(goods, 2 ** 31 - 1)) throw new ApiError(PRICING_MSG.badGoods);
+    // A bargain line names its launch; "" or 0 name none.
+    const launch = e.bargain_launch_id === undefined || e.bargain_launch_id === '' || e.bargain_launch_id === 0 ? null : Number(e.bargain_launch_id);
+    if (launch !== null && !positiveInt(launch, 2 ** 31 - 1)) throw new ApiError(PRICING_MSG.badGoods);
     const seen = byItem.get(item);
+    if (seen && (launch !== null || seen.bargain_launch_id !== undefined)) throw new ApiError(BUY_MSG.alone);
     if (seen) seen.num += num;
-    else byItem.set(item, { item_id: item, num, goods_id: goods, shop_id: Number(e.shop_id) || 0 });
+    else byItem.set(item, { item_id: item, num, goods_id: goods, shop_id: Number(e.shop_id) || 0, ...(launch !== null ? { bargain_launch_id: launch } : {}) });
   }
   return [...byItem.values()];
 }
@@ -104,12 +111,16 @@ export async function priceSelection(
   const byId = new Map(items.map((i) => [i.id, i]));
   const shops = new Map<number, PricedShop & { rule: { shipping_fee: number; free_shipping_from: number } }>();
   const offers = await runningSeckills(db, [...new Set(items.map((i) => i.goods_id))], clock.now, clock.timeZone);
+  if (req.lines.length > 1 && req.lines.some((l) => l.bargain_launch_id !== undefined)) throw new ApiError(BUY_MSG.alone);
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
     if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new ApiError(PRICING_MSG.gone);
     if (want.num > item.stock) throw new ApiError(STOCK_SHORT);
-    const offer = offers.get(item.goods_id) ?? null;
-    const unit = unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, clock.now, want.num);
+    const launchId = want.bargain_launch_id;
+    const offer = launchId === undefined ? offers.get(item.goods_id) ?? null : null;
+    const unit = launchId === undefined
+      ? unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, clock.now, want.num)
+      : { kind: 'bargain' as const, price: await bargainPrice(db, userId, launchId, want, clock.now) };
     let shop = shops.get(item.shop_id);
     if (!shop) {
       shop = {
@@ -121,6 +132,7 @@ export async function priceSelection(
     shop.lines.push({
       goodsId: item.goods_id, itemId: item.id, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str,
       price: unit.price, num: want.num, seckillGoodsId: unit.kind === 'seckill' && offer ? offer.seckillGoodsId : null,
+      ...(launchId !== undefined ? { bargainLaunchId: launchId } : {}),
     });
     shop.goodsAmount += unit.price * want.num;
   }

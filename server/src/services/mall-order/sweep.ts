@@ -7,6 +7,7 @@ import { revokeOrderGrowth } from '../member/growth';
 import { onMallOrderClosed } from '../distribution/commission';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from './paid';
 import { returnOrderStock } from './stock';
+import { releaseLaunch } from '../bargain/buying';
 
 const BATCH = 200;
 
@@ -17,6 +18,7 @@ export async function closeUnpaidOrder(trx: Kysely<DB>, orderId: number, now: nu
     .returning(['id', 'user_coupon_id', 'team_found_id', 'user_id']).executeTakeFirst();
   if (!order) return false;
   await returnOrderStock(trx, order.id);
+  await releaseLaunch(trx, order.id);
   if (order.user_coupon_id !== null) {
     await trx.updateTable('user_coupon').set({ status: 0, used_at: null }).where('id', '=', order.user_coupon_id).where('status', '=', 1).execute();
   }

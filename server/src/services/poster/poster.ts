@@ -68,7 +68,8 @@ interface Sharer {
 /** Draws the poster of `subject` for the member, or answers the one drawn before for the same content. */
 export async function posterFor(db: Kysely<DB>, config: ServerConfig, userId: number, subject: PosterSubject, page: string, now: number): Promise<string> {
   const user: Sharer = await db.selectFrom('user').select(['id', 'nickname', 'avatar', 'invite_code']).where('id', '=', userId).executeTakeFirstOrThrow();
-  const invite = subject.kind === 'goods' ? `&invite_code=${encodeURIComponent(user.invite_code)}` : '';
+  // Goods and bargain codes carry the sharer's invite code; an invitation names it in its own query.
+  const invite = subject.kind === 'invite' ? '' : `&invite_code=${encodeURIComponent(user.invite_code)}`;
   const link = `${config.shareBaseURL}${page}?${subject.query}${invite}`;
   const shown = {
     v: DRAWING_VERSION, kind: subject.kind, ref: subject.refId, title: subject.title, image: subject.image, price: subject.price,

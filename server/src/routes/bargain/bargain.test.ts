@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { newMember, type TestMember } from '../../../test/factories';
+import { bargainPaths, type BargainActivityData, type BargainActivityList, type BargainRecordList } from '../../../../contract/bargain';
+import { mallOrderPaths, type OrderInfoData } from '../../../../contract/mall-order';
+import { closeUnpaidOrder } from '../../services/mall-order/sweep';
+import { sweepBargain } from '../../services/bargain/ending';
+import { transaction } from '../../services/transaction';
+import { mallAddressOf, placeMall } from '../mall-order/testing';
+import { bargainActivity, bargainGoods, help, launch, launchOf, launchRow } from './testing';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+const now = () => Math.floor(Date.now() / 1000);
+const fen = (yuanText: string) => Math.round(Number(yuanText) * 100);
+async function buyer(): Promise<TestMember> {
+  const m = await newMember(s, 100000);
+  await mallAddressOf(s, m.id);
+  return m;
+}
+const pastDeadline = (id: number) => s.db.updateTable('bargain_launch').set({ over_time: now() - 1 }).where('id', '=', id).execute();
+const launchedOf = async (activityId: number) =>
+  (await s.db.selectFrom('bargain_activity').select('launched').where('id', '=', activityId).executeTakeFirstOrThrow()).launched;
+
+describe('bargain activities', () => {
+  it('lists the seeded running activities with their floor, and opens one with its items for the options popup', async () => {
+    const list = await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: 1, page_size: 10 } });
+    expect(list.code).toBe(1);
+    expect(list.data.list.length).toBeGreaterThanOrEqual(4);
+    const first = list.data.list[0]!;
+    expect(Number(first.activity_price)).toBeLessThan(Number(first.price));
+    const detail = await s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: first.id } });
+    expect(detail.data).toMatchObject({ id: first.id, status: -1, goods_id: first.goods_id, activity_price: first.activity_price });
+    expect(detail.data.goods_item.length).toBeGreaterThan(0);
+    expect(detail.data.goods_spec.length).toBeGreaterThan(0);
+  });
+
+  it('every seeded activity can be launched on each of its items', async () => {
+    const list = await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: 1, page_size: 50 } });
+    for (const a of list.data.list) {
+      const detail = await s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.id } });
+      for (const item of detail.data.goods_item) {
+        expect((await launch(s, (await newMember(s)).token, { activityId: a.id, item_id: item.id })).code, `${a.name} ${item.spec_value_str}`).toBe(1);
+      }
+    }
+  });
+
+  it('answers code 0 for an activity that has ended or never was', async () => {
+    const a = await bargainActivity(s);
+    await s.db.updateTable('bargain_activity').set({ end_at: now() - 1, start_at: now() - 100 }).where('id', '=', a.activityId).execute();
+    for (const id of [a.activityId, 999999]) {
+      expect(await s.get(bargainPaths.getBargainDetail, { query: { bargain_id: id } })).toMatchObject({ code: 0, msg: '砍价活动已结束' });
+    }
+  });
+});
+
+describe('launching', () => {
+  it('holds the item and a unit of the activity, makes the owner\'s first cut and refuses a second launch while it runs', async () => {
+    const a = await bargainActivity(s, { price: 5990, floor: 1990, helpers: 3, seconds: 600, stock: 5 });
+    const m = await newMember(s);
+    const res = await launch(s, m.token, a);
+    expect(res).toMatchObject({ code: 1, msg: '砍价发起成功' });
+    const row = await launchRow(s, res.data.id);
+    expect(row).toMatchObject({ user_id: m.id, item_id: a.item_id, start_price: 5990, floor_price: 1990, need_count: 4, knife_count: 1, status: 0 });
+    expect(row.over_time - row.created_at).toBe(600);
+    expect(fen(res.data.knife_price)).toBe(5990 - row.current_price);
+    expect(fen(res.data.diff_price)).toBe(row.current_price - 1990);
+    expect(await launchedOf(a.activityId)).toBe(1);
+    expect(await launch(s, m.token, a)).toMatchObject({ code: 0, msg: '您已发起过该商品的砍价，请在砍价记录中查看' });
+    expect(await launchedOf(a.activityId)).toBe(1);
+  });
+
+  it.each([
+    ['a guest', async () => '', (a: { item_id: number }) => a.item_id, { code: -1 }],
+    ['an item the activity does not bargain', async () => (await newMember(s)).token, () => 1, { code: 0, msg: '该规格不参与砍价' }],
+  ])('refuses %s', async (_name, token, item, expected) => {
+    const a = await bargainActivity(s);
+    expect(await launch(s, await token(), { activityId: a.activityId, item_id: item(a) })).toMatchObject(expected);
+  });
+
+  it('stops when the activity\'s units are held, and a failed launch gives its unit back', async () => {
+    const a = await bargainActivity(s, { stock: 1 });
+    const first = await launch(s, (await newMember(s)).token, a);
+    expect(await launch(s, (await newMember(s)).token, a)).toMatchObject({ code: 0, msg: '砍价商品已抢光' });
+    await pastDeadline(first.data.id);
+    await sweepBargain(s.db, now());
+    expect(await launch(s, (await newMember(s)).token, a)).toMatchObject({ code: 1 });
+  });
+});
+
+describe('helping', () => {
+  it('lets each friend cut once, shows a friend state 5, and reaches the floor exactly with the last needed friend', async () => {
+    const a = await bargainActivity(s, { price: 1000, floor: 400, helpers: 2 });
+    const owner = await newMember(s);
+    const id = (await launch(s, owner.token, a)).data.id;
+    const [f1, f2, f3] = [await newMember(s), await newMember(s), await newMember(s)];
+    expect((await launchOf(s, id, f1.token)).data).toMatchObject({ status: 5, knife_btn: 1, sponsor_btn: 1, invite_btn: 0, buy_btn: 0 });
+    expect((await launchOf(s, id)).data).toMatchObject({ status: 5, knife_btn: 1 });
+    expect(await help(s, owner.token, id)).toMatchObject({ code: 0, msg: '您已经砍过一刀了，邀请好友来帮忙吧' });
+    expect((await help(s, f1.token, id)).code).toBe(1);
+    expect(await help(s, f1.token, id)).toMatchObject({ code: 0, msg: '您已经帮好友砍过价了' });
+    expect((await launchOf(s, id, f1.token)).data).toMatchObject({ status: 5, knife_btn: 0, status_tips: '您已经帮好友砍过价了' });
+    const last = await help(s, f2.token, id);
+    expect(last.data.progress).toBe(1);
+    expect(await help(s, f3.token, id)).toMatchObject({ code: 0, msg: '已砍至最低价，无需再砍' });
+    const seen = (await launchOf(s, id, owner.token)).data;
+    expect(seen).toMatchObject({ status: 1, current_price: '4.00', knife_price: '6.00', diff_price: '0.00', progress: 1, buy_btn: 1, invite_btn: 0 });
+    expect(seen.knife_list).toHaveLength(3);
+    expect(seen.knife_list.reduce((n, k) => n + fen(k.help_price), 0)).toBe(600);
+  });
+
+  it('refuses cuts past the deadline, and guests are asked to log in', async () => {
+    const a = await bargainActivity(s);
+    const id = (await launch(s, (await newMember(s)).token, a)).data.id;
+    expect((await help(s, '', id)).code).toBe(-1);
+    await pastDeadline(id);
+    expect(await help(s, (await newMember(s)).token, id)).toMatchObject({ code: 0, msg: '砍价已结束' });
+  });
+});
+
+describe('the deadline', () => {
+  it('fails an unfinished launch once however often it is closed, and its owner sees it failed', async () => {
+    const a = await bargainActivity(s);
+    const owner = await newMember(s);
+    const id = (await launch(s, owner.token, a)).data.id;
+    expect(await s.post(bargainPaths.closeBargainOrder, { id })).toMatchObject({ code: 0, msg: '砍价尚未结束' });
+    await pastDeadline(id);
+    const answers = await Promise.all([s.post(bargainPaths.closeBargainOrder, { id }), s.post(bargainPaths.closeBargainOrder, { id }), sweepBargain(s.db, now())]);
+    expect(answers.slice(0, 2)).toMatchObject([{ code: 1, msg: '砍价已结束' }, { code: 1, msg: '砍价已结束' }]);
+    await sweepBargain(s.db, now());
+    expect(await launchedOf(a.activityId)).toBe(0);
+    expect((await launchOf(s, id, owner.token)).data).toMatchObject({ status: 2, invite_btn: 0, buy_btn: 0, direct_buy_btn: 0, order_btn: 0 });
+  });
+
+  it('and the owner buying at the same moment: one outcome, never an order for a failed launch', async () => {
+    const owner = await buyer();
+    for (let round = 0; round < 6; round += 1) {
+      const a = await bargainActivity(s, { directBuy: true });
+      const id = (await launch(s, owner.token, a)).data.id;
+      // The sweep runs as if the deadline had passed while the checkout still sees it running.
+      await s.db.updateTable('bargain_launch').set({ over_time: now() + 5 }).where('id', '=', id).execute();
+      const [placed] = await Promise.all([placeMall(s, owner.token, { goods: bargainGoods(a, id) }), sweepBargain(s.db, now() + 10)]);
+      const row = await launchRow(s, id);
+      const orders = await s.db.selectFrom('mall_order_goods').select('order_id').where('item_id', '=', a.item_id).execute();
+      if (placed.code === 1) expect([row.status, row.order_id, orders.length]).toEqual([0, placed.data.order_id, 1]);
+      else expect([row.status, row.order_id, orders.length]).toEqual([2, null, 0]);
+    }
+  });
+});
+
+describe('buying at the bargained price', () => {
+  it('prices the owner\'s line at the price reached, records the order and shows "查看订单"', async () => {
+    const a = await bargainActivity(s, { price: 5990, floor: 1990, directBuy: true });
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    await help(s, (await newMember(s)).token, id);
+    const reached = (await launchRow(s, id)).current_price;
+    const info = await s.post<OrderInfoData>(mallOrderPaths.orderInfo, { goods: bargainGoods(a, id), bargain_launch_id: id }, { token: owner.token });
+    expect(info.data.shop[0]?.goods[0]?.goods_price).toBe((reached / 100).toFixed(2));
+    const placed = await placeMall(s, owner.token, { goods: bargainGoods(a, id), bargain_launch_id: id });
+    expect(placed.code).toBe(1);
+    const order = await s.db.selectFrom('mall_order').select(['id', 'goods_amount']).where('user_id', '=', owner.id).orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(order.goods_amount).toBe(reached);
+    expect((await launchRow(s, id)).order_id).toBe(order.id);
+    expect((await launchOf(s, id, owner.token)).data).toMatchObject({ order_btn: 1, order_id: order.id, direct_buy_btn: 0, invite_btn: 0 });
+    expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '该砍价已下单，请到订单中查看' });
+    expect(await help(s, (await newMember(s)).token, id)).toMatchObject({ code: 0, msg: '砍价已结束' });
+  });
+
+  it('sells at the floor once reached, and an order closed unpaid frees the launch again', async () => {
+    const a = await bargainActivity(s, { price: 1000, floor: 300, helpers: 1 });
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    await help(s, (await newMember(s)).token, id);
+    const first = await placeMall(s, owner.token, { goods: bargainGoods(a, id) });
+    expect(first.code).toBe(1);
+    const orderId = (await launchRow(s, id)).order_id ?? 0;
+    await transaction(s.db, (trx) => closeUnpaidOrder(trx, orderId, now()));
+    expect((await launchRow(s, id)).order_id).toBeNull();
+    const again = await placeMall(s, owner.token, { goods: bargainGoods(a, id) });
+    expect(again.code).toBe(1);
+    const amounts = await s.db.selectFrom('mall_order').select('goods_amount').where('user_id', '=', owner.id).execute();
+    expect(amounts.map((o) => o.goods_amount)).toEqual([300, 300]);
+  });
+
+  it.each([
+    ['another member\'s launch', async (id: number, a: Parameters<typeof bargainGoods>[0]) => ({ token: (await buyer()).token, goods: bargainGoods(a, id) }), '砍价记录不存在'],
+    ['two pieces', async (id: number, a: Parameters<typeof bargainGoods>[0], owner: string) => ({ token: owner, goods: bargainGoods(a, id, 2) }), '砍价商品每次限购1件'],
+    ['a running launch where buying early is not allowed', async (id: number, a: Parameters<typeof bargainGoods>[0], owner: string) => ({ token: owner, goods: bargainGoods(a, id) }), '当前砍价不能购买'],
+  ])('refuses %s and places nothing', async (_name, make, msg) => {
+    const a = await bargainActivity(s);
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    const r = await make(id, a, owner.token);
+    expect(await placeMall(s, r.token, { goods: r.goods })).toMatchObject({ code: 0, msg });
+    expect(await s.db.selectFrom('mall_order_goods').select('id').where('item_id', '=', a.item_id).execute()).toEqual([]);
+    expect((await launchRow(s, id)).order_id).toBeNull();
+  });
+
+  it('never buys a failed launch', async () => {
+    const a = await bargainActivity(s, { directBuy: true });
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    await pastDeadline(id);
+    expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
+  });
+});
+
+describe('the member\'s records', () => {
+  it('pages the member\'s own launches by state', async () => {
+    const m = await newMember(s);
+    const [a1, a2] = [await bargainActivity(s), await bargainActivity(s)];
+    const running = (await launch(s, m.token, a1)).data.id;
+    const failed = (await launch(s, m.token, a2)).data.id;
+    await pastDeadline(failed);
+    const ids = async (type: number) =>
+      (await s.get<BargainRecordList>(bargainPaths.getBargainActivityList, { query: { type, page_no: 1, page_size: 10 }, token: m.token })).data.list.map((r) => [r.id, r.status_text]);
+    expect(await ids(-1)).toEqual([[failed, '砍价失败'], [running, '砍价中']]);
+    expect(await ids(0)).toEqual([[running, '砍价中']]);
+    expect(await ids(1)).toEqual([]);
+    expect(await ids(2)).toEqual([[failed, '砍价失败']]);
+  });
+});
