@@ -23,6 +23,7 @@ import * as m050 from './050_distribution';
 import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
 import * as m032 from './032_store_list_version';
+import * as m042 from './042_mall_shipment';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '051_partner': m051,
   '052_settlement': m052,
   '032_store_list_version': m032,
+  '042_mall_shipment': m042,
 };
