@@ -248,6 +248,8 @@ export interface MallOrderDetail extends MallOrderCard {
   goods_price: string;
   shipping_price: string;
   discount_amount: string;
+  /** The member discount; absent when the order had none. */
+  member_amount?: string;
   user_remark: string;
   /** Display text: "普通订单" or "拼团订单". */
   order_type: string;
