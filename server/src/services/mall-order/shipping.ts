@@ -92,10 +92,10 @@ export async function sandboxCourier(db: Db, now: number, cfg: CourierSandbox, u
   const moving = await db.selectFrom('mall_order as o').innerJoin('mall_shipment_trace as t', 't.order_id', 'o.id')
     .select(['o.id', (eb) => eb.fn.max('t.stage').as('stage'), (eb) => eb.fn.max('t.created_at').as('last')])
     .where('o.order_status', '=', MALL_ORDER_STATUS.SHIPPED).$if(userId !== undefined, (q) => q.where('o.user_id', '=', userId ?? 0))
-    .groupBy('o.id').orderBy('o.id').limit(500).execute();
+    // Handed-over parcels wait for receipt: they leave the batch, so that it never fills with them.
+    .groupBy('o.id').having((eb) => eb.fn.max('t.stage'), '<', TRACE_STAGE.HANDED_OVER).orderBy('o.id').limit(500).execute();
   for (const m of moving) {
     const stage = Number(m.stage);
-    if (stage >= TRACE_STAGE.HANDED_OVER) continue;
     // Stages missed while the server was down are caught up at their own times.
     let at = Number(m.last) + cfg.stepSeconds;
     const lines: Array<[number, number]> = [];
