@@ -11,7 +11,7 @@ export const FAILED_LOAD_BACK_MS = 1500;
 export const DELETED_BACK_MS = 2000;
 export const PAYMENT_NOTICE_MS = 500;
 
-type Detail = Partial<MallOrderDetail> & { shop: Partial<MallOrderDetail['shop']> };
+type Detail = Omit<Partial<MallOrderDetail>, 'shop'> & { shop: Partial<MallOrderDetail['shop']> };
 
 /**
  * The order details: loads on opening, when the payment count-down ends, after a cancel or
