@@ -21,7 +21,7 @@ describe('order list rules', () => {
 describe('order goods rows', () => {
   it('takes the first field present', () => {
     expect(goodsRow({ goods_name: 'A', name: 'B', num: 0, goods_num: 2, image_str: 'x.png', image: 'y.png', spec_value_str: '红', price: '9.90', goods_price: '1' }, false))
-      .toMatchObject({ name: 'A', num: 0, image: 'x.png', spec: '红', price: '9.90' });
+      .toMatchObject({ name: 'A', num: 2, image: 'x.png', spec: '红', price: '9.90' });
     expect(goodsRow({ name: 'B', goods_num: 2, count: 5 }, false)).toMatchObject({ name: 'B', num: 2 });
     expect(goodsRow({ count: 3, people_num: 0 }, false)).toMatchObject({ num: 3, teamTag: '' });
     expect(goodsRow({ people_num: 3, is_member: 1, member_amount: '8.00' }, false)).toMatchObject({ teamTag: '3人团', memberPrice: '8.00' });

@@ -63,7 +63,8 @@ export interface GoodsRowSource {
   refund_btn?: number | boolean;
 }
 
-const present = <T>(...values: Array<T | undefined | null>): T | undefined => values.find((v) => v !== undefined && v !== null);
+/** The first value given: an empty text or a 0 counts as not given (a `num` of 0 falls to `goods_num`). */
+const present = <T>(...values: Array<T | undefined | null>): T | undefined => values.find((v) => v !== undefined && v !== null && v !== '' && v !== 0) ?? undefined;
 
 export interface GoodsRow {
   image: string;

@@ -33,7 +33,7 @@ export function useOrderDetails(openDialog: () => void) {
     } catch {
       return;
     }
-    if (res.code !== 1) {
+    if (res.code !== 1 || !res.data) {
       timers.navigateLater(FAILED_LOAD_BACK_MS, () => void back());
       return;
     }

@@ -81,6 +81,24 @@ describe('the order list page', () => {
     offAnnounced();
   });
 
+  it('opens the refund page from a goods row, and the details from the card and its review entry', async () => {
+    const finished = card(4, { order_status: 3, del_btn: 1, comment_btn: 1 });
+    finished.order_goods = finished.order_goods.map((g) => ({ ...g, comment_btn: 1, refund_btn: 1 }));
+    server({ finish: [finished] });
+    const pages = await openPages('/bundle/pages/user_order/user_order?type=finish');
+    await settle(() => pages.top().text().includes('申请退款'));
+    const entry = async (text: string) => {
+      await pages.top().findAll('.og-btn').find((b) => b.text() === text)?.trigger('click');
+      const where = [pages.topPath(), pages.stack.top?.query, pages.stack.pages.length];
+      await settle(() => pages.stack.top?.loaded === true);
+      pages.stack.back();
+      await settle(() => pages.topPath() === '/bundle/pages/user_order/user_order');
+      return where;
+    };
+    expect(await entry('申请退款')).toEqual(['/bundle/pages/apply_refund/apply_refund', { id: '40', order_id: '4', item_id: '1' }, 2]);
+    expect(await entry('评价晒图')).toEqual(['/bundle/pages/order_details/order_details', { id: '4' }, 2]);
+  });
+
   it('cancels through the dialog and reads the list again from page 1', async () => {
     const calls = server({ all: [card(3, { order_status: 0, cancel_btn: 1, pay_btn: 1, order_cancel_time: Math.floor(Date.now() / 1000) + 600 })] });
     const pages = await openPages('/bundle/pages/user_order/user_order');
