@@ -99,8 +99,14 @@ describe('the order list page', () => {
     expect(await entry('评价晒图')).toEqual(['/bundle/pages/order_details/order_details', { id: '4' }, 2]);
   });
 
-  it('cancels through the dialog and reads the list again from page 1', async () => {
-    const calls = server({ all: [card(3, { order_status: 0, cancel_btn: 1, pay_btn: 1, order_cancel_time: Math.floor(Date.now() / 1000) + 600 })] });
+  it.each([
+    ['reads the list again from page 1 after a cancel', 1, 2],
+    ['keeps the list as it was when the cancel is refused', 0, 1],
+  ])('%s', async (_name, code, reads) => {
+    const calls = fakeNetwork((c: Call): ApiResponse => {
+      if (c.path === 'order/cancel') return { code, msg: code ? '取消成功' : '订单已支付或已关闭，不能取消', data: null };
+      return { code: 1, msg: '', data: { list: [card(3, { order_status: 0, cancel_btn: 1, pay_btn: 1, order_cancel_time: Math.floor(Date.now() / 1000) + 600 })], more: 0 } };
+    });
     const pages = await openPages('/bundle/pages/user_order/user_order');
     await settle(() => pages.top().text().includes('取消订单'));
     const cancel = pages.top().findAll('.ol-btn').find((b) => b.text() === '取消订单');
@@ -110,6 +116,8 @@ describe('the order list page', () => {
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     await settle(() => calls.some((c) => c.path === 'order/cancel'));
     expect(calls.find((c) => c.path === 'order/cancel')?.body).toEqual({ id: 3 });
-    await settle(() => listCalls(calls).length === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    await settle(() => listCalls(calls).length === reads);
+    expect(listCalls(calls)).toHaveLength(reads);
   });
 });

@@ -3,6 +3,7 @@ import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { mallOrderPaths } from '../../../../contract/mall-order';
+import { Answer } from '../../../../contract/envelope.schema';
 import { orderDetail, orderList } from '../../services/mall-order/orders';
 import { cancelOrder, confirmOrder, deleteOrder } from '../../services/mall-order/life';
 import { orderTraces, sandboxCourier } from '../../services/mall-order/shipping';
@@ -11,7 +12,8 @@ import { nowSeconds, pageFields } from '../paging';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const tab = Type.Union([Type.Literal('all'), Type.Literal('pay'), Type.Literal('deliver'), Type.Literal('delivery'), Type.Literal('finish'), Type.Literal('close')]);
-const idBody = { body: Type.Object({ id }) };
+// Cancel, delete and receipt move stock and commission: their answer is held to the envelope.
+const idBody = { body: Type.Object({ id }), response: { 200: Answer(Type.Null()) } };
 
 /** A mall order after checkout: the member's list and details, cancel, receipt, hiding, and its way to the member. */
 export default async function routes(api: Api): Promise<void> {
