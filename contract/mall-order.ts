@@ -1,3 +1,5 @@
+import type { PagedList } from './envelope';
+
 /** Operation paths of the mall checkout and its payment, shared by app and server. */
 export const mallOrderPaths = {
   orderInfo: 'order/orderInfo',
@@ -6,6 +8,12 @@ export const mallOrderPaths = {
   getPayway: 'order/getPayway',
   prepay: 'order/prepay',
   getPayResult: 'order/getPayResult',
+  getOrderList: 'order/getOrderList',
+  getOrderDetail: 'order/getOrderDetail',
+  cancelOrder: 'order/cancel',
+  delOrder: 'order/del',
+  confirmOrder: 'order/confirm',
+  orderTraces: 'order/orderTraces',
 } as const;
 
 /** The mall's pay way numbers. */
@@ -154,4 +162,143 @@ export interface PayResultData {
   pay_time: string;
   pay_way: string;
   total_amount: string;
+}
+
+/** The order list tabs' `type` values. */
+export type MallOrderTab = 'all' | 'pay' | 'deliver' | 'delivery' | 'finish' | 'close';
+
+/** One goods line of a placed order, with what the member may do with it. */
+export interface MallOrderGoods {
+  /** The order goods id. */
+  id: number;
+  order_id: number;
+  item_id: number;
+  goods_id: number;
+  goods_name: string;
+  image: string;
+  spec_value_str: string;
+  goods_price: string;
+  goods_num: number;
+  /** Group buys: the group's size. */
+  people_num?: number;
+  comment_btn: number;
+  refund_btn: number;
+}
+
+export interface MallOrderShop {
+  id: number;
+  name: string;
+  logo: string;
+}
+
+/** The group a group-buy order holds a seat in. */
+export interface MallOrderTeam {
+  id: number;
+  people: number;
+  join_num: number;
+  /** 0 forming, 1 formed, 2 failed. */
+  status: number;
+  status_text: string;
+  /** Seconds since the epoch at which a forming group fails. */
+  invalid_time: number;
+}
+
+export interface MallOrderFlags {
+  pay_btn: number;
+  cancel_btn: number;
+  delivery_btn: number;
+  take_btn: number;
+  del_btn: number;
+  comment_btn: number;
+}
+
+/** One order of the list. */
+export interface MallOrderCard extends MallOrderFlags {
+  id: number;
+  order_sn: string;
+  /** 0 unpaid, 1 paid, 2 shipped, 3 finished, 4 closed. */
+  order_status: number;
+  order_status_text: string;
+  /** Seconds since the epoch at which an unpaid order closes. */
+  order_cancel_time: number;
+  shop: MallOrderShop;
+  order_goods: MallOrderGoods[];
+  goods_count: number;
+  order_amount: string;
+  team?: MallOrderTeam;
+}
+
+export interface MallOrderListQuery {
+  type: MallOrderTab;
+  page_no: number;
+  page_size: number;
+}
+
+export interface MallOrderListData extends PagedList<MallOrderCard> {
+  count: number;
+  page_no: number;
+  page_size: number;
+}
+
+/** One order as its details page shows it; times are display texts, absent until they happen. */
+export interface MallOrderDetail extends MallOrderCard {
+  consignee: string;
+  mobile: string;
+  delivery_address: string;
+  goods_price: string;
+  shipping_price: string;
+  discount_amount: string;
+  /** The member discount; absent when the order had none. */
+  member_amount?: string;
+  user_remark: string;
+  /** Display text: "普通订单" or "拼团订单". */
+  order_type: string;
+  /** Display text of the way it was paid, empty while unpaid. */
+  pay_way: string;
+  create_time: string;
+  pay_time?: string;
+  shipping_time?: string;
+  confirm_take_time?: string;
+  cancel_time?: string;
+}
+
+/** The order actions' request. */
+export interface MallOrderIdBody {
+  id: number;
+}
+
+/** One line of the courier's trace. */
+export interface TraceLine {
+  text: string;
+  time: string;
+}
+
+/** One stage of the order's way; `time` is empty until the stage is reached. */
+export interface TraceStage {
+  title: string;
+  tips: string;
+  time: string;
+}
+
+/** A courier stage: its trace lines, newest first. */
+export interface CourierStage extends TraceStage {
+  traces: TraceLine[];
+}
+
+export interface OrderTracesData {
+  order: {
+    /** The waybill number, empty until shipped. */
+    invoice_no: string;
+    shipping_name: string;
+    order_sn: string;
+    image: string;
+    count: number;
+  };
+  buy: TraceStage;
+  shipment: CourierStage;
+  delivery: CourierStage;
+  /** The courier handed it over. */
+  take: TraceStage;
+  /** The member confirmed receipt. */
+  finish: TraceStage;
 }

@@ -29,6 +29,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       dataDir, appDir, log,
       env: {
         LOG_LEVEL: 'warn', SMS_RESEND_SECONDS: '2', DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '100', RATE_LIMIT_PER_MINUTE: '1000000',
+        // The demo courier ships paid mall orders and moves on within seconds, so journeys can follow them.
+        SHIP_SANDBOX_DELAY: '8', SHIP_SANDBOX_STEP: '2',
         DATABASE_URL: process.env.E2E_DATABASE_URL ?? '',
       },
     });

@@ -50,6 +50,11 @@ export interface ServerConfig {
   /** Demo mode: seconds after which the sandbox auditor decides launch, share and settlement applications, and how. */
   auditSandboxDelay: number;
   auditSandboxApprove: boolean;
+  /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
+  shipSandboxDelay: number;
+  shipSandboxStep: number;
+  /** Days after shipping at which a mall order counts as received. */
+  autoConfirmDays: number;
   /** Demo mode: seconds after which the sandbox merchant agrees to an after-sale, or receives its return. */
   afterSaleSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
@@ -172,6 +177,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     auditSandboxDelay: int(env, 'AUDIT_SANDBOX_DELAY', 5, 0, 86_400),
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
+    shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
+    shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),

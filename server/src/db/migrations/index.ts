@@ -25,6 +25,7 @@ import * as m051 from './051_partner';
 import * as m052 from './052_settlement';
 import * as m053 from './053_partner_invite';
 import * as m032 from './032_store_list_version';
+import * as m042 from './042_mall_shipment';
 import * as m043 from './043_after_sale';
 
 /** Every migration, in order. Names are stored in the database: never rename one. */
@@ -55,5 +56,6 @@ export const migrations: Record<string, Migration> = {
   '052_settlement': m052,
   '053_partner_invite': m053,
   '032_store_list_version': m032,
+  '042_mall_shipment': m042,
   '043_after_sale': m043,
 };

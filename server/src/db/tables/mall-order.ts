@@ -73,8 +73,19 @@ export interface MallOrderGoodsTable {
   after_sale_status: Generated<number>;
 }
 
+/** One stage the courier reached with a shipped order. */
+export interface MallShipmentTraceTable {
+  id: Generated<number>;
+  order_id: number;
+  /** 0 collected, 1 in transit, 2 out for delivery, 3 handed over. */
+  stage: number;
+  text: string;
+  created_at: number;
+}
+
 export interface MallOrderTables {
   mall_trade: MallTradeTable;
   mall_order: MallOrderTable;
   mall_order_goods: MallOrderGoodsTable;
+  mall_shipment_trace: MallShipmentTraceTable;
 }

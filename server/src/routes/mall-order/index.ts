@@ -12,6 +12,7 @@ import { PAY_WAY } from '../../services/takeout-order/payment';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
+import lifeRoutes from './life';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const optionalRef = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal('')]));
@@ -39,10 +40,11 @@ export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   const timer = setInterval(() => {
-    sweepMall(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));
+    sweepMall(api.db, nowSeconds(), undefined, { autoConfirmSeconds: api.config.autoConfirmDays * 86_400 }).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));
   }, 30_000);
   timer.unref();
   api.addHook('onClose', async () => clearInterval(timer));
+  await lifeRoutes(api);
 
   api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {
     const userId = requireUser(req);

@@ -7,7 +7,11 @@ import { revokeOrderGrowth } from '../member/growth';
 import { onMallOrderClosed } from '../distribution/commission';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from './paid';
 import { returnOrderStock } from './stock';
+import { autoConfirmDue } from './receipt';
 import { releaseLaunch } from '../bargain/buying';
+
+/** Shipped orders count as received this long after shipping unless told otherwise. */
+export const AUTO_CONFIRM_SECONDS = 7 * 86_400;
 
 const BATCH = 200;
 
@@ -67,13 +71,15 @@ export async function failGroup(trx: Kysely<DB>, foundId: number, now: number): 
 
 /**
  * Moves mall orders on with time: unpaid orders past their deadline close, groups past
- * their time fail and refund their members, and refunds left due are sent. Every step is
- * a conditional update, so two instances sweeping at once act once.
+ * their time fail and refund their members, shipped orders past the confirm window finish,
+ * and refunds left due are sent. Every step is a conditional update, so two instances
+ * sweeping at once act once.
  */
-export async function sweepMall(db: Db, now: number, userId?: number): Promise<void> {
+export async function sweepMall(db: Db, now: number, userId?: number, opts: { autoConfirmSeconds?: number } = {}): Promise<void> {
   const overdue = await db.selectFrom('mall_order').select('id').where('order_status', '=', MALL_ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '<=', now).$if(userId !== undefined, (q) => q.where('user_id', '=', userId ?? 0)).limit(BATCH).execute();
   for (const { id } of overdue) await transaction(db, (trx) => closeUnpaidOrder(trx, id, now), { isolation: 'read committed' });
+  await autoConfirmDue(db, now, opts.autoConfirmSeconds ?? AUTO_CONFIRM_SECONDS, userId);
   if (userId !== undefined) return;
   const expired = await db.selectFrom('team_found').select('id').where('status', '=', 0).where('invalid_time', '<=', now).limit(BATCH).execute();
   for (const { id } of expired) await transaction(db, (trx) => failGroup(trx, id, now), { isolation: 'read committed' });
