@@ -88,6 +88,8 @@ beforeAll(async () => {
   const found = shops.data.list.find((s) => s.name === STORE_NAME);
   if (!found) throw new Error(`no store ${STORE_NAME}`);
   store = found;
+  // Orders need the store open: all day, so that the journey runs at any hour.
+  await db.updateTable('shop').set({ business_start: '00:00', business_end: '23:59' }).where('id', '=', store.id).execute();
   const near = await api('wm/address/add', { contact: '周宁', telephone: '13712340001', latitude: 28.1483, longitude: 113.0652, address: '南站花园3栋', is_default: 1 });
   const far = await api('wm/address/add', { contact: '周宁', telephone: '13712340001', latitude: 28.2283, longitude: 112.9387, address: '岳麓山下1号', is_default: 0 });
   if (near.code !== 1 || far.code !== 1) throw new Error(`addresses refused: ${near.msg} ${far.msg}`);
