@@ -6,6 +6,8 @@ import { api, openAs, registerMember } from './support/member';
 
 const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
 const WAIT = { timeout: 15_000 };
+/** The demo courier ships a few seconds after payment. */
+const SHIPPING = { timeout: 30_000, interval: 1000 };
 
 let phone: Phone;
 let token = '';
@@ -52,11 +54,16 @@ async function paidOrder(item: Item): Promise<number> {
   return withDb((db) => (db.prepare('select id from mall_order where user_id = ? order by id desc limit 1').get(userId) as { id: number }).id);
 }
 
-/** The shop ships and the member confirms receipt, as those steps leave the order. */
-function receive(orderId: number): void {
-  const now = Math.floor(Date.now() / 1000);
-  withDb((db) => db.prepare(`update mall_order set order_status = 3, shipped_at = ?, finished_at = ?, express_company = '顺丰速运', invoice_no = 'SF1000200030'
-    where id = ? and order_status = 1`).run(now - 60, now, orderId));
+/** The demo courier ships the paid order within seconds. */
+async function shipped(orderId: number): Promise<void> {
+  await expect.poll(async () => (await api<{ order_status: number }>(`order/getOrderDetail?id=${orderId}`, undefined, token)).data.order_status, SHIPPING).toBe(2);
+}
+
+/** Shipped by the demo courier, then received by the member. */
+async function receive(orderId: number): Promise<void> {
+  await shipped(orderId);
+  const done = await api('order/confirm', { id: orderId }, token);
+  expect(done.code, done.msg).toBe(1);
 }
 
 const balance = () => withDb((db) => (db.prepare('select user_money from user where id = ?').get(userId) as { user_money: number }).user_money);
@@ -126,8 +133,7 @@ describe('a return and refund of shipped goods', () => {
   it('is agreed with a return address, gets the waybill, and is refunded once the merchant receives it', async () => {
     const item = plainItem(2);
     const orderId = await paidOrder(item);
-    withDb((db) => db.prepare("update mall_order set order_status = 2, shipped_at = ?, express_company = '顺丰速运', invoice_no = 'SF1000200031' where id = ?")
-      .run(Math.floor(Date.now() / 1000), orderId));
+    await shipped(orderId);
     const line = withDb((db) => db.prepare('select id, item_id from mall_order_goods where order_id = ?').get(orderId) as { id: number; item_id: number });
     await openAs(phone, token, `/bundle/pages/apply_refund/apply_refund?id=${line.id}&order_id=${orderId}&item_id=${line.item_id}`);
     await top().getByText(item.name).waitFor(WAIT);
@@ -169,7 +175,7 @@ describe('a review with a picture of a received line', () => {
 
   it('writes the review from the list of lines waiting for one', async () => {
     item = plainItem(1);
-    receive(await paidOrder(item));
+    await receive(await paidOrder(item));
     await openAs(phone, token, '/bundle/pages/user_comment/user_comment');
     await top().getByText(item.name).first().waitFor(WAIT);
     await shot('07-user-comment-waiting');
