@@ -125,3 +125,26 @@ export function pageOf<T>(data: BackendPage<T> | null | undefined): PageAnswer<T
 export function answerPage<T>(res: ApiResponse<BackendPage<T> | null | undefined>): PageAnswer<T> | null {
   return res.code === 1 ? pageOf(res.data) : null;
 }
+
+/**
+ * Tabs over paged lists, one per tab in tab order: a tab's list starts when the tab is
+ * first shown; `refresh` starts the shown tab again and the others when next shown.
+ */
+export function useTabPaging(lists: ReadonlyArray<Pick<Paging<unknown>, 'resetUpScroll'> | undefined>) {
+  const active = ref(0);
+  const started = new Set<number>();
+
+  function show(index: number): void {
+    active.value = index;
+    if (started.has(index)) return;
+    started.add(index);
+    lists[index]?.resetUpScroll();
+  }
+
+  function refresh(): void {
+    started.clear();
+    show(active.value);
+  }
+
+  return { active, show, refresh };
+}

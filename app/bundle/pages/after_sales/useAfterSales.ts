@@ -1,8 +1,7 @@
-import { ref } from 'vue';
 import { AFTER_SALE_TYPE, type AfterSaleRecord, type AfterSaleTab } from '@contract/after-sale';
 import { afterSaleList } from '@/api/after-sale';
 import { push } from '@/platform/router';
-import { pageOf, usePaging, type Paging } from '@/utils/paging';
+import { pageOf, usePaging, type Paging, useTabPaging } from '@/utils/paging';
 
 export const TABS: ReadonlyArray<{ type: AfterSaleTab; label: string }> = [
   { type: AFTER_SALE_TYPE.NORMAL, label: '售后申请' },
@@ -14,26 +13,12 @@ export const DETAIL_PAGE = '/bundle/pages/after_sales_detail/after_sales_detail'
 
 /** The member's after-sales: lines that may apply, applications under way, finished ones; each tab paged. */
 export function useAfterSales() {
-  const active = ref(0);
   const lists = Object.fromEntries(TABS.map((t) => [t.type, usePaging<AfterSaleRecord>(async (num, size) => {
     const res = await afterSaleList({ type: t.type, page_no: num, page_size: size });
     return res.code === 1 ? pageOf(res.data) : null;
   }, { auto: false, size: 10 })])) as Record<AfterSaleTab, Paging<AfterSaleRecord>>;
-  const started = new Set<number>();
-
-  function show(index: number): void {
-    active.value = index;
-    if (started.has(index)) return;
-    started.add(index);
-    const tab = TABS[index];
-    if (tab) lists[tab.type].resetUpScroll();
-  }
-
-  /** Back from an application or its details: states may have moved. */
-  function refresh(): void {
-    started.clear();
-    show(active.value);
-  }
+  // Back from an application or its details: states may have moved.
+  const { active, show, refresh } = useTabPaging(TABS.map((t) => lists[t.type]));
 
   function open(r: AfterSaleRecord): void {
     if (r.id) void push(`${DETAIL_PAGE}?id=${r.id}`);

@@ -1,32 +1,18 @@
-import { ref } from 'vue';
 import type { CollectedGoodsRecord, FollowedShopRecord } from '@contract/collection';
 import { collectGoods, getCollectGoods, getCollectShop } from '@/api/collection';
 import { changeShopFollow } from '@/api/mall-shop';
 import { push } from '@/platform/router';
 import { toast } from '@/utils/messages';
-import { answerPage, usePaging } from '@/utils/paging';
+import { answerPage, usePaging, useTabPaging } from '@/utils/paging';
 
 export const TABS = ['商品', '店铺'] as const;
 
 /** The member's collected goods and followed shops, each a paged list of its own tab. */
 export function useUserCollection() {
-  const active = ref(0);
   const goods = usePaging<CollectedGoodsRecord>(async (num, size) => answerPage(await getCollectGoods({ page_no: num, page_size: size })), { auto: false, size: 10 });
   const shops = usePaging<FollowedShopRecord>(async (num, size) => answerPage(await getCollectShop({ page_no: num, page_size: size })), { auto: false, size: 10 });
-  const started = new Set<number>();
-
-  function show(index: number): void {
-    active.value = index;
-    if (started.has(index)) return;
-    started.add(index);
-    (index === 0 ? goods : shops).resetUpScroll();
-  }
-
-  /** Every showing starts the shown tab again: a collection may have changed on another page. */
-  function refresh(): void {
-    started.clear();
-    show(active.value);
-  }
+  // Every showing starts the shown tab again: a collection may have changed on another page.
+  const { active, show, refresh } = useTabPaging([goods, shops]);
 
   async function uncollect(row: CollectedGoodsRecord): Promise<void> {
     try {

@@ -1,9 +1,8 @@
-import { ref } from 'vue';
 import { USER_COMMENT_TYPE, type UserCommentRecord, type UserCommentType } from '@contract/comment';
 import { getUserComment } from '@/api/comment';
 import { push } from '@/platform/router';
 import { previewImage } from '@/platform/media';
-import { pageOf, usePaging, type Paging } from '@/utils/paging';
+import { pageOf, usePaging, type Paging, useTabPaging } from '@/utils/paging';
 
 export const TABS: ReadonlyArray<{ type: UserCommentType; label: string }> = [
   { type: USER_COMMENT_TYPE.WAITING, label: '待评价' },
@@ -13,26 +12,12 @@ export const REVIEW_PAGE = '/bundle/pages/goods_reviews/goods_reviews';
 
 /** The member's goods reviews: lines waiting for one, and the reviews given; each tab a paged list loaded when first shown. */
 export function useUserComment() {
-  const active = ref(0);
   const lists = Object.fromEntries(TABS.map((t) => [t.type, usePaging<UserCommentRecord>(async (num, size) => {
     const res = await getUserComment({ type: t.type, page_no: num, page_size: size });
     return res.code === 1 ? pageOf(res.data) : null;
   }, { auto: false, size: 10 })])) as Record<UserCommentType, Paging<UserCommentRecord>>;
-  const started = new Set<number>();
-
-  function show(index: number): void {
-    active.value = index;
-    if (started.has(index)) return;
-    started.add(index);
-    const tab = TABS[index];
-    if (tab) lists[tab.type].resetUpScroll();
-  }
-
-  /** Back from a review: both tabs changed. */
-  function refresh(): void {
-    started.clear();
-    show(active.value);
-  }
+  // Back from a review: both tabs changed.
+  const { active, show, refresh } = useTabPaging(TABS.map((t) => lists[t.type]));
 
   return {
     active, lists, show, refresh,

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { MyCouponRecord, MyCouponTab } from '@contract/coupon';
 import { userCouponList } from '@/api/coupon';
 import { push, replaceAll } from '@/platform/router';
-import { pageOf, usePaging, type Paging } from '@/utils/paging';
+import { pageOf, usePaging, type Paging, useTabPaging } from '@/utils/paging';
 
 export const TABS: ReadonlyArray<{ type: MyCouponTab; label: string }> = [
   { type: 'valid', label: '可使用' },
@@ -13,7 +13,6 @@ export const COUPON_CENTRE = '/pages/get_coupon/get_coupon';
 
 /** The member's coupons by state: each tab a paged list; every answer brings the three counts. */
 export function useUserCoupon() {
-  const active = ref(0);
   const counts = ref<Record<MyCouponTab, number>>({ valid: 0, used: 0, expired: 0 });
   const lists = Object.fromEntries(TABS.map((t) => [t.type, usePaging<MyCouponRecord>(async (num, size) => {
     const res = await userCouponList({ type: t.type, page_no: num, page_size: size });
@@ -21,20 +20,7 @@ export function useUserCoupon() {
     counts.value = res.data.count;
     return pageOf(res.data);
   }, { auto: false, size: 10 })])) as Record<MyCouponTab, Paging<MyCouponRecord>>;
-  const started = new Set<number>();
-
-  function show(index: number): void {
-    active.value = index;
-    if (started.has(index)) return;
-    started.add(index);
-    const tab = TABS[index];
-    if (tab) lists[tab.type].resetUpScroll();
-  }
-
-  function refresh(): void {
-    started.clear();
-    show(active.value);
-  }
+  const { active, show, refresh } = useTabPaging(TABS.map((t) => lists[t.type]));
 
   /** "去使用": a shop's coupon leads to the shop, the platform's to the mall. */
   function use(c: MyCouponRecord): void {

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { MyTeamRecord } from '@contract/team';
 import { userTeamList } from '@/api/team';
 import { push } from '@/platform/router';
-import { answerPage, usePaging, type Paging } from '@/utils/paging';
+import { answerPage, usePaging, type Paging, useTabPaging } from '@/utils/paging';
 
 /** The group states of the tabs, as the shared `groupType` numbers them. */
 export const GROUP_TYPE = { ALL: -1, PROGESS: 0, SUCCESS: 1, FAIL: 2 } as const;
@@ -25,22 +25,9 @@ export function canInvite(g: Pick<MyTeamRecord, 'status' | 'invalid_time' | 'joi
 
 /** The member's groups by state, each tab a paged list; a card leads to its order. */
 export function useUserGroup() {
-  const active = ref(0);
   const lists = TABS.map((t) => usePaging<MyTeamRecord>(async (num, size) => answerPage(await userTeamList({ type: t.type, page_no: num, page_size: size })), { auto: false, size: 10 })) as Paging<MyTeamRecord>[];
   const sharing = ref<MyTeamRecord | null>(null);
-  const started = new Set<number>();
-
-  function show(index: number): void {
-    active.value = index;
-    if (started.has(index)) return;
-    started.add(index);
-    lists[index]?.resetUpScroll();
-  }
-
-  function refresh(): void {
-    started.clear();
-    show(active.value);
-  }
+  const { active, show, refresh } = useTabPaging(lists);
 
   return {
     active, lists, sharing, show, refresh,
