@@ -1,8 +1,7 @@
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, openAs, registerMember } from './support/member';
+import { api, openAs, registerMember, withDb } from './support/member';
 
 const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
 const WAIT = { timeout: 15_000 };
@@ -18,15 +17,6 @@ const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state:
 async function shot(name: string): Promise<void> {
   await toastGone();
   await phone.shot(name);
-}
-
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
 }
 
 interface Item { item_id: number; goods_id: number; shop_id: number; name: string; price: number }

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, openAs, registerMember } from './support/member';
+import { api, openAs, registerMember, withDb } from './support/member';
 
 let owner: Phone;
 let friend: Phone;
@@ -12,14 +10,6 @@ let launchId = 0;
 const WAIT = { timeout: 10_000 };
 const PROGRESS = '/bundle/pages/bargain_process/bargain_process';
 
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
-}
 const toastGone = (p: Phone) => p.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 async function shot(p: Phone, name: string): Promise<void> {
   await toastGone(p);

@@ -1,8 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, registerMember } from './support/member';
+import { api, registerMember, withDb } from './support/member';
 
 let phone: Phone;
 let token = '';
@@ -15,15 +13,6 @@ const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state:
 async function shot(name: string): Promise<void> {
   await toastGone();
   await phone.shot(name);
-}
-
-function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
-  try {
-    return fn(db);
-  } finally {
-    db.close();
-  }
 }
 
 /** An item on no promotion, so that it sells at its own price. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, inject } from 'vitest';
 import type { Phone } from './phone';
 
@@ -46,4 +47,14 @@ export async function openAs(phone: Phone, token: string | null, address: string
   }, token);
   await phone.open(`/#${address}`);
   await expect.poll(() => phone.top().getAttribute('data-page'), { timeout: 8000 }).toBe(address.split('?')[0]);
+}
+
+/** Reads or writes the journeys' SQLite database directly, for what no screen or operation sets up. */
+export function withDb<T>(fn: (db: Database.Database) => T): T {
+  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
 }
