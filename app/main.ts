@@ -19,6 +19,10 @@ import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
+import { getShopData } from '@/domain/takeout/shopData';
+import { askMenuAhead } from '@/domain/takeout/menuAhead';
+import { askGoodsAhead } from '@/domain/mall/goodsAhead';
+import { goodsIdOf } from '@/domain/mall/goodsDetail';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -37,8 +41,15 @@ const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 
 stack.start(window.location.hash);
 watchNetwork();
-// The mall home's carousel is its largest picture: its entries are asked for while the screen's code loads.
-if (stack.top?.path === '/pages/index/index') prefetchAdList(7);
+// A carousel is the largest picture of these screens: its entries are asked for while the screen's code loads.
+const firstAd: Record<string, number> = { '/pages/index/index': 7, '/pages/index_wm/index': 1, '/pages/order/order': 2 };
+const adOfTop = stack.top ? firstAd[stack.top.path] : undefined;
+if (adOfTop !== undefined) prefetchAdList(adOfTop);
+// The screens whose first frame waits on one answer ask for it before their code has loaded.
+const menuShop = stack.top?.path === '/pages/order/order' ? getShopData() : null;
+if (menuShop) askMenuAhead(menuShop.id, store.token);
+const goodsId = stack.top?.path === '/pages/goods_details/goods_details' ? goodsIdOf(stack.top.query) : 0;
+if (goodsId) askGoodsAhead(goodsId, store.token);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
@@ -46,9 +57,13 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 }
 onLaunch();
 onAppShow(options);
-// Most lists lead to the goods page: its code is fetched once the first screen is idle.
-const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {}));
+// Most lists lead to the goods page: its code is fetched well after the first screen, so
+// that it never shares the network with that screen's data and pictures.
+const GOODS_CODE_AFTER_MS = 3000;
+const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+const loadGoodsCode = () => setTimeout(() => whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {})), GOODS_CODE_AFTER_MS);
+if (document.readyState === 'complete') loadGoodsCode();
+else window.addEventListener('load', loadGoodsCode, { once: true });
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible';
   stack.setAppVisible(visible);
