@@ -251,6 +251,8 @@ describe('ordering menu', () => {
     const pages = await openPages('/pages/order/order');
     await settle(() => pages.top().findAll('.od-card').length === 3);
     await pages.top().find('.od-cart-icon').trigger('click');
+    // The cart popup's code loads after the first screen.
+    await settle(() => pages.top().find('.cl-clear').exists());
     await pages.top().find('.cl-clear').trigger('click');
     await settle(() => bodyText().includes('确定清空购物车吗？'));
     confirmDialog();
