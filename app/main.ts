@@ -19,10 +19,6 @@ import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
-import { getShopData } from '@/domain/takeout/shopData';
-import { askMenuAhead } from '@/domain/takeout/menuAhead';
-import { askGoodsAhead } from '@/domain/mall/goodsAhead';
-import { goodsIdOf } from '@/domain/mall/goodsDetail';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -45,11 +41,11 @@ watchNetwork();
 const firstAd: Record<string, number> = { '/pages/index/index': 7, '/pages/index_wm/index': 1, '/pages/order/order': 2 };
 const adOfTop = stack.top ? firstAd[stack.top.path] : undefined;
 if (adOfTop !== undefined) prefetchAdList(adOfTop);
-// The screens whose first frame waits on one answer ask for it before their code has loaded.
-const menuShop = stack.top?.path === '/pages/order/order' ? getShopData() : null;
-if (menuShop) askMenuAhead(menuShop.id, store.token);
-const goodsId = stack.top?.path === '/pages/goods_details/goods_details' ? goodsIdOf(stack.top.query) : 0;
-if (goodsId) askGoodsAhead(goodsId, store.token);
+// The screens whose first frame waits on one answer ask for it before their code has
+// loaded, through a small chunk of their own (the entry stays as light as it was).
+const top = stack.top;
+if (top?.path === '/pages/order/order') void import('@/domain/takeout/menuAhead').then((m) => m.askChosenMenuAhead(store.token), () => undefined);
+if (top?.path === '/pages/goods_details/goods_details') void import('@/domain/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
@@ -57,11 +53,16 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 }
 onLaunch();
 onAppShow(options);
-// Most lists lead to the goods page: its code is fetched well after the first screen, so
+// Most lists lead to the goods page: its code is fetched a moment after the first screen, so
 // that it never shares the network with that screen's data and pictures.
-const GOODS_CODE_AFTER_MS = 3000;
+const GOODS_CODE_AFTER_MS = 500;
 const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-const loadGoodsCode = () => setTimeout(() => whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {})), GOODS_CODE_AFTER_MS);
+const loadGoodsCode = () => setTimeout(() => whenIdle(() => {
+  // The page's parts below its first screen too, so that a tap loads nothing more.
+  void loadPage('/pages/goods_details/goods_details')()
+    .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
+    .catch(() => {});
+}), GOODS_CODE_AFTER_MS);
 if (document.readyState === 'complete') loadGoodsCode();
 else window.addEventListener('load', loadGoodsCode, { once: true });
 document.addEventListener('visibilitychange', () => {

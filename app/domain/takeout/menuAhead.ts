@@ -2,6 +2,7 @@ import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory } from '@contract/takeout';
 import { getCartList, getShopGoodsList } from '@/api/takeout';
 import { askAhead } from '@/utils/askAhead';
+import { getShopData } from './shopData';
 
 /** A store's menu and cart, asked for before the menu screen exists. */
 export interface MenuAhead {
@@ -21,6 +22,12 @@ const keyOf = (shopId: number, who: string) => `${shopId}:${who}`;
 export function askMenuAhead(shopId: number, who: string, now = Date.now()): void {
   menus.ask(keyOf(shopId, who), () => getShopGoodsList(shopId), now);
   carts.ask(keyOf(shopId, who), () => getCartList(shopId), now);
+}
+
+/** The same for the chosen store, when there is one. */
+export function askChosenMenuAhead(who: string): void {
+  const shop = getShopData();
+  if (shop) askMenuAhead(shop.id, who);
 }
 
 /** Takes (and forgets) what was asked ahead for this store and member; null when none is fresh. */
