@@ -3,7 +3,6 @@ import { createPinia } from 'pinia';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
-import 'vant/es/image-preview/style';
 import './styles/base.css';
 import App from './App.vue';
 import { createRouter } from '@/platform/router';
@@ -19,6 +18,7 @@ import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
+import { askChosenMenuAhead } from '@/domain/takeout/menuAhead';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -42,9 +42,9 @@ const firstAd: Record<string, number> = { '/pages/index/index': 7, '/pages/index
 const adOfTop = stack.top ? firstAd[stack.top.path] : undefined;
 if (adOfTop !== undefined) prefetchAdList(adOfTop);
 // The screens whose first frame waits on one answer ask for it before their code has
-// loaded, through a small chunk of their own (the entry stays as light as it was).
+// loaded; the goods page's through a small chunk of its own, as most starts need none.
 const top = stack.top;
-if (top?.path === '/pages/order/order') void import('@/domain/takeout/menuAhead').then((m) => m.askChosenMenuAhead(store.token), () => undefined);
+if (top?.path === '/pages/order/order') askChosenMenuAhead(store.token);
 if (top?.path === '/pages/goods_details/goods_details') void import('@/domain/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
@@ -55,7 +55,7 @@ onLaunch();
 onAppShow(options);
 // Most lists lead to the goods page: its code is fetched a moment after the first screen, so
 // that it never shares the network with that screen's data and pictures.
-const GOODS_CODE_AFTER_MS = 500;
+const GOODS_CODE_AFTER_MS = 1500;
 const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
 const loadGoodsCode = () => setTimeout(() => whenIdle(() => {
   // The page's parts below its first screen too, so that a tap loads nothing more.
