@@ -19,6 +19,7 @@ import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
 import { askChosenMenuAhead } from '@/domain/takeout/menuAhead';
+import { whenNetworkQuiet } from '@/utils/whenNetworkQuiet';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -53,16 +54,16 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 }
 onLaunch();
 onAppShow(options);
-// Most lists lead to the goods page: its code is fetched a moment after the first screen, so
-// that it never shares the network with that screen's data and pictures.
-const GOODS_CODE_AFTER_MS = 1500;
-const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-const loadGoodsCode = () => setTimeout(() => whenIdle(() => {
-  // The page's parts below its first screen too, so that a tap loads nothing more.
+// Most lists lead to the goods page: its code (with the parts below its first screen) is
+// fetched once the first screen's requests have settled, so that it never shares the
+// network with that screen's data and pictures.
+const QUIET_MS = 300;
+const AT_MOST_MS = 5000;
+const loadGoodsCode = () => whenNetworkQuiet(QUIET_MS, AT_MOST_MS, () => {
   void loadPage('/pages/goods_details/goods_details')()
     .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
     .catch(() => {});
-}), GOODS_CODE_AFTER_MS);
+});
 if (document.readyState === 'complete') loadGoodsCode();
 else window.addEventListener('load', loadGoodsCode, { once: true });
 document.addEventListener('visibilitychange', () => {
