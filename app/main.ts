@@ -3,7 +3,6 @@ import { createPinia } from 'pinia';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
-import 'vant/es/image-preview/style';
 import './styles/base.css';
 import App from './App.vue';
 import { createRouter } from '@/platform/router';
@@ -19,6 +18,8 @@ import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
+import { askChosenMenuAhead } from '@/domain/takeout/menuAhead';
+import { whenNetworkQuiet } from '@/utils/whenNetworkQuiet';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -37,8 +38,15 @@ const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 
 stack.start(window.location.hash);
 watchNetwork();
-// The mall home's carousel is its largest picture: its entries are asked for while the screen's code loads.
-if (stack.top?.path === '/pages/index/index') prefetchAdList(7);
+// A carousel is the largest picture of these screens: its entries are asked for while the screen's code loads.
+const firstAd: Record<string, number> = { '/pages/index/index': 7, '/pages/index_wm/index': 1, '/pages/order/order': 2 };
+const adOfTop = stack.top ? firstAd[stack.top.path] : undefined;
+if (adOfTop !== undefined) prefetchAdList(adOfTop);
+// The screens whose first frame waits on one answer ask for it before their code has
+// loaded; the goods page's through a small chunk of its own, as most starts need none.
+const top = stack.top;
+if (top?.path === '/pages/order/order') askChosenMenuAhead(store.token);
+if (top?.path === '/pages/goods_details/goods_details') void import('@/domain/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
@@ -46,9 +54,18 @@ if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
 }
 onLaunch();
 onAppShow(options);
-// Most lists lead to the goods page: its code is fetched once the first screen is idle.
-const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1500));
-whenIdle(() => void loadPage('/pages/goods_details/goods_details')().catch(() => {}));
+// Most lists lead to the goods page: its code (with the parts below its first screen) is
+// fetched once the first screen's requests have settled, so that it never shares the
+// network with that screen's data and pictures.
+const QUIET_MS = 300;
+const AT_MOST_MS = 5000;
+const loadGoodsCode = () => whenNetworkQuiet(QUIET_MS, AT_MOST_MS, () => {
+  void loadPage('/pages/goods_details/goods_details')()
+    .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
+    .catch(() => {});
+});
+if (document.readyState === 'complete') loadGoodsCode();
+else window.addEventListener('load', loadGoodsCode, { once: true });
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible';
   stack.setAppVisible(visible);

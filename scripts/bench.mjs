@@ -286,7 +286,8 @@ async function main() {
     if (r.status !== 0) throw new Error('the build failed');
   }
   console.log(`[bench] ${appDir}, Chromium ${chromiumPath}`);
-  const server = await startServer();
+  // Lighthouse loads each page several times a run and the limiter counts every file.
+  const server = await startServer(undefined, { RATE_LIMIT_PER_MINUTE: '1000000' });
   let browser;
   let failed = false;
   try {

@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { showImagePreview } from 'vant';
+// With the preview's first user, not in every page's first style sheet.
+import 'vant/es/image-preview/style';
 
 export type ImageSource = 'album' | 'camera';
 

@@ -40,6 +40,18 @@ export async function scoreOnce({ chromiumPath, baseURL, url, storage }) {
   }
 }
 
+/** Lighthouse now and then fails to record a load (NO_NAVSTART and the like): such a run is made again. */
+async function scoreRetried(options, attempts = 3) {
+  for (let i = 1; ; i++) {
+    try {
+      return await scoreOnce(options);
+    } catch (err) {
+      if (i >= attempts) throw err;
+      console.error(`[page-scores] run again: ${err instanceof Error ? err.message : err}`);
+    }
+  }
+}
+
 export function pageScoresBench({ chromiumPath, loginOf }) {
   return {
     name: 'page-scores',
@@ -60,7 +72,7 @@ export function pageScoresBench({ chromiumPath, loginOf }) {
       const figures = [];
       for (const [name, hash, storage] of pages) {
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await scoreOnce({ chromiumPath, baseURL, url: baseURL + hash, storage }));
+        for (let i = 0; i < RUNS; i++) runs.push(await scoreRetried({ chromiumPath, baseURL, url: baseURL + hash, storage }));
         const score = stats(runs.map((r) => r.score));
         figures.push({
           label: `Lighthouse mobile performance, ${name} (median of ${RUNS})`,

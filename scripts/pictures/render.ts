@@ -57,6 +57,8 @@ const pictures: Picture[] = [
   { out: 'app_icon_512', source: 'app_icon', size: 512 },
   { out: 'app_icon_maskable_512', source: 'app_icon_maskable', size: 512 },
   { out: 'app_icon_180', source: 'app_icon_maskable', size: 180 },
+  // The browser tab's icon: fetched with every first page, so kept small.
+  { out: 'favicon_48', source: 'logo', size: 48 },
   // The distribution centre's tools and the share card's logo.
   { out: 'icon1', source: 'spread_orders', dir: 'bundle/static' },
   { out: 'icon2', source: 'spread_commission', dir: 'bundle/static' },

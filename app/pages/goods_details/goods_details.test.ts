@@ -6,7 +6,8 @@ import { fakeNetwork, openPages, settle, type Call } from '@/test/pages';
 // The recommendations draw pictures the test runner cannot resolve; their place is what counts here.
 vi.mock('@/components/mall/goods-column/GoodsColumn.vue', async () => {
   const { defineComponent, h } = await import('vue');
-  return { default: defineComponent({ render: () => h('section', { class: 'goods-column' }) }) };
+  // Marked a module: the page loads it on demand, and the loader unwraps modules only.
+  return { __esModule: true, default: defineComponent({ render: () => h('section', { class: 'goods-column' }) }) };
 });
 
 const item: GoodsItemRecord = {
@@ -38,7 +39,8 @@ describe('goods details page', () => {
   it('opens the goods a scanned code names, shows its description and reads "好评率0%" without a rate', async () => {
     const calls = network({ code: 1, msg: '', data: goods(0) });
     const pages = await openPages(`/pages/goods_details/goods_details?scene=${encodeURIComponent(encodeURIComponent('id=12&invite_code=AB'))}`);
-    await settle(() => pages.top().find('.gd-rich').exists());
+    // The description's sanitiser loads after the first screen.
+    await settle(() => pages.top().find('.gd-rich').text() !== '');
     expect(calls.find((c) => c.path === 'goods/getGoodsDetail')?.query).toEqual({ goods_id: '12' });
     const page = pages.top();
     expect(page.find('.gd-rate').text()).toBe('好评率0%');
@@ -65,7 +67,8 @@ describe('goods details page', () => {
     const pages = await openPages('/pages/goods_details/goods_details?id=12');
     await settle(() => pages.top().find('.gd-empty').exists());
     expect(pages.top().find('.gd-empty').text()).toContain('该商品已下架或不存在，去逛逛别的吧~');
-    expect(pages.top().find('.goods-column').exists()).toBe(true);
+    // The recommendations' code loads once the empty state is drawn.
+    await settle(() => pages.top().find('.goods-column').exists());
     expect(pages.top().find('.gd-loading').exists()).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import {
   type BarLook, type PopupMode, type PopupType,
 } from '@/domain/mall/goodsDetail';
 import { toLogin } from '@/domain/account/login';
+import { takeGoodsAhead } from '@/domain/mall/goodsAhead';
 import { toast } from '@/utils/messages';
 import { arraySlice } from '@/utils/tools';
 import { rpx } from '@/utils/rpx';
@@ -70,7 +71,7 @@ export function useGoodsDetails(controls: PageControls) {
       return;
     }
     try {
-      const res = await getGoodsDetail(goodsId.value);
+      const res = await (takeGoodsAhead(goodsId.value, store.token) ?? getGoodsDetail(goodsId.value));
       if (res.code !== 1 || !res.data) {
         failed.value = true;
         return;

@@ -5,6 +5,7 @@ import type { CartSummary, MenuCategory, MenuGoods, StoreRecord } from '@contrac
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
+import { askMenuAhead } from '@/domain/takeout/menuAhead';
 
 const item = (id: number) => ({ id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
 const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };
@@ -50,6 +51,21 @@ afterEach(() => {
 });
 
 describe('ordering menu', () => {
+  it.each([
+    { asked: 'this store for this member', shopId: 5, who: 'a'.repeat(64), menuCalls: 1 },
+    { asked: 'another store', shopId: 6, who: 'a'.repeat(64), menuCalls: 2 },
+    { asked: 'this store for a guest', shopId: 5, who: '', menuCalls: 2 },
+  ])('takes the menu and cart the previous screen asked for only when they are for $asked', async ({ shopId, who, menuCalls }) => {
+    storage.set('shopData', pickupOnly);
+    const calls = network();
+    askMenuAhead(shopId, who);
+    const pages = await openPages('/pages/order/order');
+    await settle(() => pages.top().findAll('.od-card').length === 3);
+    expect(paths(calls).filter((p) => p === 'shop/getShopGoodsList')).toHaveLength(menuCalls);
+    expect(paths(calls).filter((p) => p === 'shop/getCartList')).toHaveLength(menuCalls);
+    expect(card(pages, '芝士葡萄')?.find('.nb-num').text()).toBe('2');
+  });
+
   it('without a chosen store opens the store list once, 500 ms later, for the asked type', async () => {
     storage.remove('shopData');
     const calls = network();
@@ -251,6 +267,8 @@ describe('ordering menu', () => {
     const pages = await openPages('/pages/order/order');
     await settle(() => pages.top().findAll('.od-card').length === 3);
     await pages.top().find('.od-cart-icon').trigger('click');
+    // The cart popup's code loads after the first screen.
+    await settle(() => pages.top().find('.cl-clear').exists());
     await pages.top().find('.cl-clear').trigger('click');
     await settle(() => bodyText().includes('确定清空购物车吗？'));
     confirmDialog();

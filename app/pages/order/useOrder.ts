@@ -12,6 +12,7 @@ import { stepperItem, withStock } from './menuStock';
 import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
 import { takePending, type PendingAdd } from '@/domain/takeout/pendingAdd';
+import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/domain/takeout/menuAhead';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';
@@ -139,14 +140,14 @@ export function useOrder() {
   }
 
 
-  // The first show's requests go out as soon as the screen is created, while it is
-  // still being drawn; the first show then takes their answers.
-  let early: { shopId: number; menu: Promise<ApiResponse<MenuCategory[]>>; cart: Promise<ApiResponse<CartSummary>> } | null = null;
+  // The first show's requests went out from the previous screen, or go out as soon as
+  // this one is created, while it is still being drawn; the first show takes their answers.
+  let early: (MenuAhead & { shopId: number }) | null = null;
   if (shopData.value) {
     const id = shopData.value.id;
-    early = { shopId: id, menu: getShopGoodsList(id), cart: getCartList(id) };
-    early.menu.catch(() => undefined);
-    early.cart.catch(() => undefined);
+    askMenuAhead(id, store.token);
+    const asked = takeMenuAhead(id, store.token);
+    if (asked) early = { shopId: id, ...asked };
   }
 
   function show(query: Record<string, string>): void {

@@ -7,11 +7,9 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { config } from '@/config';
+import { toLatLng, type LatLng } from './latLng';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+export { toLatLng, type LatLng };
 
 export interface MapCallout {
   content: string;
@@ -58,14 +56,6 @@ export interface MapHandle {
 }
 
 const DEFAULT_ZOOM = 13;
-
-/** A valid position, or null (a map never gets NaN). */
-export function toLatLng(latitude: unknown, longitude: unknown): LatLng | null {
-  const lat = Number(latitude);
-  const lng = Number(longitude);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { latitude: lat, longitude: lng };
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
-import { toLatLng } from './leaflet';
+import { toLatLng } from './latLng';
 
 export interface PlaceToOpen {
   latitude: number | string;

@@ -2,6 +2,7 @@ import { ref, shallowReactive, watch, type Ref } from 'vue';
 import type { AdEntry } from '@contract/shell';
 import { getAdList } from '@/api/shell';
 import { push } from '@/platform/router';
+import { preloadPicture } from '@/utils/preloadPicture';
 
 /** Before the first answer the carousel holds one empty entry that leads nowhere. */
 export const placeholderAd = (): AdEntry => ({ id: 0, name: '', image: '', link: '', link_type: 0, params: '', is_tab: 0 });
@@ -19,7 +20,9 @@ export function prefetchAdList(pid: number): void {
   const res = getAdList(pid);
   asking.set(pid, res);
   res.then((r) => {
-    if (r.code === 1 && Array.isArray(r.data)) answered.set(pid, r.data);
+    if (r.code !== 1 || !Array.isArray(r.data)) return;
+    answered.set(pid, r.data);
+    preloadPicture(r.data[0]?.image);
   }, () => asking.delete(pid));
 }
 

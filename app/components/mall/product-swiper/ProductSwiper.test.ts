@@ -13,7 +13,7 @@ describe('picture and video carousel', () => {
     expect(w.find('.ps-counter').text()).toBe('1/5');
     expect(w.find('video').attributes('poster')).toBe('/a.png');
     await w.findAll('.ps-image')[2]!.trigger('click');
-    expect(preview).toHaveBeenCalledWith({ urls: pictures.map((p) => p.uri), current: 2 });
+    await vi.waitFor(() => expect(preview).toHaveBeenCalledWith({ urls: pictures.map((p) => p.uri), current: 2 }));
   });
 
   it('shows pictures alone without a video', () => {

@@ -9,6 +9,7 @@ import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, ty
 import { ApiError } from '../../http/envelope';
 import { yuan } from '../../services/money';
 import { menuVersion } from '../../services/takeout/stock';
+import { compiledOnce } from './compiledOnce';
 
 type Q = Kysely<DB>;
 
@@ -231,10 +232,15 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
   return text;
 }
 
+// Both run on every menu request.
+const versionRow = compiledOnce((db: Q, shopId: number) => db.selectFrom('shop as s').leftJoin('shop_menu_version as v', 'v.shop_id', 's.id')
+  .select(['s.id', 'v.version']).where('s.id', '=', shopId));
+const cartLines = compiledOnce((db: Q, userId: number, shopId: number) => db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
+  .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id'));
+
 /** The store's menu version, in the same read as whether the store exists (null: it does not). */
 async function storeMenuVersion(db: Q, shopId: number): Promise<number | null> {
-  const row = await db.selectFrom('shop as s').leftJoin('shop_menu_version as v', 'v.shop_id', 's.id')
-    .select(['s.id', 'v.version']).where('s.id', '=', shopId).executeTakeFirst();
+  const [row] = await versionRow(db, shopId);
   return row ? row.version ?? 0 : null;
 }
 
@@ -299,10 +305,7 @@ function answerFor(menu: MenuText, filled: Filled[]): MenuAnswer {
 export async function menuAnswer(db: Q, shopId: number, userId: number | null, version?: number): Promise<MenuAnswer> {
   const [menu, cart] = await Promise.all([
     cachedMenu(db, shopId, version),
-    userId === null
-      ? Promise.resolve([])
-      : db.selectFrom('takeout_cart').select(['id', 'goods_id', 'num'])
-        .where('user_id', '=', userId).where('shop_id', '=', shopId).orderBy('id').execute(),
+    userId === null ? Promise.resolve([]) : cartLines(db, userId, shopId),
   ]);
   // Per goods: pieces over all its lines, and its latest line.
   const lines = new Map<number, { num: number; id: number; lineNum: number }>();
