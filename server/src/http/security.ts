@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerConfig } from '../config';
@@ -12,7 +12,8 @@ export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
  * referrer. The sandbox pages set their own policy with a nonce (see `sandboxPage`).
  */
 export async function installSecurity(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  await app.register(helmet, {
+  // Built once: the headers are the same for every answer, and building them per request costs more than the request.
+  const protect = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -40,6 +41,9 @@ export async function installSecurity(app: FastifyInstance, config: ServerConfig
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // Sign-in and payment windows answer the window that opened them.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  app.addHook('onRequest', (req, reply, next) => {
+    protect(req.raw, reply.raw, (err?: unknown) => next(err instanceof Error ? err : undefined));
   });
   await app.register(rateLimit, {
     max: config.rateLimitPerMinute,
