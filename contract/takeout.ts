@@ -1,3 +1,5 @@
+import type { ApiResponse } from './envelope';
+
 /** Operation paths of the takeout group (stores, menu, cart), shared by app and server. */
 export const takeoutPaths = {
   getShoplist: 'shop/getShoplist',
@@ -123,6 +125,37 @@ export interface MenuCategory {
   goods: MenuGoods[];
   /** Set on the client: the block's offset in the goods column. */
   top?: number;
+}
+
+/**
+ * A goods as `getShopGoodsList` answers it when asked with `shared_material=1`: its
+ * add-on groups by id, each group given once in the answer's `material_groups`.
+ */
+export interface SharedMaterialGoods extends Omit<MenuGoods, 'goods_material'> {
+  material_group_ids: number[];
+}
+
+export interface SharedMaterialCategory extends Omit<MenuCategory, 'goods'> {
+  /** A back-end that ignores `shared_material` answers full goods. */
+  goods: Array<MenuGoods | SharedMaterialGoods>;
+}
+
+/** The whole `getShopGoodsList` answer asked with `shared_material=1`. */
+export interface SharedMaterialAnswer extends ApiResponse<SharedMaterialCategory[]> {
+  material_groups?: MaterialGroup[];
+}
+
+/** The menu with every goods' add-on groups whole, from either form of the answer. */
+export function fullMenu(categories: SharedMaterialCategory[], groups: MaterialGroup[] = []): MenuCategory[] {
+  const byId = new Map(groups.map((g) => [g.id, g]));
+  return categories.map((c) => ({
+    ...c,
+    goods: c.goods.map((g): MenuGoods => {
+      if (!('material_group_ids' in g)) return g;
+      const { material_group_ids: ids, ...rest } = g;
+      return { ...rest, goods_material: ids.flatMap((id) => byId.get(id) ?? []) };
+    }),
+  }));
 }
 
 export interface AddShopCartBody {

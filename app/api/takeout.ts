@@ -2,19 +2,30 @@ import {
   takeoutPaths,
   type AddShopCartBody,
   type CartLineId,
+  fullMenu,
   type CartSummary,
   type LastShopData,
   type MenuCategory,
+  type SharedMaterialAnswer,
+  type SharedMaterialCategory,
   type ShopListData,
   type ShopListQuery,
 } from '@contract/takeout';
+import type { ApiResponse } from '@contract/envelope';
 import { ApiClient } from './client';
 
 export const getShoplist = (query: ShopListQuery) =>
   ApiClient.get<ShopListData>(takeoutPaths.getShoplist, { params: { ...query } });
 
-export const getShopGoodsList = (shopId: number) =>
-  ApiClient.get<MenuCategory[]>(takeoutPaths.getShopGoodsList, { params: { shop_id: shopId } });
+/**
+ * The menu with each add-on group sent once (most goods repeat the same few), handed on
+ * with every goods' groups whole.
+ */
+export async function getShopGoodsList(shopId: number): Promise<ApiResponse<MenuCategory[]>> {
+  const answer: SharedMaterialAnswer = await ApiClient.get<SharedMaterialCategory[]>(takeoutPaths.getShopGoodsList, { params: { shop_id: shopId, shared_material: 1 } });
+  const { material_groups: groups, ...envelope } = answer;
+  return Array.isArray(answer.data) ? { ...envelope, data: fullMenu(answer.data, groups) } : { ...envelope, data: [] };
+}
 
 export const getCartList = (shopId: number) =>
   ApiClient.get<CartSummary>(takeoutPaths.getCartList, { params: { shop_id: shopId } });

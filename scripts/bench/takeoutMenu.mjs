@@ -11,6 +11,8 @@ const REQUESTS = 500;
 const SCROLL_STEPS = 200;
 const STEPPER_RUNS = 5;
 const ms = (v) => `${v.toFixed(1)} ms`;
+/** The menu as the app asks for it: each add-on group once. */
+const AS_THE_APP = 'shared_material=1';
 
 export function seed(root, dataDir) {
   return seedBench(root, dataDir, 'seedTakeoutBench.ts', 'bench-login.json', 'the bench store');
@@ -50,12 +52,12 @@ export function openMenu(page) {
 
 /** The menu's two calls alone, answered and parsed, from the same throttled page. */
 function apiAlone(page, shopId, token) {
-  return page.evaluate(async ({ shopId, token }) => {
-    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers: { token } }).then((r) => r.json());
+  return page.evaluate(async ({ shopId, token, asTheApp }) => {
+    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}${p === 'getShopGoodsList' ? `&${asTheApp}` : ''}`, { headers: { token } }).then((r) => r.json());
     const t0 = performance.now();
     await Promise.all([get('getShopGoodsList'), get('getCartList')]);
     return performance.now() - t0;
-  }, { shopId, token });
+  }, { shopId, token, asTheApp: AS_THE_APP });
 }
 
 /** One scroll-following step: the scroll handler, the render it causes and the layout. */
@@ -84,14 +86,14 @@ function scrollSteps(page) {
 
 /** The calls of one stepper change alone, answered and parsed: the change, then cart and menu. */
 function stepperApiAlone(page, shopId, token, cartId) {
-  return page.evaluate(async ({ shopId, token, cartId }) => {
+  return page.evaluate(async ({ shopId, token, cartId, asTheApp }) => {
     const headers = { token, 'Content-Type': 'application/json' };
-    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers }).then((r) => r.json());
+    const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}${p === 'getShopGoodsList' ? `&${asTheApp}` : ''}`, { headers }).then((r) => r.json());
     const t0 = performance.now();
     await fetch('/api/shop/changeGoodsCount', { method: 'POST', headers, body: JSON.stringify({ cart_id: cartId, num: 1 }) }).then((r) => r.json());
     await Promise.all([get('getShopGoodsList'), get('getCartList')]);
     return performance.now() - t0;
-  }, { shopId, token, cartId });
+  }, { shopId, token, cartId, asTheApp: AS_THE_APP });
 }
 
 /** Plus on a plain goods until the new quantity is drawn after the reload. */
@@ -140,9 +142,9 @@ async function bareOnce(context, baseURL, shopId, token) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.route(`${baseURL}/bench-bare.html`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: BARE_PAGE }));
     await page.goto(`${baseURL}/bench-bare.html`, { waitUntil: 'load' });
-    return await page.evaluate(({ shopId, token }) => new Promise((resolve) => {
+    return await page.evaluate(({ shopId, token, asTheApp }) => new Promise((resolve) => {
       const t0 = performance.now();
-      const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}`, { headers: { token } }).then((r) => r.json());
+      const get = (p) => fetch(`/api/shop/${p}?shop_id=${shopId}${p === 'getShopGoodsList' ? `&${asTheApp}` : ''}`, { headers: { token } }).then((r) => r.json());
       Promise.all([get('getShopGoodsList'), get('getCartList')]).then(([menu]) => {
         const nav = document.querySelector('nav');
         const section = document.querySelector('section');
@@ -151,10 +153,19 @@ async function bareOnce(context, baseURL, shopId, token) {
         section.innerHTML = goods.map((g) => `<div class="card"><img src="${g.image}" alt=""><div><b>${g.name}</b><p>${g.remark}</p><span>¥${g.price}</span></div></div>`).join('');
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
       });
-    }), { shopId, token });
+    }), { shopId, token, asTheApp: AS_THE_APP });
   } finally {
     await page.close();
   }
+}
+
+/** The shared answer with every goods' add-on groups whole, as the app makes it. */
+function expanded(answer) {
+  const groups = new Map(answer.material_groups.map((g) => [g.id, g]));
+  return answer.data.map((c) => ({
+    ...c,
+    goods: c.goods.map(({ material_group_ids: ids, ...g }) => ({ ...g, goods_material: ids.flatMap((id) => groups.get(id) ?? []) })),
+  }));
 }
 
 /** Bytes of what the screens bind: cards, items and specs per goods, each add-on group once. */
@@ -176,7 +187,7 @@ function boundBytes(menu) {
 
 /** The menu answer as sent for an Accept-Encoding: its bytes on the wire. */
 function wireBytes(baseURL, shopId, token, encoding) {
-  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}&${AS_THE_APP}`);
   return new Promise((resolve, reject) => {
     http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': encoding } }, (res) => {
       let n = 0;
@@ -188,7 +199,7 @@ function wireBytes(baseURL, shopId, token, encoding) {
 
 /** A repeated request with the answer's ETag: the status and bytes of an unchanged menu. */
 function revalidated(baseURL, shopId, token, etag) {
-  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}&${AS_THE_APP}`);
   return new Promise((resolve, reject) => {
     http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': 'br', 'if-none-match': etag } }, (res) => {
       let n = 0;
@@ -200,7 +211,7 @@ function revalidated(baseURL, shopId, token, etag) {
 
 /** The server alone: `getShopGoodsList` with 50 requests in flight on loopback, over kept-alive connections. */
 async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
-  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`);
+  const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}&${AS_THE_APP}`);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
   const once = () => new Promise((resolve, reject) => {
     const t0 = performance.now();
@@ -228,9 +239,12 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
     const list = await (await fetch(`${server.baseURL}/api/shop/getShoplist?latitude=28.1128&longitude=113.0247&page_size=100`)).json();
     const store = list.data.list.find((s) => s.id === shopId);
     if (!store) throw new Error('the bench store is not listed');
-    const menuText = await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`, { headers: { token } })).text();
+    const menuText = await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}&${AS_THE_APP}`, { headers: { token } })).text();
     const menuBytes = Buffer.byteLength(menuText);
-    const bound = boundBytes(JSON.parse(menuText).data);
+    const fullText = await (await fetch(`${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`, { headers: { token } })).text();
+    const fullData = JSON.parse(fullText).data;
+    const bound = boundBytes(fullData);
+    if (JSON.stringify(expanded(JSON.parse(menuText))) !== JSON.stringify(fullData)) throw new Error('the shared answer does not expand to the full one');
     const plain = await wireBytes(server.baseURL, shopId, token, 'identity');
     const br = await wireBytes(server.baseURL, shopId, token, 'br');
     const gz = await wireBytes(server.baseURL, shopId, token, 'gzip');
@@ -299,7 +313,7 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         label: 'menu answer of 2000 goods / bytes of the fields the screens bind (before compression)',
         value: menuBytes / bound, unit: 'x', goal: 1.3, best: 'low',
         rows: [
-          `answer ${menuBytes} B (${(menuBytes / 2000).toFixed(0)} B per goods); bound fields ${bound} B`,
+          `answer as the app asks (${AS_THE_APP}) ${menuBytes} B (${(menuBytes / 2000).toFixed(0)} B per goods); bound fields ${bound} B; with the add-on groups on every goods ${Buffer.byteLength(fullText)} B`,
           `sent: ${plain.encoding} ${plain.bytes} B, ${br.encoding} ${br.bytes} B, ${gz.encoding} ${gz.bytes} B; unchanged with its ETag: ${again.status}, ${again.bytes} B`,
         ],
       },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import type { ApiResponse } from '@contract/envelope';
-import type { CartSummary, MenuCategory, MenuGoods, StoreRecord } from '@contract/takeout';
+import type { CartSummary, MaterialGroup, MenuCategory, MenuGoods, StoreRecord } from '@contract/takeout';
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
@@ -26,10 +26,23 @@ const pickupOnly = {
   id: 5, name: '韶山中路店', status: 1, distance: '2.5km', address_detail: '韶山中路419号', delivery_type: ['1'],
 } as unknown as StoreRecord;
 
-function network(opts: { menu?: MenuCategory[]; cart?: CartSummary } = {}): Call[] {
+/** The menu as a back-end answers `shared_material=1`: each add-on group once, named by id. */
+function sharedForm(categories: MenuCategory[]): ApiResponse & { material_groups: MaterialGroup[] } {
+  const groups = new Map<number, MaterialGroup>();
+  const data = categories.map((c) => ({
+    ...c,
+    goods: c.goods.map(({ goods_material, ...g }) => {
+      for (const m of goods_material) groups.set(m.id, m);
+      return { ...g, material_group_ids: goods_material.map((m) => m.id) };
+    }),
+  }));
+  return { code: 1, msg: '', data, material_groups: [...groups.values()] };
+}
+
+function network(opts: { menu?: MenuCategory[]; cart?: CartSummary; shared?: boolean } = {}): Call[] {
   const cart = opts.cart ?? { total_amount: '0.00', total_num: 0, lists: [] };
   return fakeNetwork((call): ApiResponse => {
-    if (call.path === 'shop/getShopGoodsList') return { code: 1, msg: '', data: opts.menu ?? menu };
+    if (call.path === 'shop/getShopGoodsList') return opts.shared ? sharedForm(opts.menu ?? menu) : { code: 1, msg: '', data: opts.menu ?? menu };
     if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: cart };
     return { code: 1, msg: '', data: call.path === 'index/getAdList' ? [] : null };
   });
@@ -95,12 +108,15 @@ describe('ordering menu', () => {
     }
   });
 
-  it('shows the stepper or "选规格" by add-on groups and cart, and the header of the store', async () => {
+  it.each([
+    ['each add-on group once', true],
+    ['add-on groups on every goods (a back-end that does not share them)', false],
+  ])('shows the stepper or "选规格" by add-on groups and cart, and the header of the store, from a menu with %s', async (_, shared) => {
     storage.set('shopData', pickupOnly);
-    const calls = network();
+    const calls = network({ shared });
     const pages = await openPages('/pages/order/order');
     await settle(() => pages.top().findAll('.od-card').length === 3);
-    expect(calls.find((c) => c.path === 'shop/getShopGoodsList')?.query).toEqual({ shop_id: '5' });
+    expect(calls.find((c) => c.path === 'shop/getShopGoodsList')?.query).toEqual({ shop_id: '5', shared_material: '1' });
     expect(pages.top().find('.od-head').text()).toContain('距离您 2.5km | 韶山中路419号');
     expect(card(pages, '牛角可颂')?.find('.number-box').exists()).toBe(true);
     expect(card(pages, '珍珠奶茶')?.find('.number-box').exists()).toBe(false);

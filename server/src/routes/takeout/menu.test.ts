@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { bumpMenuVersion } from '../../services/takeout/stock';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import type { MenuCategory } from '../../../../contract/takeout';
+import { fullMenu, type MenuCategory, type SharedMaterialAnswer } from '../../../../contract/takeout';
 import { takeStock } from '../../services/takeout/stock';
 import { menuEncoding } from './menu';
 
@@ -70,6 +70,38 @@ describe('getShopGoodsList', () => {
 
   it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
     expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId } })).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('getShopGoodsList with shared_material=1', () => {
+  const shared = async (token?: string) => {
+    const res = await srv.app.inject({ method: 'GET', url: `/api/shop/getShopGoodsList?shop_id=${shopId}&shared_material=1`, headers: token ? { token } : {} });
+    return { bytes: res.rawPayload.length, etag: String(res.headers.etag), answer: JSON.parse(res.body) as SharedMaterialAnswer };
+  };
+
+  it('gives each add-on group once and names them by id; expanded, it is the full menu with the member\'s cart', async () => {
+    const token = await srv.demoToken();
+    const full = (await srv.get<MenuCategory[]>('shop/getShopGoodsList', { token, query: { shop_id: shopId } })).data;
+    const goods = full.flatMap((c) => c.goods).find((g) => g.goods_material.length > 0 && g.goods_spec_list.length === 0) ?? full[0].goods[0];
+    expect(await srv.post('shop/addShopCart', { shop_id: shopId, goods_id: goods.id, item_id: goods.goods_item[0].id, num: 2, material_ids: [] }, { token })).toMatchObject({ code: 1 });
+    const withCart = (await srv.get<MenuCategory[]>('shop/getShopGoodsList', { token, query: { shop_id: shopId } })).data;
+
+    const { answer, bytes, etag } = await shared(token);
+    expect(answer).toMatchObject({ code: 1, msg: '成功' });
+    const ids = answer.material_groups?.map((g) => g.id) ?? [];
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(answer.data.flatMap((c) => c.goods).every((g) => !('goods_material' in g) && 'material_group_ids' in g)).toBe(true);
+    const expanded = fullMenu(answer.data, answer.material_groups);
+    expect(expanded).toEqual(withCart);
+    expect(expanded.flatMap((c) => c.goods).find((g) => g.id === goods.id)?.cart_goods_num).toBe(2);
+    const fullRes = await srv.app.inject({ method: 'GET', url: `/api/shop/getShopGoodsList?shop_id=${shopId}`, headers: { token } });
+    expect(bytes).toBeLessThan(fullRes.rawPayload.length);
+    expect(etag).not.toBe(fullRes.headers.etag);
+    await srv.post('shop/deleteGoods', { cart_ids: [withCart.flatMap((c) => c.goods).find((g) => g.id === goods.id)?.cart_id] }, { token });
+  });
+
+  it('refuses a shared_material other than 0 or 1', async () => {
+    expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId, shared_material: 2 } })).toMatchObject({ code: 0, msg: '参数 shared_material 不正确' });
   });
 });
 

@@ -189,15 +189,23 @@ interface CachedMenu {
   builtAt: number;
   version: number;
 }
-const cache = new WeakMap<Q, Map<number, CachedMenu>>();
+const cache = new WeakMap<Q, Map<string, CachedMenu>>();
 
 /** Drops the database's serialised menus, so the next request reads them again. */
 export function invalidateMenus(db: Q): void {
   cache.delete(db);
 }
 
-async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
+/**
+ * The two forms of the answer: `full` gives every goods its add-on groups whole; `shared`
+ * (asked for with `shared_material=1`) names them by id and gives each once, in
+ * `material_groups` beside `data`, as most goods of a store repeat the same few groups.
+ */
+export type MenuForm = 'full' | 'shared';
+
+async function serialiseMenu(db: Q, shopId: number, form: MenuForm): Promise<MenuText> {
   const menu = await loadMenu(db, shopId);
+  const groups = new Map<number, MaterialGroup>();
   const chunks: Buffer[] = [];
   let length = 0;
   const push = (text: string) => {
@@ -218,13 +226,17 @@ async function serialiseMenu(db: Q, shopId: number): Promise<MenuText> {
       const start = length;
       push(cartFields(0, 0, 0));
       marks.set(id, { start, end: length });
-      push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
+      if (form === 'full') push(`,${JSON.stringify({ goods_item, goods_spec_list, goods_material }).slice(1)}`);
+      else {
+        for (const m of goods_material) groups.set(m.id, m);
+        push(`,${JSON.stringify({ goods_item, goods_spec_list, material_group_ids: goods_material.map((m) => m.id) }).slice(1)}`);
+      }
     }
     push(']}');
   }
-  push(']}');
+  push(form === 'full' ? ']}' : `],"material_groups":${JSON.stringify([...groups.values()].sort((a, b) => a.id - b.id))}}`);
   builds += 1;
-  const text: MenuText = { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${builds}-${Date.now().toString(36)}`, answers: new Map() };
+  const text: MenuText = { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${form === 'full' ? 'f' : 's'}${builds}-${Date.now().toString(36)}`, answers: new Map() };
   // The answer without a cart is the commonest: compressed ahead of its first request.
   const plain = answerFor(text, []);
   void plain.compressed('br').catch(() => undefined);
@@ -244,7 +256,7 @@ async function storeMenuVersion(db: Q, shopId: number): Promise<number | null> {
   return row ? row.version ?? 0 : null;
 }
 
-async function cachedMenu(db: Q, shopId: number, known?: number): Promise<MenuText> {
+async function cachedMenu(db: Q, shopId: number, form: MenuForm, known?: number): Promise<MenuText> {
   let menuTexts = cache.get(db);
   if (!menuTexts) {
     menuTexts = new Map();
@@ -252,24 +264,25 @@ async function cachedMenu(db: Q, shopId: number, known?: number): Promise<MenuTe
   }
   const texts = menuTexts;
   const version = known ?? await menuVersion(db, shopId);
-  const cached = texts.get(shopId);
+  const key = `${shopId}:${form}`;
+  const cached = texts.get(key);
   const build = () => {
-    const entry: CachedMenu = { text: serialiseMenu(db, shopId), builtAt: Date.now(), version };
+    const entry: CachedMenu = { text: serialiseMenu(db, shopId, form), builtAt: Date.now(), version };
     // A failed read is not kept.
-    entry.text.catch(() => texts.get(shopId) === entry && texts.delete(shopId));
+    entry.text.catch(() => texts.get(key) === entry && texts.delete(key));
     return entry;
   };
   // Stock moved (here or on another instance): the next answer must show it. A read that
   // started at an older version than the kept one is not kept over it.
   if (!cached || cached.version < version) {
     const entry = build();
-    texts.set(shopId, entry);
+    texts.set(key, entry);
     return entry.text;
   }
   // Merely old: answer it once more while a fresh one is read.
   if (Date.now() - cached.builtAt >= MENU_TTL_MS) {
     const entry = build();
-    entry.text.then(() => texts.get(shopId) === cached && texts.set(shopId, entry), () => undefined);
+    entry.text.then(() => texts.get(key) === cached && texts.set(key, entry), () => undefined);
     cached.builtAt = Date.now();
   }
   return cached.text;
@@ -302,9 +315,9 @@ function answerFor(menu: MenuText, filled: Filled[]): MenuAnswer {
 }
 
 /** The whole menu answer for one caller: the shared bytes with their cart fields filled in. */
-export async function menuAnswer(db: Q, shopId: number, userId: number | null, version?: number): Promise<MenuAnswer> {
+export async function menuAnswer(db: Q, shopId: number, userId: number | null, version?: number, form: MenuForm = 'full'): Promise<MenuAnswer> {
   const [menu, cart] = await Promise.all([
-    cachedMenu(db, shopId, version),
+    cachedMenu(db, shopId, form, version),
     userId === null ? Promise.resolve([]) : cartLines(db, userId, shopId),
   ]);
   // Per goods: pieces over all its lines, and its latest line.
@@ -348,12 +361,12 @@ export default async function menuRoutes(api: Api): Promise<void> {
   // it is serialised once and answered as bytes.
   // Its compressed bytes are kept beside it, and an unchanged menu answers 304.
   api.get(`/${takeoutPaths.getShopGoodsList}`, {
-    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
+    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }), shared_material: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })) }) },
     compress: false,
   }, async (req, reply) => {
     const version = await storeMenuVersion(api.db, req.query.shop_id);
     if (version === null) throw new ApiError('门店不存在');
-    const answer = await menuAnswer(api.db, req.query.shop_id, req.userId, version);
+    const answer = await menuAnswer(api.db, req.query.shop_id, req.userId, version, req.query.shared_material === 1 ? 'shared' : 'full');
     // Personal (the cart's fields): the browser may keep it, but asks again every time.
     reply.header('Cache-Control', 'private, no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding, token');
     if (unchanged(req.headers['if-none-match'], answer.etag)) return reply.code(304).send();
