@@ -43,4 +43,16 @@ describe('whenNetworkQuiet', () => {
     // Done with: it no longer listens.
     expect(observed).toBeNull();
   });
+
+  it('called off, never runs and stops listening', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const fn = vi.fn();
+    const stop = whenNetworkQuiet(300, 1000, fn);
+    vi.advanceTimersByTime(200);
+    stop();
+    expect(observed).toBeNull();
+    vi.advanceTimersByTime(5000);
+    expect(fn).not.toHaveBeenCalled();
+  });
 });

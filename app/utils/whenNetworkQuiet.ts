@@ -1,22 +1,25 @@
 /**
  * Runs `fn` once the page has finished no request for `quietMs`, or after `atMostMs` at
  * the latest: work that may wait (fetching code ahead) then never shares the network with
- * the first screen's data and pictures.
+ * the first screen's data and pictures. Answers a function that calls it off.
  */
-export function whenNetworkQuiet(quietMs: number, atMostMs: number, fn: () => void): void {
+export function whenNetworkQuiet(quietMs: number, atMostMs: number, fn: () => void): () => void {
   let ran = false;
   let observer: PerformanceObserver | null = null;
   let quiet = setTimeout(run, quietMs);
   const latest = setTimeout(run, atMostMs);
-  function run(): void {
-    if (ran) return;
+  function stop(): void {
     ran = true;
     clearTimeout(quiet);
     clearTimeout(latest);
     observer?.disconnect();
+  }
+  function run(): void {
+    if (ran) return;
+    stop();
     fn();
   }
-  if (typeof PerformanceObserver === 'undefined') return;
+  if (typeof PerformanceObserver === 'undefined') return stop;
   try {
     observer = new PerformanceObserver(() => {
       clearTimeout(quiet);
@@ -26,4 +29,5 @@ export function whenNetworkQuiet(quietMs: number, atMostMs: number, fn: () => vo
   } catch {
     observer = null;
   }
+  return stop;
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { BACK_URL, Cache } from '@/utils/cache';
 import { fakeNetwork, openPages, settle } from '@/test/pages';
-import { loginHandle, toLogin } from './login';
+import { loginHandle } from './login';
+import { toLogin } from './toLogin';
 
 const LOGIN = '/pages/login/login';
 const ABOUT = '/bundle/pages/server_explan/server_explan';

@@ -1,31 +1,18 @@
 import type { LoginData } from '@contract/shell';
 import { bindSuperior } from '@/api/shell';
-import { back, currentPage, push, replace, router } from '@/platform/router';
+import { back, currentPage, replace, router } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { BACK_URL, Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
 import { hideLoading } from '@/utils/messages';
+import { ACCOUNT_PAGES } from './toLogin';
 
 /** Shown when a request gets no answer at all. */
 export { NETWORK_FAILURE as NETWORK_FAILED } from '@/api/client';
 /** WeChat sign-in is not offered on this device or back-end. */
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录';
 
-export const LOGIN_PAGE = '/pages/login/login';
 const HOME_PAGE = '/pages/index/index';
-/** The account screens a finished login leaves behind. */
-const ACCOUNT_PAGES = new Set([LOGIN_PAGE, '/pages/register/register', '/pages/forget_pwd/forget_pwd']);
-
-/**
- * Opens the login screen. It remembers the page it came from under `BACK_URL`, which
- * serves when the login screen ends up alone (a reload on it).
- */
-export function toLogin(): void {
-  const top = router().top;
-  if (top && ACCOUNT_PAGES.has(top.path)) return;
-  if (top) Cache.set(BACK_URL, top.fullPath);
-  push(LOGIN_PAGE);
-}
 
 /** A fresh WeChat login code; empty text where the platform has none (the web). */
 export function getWxCode(): Promise<string> {

@@ -3,7 +3,8 @@ import { forgetPwd } from '@/api/account';
 import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { back, replace, router, usePageTimers } from '@/platform/router';
 import { SMSType } from '@/utils/constants';
-import { LOGIN_PAGE, NETWORK_FAILED } from '@/domain/account/login';
+import { NETWORK_FAILED } from '@/domain/account/login';
+import { LOGIN_PAGE } from '@/domain/account/toLogin';
 import { toast } from '@/utils/messages';
 
 /** Password reset by SMS code; on success the customer logs in with the new password. */

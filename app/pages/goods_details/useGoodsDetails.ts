@@ -13,7 +13,7 @@ import {
   activeSection, barLook, checkoutData, checkoutURL, countTime, footButtons, goodsIdOf, kindOf, popupMode,
   type BarLook, type PopupMode, type PopupType,
 } from '@/domain/mall/goodsDetail';
-import { toLogin } from '@/domain/account/login';
+import { toLogin } from '@/domain/account/toLogin';
 import { takeGoodsAhead } from '@/domain/mall/goodsAhead';
 import { toast } from '@/utils/messages';
 import { arraySlice } from '@/utils/tools';

@@ -5,7 +5,7 @@ import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsLi
 import { events } from '@/platform/events';
 import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/login';
+import { toLogin } from '@/domain/account/toLogin';
 import { modal, toast } from '@/utils/messages';
 import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
 import { stepperItem, withStock } from './menuStock';

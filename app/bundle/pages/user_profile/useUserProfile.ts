@@ -9,7 +9,8 @@ import { push, replaceAll, usePageTimers } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { SMSType } from '@/utils/constants';
-import { NETWORK_FAILED, toLogin, WECHAT_UNAVAILABLE } from '@/domain/account/login';
+import { NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/domain/account/login';
+import { toLogin } from '@/domain/account/toLogin';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 

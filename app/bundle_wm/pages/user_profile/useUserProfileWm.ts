@@ -4,7 +4,8 @@ import { getUserInfoWm, setUserInfoWm } from '@/api/account';
 import { cropAvatar } from '@/platform/cropper';
 import { chooseImage } from '@/platform/media';
 import { useAppStore } from '@/store/app';
-import { getWxCode, NETWORK_FAILED, toLogin } from '@/domain/account/login';
+import { getWxCode, NETWORK_FAILED } from '@/domain/account/login';
+import { toLogin } from '@/domain/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { base64ToPath, saveImageToPhotosAlbum } from '@/platform/media';
 import { share } from '@/platform/share';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/login';
+import { toLogin } from '@/domain/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 
 export const GOODS_PAGE = 'pages/goods_details/goods_details';
