@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { menu, type PictureSeed } from '../server/src/db/seed/takeoutMenu';
-import { palettePng } from './lib/palettePng';
+import { indexedPng } from './lib/indexedShot';
 
 const out = path.resolve(import.meta.dirname, '../server/static/goods');
 
@@ -113,28 +113,15 @@ const categoryIcons: Record<string, { color: string; glyph: string }> = {
   'cate-bakery': { color: '#e0a04a', glyph: '<path d="M10,42 C12,24 24,16 32,16 C40,16 52,24 54,42 C46,38 42,38 40,40 C38,32 34,30 32,30 C30,30 26,32 24,40 C22,38 18,38 10,42 Z" fill="#fff"/>' },
 };
 
-/** Each picture drawn at twice its size in Chromium, read back as pixels and written as an indexed PNG. */
 async function render(pictures: Array<{ name: string; svg: string }>): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const tab = await browser.newPage();
+    const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 300, height: 300 } });
+    const tab = await context.newPage();
     for (const p of pictures) {
-      const { width, height, pixels } = await tab.evaluate(async (svgText) => {
-        const picture = new Image();
-        picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText)}`;
-        await picture.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.naturalWidth * 2;
-        canvas.height = picture.naturalHeight * 2;
-        const g = canvas.getContext('2d');
-        if (!g) throw new Error('no 2D canvas');
-        g.drawImage(picture, 0, 0, canvas.width, canvas.height);
-        const rgba = g.getImageData(0, 0, canvas.width, canvas.height).data;
-        let text = '';
-        for (let i = 0; i < rgba.length; i += 0x8000) text += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
-        return { width: canvas.width, height: canvas.height, pixels: btoa(text) };
-      }, p.svg);
-      fs.writeFileSync(path.join(out, `${p.name}.png`), palettePng(Buffer.from(pixels, 'base64'), width, height));
+      await tab.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${p.svg}</body></html>`, { waitUntil: 'load' });
+      const shot = await tab.locator('svg').first().screenshot({ omitBackground: true });
+      fs.writeFileSync(path.join(out, `${p.name}.png`), await indexedPng(tab, shot));
     }
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { activityAreas, brands, categories, mallGoods, shops, type MallPicture, type PictureKind } from '../server/src/db/seed/mallCatalogue';
 import { articleCategories } from '../server/src/db/seed/mallContent';
 import { mallNav } from '../server/src/db/seed/mall';
+import { indexedPng } from './lib/indexedShot';
 
 const out = path.resolve(import.meta.dirname, '../server/static/mall');
 const NAVY = '#072672';
@@ -159,7 +160,7 @@ const icons: Record<string, string> = {
   'msg-offer.svg': lineIcon('#ff5a5f', '<path d="M12,16 H36 V21 A3,3 0 0 0 36,27 V32 H12 V27 A3,3 0 0 0 12,21 Z"/><path d="M20,28 L28,20 M20,20.5 V20.6 M28,27.5 V27.6"/>'),
 };
 
-/** Wide banners are photos to the eye: JPEG keeps them small; the rest keep their transparency as PNG. */
+/** Wide banners are photos to the eye: JPEG keeps them small; the rest keep their transparency as indexed PNG. */
 async function render(pictures: Array<{ name: string; svg: string; jpeg?: boolean }>): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
@@ -170,7 +171,7 @@ async function render(pictures: Array<{ name: string; svg: string; jpeg?: boolea
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
       const shot = tab.locator('svg').first();
       if (p.jpeg) await shot.screenshot({ path: path.join(out, `${p.name}.jpg`), type: 'jpeg', quality: 82 });
-      else await shot.screenshot({ path: path.join(out, `${p.name}.png`), omitBackground: true });
+      else fs.writeFileSync(path.join(out, `${p.name}.png`), await indexedPng(tab, await shot.screenshot({ omitBackground: true })));
     }
   } finally {
     await browser.close();
