@@ -1,5 +1,5 @@
 // Draws the app's pictures: renders the SVG sources beside this file to PNG at 2x in
-// the system Chromium and writes them to app/public/static/images/.
+// the system Chromium and writes them, indexed, to app/public/static/images/.
 //
 //   npx tsx scripts/pictures/render.ts            every picture
 //   npx tsx scripts/pictures/render.ts tab_home   only the pictures whose source is named
@@ -10,6 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { indexedPng } from '../lib/indexedShot';
 
 const here = import.meta.dirname;
 const outDir = path.resolve(here, '../../app/public/static/images');
@@ -95,7 +96,7 @@ async function main(): Promise<void> {
       const dir = p.dir ? path.resolve(here, '../../app/public', p.dir) : outDir;
       fs.mkdirSync(dir, { recursive: true });
       const file = path.join(dir, `${p.out}.png`);
-      await tab.locator('svg').first().screenshot({ path: file, omitBackground: true, animations: 'disabled' });
+      fs.writeFileSync(file, await indexedPng(tab, await tab.locator('svg').first().screenshot({ omitBackground: true, animations: 'disabled' })));
       console.log(`${path.relative(process.cwd(), file)}  ${fs.statSync(file).size} bytes`);
     }
   } finally {
