@@ -29,10 +29,9 @@ const pagePath = () => phone.top().getAttribute('data-page');
 const toastText = () => phone.page.locator('.van-toast__text').last();
 /** Waits until a message with `text` shows. */
 const toast = (text: string) => expect.poll(async () => ((await toastText().count()) ? (await toastText().innerText()).trim() : ''), WAIT).toBe(text);
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
 
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.settled();
   await phone.shot(name);
 }
@@ -60,7 +59,7 @@ async function requestCode(button: ReturnType<Phone['top']>): Promise<void> {
       .toMatch(/^(验证码已发送|发送过于频繁，请\d+秒后再试)$/);
     const text = (await toastText().innerText()).trim();
     if (text === '验证码已发送') return;
-    await toastGone();
+    await phone.toastGone();
     await phone.page.waitForTimeout(Number(/(\d+)秒/.exec(text)?.[1] ?? 1) * 1000);
   }
 }
@@ -276,7 +275,7 @@ describe('accounts', () => {
       await input('请输入密码').fill(`wrong${i}pass`);
       await phone.top().getByRole('button', { name: '登录', exact: true }).click();
       await toast(i < 4 ? '账号或密码错误' : '密码错误次数过多，账号已锁定，请15分钟后再试');
-      await toastGone();
+      await phone.toastGone();
     }
     await input('请输入密码').fill(PASSWORD);
     await phone.top().getByRole('button', { name: '登录', exact: true }).click();

@@ -18,10 +18,9 @@ type Loc = ReturnType<Phone['top']>;
 const textOf = (loc: Loc) => expect.poll(async () => ((await loc.count()) ? (await loc.first().innerText()).trim() : ''), WAIT);
 /** Lets a dialog fade in or a tab slide in before a screenshot. */
 const settleAnimation = () => phone.settled();
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden' });
 /** A screenshot of the screen itself, once any message has gone. */
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.shot(name);
 }
 const toastOf = () => textOf(phone.page.locator('.van-toast__text').last());
@@ -68,7 +67,7 @@ describe('address books', () => {
     await phone.top().getByRole('button', { name: '完成' }).click();
     await toastOf().toBe('请选择地址');
 
-    await toastGone();
+    await phone.toastGone();
     await phone.top().locator('.address-region').click();
     const picker = phone.page.locator('.place-picker');
     await picker.waitFor();

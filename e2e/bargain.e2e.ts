@@ -10,9 +10,8 @@ let launchId = 0;
 const WAIT = { timeout: 10_000 };
 const PROGRESS = '/bundle/pages/bargain_process/bargain_process';
 
-const toastGone = (p: Phone) => p.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 async function shot(p: Phone, name: string): Promise<void> {
-  await toastGone(p);
+  await p.toastGone();
   await p.shot(name);
 }
 const pagePath = (p: Phone) => p.top().getAttribute('data-page');

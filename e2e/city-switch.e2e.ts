@@ -24,6 +24,8 @@ describe('city switch', () => {
     // The store list geocodes the phone's position with the built-in geocoder.
     const head = phone.top().locator('.sl-place-name');
     await expect.poll(() => head.textContent(), { timeout: 15_000 }).toBe('湖南省长沙市雨花区');
+    // The map comes once the list's own requests have settled.
+    await phone.top().locator('.sl-map .vmap-marker').first().waitFor();
     await phone.shot('01-store-list');
 
     await phone.top().locator('.sl-place').click();

@@ -17,12 +17,11 @@ type Loc = ReturnType<Phone['top']>;
 const textOf = (loc: Loc) => expect.poll(async () => ((await loc.count()) ? (await loc.first().innerText()).trim() : ''), WAIT);
 const toastText = () => phone.page.locator('.van-toast__text').last();
 const toast = (text: string) => textOf(toastText()).toBe(text);
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
 const input = (placeholder: string) => phone.top().locator(`input[placeholder="${placeholder}"]`).first();
 const button = (name: string) => phone.top().getByRole('button', { name, exact: true });
 
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.page.waitForTimeout(300);
   await phone.shot(name);
 }
@@ -45,7 +44,7 @@ async function requestCode(tap: Loc): Promise<void> {
       .toMatch(/^(验证码已发送|发送过于频繁，请\d+秒后再试)$/);
     const text = (await toastText().innerText()).trim();
     if (text === '验证码已发送') return;
-    await toastGone();
+    await phone.toastGone();
     await phone.page.waitForTimeout(Number(/(\d+)秒/.exec(text)?.[1] ?? 1) * 1000);
   }
 }
@@ -133,7 +132,7 @@ describe('distribution and partnership journeys', () => {
     for (const name of ['湖南省', '长沙市']) await cascader.locator('.van-cascader__option', { hasText: name }).first().click();
     await cascader.locator('.van-cascader__option', { hasText: '岳麓区' }).click();
     await cascader.waitFor({ state: 'hidden' });
-    await toastGone();
+    await phone.toastGone();
     await button('立即提交').click();
     await toast('请勾选《开店政策》');
     await phone.top().locator('.van-checkbox').click();

@@ -8,9 +8,8 @@ let userId = 0;
 const WAIT = { timeout: 10_000 };
 const top = () => phone.top();
 const pagePath = () => top().getAttribute('data-page');
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.shot(name);
 }
 

@@ -9,9 +9,8 @@ const LIST = '/bundle/pages/user_order/user_order';
 const DETAILS = '/bundle/pages/order_details/order_details';
 const top = () => phone.top();
 const pagePath = () => top().getAttribute('data-page');
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.shot(name);
 }
 

@@ -103,6 +103,7 @@ describe('mall: home, category, search, shop and coupon', () => {
     await expect.poll(() => coupon.locator('.cl-btn').textContent()).toBe('已领取');
     expect(await top().locator('.cl-item', { hasText: '限量神券' }).locator('.cl-btn').textContent()).toBe('已抢光');
     await phone.shot('10-coupon-claimed');
+    await phone.toastGone();
     await phone.page.goBack();
     await expect.poll(pagePath).toBe('/pages/index/index');
   });

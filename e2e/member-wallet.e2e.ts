@@ -21,10 +21,9 @@ type Loc = ReturnType<Phone['top']>;
 const textOf = (loc: Loc) => expect.poll(async () => ((await loc.count()) ? (await loc.first().innerText()).trim() : ''), WAIT);
 const toastText = () => phone.page.locator('.van-toast__text').last();
 const toast = (text: string) => textOf(toastText()).toBe(text);
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined);
 
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.page.waitForTimeout(300);
   await phone.shot(name);
 }
@@ -77,7 +76,7 @@ describe('member centre and wallet journeys', () => {
     await toast('手机号码不可为空');
     await phone.top().locator('input[placeholder="请输入"]').fill(DEMO.mobile);
     await phone.top().locator('input[placeholder="金额"]').fill('90');
-    await toastGone();
+    await phone.toastGone();
     await phone.top().getByRole('button', { name: '确认转让' }).click();
     await toast('输入金额超出');
     await phone.top().locator('input[placeholder="金额"]').fill('30.5');

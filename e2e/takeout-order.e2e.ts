@@ -11,9 +11,8 @@ const WAIT = { timeout: 8000 };
 const STORE_NAME = 'Vantiro（万家丽广场店）';
 
 const pagePath = () => phone.top().getAttribute('data-page');
-const toastGone = () => phone.page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
 async function shot(name: string): Promise<void> {
-  await toastGone();
+  await phone.toastGone();
   await phone.shot(name);
 }
 

@@ -54,6 +54,8 @@ export interface Phone {
   policyViolations: string[];
   /** Waits until no animation or transition runs (dialogs, popups and toasts have come in or gone); spinners run on. */
   settled: () => Promise<void>;
+  /** Waits (up to 8 s) until the last toast has gone, so that it covers nothing that follows. */
+  toastGone: () => Promise<void>;
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -126,6 +128,7 @@ export async function openPhone(journey: string, options: BrowserContextOptions 
       throw new Error(`accessibility problems on ${journey}/${name}:\n${lines.join('\n')}`);
     },
     settled,
+    toastGone: () => page.locator('.van-toast').last().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => undefined),
     top: () => page.locator('.page-frame:not(.is-hidden)').last(),
     policyViolations,
   };
