@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { bumpMenuVersion } from '../../services/takeout/stock';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { fullMenu, type MenuCategory, type SharedMaterialAnswer } from '../../../../contract/takeout';
 import { takeStock } from '../../services/takeout/stock';
@@ -134,6 +134,34 @@ describe('getShopGoodsList answers compressed and revalidated', () => {
     const cartEtag = String(afterCart.headers.etag);
     await srv.db.transaction().execute((trx) => takeStock(trx, [{ item_id: goods.goods_item[0].id, num: 1 }]));
     expect((await get(cartEtag)).statusCode).toBe(200);
+  });
+
+  it('reads a kept menu again after a while: unchanged, it keeps its ETag; changed behind its version, the change shows', async () => {
+    const get = () => srv.app.inject({ method: 'GET', url: url(), headers: { 'accept-encoding': 'identity' } });
+    const firstName = async () => (JSON.parse((await get()).body) as { data: MenuCategory[] }).data[0].goods[0].name;
+    // Each read after the keep-time starts a fresh read in the background and answers the kept menu.
+    const readAgain = async () => {
+      await get();
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 10));
+    };
+    const etag = (await get()).headers.etag;
+    const goods = (await getMenu())[0].goods[0];
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 11_000);
+    try {
+      await readAgain();
+      expect((await get()).headers.etag).toBe(etag);
+
+      await srv.db.updateTable('takeout_goods').set({ name: '店长推荐奶茶' }).where('id', '=', goods.id).execute();
+      clock.mockReturnValue(now + 22_000);
+      await readAgain();
+      expect(await firstName()).toBe('店长推荐奶茶');
+      expect((await get()).headers.etag).not.toBe(etag);
+    } finally {
+      clock.mockRestore();
+      await srv.db.updateTable('takeout_goods').set({ name: goods.name }).where('id', '=', goods.id).execute();
+      await bumpMenuVersion(srv.db, shopId);
+    }
   });
 
   it.each([

@@ -236,8 +236,11 @@ async function serialiseMenu(db: Q, shopId: number, form: MenuForm): Promise<Men
   }
   push(form === 'full' ? ']}' : `],"material_groups":${JSON.stringify([...groups.values()].sort((a, b) => a.id - b.id))}}`);
   builds += 1;
-  const text: MenuText = { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${form === 'full' ? 'f' : 's'}${builds}-${Date.now().toString(36)}`, answers: new Map() };
-  // The answer without a cart is the commonest: compressed ahead of its first request.
+  return { body: Buffer.concat(chunks, length), marks, tag: `${shopId}-${form === 'full' ? 'f' : 's'}${builds}-${Date.now().toString(36)}`, answers: new Map() };
+}
+
+/** The answer without a cart is the commonest: compressed ahead of its first request. */
+function compressAhead(text: MenuText): MenuText {
   const plain = answerFor(text, []);
   void plain.compressed('br').catch(() => undefined);
   void plain.compressed('gzip').catch(() => undefined);
@@ -266,8 +269,8 @@ async function cachedMenu(db: Q, shopId: number, form: MenuForm, known?: number)
   const version = known ?? await menuVersion(db, shopId);
   const key = `${shopId}:${form}`;
   const cached = texts.get(key);
-  const build = () => {
-    const entry: CachedMenu = { text: serialiseMenu(db, shopId, form), builtAt: Date.now(), version };
+  const build = (read: Promise<MenuText>, at: number) => {
+    const entry: CachedMenu = { text: read, builtAt: Date.now(), version: at };
     // A failed read is not kept.
     entry.text.catch(() => texts.get(key) === entry && texts.delete(key));
     return entry;
@@ -275,15 +278,17 @@ async function cachedMenu(db: Q, shopId: number, form: MenuForm, known?: number)
   // Stock moved (here or on another instance): the next answer must show it. A read that
   // started at an older version than the kept one is not kept over it.
   if (!cached || cached.version < version) {
-    const entry = build();
+    const entry = build(serialiseMenu(db, shopId, form).then(compressAhead), version);
     texts.set(key, entry);
     return entry.text;
   }
-  // Merely old: answer it once more while a fresh one is read.
+  // Merely old: answer it once more while a fresh one is read. A fresh read of the same
+  // bytes keeps the answers made (their compressed bytes, and the ETags phones hold).
   if (Date.now() - cached.builtAt >= MENU_TTL_MS) {
-    const entry = build();
-    entry.text.then(() => texts.get(key) === cached && texts.set(key, entry), () => undefined);
     cached.builtAt = Date.now();
+    void Promise.all([serialiseMenu(db, shopId, form), cached.text]).then(([fresh, kept]) => {
+      if (texts.get(key) === cached && !fresh.body.equals(kept.body)) texts.set(key, build(Promise.resolve(compressAhead(fresh)), cached.version));
+    }, () => undefined);
   }
   return cached.text;
 }
