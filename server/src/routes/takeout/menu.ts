@@ -9,7 +9,7 @@ import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, ty
 import { ApiError } from '../../http/envelope';
 import { yuan } from '../../services/money';
 import { menuVersion } from '../../services/takeout/stock';
-import { compiledOnce } from './compiledOnce';
+import { compiledOnce } from '../../db/compiledOnce';
 
 type Q = Kysely<DB>;
 

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { compiledOnce } from '../../db/compiledOnce';
 import type { Db } from '../../db/database';
 
 export function hashToken(token: string): string {
@@ -18,18 +19,20 @@ export async function issueToken(db: Db, userId: number, client: string | null =
 /** A token's last use is written at most this often. */
 const RENEW_EVERY = 60 * 60;
 
+// Runs on every request that carries a token.
+const liveToken = compiledOnce((db: Db, hash: string) => db
+  .selectFrom('user_token')
+  .innerJoin('user', 'user.id', 'user_token.user_id')
+  .select(['user_token.id', 'user_token.user_id', 'user_token.created_at', 'user_token.used_at'])
+  .where('user_token.token_hash', '=', hash)
+  .where('user_token.revoked_at', 'is', null)
+  .where('user.is_cancelled', '=', 0));
+
 /** The member behind a live token: not revoked, and used within `lifetime` seconds (the use renews it). */
 export async function userIdForToken(db: Db, token: string, lifetime: number): Promise<number | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const t = Math.floor(Date.now() / 1000);
-  const row = await db
-    .selectFrom('user_token')
-    .innerJoin('user', 'user.id', 'user_token.user_id')
-    .select(['user_token.id', 'user_token.user_id', 'user_token.created_at', 'user_token.used_at'])
-    .where('user_token.token_hash', '=', hashToken(token))
-    .where('user_token.revoked_at', 'is', null)
-    .where('user.is_cancelled', '=', 0)
-    .executeTakeFirst();
+  const [row] = await liveToken(db, hashToken(token));
   if (!row) return null;
   const lastUse = row.used_at ?? row.created_at;
   if (lastUse <= t - lifetime) return null;

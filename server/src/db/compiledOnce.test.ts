@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../test/helpers';
+import { startTestServer, type TestServer } from '../../test/helpers';
 import { compiledOnce } from './compiledOnce';
 
 let srv: TestServer;
@@ -27,5 +27,12 @@ describe('compiledOnce', () => {
       .where((eb) => eb.or([eb('id', '=', id), eb('id', '=', id)])));
     expect(await either(srv.db, shops[0])).toEqual([{ id: shops[0] }]);
     expect(await either(srv.db, shops[1])).toEqual([{ id: shops[1] }]);
+  });
+
+  it('binds text arguments the same way', async () => {
+    const named = compiledOnce((db, name: string, id: number) => db.selectFrom('shop').select('id').where('name', '=', name).where('id', '>=', id));
+    const rows = await srv.db.selectFrom('shop').select(['id', 'name']).orderBy('id').limit(2).execute();
+    for (const row of rows) expect(await named(srv.db, row.name, row.id)).toEqual([{ id: row.id }]);
+    expect(await named(srv.db, rows[0].name, rows[1].id)).toEqual([]);
   });
 });
