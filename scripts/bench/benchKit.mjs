@@ -29,16 +29,16 @@ export function seedBench(root, dataDir, script, output, what) {
 
 /**
  * Latencies of `requests` calls of `once` with `concurrency` in flight, after a warm-up of
- * two calls per connection that opens the connections and warms the server.
+ * `warmUp` calls (by default two per connection, which opens the connections).
  */
-export async function inFlight(once, concurrency, requests) {
+export async function inFlight(once, concurrency, requests, warmUp = concurrency * 2) {
   const wave = async (count, latencies) => {
     let left = count;
     await Promise.all(Array.from({ length: concurrency }, async () => {
       while (left-- > 0) latencies.push(await once());
     }));
   };
-  await wave(concurrency * 2, []);
+  await wave(warmUp, []);
   const latencies = [];
   await wave(requests, latencies);
   return latencies;

@@ -8,6 +8,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const CONCURRENCY = 50;
 const REQUESTS = 500;
+/** Requests served before the steady figures are taken. */
+const WARM_UP = 3000;
 const SCROLL_STEPS = 200;
 const STEPPER_RUNS = 5;
 const ms = (v) => `${v.toFixed(1)} ms`;
@@ -209,7 +211,11 @@ function revalidated(baseURL, shopId, token, etag) {
   });
 }
 
-/** The server alone: `getShopGoodsList` with 50 requests in flight on loopback, over kept-alive connections. */
+/**
+ * The server alone: `getShopGoodsList` with 50 requests in flight on loopback, over kept-alive
+ * connections: the first 500 after start (V8 has not optimised the path yet), then 500 more
+ * once it has served as many as a running server has.
+ */
 async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
   const url = new URL(`${baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}&${AS_THE_APP}`);
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -222,8 +228,8 @@ async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
     req.on('error', reject);
   });
   try {
-    // Opens the 50 connections and warms the server before measuring.
-    return await inFlight(once, CONCURRENCY, REQUESTS);
+    const fresh = await inFlight(once, CONCURRENCY, REQUESTS);
+    return { fresh, warm: await inFlight(once, CONCURRENCY, REQUESTS, WARM_UP) };
   } finally {
     agent.destroy();
   }
@@ -286,8 +292,8 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         await context.close();
       }
     }
-    const latencies = await serverLatency(server.baseURL, shopId, token);
-    const brLatencies = await serverLatency(server.baseURL, shopId, token, 'gzip, deflate, br');
+    const { fresh: freshLatencies, warm: latencies } = await serverLatency(server.baseURL, shopId, token);
+    const { fresh: freshBr, warm: brLatencies } = await serverLatency(server.baseURL, shopId, token, 'gzip, deflate, br');
 
     const open = median(opens);
     const api = median(apis);
@@ -333,15 +339,21 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
         rows: steppers.map((s) => `total ${ms(s.total)} = API ${ms(s.api)} + app ${ms(s.total - s.api)}`),
       },
       {
-        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback: median`,
+        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback, after ${WARM_UP} requests: median`,
         value: median(latencies), unit: 'ms',
-        rows: [`p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} over ${latencies.length} requests`],
+        rows: [
+          `p99 ${ms(percentile(latencies, 99))}, max ${ms(Math.max(...latencies))} over ${latencies.length} requests`,
+          `the first ${freshLatencies.length} after start: median ${ms(median(freshLatencies))}, p99 ${ms(percentile(freshLatencies, 99))}`,
+        ],
       },
-      { label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback: p99`, value: percentile(latencies, 99), unit: 'ms' },
+      { label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback, after ${WARM_UP} requests: p99`, value: percentile(latencies, 99), unit: 'ms' },
       {
-        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback, asked compressed as a browser asks: p99`,
+        label: `server getShopGoodsList, ${CONCURRENCY} concurrent on loopback, asked compressed as a browser asks, after ${WARM_UP} requests: p99`,
         value: percentile(brLatencies, 99), unit: 'ms', goal: 20, best: 'low',
-        rows: [`median ${ms(median(brLatencies))}, max ${ms(Math.max(...brLatencies))} over ${brLatencies.length} requests`],
+        rows: [
+          `median ${ms(median(brLatencies))}, max ${ms(Math.max(...brLatencies))} over ${brLatencies.length} requests`,
+          `the first ${freshBr.length} after start: median ${ms(median(freshBr))}, p99 ${ms(percentile(freshBr, 99))}`,
+        ],
       },
     ];
   } finally {
