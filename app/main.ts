@@ -19,7 +19,7 @@ import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
 import { askChosenMenuAhead } from '@/domain/takeout/menuAhead';
-import { whenNetworkQuiet } from '@/utils/whenNetworkQuiet';
+import { afterFirstScreen } from '@/utils/whenNetworkQuiet';
 
 const app = createApp(App);
 const pinia = createPinia();
@@ -57,9 +57,7 @@ onAppShow(options);
 // Most lists lead to the goods page: its code (with the parts below its first screen) is
 // fetched once the first screen's requests have settled, so that it never shares the
 // network with that screen's data and pictures.
-const QUIET_MS = 300;
-const AT_MOST_MS = 5000;
-const loadGoodsCode = () => whenNetworkQuiet(QUIET_MS, AT_MOST_MS, () => {
+const loadGoodsCode = () => afterFirstScreen(() => {
   void loadPage('/pages/goods_details/goods_details')()
     .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
     .catch(() => {});

@@ -1,4 +1,5 @@
 import type { PagedList } from './envelope';
+import type { PlacedGoodsLine } from './mall-order';
 
 /** Operation paths of after-sales: applying for a refund of a goods line and following it. */
 export const afterSalePaths = {
@@ -32,18 +33,7 @@ export const EXPRESS_PICTURES_MAX = 3;
 export const AFTER_SALE_REMARK_MAX = 200;
 
 /** The goods line an application is for. */
-export interface AfterSaleGoods {
-  /** The order goods id. */
-  id: number;
-  order_id: number;
-  item_id: number;
-  goods_id: number;
-  goods_name: string;
-  image: string;
-  spec_value_str: string;
-  goods_price: string;
-  goods_num: number;
-}
+export type AfterSaleGoods = PlacedGoodsLine;
 
 export interface AfterSaleGoodsInfo {
   goods: AfterSaleGoods;

@@ -167,8 +167,8 @@ export interface PayResultData {
 /** The order list tabs' `type` values. */
 export type MallOrderTab = 'all' | 'pay' | 'deliver' | 'delivery' | 'finish' | 'close';
 
-/** One goods line of a placed order, with what the member may do with it. */
-export interface MallOrderGoods {
+/** One goods line of a placed order, as bought. */
+export interface PlacedGoodsLine {
   /** The order goods id. */
   id: number;
   order_id: number;
@@ -179,6 +179,10 @@ export interface MallOrderGoods {
   spec_value_str: string;
   goods_price: string;
   goods_num: number;
+}
+
+/** One goods line of a placed order, with what the member may do with it. */
+export interface MallOrderGoods extends PlacedGoodsLine {
   /** Group buys: the group's size. */
   people_num?: number;
   comment_btn: number;

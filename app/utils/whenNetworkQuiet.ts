@@ -31,3 +31,14 @@ export function whenNetworkQuiet(quietMs: number, atMostMs: number, fn: () => vo
   }
   return stop;
 }
+
+/** A first screen's requests count as settled after this long without one. */
+const FIRST_SCREEN_QUIET_MS = 300;
+
+/**
+ * Runs `fn` once the first screen's requests have settled (`atMostMs` at the latest):
+ * what a screen builds or fetches ahead of need waits for its data and pictures.
+ */
+export function afterFirstScreen(fn: () => void, atMostMs = 5000): () => void {
+  return whenNetworkQuiet(FIRST_SCREEN_QUIET_MS, atMostMs, fn);
+}

@@ -201,7 +201,7 @@ export function invalidateMenus(db: Q): void {
  * (asked for with `shared_material=1`) names them by id and gives each once, in
  * `material_groups` beside `data`, as most goods of a store repeat the same few groups.
  */
-export type MenuForm = 'full' | 'shared';
+type MenuForm = 'full' | 'shared';
 
 async function serialiseMenu(db: Q, shopId: number, form: MenuForm): Promise<MenuText> {
   const menu = await loadMenu(db, shopId);

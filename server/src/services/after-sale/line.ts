@@ -45,7 +45,7 @@ export function linePaid(l: { total_price: Fen; goods_amount: Fen; discount_amou
   return l.goods_amount > 0 ? Math.floor((l.total_price * paidGoods) / l.goods_amount) : 0;
 }
 
-export function goodsOf(l: Pick<OwnLine, 'id' | 'order_id' | 'item_id' | 'goods_id' | 'goods_name' | 'image' | 'spec_value_str' | 'goods_price' | 'goods_num'>): AfterSaleGoods {
+export function goodsOf(l: Pick<OwnLine, keyof AfterSaleGoods>): AfterSaleGoods {
   return {
     id: l.id, order_id: l.order_id, item_id: l.item_id, goods_id: l.goods_id, goods_name: l.goods_name, image: l.image,
     spec_value_str: l.spec_value_str, goods_price: yuan(l.goods_price), goods_num: l.goods_num,
