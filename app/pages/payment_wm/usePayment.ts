@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { REFUSAL } from '@contract/refusals';
-import { TAKEOUT_PAY_WAY, type PayWayEntry, type WxPrepayData } from '@contract/takeout-order';
+import type { WxPrepayData } from '@contract/takeout-order';
+import { TAKEOUT_PAY_WAY, type PayWayEntry } from '@contract/payment';
 import { getPayway, prepay, apiOrderDetail } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
