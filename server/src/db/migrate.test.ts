@@ -53,7 +53,7 @@ async function schemaOf(db: Db): Promise<string[]> {
 }
 
 const storedNames = async (db: Db) =>
-  (await db.withTables<{ kysely_migration: { name: string } }>().selectFrom('kysely_migration').select('name').orderBy('timestamp').execute()).map((r) => r.name);
+  (await db.withTables<{ kysely_migration: { name: string; timestamp: string } }>().selectFrom('kysely_migration').select('name').orderBy('timestamp').execute()).map((r) => r.name);
 
 const oldNames = Object.keys(LEGACY_NAMES);
 const byOldNumber = [...oldNames].sort();
