@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { PayFrom, PayResultData } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
 import { payWayName } from '../payment/ways';
 import { localDateTime } from '../brandTime';
@@ -18,7 +18,7 @@ export interface MallPayable {
 function sourceOf(from: PayFrom): MallSource {
   if (from === 'order') return MALL_SOURCE.ORDER;
   if (from === 'trade') return MALL_SOURCE.TRADE;
-  throw new ApiError(PAY_MSG.store);
+  throw new Refusal(PAY_MSG.store);
 }
 
 /** An own mall order or trade that may still be paid. */
@@ -27,18 +27,18 @@ export async function mallPayable(db: Kysely<DB>, userId: number, from: 'order' 
   if (source === MALL_SOURCE.ORDER) {
     const o = await db.selectFrom('mall_order').select(['id', 'order_amount', 'order_status', 'pay_status', 'cancel_deadline'])
       .where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-    if (!o) throw new ApiError(PAID_MSG.missing);
-    if (o.pay_status === 1) throw new ApiError(PAID_MSG.paid);
-    if (o.order_status !== MALL_ORDER_STATUS.UNPAID || o.cancel_deadline <= now) throw new ApiError(PAID_MSG.closed);
+    if (!o) throw new Refusal(PAID_MSG.missing);
+    if (o.pay_status === 1) throw new Refusal(PAID_MSG.paid);
+    if (o.order_status !== MALL_ORDER_STATUS.UNPAID || o.cancel_deadline <= now) throw new Refusal(PAID_MSG.closed);
     return { id: o.id, amount: o.order_amount, deadline: o.cancel_deadline };
   }
   const t = await db.selectFrom('mall_trade').select(['id', 'order_amount', 'pay_status', 'cancel_deadline'])
     .where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (!t) throw new ApiError(PAID_MSG.missing);
-  if (t.pay_status === 1) throw new ApiError(PAID_MSG.paid);
+  if (!t) throw new Refusal(PAID_MSG.missing);
+  if (t.pay_status === 1) throw new Refusal(PAID_MSG.paid);
   const open = await db.selectFrom('mall_order').select(['order_status', 'pay_status']).where('trade_id', '=', id).execute();
-  if (open.some((o) => o.pay_status === 1)) throw new ApiError(PAID_MSG.paid);
-  if (t.cancel_deadline <= now || open.some((o) => o.order_status !== MALL_ORDER_STATUS.UNPAID || o.pay_status !== 0)) throw new ApiError(PAID_MSG.closed);
+  if (open.some((o) => o.pay_status === 1)) throw new Refusal(PAID_MSG.paid);
+  if (t.cancel_deadline <= now || open.some((o) => o.order_status !== MALL_ORDER_STATUS.UNPAID || o.pay_status !== 0)) throw new Refusal(PAID_MSG.closed);
   return { id: t.id, amount: t.order_amount, deadline: t.cancel_deadline };
 }
 
@@ -48,7 +48,7 @@ export async function payResult(db: Kysely<DB>, userId: number, from: PayFrom, i
   const row = source === MALL_SOURCE.ORDER
     ? await db.selectFrom('mall_order').select(['order_sn as sn', 'order_amount as amount', 'pay_way', 'pay_time']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
     : await db.selectFrom('mall_trade').select(['trade_sn as sn', 'order_amount as amount', 'pay_way', 'pay_time']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (!row) throw new ApiError(PAID_MSG.missing);
+  if (!row) throw new Refusal(PAID_MSG.missing);
   return {
     order_sn: row.sn,
     pay_time: row.pay_time ? localDateTime(row.pay_time, timeZone) : '',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { PaidContext } from '../takeout-order/orders';
 import type { Fen } from '../money';
 import { payFromBalance } from './balance';
@@ -44,14 +44,14 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
   const payer = PAYERS[req.source];
   const payable = await payer.payable(db, req.userId, req.id, ctx.now);
   const way = req.way;
-  if (way === undefined || !payable.ways.includes(way)) throw new ApiError(payable.wayRefused);
+  if (way === undefined || !payable.ways.includes(way)) throw new Refusal(payable.wayRefused);
   const tradeNo = randomBytes(16).toString('hex');
   if (way === PAY_WAY.BALANCE) {
     await payFromBalance(db, payer, { source: req.source, id: payable.id, userId: req.userId, amount: payable.amount, tradeNo, origin: req.origin }, ctx);
     return { kind: 'balance', id: payable.id };
   }
   const provider = ctx.providers.forWay(way);
-  if (!provider) throw new ApiError(PREPARE_MSG.closedWay);
+  if (!provider) throw new Refusal(PREPARE_MSG.closedWay);
   await db.insertInto('payment').values({
     trade_no: tradeNo, source: req.source, source_id: payable.id, user_id: req.userId, pay_way: way, amount: payable.amount,
     status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null,
@@ -62,7 +62,7 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
     // Nothing was taken: the waiting row is given up so that no reconciliation asks about it.
     await db.updateTable('payment').set({ status: PAYMENT_STATUS.GIVEN_UP }).where('trade_no', '=', tradeNo).where('status', '=', PAYMENT_STATUS.WAITING).execute();
     ctx.providers.report(err, `${provider.name} prepay failed`);
-    throw new ApiError(PREPARE_MSG.providerDown);
+    throw new Refusal(PREPARE_MSG.providerDown);
   });
   return { kind: 'provider', way, tradeNo, amount: payable.amount, cashier };
 }

@@ -1,10 +1,10 @@
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import type { PaymentProvider } from './provider';
 import { PAY_WAY } from './ways';
 
-const unused = () => Promise.reject(new ApiError('沙箱不接收该通知'));
+const unused = () => Promise.reject(new Refusal('沙箱不接收该通知'));
 const reply = { status: 200, contentType: 'application/json; charset=utf-8', body: '{"code":1}' };
 
 /**

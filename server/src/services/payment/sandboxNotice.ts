@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { PaidContext } from '../takeout-order/orders';
 import { settlePaid, type NotificationOutcome } from './settle';
 
@@ -35,6 +35,6 @@ export async function signNotification(db: Db, tradeNo: string, amount: number):
 export async function acceptNotification(db: Db, notice: PaymentNotification, ctx: PaidContext): Promise<NotificationOutcome> {
   const expected = Buffer.from(signatureOf(await notifySecret(db), notice.trade_no, notice.amount), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(notice.sign) ? notice.sign : '', 'hex');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new ApiError('签名错误');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new Refusal('签名错误');
   return settlePaid(db, notice.trade_no, notice.amount, ctx);
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { PaidContext } from '../takeout-order/orders';
 import { changed, transaction } from '../transaction';
 import { PAYERS } from './payers';
@@ -19,12 +19,12 @@ export async function settlePaid(db: Db, tradeNo: string, amount: number, ctx: P
   // it paid ("already"), on any instance.
   return transaction(db, async (trx) => {
     const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', tradeNo).forUpdate().executeTakeFirst();
-    if (!payment) throw new ApiError('支付单不存在');
-    if (payment.amount !== amount) throw new ApiError('支付金额不符');
+    if (!payment) throw new Refusal('支付单不存在');
+    if (payment.amount !== amount) throw new Refusal('支付金额不符');
     if (payment.status !== PAYMENT_STATUS.WAITING && payment.status !== PAYMENT_STATUS.GIVEN_UP) return 'already' as const;
     const source = payment.source;
     const way = payment.pay_way;
-    if (!isPaymentSource(source) || !isPayWay(way)) throw new ApiError('支付单不存在');
+    if (!isPaymentSource(source) || !isPayWay(way)) throw new Refusal('支付单不存在');
     const payer = PAYERS[source];
     if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await payer.stillPayable(trx, payment.source_id, ctx.now))) {
       await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
@@ -33,7 +33,7 @@ export async function settlePaid(db: Db, tradeNo: string, amount: number, ctx: P
     }
     const done = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.PAID, paid_at: ctx.now })
       .where('id', '=', payment.id).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
-    if (changed(done) !== 1) throw new ApiError('支付单已关闭');
+    if (changed(done) !== 1) throw new Refusal('支付单已关闭');
     await payer.markPaid(trx, payment.source_id, way, ctx);
     return 'paid' as const;
   }, { isolation: 'read committed' });
