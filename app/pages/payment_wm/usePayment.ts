@@ -6,7 +6,7 @@ import { getPayway, prepay, apiOrderDetail } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
 import { back, usePageTimers, canGoBack, replace } from '@/platform/router';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/domain/takeout-order/orderActions';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/flows/takeout-order/orderActions';
 
 export const PAY_WAY = TAKEOUT_PAY_WAY;
 /** The pay button stays locked this long after `prepay` settles. */
