@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '../../../../contract/mall-order';
 import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
-import { runningSeckills, unitPriceAt } from '../goods/pricing';
+import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
 import { STOCK_SHORT } from '../cart/cart';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';

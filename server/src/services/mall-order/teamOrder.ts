@@ -7,10 +7,10 @@ import { yuan } from '../money';
 import { changed, transaction } from '../transaction';
 import { STOCK_SHORT } from '../cart/cart';
 import { cancelAfter } from '../takeout-order/orderBuy';
-import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from '../mall-order/pricing';
-import { checkUnpaidMall, insertOrder } from '../mall-order/placing';
-import { takeStock } from '../mall-order/stock';
-import { runningTeam } from './team';
+import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from './pricing';
+import { checkUnpaidMall, insertOrder } from './placing';
+import { takeStock } from './stock';
+import { runningTeam } from '../team/team';
 
 export const TEAM_MSG = {
   none: '拼团活动已结束',
