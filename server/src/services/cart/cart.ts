@@ -157,9 +157,10 @@ export async function changeCartNum(db: Kysely<DB>, userId: number, cartId: numb
   await db.updateTable('mall_cart').set({ goods_num: num, updated_at: now }).where('id', '=', cartId).where('user_id', '=', userId).execute();
 }
 
-/** Deletes the member's own lines among `cartIds`. */
+/** Deletes the member's own lines among `cartIds`; refused when none of them is the member's. */
 export async function deleteCartLines(db: Kysely<DB>, userId: number, cartIds: readonly number[]): Promise<number> {
-  if (cartIds.length === 0) return 0;
-  const done = await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
-  return Number(done.numDeletedRows);
+  const done = cartIds.length === 0 ? 0
+    : Number((await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst()).numDeletedRows);
+  if (done === 0) throw new ApiError(CART_MSG.missing);
+  return done;
 }
