@@ -14,6 +14,11 @@ const pageRoots = '(pages|bundle/pages|bundle_wm/pages)';
 const notPages = restrict('A page never imports another page: move what both need to components/ or domain/.', `^@/${pageRoots}/`);
 const boundaries = [
   { files: ['server/**/*.ts'], patterns: [...notApp] },
+  {
+    files: ['server/src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    patterns: [...notApp, ...restrict('A service knows no HTTP: throw a Refusal (services/refusal.ts), take plain arguments.', '^(\\.\\./)+(http|routes)(/|$)', '^(\\.\\./)+app$')],
+  },
   { files: ['common/**/*.ts', 'contract/**/*.ts'], patterns: [...notApp, ...notServer] },
   { files: ['app/**/*.{ts,vue}'], patterns: [...notServer] },
   {
@@ -22,7 +27,7 @@ const boundaries = [
   },
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
-].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+].map(({ files, ignores, patterns }) => ({ files, ...(ignores ? { ignores } : {}), rules: { 'no-restricted-imports': ['error', { patterns }] } }));
 // The contract's schemas are the server's: the app takes their types only, so no schema
 // builder ships in the app.
 boundaries.push({

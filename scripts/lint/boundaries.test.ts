@@ -27,6 +27,9 @@ describe('import boundaries', () => {
     ['app/bundle_wm/pages/store_list/x.ts', '@/bundle/pages/user_address/useUserAddress', 'never imports another page'],
     ['app/pages/order/components/x.ts', '../../index_wm/useIndexWm', 'never imports another page'],
     ['app/api/x.ts', '@contract/takeout-order.schema', 'only the types of the contract'],
+    ['server/src/services/wallet/x.ts', '../../http/envelope', 'A service knows no HTTP'],
+    ['server/src/services/wallet/x.ts', '../../routes/shell/settings', 'A service knows no HTTP'],
+    ['server/src/services/x.ts', '../app', 'A service knows no HTTP'],
   ])('%s may not import %s', async (file, spec, message) => {
     const found = await verdict(file, spec);
     expect(found).toHaveLength(1);
@@ -36,6 +39,8 @@ describe('import boundaries', () => {
   it.each([
     ['server/src/services/region/x.ts', '../../../../common/regions/regionTable'],
     ['server/src/main.ts', './app'],
+    ['server/src/services/wallet/x.ts', '../refusal'],
+    ['server/src/services/wallet/x.test.ts', '../../routes/account/testing'],
     ['app/platform/router/x.ts', '@/pages'],
     ['app/pages/order/x.ts', './menuLayout'],
     ['app/pages/order/components/x.ts', '../menuLayout'],

@@ -1,4 +1,4 @@
-import { ApiError } from '../http/envelope';
+import { Refusal } from './refusal';
 
 // Control characters (NUL and the like; tab and line breaks stay allowed) and the
 // direction controls that make text read differently from how it is stored.
@@ -24,7 +24,7 @@ export function memberText(text: string, label: string, empty: string | null): s
   const value = text.trim();
   if (value === '' && empty === null) return '';
   const verdict = checkTextChars(value);
-  if (verdict === 'forbidden') throw new ApiError(`${label}含有无法显示的字符，请修改后重试`);
-  if (verdict === 'blank') throw new ApiError(empty ?? `${label}不能只包含空白字符`);
+  if (verdict === 'forbidden') throw new Refusal(`${label}含有无法显示的字符，请修改后重试`);
+  if (verdict === 'blank') throw new Refusal(empty ?? `${label}不能只包含空白字符`);
   return value;
 }

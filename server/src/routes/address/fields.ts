@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { memberText } from '../../services/textRules';
 import { isMobile } from '../../services/account/auth';
 import { nearestDistrict } from '../../services/region/regions';
@@ -29,20 +29,20 @@ function length(value: string): number {
 
 function contactOf(input: CommonInput): string {
   const contact = memberText(input.contact ?? '', '收货人姓名', '请填写收货人姓名');
-  if (length(contact) > CONTACT_MAX) throw new ApiError(`收货人姓名不能超过${CONTACT_MAX}个字`);
+  if (length(contact) > CONTACT_MAX) throw new Refusal(`收货人姓名不能超过${CONTACT_MAX}个字`);
   return contact;
 }
 
 function telephoneOf(input: CommonInput): string {
   const telephone = trimmed(input.telephone);
-  if (!telephone) throw new ApiError('请填写手机号码');
-  if (length(telephone) > TELEPHONE_MAX) throw new ApiError('请填写正确的手机号码');
+  if (!telephone) throw new Refusal('请填写手机号码');
+  if (length(telephone) > TELEPHONE_MAX) throw new Refusal('请填写正确的手机号码');
   return telephone;
 }
 
 function detailOf(input: CommonInput, empty: string): string {
   const address = memberText(input.address ?? '', '详细地址', empty);
-  if (length(address) > DETAIL_MAX) throw new ApiError(`详细地址不能超过${DETAIL_MAX}个字`);
+  if (length(address) > DETAIL_MAX) throw new Refusal(`详细地址不能超过${DETAIL_MAX}个字`);
   return address;
 }
 
@@ -59,10 +59,10 @@ function coordinate(value: string | number | undefined, limit: number): number |
 export function takeoutFields(input: AddressInput): AddressFields {
   const contact = contactOf(input);
   const telephone = telephoneOf(input);
-  if (!isMobile(telephone)) throw new ApiError('请填写正确的手机号码');
+  if (!isMobile(telephone)) throw new Refusal('请填写正确的手机号码');
   const latitude = coordinate(input.latitude, 90);
   const longitude = coordinate(input.longitude, 180);
-  if (latitude === null || longitude === null) throw new ApiError('请选择地址');
+  if (latitude === null || longitude === null) throw new Refusal('请选择地址');
   const address = detailOf(input, '请填写小区、街道、门牌号等信息');
   const place = nearestDistrict(latitude, longitude);
   return {
@@ -82,11 +82,11 @@ export function takeoutFields(input: AddressInput): AddressFields {
 export function mallFields(input: AddressInput): AddressFields {
   const contact = contactOf(input);
   const telephone = telephoneOf(input);
-  if (!isMobile(telephone)) throw new ApiError('请填写正确的手机号码');
+  if (!isMobile(telephone)) throw new Refusal('请填写正确的手机号码');
   const provinceId = trimmed(input.province_id);
-  if (!provinceId) throw new ApiError('请选择所在地区');
+  if (!provinceId) throw new Refusal('请选择所在地区');
   const region = addressRegion(provinceId, trimmed(input.city_id), trimmed(input.district_id));
-  if (!region) throw new ApiError('请选择完整的所在地区');
+  if (!region) throw new Refusal('请选择完整的所在地区');
   const address = detailOf(input, '请填写详细地址');
   return {
     contact, telephone, address, latitude: null, longitude: null, location: '', ...region,

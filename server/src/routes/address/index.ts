@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ok, ApiError } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import {
   ADDRESS_NOT_FOUND, addAddress, deleteAddress, editAddress, findAddress, listAddresses, setDefaultAddress,
@@ -37,7 +38,7 @@ function bookRoutes(
 
   api.get(`/${paths.detail}`, { schema: { querystring: Type.Object({ id: idField }) } }, async (req) => {
     const address = await findAddress(api.db, requireUser(req), book, req.query.id);
-    if (!address) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!address) throw new Refusal(ADDRESS_NOT_FOUND);
     return ok(address);
   });
 

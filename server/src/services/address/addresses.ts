@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { AddressBook, AddressTable } from '../../db/tables/address';
 import type { AddressRecord } from '../../../../contract/address';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { onMemberErased } from '../account/erasure';
 import { transaction } from '../transaction';
 
@@ -95,7 +95,7 @@ export async function addAddress(db: Db, userId: number, book: AddressBook, fiel
 /** Rewrites one of the member's own addresses; refuses any other. */
 export async function editAddress(db: Db, userId: number, book: AddressBook, id: number, fields: AddressFields, now: number): Promise<void> {
   await transaction(db, async (trx) => {
-    if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!(await ownRow(trx, userId, book, id))) throw new Refusal(ADDRESS_NOT_FOUND);
     if (fields.is_default === 1) await clearDefault(trx, userId, book);
     await trx
       .updateTable('address')
@@ -113,13 +113,13 @@ export async function deleteAddress(db: Db, userId: number, book: AddressBook, i
     .where('user_id', '=', userId)
     .where('book', '=', book)
     .executeTakeFirst();
-  if (Number(res.numDeletedRows) === 0) throw new ApiError(ADDRESS_NOT_FOUND);
+  if (Number(res.numDeletedRows) === 0) throw new Refusal(ADDRESS_NOT_FOUND);
 }
 
 /** Makes one of the member's own addresses the default of its book. */
 export async function setDefaultAddress(db: Db, userId: number, book: AddressBook, id: number): Promise<void> {
   await transaction(db, async (trx) => {
-    if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!(await ownRow(trx, userId, book, id))) throw new Refusal(ADDRESS_NOT_FOUND);
     await clearDefault(trx, userId, book);
     await trx.updateTable('address').set({ is_default: 1 }).where('id', '=', id).where('user_id', '=', userId).execute();
   });

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { Fen } from '../money';
 import { changed } from '../transaction';
 
@@ -19,12 +19,12 @@ export const BUY_MSG = {
 export async function bargainPrice(db: Kysely<DB>, userId: number, launchId: number, want: { item_id: number; goods_id: number; num: number }, now: number): Promise<Fen> {
   const l = await db.selectFrom('bargain_launch').select(['user_id', 'item_id', 'goods_id', 'status', 'over_time', 'direct_buy', 'order_id', 'current_price', 'floor_price'])
     .where('id', '=', launchId).executeTakeFirst();
-  if (!l || l.user_id !== userId || l.item_id !== want.item_id || l.goods_id !== want.goods_id) throw new ApiError(BUY_MSG.missing);
-  if (want.num !== 1) throw new ApiError(BUY_MSG.line);
-  if (l.order_id !== null) throw new ApiError(BUY_MSG.ordered);
+  if (!l || l.user_id !== userId || l.item_id !== want.item_id || l.goods_id !== want.goods_id) throw new Refusal(BUY_MSG.missing);
+  if (want.num !== 1) throw new Refusal(BUY_MSG.line);
+  if (l.order_id !== null) throw new Refusal(BUY_MSG.ordered);
   if (l.status === 1) return l.floor_price;
   if (l.status === 0 && l.over_time > now && l.direct_buy === 1) return l.current_price;
-  throw new ApiError(BUY_MSG.closed);
+  throw new Refusal(BUY_MSG.closed);
 }
 
 /**
@@ -40,7 +40,7 @@ export async function claimLaunch(trx: Kysely<DB>, userId: number, launchId: num
       eb.and([eb('status', '=', 0), eb('over_time', '>', now), eb('direct_buy', '=', 1)]),
     ]))
     .executeTakeFirst();
-  if (changed(done) !== 1) throw new ApiError(BUY_MSG.closed);
+  if (changed(done) !== 1) throw new Refusal(BUY_MSG.closed);
 }
 
 /** Inside the closing transaction: an order closed unpaid lets its launch be bought again. */

@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type {
   ActivityGoodsData, BrandGroup, CategoryRecord, GoodsCard, GoodsDetailData, HomeData, IndexCategoryData,
 } from '../../../../contract/goods';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { cardColumns, goodsCard } from './cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
@@ -36,7 +36,7 @@ function base(db: Kysely<DB>) {
 
 export async function indexCategory(db: Kysely<DB>, categoryId: number): Promise<IndexCategoryData> {
   const cat = await db.selectFrom('goods_category').select(['id']).where('id', '=', categoryId).where('is_show', '=', 1).executeTakeFirst();
-  if (!cat) throw new ApiError('分类不存在');
+  if (!cat) throw new Refusal('分类不存在');
   const inCategory = (q: ReturnType<typeof base>) => q.where((eb) => eb.or([eb('g.cate1_id', '=', categoryId), eb('g.cate2_id', '=', categoryId)]));
   const [levelTwo, hots, recommend] = await Promise.all([
     db.selectFrom('goods_category').select(['id', 'pid', 'level', 'name', 'image'])
@@ -68,7 +68,7 @@ export async function homeData(db: Kysely<DB>, userId: number | null, now: numbe
 /** One goods with its pictures, spec groups, items and shop; each reading counts a view. */
 export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: number | null): Promise<GoodsDetailData> {
   const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
-  if (!g) throw new ApiError(GOODS_GONE);
+  if (!g) throw new Refusal(GOODS_GONE);
   await db.updateTable('goods').set((eb) => ({ clicks: eb('clicks', '+', 1) })).where('id', '=', goodsId).execute();
   const [images, specs, values, items] = await Promise.all([
     db.selectFrom('goods_image').select('uri').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
@@ -131,7 +131,7 @@ export async function brandGroups(db: Kysely<DB>): Promise<BrandGroup[]> {
 
 export async function activityGoods(db: Kysely<DB>, areaId: number, pageNo: number, pageSize: number): Promise<ActivityGoodsData> {
   const area = await db.selectFrom('activity_area').select(['name', 'title', 'image']).where('id', '=', areaId).where('status', '=', 1).executeTakeFirst();
-  if (!area) throw new ApiError('活动专区不存在');
+  if (!area) throw new Refusal('活动专区不存在');
   const rows = await db.selectFrom('activity_goods as a').innerJoin('goods as g', 'g.id', 'a.goods_id')
     .select(cardColumns).where('a.area_id', '=', areaId).where('g.status', '=', 1)
     .orderBy('a.sort').orderBy('g.id').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();

@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type {
   MallOrderCard, MallOrderDetail, MallOrderGoods, MallOrderListData, MallOrderTab, MallOrderTeam,
 } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { publicAddress } from '../account/avatar';
 import { localDateTime } from '../brandTime';
 import { distributionSettings } from '../distribution/settings';
@@ -106,9 +106,9 @@ const optionalTime = (name: string, at: number | null, timeZone: string) => (at 
 /** One of the member's own orders in full. */
 export async function orderDetail(db: Kysely<DB>, userId: number, orderId: number, c: Now): Promise<MallOrderDetail> {
   const row = await ordersOf(db, userId).where('o.id', '=', orderId).executeTakeFirst();
-  if (!row) throw new ApiError(PAID_MSG.missing);
+  if (!row) throw new Refusal(PAID_MSG.missing);
   const [card] = await cards(db, [row], c.now);
-  if (!card) throw new ApiError(PAID_MSG.missing);
+  if (!card) throw new Refusal(PAID_MSG.missing);
   return {
     ...card,
     consignee: row.contact,

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { MALL_PAY_WAY, type MallPayWayEntry, type PayFrom, type PayResultData } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { transaction } from '../transaction';
 import { BALANCE_SOURCE, balanceOf, moveBalance } from '../wallet/wallet';
 import { yuan, type Fen } from '../money';
@@ -42,7 +42,7 @@ export interface Payable {
 function sourceOf(from: PayFrom): MallSource {
   if (from === 'order') return MALL_SOURCE.ORDER;
   if (from === 'trade') return MALL_SOURCE.TRADE;
-  throw new ApiError(PAY_MSG.store);
+  throw new Refusal(PAY_MSG.store);
 }
 
 /** An own mall order or trade that may still be paid. */
@@ -56,18 +56,18 @@ export async function mallPayable(db: Kysely<DB>, userId: number, from: PayFrom,
   if (source === MALL_SOURCE.ORDER) {
     const o = await db.selectFrom('mall_order').select(['id', 'order_amount', 'order_status', 'pay_status', 'cancel_deadline'])
       .where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-    if (!o) throw new ApiError(PAID_MSG.missing);
-    if (o.pay_status === 1) throw new ApiError(PAID_MSG.paid);
-    if (o.order_status !== MALL_ORDER_STATUS.UNPAID || o.cancel_deadline <= now) throw new ApiError(PAID_MSG.closed);
+    if (!o) throw new Refusal(PAID_MSG.missing);
+    if (o.pay_status === 1) throw new Refusal(PAID_MSG.paid);
+    if (o.order_status !== MALL_ORDER_STATUS.UNPAID || o.cancel_deadline <= now) throw new Refusal(PAID_MSG.closed);
     return { source, id: o.id, amount: o.order_amount, deadline: o.cancel_deadline };
   }
   const t = await db.selectFrom('mall_trade').select(['id', 'order_amount', 'pay_status', 'cancel_deadline'])
     .where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (!t) throw new ApiError(PAID_MSG.missing);
-  if (t.pay_status === 1) throw new ApiError(PAID_MSG.paid);
+  if (!t) throw new Refusal(PAID_MSG.missing);
+  if (t.pay_status === 1) throw new Refusal(PAID_MSG.paid);
   const open = await db.selectFrom('mall_order').select(['order_status', 'pay_status']).where('trade_id', '=', id).execute();
-  if (open.some((o) => o.pay_status === 1)) throw new ApiError(PAID_MSG.paid);
-  if (t.cancel_deadline <= now || open.some((o) => o.order_status !== MALL_ORDER_STATUS.UNPAID || o.pay_status !== 0)) throw new ApiError(PAID_MSG.closed);
+  if (open.some((o) => o.pay_status === 1)) throw new Refusal(PAID_MSG.paid);
+  if (t.cancel_deadline <= now || open.some((o) => o.order_status !== MALL_ORDER_STATUS.UNPAID || o.pay_status !== 0)) throw new Refusal(PAID_MSG.closed);
   return { source, id: t.id, amount: t.order_amount, deadline: t.cancel_deadline };
 }
 
@@ -97,15 +97,15 @@ export async function prepareMallPayment(
 ): Promise<MallPrepared> {
   const payable = await mallPayable(db, req.userId, req.from, req.id, ctx.now);
   const way = TO_PAYMENT_WAY[req.payWay];
-  if (way === undefined) throw new ApiError(PAY_MSG.way);
+  if (way === undefined) throw new Refusal(PAY_MSG.way);
   const tradeNo = randomBytes(16).toString('hex');
   const row = {
     trade_no: tradeNo, source: payable.source, source_id: payable.id, user_id: req.userId, pay_way: way,
     amount: payable.amount, origin: req.origin, created_at: ctx.now, refunded_at: null,
   };
   if (payable.source === STORE_SOURCE) {
-    if (way === PAY_WAY.BALANCE) throw new ApiError(PAY_MSG.way);
-    if (!ctx.demo) throw new ApiError(PAY_MSG.closedWay);
+    if (way === PAY_WAY.BALANCE) throw new Refusal(PAY_MSG.way);
+    if (!ctx.demo) throw new Refusal(PAY_MSG.closedWay);
     await db.insertInto('payment').values({ ...row, source: STORE_SOURCE, status: PAYMENT_STATUS.WAITING, paid_at: null }).execute();
     return { kind: 'provider', payWay: way, tradeNo, amount: payable.amount };
   }
@@ -125,7 +125,7 @@ export async function prepareMallPayment(
     }, { isolation: 'read committed' });
     return { kind: 'balance' };
   }
-  if (!ctx.demo) throw new ApiError(PAY_MSG.closedWay);
+  if (!ctx.demo) throw new Refusal(PAY_MSG.closedWay);
   await db.insertInto('payment').values({ ...row, status: PAYMENT_STATUS.WAITING, paid_at: null }).execute();
   return { kind: 'provider', payWay: way, tradeNo, amount: payable.amount };
 }
@@ -136,7 +136,7 @@ export async function payResult(db: Kysely<DB>, userId: number, from: PayFrom, i
   const row = source === MALL_SOURCE.ORDER
     ? await db.selectFrom('mall_order').select(['order_sn as sn', 'order_amount as amount', 'pay_way', 'pay_time']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
     : await db.selectFrom('mall_trade').select(['trade_sn as sn', 'order_amount as amount', 'pay_way', 'pay_time']).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (!row) throw new ApiError(PAID_MSG.missing);
+  if (!row) throw new Refusal(PAID_MSG.missing);
   return {
     order_sn: row.sn,
     pay_time: row.pay_time ? localDateTime(row.pay_time, timeZone) : '',

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDay } from '../brandTime';
 import { addOrderGrowth } from '../member/growth';
 import { returnStock } from '../takeout/stock';
@@ -54,7 +54,7 @@ async function freeTakeCode(trx: Kysely<DB>, shopId: number, day: string): Promi
     if (!used.has(code)) return code;
   }
   for (let n = 1000; n < 10000; n += 1) if (!used.has(String(n))) return String(n);
-  throw new ApiError('今日取餐码已用完，请联系门店');
+  throw new Refusal('今日取餐码已用完，请联系门店');
 }
 
 /**
@@ -74,9 +74,9 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     .executeTakeFirst();
   if (!order) {
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status']).where('id', '=', orderId).executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
-    if (row.pay_status === 1) throw new ApiError('订单已支付');
-    throw new ApiError('订单已取消');
+    if (!row) throw new Refusal('订单不存在');
+    if (row.pay_status === 1) throw new Refusal('订单已支付');
+    throw new Refusal('订单已取消');
   }
   if (order.order_type === ORDER_TYPE.PICKUP) {
     const day = localDay(ctx.now, ctx.timeZone);
@@ -122,9 +122,9 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, now: 
     if (await cancelUnpaid(trx, orderId, now, userId)) return;
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status'])
       .where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
-    if (row.order_status === ORDER_STATUS.CANCELLED) throw new ApiError('订单已取消');
-    throw new ApiError('订单已支付，不能取消');
+    if (!row) throw new Refusal('订单不存在');
+    if (row.order_status === ORDER_STATUS.CANCELLED) throw new Refusal('订单已取消');
+    throw new Refusal('订单已支付，不能取消');
   }, { isolation: 'read committed' });
 }
 
@@ -187,9 +187,9 @@ export async function payableOrder(db: Kysely<DB>, userId: number, orderId: numb
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!order) throw new ApiError('订单不存在');
-  if (order.pay_status === 1) throw new ApiError('订单已支付');
-  if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new ApiError('订单已取消');
+  if (!order) throw new Refusal('订单不存在');
+  if (order.pay_status === 1) throw new Refusal('订单已支付');
+  if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new Refusal('订单已取消');
   return order;
 }
 
@@ -234,7 +234,7 @@ export async function advanceOrderByStaff(db: Db, orderId: number, to: typeof OR
       .where('order_status', 'in', from)
       .returning(['id', 'user_id'])
       .executeTakeFirst();
-    if (!order) throw new ApiError('订单状态已变化');
+    if (!order) throw new Refusal('订单状态已变化');
     await recordOrderChange(trx, [order], now);
   });
 }

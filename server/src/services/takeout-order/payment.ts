@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { markOrderPaid, ORDER_STATUS, payableOrder, type PaidContext } from './orders';
@@ -100,15 +100,15 @@ export type NotificationOutcome = 'paid' | 'already' | 'refund';
 export async function acceptNotification(db: Db, notice: PaymentNotification, ctx: PaidContext): Promise<NotificationOutcome> {
   const expected = Buffer.from(signatureOf(await notifySecret(db), notice.trade_no, notice.amount), 'hex');
   const given = Buffer.from(/^[0-9a-f]{64}$/.test(notice.sign) ? notice.sign : '', 'hex');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new ApiError('签名错误');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw new Refusal('签名错误');
   // The payment row is locked first: a second delivery of the notice waits for the first
   // and then reads it paid ("already"), on any instance.
   return transaction(db, async (trx) => {
     const payment = await trx.selectFrom('payment').selectAll().where('trade_no', '=', notice.trade_no).forUpdate().executeTakeFirst();
-    if (!payment) throw new ApiError('支付单不存在');
-    if (payment.amount !== notice.amount) throw new ApiError('支付金额不符');
+    if (!payment) throw new Refusal('支付单不存在');
+    if (payment.amount !== notice.amount) throw new Refusal('支付金额不符');
     if (payment.status !== PAYMENT_STATUS.WAITING && payment.status !== PAYMENT_STATUS.GIVEN_UP) return 'already' as const;
-    if (payment.source !== 'order' && payment.source !== 'recharge' && payment.source !== 'store' && !isMallSource(payment.source)) throw new ApiError('支付单不存在');
+    if (payment.source !== 'order' && payment.source !== 'recharge' && payment.source !== 'store' && !isMallSource(payment.source)) throw new Refusal('支付单不存在');
     if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await stillPayable(trx, payment, ctx.now))) {
       await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
         .where('id', '=', payment.id).where('status', '=', payment.status).execute();
@@ -116,12 +116,12 @@ export async function acceptNotification(db: Db, notice: PaymentNotification, ct
     }
     const done = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.PAID, paid_at: ctx.now })
       .where('id', '=', payment.id).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
-    if (changed(done) !== 1) throw new ApiError('支付单已关闭');
+    if (changed(done) !== 1) throw new Refusal('支付单已关闭');
     if (payment.source === 'order') await markOrderPaid(trx, payment.source_id, payment.pay_way, ctx);
     else if (payment.source === 'recharge') await creditRecharge(trx, payment.source_id, payment.pay_way, ctx.now);
     else if (isMallSource(payment.source)) await markMallPaid(trx, payment.source, payment.source_id, payment.pay_way, ctx.now);
     else if (payment.source === 'store') await markPurchasePaid(trx, payment.source_id, payment.pay_way, ctx.now);
-    else throw new ApiError('支付单不存在');
+    else throw new Refusal('支付单不存在');
     return 'paid' as const;
   }, { isolation: 'read committed' });
 }
@@ -216,7 +216,7 @@ export async function payOrderFromBalance(db: Db, userId: number, orderId: numbe
 export async function preparePayment(db: Db, req: PrepareRequest, ctx: PaidContext): Promise<Prepared> {
   if (req.from === 'order') {
     const order = await payableOrder(db, req.userId, req.orderId, ctx.now);
-    if (!(await shopPayWays(db, order.shop_id)).includes(req.payWay)) throw new ApiError('门店暂不支持该支付方式');
+    if (!(await shopPayWays(db, order.shop_id)).includes(req.payWay)) throw new Refusal('门店暂不支持该支付方式');
     if (req.payWay === PAY_WAY.BALANCE) {
       await payOrderFromBalance(db, req.userId, order.id, ctx);
       return { kind: 'balance', orderId: order.id };
@@ -225,17 +225,17 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PaidConte
   }
   if (req.from === 'store') {
     const purchase = await payablePurchase(db, req.userId, req.orderId);
-    if (req.payWay === PAY_WAY.BALANCE) throw new ApiError('暂不支持该支付方式');
+    if (req.payWay === PAY_WAY.BALANCE) throw new Refusal('暂不支持该支付方式');
     return providerPayment(db, req, purchase.amount, ctx);
   }
   const recharge = await payableRecharge(db, req.userId, req.orderId);
-  if (req.payWay === PAY_WAY.BALANCE) throw new ApiError('充值不能使用余额支付');
+  if (req.payWay === PAY_WAY.BALANCE) throw new Refusal('充值不能使用余额支付');
   return providerPayment(db, req, recharge.amount, ctx);
 }
 
 async function providerPayment(db: Db, req: PrepareRequest, amount: Fen, ctx: PaidContext): Promise<Prepared> {
-  if (req.payWay !== PAY_WAY.WECHAT && req.payWay !== PAY_WAY.ALIPAY) throw new ApiError('暂不支持该支付方式');
-  if (!ctx.demo) throw new ApiError('暂未开通该支付方式');
+  if (req.payWay !== PAY_WAY.WECHAT && req.payWay !== PAY_WAY.ALIPAY) throw new Refusal('暂不支持该支付方式');
+  if (!ctx.demo) throw new Refusal('暂未开通该支付方式');
   const tradeNo = randomBytes(16).toString('hex');
   await db.insertInto('payment').values({
     trade_no: tradeNo, source: req.from, source_id: req.orderId, user_id: req.userId, pay_way: req.payWay,
