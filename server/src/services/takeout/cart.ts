@@ -194,6 +194,6 @@ export async function setLineNum(db: Q, userId: number, cartId: number, num: num
 export async function deleteLines(db: Q, userId: number, cartIds: number[]): Promise<number> {
   const done = cartIds.length === 0 ? 0
     : Number((await db.deleteFrom('takeout_cart').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst()).numDeletedRows);
-  if (done === 0) throw new ApiError('购物车商品不存在');
+  if (done === 0) throw new Refusal('购物车商品不存在');
   return done;
 }
