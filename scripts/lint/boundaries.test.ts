@@ -30,6 +30,21 @@ describe('import boundaries', () => {
     ['server/src/services/wallet/x.ts', '../../http/envelope', 'A service knows no HTTP'],
     ['server/src/services/wallet/x.ts', '../../routes/shell/settings', 'A service knows no HTTP'],
     ['server/src/services/x.ts', '../app', 'A service knows no HTTP'],
+    ['server/src/db/seed/x.ts', '../../routes/shell/config', 'never imports the HTTP layer'],
+    ['server/src/db/x.ts', '../http/envelope', 'never imports the HTTP layer'],
+    ['app/components/common/x/X.ts', '@/pages/order/useOrder', 'A component never imports a page'],
+    ['app/components/mall/x/X.ts', '@/bundle/pages/user_vip/useUserVip', 'A component never imports a page'],
+    ['app/components/mall/x/X.ts', '../../../pages/order/useOrder', 'A component never imports a page'],
+    ['app/domain/account/x.ts', '@/components/common/record-cell/recordSign', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/store/app', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/api/shell', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/platform/router', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/flows/account/login', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '../../store/app', 'A rule in domain/ is plain'],
+    ['app/platform/x.ts', '@/store/app', 'never imports the store, the API'],
+    ['app/platform/map/x.ts', '@/api/client', 'never imports the store, the API'],
+    ['app/platform/x.ts', '../api/account', 'never imports the store, the API'],
+    ['app/flows/account/x.ts', '@/components/common/record-cell/recordSign', 'A flow never imports components or pages'],
   ])('%s may not import %s', async (file, spec, message) => {
     const found = await verdict(file, spec);
     expect(found).toHaveLength(1);
@@ -47,6 +62,14 @@ describe('import boundaries', () => {
     ['app/pages/order/x.ts', '@/components/common/tab-bar/tabBars'],
     ['app/domain/address/x.ts', '@common/addressRegion'],
     ['app/api/x.ts', '@contract/takeout-order'],
+    ['server/src/db/seed/x.ts', '../../services/shell/settings'],
+    ['app/components/common/tab-bar/x.ts', '@/pages'],
+    ['app/domain/account/x.ts', '@/platform/storage'],
+    ['app/domain/account/x.ts', '@/utils/cache'],
+    ['app/flows/account/x.ts', '@/api/shell'],
+    ['app/flows/account/x.ts', '@/store/app'],
+    ['app/flows/account/x.ts', '@/domain/mall/goodsDetail'],
+    ['app/platform/x.ts', '@/platform/storage'],
   ])('%s may import %s', async (file, spec) => {
     expect(await verdict(file, spec)).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { REFUSAL } from '@contract/refusals';
 import type { OrderInfoData, OrderPlaced } from '@contract/mall-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 
 const block = (shopId: number) => ({

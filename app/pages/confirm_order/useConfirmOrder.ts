@@ -7,7 +7,7 @@ import { teamKaiTuan } from '@/api/team';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace, usePageTimers } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { modal } from '@/utils/messages';
 import {
   chosenCoupons, commonFields, parseCheckoutData, paymentURL, placingFields, setChoice, setRemark, teamFields,

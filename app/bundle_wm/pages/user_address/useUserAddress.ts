@@ -1,6 +1,6 @@
 import type { AddressRecord } from '@contract/address';
 import { delAddressWm, getAddressListsWm, setDefaultAddressWm } from '@/api/address';
-import { useAddressBook } from '@/domain/address/addressBook';
+import { useAddressBook } from '@/flows/address/addressBook';
 import { modal } from '@/utils/messages';
 
 export const TAKEOUT_ADDRESS_FORM = '/bundle_wm/pages/address_edit/address_edit';
