@@ -46,7 +46,7 @@ describe('friends cutting one launch at once, over real connections', () => {
         { goods: bargainGoods(a, id), bargain_launch_id: id, address_id: '', cart_id: '', coupon_id: [], distribution_type: 0, remark: '' });
       const [placed, ...cutAnswers] = await Promise.all([buy, ...cuts]);
       expect(placed.code, placed.msg).toBe(1);
-      const orderId = placed.data.type === 'order' ? placed.data.order_id : 0;
+      const orderId = placed.data.order_id ?? 0;
       const row = await launchRow(s, id);
       const knives = await s.db.selectFrom('bargain_knife').select('help_price').where('launch_id', '=', id).execute();
       const line = await s.db.selectFrom('mall_order_goods').select('goods_price').where('order_id', '=', orderId).executeTakeFirstOrThrow();
