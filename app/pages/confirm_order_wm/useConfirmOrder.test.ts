@@ -5,7 +5,7 @@ import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeo
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 import { addressRecord } from '@/test/records';
 

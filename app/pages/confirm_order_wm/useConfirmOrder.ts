@@ -6,12 +6,12 @@ import { orderBuy, apiOrderDetail, orderByKey } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace, usePageTimers, canGoBack, rememberQuery, replaceAll } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
-import { getWxCode } from '@/domain/account/login';
-import { NETWORK_FAILURE } from '@/api/client';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
+import { getWxCode } from '@/flows/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { minimumNotice, minimumOfRefusal } from '@/domain/takeout-order/deliveryMinimum';
 import { modal } from '@/utils/messages';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeout-order/orderActions';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/flows/takeout-order/orderActions';
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
 import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 

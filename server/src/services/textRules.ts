@@ -28,3 +28,8 @@ export function memberText(text: string, label: string, empty: string | null): s
   if (verdict === 'blank') throw new Refusal(empty ?? `${label}不能只包含空白字符`);
   return value;
 }
+
+/** A form's text without its surrounding blanks; a missing field is empty. */
+export function trimmed(value: string | undefined): string {
+  return (value ?? '').trim();
+}

@@ -1,6 +1,6 @@
 import type { AddressRecord } from '@contract/address';
 import { delAddressWm, getAddressListsWm, setDefaultAddressWm } from '@/api/address';
-import { useAddressBook } from '@/domain/address/addressBook';
+import { useAddressBook } from '@/flows/address/addressBook';
 import { modal, toast } from '@/utils/messages';
 import { REFUSAL, REFUSAL_TEXT } from '@contract/refusals';
 

@@ -1,5 +1,5 @@
 import type { SeedContext } from './context';
-import { writeSettings } from '../../routes/shell/settings';
+import { writeSettings } from '../../services/shell/settings';
 import { activityAreas, brands, categories, hotWords, mallGoods, shopCategories, shops, specTemplates } from './mallCatalogue';
 import { mallArticles, mallMessages, articleCategories } from './mallContent';
 import { localMidnight } from '../../services/goods/seckill';

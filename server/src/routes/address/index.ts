@@ -10,7 +10,8 @@ import {
 import { regionCodesByNames } from '../../services/region/regions';
 import { addressPaths, type RegionCodes } from '../../../../contract/address';
 import { text } from '../account/fields';
-import { idField, mallAddressBody, mallFields, takeoutAddressBody, takeoutFields, type AddressInput } from './fields';
+import { idField, mallAddressBody, takeoutAddressBody } from './fields';
+import { mallFields, takeoutFields, type AddressInput } from '../../services/address/fields';
 
 const now = () => Math.floor(Date.now() / 1000);
 

@@ -197,6 +197,13 @@ export async function recordQueueChange(db: Kysely<DB>, orders: Array<{ id: numb
 }
 
 /** An own order that may still be paid: unpaid and before its deadline. */
+/** Read under the payment's lock: whether the order still waits for its money. */
+export async function orderStillPayable(trx: Kysely<DB>, orderId: number, now: number): Promise<boolean> {
+  const order = await trx.selectFrom('takeout_order').select('id').where('id', '=', orderId)
+    .where('pay_status', '=', 0).where('order_status', '=', ORDER_STATUS.UNPAID).where('cancel_deadline', '>', now).executeTakeFirst();
+  return order !== undefined;
+}
+
 export async function payableOrder(db: Kysely<DB>, userId: number, orderId: number, now: number) {
   const order = await db
     .selectFrom('takeout_order')

@@ -4,7 +4,7 @@ import type { AddressIdBody, AddressRecord } from '@contract/address';
 import { back, push } from '@/platform/router';
 import { events } from '@/platform/events';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 
 /** The event a book raises with the address chosen for a checkout. */
 export const SELECT_ADDRESS = 'selectaddress';
