@@ -4,9 +4,9 @@ import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '..
 import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
 import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
-import { STOCK_SHORT } from '../cart/cart';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';
+import { REFUSAL } from '../../../../contract/refusals';
 
 /** Most lines one checkout takes. */
 export const MAX_LINES = 100;
@@ -115,7 +115,7 @@ export async function priceSelection(
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
     if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new Refusal(PRICING_MSG.gone);
-    if (want.num > item.stock) throw new Refusal(STOCK_SHORT);
+    if (want.num > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     const launchId = want.bargain_launch_id;
     const offer = launchId === undefined ? offers.get(item.goods_id) ?? null : null;
     const unit = launchId === undefined
