@@ -79,13 +79,16 @@ describe('every operation answers the envelope for nonsense input', () => {
         for (const a of attempts) {
           const res = await server.app.inject(a);
           let envelope: boolean;
+          let leaks = false;
           try {
             const body = res.json<{ code: unknown; msg: unknown }>();
             envelope = typeof body.code === 'number' && typeof body.msg === 'string';
+            // A refusal speaks to the customer: no wire names of fields.
+            leaks = typeof body.msg === 'string' && /[a-z]+_[a-z_]+|参数 [a-z]/.test(body.msg);
           } catch {
             envelope = false;
           }
-          if (res.statusCode >= 500 || !envelope) broken.push(`${a.method} ${a.url} -> ${res.statusCode} ${res.body.slice(0, 80)}`);
+          if (res.statusCode >= 500 || !envelope || leaks) broken.push(`${a.method} ${a.url} -> ${res.statusCode} ${res.body.slice(0, 80)}`);
         }
       }
     }
@@ -166,5 +169,13 @@ describe('numbers travel as numbers', () => {
     expect(await placeMall(server, m.token, { goods: goods(line.item_id, 1), address_id: address })).toMatchObject({ code: 1 });
     // Addresses carry text only: their numbers are read from it.
     expect(await server.get(goodsPaths.getGoodsList, { query: { page_no: '1', page_size: '5' } })).toMatchObject({ code: 1 });
+  });
+});
+
+describe('refused input in the customer\'s words', () => {
+  it('a search keyword longer than a search takes is told so, without naming the field', async () => {
+    const res = await server.get<null>(goodsPaths.getGoodsList, { query: { keyword: '咖'.repeat(300), page_no: 1, page_size: 10 } });
+    expect(res).toMatchObject({ code: 0, msg: '输入内容过长，请修改后重试' });
+    expect(await server.get(goodsPaths.getGoodsList, { query: { page_size: 'x' } })).toMatchObject({ code: 0, msg: '请求参数不正确，请刷新后重试' });
   });
 });
