@@ -1,6 +1,7 @@
 /** Schemas of the takeout checkout, payment and order operations; the types live in takeout-order.ts. */
 import { Type } from 'typebox';
 import { AddressRecord } from './address.schema';
+import { WxPayParams } from './payment.schema';
 
 export const OrderId = Type.Integer({ minimum: 1 });
 
@@ -75,17 +76,6 @@ export const PrepayBody = Type.Object({
   pay_way: Type.Integer({ minimum: 1, maximum: 3 }),
 });
 
-/** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
-export const WxPayParams = Type.Object({
-  appid: Type.String(),
-  partnerid: Type.String(),
-  prepayid: Type.String(),
-  package: Type.String(),
-  noncestr: Type.String(),
-  timestamp: Type.String(),
-  sign: Type.String(),
-  mweb_url: Type.String(),
-});
 
 /** `prepay` answers, by pay way: WeChat Pay carries its order in `data`; Alipay `order_string` and its web cashier. */
 export const WxPrepayData = Type.Object({ pay_way: Type.Literal(1), trade_no: Type.String(), data: WxPayParams });

@@ -14,12 +14,15 @@ import { installTextEdge } from './http/textEdge';
 import { typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { HashQueue } from './services/account/hashQueue';
+import type { PaymentProviders } from './services/payment/providers';
+import { providersFor } from './services/payment/setup';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
     hashQueue: HashQueue;
+    payments: PaymentProviders;
   }
 }
 
@@ -42,6 +45,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hashQueue', new HashQueue(config.hashing));
+  app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);

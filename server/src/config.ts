@@ -55,6 +55,8 @@ export interface ServerConfig {
   /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
   shipSandboxDelay: number;
   shipSandboxStep: number;
+  /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
+  takeoutSweepSeconds: number;
   /** Days after shipping at which a mall order counts as received. */
   autoConfirmDays: number;
   /** Demo mode: seconds after which the sandbox merchant agrees to an after-sale, or receives its return. */
@@ -202,6 +204,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),

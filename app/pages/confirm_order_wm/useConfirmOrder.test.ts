@@ -5,7 +5,7 @@ import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeo
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 import { addressRecord } from '@/test/records';
 
@@ -124,6 +124,19 @@ describe('takeout checkout: preview', () => {
     expect(sent[2]).toMatchObject({ address_id: 5 });
     await c.submit();
     expect(sent[3]).toMatchObject({ action: 'submit', address_id: 5 });
+  });
+
+  it('with no address shown, a delivery submit asks for one and sends nothing; the book it opens marks what the store does not reach', async () => {
+    const { c, sent, deps } = setup([ok(preview()), refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)]);
+    close = c.close;
+    await c.open({ type: '2' });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.address.value).toBeNull();
+    await c.submit();
+    expect(sent.filter((b) => b.action === 'submit')).toEqual([]);
+    expect(deps.notice).toHaveBeenCalledWith('请选择收货地址');
+    expect(deps.push).toHaveBeenCalledWith('/bundle_wm/pages/user_address/user_address?type=1&shop_id=1');
   });
 
   it('opened alone after a reload, a preview that cannot be applied says why instead of a skeleton', async () => {

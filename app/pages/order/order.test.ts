@@ -5,7 +5,7 @@ import type { CartSummary, MaterialGroup, MenuCategory, MenuGoods, StoreRecord }
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
-import { askMenuAhead } from '@/domain/takeout/menuAhead';
+import { askMenuAhead } from '@/flows/takeout/menuAhead';
 
 const item = (id: number) => ({ id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
 const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };

@@ -5,14 +5,14 @@ import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsLi
 import { events } from '@/platform/events';
 import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { modal, toast } from '@/utils/messages';
 import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
 import { stepperItem, withStock } from './menuStock';
 import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
 import { takePending, type PendingAdd } from '@/domain/takeout/pendingAdd';
-import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/domain/takeout/menuAhead';
+import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/flows/takeout/menuAhead';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';

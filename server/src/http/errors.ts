@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError, fail } from './envelope';
+import { fail } from './envelope';
+import { Refusal } from '../services/refusal';
 import { TOO_MANY_REQUESTS } from './security';
 
 /** What a refused input is told, in the customer's words: never the field's wire name. */
@@ -19,7 +20,7 @@ function validationMessage(err: FastifyError): string {
 /** Every failure answers the envelope; nothing leaks a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+    if (err instanceof Refusal) return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
     if (err.validation) return reply.status(200).send(fail(validationMessage(err)));
     if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
         (err.statusCode === 400 && err instanceof SyntaxError)) {

@@ -1,8 +1,8 @@
 import type { BrandSeedContext, SeedContext } from './context';
-import { writeSettings } from '../../routes/shell/settings';
+import { writeSettings } from '../../services/shell/settings';
 import { activityAreas, brands, categories, hotWords, mallGoods, shopCategories, shops, specTemplates } from './mallCatalogue';
 import { mallArticles, mallMessages, articleCategories } from './mallContent';
-import { localMidnight } from '../../services/goods/seckill';
+import { localMidnight } from '../../services/catalogue/seckill';
 
 export const mallPic = (file: string) => `/static/seed/mall/${file}`;
 

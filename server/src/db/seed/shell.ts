@@ -1,5 +1,5 @@
 import type { BrandSeedContext } from './context';
-import { updateKeys, writeSettings } from '../../routes/shell/settings';
+import { updateKeys, writeSettings } from '../../services/shell/settings';
 
 /** The installed package's version name: the version check offers nothing until a newer one is set. */
 export const INSTALLED_APP_VERSION = '1.3.0';

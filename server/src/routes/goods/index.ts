@@ -7,7 +7,7 @@ import { goodsPage } from '../../services/goods/goodsList';
 import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
 import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } from '../../services/goods/catalogue';
 import { goodsDetailPage } from '../../services/goods/detail';
-import { seckillGoods, seckillSessions } from '../../services/goods/seckill';
+import { seckillGoods, seckillSessions } from '../../services/catalogue/seckill';
 import { bubbleTips } from '../../services/goods/bubble';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 

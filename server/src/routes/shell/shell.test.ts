@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../../../test/factories';
 import type { AdEntry, AppConfigData, MenuEntry, UpdateData, UploadData, UserInfoData } from '../../../../contract/shell';
-import { writeSettings } from './settings';
+import { writeSettings } from '../../services/shell/settings';
 
 /** The page paths of the app's registry, read from its source (the app's code is not the server's). */
 const registryPaths = new Set(

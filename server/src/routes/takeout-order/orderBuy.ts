@@ -1,5 +1,6 @@
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices, findOrderByKey } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
@@ -12,7 +13,7 @@ import { Answer } from '../../../../contract/envelope.schema';
 export function parseAppointTime(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === true || value === 'true') return null;
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{9,11}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1e9 || n > 1e11) throw new ApiError('取餐时间不正确');
+  if (!Number.isInteger(n) || n < 1e9 || n > 1e11) throw new Refusal('取餐时间不正确');
   return n;
 }
 

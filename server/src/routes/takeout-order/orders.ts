@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { advanceOrders, cancelOrder, ORDER_STATUS, orderQueue } from '../../services/takeout-order/orders';
 import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
@@ -65,7 +66,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
       .where('o.id', '=', req.query.id)
       .where('o.user_id', '=', userId)
       .executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
+    if (!row) throw new Refusal('订单不存在');
     const { shop_name: name, shop_address: addressDetail, shop_phone: phone, ...o } = row;
     const lines = await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
     const queue = await orderQueue(api.db, o);

@@ -97,7 +97,8 @@ describe('cart', () => {
     const mine = await add({ item_id: byName('提拉米苏').goods_item[0].id, num: 1 });
     const change = await srv.post('shop/changeGoodsCount', { cart_id: theirs.data.cart_id, num: 9 }, { token });
     expect(change).toMatchObject({ code: 0, msg: '购物车商品不存在' });
-    await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id, mine.data.cart_id] }, { token });
+    expect(await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id] }, { token })).toMatchObject({ code: 0, msg: '购物车商品不存在' });
+    expect((await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id, mine.data.cart_id] }, { token })).code).toBe(1);
     expect((await cart()).data.lists).toEqual([]);
     expect((await cart(other)).data.lists.map((l) => l.num)).toEqual([2]);
   });

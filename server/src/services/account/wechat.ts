@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../../db/database';
 import type { ServerConfig } from '../../config';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 
 export interface WechatIdentity {
   openid: string;
@@ -34,7 +34,7 @@ export function sandboxWechatProvider(db: Db): WechatProvider {
 
 const unavailable: WechatProvider = {
   async verify() {
-    throw new ApiError('暂不支持微信登录');
+    throw new Refusal('暂不支持微信登录');
   },
 };
 

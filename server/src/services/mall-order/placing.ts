@@ -2,14 +2,14 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { OrderAddress, OrderPlaced, WantedLine } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { changed, transaction } from '../transaction';
 import { newOrderSn } from '../wallet/wallet';
 import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
 import { takeStock } from './stock';
-import { claimLaunch } from '../bargain/buying';
+import { claimLaunch, lockLaunches } from '../bargain/buying';
 import { memberText } from '../textRules';
 
 export const REMARK_MAX = 150;
@@ -31,16 +31,16 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new ApiError('留言格式有误');
+    throw new Refusal('留言格式有误');
   }
-  if (!Array.isArray(raw)) throw new ApiError('留言格式有误');
+  if (!Array.isArray(raw)) throw new Refusal('留言格式有误');
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
     const { shop_id: shopId, remark } = e as Record<string, unknown>;
     if (typeof remark !== 'string') continue;
     const text = memberText(remark, '留言', null);
     if (!text) continue;
-    if (text.length > REMARK_MAX) throw new ApiError(`留言最多${REMARK_MAX}字`);
+    if (text.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
     out.set(Number(shopId), text);
   }
   return out;
@@ -50,7 +50,7 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
 export function parseCartIds(text: string | undefined): number[] {
   if (!text) return [];
   const ids = text.split(',').map((t) => Number(t.trim()));
-  if (ids.some((n) => !Number.isInteger(n) || n < 1 || n > 2 ** 31 - 1) || ids.length > 200) throw new ApiError('购物车信息有误');
+  if (ids.some((n) => !Number.isInteger(n) || n < 1 || n > 2 ** 31 - 1) || ids.length > 200) throw new Refusal('购物车信息有误');
   return ids;
 }
 
@@ -88,7 +88,7 @@ export async function checkUnpaidMall(db: Kysely<DB>, userId: number, clock: { n
   const rows = await db.selectFrom('mall_order').select(['id', 'trade_id']).where('user_id', '=', userId)
     .where('order_status', '=', 0).where('pay_status', '=', 0).where('cancel_deadline', '>', clock.now).limit(1000).execute();
   const n = new Set(rows.map((r) => (r.trade_id === null ? `o${r.id}` : `t${r.trade_id}`))).size;
-  if (n >= clock.unpaidOrdersMax) throw new ApiError(`您有${n}个待支付订单，请先支付或取消后再下单`);
+  if (n >= clock.unpaidOrdersMax) throw new Refusal(`您有${n}个待支付订单，请先支付或取消后再下单`);
 }
 
 /**
@@ -100,14 +100,15 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
   await checkUnpaidMall(db, userId, clock);
   // Stock and coupons are taken by conditional updates, which decide alone at read committed.
   return transaction(db, async (trx) => {
+    await lockLaunches(trx, req.lines.flatMap((l) => (l.bargain_launch_id === undefined ? [] : [l.bargain_launch_id])));
     const priced = await priceSelection(trx, userId, req, clock);
-    if (!priced.address) throw new ApiError(PRICING_MSG.noAddress);
+    if (!priced.address) throw new Refusal(PRICING_MSG.noAddress);
     const address = priced.address;
     for (const shop of priced.shops) {
       if (!shop.coupon) continue;
       const used = await trx.updateTable('user_coupon').set({ status: 1, used_at: clock.now })
         .where('id', '=', shop.coupon.id).where('user_id', '=', userId).where('status', '=', 0).executeTakeFirst();
-      if (changed(used) !== 1) throw new ApiError(ORDER_COUPON_MSG.used);
+      if (changed(used) !== 1) throw new Refusal(ORDER_COUPON_MSG.used);
     }
     await takeStock(trx, priced.shops.flatMap((s) => s.lines));
     const deadline = clock.now + (await cancelAfter(trx));
@@ -121,7 +122,7 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
     const ids: number[] = [];
     for (const shop of priced.shops) {
       const orderId = await insertOrder(trx, { userId, shop, address, tradeId, remark: req.remarks.get(shop.shopId) ?? '', deadline, now: clock.now });
-      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, clock.now);
+      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, l.price, clock.now);
       ids.push(orderId);
     }
     if (req.cartIds.length) await trx.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...req.cartIds]).execute();

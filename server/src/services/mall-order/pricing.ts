@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
-import { runningSeckills, unitPriceAt } from '../goods/pricing';
-import { STOCK_SHORT } from '../cart/cart';
+import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';
+import { REFUSAL } from '../../../../contract/refusals';
 
 /** Most lines one checkout takes. */
 export const MAX_LINES = 100;
@@ -56,21 +56,21 @@ export function parseWantedLines(text: string): WantedLine[] {
   try {
     raw = JSON.parse(text);
   } catch {
-    throw new ApiError(PRICING_MSG.badGoods);
+    throw new Refusal(PRICING_MSG.badGoods);
   }
-  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_LINES) throw new ApiError(PRICING_MSG.badGoods);
+  if (!Array.isArray(raw) || raw.length === 0 || raw.length > MAX_LINES) throw new Refusal(PRICING_MSG.badGoods);
   const byItem = new Map<number, WantedLine>();
   for (const entry of raw as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) throw new ApiError(PRICING_MSG.badGoods);
+    if (typeof entry !== 'object' || entry === null) throw new Refusal(PRICING_MSG.badGoods);
     const e = entry as Record<string, unknown>;
     // Numbers as numbers: "1" or "1e0" is no quantity, as anywhere else on the wire.
     const { item_id: item, num, goods_id: goods } = e;
-    if (!positiveInt(item, 2 ** 31 - 1) || !positiveInt(num, 999) || !positiveInt(goods, 2 ** 31 - 1)) throw new ApiError(PRICING_MSG.badGoods);
+    if (!positiveInt(item, 2 ** 31 - 1) || !positiveInt(num, 999) || !positiveInt(goods, 2 ** 31 - 1)) throw new Refusal(PRICING_MSG.badGoods);
     // A bargain line names its launch; "" or 0 name none.
     const launch = e.bargain_launch_id === undefined || e.bargain_launch_id === '' || e.bargain_launch_id === 0 ? null : e.bargain_launch_id;
-    if (launch !== null && !positiveInt(launch, 2 ** 31 - 1)) throw new ApiError(PRICING_MSG.badGoods);
+    if (launch !== null && !positiveInt(launch, 2 ** 31 - 1)) throw new Refusal(PRICING_MSG.badGoods);
     const seen = byItem.get(item);
-    if (seen && (launch !== null || seen.bargain_launch_id !== undefined)) throw new ApiError(BUY_MSG.alone);
+    if (seen && (launch !== null || seen.bargain_launch_id !== undefined)) throw new Refusal(BUY_MSG.alone);
     if (seen) seen.num += num;
     else byItem.set(item, { item_id: item, num, goods_id: goods, shop_id: Number(e.shop_id) || 0, ...(launch !== null ? { bargain_launch_id: launch } : {}) });
   }
@@ -110,11 +110,11 @@ export async function priceSelection(
   const byId = new Map(items.map((i) => [i.id, i]));
   const shops = new Map<number, PricedShop & { rule: { shipping_fee: number; free_shipping_from: number } }>();
   const offers = await runningSeckills(db, [...new Set(items.map((i) => i.goods_id))], clock.now, clock.timeZone);
-  if (req.lines.length > 1 && req.lines.some((l) => l.bargain_launch_id !== undefined)) throw new ApiError(BUY_MSG.alone);
+  if (req.lines.length > 1 && req.lines.some((l) => l.bargain_launch_id !== undefined)) throw new Refusal(BUY_MSG.alone);
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
-    if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new ApiError(PRICING_MSG.gone);
-    if (want.num > item.stock) throw new ApiError(STOCK_SHORT);
+    if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new Refusal(PRICING_MSG.gone);
+    if (want.num > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     const launchId = want.bargain_launch_id;
     const offer = launchId === undefined ? offers.get(item.goods_id) ?? null : null;
     const unit = launchId === undefined
@@ -137,11 +137,11 @@ export async function priceSelection(
   }
   const couponIds = [...new Set(req.couponIds)];
   const coupons = await heldCoupons(db, userId, clock.now, { ids: couponIds });
-  if (coupons.length !== couponIds.length) throw new ApiError(ORDER_COUPON_MSG.unusable);
+  if (coupons.length !== couponIds.length) throw new Refusal(ORDER_COUPON_MSG.unusable);
   for (const c of coupons) {
     const shop = c.shop_id === null ? undefined : shops.get(c.shop_id);
-    if (!shop || unsuitReason(c, shop.shopId, shop.goodsAmount, clock.now) !== null) throw new ApiError(ORDER_COUPON_MSG.unusable);
-    if (shop.coupon) throw new ApiError(ORDER_COUPON_MSG.oneEach);
+    if (!shop || unsuitReason(c, shop.shopId, shop.goodsAmount, clock.now) !== null) throw new Refusal(ORDER_COUPON_MSG.unusable);
+    if (shop.coupon) throw new Refusal(ORDER_COUPON_MSG.oneEach);
     shop.coupon = c;
     shop.discount = couponDiscount(c, shop.goodsAmount);
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { toFen, type Fen } from '../money';
 import { immediateTransaction } from '../transaction';
 import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
@@ -19,14 +19,14 @@ export function transferAmount(money: string | number): Fen | null {
  */
 export async function transferBalance(db: Db, fromUserId: number, mobile: string, money: string | number, now: number): Promise<number> {
   const phone = mobile.trim();
-  if (!phone) throw new ApiError('手机号码不可为空');
+  if (!phone) throw new Refusal('手机号码不可为空');
   const amount = transferAmount(money);
-  if (amount === null) throw new ApiError('输入金额有误');
+  if (amount === null) throw new Refusal('输入金额有误');
   return immediateTransaction(db, async (trx) => {
     const to = await trx.selectFrom('user').select('id')
       .where('mobile', '=', phone).where('is_cancelled', '=', 0).executeTakeFirst();
-    if (!to) throw new ApiError('该手机号未注册');
-    if (to.id === fromUserId) throw new ApiError('不能转让给自己');
+    if (!to) throw new Refusal('该手机号未注册');
+    if (to.id === fromUserId) throw new Refusal('不能转让给自己');
     const row = await trx.insertInto('balance_transfer')
       .values({ from_user_id: fromUserId, to_user_id: to.id, amount, created_at: now })
       .returning('id').executeTakeFirstOrThrow();

@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDateTime } from '../brandTime';
 import { yuan, type Fen } from '../money';
 
@@ -37,8 +37,8 @@ export async function moveBalance(trx: Kysely<DB>, move: BalanceMove): Promise<F
   if (move.amount < 0) query = query.where('user_money', '>=', -move.amount);
   const row = await query.returning('user_money').executeTakeFirst();
   if (!row) {
-    if (move.amount < 0) throw ApiError.refuse(REFUSAL.INSUFFICIENT_BALANCE);
-    throw new ApiError('用户不存在');
+    if (move.amount < 0) throw Refusal.refuse(REFUSAL.INSUFFICIENT_BALANCE);
+    throw new Refusal('用户不存在');
   }
   await trx
     .insertInto('balance_log')
@@ -88,7 +88,7 @@ export async function createRechargeOrder(db: Db, userId: number, ruleId: number
     .where('id', '=', ruleId)
     .where('status', '=', 1)
     .executeTakeFirst();
-  if (!rule) throw new ApiError('充值方案不存在');
+  if (!rule) throw new Refusal('充值方案不存在');
   const row = await db
     .insertInto('recharge_order')
     .values({
@@ -116,12 +116,18 @@ export async function creditRecharge(trx: Kysely<DB>, rechargeId: number, payWay
     .where('pay_status', '=', 0)
     .returning(['user_id', 'amount', 'give_balance'])
     .executeTakeFirst();
-  if (!order) throw new ApiError('该充值已到账');
+  if (!order) throw new Refusal('该充值已到账');
   const ref = `recharge:${rechargeId}`;
   await moveBalance(trx, { userId: order.user_id, amount: order.amount, source: BALANCE_SOURCE.RECHARGE, sourceType: '余额充值', ref, now });
   if (order.give_balance > 0) {
     await moveBalance(trx, { userId: order.user_id, amount: order.give_balance, source: BALANCE_SOURCE.RECHARGE, sourceType: '充值赠送', ref, now });
   }
+}
+
+/** Read under the payment's lock: whether the recharge still waits for its money. */
+export async function rechargeStillPayable(trx: Kysely<DB>, rechargeId: number): Promise<boolean> {
+  const r = await trx.selectFrom('recharge_order').select('id').where('id', '=', rechargeId).where('pay_status', '=', 0).executeTakeFirst();
+  return r !== undefined;
 }
 
 /** A member's own recharge order that is still waiting for payment. */
@@ -132,8 +138,8 @@ export async function payableRecharge(db: Kysely<DB>, userId: number, rechargeId
     .where('id', '=', rechargeId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!order) throw new ApiError('充值订单不存在');
-  if (order.pay_status !== 0) throw new ApiError('该充值已到账');
+  if (!order) throw new Refusal('充值订单不存在');
+  if (order.pay_status !== 0) throw new Refusal('该充值已到账');
   return order;
 }
 
