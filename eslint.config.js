@@ -64,6 +64,22 @@ boundaries.push({
   },
 });
 
+// The app acts on a refusal by its `reason` (contract/refusals.ts): a refusal's wording may
+// change, its reason does not. So no app code compares or searches a `msg`.
+const msg = ":matches(MemberExpression[property.name='msg'], ChainExpression[expression.property.name='msg'])";
+const noMsgBranch = {
+  files: ['app/**/*.{ts,vue}'],
+  ignores: ['app/**/*.test.ts'],
+  rules: {
+    'no-restricted-syntax': ['error', ...[
+      `BinaryExpression[operator=/^[!=]==?$/] > ${msg}`,
+      `SwitchStatement > ${msg}.discriminant`,
+      `CallExpression > MemberExpression[property.name=/^(includes|startsWith|endsWith|indexOf|match|search|localeCompare)$/] > ${msg}.object`,
+      "CallExpression[callee.property.name='test'] MemberExpression[property.name='msg']",
+    ].map((selector) => ({ selector, message: 'Branch on the refusal\'s `reason` (contract/refusals.ts), never on its `msg` text.' }))],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
@@ -94,4 +110,5 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  noMsgBranch,
 );

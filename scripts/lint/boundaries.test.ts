@@ -78,3 +78,33 @@ describe('import boundaries', () => {
     expect(await verdict('app/api/x.ts', '@contract/takeout-order.schema', 'type')).toEqual([]);
   });
 });
+
+describe('refusals by reason', () => {
+  const branches = async (file: string, line: string) => {
+    const code = `declare const res: { msg: string; reason?: string } | undefined;\nexport const x = () => ${line};\n`;
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+
+  it.each([
+    "res?.msg === '抱歉,库存不足'",
+    "'余额不足' !== res?.msg",
+    'res?.msg == STOCK',
+    "res?.msg.includes('库存')",
+    "/库存/.test(res?.msg ?? '')",
+    "{ switch (res?.msg) { default: return 0; } }",
+  ])('app code may not branch on msg: %s', async (line) => {
+    const found = await branches('app/pages/confirm_order/x.ts', line.replace('STOCK', "'x'"));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('reason');
+  });
+
+  it.each([
+    ['app/pages/confirm_order/x.ts', "res?.reason === 'out_of_stock'"],
+    ['app/pages/confirm_order/x.ts', "res?.msg || '出错了'"],
+    ['app/pages/confirm_order/x.test.ts', "res?.msg === '抱歉,库存不足'"],
+    ['server/src/services/cart/x.ts', "res?.msg === '抱歉,库存不足'"],
+  ])('%s may write %s', async (file, line) => {
+    expect(await branches(file, line)).toEqual([]);
+  });
+});

@@ -126,6 +126,19 @@ describe('takeout checkout: preview', () => {
     expect(sent[3]).toMatchObject({ action: 'submit', address_id: 5 });
   });
 
+  it('with no address shown, a delivery submit asks for one and sends nothing; the book it opens marks what the store does not reach', async () => {
+    const { c, sent, deps } = setup([ok(preview()), refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)]);
+    close = c.close;
+    await c.open({ type: '2' });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.address.value).toBeNull();
+    await c.submit();
+    expect(sent.filter((b) => b.action === 'submit')).toEqual([]);
+    expect(deps.notice).toHaveBeenCalledWith('请选择收货地址');
+    expect(deps.push).toHaveBeenCalledWith('/bundle_wm/pages/user_address/user_address?type=1&shop_id=1');
+  });
+
   it('opened alone after a reload, a preview that cannot be applied says why instead of a skeleton', async () => {
     const { c, deps } = setup([refuse('购物车为空，请先选择商品')]);
     deps.canGoBack = () => false;

@@ -17,6 +17,7 @@ import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
 
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 export const MENU_PAGE = '/pages/order/order';
+export const CHOOSE_ADDRESS = '请选择收货地址';
 export const NOT_PLACED = '订单未提交成功，是否重新提交？';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */
@@ -291,10 +292,21 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     if (number) mobile.value = number;
   }
 
+  /** A delivery checkout's book marks the addresses this store does not reach. */
+  function bookPage(): string {
+    return orderType.value === 2 && shop.value ? `${ADDRESS_BOOK_PAGE}&shop_id=${shop.value.id}` : ADDRESS_BOOK_PAGE;
+  }
+
   async function submit(): Promise<void> {
     if (submitting.value) return;
     submitting.value = true;
     try {
+      // What is sent is what is shown: a delivery without a shown address asks for one first.
+      if (orderType.value === 2 && !address.value) {
+        await deps.notice(CHOOSE_ADDRESS);
+        deps.push(bookPage());
+        return;
+      }
       if (!(await deps.confirm('是否确认下单?'))) return;
       submitKey ??= deps.newKey();
       await run('submit');
@@ -315,6 +327,6 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     open, listenPayment, preview, changeType, pickTime, autoFill, submit, close,
     /** The login code last fetched (kept for the phone number offer). */
     wxCode: () => wxCode,
-    addressBook: () => deps.push(ADDRESS_BOOK_PAGE),
+    addressBook: () => deps.push(bookPage()),
   };
 }

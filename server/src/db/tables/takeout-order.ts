@@ -41,6 +41,8 @@ export interface TakeoutOrderTable {
   /** Demo rider of a paid delivery order. */
   rider_name: string | null;
   rider_phone: string | null;
+  /** Index into the demo rider's stages last reached. */
+  rider_stage: Generated<number>;
   created_at: number;
   /** The checkout's key of the submit that placed it; unique per member. */
   client_key?: string | null;
