@@ -131,7 +131,7 @@ describe('orderBuy submit', () => {
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: yesterday })).msg).toBe('取餐时间已过，请重新选择');
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: 'soon' })).msg).toBe('取餐时间不正确');
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', user_remark: '少冰\u0000' })).msg)
-      .toBe('备注含有无法显示的字符，请修改后重试');
+      .toBe('输入内容含有无法显示的字符，请修改后重试');
     expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
   });
 

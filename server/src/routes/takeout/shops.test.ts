@@ -64,8 +64,8 @@ describe('getShoplist', () => {
   });
 
   it.each([
-    [{ latitude: 91 }, '参数 latitude 不正确'],
-    [{ type: '3' }, '参数 type 不正确'],
+    [{ latitude: 91 }, '请求参数不正确，请刷新后重试'],
+    [{ type: '3' }, '请求参数不正确，请刷新后重试'],
   ])('refuses %o clearly', async (query, msg) => {
     const res = await list(query);
     expect(res).toMatchObject({ code: 0, msg });

@@ -10,6 +10,7 @@ import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
 import { takeStock } from './stock';
 import { claimLaunch, lockLaunches } from '../bargain/buying';
+import { memberText } from '../textRules';
 
 export const REMARK_MAX = 150;
 
@@ -36,9 +37,11 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
     const { shop_id: shopId, remark } = e as Record<string, unknown>;
-    if (typeof remark !== 'string' || !remark.trim()) continue;
-    if (remark.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
-    out.set(Number(shopId), remark.trim());
+    if (typeof remark !== 'string') continue;
+    const text = memberText(remark, '留言', null);
+    if (!text) continue;
+    if (text.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
+    out.set(Number(shopId), text);
   }
   return out;
 }

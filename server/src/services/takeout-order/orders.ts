@@ -4,7 +4,7 @@ import type { DB } from '../../db/types';
 import type { Db } from '../../db/database';
 import { Refusal } from '../refusal';
 import { localDay } from '../brandTime';
-import { addOrderGrowth } from '../member/growth';
+import { addOrderGrowth } from '../growth/growth';
 import { returnStock } from '../takeout/stock';
 import { changed, transaction, immediateTransaction } from '../transaction';
 import { recordOrderChange, recordStockChange } from './live';
