@@ -66,7 +66,7 @@ describe('cross-origin calls', () => {
 
 describe('settings', () => {
   it('reads the environment it is given and refuses bad values', () => {
-    expect(readConfig({ PORT: '9000', DEMO_MODE: 'off' })).toMatchObject({ port: 9000, demo: false });
+    expect(readConfig({ PORT: '9000', DEMO_MODE: 'off', GEOCODER_KEY: 'our-own-key' })).toMatchObject({ port: 9000, demo: false });
     expect(() => readConfig({ PORT: 'abc' })).toThrow(/PORT/);
     expect(() => readConfig({ DEMO_PHONE: '123' })).toThrow(/DEMO_PHONE/);
   });
@@ -74,7 +74,7 @@ describe('settings', () => {
 
 describe('demo mode', () => {
   it.each([
-    [{}, false],
+    [{ GEOCODER_KEY: 'our-own-key' }, false],
     [{ DEMO_MODE: 'true', HOST: '127.0.0.1' }, true],
     [{ DEMO_MODE: 'true', HOST: 'localhost' }, true],
     [{ DEMO_MODE: 'true', HOST: '::1' }, true],

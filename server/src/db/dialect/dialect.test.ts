@@ -96,7 +96,7 @@ describe('DATABASE_URL', () => {
     ['  postgres://app@db:5432/vantiro ', 'postgres://app@db:5432/vantiro'],
     ['postgresql://db/vantiro', 'postgresql://db/vantiro'],
   ])('"%s" is taken as "%s"', (raw, url) => {
-    expect(readConfig({ DATABASE_URL: raw }).databaseUrl).toBe(url);
+    expect(readConfig({ DATABASE_URL: raw, GEOCODER_KEY: 'our-own-key' }).databaseUrl).toBe(url);
   });
 
   it.each(['mysql://db/vantiro', 'data/vantiro.sqlite', 'postgres://'])('"%s" is refused at start', (raw) => {

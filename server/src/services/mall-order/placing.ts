@@ -9,7 +9,8 @@ import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
 import { takeStock } from './stock';
-import { claimLaunch } from '../bargain/buying';
+import { claimLaunch, lockLaunches } from '../bargain/buying';
+import { memberText } from '../textRules';
 
 export const REMARK_MAX = 150;
 
@@ -36,9 +37,11 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
     const { shop_id: shopId, remark } = e as Record<string, unknown>;
-    if (typeof remark !== 'string' || !remark.trim()) continue;
-    if (remark.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
-    out.set(Number(shopId), remark.trim());
+    if (typeof remark !== 'string') continue;
+    const text = memberText(remark, '留言', null);
+    if (!text) continue;
+    if (text.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
+    out.set(Number(shopId), text);
   }
   return out;
 }
@@ -97,6 +100,7 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
   await checkUnpaidMall(db, userId, clock);
   // Stock and coupons are taken by conditional updates, which decide alone at read committed.
   return transaction(db, async (trx) => {
+    await lockLaunches(trx, req.lines.flatMap((l) => (l.bargain_launch_id === undefined ? [] : [l.bargain_launch_id])));
     const priced = await priceSelection(trx, userId, req, clock);
     if (!priced.address) throw new Refusal(PRICING_MSG.noAddress);
     const address = priced.address;
@@ -118,7 +122,7 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
     const ids: number[] = [];
     for (const shop of priced.shops) {
       const orderId = await insertOrder(trx, { userId, shop, address, tradeId, remark: req.remarks.get(shop.shopId) ?? '', deadline, now: clock.now });
-      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, clock.now);
+      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, l.price, clock.now);
       ids.push(orderId);
     }
     if (req.cartIds.length) await trx.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...req.cartIds]).execute();

@@ -118,6 +118,12 @@ export async function creditRecharge(trx: Kysely<DB>, rechargeId: number, payWay
   }
 }
 
+/** Read under the payment's lock: whether the recharge still waits for its money. */
+export async function rechargeStillPayable(trx: Kysely<DB>, rechargeId: number): Promise<boolean> {
+  const r = await trx.selectFrom('recharge_order').select('id').where('id', '=', rechargeId).where('pay_status', '=', 0).executeTakeFirst();
+  return r !== undefined;
+}
+
 /** A member's own recharge order that is still waiting for payment. */
 export async function payableRecharge(db: Kysely<DB>, userId: number, rechargeId: number) {
   const order = await db
