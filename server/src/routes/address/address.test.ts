@@ -58,8 +58,8 @@ describe('takeout address book', () => {
     [{ latitude: 95 }, '请选择地址'],
     [{ address: '' }, '请填写小区、街道、门牌号等信息'],
     [{ contact: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
-    [{ contact: '张\u0000三' }, '收货人姓名含有无法显示的字符，请修改后重试'],
-    [{ address: '\u2067101室' }, '详细地址含有无法显示的字符，请修改后重试'],
+    [{ contact: '张\u0000三' }, '输入内容含有无法显示的字符，请修改后重试'],
+    [{ address: '\u2067101室' }, '输入内容含有无法显示的字符，请修改后重试'],
     [{ address: '\u200B\u200D' }, '请填写小区、街道、门牌号等信息'],
   ])('refuses %j with its message and writes nothing', async (change, msg) => {
     const before = await list(P.getAddressListsWm, other);

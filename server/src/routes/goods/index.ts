@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { goodsPaths, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
+import { goodsPaths, SEARCH_KEYWORD_MAX, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
 import { goodsPage } from '../../services/goods/goodsList';
 import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
 import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } from '../../services/goods/catalogue';
@@ -32,7 +32,7 @@ export default async function routes(api: Api): Promise<void> {
         brand_id: optionalId,
         shop_id: optionalId,
         shop_cate_id: optionalId,
-        keyword: Type.Optional(Type.String({ maxLength: 50 })),
+        keyword: Type.Optional(Type.String({ maxLength: SEARCH_KEYWORD_MAX })),
         sort_by_price: sort,
         sort_by_sales: sort,
         type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('new'), Type.Literal('hot'), Type.Literal('recommend')])),
