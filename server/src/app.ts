@@ -73,7 +73,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   let running: RunningJobs | null = null;
   if (jobs) {
     app.addHook('onReady', async () => {
-      running = startJobs(serverJobs(db, config), app.log);
+      running = startJobs(serverJobs(db, config, app.payments), app.log);
     });
     app.addHook('onClose', async () => {
       await running?.stop();

@@ -60,6 +60,8 @@ export interface ServerConfig {
   takeoutSweepSeconds: number;
   /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
   mallSweepSeconds: number;
+  /** Seconds between two looks at payments and refunds left without a provider's word. */
+  reconcileSeconds: number;
   /** Seconds between two sweeps of bargain deadlines. */
   bargainSweepSeconds: number;
   /** Seconds between two rounds that credit commission whose waiting time is over. */
@@ -218,6 +220,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
     bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
+    reconcileSeconds: int(env, 'RECONCILE_SECONDS', 30, 1, 3600),
     commissionSweepSeconds: int(env, 'COMMISSION_SWEEP_SECONDS', 10, 1, 3600),
     sandboxTickMs: int(env, 'SANDBOX_TICK_MS', 1000, 100, 3_600_000),
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../config';
 import type { Db } from '../db/database';
 import { serverJobs } from './jobs';
+import type { PaymentProviders } from '../services/payment/providers';
 import { startJobs, type Job } from './runner';
 
 const log = () => ({ error: vi.fn() });
@@ -59,13 +60,14 @@ describe('the job runner', () => {
 
 describe('the server\'s jobs', () => {
   const db = {} as Db;
-  const config = (demo: boolean) => readConfig({
-    HOST: '127.0.0.1', DEMO_MODE: String(demo), TAKEOUT_SWEEP_SECONDS: '11', MALL_SWEEP_SECONDS: '12', BARGAIN_SWEEP_SECONDS: '13', COMMISSION_SWEEP_SECONDS: '14', SANDBOX_TICK_MS: '150',
-  });
+  const payments = {} as PaymentProviders;
+  const config = (demo: boolean) => ({ ...readConfig({
+    HOST: '127.0.0.1', DEMO_MODE: 'true', TAKEOUT_SWEEP_SECONDS: '11', MALL_SWEEP_SECONDS: '12', BARGAIN_SWEEP_SECONDS: '13', COMMISSION_SWEEP_SECONDS: '14', RECONCILE_SECONDS: '15', SANDBOX_TICK_MS: '150',
+  }), demo });
 
   it('take every interval from the settings; the sandbox crew works in demo mode only', () => {
-    const every = (demo: boolean) => Object.fromEntries(serverJobs(db, config(demo)).map((j) => [j.name, j.everyMs]));
-    const sweeps = { 'takeout sweep': 11_000, 'live event sweep': 11_000, 'mall sweep': 12_000, 'bargain sweep': 13_000, 'commission crediting': 14_000 };
+    const every = (demo: boolean) => Object.fromEntries(serverJobs(db, config(demo), payments).map((j) => [j.name, j.everyMs]));
+    const sweeps = { 'takeout sweep': 11_000, 'live event sweep': 11_000, 'mall sweep': 12_000, 'bargain sweep': 13_000, 'commission crediting': 14_000, 'payment reconciliation': 15_000 };
     expect(every(false)).toEqual(sweeps);
     expect(every(true)).toEqual({
       ...sweeps, 'sandbox courier': 150, 'sandbox after-sale decision': 150, 'sandbox audit': 150, 'sandbox withdrawal approval': 150,
