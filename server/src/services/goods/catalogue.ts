@@ -7,6 +7,7 @@ import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { cardColumns, goodsCard } from './cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
+import { memberOff, paysMemberPrice } from '../member/memberPrice';
 
 export const GOODS_GONE = '商品不存在或已下架';
 
@@ -78,6 +79,8 @@ export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: numbe
     db.selectFrom('goods_item').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
   ]);
   const shop = await shopInfo(db, g.shop_id, userId);
+  // Offered only where the checkout charges it.
+  const member = items.some((i) => i.member_price !== null) && (await paysMemberPrice(db, userId));
   return {
     id: g.id,
     name: g.name,
@@ -104,7 +107,7 @@ export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: numbe
       price: yuan(i.price),
       market_price: yuan(i.market_price),
       team_price: yuan(i.price),
-      member_price: i.member_price === null ? '' : yuan(i.member_price),
+      member_price: memberOff(i.price, i.member_price, member) > 0 ? yuan(i.price - memberOff(i.price, i.member_price, member)) : '',
       stock: i.stock,
       spec_value_ids: i.spec_value_ids,
       spec_value_str: i.spec_value_str,
