@@ -17,6 +17,10 @@ export interface AddressBookOps {
   formPath: string;
   /** Asks before deleting; true to go ahead. */
   confirmDelete: (address: AddressRecord) => Promise<boolean>;
+  /** Why a checkout cannot take this address (said instead of choosing it); empty when it can. */
+  unusable?: (address: AddressRecord) => string;
+  /** Tells the customer why a tapped address was not chosen. */
+  say?: (text: string) => void;
 }
 
 /**
@@ -60,6 +64,11 @@ export function useAddressBook(ops: AddressBookOps) {
       return;
     }
     if (leaving) return;
+    const why = ops.unusable?.(address) ?? '';
+    if (why) {
+      ops.say?.(why);
+      return;
+    }
     leaving = true;
     events.emit(SELECT_ADDRESS, address);
     back();

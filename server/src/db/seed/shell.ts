@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext } from './context';
 import { updateKeys, writeSettings } from '../../services/shell/settings';
 
 /** The installed package's version name: the version check offers nothing until a newer one is set. */
@@ -63,7 +63,7 @@ export const menuSeeds: MenuSeed[] = [
   { type: 2, name: '联系客服', icon: 'service.svg', link: '/bundle/pages/contact_offical/contact_offical' },
 ];
 
-export async function seedShell({ db }: SeedContext): Promise<void> {
+export async function seedShell({ db }: BrandSeedContext): Promise<void> {
   await writeSettings(db, {
     ...brandSettings,
     [updateKeys.versions]: INSTALLED_APP_VERSION,

@@ -123,7 +123,7 @@ describe('cart', () => {
       const tea = byName('招牌珍珠奶茶');
       return { item_id: tea.goods_item[0].id, material_ids: [material(tea, '甜度', '标准糖'), material(tea, '甜度', '三分糖')] };
     }, '加料选择不正确'],
-    ['a quantity of 0', () => ({ item_id: byName('牛角可颂').goods_item[0].id, num: 0 }), '参数 num 不正确'],
+    ['a quantity of 0', () => ({ item_id: byName('牛角可颂').goods_item[0].id, num: 0 }), '请求参数不正确，请刷新后重试'],
   ])('refuses %s and writes nothing', async (_case, body, msg) => {
     const res = await add({ num: 1, ...(await body()) });
     expect(res).toMatchObject({ code: 0, msg });

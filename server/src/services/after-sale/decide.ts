@@ -9,7 +9,7 @@ import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
-import { GROWTH_REFUNDED, growthFor } from '../member/growth';
+import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
 import { AFTER_SALE_MSG, LINE_AFTER_SALE } from './states';
 

@@ -4,7 +4,7 @@ import type { DB } from '../../db/types';
 import type { OrderAddress, OrderPlaced, WantedLine } from '../../../../contract/mall-order';
 import { Refusal } from '../refusal';
 import { changed, transaction } from '../transaction';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, pricingAnswer, PRICING_MSG, type PricedSelection, type PricedShop } from './pricing';
@@ -12,6 +12,7 @@ import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
 import type { Fen } from '../money';
 import { takeStock } from './stock';
 import { claimLaunch, lockLaunches } from '../bargain/buying';
+import { memberText } from '../textRules';
 
 export const REMARK_MAX = 150;
 
@@ -40,9 +41,11 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
     const { shop_id: shopId, remark } = e as Record<string, unknown>;
-    if (typeof remark !== 'string' || !remark.trim()) continue;
-    if (remark.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
-    out.set(Number(shopId), remark.trim());
+    if (typeof remark !== 'string') continue;
+    const text = memberText(remark, '留言', null);
+    if (!text) continue;
+    if (text.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
+    out.set(Number(shopId), text);
   }
   return out;
 }
@@ -68,7 +71,7 @@ export interface NewOrder {
 
 /** Inside the placing transaction: writes one shop's order and its lines. */
 export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number> {
-  const row = await trx.insertInto('mall_order').values({
+  const row = await underNewNumber('mall_order', ['order_sn'], () => trx.insertInto('mall_order').values({
     order_sn: newOrderSn('M', o.now), user_id: o.userId, shop_id: o.shop.shopId, trade_id: o.tradeId,
     order_type: o.teamFoundId ? 1 : 0, team_found_id: o.teamFoundId ?? null, user_coupon_id: o.shop.coupon?.id ?? null,
     contact: o.address.contact, telephone: o.address.telephone, province: o.address.province, city: o.address.city,
@@ -76,7 +79,7 @@ export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number>
     goods_amount: o.shop.goodsAmount, shipping_price: o.shop.shipping, discount_amount: o.shop.discount, member_amount: o.shop.memberAmount, order_amount: o.shop.total,
     total_num: o.shop.lines.reduce((n, l) => n + l.num, 0), remark: o.remark,
     order_status: 0, pay_status: 0, pay_way: 0, pay_time: null, refund_status: 0, cancel_deadline: o.deadline, closed_at: null, created_at: o.now,
-  }).returning('id').executeTakeFirstOrThrow();
+  }).returning('id').executeTakeFirstOrThrow());
   await trx.insertInto('mall_order_goods').values(o.shop.lines.map((l) => ({
     order_id: row.id, goods_id: l.goodsId, item_id: l.itemId, goods_name: l.goodsName, spec_value_str: l.specValueStr, image: l.image,
     goods_price: l.price, goods_num: l.num, total_price: l.price * l.num, seckill_goods_id: l.seckillGoodsId, member_off: l.memberOff,
@@ -133,9 +136,9 @@ function placeOnce(db: Db, userId: number, req: PlaceRequest, clock: { now: numb
     const deadline = clock.now + (await cancelAfter(trx));
     let tradeId: number | null = null;
     if (priced.shops.length > 1) {
-      const trade = await trx.insertInto('mall_trade').values({
+      const trade = await underNewNumber('mall_trade', ['trade_sn'], () => trx.insertInto('mall_trade').values({
         trade_sn: newOrderSn('T', clock.now), user_id: userId, order_amount: priced.total, pay_time: null, cancel_deadline: deadline, created_at: clock.now,
-      }).returning('id').executeTakeFirstOrThrow();
+      }).returning('id').executeTakeFirstOrThrow());
       tradeId = trade.id;
     }
     const ids: number[] = [];

@@ -4,7 +4,7 @@ import type { DB } from '../../db/types';
 import { changed, transaction } from '../transaction';
 import { PAYMENT_STATUS } from '../payment/status';
 import { refundPayment } from '../payment/refund';
-import { revokeOrderGrowth } from '../member/growth';
+import { revokeOrderGrowth } from '../growth/growth';
 import { onMallOrderClosed } from '../distribution/commission';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from './paid';
 import { returnOrderStock } from './stock';

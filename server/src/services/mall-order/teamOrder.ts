@@ -6,10 +6,10 @@ import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { changed, transaction } from '../transaction';
 import { cancelAfter } from '../takeout-order/orderBuy';
-import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from '../mall-order/pricing';
-import { checkUnpaidMall, insertOrder } from '../mall-order/placing';
-import { takeStock } from '../mall-order/stock';
-import { runningTeam } from './team';
+import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from './pricing';
+import { checkUnpaidMall, insertOrder } from './placing';
+import { takeStock } from './stock';
+import { runningTeam } from '../team/team';
 import { REFUSAL } from '../../../../contract/refusals';
 
 export const TEAM_MSG = {
