@@ -3,7 +3,7 @@ import { startListeningServer, type ListeningServer } from '../../../test/listen
 import { newMember } from '../../../test/factories';
 import { mallOrderPaths, type OrderInfoData, type OrderPlaced } from '../../../../contract/mall-order';
 import { REFUSAL } from '../../../../contract/refusals';
-import { seckillSessions } from '../../services/goods/seckill';
+import { seckillSessions } from '../../services/catalogue/seckill';
 import { goodsText, itemStock, mallAddressOf, mallItem, mallShop, type Line } from './testing';
 
 let s: ListeningServer;

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../../../test/factories';
 import { mallOrderPaths, type MallOrderDetail, type MallPaywayData, type OrderInfoData } from '../../../../contract/mall-order';
 import { goodsPaths, type GoodsDetailData } from '../../../../contract/goods';
-import { seckillSessions } from '../../services/goods/seckill';
+import { seckillSessions } from '../../services/catalogue/seckill';
 import { goodsText, heldCoupon, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;

@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type { GoodsDetailData } from '../../../../contract/goods';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { memberOff } from '../member/memberPrice';
+import { memberOff } from '../growth/memberPrice';
 
 export const GOODS_GONE = '商品不存在或已下架';
 

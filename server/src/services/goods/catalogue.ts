@@ -7,7 +7,7 @@ import { Refusal } from '../refusal';
 import { goodsRecord } from '../catalogue/record';
 import { cardColumns, goodsCard } from '../catalogue/cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
-import { paysMemberPrice } from '../member/memberPrice';
+import { paysMemberPrice } from '../growth/memberPrice';
 
 /** Headlines published within this many seconds carry the tag "最新". */
 const NEW_FOR = 7 * 86400;

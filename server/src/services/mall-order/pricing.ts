@@ -6,7 +6,7 @@ import { yuan, type Fen } from '../money';
 import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';
-import { memberOff, paysMemberPrice } from '../member/memberPrice';
+import { memberOff, paysMemberPrice } from '../growth/memberPrice';
 import { REFUSAL } from '../../../../contract/refusals';
 
 /** Most lines one checkout takes. */
