@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
+import { readProviderSettings, type ProviderSettings } from './providerSettings';
 
 /** Settings of the reference back-end, read once from the environment and checked. */
 export interface ServerConfig {
@@ -67,6 +68,8 @@ export interface ServerConfig {
   shareBaseURL: string;
   /** Seconds between two SMS codes to one phone. */
   smsResendSeconds: number;
+  /** The live payment, SMS and WeChat sign-in providers (demo mode uses the sandboxes instead). */
+  providers: ProviderSettings;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -210,6 +213,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
+    providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
   };
   defaultsInUse(config);
   return config;
