@@ -15,7 +15,7 @@ import { ORDER_STATUS, ORDER_TYPE, PREPARE_SECONDS } from './orders';
 import { storeState, withinHours } from '../takeout/hours';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { recordOrderChange, recordStockChange } from './live';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
@@ -205,7 +205,8 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
 
     const orderSn = newOrderSn('T', clock.now);
     const a = delivery ? p.address : null;
-    const order = await trx.insertInto('takeout_order').values({
+    const cancelDeadline = clock.now + (await cancelAfter(trx));
+    const order = await underNewNumber('takeout_order', ['order_sn'], () => trx.insertInto('takeout_order').values({
       order_sn: orderSn,
       user_id: c.userId,
       shop_id: p.shop.id,
@@ -227,7 +228,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       pay_status: 0,
       pay_way: null,
       pay_time: null,
-      cancel_deadline: clock.now + (await cancelAfter(trx)),
+      cancel_deadline: cancelDeadline,
       cancelled_at: null,
       finished_at: null,
       take_code: null,
@@ -236,7 +237,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       rider_phone: null,
       created_at: clock.now,
       client_key: c.clientKey || null,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     await trx.insertInto('takeout_order_goods').values(p.lines.map((l) => ({
       order_id: order.id,
       goods_id: l.goods_id,
