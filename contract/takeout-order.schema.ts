@@ -53,6 +53,16 @@ export const OrderShop = Type.Object({
   business_start_time: Type.String(),
   business_end_time: Type.String(),
   delivery_type: Type.Array(Type.Integer()),
+  /** 1 takes orders now; 0 closed; otherwise resting (paused, or outside its hours). */
+  status: Type.Optional(Type.Integer()),
+  /** 1 when, not taking orders now, it takes pickup orders for a time later today within its hours. */
+  order_ahead: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  /** Why it does not take orders now; empty while it does. */
+  notice: Type.Optional(Type.String()),
+  /** The brand's time zone: pickup times are its clock times. */
+  time_zone: Type.Optional(Type.String()),
+  /** The least minutes from now to a pickup time. */
+  prepare_minutes: Type.Optional(Type.Integer()),
 });
 
 /** The `data` of a preview; `user_address` is an empty list when the member has none. */
@@ -64,6 +74,8 @@ export const OrderPreview = Type.Object({
   delivery_amount: Type.String(),
   goods_num: Type.Integer(),
   total_amount: Type.String(),
+  /** The server's clock, seconds since the epoch: pickup times count from it, not from the phone's. */
+  server_time: Type.Optional(Type.Integer()),
 });
 
 /** The `data` of a placed order. */

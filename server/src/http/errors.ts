@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { fail } from './envelope';
+import { REFUSAL } from '../../../contract/refusals';
+import { isBusy } from '../db/dialect/index';
 import { Refusal } from '../services/refusal';
 import { TOO_MANY_REQUESTS } from './security';
 
@@ -20,7 +22,15 @@ function validationMessage(err: FastifyError): string {
 /** Every failure answers the envelope; nothing leaks a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+    if (err instanceof Refusal) {
+      if (err.reason === REFUSAL.BUSY) reply.header('retry-after', '1');
+      return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+    }
+    if (isBusy(err)) {
+      request.log.warn({ err }, 'database busy');
+      const busy = Refusal.refuse(REFUSAL.BUSY);
+      return reply.status(200).header('retry-after', '1').send(fail(busy.msg, busy.code, busy.data, busy.reason));
+    }
     if (err.validation) return reply.status(200).send(fail(validationMessage(err)));
     if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
         (err.statusCode === 400 && err instanceof SyntaxError)) {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers';
+import Fastify from 'fastify';
 import { readConfig } from '../config';
+import { installErrorHandling } from './errors';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -21,6 +23,33 @@ describe('the envelope', () => {
     });
     expect(res.json()).toMatchObject({ code: 0 });
     expect(res.body).not.toMatch(/at .*\.ts/);
+  });
+});
+
+describe('a database that turns a request away under load', () => {
+  const failing = async (err: Error & { code?: string }) => {
+    const app = Fastify();
+    installErrorHandling(app);
+    app.get('/api/x', async () => { throw err; });
+    try {
+      return await app.inject({ method: 'GET', url: '/api/x' });
+    } finally {
+      await app.close();
+    }
+  };
+  const dbError = (code: string) => Object.assign(new Error(`database said ${code}`), { code });
+
+  it.each(['40001', '40P01', '55P03', '53300', 'SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT'])('(%s) answers a refusal to try again, not a server error', async (code) => {
+    const res = await failing(dbError(code));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['retry-after']).toBe('1');
+    expect(res.json()).toEqual({ code: 0, msg: '当前操作人数较多，请稍后重试', data: null, reason: 'busy' });
+  });
+
+  it('a fault of the server itself still answers as one, without its text', async () => {
+    const res = await failing(dbError('23502'));
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
   });
 });
 

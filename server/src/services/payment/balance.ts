@@ -27,7 +27,7 @@ export async function payFromBalance(
     // Kept as a paid payment, so that a refund later finds the way it was paid.
     await trx.insertInto('payment').values({
       trade_no: p.tradeNo, source: p.source, source_id: p.id, user_id: p.userId, pay_way: PAY_WAY.BALANCE, amount: p.amount,
-      status: PAYMENT_STATUS.PAID, origin: p.origin, created_at: ctx.now, paid_at: ctx.now, refunded_at: null,
+      status: PAYMENT_STATUS.PAID, origin: p.origin, created_at: ctx.now, paid_at: ctx.now, refunded_at: null, provider: 'balance',
     }).execute();
   }, { isolation: 'read committed' });
 }

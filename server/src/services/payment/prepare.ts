@@ -54,7 +54,7 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
   if (!provider) throw new Refusal(PREPARE_MSG.closedWay);
   await db.insertInto('payment').values({
     trade_no: tradeNo, source: req.source, source_id: payable.id, user_id: req.userId, pay_way: way, amount: payable.amount,
-    status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null,
+    status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null, provider: provider.name,
   }).execute();
   const cashier = await provider.prepay({
     tradeNo, amount: payable.amount, way, channel: req.channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,

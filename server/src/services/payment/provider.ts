@@ -72,3 +72,6 @@ export interface PaymentProvider {
 }
 
 export type ProviderName = 'sandbox' | 'wechat' | 'alipay';
+
+/** A provider answered wrongly or not at all, or a notice failed its checks: never acted on. */
+export class ProviderFault extends Error {}

@@ -1,23 +1,25 @@
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { transaction } from '../transaction';
 import type { Fen } from '../money';
 import { refundFromBalance } from './balance';
-import { PAYMENT_STATUS } from './status';
+import { PAYMENT_STATUS, REFUND_STATUS } from './status';
 import { PAY_WAY } from './ways';
 
 /**
  * Sends the money of a payment to refund back: the one place that decides a refund. A
- * provider payment goes back through its provider; a balance payment returns to the
- * balance, with its row in the balance details. Answers false when it was not due. What
+ * provider payment gets a refund row that the reconciliation sends to its provider (after
+ * this commits, never inside it); a balance payment returns to the balance at once, with
+ * its row in the balance details. Answers false when it was not due. What
  * part refunds already sent back is not sent again.
  */
 export async function refundPayment(db: Db, paymentId: number, now: number): Promise<boolean> {
   return transaction(db, async (trx) => {
     const payment = await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUNDED, refunded_at: now })
       .where('id', '=', paymentId).where('status', '=', PAYMENT_STATUS.REFUND_DUE)
-      .returning(['user_id', 'pay_way', 'amount', 'refunded_amount', 'source', 'source_id']).executeTakeFirst();
+      .returning(['id', 'user_id', 'pay_way', 'amount', 'refunded_amount', 'source', 'source_id']).executeTakeFirst();
     if (!payment) return false;
     await sendBack(trx, payment, payment.amount - payment.refunded_amount, '退款', `${payment.source}:${payment.source_id}`, now);
     return true;
@@ -42,14 +44,21 @@ export async function refundPaymentPart(trx: Kysely<DB>, paymentId: number, part
     .set((eb) => ({ refunded_amount: eb('refunded_amount', '+', part.amount), refunded_at: now }))
     .where('id', '=', paymentId).where('status', '=', PAYMENT_STATUS.PAID)
     .where((eb) => eb(eb('refunded_amount', '+', part.amount), '<=', eb.ref('amount')))
-    .returning(['user_id', 'pay_way']).executeTakeFirst();
+    .returning(['id', 'user_id', 'pay_way']).executeTakeFirst();
   if (!payment) return false;
   await sendBack(trx, payment, part.amount, part.sourceType, part.ref, now);
   return true;
 }
 
-/** Money back the way it came: into the balance for a balance payment; a provider pays its own back. */
-async function sendBack(trx: Kysely<DB>, payment: { user_id: number; pay_way: number }, amount: Fen, sourceType: string, ref: string, now: number): Promise<void> {
-  if (payment.pay_way !== PAY_WAY.BALANCE || amount <= 0) return;
-  await refundFromBalance(trx, { userId: payment.user_id, amount, sourceType, ref, now });
+/** Money back the way it came: into the balance for a balance payment; through its provider otherwise. */
+async function sendBack(trx: Kysely<DB>, payment: { id: number; user_id: number; pay_way: number }, amount: Fen, sourceType: string, ref: string, now: number): Promise<void> {
+  if (amount <= 0) return;
+  if (payment.pay_way === PAY_WAY.BALANCE) {
+    await refundFromBalance(trx, { userId: payment.user_id, amount, sourceType, ref, now });
+    return;
+  }
+  await trx.insertInto('payment_refund').values({
+    payment_id: payment.id, refund_no: `r${randomBytes(15).toString('hex')}`, amount, reason: sourceType,
+    status: REFUND_STATUS.DUE, created_at: now, done_at: null,
+  }).execute();
 }

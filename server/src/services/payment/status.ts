@@ -12,3 +12,6 @@ export type PaymentSource = (typeof PAYMENT_SOURCE)[keyof typeof PAYMENT_SOURCE]
 export function isPaymentSource(s: string): s is PaymentSource {
   return (Object.values(PAYMENT_SOURCE) as string[]).includes(s);
 }
+
+/** A refund through a provider: DUE to send; SENT and not yet confirmed; DONE; FAILED (staff look). */
+export const REFUND_STATUS = { DUE: 0, SENT: 1, DONE: 2, FAILED: 3 } as const;
