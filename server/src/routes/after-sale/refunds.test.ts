@@ -7,7 +7,11 @@ import { PAYMENT_STATUS, refundPayment, refundPaymentPart } from '../../services
 import { transaction } from '../../services/transaction';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf } from '../takeout-order/testing';
-import { paidOrder } from './testing';
+import { COMMISSION_STATUS, creditDueCommission } from '../../services/distribution/commission';
+import { DEFAULT_DISTRIBUTION } from '../../services/distribution/settings';
+import { ableWithdraw } from '../../services/withdraw/commission';
+import { newMember } from '../../../test/factories';
+import { advance, paidOrder } from './testing';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -69,6 +73,28 @@ describe('the refund of an agreed after-sale', () => {
     expect((await s.db.selectFrom('after_sale').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status).toBe(AFTER_SALE_STATUS.APPLIED);
     expect((await s.db.selectFrom('mall_order_goods').select('after_sale_status').where('id', '=', line ?? 0).executeTakeFirstOrThrow()).after_sale_status).toBe(1);
     expect(await moneyOf(s, member.id)).toBe(before);
+  });
+});
+
+describe('commission of refunded lines', () => {
+  it('a shipped order whose lines are all refunded: its commission is invalid, and other orders\' is still credited', async () => {
+    const inviter = await newMember(s);
+    const shipped = await paidOrder(s, [6000, 4000], { oneShop: true, superior: inviter.id });
+    const kept = await paidOrder(s, [5000], { superior: inviter.id });
+    const [order] = shipped.orderIds;
+    await advance(s, order ?? 0, 'shipped');
+    for (const [line, amount] of [[shipped.lineIds[0], '60'], [shipped.lineIds[1], '40']] as const) {
+      const id = (await apply(shipped.member, line, amount)).data.id;
+      expect(await decideAfterSale(s.db, id, { action: 'agree' }, now())).toBe(true);
+    }
+    const commission = (orderId: number) => s.db.selectFrom('distribution_commission').select('status').where('order_id', '=', orderId).execute();
+    expect(await commission(order ?? 0)).toEqual([{ status: COMMISSION_STATUS.INVALID }]);
+    const done = now() - DEFAULT_DISTRIBUTION.afterSaleSeconds - 60;
+    for (const id of [order ?? 0, kept.orderIds[0] ?? 0]) await advance(s, id, 'finished', done);
+    await s.db.updateTable('distribution_commission').set({ finished_at: done }).where('order_id', 'in', [order ?? 0, kept.orderIds[0] ?? 0]).execute();
+    await creditDueCommission(s.db, now());
+    expect(await commission(kept.orderIds[0] ?? 0)).toEqual([{ status: COMMISSION_STATUS.CREDITED }]);
+    expect(await ableWithdraw(s.db, inviter.id)).toBe(500);
   });
 });
 
