@@ -1,3 +1,4 @@
+import type { MallPayWayEntry } from './payment';
 import type { PagedList } from './envelope';
 
 /** Operation paths of the mall checkout and its payment, shared by app and server. */
@@ -16,11 +17,6 @@ export const mallOrderPaths = {
   orderTraces: 'order/orderTraces',
 } as const;
 
-/** The mall's pay way numbers. */
-export const MALL_PAY_WAY = { WECHAT: 1, ALIPAY: 2, BALANCE: 3 } as const;
-
-/** `prepay` codes naming the channel (1 is WeChat Pay). */
-export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, BALANCE: 20001 } as const;
 
 /** What the payment page pays: one order, a trade over a checkout's orders, or a share purchase. */
 export type PayFrom = 'order' | 'trade' | 'store';
@@ -134,14 +130,6 @@ export interface OrderCoupon {
 export interface OrderCouponData {
   suit: OrderCoupon[];
   un_suit: OrderCoupon[];
-}
-
-export interface MallPayWayEntry {
-  id: number;
-  pay_way: number;
-  name: string;
-  extra: string;
-  image: string;
 }
 
 export interface MallPaywayData {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL } from '@contract/refusals';
 import type { OrderInfoData, OrderPlaced } from '@contract/mall-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 
 const block = (shopId: number) => ({
@@ -63,13 +64,19 @@ describe('mall checkout', () => {
     expect(calls).toEqual([['', [], '7'], [8, [], '7'], [3, [22], '7'], [3, [11, 22], '7']]);
   });
 
-  it('goes back 500 ms after the stock message, whatever the code, and keeps the cover on a first failure', async () => {
-    const { c, deps } = await opened({ goods: [line] }, { info: { code: 0, msg: '抱歉,库存不足', data: null as never } });
+  it('goes back 500 ms after a stock refusal, and keeps the cover on a first failure', async () => {
+    const { c, deps } = await opened({ goods: [line] }, { info: { code: 0, msg: '抱歉,库存不足', reason: REFUSAL.OUT_OF_STOCK, data: null as never } });
     expect(c.loading.value).toBe(true);
     vi.advanceTimersByTime(499);
     expect(deps.back).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(deps.back).toHaveBeenCalledOnce();
+  });
+
+  it('acts on the refusal\'s reason, not on its wording', async () => {
+    const { deps } = await opened({ goods: [line] }, { info: { code: 0, msg: '抱歉,库存不足', data: null as never } });
+    vi.advanceTimersByTime(1000);
+    expect(deps.back).not.toHaveBeenCalled();
   });
 
   it('places after the question, opens the payment page, and 1000 ms after the report leaves for the result page', async () => {

@@ -1,12 +1,13 @@
 import { ref, shallowRef } from 'vue';
 import type { OrderAddress, OrderInfoData, OrderPlaced, OrderShopBlock } from '@contract/mall-order';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL } from '@contract/refusals';
 import { orderBuy, orderInfo } from '@/api/mall-order';
 import { teamKaiTuan } from '@/api/team';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace, usePageTimers } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { modal } from '@/utils/messages';
 import {
   chosenCoupons, commonFields, parseCheckoutData, paymentURL, placingFields, setChoice, setRemark, teamFields,
@@ -15,7 +16,6 @@ import {
 
 export const ADDRESS_BOOK_PAGE = '/bundle/pages/user_address/user_address?type=1';
 export const ORDER_LIST_PAGE = '/bundle/pages/user_order/user_order';
-export const STOCK_SHORT = '抱歉,库存不足';
 
 export interface ConfirmOrderDeps {
   orderInfo: typeof orderInfo;
@@ -59,9 +59,9 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
 
   const isTeam = () => data.value?.teamId !== undefined;
 
-  /** Steps shared by pricing and placing: the stock message leads back, any other failure stops. */
+  /** Steps shared by pricing and placing: a stock refusal leads back, any other failure stops. */
   function accepted<T>(res: ApiResponse<T>): res is ApiResponse<T> & { code: 1 } {
-    if (res.msg === STOCK_SHORT) timers.navigateLater(500, () => deps.back());
+    if (res.reason === REFUSAL.OUT_OF_STOCK) timers.navigateLater(500, () => deps.back());
     if (res.code !== 1) {
       submitting.value = false;
       return false;

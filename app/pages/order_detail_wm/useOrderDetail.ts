@@ -3,7 +3,7 @@ import type { TakeoutOrderDetail } from '@contract/takeout-order';
 import { apiOrderDetail } from '@/api/takeout-order';
 import { openLive } from '@/api/live';
 import { makePhoneCall } from '@/platform/phone';
-import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/domain/takeout-order/orderActions';
+import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/flows/takeout-order/orderActions';
 import { copy } from '@/utils/tools';
 
 /** The server cancels at the deadline; the screen asks a moment after it. */

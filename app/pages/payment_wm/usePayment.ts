@@ -1,11 +1,12 @@
 import { ref } from 'vue';
 import { REFUSAL } from '@contract/refusals';
-import { TAKEOUT_PAY_WAY, type PayWayEntry, type WxPrepayData } from '@contract/takeout-order';
+import type { WxPrepayData } from '@contract/takeout-order';
+import { TAKEOUT_PAY_WAY, type PayWayEntry } from '@contract/payment';
 import { getPayway, prepay, apiOrderDetail } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
 import { back, usePageTimers, canGoBack, replace } from '@/platform/router';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/domain/takeout-order/orderActions';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/flows/takeout-order/orderActions';
 
 export const PAY_WAY = TAKEOUT_PAY_WAY;
 /** The pay button stays locked this long after `prepay` settles. */

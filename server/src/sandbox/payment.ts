@@ -5,8 +5,13 @@ import { ok } from '../http/envelope';
 import { Refusal } from '../services/refusal';
 import { sandboxPage } from '../http/security';
 import { yuan } from '../services/money';
-import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, refundPayment, signNotification } from '../services/takeout-order/payment';
-import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+import { acceptNotification, signNotification } from '../services/payment/sandboxNotice';
+import { giveUpPayment } from '../services/payment/settle';
+import { refundPayment } from '../services/payment/refund';
+import { PAYMENT_STATUS } from '../services/payment/status';
+import { PAY_WAY } from '../services/payment/ways';
+import { takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+import { PAYMENT_MESSAGE } from '../../../contract/payment';
 import { SandboxAnswerBody, SandboxAnswerData as SandboxAnswerSchema, TRADE_NO_PATTERN } from '../../../contract/takeout-order.schema';
 import { Answer } from '../../../contract/envelope.schema';
 

@@ -4,6 +4,7 @@ import type { Api } from '../routes/types';
 import { ok } from '../http/envelope';
 import { Refusal } from '../services/refusal';
 import { sandboxPage } from '../http/security';
+import { INPUT_MSG } from '../http/errors';
 import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
@@ -76,7 +77,7 @@ export default async function wechatSandbox(api: Api): Promise<void> {
     schema: { body: Type.Object({ origin: Type.String({ maxLength: 256 }) }) },
   }, async (req) => {
     const origin = originOf(req.body.origin);
-    if (!origin) throw new Refusal('参数 origin 不正确');
+    if (!origin) throw new Refusal(INPUT_MSG.wrong);
     const state = randomBytes(24).toString('hex');
     await api.db.deleteFrom('wechat_sandbox_session').where('created_at', '<', now() - SESSION_TTL).execute();
     await api.db.insertInto('wechat_sandbox_session').values({ state_hash: sha256(state), origin, created_at: now(), used_at: null }).execute();

@@ -27,6 +27,8 @@ import * as m0025 from './0025_partner_invite';
 import * as m0026 from './0026_after_sale';
 import * as m0027 from './0027_bargain';
 import * as m0028 from './0028_mall_shipment';
+import * as m0029 from './0029_takeout_rider_stage';
+import * as m0030 from './0030_payment_providers';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -61,4 +63,6 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0026_after_sale', m0026],
   ['0027_bargain', m0027],
   ['0028_mall_shipment', m0028],
+  ['0029_takeout_rider_stage', m0029],
+  ['0030_payment_providers', m0030],
 ];

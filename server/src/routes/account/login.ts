@@ -14,7 +14,8 @@ import { wechatProvider } from '../../services/account/wechat';
 import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
-import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';
+import { clientName, phoneOf, required, text, textOrNumber } from './fields';
+import { trimmed } from '../../services/textRules';
 import { transaction } from '../../services/transaction';
 
 const cid = text(128);

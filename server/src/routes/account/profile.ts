@@ -9,7 +9,8 @@ import { wechatProvider } from '../../services/account/wechat';
 import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { memberText } from '../../services/textRules';
 import { accountPaths, SMS_KEY, type ProfileData } from '../../../../contract/account';
-import { required, text, textOrNumber, trimmed } from './fields';
+import { required, text, textOrNumber } from './fields';
+import { trimmed } from '../../services/textRules';
 import { transaction } from '../../services/transaction';
 
 export const NICKNAME_MAX = 20;

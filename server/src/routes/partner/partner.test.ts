@@ -8,7 +8,7 @@ import {
 import { takeoutOrderPaths, type PrepayData } from '../../../../contract/takeout-order';
 import { MALL_PAY_WAY, mallOrderPaths } from '../../../../contract/mall-order';
 import { shellPaths, type UserInfoData } from '../../../../contract/shell';
-import { signNotification } from '../../services/takeout-order/payment';
+import { signNotification } from '../../services/payment/sandboxNotice';
 import { decideLaunch } from '../../services/partner/launch';
 import { decidePurchase } from '../../services/partner/purchase';
 import { sandboxAuditDue } from '../../services/partner/sandbox';

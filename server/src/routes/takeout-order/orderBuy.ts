@@ -41,7 +41,7 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       });
       return ok(placed, '下单成功');
     }
-    return ok(await previewOrder(api.db, choices));
+    return ok(await previewOrder(api.db, choices, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone }));
   });
 
   // Asked by a checkout whose submit got no answer: was the order placed?

@@ -99,7 +99,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     const again = await orderAgain(api.db, userId, req.body.id, now());
     const shop = await api.db.selectFrom('shop').selectAll().where('id', '=', again.shopId).executeTakeFirstOrThrow();
     const from = { latitude: req.body.latitude ?? shop.latitude, longitude: req.body.longitude ?? shop.longitude };
-    const data: OrderAgainData = { shop: storeRecord(shop, from), order_type: again.orderType, added: again.added, changes: again.changes };
+    const data: OrderAgainData = { shop: storeRecord(shop, from, now(), api.config.timeZone), order_type: again.orderType, added: again.added, changes: again.changes };
     return ok(data, again.added ? '已加入购物车' : '商品已售罄或下架');
   });
 }

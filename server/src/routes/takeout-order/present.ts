@@ -89,7 +89,7 @@ export function orderDetail(
       transporterName: o.rider_name ?? '',
       transporterPhone: o.rider_phone ?? '',
       // Delivered is delivered, however soon the store said so.
-      statusMsg: o.order_status === ORDER_STATUS.FINISHED ? '已送达' : riderProgress(o.pay_time ?? now, now),
+      statusMsg: o.order_status === ORDER_STATUS.FINISHED ? '已送达' : riderProgress(o.rider_stage),
     } : null,
     pay_time: o.pay_time === null ? '' : localDateTime(o.pay_time, timeZone),
     pay_way: o.pay_way ?? 0,

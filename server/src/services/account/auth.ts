@@ -6,6 +6,7 @@ import type { DB } from '../../db/types';
 import { transaction } from '../transaction';
 import { hashToken, issueToken } from './tokens';
 import { newInviteCode, newMemberSn } from './members';
+import { underNewNumber } from '../numbers';
 import { Refusal } from '../refusal';
 import type { LoginRecord } from '../../../../contract/account';
 import { publicAddress } from './avatar';
@@ -156,7 +157,8 @@ export interface NewMember {
 
 /** Creates a member; the phone number doubles as the account name. */
 export async function createMember(trx: Db, m: NewMember): Promise<number> {
-  const row = await trx
+  // The numbers are checked free; two members drawing the same one at once meet the keys.
+  const row = await underNewNumber('user', ['sn', 'invite_code'], async () => trx
     .insertInto('user')
     .values({
       sn: await newMemberSn(trx),
@@ -176,7 +178,7 @@ export async function createMember(trx: Db, m: NewMember): Promise<number> {
       created_at: now(),
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow());
   return row.id;
 }
 

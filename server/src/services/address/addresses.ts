@@ -1,3 +1,4 @@
+import { distanceMetres } from '../takeout/distance';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { AddressBook, AddressTable } from '../../db/tables/address';
@@ -72,6 +73,17 @@ export async function listAddresses(db: Db, userId: number, book: AddressBook): 
     .orderBy('id', 'desc')
     .execute();
   return rows.map(record);
+}
+
+/** The addresses marked by whether the store's delivery range reaches each; unmarked when there is no such store. */
+export async function markDeliveryRange(db: Db, addresses: AddressRecord[], shopId: number): Promise<AddressRecord[]> {
+  const shop = await db.selectFrom('shop').select(['latitude', 'longitude', 'delivery_range']).where('id', '=', shopId).executeTakeFirst();
+  if (!shop) return addresses;
+  return addresses.map((a) => ({
+    ...a,
+    in_range: a.latitude !== null && a.longitude !== null
+      && distanceMetres({ latitude: a.latitude, longitude: a.longitude }, shop) <= shop.delivery_range ? 1 : 0,
+  }));
 }
 
 /** One of the member's own addresses, or null (another member's address is not found). */

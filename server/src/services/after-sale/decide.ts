@@ -4,11 +4,12 @@ import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
 import { AFTER_SALE_STATUS, REFUND_TYPE } from '../../../../contract/after-sale';
 import { changed, transaction } from '../transaction';
-import { refundPaymentPart, PAYMENT_STATUS } from '../takeout-order/payment';
+import { refundPaymentPart } from '../payment/refund';
+import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
-import { GROWTH_REFUNDED, growthFor } from '../member/growth';
+import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
 import { AFTER_SALE_MSG, LINE_AFTER_SALE } from './states';
 

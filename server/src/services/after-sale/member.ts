@@ -8,7 +8,7 @@ import { changed, transaction } from '../transaction';
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
 import { memberText } from '../textRules';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { MALL_ORDER_STATUS } from '../mall-order/paid';
 import { distributionSettings } from '../distribution/settings';
 import { flagsOf, goodsOf, linePaid, ownLine } from './line';
@@ -49,10 +49,10 @@ export async function applyAfterSale(db: Db, userId: number, body: AfterSaleBody
     const taken = await trx.updateTable('mall_order_goods').set({ after_sale_status: LINE_AFTER_SALE.UNDER_WAY })
       .where('id', '=', l.id).where('after_sale_status', '=', LINE_AFTER_SALE.NONE).executeTakeFirst();
     if (changed(taken) !== 1) throw new Refusal(AFTER_SALE_MSG.open);
-    const row = await trx.insertInto('after_sale').values({
+    const row = await underNewNumber('after_sale', ['sn'], () => trx.insertInto('after_sale').values({
       sn: newOrderSn('S', now), user_id: userId, order_id: l.order_id, order_goods_id: l.id, refund_type: form.refundType, reason: form.reason,
       amount: form.amount, remark: form.remark, status: AFTER_SALE_STATUS.APPLIED, created_at: now, updated_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     if (images.length) {
       await trx.insertInto('after_sale_image').values(images.map((uri, sort) => ({ after_sale_id: row.id, kind: IMAGE_APPLY, uri, sort }))).execute();
     }

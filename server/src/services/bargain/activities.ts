@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import { BARGAIN_STATUS, type BargainActivityData, type BargainActivityList } from '../../../../contract/bargain';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { goodsDetail } from '../goods/catalogue';
+import { goodsRecord } from '../catalogue/record';
 
 export const ACTIVITY_MSG = { over: '砍价活动已结束' } as const;
 
@@ -48,7 +48,7 @@ export async function activityDetail(db: Kysely<DB>, activityId: number, now: nu
     .where('a.id', '=', activityId).executeTakeFirst();
   if (!a) throw new Refusal(ACTIVITY_MSG.over);
   const floors = new Map((await activityItems(db, [a.id])).map((i) => [i.item_id, i.floor_price]));
-  const goods = await goodsDetail(db, a.goods_id, null);
+  const goods = await goodsRecord(db, a.goods_id);
   const items = goods.goods_item.filter((i) => floors.has(i.id));
   if (items.length === 0) throw new Refusal(ACTIVITY_MSG.over);
   const floor = Math.min(...floors.values());

@@ -28,16 +28,26 @@ export async function bargainPrice(db: Kysely<DB>, userId: number, launchId: num
 }
 
 /**
- * Inside the placing transaction: the new order takes the launch, if it still may be
- * bought and no other order holds it; the deadline sweep and a second checkout meet
- * this same row, so only one of them wins.
+ * Inside the placing transaction, before pricing: locks the launches being bought, so that
+ * no friend's cut lands between the price read and the claim (a cut waits, then finds the
+ * launch ordered).
  */
-export async function claimLaunch(trx: Kysely<DB>, userId: number, launchId: number, orderId: number, now: number): Promise<void> {
+export async function lockLaunches(trx: Kysely<DB>, launchIds: readonly number[]): Promise<void> {
+  if (launchIds.length === 0) return;
+  await trx.selectFrom('bargain_launch').select('id').where('id', 'in', [...launchIds]).orderBy('id').forUpdate().execute();
+}
+
+/**
+ * Inside the placing transaction: the new order takes the launch at the price it was
+ * priced at, if it still may be bought and no other order holds it; the deadline sweep
+ * and a second checkout meet this same row, so only one of them wins.
+ */
+export async function claimLaunch(trx: Kysely<DB>, userId: number, launchId: number, orderId: number, price: Fen, now: number): Promise<void> {
   const done = await trx.updateTable('bargain_launch').set({ order_id: orderId })
     .where('id', '=', launchId).where('user_id', '=', userId).where('order_id', 'is', null)
     .where((eb) => eb.or([
-      eb('status', '=', 1),
-      eb.and([eb('status', '=', 0), eb('over_time', '>', now), eb('direct_buy', '=', 1)]),
+      eb.and([eb('status', '=', 1), eb('floor_price', '=', price)]),
+      eb.and([eb('status', '=', 0), eb('over_time', '>', now), eb('direct_buy', '=', 1), eb('current_price', '=', price)]),
     ]))
     .executeTakeFirst();
   if (changed(done) !== 1) throw new Refusal(BUY_MSG.closed);

@@ -3,11 +3,10 @@ import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import type { CartListData, CartSelectedBody, CartShopGroup } from '../../../../contract/cart';
+import { REFUSAL } from '../../../../contract/refusals';
 
 /** The most pieces one mall cart line holds. */
 export const MAX_CART_NUM = 999;
-
-export const STOCK_SHORT = '抱歉,库存不足';
 
 /** Pieces in the member's mall cart, for the badge. */
 export async function mallCartCount(db: Kysely<DB>, userId: number): Promise<number> {
@@ -25,7 +24,7 @@ export async function addToCart(db: Kysely<DB>, userId: number, itemId: number, 
     if (!item || item.status !== 1) throw new Refusal('商品不存在或已下架');
     const line = await trx.selectFrom('mall_cart').select(['id', 'goods_num']).where('user_id', '=', userId).where('item_id', '=', itemId).executeTakeFirst();
     const total = (line?.goods_num ?? 0) + num;
-    if (total > item.stock) throw new Refusal(STOCK_SHORT);
+    if (total > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     if (total > MAX_CART_NUM) throw new Refusal(`每件商品最多加购${MAX_CART_NUM}件`);
     if (line) {
       // Conditional on the count read, so two adds at once cannot lose one.
@@ -37,7 +36,7 @@ export async function addToCart(db: Kysely<DB>, userId: number, itemId: number, 
         .onConflict((oc) => oc.columns(['user_id', 'item_id']).doUpdateSet((eb) => ({ goods_num: eb('mall_cart.goods_num', '+', num), updated_at: now })))
         .execute();
       const after = await trx.selectFrom('mall_cart').select('goods_num').where('user_id', '=', userId).where('item_id', '=', itemId).executeTakeFirstOrThrow();
-      if (after.goods_num > item.stock) throw new Refusal(STOCK_SHORT);
+      if (after.goods_num > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     }
   });
   return mallCartCount(db, userId);
@@ -157,9 +156,10 @@ export async function changeCartNum(db: Kysely<DB>, userId: number, cartId: numb
   await db.updateTable('mall_cart').set({ goods_num: num, updated_at: now }).where('id', '=', cartId).where('user_id', '=', userId).execute();
 }
 
-/** Deletes the member's own lines among `cartIds`. */
+/** Deletes the member's own lines among `cartIds`; refused when none of them is the member's. */
 export async function deleteCartLines(db: Kysely<DB>, userId: number, cartIds: readonly number[]): Promise<number> {
-  if (cartIds.length === 0) return 0;
-  const done = await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
-  return Number(done.numDeletedRows);
+  const done = cartIds.length === 0 ? 0
+    : Number((await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst()).numDeletedRows);
+  if (done === 0) throw new Refusal(CART_MSG.missing);
+  return done;
 }

@@ -8,7 +8,7 @@ import { publicAddress } from '../account/avatar';
 import { localDateTime } from '../brandTime';
 import { distributionSettings } from '../distribution/settings';
 import { yuan } from '../money';
-import { PAY_WAY } from '../takeout-order/payment';
+import { payWayName } from '../payment/ways';
 import { lineFlags, orderFlags, type OrderState } from './flags';
 import { MALL_ORDER_STATUS, PAID_MSG } from './paid';
 
@@ -30,7 +30,6 @@ export const STATUS_TEXT: Record<number, string> = {
   [MALL_ORDER_STATUS.CLOSED]: '订单已关闭',
 };
 const TEAM_TEXT: Record<number, string> = { 0: '拼团中', 1: '拼团成功', 2: '拼团失败' };
-const PAY_WAY_TEXT: Record<number, string> = { [PAY_WAY.WECHAT]: '微信支付', [PAY_WAY.ALIPAY]: '支付宝支付', [PAY_WAY.BALANCE]: '余额支付' };
 const ORDER_TYPE_TEXT: Record<number, string> = { 0: '普通订单', 1: '拼团订单' };
 
 const ORDER_FIELDS = [
@@ -119,7 +118,7 @@ export async function orderDetail(db: Kysely<DB>, userId: number, orderId: numbe
     discount_amount: yuan(row.discount_amount),
     user_remark: row.remark,
     order_type: ORDER_TYPE_TEXT[row.order_type] ?? '',
-    pay_way: row.pay_time === null ? '' : PAY_WAY_TEXT[row.pay_way] ?? '',
+    pay_way: row.pay_time === null ? '' : payWayName(row.pay_way),
     create_time: localDateTime(row.created_at, c.timeZone),
     ...optionalTime('pay_time', row.pay_time, c.timeZone),
     ...optionalTime('shipping_time', row.shipped_at, c.timeZone),

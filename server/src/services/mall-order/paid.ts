@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
-import { addOrderGrowth } from '../member/growth';
+import { addOrderGrowth } from '../growth/growth';
 import { onMallOrderPaid } from '../distribution/commission';
 import { changed } from '../transaction';
 

@@ -4,12 +4,13 @@ import type { DB } from '../../db/types';
 import type { OrderAddress, OrderPlaced, WantedLine } from '../../../../contract/mall-order';
 import { Refusal } from '../refusal';
 import { changed, transaction } from '../transaction';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
 import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
 import { takeStock } from './stock';
-import { claimLaunch } from '../bargain/buying';
+import { claimLaunch, lockLaunches } from '../bargain/buying';
+import { memberText } from '../textRules';
 
 export const REMARK_MAX = 150;
 
@@ -36,9 +37,11 @@ export function parseRemarks(text: string | undefined): Map<number, string> {
   for (const e of raw as unknown[]) {
     if (typeof e !== 'object' || e === null) continue;
     const { shop_id: shopId, remark } = e as Record<string, unknown>;
-    if (typeof remark !== 'string' || !remark.trim()) continue;
-    if (remark.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
-    out.set(Number(shopId), remark.trim());
+    if (typeof remark !== 'string') continue;
+    const text = memberText(remark, '留言', null);
+    if (!text) continue;
+    if (text.length > REMARK_MAX) throw new Refusal(`留言最多${REMARK_MAX}字`);
+    out.set(Number(shopId), text);
   }
   return out;
 }
@@ -64,7 +67,7 @@ export interface NewOrder {
 
 /** Inside the placing transaction: writes one shop's order and its lines. */
 export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number> {
-  const row = await trx.insertInto('mall_order').values({
+  const row = await underNewNumber('mall_order', ['order_sn'], () => trx.insertInto('mall_order').values({
     order_sn: newOrderSn('M', o.now), user_id: o.userId, shop_id: o.shop.shopId, trade_id: o.tradeId,
     order_type: o.teamFoundId ? 1 : 0, team_found_id: o.teamFoundId ?? null, user_coupon_id: o.shop.coupon?.id ?? null,
     contact: o.address.contact, telephone: o.address.telephone, province: o.address.province, city: o.address.city,
@@ -72,7 +75,7 @@ export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number>
     goods_amount: o.shop.goodsAmount, shipping_price: o.shop.shipping, discount_amount: o.shop.discount, order_amount: o.shop.total,
     total_num: o.shop.lines.reduce((n, l) => n + l.num, 0), remark: o.remark,
     order_status: 0, pay_status: 0, pay_way: 0, pay_time: null, refund_status: 0, cancel_deadline: o.deadline, closed_at: null, created_at: o.now,
-  }).returning('id').executeTakeFirstOrThrow();
+  }).returning('id').executeTakeFirstOrThrow());
   await trx.insertInto('mall_order_goods').values(o.shop.lines.map((l) => ({
     order_id: row.id, goods_id: l.goodsId, item_id: l.itemId, goods_name: l.goodsName, spec_value_str: l.specValueStr, image: l.image,
     goods_price: l.price, goods_num: l.num, total_price: l.price * l.num, seckill_goods_id: l.seckillGoodsId,
@@ -97,6 +100,7 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
   await checkUnpaidMall(db, userId, clock);
   // Stock and coupons are taken by conditional updates, which decide alone at read committed.
   return transaction(db, async (trx) => {
+    await lockLaunches(trx, req.lines.flatMap((l) => (l.bargain_launch_id === undefined ? [] : [l.bargain_launch_id])));
     const priced = await priceSelection(trx, userId, req, clock);
     if (!priced.address) throw new Refusal(PRICING_MSG.noAddress);
     const address = priced.address;
@@ -110,15 +114,15 @@ export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clo
     const deadline = clock.now + (await cancelAfter(trx));
     let tradeId: number | null = null;
     if (priced.shops.length > 1) {
-      const trade = await trx.insertInto('mall_trade').values({
+      const trade = await underNewNumber('mall_trade', ['trade_sn'], () => trx.insertInto('mall_trade').values({
         trade_sn: newOrderSn('T', clock.now), user_id: userId, order_amount: priced.total, pay_time: null, cancel_deadline: deadline, created_at: clock.now,
-      }).returning('id').executeTakeFirstOrThrow();
+      }).returning('id').executeTakeFirstOrThrow());
       tradeId = trade.id;
     }
     const ids: number[] = [];
     for (const shop of priced.shops) {
       const orderId = await insertOrder(trx, { userId, shop, address, tradeId, remark: req.remarks.get(shop.shopId) ?? '', deadline, now: clock.now });
-      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, clock.now);
+      for (const l of shop.lines) if (l.bargainLaunchId !== undefined) await claimLaunch(trx, userId, l.bargainLaunchId, orderId, l.price, clock.now);
       ids.push(orderId);
     }
     if (req.cartIds.length) await trx.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...req.cartIds]).execute();

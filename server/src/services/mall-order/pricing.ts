@@ -3,10 +3,10 @@ import type { DB } from '../../db/types';
 import type { OrderAddress, OrderInfoData, OrderShopBlock, WantedLine } from '../../../../contract/mall-order';
 import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
-import { runningSeckills, unitPriceAt } from '../goods/pricing';
-import { STOCK_SHORT } from '../cart/cart';
+import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';
+import { REFUSAL } from '../../../../contract/refusals';
 
 /** Most lines one checkout takes. */
 export const MAX_LINES = 100;
@@ -63,12 +63,11 @@ export function parseWantedLines(text: string): WantedLine[] {
   for (const entry of raw as unknown[]) {
     if (typeof entry !== 'object' || entry === null) throw new Refusal(PRICING_MSG.badGoods);
     const e = entry as Record<string, unknown>;
-    const item = Number(e.item_id);
-    const num = Number(e.num);
-    const goods = Number(e.goods_id);
+    // Numbers as numbers: "1" or "1e0" is no quantity, as anywhere else on the wire.
+    const { item_id: item, num, goods_id: goods } = e;
     if (!positiveInt(item, 2 ** 31 - 1) || !positiveInt(num, 999) || !positiveInt(goods, 2 ** 31 - 1)) throw new Refusal(PRICING_MSG.badGoods);
     // A bargain line names its launch; "" or 0 name none.
-    const launch = e.bargain_launch_id === undefined || e.bargain_launch_id === '' || e.bargain_launch_id === 0 ? null : Number(e.bargain_launch_id);
+    const launch = e.bargain_launch_id === undefined || e.bargain_launch_id === '' || e.bargain_launch_id === 0 ? null : e.bargain_launch_id;
     if (launch !== null && !positiveInt(launch, 2 ** 31 - 1)) throw new Refusal(PRICING_MSG.badGoods);
     const seen = byItem.get(item);
     if (seen && (launch !== null || seen.bargain_launch_id !== undefined)) throw new Refusal(BUY_MSG.alone);
@@ -115,7 +114,7 @@ export async function priceSelection(
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
     if (!item || item.goods_id !== want.goods_id || item.status !== 1 || item.shop_status !== 1) throw new Refusal(PRICING_MSG.gone);
-    if (want.num > item.stock) throw new Refusal(STOCK_SHORT);
+    if (want.num > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     const launchId = want.bargain_launch_id;
     const offer = launchId === undefined ? offers.get(item.goods_id) ?? null : null;
     const unit = launchId === undefined

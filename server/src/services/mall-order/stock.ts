@@ -1,8 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
-import { STOCK_SHORT } from '../cart/cart';
 import { changed } from '../transaction';
+import { REFUSAL } from '../../../../contract/refusals';
 
 export interface StockLine {
   itemId: number;
@@ -16,11 +16,11 @@ export async function takeStock(trx: Kysely<DB>, lines: readonly StockLine[]): P
   for (const l of [...lines].sort((a, b) => a.itemId - b.itemId)) {
     const done = await trx.updateTable('goods_item').set((eb) => ({ stock: eb('stock', '-', l.num) }))
       .where('id', '=', l.itemId).where('stock', '>=', l.num).executeTakeFirst();
-    if (changed(done) !== 1) throw new Refusal(STOCK_SHORT);
+    if (changed(done) !== 1) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     if (l.seckillGoodsId !== null) {
       const offer = await trx.updateTable('seckill_goods').set((eb) => ({ sold: eb('sold', '+', l.num) }))
         .where('id', '=', l.seckillGoodsId).where(sql<boolean>`sold + ${l.num} <= stock`).executeTakeFirst();
-      if (changed(offer) !== 1) throw new Refusal(STOCK_SHORT);
+      if (changed(offer) !== 1) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     }
   }
 }

@@ -3,8 +3,8 @@ import type { DB } from '../../db/types';
 import type { MallShopTable } from '../../db/tables/mall-shop';
 import type { FollowData, MallShopRecord, ShopCategoryRecord, ShopGoodsCategory } from '../../../../contract/mall-shop';
 import { Refusal } from '../refusal';
-import { cardColumns, goodsCard } from '../goods/cards';
-import { containsText } from '../goods/keyword';
+import { cardColumns, goodsCard } from '../catalogue/cards';
+import { containsText } from '../keyword';
 
 type ShopRow = Selectable<MallShopTable>;
 

@@ -5,7 +5,7 @@ import { Refusal } from '../refusal';
 import {
   PARTNER_AUDIT, STORE_STATE, type LaunchShopList, type LaunchShopRecord, type UserShopDetail, type UserShopListData, type UserShopType,
 } from '../../../../contract/partner';
-import { containsText } from '../goods/keyword';
+import { containsText } from '../keyword';
 import { yuan } from '../money';
 
 export const STATE_TEXT: Record<number, string> = { 0: '审核中', 10: '招募中', 30: '已满员', 40: '未通过', 50: '已关闭' };

@@ -6,7 +6,7 @@ import type { DB } from '../../db/types';
 import type { ServerConfig } from '../../config';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { runningSeckill, unitPriceAt } from '../goods/pricing';
+import { runningSeckill, unitPriceAt } from '../catalogue/pricing';
 import { runningTeam } from '../team/team';
 import { drawPoster, pngDataUri, type PosterContent } from './draw';
 

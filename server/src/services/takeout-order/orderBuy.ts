@@ -7,14 +7,15 @@ import type { AddressRecord } from '../../../../contract/address';
 import type { GoodsLine, OrderPreview, OrderSubmitted } from '../../../../contract/takeout-order';
 import { Refusal } from '../refusal';
 import { getMemberAddress, getMemberDefaultAddress, type MemberAddress } from '../address/addresses';
-import { clockMinutes, localDay, localParts } from '../brandTime';
+import { localDay } from '../brandTime';
 import { loadCart, type CartLineFen } from '../takeout/cart';
 import { distanceMetres } from '../takeout/distance';
 import { yuan, type Fen } from '../money';
-import { ORDER_STATUS, ORDER_TYPE } from './orders';
+import { ORDER_STATUS, ORDER_TYPE, PREPARE_SECONDS } from './orders';
+import { storeState, withinHours } from '../takeout/hours';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { recordOrderChange, recordStockChange } from './live';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
@@ -45,16 +46,7 @@ export interface OrderClock {
 
 export const RESTING = '门店休息中，暂不接单，请稍后再来';
 export const CLOSED_NOW = '门店当前不在营业时间，请选择营业时间内的取餐时间';
-
-/** Whether the store's hours hold `at`; equal start and end mean around the clock. */
-function openAt(shop: Shop, at: number, timeZone: string): boolean {
-  const start = clockMinutes(shop.business_start);
-  const end = clockMinutes(shop.business_end);
-  if (start === null || end === null || start === end) return true;
-  const p = localParts(at, timeZone);
-  const m = p.hour * 60 + p.minute;
-  return start < end ? m >= start && m < end : m >= start || m < end;
-}
+export const DELIVERY_CLOSED = '门店当前不在营业时间，暂不配送';
 
 type Shop = Selectable<ShopTable>;
 
@@ -120,13 +112,17 @@ function addressRecord(a: MemberAddress): AddressRecord {
   return { id, contact, telephone, latitude, longitude, location, address, is_default, province, city, district, province_id, city_id, district_id };
 }
 
-export async function previewOrder(db: Db, c: OrderChoices): Promise<OrderPreview> {
+export async function previewOrder(db: Db, c: OrderChoices, clock: Pick<OrderClock, 'now' | 'timeZone'>): Promise<OrderPreview> {
   const p = await priceOrder(db, c);
   return {
     shop: {
       id: p.shop.id, name: p.shop.name, address_detail: p.shop.address_detail, phone: p.shop.phone,
       business_start_time: p.shop.business_start, business_end_time: p.shop.business_end, delivery_type: shopTypes(p.shop),
+      ...storeState(p.shop, clock.now, clock.timeZone),
+      time_zone: clock.timeZone,
+      prepare_minutes: PREPARE_SECONDS / 60,
     },
+    server_time: clock.now,
     user_address: p.address ? addressRecord(p.address) : [],
     goods: p.lines.map(goodsLine),
     goods_amount: yuan(p.goodsAmount),
@@ -140,7 +136,7 @@ export async function previewOrder(db: Db, c: OrderChoices): Promise<OrderPrevie
 function checkAppointTime(shop: Shop, at: number, clock: OrderClock): void {
   if (at < clock.now - 5 * 60) throw new Refusal('取餐时间已过，请重新选择');
   if (localDay(at, clock.timeZone) !== localDay(clock.now, clock.timeZone)) throw new Refusal('请选择今天的取餐时间');
-  if (!openAt(shop, at, clock.timeZone)) throw new Refusal('取餐时间不在门店营业时间内');
+  if (!withinHours(shop, at, clock.timeZone)) throw new Refusal('取餐时间不在门店营业时间内');
 }
 
 async function checkUnpaid(db: Kysely<DB>, userId: number, clock: OrderClock): Promise<void> {
@@ -200,15 +196,17 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
     if (p.shop.status !== 1) throw new Refusal(RESTING);
     const delivery = c.orderType === ORDER_TYPE.DELIVERY;
     if (delivery && !p.address) throw new Refusal('请选择收货地址');
+    if (delivery && !withinHours(p.shop, clock.now, clock.timeZone)) throw new Refusal(DELIVERY_CLOSED);
     if (!delivery && c.appointTime !== null) checkAppointTime(p.shop, c.appointTime, clock);
-    if (!delivery && c.appointTime === null && !openAt(p.shop, clock.now, clock.timeZone)) throw new Refusal(CLOSED_NOW);
+    if (!delivery && c.appointTime === null && !withinHours(p.shop, clock.now, clock.timeZone)) throw new Refusal(CLOSED_NOW);
     await checkUnpaid(trx, c.userId, clock);
     const mobile = c.mobile || (delivery ? p.address?.telephone ?? '' : '');
     if (!delivery && !mobile) throw new Refusal('请填写联系方式');
 
     const orderSn = newOrderSn('T', clock.now);
     const a = delivery ? p.address : null;
-    const order = await trx.insertInto('takeout_order').values({
+    const cancelDeadline = clock.now + (await cancelAfter(trx));
+    const order = await underNewNumber('takeout_order', ['order_sn'], () => trx.insertInto('takeout_order').values({
       order_sn: orderSn,
       user_id: c.userId,
       shop_id: p.shop.id,
@@ -230,7 +228,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       pay_status: 0,
       pay_way: null,
       pay_time: null,
-      cancel_deadline: clock.now + (await cancelAfter(trx)),
+      cancel_deadline: cancelDeadline,
       cancelled_at: null,
       finished_at: null,
       take_code: null,
@@ -239,7 +237,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       rider_phone: null,
       created_at: clock.now,
       client_key: c.clientKey || null,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     await trx.insertInto('takeout_order_goods').values(p.lines.map((l) => ({
       order_id: order.id,
       goods_id: l.goods_id,

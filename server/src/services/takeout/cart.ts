@@ -190,9 +190,10 @@ export async function setLineNum(db: Q, userId: number, cartId: number, num: num
   });
 }
 
-/** Removes the given lines among the member's own; others' ids are ignored. */
+/** Removes the given lines among the member's own; others' ids are ignored, and refused when they are all others'. */
 export async function deleteLines(db: Q, userId: number, cartIds: number[]): Promise<number> {
-  if (!cartIds.length) return 0;
-  const res = await db.deleteFrom('takeout_cart').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst();
-  return Number(res.numDeletedRows);
+  const done = cartIds.length === 0 ? 0
+    : Number((await db.deleteFrom('takeout_cart').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst()).numDeletedRows);
+  if (done === 0) throw new Refusal('购物车商品不存在');
+  return done;
 }

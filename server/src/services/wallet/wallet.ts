@@ -1,11 +1,12 @@
 import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
-import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
 import { localDateTime } from '../brandTime';
 import { yuan, type Fen } from '../money';
+import { newOrderSn, underNewNumber } from '../numbers';
+import { transaction } from '../transaction';
 
 /** Kinds of balance movement, as the balance details filter them. */
 export const BALANCE_SOURCE = { SPENDING: 1, RECHARGE: 2, OTHER: 3 } as const;
@@ -73,13 +74,6 @@ export async function rechargeRules(db: Db) {
   return rules.map((r) => ({ id: r.id, recharge_amount: yuan(r.recharge_amount), give_balance: yuan(r.give_balance), tips: r.tips }));
 }
 
-/** An order number: a letter, the UTC time to the second and eight random digits. */
-export function newOrderSn(prefix: string, now: number): string {
-  const d = new Date(now * 1000);
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
-  return `${prefix}${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
 /** A waiting recharge order for one offered rule; nothing is credited until it is paid. */
 export async function createRechargeOrder(db: Db, userId: number, ruleId: number, now: number): Promise<number> {
   const rule = await db
@@ -89,7 +83,7 @@ export async function createRechargeOrder(db: Db, userId: number, ruleId: number
     .where('status', '=', 1)
     .executeTakeFirst();
   if (!rule) throw new Refusal('充值方案不存在');
-  const row = await db
+  const row = await transaction(db, (trx) => underNewNumber('recharge_order', ['order_sn'], () => trx
     .insertInto('recharge_order')
     .values({
       order_sn: newOrderSn('R', now),
@@ -103,7 +97,7 @@ export async function createRechargeOrder(db: Db, userId: number, ruleId: number
       created_at: now,
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow()), { isolation: 'read committed' });
   return row.id;
 }
 
@@ -122,6 +116,12 @@ export async function creditRecharge(trx: Kysely<DB>, rechargeId: number, payWay
   if (order.give_balance > 0) {
     await moveBalance(trx, { userId: order.user_id, amount: order.give_balance, source: BALANCE_SOURCE.RECHARGE, sourceType: '充值赠送', ref, now });
   }
+}
+
+/** Read under the payment's lock: whether the recharge still waits for its money. */
+export async function rechargeStillPayable(trx: Kysely<DB>, rechargeId: number): Promise<boolean> {
+  const r = await trx.selectFrom('recharge_order').select('id').where('id', '=', rechargeId).where('pay_status', '=', 0).executeTakeFirst();
+  return r !== undefined;
 }
 
 /** A member's own recharge order that is still waiting for payment. */

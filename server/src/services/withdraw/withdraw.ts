@@ -9,7 +9,8 @@ import {
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
 import { changed, immediateTransaction } from '../transaction';
-import { BALANCE_SOURCE, moveBalance, newOrderSn } from '../wallet/wallet';
+import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
 import { poundageOf, withdrawSettings } from './settings';
 
@@ -71,10 +72,10 @@ export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, 
   const fields = await accountFields(db, userId, way, body);
   const poundage = poundageOf(money, way, s.poundageBp);
   return immediateTransaction(db, async (trx) => {
-    const row = await trx.insertInto('withdraw_apply').values({
+    const row = await underNewNumber('withdraw_apply', ['sn'], () => trx.insertInto('withdraw_apply').values({
       sn: newOrderSn('W', now), user_id: userId, type: way, money, poundage, left_money: money - poundage, ...fields,
       status: WITHDRAW_STATUS.WAITING, reason: '', created_at: now, decided_at: null,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     await moveCommission(trx, { userId, amount: -money, sourceType: '佣金提现', ref: `withdraw:${row.id}`, now }, true);
     return row.id;
   });

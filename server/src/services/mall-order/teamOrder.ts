@@ -5,12 +5,12 @@ import type { OrderPlaced, TeamInfoData } from '../../../../contract/mall-order'
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { changed, transaction } from '../transaction';
-import { STOCK_SHORT } from '../cart/cart';
 import { cancelAfter } from '../takeout-order/orderBuy';
-import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from '../mall-order/pricing';
-import { checkUnpaidMall, insertOrder } from '../mall-order/placing';
-import { takeStock } from '../mall-order/stock';
-import { runningTeam } from './team';
+import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from './pricing';
+import { checkUnpaidMall, insertOrder } from './placing';
+import { takeStock } from './stock';
+import { runningTeam } from '../team/team';
+import { REFUSAL } from '../../../../contract/refusals';
 
 export const TEAM_MSG = {
   none: '拼团活动已结束',
@@ -39,7 +39,7 @@ async function priceTeam(db: Kysely<DB>, userId: number, r: TeamRequest, now: nu
       's.shipping_fee', 's.free_shipping_from'])
     .where('i.id', '=', r.itemId).where('i.goods_id', '=', r.goodsId).executeTakeFirst();
   if (!item || item.status !== 1 || item.shop_status !== 1) throw new Refusal(PRICING_MSG.gone);
-  if (r.count > item.stock) throw new Refusal(STOCK_SHORT);
+  if (r.count > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
   const goodsAmount = price * r.count;
   const shipping = shippingFor(item, goodsAmount);
   const shop: PricedShop = {
