@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../../../test/factories';
-import { MALL_PAY_WAY, mallOrderPaths, type OrderCouponData, type OrderInfoData, type PayFrom } from '../../../../contract/mall-order';
-import { prepareMallPayment } from '../../services/mall-order/payment';
-import { acceptNotification, PAYMENT_STATUS, signNotification } from '../../services/takeout-order/payment';
+import { mallOrderPaths, type OrderCouponData, type OrderInfoData } from '../../../../contract/mall-order';
+import { MALL_PAY_WAY } from '../../../../contract/payment';
+import { preparePayment } from '../../services/payment/prepare';
+import { acceptNotification, signNotification } from '../../services/payment/sandboxNotice';
+import { PAYMENT_STATUS } from '../../services/payment/status';
+import { PAY_WAY, type PayWay } from '../../services/payment/ways';
 import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from './testing';
 
 let s: TestServer;
@@ -25,15 +28,16 @@ async function unpaid(m: Member, from: 'order' | 'trade') {
   const lines = from === 'order' ? [await mallItem(s, await mallShop(s), 1000, 9)] : [await mallItem(s, await mallShop(s), 1000, 9), await mallItem(s, await mallShop(s), 2000, 9)];
   const placed = await placeMall(s, m.token, { goods: goodsText(lines) });
   if (placed.code !== 1) throw new Error(placed.msg);
-  const id = placed.data.type === 'trade' ? placed.data.trade_id : placed.data.order_id;
+  const id = (placed.data.type === 'trade' ? placed.data.trade_id : placed.data.order_id) ?? 0;
   const deadline = from === 'trade'
     ? (await s.db.selectFrom('mall_trade').select('cancel_deadline').where('id', '=', id).executeTakeFirstOrThrow()).cancel_deadline
     : (await s.db.selectFrom('mall_order').select('cancel_deadline').where('id', '=', id).executeTakeFirstOrThrow()).cancel_deadline;
   return { id, deadline };
 }
 
-const prepare = (m: Member, from: PayFrom, id: number, now: number, payWay: number = MALL_PAY_WAY.WECHAT) =>
-  prepareMallPayment(s.db, { userId: m.id, from, id, payWay, origin: null }, { now, demo: true });
+const prepare = (m: Member, from: 'order' | 'trade', id: number, now: number, way: PayWay = PAY_WAY.WECHAT) => preparePayment(s.db, {
+  userId: m.id, source: from === 'order' ? 'mall_order' : 'mall_trade', id, way, origin: null, channel: 'app', clientIp: '127.0.0.1',
+}, { now, timeZone: s.config.timeZone, demo: true, providers: s.app.payments });
 const paymentsOf = (m: Member) => s.db.selectFrom('payment').select(['source', 'amount', 'status']).where('user_id', '=', m.id).execute();
 const firstOrderOf = async (tradeId: number) =>
   (await s.db.selectFrom('mall_order').select('id').where('trade_id', '=', tradeId).orderBy('id').executeTakeFirstOrThrow()).id;
@@ -67,7 +71,7 @@ describe('preparing a payment', () => {
     const p = await unpaid(m, from);
     const now = await make(p);
     await expect(prepare(m, from, p.id, now)).rejects.toThrow(msg);
-    await expect(prepare(m, from, p.id, now, MALL_PAY_WAY.BALANCE)).rejects.toThrow(msg);
+    await expect(prepare(m, from, p.id, now, PAY_WAY.BALANCE)).rejects.toThrow(msg);
     expect(await paymentsOf(m)).toEqual([]);
   });
 

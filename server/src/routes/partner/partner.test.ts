@@ -6,7 +6,8 @@ import {
   type UserShopDetail, type UserShopListData,
 } from '../../../../contract/partner';
 import { takeoutOrderPaths, type PrepayData } from '../../../../contract/takeout-order';
-import { MALL_PAY_WAY, mallOrderPaths } from '../../../../contract/mall-order';
+import { mallOrderPaths } from '../../../../contract/mall-order';
+import { MALL_PAY_WAY } from '../../../../contract/payment';
 import { shellPaths, type UserInfoData } from '../../../../contract/shell';
 import { signNotification } from '../../services/payment/sandboxNotice';
 import { decideLaunch } from '../../services/partner/launch';
