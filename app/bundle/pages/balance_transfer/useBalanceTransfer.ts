@@ -30,6 +30,8 @@ export function useBalanceTransfer(deps: TransferDeps = defaults) {
   const money = ref('');
   const userMoney = ref('0.00');
   const sending = ref(false);
+  /** From the receiver's lookup to the transfer's answer: one transfer at a time. */
+  let asking = false;
 
   async function refresh(): Promise<void> {
     try {
@@ -45,19 +47,20 @@ export function useBalanceTransfer(deps: TransferDeps = defaults) {
   }
 
   async function submit(): Promise<void> {
-    if (sending.value) return;
+    if (asking) return;
     const problem = transferProblem(mobile.value, money.value, userMoney.value);
     if (problem) {
       deps.toast(problem);
       return;
     }
-    sending.value = true;
+    asking = true;
     try {
       const phone = mobile.value.trim();
       // Money moves only after the sender has seen whom it reaches.
       const who = await deps.receiver(phone);
       if (who.code !== 1 || !who.data) return;
       if (!(await deps.confirm(receiverText(who.data, money.value)))) return;
+      sending.value = true;
       const res = await deps.transfer({ money: money.value, mobile: phone });
       if (res.code !== 1) return;
       deps.toast('操作成功', true);
@@ -65,6 +68,7 @@ export function useBalanceTransfer(deps: TransferDeps = defaults) {
     } catch {
       /* no answer: the form stays as it was */
     } finally {
+      asking = false;
       sending.value = false;
     }
   }
