@@ -20,7 +20,7 @@ function goods(type: 0 | 1 | 2, extra: Partial<GoodsDetailData> = {}): GoodsDeta
     goods_spec: [{ id: 1, name: '规格', spec_value: [{ id: 1, value: '500ml' }] }], goods_item: [item],
     shop: { id: 2, name: '旗舰店', logo: '', background: '', type: 1, star: 5, score: '5.0', intro: '', on_sales_count: 1, on_sale_count: 1, sales: 1, follow_num: 0, is_follow: 0, goods_list: [] },
     activity: type === 1 ? { type, end_time: Math.floor(Date.now() / 1000) + 600 } : { type },
-    comment: {} as GoodsDetailData['comment'], distribution: { earnings: '0.00', is_show: 0 },
+    comment: {} as GoodsDetailData['comment'], distribution: { earnings: '0.00', is_show: 0 }, shipping_tips: '运费¥8.00，满¥99.00包邮',
     ...extra,
   };
 }
@@ -49,6 +49,8 @@ describe('goods details page', () => {
     expect(page.find('.gd-rich').text()).toContain('说明');
     expect(page.findAll('.gd-btn').map((b) => b.text())).toEqual(['加入购物车', '立即购买']);
     expect(page.find('.gd-figures').text()).toContain('库存: 4');
+    // What delivery costs is known before checkout.
+    expect(page.find('.gd-ship').text()).toBe('配送运费¥8.00，满¥99.00包邮');
   });
 
   it('shows a seckill goods with its bar, no "已选" row and only "立即抢购"', async () => {

@@ -10,7 +10,7 @@ export const mallPic = (file: string) => `/static/seed/mall/${file}`;
 const DAY = 86400;
 
 /** Entries of the mall home's navigation grid (menu type 3). */
-export const mallNav = [
+export const mallNav: Array<{ name: string; icon: string; link: string; is_tab?: number }> = [
   { name: '点餐外卖', icon: 'nav-takeout.svg', link: TAKEOUT_HOME, is_tab: 1 },
   { name: '限时秒杀', icon: 'nav-seckill.svg', link: '/bundle/pages/goods_seckill/goods_seckill' },
   { name: '领券中心', icon: 'nav-coupon.svg', link: '/pages/get_coupon/get_coupon' },
@@ -169,7 +169,7 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
   ].map(coupon)).execute();
 
   await db.insertInto('menu_entry').values(mallNav.map((m, i) => ({
-    type: 3, name: m.name, image: mallPic(m.icon), describe: '', link: m.link, link_type: 1, is_tab: 'is_tab' in m ? m.is_tab : 0, sort: i, status: 1,
+    type: 3, name: m.name, image: mallPic(m.icon), describe: '', link: m.link, link_type: 1, is_tab: m.is_tab ?? 0, sort: i, status: 1,
   }))).execute();
 }
 

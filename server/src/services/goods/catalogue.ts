@@ -7,6 +7,7 @@ import { ApiError } from '../../http/envelope';
 import { yuan } from '../money';
 import { cardColumns, goodsCard } from './cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
+import { shippingTips } from '../mall-shop/shipping';
 
 export const GOODS_GONE = '商品不存在或已下架';
 
@@ -78,6 +79,7 @@ export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: numbe
     db.selectFrom('goods_item').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
   ]);
   const shop = await shopInfo(db, g.shop_id, userId);
+  const rule = await db.selectFrom('mall_shop').select(['shipping_fee', 'free_shipping_from']).where('id', '=', g.shop_id).executeTakeFirst();
   return {
     id: g.id,
     name: g.name,
@@ -110,6 +112,7 @@ export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: numbe
       spec_value_str: i.spec_value_str,
     })),
     shop,
+    shipping_tips: rule ? shippingTips(rule) : '',
     activity: { type: 0 },
     comment: { percent: '0%' },
     distribution: { earnings: '0.00', is_show: 0 },
