@@ -14,15 +14,45 @@ const pageRoots = '(pages|bundle/pages|bundle_wm/pages)';
 const notPages = restrict('A page never imports another page: move what both need to components/ or domain/.', `^@/${pageRoots}/`);
 const boundaries = [
   { files: ['server/**/*.ts'], patterns: [...notApp] },
+  {
+    files: ['server/src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    patterns: [...notApp, ...restrict('A service knows no HTTP: throw a Refusal (services/refusal.ts), take plain arguments.', '^(\\.\\./)+(http|routes)(/|$)', '^(\\.\\./)+app$')],
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    patterns: [...notApp, ...restrict('The database code never imports the HTTP layer: what the seed shares with a route lives in services/.', '^(\\.\\./)+(http|routes)(/|$)')],
+  },
   { files: ['common/**/*.ts', 'contract/**/*.ts'], patterns: [...notApp, ...notServer] },
   { files: ['app/**/*.{ts,vue}'], patterns: [...notServer] },
   {
     files: ['app/platform/**/*.{ts,vue}'],
-    patterns: [...notServer, ...restrict('The platform never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/')],
+    patterns: [
+      ...notServer,
+      ...restrict('The platform never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/'),
+      ...restrict('The platform never imports the store, the API or the flows: the app hands it what it needs.', '^@/(store|api|flows)(/|$)', '^(\\.\\./)+(store|api|flows)(/|$)'),
+    ],
+  },
+  {
+    files: ['app/components/**/*.{ts,vue}'],
+    patterns: [...notServer, ...restrict('A component never imports a page: move what both need to components/, flows/ or domain/.', `^@/${pageRoots}/`, '^(\\.\\./)+(pages|bundle|bundle_wm)/')],
+  },
+  {
+    files: ['app/domain/**/*.{ts,vue}'],
+    patterns: [
+      ...notServer,
+      ...restrict('A rule in domain/ is plain: no components, store, API, router or pages (a step that needs them goes to flows/).',
+        '^@/(components|store|api|flows|pages|bundle|bundle_wm|platform/router)(/|$)', '^(\\.\\./)+(components|store|api|flows|pages|bundle|bundle_wm|platform/router)(/|$)'),
+    ],
+  },
+  {
+    files: ['app/flows/**/*.{ts,vue}'],
+    patterns: [...notServer, ...restrict('A flow never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/')],
   },
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
   { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
-].map(({ files, patterns }) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } }));
+].map(({ files, ignores, patterns }) => ({ files, ...(ignores ? { ignores } : {}), rules: { 'no-restricted-imports': ['error', { patterns }] } }));
 // The contract's schemas are the server's: the app takes their types only, so no schema
 // builder ships in the app.
 boundaries.push({
@@ -33,6 +63,22 @@ boundaries.push({
     }],
   },
 });
+
+// The app acts on a refusal by its `reason` (contract/refusals.ts): a refusal's wording may
+// change, its reason does not. So no app code compares or searches a `msg`.
+const msg = ":matches(MemberExpression[property.name='msg'], ChainExpression[expression.property.name='msg'])";
+const noMsgBranch = {
+  files: ['app/**/*.{ts,vue}'],
+  ignores: ['app/**/*.test.ts'],
+  rules: {
+    'no-restricted-syntax': ['error', ...[
+      `BinaryExpression[operator=/^[!=]==?$/] > ${msg}`,
+      `SwitchStatement > ${msg}.discriminant`,
+      `CallExpression > MemberExpression[property.name=/^(includes|startsWith|endsWith|indexOf|match|search|localeCompare)$/] > ${msg}.object`,
+      "CallExpression[callee.property.name='test'] MemberExpression[property.name='msg']",
+    ].map((selector) => ({ selector, message: 'Branch on the refusal\'s `reason` (contract/refusals.ts), never on its `msg` text.' }))],
+  },
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/', '.stryker-tmp/', 'reports/'] },
@@ -64,4 +110,5 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  noMsgBranch,
 );

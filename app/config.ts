@@ -53,3 +53,10 @@ export const config = {
 } as const;
 
 export type AppSettings = typeof config;
+
+/** The share base address, ending in "/". */
+export function shareBase(): string {
+  const base = config.shareBaseURL;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+

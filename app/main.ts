@@ -11,14 +11,16 @@ import { watchNetwork } from '@/platform/network';
 import { installKeyboardActivation } from '@/platform/keyboard';
 import { startServiceWorker } from '@/platform/webUpdate';
 import { Capacitor } from '@capacitor/core';
-import { setClientHooks } from '@/api/client';
+import { apiURL, setClientHooks } from '@/api/client';
+import { startWechatSandbox } from '@/api/account';
+import { setWechatSandbox } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { parseQuery } from '@/platform/router/location';
 import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
-import { askChosenMenuAhead } from '@/domain/takeout/menuAhead';
+import { askChosenMenuAhead } from '@/flows/takeout/menuAhead';
 import { afterFirstScreen } from '@/utils/whenNetworkQuiet';
 
 const app = createApp(App);
@@ -30,6 +32,10 @@ installKeyboardActivation();
 
 const store = useAppStore();
 setClientHooks(clientHooks(store));
+setWechatSandbox(async (origin) => {
+  const res = await startWechatSandbox(origin);
+  return res.code === 1 ? { url: apiURL(res.data.url), state: res.data.state } : null;
+});
 
 // Launch options: the query of the address that opened the app.
 const launchQuery = parseQuery(window.location.search);
@@ -46,7 +52,7 @@ if (adOfTop !== undefined) prefetchAdList(adOfTop);
 // loaded; the goods page's through a small chunk of its own, as most starts need none.
 const top = stack.top;
 if (top?.path === '/pages/order/order') askChosenMenuAhead(store.token);
-if (top?.path === '/pages/goods_details/goods_details') void import('@/domain/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
+if (top?.path === '/pages/goods_details/goods_details') void import('@/flows/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {

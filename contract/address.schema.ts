@@ -30,6 +30,8 @@ export const AddressRecord = Type.Object({
   province_id: Type.String(),
   city_id: Type.String(),
   district_id: Type.String(),
+  /** Listed for a store (`shop_id`): 1 when its delivery range reaches the address, else 0. */
+  in_range: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 
 const common = { contact: text(64), telephone: text(32), address: text(300), is_default: flag() };

@@ -1,6 +1,9 @@
 import type { PagedList, PagedLists } from './envelope';
 import type { MallShopRecord } from './mall-shop';
 
+/** Characters a goods search keyword may have. */
+export const SEARCH_KEYWORD_MAX = 50;
+
 /** Operation paths of the mall catalogue (categories, goods, search, home feed, seckill). */
 export const goodsPaths = {
   getIndexData: 'goods/getIndexData',

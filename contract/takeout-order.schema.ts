@@ -1,6 +1,7 @@
 /** Schemas of the takeout checkout, payment and order operations; the types live in takeout-order.ts. */
 import { Type } from 'typebox';
 import { AddressRecord } from './address.schema';
+import { WxPayParams } from './payment.schema';
 
 export const OrderId = Type.Integer({ minimum: 1 });
 
@@ -52,6 +53,16 @@ export const OrderShop = Type.Object({
   business_start_time: Type.String(),
   business_end_time: Type.String(),
   delivery_type: Type.Array(Type.Integer()),
+  /** 1 takes orders now; 0 closed; otherwise resting (paused, or outside its hours). */
+  status: Type.Optional(Type.Integer()),
+  /** 1 when, not taking orders now, it takes pickup orders for a time later today within its hours. */
+  order_ahead: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+  /** Why it does not take orders now; empty while it does. */
+  notice: Type.Optional(Type.String()),
+  /** The brand's time zone: pickup times are its clock times. */
+  time_zone: Type.Optional(Type.String()),
+  /** The least minutes from now to a pickup time. */
+  prepare_minutes: Type.Optional(Type.Integer()),
 });
 
 /** The `data` of a preview; `user_address` is an empty list when the member has none. */
@@ -63,6 +74,8 @@ export const OrderPreview = Type.Object({
   delivery_amount: Type.String(),
   goods_num: Type.Integer(),
   total_amount: Type.String(),
+  /** The server's clock, seconds since the epoch: pickup times count from it, not from the phone's. */
+  server_time: Type.Optional(Type.Integer()),
 });
 
 /** The `data` of a placed order. */
@@ -75,17 +88,6 @@ export const PrepayBody = Type.Object({
   pay_way: Type.Integer({ minimum: 1, maximum: 3 }),
 });
 
-/** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
-export const WxPayParams = Type.Object({
-  appid: Type.String(),
-  partnerid: Type.String(),
-  prepayid: Type.String(),
-  package: Type.String(),
-  noncestr: Type.String(),
-  timestamp: Type.String(),
-  sign: Type.String(),
-  mweb_url: Type.String(),
-});
 
 /** `prepay` answers, by pay way: WeChat Pay carries its order in `data`; Alipay `order_string` and its web cashier. */
 export const WxPrepayData = Type.Object({ pay_way: Type.Literal(1), trade_no: Type.String(), data: WxPayParams });

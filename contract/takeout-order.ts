@@ -1,6 +1,7 @@
 import type { StoreRecord } from './takeout';
 import type { Static } from 'typebox';
 import type * as S from './takeout-order.schema';
+import type { PayWayEntry } from './payment';
 
 /** Operation paths of takeout checkout, payment and orders, shared by app and server. */
 export const takeoutOrderPaths = {
@@ -21,9 +22,6 @@ export const takeoutOrderPaths = {
   paymentSandboxAnswer: 'sandbox/pay/answer',
 } as const;
 
-/** Takeout pay ways. */
-export const TAKEOUT_PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
-export type TakeoutPayWay = (typeof TAKEOUT_PAY_WAY)[keyof typeof TAKEOUT_PAY_WAY];
 
 /** `orderBuy`: a preview (`action` empty) or the order itself (`action` "submit"). */
 export type OrderBuyBody = Static<typeof S.OrderBuyBody>;
@@ -42,27 +40,17 @@ export interface PaywayQuery {
   order_id: number;
 }
 
-export interface PayWayEntry {
-  id: number;
-  pay_way: TakeoutPayWay;
-  name: string;
-  image: string;
-  extra: string;
-}
-
 export interface PaywayData {
   order_amount: string;
   pay_way: PayWayEntry[];
   /** When the unpaid order is cancelled, seconds since the epoch. */
   cancel_time: number;
+  /** Seconds left until then, by the server's clock when it answered: the countdown starts from it. */
+  cancel_left?: number;
 }
 
 export type PrepayBody = Static<typeof S.PrepayBody>;
 
-/** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
-export type WxPayParams = Static<typeof S.WxPayParams>;
-/** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
-export type AlipayParams = Omit<Static<typeof S.AlipayPrepayData>, 'pay_way'>;
 /** `prepay` answers, by pay way: WeChat Pay carries its order in `data`. */
 export type WxPrepayData = Static<typeof S.WxPrepayData>;
 export type BalancePrepayData = Static<typeof S.BalancePrepayData>;
@@ -94,6 +82,8 @@ interface OrderBase {
   create_time: string;
   /** When the unpaid order is cancelled, seconds since the epoch. */
   cancel_time: number;
+  /** Seconds left until then, by the server's clock when it answered (0 once past or paid): countdowns start from it. */
+  cancel_left?: number;
   total_num: number;
   order_amount: string;
 }
@@ -168,11 +158,3 @@ export interface OrderAgainData {
 /** The sandbox page's answer: what the bridge resolves with. */
 export type SandboxAnswerBody = Static<typeof S.SandboxAnswerBody>;
 export type SandboxAnswerData = Static<typeof S.SandboxAnswerData>;
-
-/** What the sandbox page tells the app that opened it. */
-export const PAYMENT_MESSAGE = 'vantiro:payment';
-export interface PaymentMessage {
-  type: typeof PAYMENT_MESSAGE;
-  trade_no: string;
-  result: 'success' | 'fail';
-}

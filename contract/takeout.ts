@@ -10,6 +10,8 @@ export const takeoutPaths = {
   getCartList: 'shop/getCartList',
   /** The store of the member's last order, with whether it takes orders now. */
   lastShop: 'shop/lastShop',
+  /** One store as it stands now (`StoreRecord`): the menu reads whether it takes orders. */
+  getShop: 'shop/getShop',
 } as const;
 
 /** Takeout order types: 1 self-pickup, 2 delivery. */
@@ -20,8 +22,12 @@ export interface StoreRecord {
   id: number;
   name: string;
   image: string;
-  /** 1 open; 0 closed (cannot be chosen); any other value: resting. */
+  /** 1 takes orders now; 0 closed (cannot be chosen); any other value: resting (paused, or outside its hours). */
   status: number;
+  /** 1 when, not taking orders now, it takes pickup orders for a time later today within its hours. */
+  order_ahead?: 0 | 1;
+  /** What the menu and checkout say while it does not take orders now ("门店已打烊，明天09:00开始营业"); empty while it does. */
+  notice?: string;
   /** Distance from the query point, formatted ("850m", "1.2km"). */
   distance: string;
   /** The same in metres. */

@@ -28,6 +28,7 @@ const steps = [
 ];
 const only = process.argv.slice(2);
 let failed = false;
+let tested = false;
 const counts = { passed: 0, failed: 0, skipped: 0 };
 for (const [name, cmd, args, report, env = {}] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
@@ -37,6 +38,7 @@ for (const [name, cmd, args, report, env = {}] of steps) {
     console.error(`\n!! ${name} failed`);
     failed = true;
   }
+  if (report) tested = true;
   if (report && fs.existsSync(report)) {
     const json = JSON.parse(fs.readFileSync(report, 'utf8'));
     counts.passed += json.numPassedTests ?? 0;
@@ -46,5 +48,5 @@ for (const [name, cmd, args, report, env = {}] of steps) {
 }
 fs.rmSync(reports, { recursive: true, force: true });
 if (!process.env.TEST_DATABASE_URL && !only.length) console.log('\n(server tests ran on SQLite only: set TEST_DATABASE_URL to run them on PostgreSQL too)');
-console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+if (tested) console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
 process.exit(failed ? 1 : 0);

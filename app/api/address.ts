@@ -6,7 +6,9 @@ import {
 import { ApiClient } from './client';
 
 // Takeout book
-export const getAddressListsWm = () => ApiClient.get<AddressRecord[]>(addressPaths.getAddressListsWm);
+/** With `shopId`, each address is marked by whether that store delivers to it (`in_range`). */
+export const getAddressListsWm = (shopId?: number | string) =>
+  ApiClient.get<AddressRecord[]>(addressPaths.getAddressListsWm, shopId ? { params: { shop_id: shopId } } : undefined);
 export const getOneAddress = (id: number | string) => ApiClient.get<AddressRecord>(addressPaths.getOneAddress, { params: { id } });
 export const addAddress = (body: TakeoutAddressBody) => ApiClient.post<{ id: number }>(addressPaths.addAddress, body);
 export const editAddress = (body: TakeoutAddressEditBody) => ApiClient.post<null>(addressPaths.editAddress, body);

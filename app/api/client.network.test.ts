@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { online } from '@/platform/network';
-import { ApiClient, NETWORK_FAILURE, setClientHooks } from './client';
+import { ApiClient, setClientHooks } from './client';
+import { NETWORK_FAILURE } from '@/utils/constants';
 
 function hooks() {
   const said: string[] = [];

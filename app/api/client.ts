@@ -1,11 +1,11 @@
 import type { ApiResponse } from '@contract/envelope';
 import { noteReachable } from '@/platform/network';
 import { config } from '@/config';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { storage } from '@/platform/storage';
 
 export const TOKEN_KEY = 'token';
 /** Said whenever a request gets no answer at all. */
-export const NETWORK_FAILURE = '网络连接失败，请稍后重试';
 const TIMEOUT_MS = 60_000;
 
 export interface RequestOptions {

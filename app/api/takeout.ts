@@ -10,6 +10,7 @@ import {
   type SharedMaterialCategory,
   type ShopListData,
   type ShopListQuery,
+  type StoreRecord,
 } from '@contract/takeout';
 import type { ApiResponse } from '@contract/envelope';
 import { ApiClient } from './client';
@@ -26,6 +27,10 @@ export async function getShopGoodsList(shopId: number): Promise<ApiResponse<Menu
   const { material_groups: groups, ...envelope } = answer;
   return Array.isArray(answer.data) ? { ...envelope, data: fullMenu(answer.data, groups) } : { ...envelope, data: [] };
 }
+
+/** One store as it stands now; quiet, the menu does with the kept record meanwhile. */
+export const getShop = (shopId: number) =>
+  ApiClient.get<StoreRecord>(takeoutPaths.getShop, { params: { shop_id: shopId }, silent: true, quietOffline: true });
 
 export const getCartList = (shopId: number) =>
   ApiClient.get<CartSummary>(takeoutPaths.getCartList, { params: { shop_id: shopId } });

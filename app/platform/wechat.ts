@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { startWechatSandbox } from '@/api/account';
-import { apiURL } from '@/api/client';
 import { openFrameOverlay } from '@/platform/frameOverlay';
 
 export type WechatSignIn =
@@ -29,9 +27,22 @@ function isSandboxMessage(v: unknown): v is SandboxMessage {
   return typeof v === 'object' && v !== null && (v as SandboxMessage).source === 'vantiro-wechat-sandbox';
 }
 
+/**
+ * How the web starts a sign-in: the address of the back-end's sandbox page and the
+ * state it answers with, or null where the back-end offers none. The app wires it at
+ * start, so that the platform knows no API.
+ */
+export type WechatSandbox = (origin: string) => Promise<{ url: string; state: string } | null>;
+
+let sandbox: WechatSandbox = async () => null;
+
+export function setWechatSandbox(start: WechatSandbox): void {
+  sandbox = start;
+}
+
 /** Shows the sandbox's authorisation page over the app and waits for its answer. */
 function authorise(url: string, state: string): Promise<WechatSignIn> {
-  const pageURL = new URL(apiURL(url), window.location.href);
+  const pageURL = new URL(url, window.location.href);
   return new Promise((resolve) => {
     const finish = (result: WechatSignIn) => {
       window.removeEventListener('message', onMessage);
@@ -61,9 +72,9 @@ function authorise(url: string, state: string): Promise<WechatSignIn> {
 const webWechat: WechatService = {
   async signIn() {
     try {
-      const res = await startWechatSandbox(window.location.origin);
-      if (res.code !== 1) return { status: 'unavailable' };
-      return await authorise(res.data.url, res.data.state);
+      const start = await sandbox(window.location.origin);
+      if (!start) return { status: 'unavailable' };
+      return await authorise(start.url, start.state);
     } catch {
       return { status: 'unavailable' };
     }

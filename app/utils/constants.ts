@@ -2,6 +2,9 @@ import { SMS_KEY } from '@contract/account';
 
 /** Named values that travel to the back-end or pick tabs. */
 
+/** Shown when a request gets no answer at all. */
+export const NETWORK_FAILURE = '网络连接失败，请稍后重试';
+
 export const loadingType = { LOADING: 'loading', FINISHED: 'finished', ERROR: 'error', EMPTY: 'empty' } as const;
 
 /** Pay ways of the mall. */

@@ -88,6 +88,20 @@ describe('usePaging', () => {
     expect(p.list.value).toEqual([1]);
   });
 
+  it('shows one state at a time: no empty state while a new search loads or after it failed', async () => {
+    const { calls, load } = controlled<number>();
+    const p = usePaging(load, { auto: false });
+    p.resetUpScroll();
+    calls[0].resolve({ items: [], more: false });
+    await flush();
+    expect(p.isEmpty.value).toBe(true);
+    p.resetUpScroll(); // another keyword
+    expect([p.isEmpty.value, p.loading.value]).toEqual([false, true]);
+    calls[1].resolve(null);
+    await flush();
+    expect([p.isEmpty.value, p.error.value]).toEqual([false, true]);
+  });
+
   it('drops the answer of a request made before a reset', async () => {
     const { calls, load } = controlled<string>();
     const p = usePaging(load, { auto: false });

@@ -58,7 +58,8 @@ export function usePaging<T>(load: PageLoader<T>, opts: PagingOptions = {}): Pag
   let generation = 0;
   let started = false;
 
-  const isEmpty = computed(() => answeredEmpty.value && list.value.length === 0);
+  // One state at a time: the empty state never stands beside a failure or a load of page 1.
+  const isEmpty = computed(() => answeredEmpty.value && list.value.length === 0 && !error.value);
 
   async function fetchPage(num: number): Promise<void> {
     const mine = generation;
@@ -89,6 +90,7 @@ export function usePaging<T>(load: PageLoader<T>, opts: PagingOptions = {}): Pag
     started = true;
     generation += 1;
     pagesLoaded = 0;
+    answeredEmpty.value = false;
     finished.value = false;
     void fetchPage(1);
   }

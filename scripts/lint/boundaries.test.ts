@@ -27,6 +27,24 @@ describe('import boundaries', () => {
     ['app/bundle_wm/pages/store_list/x.ts', '@/bundle/pages/user_address/useUserAddress', 'never imports another page'],
     ['app/pages/order/components/x.ts', '../../index_wm/useIndexWm', 'never imports another page'],
     ['app/api/x.ts', '@contract/takeout-order.schema', 'only the types of the contract'],
+    ['server/src/services/wallet/x.ts', '../../http/envelope', 'A service knows no HTTP'],
+    ['server/src/services/wallet/x.ts', '../../routes/shell/settings', 'A service knows no HTTP'],
+    ['server/src/services/x.ts', '../app', 'A service knows no HTTP'],
+    ['server/src/db/seed/x.ts', '../../routes/shell/config', 'never imports the HTTP layer'],
+    ['server/src/db/x.ts', '../http/envelope', 'never imports the HTTP layer'],
+    ['app/components/common/x/X.ts', '@/pages/order/useOrder', 'A component never imports a page'],
+    ['app/components/mall/x/X.ts', '@/bundle/pages/user_vip/useUserVip', 'A component never imports a page'],
+    ['app/components/mall/x/X.ts', '../../../pages/order/useOrder', 'A component never imports a page'],
+    ['app/domain/account/x.ts', '@/components/common/record-cell/recordSign', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/store/app', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/api/shell', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/platform/router', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '@/flows/account/login', 'A rule in domain/ is plain'],
+    ['app/domain/account/x.ts', '../../store/app', 'A rule in domain/ is plain'],
+    ['app/platform/x.ts', '@/store/app', 'never imports the store, the API'],
+    ['app/platform/map/x.ts', '@/api/client', 'never imports the store, the API'],
+    ['app/platform/x.ts', '../api/account', 'never imports the store, the API'],
+    ['app/flows/account/x.ts', '@/components/common/record-cell/recordSign', 'A flow never imports components or pages'],
   ])('%s may not import %s', async (file, spec, message) => {
     const found = await verdict(file, spec);
     expect(found).toHaveLength(1);
@@ -36,17 +54,57 @@ describe('import boundaries', () => {
   it.each([
     ['server/src/services/region/x.ts', '../../../../common/regions/regionTable'],
     ['server/src/main.ts', './app'],
+    ['server/src/services/wallet/x.ts', '../refusal'],
+    ['server/src/services/wallet/x.test.ts', '../../routes/account/testing'],
     ['app/platform/router/x.ts', '@/pages'],
     ['app/pages/order/x.ts', './menuLayout'],
     ['app/pages/order/components/x.ts', '../menuLayout'],
     ['app/pages/order/x.ts', '@/components/common/tab-bar/tabBars'],
     ['app/domain/address/x.ts', '@common/addressRegion'],
     ['app/api/x.ts', '@contract/takeout-order'],
+    ['server/src/db/seed/x.ts', '../../services/shell/settings'],
+    ['app/components/common/tab-bar/x.ts', '@/pages'],
+    ['app/domain/account/x.ts', '@/platform/storage'],
+    ['app/domain/account/x.ts', '@/utils/cache'],
+    ['app/flows/account/x.ts', '@/api/shell'],
+    ['app/flows/account/x.ts', '@/store/app'],
+    ['app/flows/account/x.ts', '@/domain/mall/goodsDetail'],
+    ['app/platform/x.ts', '@/platform/storage'],
   ])('%s may import %s', async (file, spec) => {
     expect(await verdict(file, spec)).toEqual([]);
   });
 
   it('lets the app import the types of a schema module', async () => {
     expect(await verdict('app/api/x.ts', '@contract/takeout-order.schema', 'type')).toEqual([]);
+  });
+});
+
+describe('refusals by reason', () => {
+  const branches = async (file: string, line: string) => {
+    const code = `declare const res: { msg: string; reason?: string } | undefined;\nexport const x = () => ${line};\n`;
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  };
+
+  it.each([
+    "res?.msg === '抱歉,库存不足'",
+    "'余额不足' !== res?.msg",
+    'res?.msg == STOCK',
+    "res?.msg.includes('库存')",
+    "/库存/.test(res?.msg ?? '')",
+    "{ switch (res?.msg) { default: return 0; } }",
+  ])('app code may not branch on msg: %s', async (line) => {
+    const found = await branches('app/pages/confirm_order/x.ts', line.replace('STOCK', "'x'"));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('reason');
+  });
+
+  it.each([
+    ['app/pages/confirm_order/x.ts', "res?.reason === 'out_of_stock'"],
+    ['app/pages/confirm_order/x.ts', "res?.msg || '出错了'"],
+    ['app/pages/confirm_order/x.test.ts', "res?.msg === '抱歉,库存不足'"],
+    ['server/src/services/cart/x.ts', "res?.msg === '抱歉,库存不足'"],
+  ])('%s may write %s', async (file, line) => {
+    expect(await branches(file, line)).toEqual([]);
   });
 });

@@ -10,14 +10,19 @@ import { installAuth } from './http/auth';
 import { installErrorHandling } from './http/errors';
 import { installCors } from './http/cors';
 import { installSecurity } from './http/security';
+import { installTextEdge } from './http/textEdge';
+import { typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { HashQueue } from './services/account/hashQueue';
+import type { PaymentProviders } from './services/payment/providers';
+import { providersFor } from './services/payment/setup';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
     hashQueue: HashQueue;
+    payments: PaymentProviders;
   }
 }
 
@@ -35,11 +40,12 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
     // A request whose body stalls is dropped, and so is a connection that goes quiet.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+    schemaController: { compilersFactory: { buildValidator: typedBodies() } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('hashQueue', new HashQueue(config.hashing));
+  app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
@@ -47,6 +53,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   // request); the built app is compressed at build time and served as it is (`preCompressed`).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   installAuth(app);
+  installTextEdge(app);
 
   // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
   const routeLogLevel: LogLevel = config.logLevel === 'debug' || config.logLevel === 'trace' ? config.logLevel : 'warn';

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
+import { readProviderSettings, type ProviderSettings } from './providerSettings';
 
 /** Settings of the reference back-end, read once from the environment and checked. */
 export interface ServerConfig {
@@ -16,6 +17,8 @@ export interface ServerConfig {
   demo: boolean;
   /** Demo mode on an address other than loopback: asked for a second time on purpose. */
   demoPublic: boolean;
+  /** Whether the demo brand's members (the demo member, its team) and their money are seeded: demo mode, or asked for. */
+  demoMembers: boolean;
   demoPhone: string;
   demoPassword: string;
   scrypt: { N: number; r: number; p: number };
@@ -53,6 +56,8 @@ export interface ServerConfig {
   /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
   shipSandboxDelay: number;
   shipSandboxStep: number;
+  /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
+  takeoutSweepSeconds: number;
   /** Days after shipping at which a mall order counts as received. */
   autoConfirmDays: number;
   /** Demo mode: seconds after which the sandbox merchant agrees to an after-sale, or receives its return. */
@@ -63,6 +68,8 @@ export interface ServerConfig {
   shareBaseURL: string;
   /** Seconds between two SMS codes to one phone. */
   smsResendSeconds: number;
+  /** The live payment, SMS and WeChat sign-in providers (demo mode uses the sandboxes instead). */
+  providers: ProviderSettings;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -125,11 +132,29 @@ function shareBase(raw: string): string {
   return raw.endsWith('/') ? raw : `${raw}/`;
 }
 
+/** The values the settings have when nothing is set: known to everyone, so never in use outside demo mode. */
+export const DEFAULT_DEMO_PASSWORD = 'vantiro123';
+const DEFAULT_GEOCODER_KEY = 'vantiro-demo';
+
+/**
+ * Outside demo mode no setting that guards something may keep the value every copy of the
+ * code knows: the demo members' password when they are seeded, the geocoder's key.
+ */
+function defaultsInUse(c: Pick<ServerConfig, 'demo' | 'demoMembers' | 'demoPassword' | 'geocoderKey'>): void {
+  if (c.demo) return;
+  if (c.demoMembers && c.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    throw new Error('setting DEMO_PASSWORD keeps its default value: outside demo mode the demo members (DEMO_MEMBERS=true) need a password of your own');
+  }
+  if (c.geocoderKey === DEFAULT_GEOCODER_KEY) {
+    throw new Error('setting GEOCODER_KEY keeps its default value: outside demo mode set a key of your own (and VITE_GEOCODER_KEY in the app build)');
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const root = path.resolve(import.meta.dirname, '../..');
   const demoPhone = env.DEMO_PHONE ?? '13800138000';
   if (!/^1\d{10}$/.test(demoPhone)) throw new Error('setting DEMO_PHONE must be an 11-digit mobile number');
-  const demoPassword = env.DEMO_PASSWORD ?? 'vantiro123';
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 6) throw new Error('setting DEMO_PASSWORD must have at least 6 characters');
   const logN = int(env, 'SCRYPT_LOG_N', 17, 10, 20);
   // Hashes share libuv's pool with file reads: at least one thread stays free for them.
@@ -147,7 +172,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new Error(`demo mode is for this machine only: HOST=${host} with DEMO_MODE=true needs DEMO_PUBLIC=true as well`);
   }
   const port = int(env, 'PORT', 8080, 0, 65535);
-  return {
+  const demoMembers = flag(env, 'DEMO_MEMBERS', demo);
+  const geocoderKey = env.GEOCODER_KEY || DEFAULT_GEOCODER_KEY;
+  const config: ServerConfig = {
     port,
     host,
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
@@ -156,6 +183,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     demo,
     demoPublic,
+    demoMembers,
     demoPhone,
     demoPassword,
     scrypt: { N: 2 ** logN, r: int(env, 'SCRYPT_R', 8, 1, 32), p: int(env, 'SCRYPT_P', 1, 1, 16) },
@@ -173,16 +201,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cspFrameOrigins: origins(env, 'CSP_FRAME_ORIGINS'),
     logLevel: env.LOG_LEVEL ?? 'info',
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
-    geocoderKey: env.GEOCODER_KEY || 'vantiro-demo',
+    geocoderKey,
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     auditSandboxDelay: int(env, 'AUDIT_SANDBOX_DELAY', 5, 0, 86_400),
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
+    providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
   };
+  defaultsInUse(config);
+  return config;
 }

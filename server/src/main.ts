@@ -3,7 +3,7 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
-import { seedIfEmpty } from './db/seed/index';
+import { defaultPasswordLeft, seedIfEmpty } from './db/seed/index';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -12,6 +12,11 @@ async function main(): Promise<void> {
     : openDatabase(path.join(config.dataDir, 'vantiro.sqlite'));
   await migrateToLatest(db);
   if (await seedIfEmpty(db, config)) console.log(`[seed] demo brand created in ${config.databaseUrl ? 'the PostgreSQL database' : config.dataDir}`);
+  const unsafe = await defaultPasswordLeft(db, config);
+  if (unsafe) {
+    await db.destroy();
+    throw new Error(unsafe);
+  }
   const app = await buildApp({ config, db, logger: true });
   const stop = async (signal: string) => {
     app.log.info(`${signal}: stopping`);

@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ApiResponse } from '../../contract/envelope';
 import { startServerProcess, type ServerProcess as Process } from './spawn';
+import { openDatabase, type Db } from '../src/db/database';
+import { onPostgres, throwawayPostgres } from './database';
 
 export interface ServerProcess {
   child: Process['child'];
@@ -38,5 +40,36 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
       return (await res.json()) as ApiResponse<T>;
     },
     kill: p.kill,
+  };
+}
+
+export interface SpawnedTestServer {
+  /** The test's own connection to the server's database. */
+  db: Db;
+  get: ServerProcess['get'];
+  post: ServerProcess['post'];
+  close: () => Promise<void>;
+}
+
+/**
+ * The real server in its own process on a fresh database of the kind under test (a SQLite
+ * file, or a throwaway PostgreSQL database under TEST_DB=postgres), with the test's own
+ * connection to that database: for races that only requests of another process really run.
+ */
+export async function spawnTestServer(env: Record<string, string> = {}): Promise<SpawnedTestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-races-'));
+  const pg = onPostgres ? await throwawayPostgres() : null;
+  const server = await spawnServer({ DATA_DIR: dataDir, DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000', ...(pg ? { DATABASE_URL: pg.url } : {}), ...env });
+  const db = openDatabase(pg ? pg.url : path.join(dataDir, 'vantiro.sqlite'));
+  return {
+    db,
+    get: server.get,
+    post: server.post,
+    async close() {
+      await server.kill();
+      await db.destroy();
+      await pg?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

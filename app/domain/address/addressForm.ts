@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { AddressRecord } from '@contract/address';
-import { NETWORK_FAILED } from '@/domain/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { toast } from '@/utils/messages';
 
 export interface AddressFormOps {
@@ -64,7 +64,7 @@ export function useAddressForm(ops: AddressFormOps) {
         return;
       }
     } catch {
-      toast({ title: NETWORK_FAILED });
+      toast({ title: NETWORK_FAILURE });
     }
     // A refusal leaves the form as it was typed.
     saving.value = false;

@@ -1,6 +1,6 @@
 import { base64ToPath, saveImageToPhotosAlbum } from '@/platform/media';
 import { toast } from '@/utils/messages';
-import { shareBase } from '@/components/mall/share-popup/useSharePopup';
+import { shareBase } from '@/config';
 
 /** Invitations lead to the mall home, which keeps the code of the link and binds it after login or registration. */
 export const HOME_PAGE = 'pages/index/index';

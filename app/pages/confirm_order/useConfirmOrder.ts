@@ -1,21 +1,24 @@
 import { ref, shallowRef } from 'vue';
 import type { OrderAddress, OrderInfoData, OrderPlaced, OrderShopBlock } from '@contract/mall-order';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL } from '@contract/refusals';
 import { orderBuy, orderInfo } from '@/api/mall-order';
 import { teamKaiTuan } from '@/api/team';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace, usePageTimers } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { modal } from '@/utils/messages';
 import {
   chosenCoupons, commonFields, parseCheckoutData, paymentURL, placingFields, setChoice, setRemark, teamFields,
   type CheckoutData, type ShopRemark,
 } from '@/domain/mall-order/checkout';
 
+const isPricing = (data: unknown): data is OrderInfoData =>
+  typeof data === 'object' && data !== null && Array.isArray((data as { shop?: unknown }).shop) && typeof (data as { total_amount?: unknown }).total_amount === 'string';
+
 export const ADDRESS_BOOK_PAGE = '/bundle/pages/user_address/user_address?type=1';
 export const ORDER_LIST_PAGE = '/bundle/pages/user_order/user_order';
-export const STOCK_SHORT = '抱歉,库存不足';
 
 export interface ConfirmOrderDeps {
   orderInfo: typeof orderInfo;
@@ -59,14 +62,23 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
 
   const isTeam = () => data.value?.teamId !== undefined;
 
-  /** Steps shared by pricing and placing: the stock message leads back, any other failure stops. */
+  /** Steps shared by pricing and placing: a stock refusal leads back, any other failure stops. */
   function accepted<T>(res: ApiResponse<T>): res is ApiResponse<T> & { code: 1 } {
-    if (res.msg === STOCK_SHORT) timers.navigateLater(500, () => deps.back());
+    if (res.reason === REFUSAL.OUT_OF_STOCK) timers.navigateLater(500, () => deps.back());
     if (res.code !== 1) {
       submitting.value = false;
       return false;
     }
     return true;
+  }
+
+  /** A pricing answer on screen: the address, the blocks and the figures the member confirms. */
+  function show(answer: Omit<OrderInfoData, 'shop'> & { shop: OrderShopBlock | OrderShopBlock[] }): void {
+    address.value = answer.address;
+    if (answer.address?.id) addressId.value = answer.address.id;
+    shopLists.value = Array.isArray(answer.shop) ? answer.shop : [answer.shop];
+    info.value = { ...answer, shop: shopLists.value };
+    loading.value = false;
   }
 
   async function price(): Promise<void> {
@@ -81,12 +93,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
       return;
     }
     if (!accepted(res)) return;
-    const answer = res.data;
-    address.value = answer.address;
-    if (answer.address?.id) addressId.value = answer.address.id;
-    shopLists.value = Array.isArray(answer.shop) ? answer.shop : [answer.shop];
-    info.value = { ...answer, shop: shopLists.value };
-    loading.value = false;
+    show(res.data);
   }
 
   function open(query: Record<string, string | undefined>): Promise<void> {
@@ -128,11 +135,13 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
     try {
       res = isTeam()
         ? await deps.teamKaiTuan(teamFields(d, 'buy', addressId.value, remarks.value))
-        : await deps.orderBuy(placingFields(d, addressId.value, chosenCoupons(couponChoices.value), remarks.value));
+        : await deps.orderBuy(placingFields(d, addressId.value, chosenCoupons(couponChoices.value), remarks.value, info.value?.total_amount));
     } catch {
       submitting.value = false;
       return;
     }
+    // The price moved since it was shown (its msg says so): the new figures go on screen for the member to confirm.
+    if (res.reason === REFUSAL.PRICE_CHANGED && isPricing(res.data)) show(res.data);
     if (!accepted(res)) return;
     submitting.value = false;
     if (d.carts?.length) deps.refreshCount?.();

@@ -5,7 +5,7 @@ import type { OrderBuyBody, OrderPreview, OrderSubmitted } from '@contract/takeo
 import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
 import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 import { addressRecord } from '@/test/records';
 
@@ -68,6 +68,45 @@ describe('takeout checkout: preview', () => {
     expect(c.timeList.value[1]?.name).toBe('12:00');
   });
 
+  it('before opening, on the brand\'s clock whatever the phone\'s: no "立即取餐", times from the opening, and a delivery is stopped before it is sent', async () => {
+    // 09:25 in Changsha is 01:25 UTC.
+    const nineTwentyFive = Date.UTC(2026, 4, 1, 1, 25) / 1000;
+    const resting = preview({
+      shop: { ...preview().shop, business_start_time: '10:00', business_end_time: '11:00', status: 2, order_ahead: 1, time_zone: 'Asia/Shanghai', prepare_minutes: 5, notice: '门店10:00开始营业，现在可预约今天营业时间内自取' },
+      server_time: nineTwentyFive,
+    });
+    const { c, sent, deps } = setup([ok(resting), ok(resting), ok({ order_id: 9, order_sn: 'T9' })]);
+    close = c.close;
+    await c.open({ type: '1' });
+    expect(c.timeList.value.map((o) => o.name)).toEqual(['10:00', '10:15', '10:30', '10:45']);
+    expect(c.pickupTime.value).toEqual({ name: '10:00', id: Date.UTC(2026, 4, 1, 2, 0) / 1000 });
+    expect(c.storeNotice.value).toBe('门店10:00开始营业，现在可预约今天营业时间内自取');
+    c.orderType.value = 2;
+    await c.changeType();
+    expect(c.storeNotice.value).toBe('门店当前不在营业时间，暂不配送');
+    await c.submit();
+    expect(deps.notice).toHaveBeenCalledWith('门店当前不在营业时间，暂不配送');
+    expect(sent.filter((b) => b.action === 'submit')).toEqual([]);
+    c.orderType.value = 1;
+    await c.submit();
+    expect(sent.at(-1)).toMatchObject({ action: 'submit', order_type: 1, appoint_time: Date.UTC(2026, 4, 1, 2, 0) / 1000 });
+  });
+
+  it('after closing, nothing is offered and the submit says why instead of sending', async () => {
+    const closed = preview({
+      shop: { ...preview().shop, status: 2, order_ahead: 0, notice: '门店已打烊，明天09:00开始营业', time_zone: 'Asia/Shanghai' },
+      server_time: Date.UTC(2026, 4, 1, 15, 0) / 1000,
+    });
+    const { c, sent, deps } = setup([ok(closed)]);
+    close = c.close;
+    await c.open({ type: '1' });
+    expect(c.timeList.value).toEqual([]);
+    expect(c.storeNotice.value).toBe('门店已打烊，明天09:00开始营业');
+    await c.submit();
+    expect(deps.notice).toHaveBeenCalledWith('门店已打烊，明天09:00开始营业');
+    expect(sent.filter((b) => b.action === 'submit')).toEqual([]);
+  });
+
   it('a delivery preview of a member without addresses sends no address_id and shows none', async () => {
     const { c, sent } = setup([ok()]);
     close = c.close;
@@ -124,6 +163,19 @@ describe('takeout checkout: preview', () => {
     expect(sent[2]).toMatchObject({ address_id: 5 });
     await c.submit();
     expect(sent[3]).toMatchObject({ action: 'submit', address_id: 5 });
+  });
+
+  it('with no address shown, a delivery submit asks for one and sends nothing; the book it opens marks what the store does not reach', async () => {
+    const { c, sent, deps } = setup([ok(preview()), refuse('超出配送范围', REFUSAL.OUT_OF_DELIVERY_RANGE)]);
+    close = c.close;
+    await c.open({ type: '2' });
+    events.emit(SELECT_ADDRESS, addressRecord({ id: 42 }));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.address.value).toBeNull();
+    await c.submit();
+    expect(sent.filter((b) => b.action === 'submit')).toEqual([]);
+    expect(deps.notice).toHaveBeenCalledWith('请选择收货地址');
+    expect(deps.push).toHaveBeenCalledWith('/bundle_wm/pages/user_address/user_address?type=1&shop_id=1');
   });
 
   it('opened alone after a reload, a preview that cannot be applied says why instead of a skeleton', async () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { REFUSAL } from '@contract/refusals';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
@@ -6,17 +6,19 @@ import { orderBuy, apiOrderDetail, orderByKey } from '@/api/takeout-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { back, push, replace, usePageTimers, canGoBack, rememberQuery, replaceAll } from '@/platform/router';
-import { SELECT_ADDRESS } from '@/domain/address/addressBook';
-import { getWxCode } from '@/domain/account/login';
-import { NETWORK_FAILURE } from '@/api/client';
+import { SELECT_ADDRESS } from '@/flows/address/addressBook';
+import { getWxCode } from '@/flows/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { minimumNotice, minimumOfRefusal } from '@/domain/takeout-order/deliveryMinimum';
 import { modal } from '@/utils/messages';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/domain/takeout-order/orderActions';
+import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/flows/takeout-order/orderActions';
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
 import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
+import { DELIVERY_CLOSED } from '@/domain/takeout/storeOpen';
 
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 export const MENU_PAGE = '/pages/order/order';
+export const CHOOSE_ADDRESS = '请选择收货地址';
 export const NOT_PLACED = '订单未提交成功，是否重新提交？';
 
 /** What the platform offers as the user's phone number, encrypted for the back-end. */
@@ -207,7 +209,18 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     deliveryAmount.value = d.delivery_amount;
     goodsNum.value = d.goods_num;
     totalAmount.value = d.total_amount;
-    timeList.value = pickupTimes(d.shop?.business_end_time ?? '', deps.now(), deps.random);
+    // A store that does not take orders now offers times only where it takes them ahead.
+    const served = (d.shop?.status ?? 1) === 1 || d.shop?.order_ahead === 1;
+    timeList.value = !served ? [] : pickupTimes({
+      start: d.shop?.business_start_time ?? '',
+      end: d.shop?.business_end_time ?? '',
+      openNow: (d.shop?.status ?? 1) === 1,
+      timeZone: d.shop?.time_zone,
+      prepareMinutes: d.shop?.prepare_minutes,
+    }, d.server_time ?? deps.now().getTime() / 1000, deps.random);
+    // The chosen time stays while the list still offers it; else the first the store serves.
+    const kept = timeList.value.find((o) => o.id === pickupTime.value.id);
+    pickupTime.value = kept ?? timeList.value[0] ?? PICKUP_NOW;
     loading.value = false;
   }
 
@@ -291,10 +304,41 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
     if (number) mobile.value = number;
   }
 
+  /** Said while the store does not take orders now (outside its hours, or paused): what it still allows. */
+  const storeNotice = computed(() => {
+    const st = shop.value;
+    if (!st || (st.status ?? 1) === 1) return '';
+    return orderType.value === 2 ? DELIVERY_CLOSED : st.notice ?? '';
+  });
+
+  /** What keeps this order from being placed now, said before it is sent; empty when nothing does. */
+  function closedNow(): string {
+    const st = shop.value;
+    if (!st || (st.status ?? 1) === 1) return '';
+    if (orderType.value === 2) return DELIVERY_CLOSED;
+    return pickupTime.value.id === true ? st.notice || DELIVERY_CLOSED : '';
+  }
+
+  /** A delivery checkout's book marks the addresses this store does not reach. */
+  function bookPage(): string {
+    return orderType.value === 2 && shop.value ? `${ADDRESS_BOOK_PAGE}&shop_id=${shop.value.id}` : ADDRESS_BOOK_PAGE;
+  }
+
   async function submit(): Promise<void> {
     if (submitting.value) return;
     submitting.value = true;
     try {
+      // What is sent is what is shown: a delivery without a shown address asks for one first.
+      const closed = closedNow();
+      if (closed) {
+        await deps.notice(closed);
+        return;
+      }
+      if (orderType.value === 2 && !address.value) {
+        await deps.notice(CHOOSE_ADDRESS);
+        deps.push(bookPage());
+        return;
+      }
       if (!(await deps.confirm('是否确认下单?'))) return;
       submitKey ??= deps.newKey();
       await run('submit');
@@ -310,11 +354,11 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
 
   return {
     orderType, diningType, mobile, remarks, addressId, pickupTime, timeList, shop, address, goods,
-    deliveryAmount, goodsNum, totalAmount, loading, blocked, notice, submitting,
+    deliveryAmount, goodsNum, totalAmount, loading, blocked, notice, storeNotice, submitting,
     toMenu: () => deps.replaceAll(MENU_PAGE),
     open, listenPayment, preview, changeType, pickTime, autoFill, submit, close,
     /** The login code last fetched (kept for the phone number offer). */
     wxCode: () => wxCode,
-    addressBook: () => deps.push(ADDRESS_BOOK_PAGE),
+    addressBook: () => deps.push(bookPage()),
   };
 }

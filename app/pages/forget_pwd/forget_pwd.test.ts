@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountPaths as P } from '@contract/account';
 import { toast } from '@/utils/messages';
-import { NETWORK_FAILED } from '@/domain/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 // The screen's logic, loaded before the page so that the spied messages reach it.
 import './useForgetPwd';
@@ -78,7 +78,7 @@ describe('password reset', () => {
     online = false;
     await pages.top().find('.sms-code-button').trigger('click');
     await settle(() => toasts().length > 0);
-    expect(toasts()).toEqual([NETWORK_FAILED]);
+    expect(toasts()).toEqual([NETWORK_FAILURE]);
     expect(pages.top().find('.sms-code-button').text()).toBe('获取验证码');
     online = true;
     await pages.top().find('.sms-code-button').trigger('click');

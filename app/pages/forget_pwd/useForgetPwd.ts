@@ -2,9 +2,8 @@ import { ref } from 'vue';
 import { forgetPwd } from '@/api/account';
 import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { back, replace, router, usePageTimers } from '@/platform/router';
-import { SMSType } from '@/utils/constants';
-import { NETWORK_FAILED } from '@/domain/account/login';
-import { LOGIN_PAGE } from '@/domain/account/toLogin';
+import { SMSType, NETWORK_FAILURE } from '@/utils/constants';
+import { LOGIN_PAGE } from '@/flows/account/toLogin';
 import { toast } from '@/utils/messages';
 
 /** Password reset by SMS code; on success the customer logs in with the new password. */
@@ -41,7 +40,7 @@ export function useForgetPwd() {
       timers.navigateLater(1000, backToLogin);
     } catch {
       busy.value = false;
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

@@ -21,7 +21,7 @@ vi.mock('@/api/cart', () => ({ addCart: m.addCart }));
 vi.mock('@/api/team', () => ({ teamCheck: m.teamCheck }));
 vi.mock('@/api/collection', () => ({ collectGoods: m.collectGoods }));
 vi.mock('@/platform/router', () => ({ push: m.push, replaceAll: vi.fn() }));
-vi.mock('@/domain/account/toLogin', () => ({ toLogin: m.toLogin }));
+vi.mock('@/flows/account/toLogin', () => ({ toLogin: m.toLogin }));
 vi.mock('@/utils/messages', () => ({ toast: vi.fn() }));
 vi.mock('vant', () => ({ showToast: m.showToast }));
 

@@ -13,8 +13,8 @@ import {
   activeSection, barLook, checkoutData, checkoutURL, countTime, footButtons, goodsIdOf, kindOf, popupMode,
   type BarLook, type PopupMode, type PopupType,
 } from '@/domain/mall/goodsDetail';
-import { toLogin } from '@/domain/account/toLogin';
-import { takeGoodsAhead } from '@/domain/mall/goodsAhead';
+import { toLogin } from '@/flows/account/toLogin';
+import { takeGoodsAhead } from '@/flows/mall/goodsAhead';
 import { toast } from '@/utils/messages';
 import { arraySlice } from '@/utils/tools';
 import { rpx } from '@/utils/rpx';

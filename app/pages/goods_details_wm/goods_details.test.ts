@@ -3,7 +3,7 @@ import type { MenuGoods } from '@contract/takeout';
 import { fakeNetwork, openPages, settle } from '@/test/pages';
 import { storage } from '@/platform/storage';
 import { useAppStore } from '@/store/app';
-import { completeLogin } from '@/domain/account/login';
+import { completeLogin } from '@/flows/account/login';
 
 const goods: MenuGoods = {
   id: 4, name: '美式咖啡', image: '/static/seed/goods/americano.svg', remark: '', price: '15.00', cart_goods_num: 0, cart_id: 0, cart_line_num: 0,

@@ -3,7 +3,7 @@ import type { MenuGoods } from '@contract/takeout';
 import { addShopCart } from '@/api/takeout';
 import { back, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { toast } from '@/utils/messages';
 import { keepPending, takePending } from '@/domain/takeout/pendingAdd';
 import { getShopData } from '@/domain/takeout/shopData';

@@ -40,6 +40,15 @@ describe('goods search', () => {
     expect(asked).toEqual([expect.objectContaining({ ...sent, keyword: '', page_no: 1, sort_by_price: '', sort_by_sales: '' })]);
   });
 
+  it('searches a pasted text longer than a search takes by its beginning', async () => {
+    const { s, asked } = setup();
+    s.open({});
+    s.keyword.value = '咖'.repeat(300);
+    s.search();
+    await flushPromises();
+    expect(asked.at(-1)?.keyword).toBe('咖'.repeat(50));
+  });
+
   it('opened without id shows the words panel; a chip searches it; "清空" reloads the words', async () => {
     const { s, asked, titles } = setup();
     s.open({});

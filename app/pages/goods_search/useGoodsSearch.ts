@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue';
-import type { GoodsCard, GoodsListQuery } from '@contract/goods';
+import { SEARCH_KEYWORD_MAX, type GoodsCard, type GoodsListQuery } from '@contract/goods';
 import { clearSearch, getGoodsList, getSearchpage } from '@/api/goods';
 import { startSort, type SortConfig } from '@/domain/mall/catalogue';
 import { answerPage, usePaging } from '@/utils/paging';
@@ -33,7 +33,8 @@ export function useGoodsSearch(setTitle: (text: string) => void, api: SearchApi 
       page_no: num,
       platform_cate_id: type === '1' ? id : '',
       brand_id: type === '0' ? id : '',
-      keyword: keyword.value,
+      // A pasted text longer than a search takes is searched by its beginning.
+      keyword: Array.from(keyword.value).slice(0, SEARCH_KEYWORD_MAX).join(''),
       sort_by_price: sortConfig.value.priceSort,
       sort_by_sales: sortConfig.value.saleSort,
     };

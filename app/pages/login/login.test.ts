@@ -7,7 +7,7 @@ import { BACK_URL, Cache, INVITE_CODE } from '@/utils/cache';
 import { toast } from '@/utils/messages';
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { AGREEMENT_MESSAGE } from './useLogin';
-import { WECHAT_UNAVAILABLE } from '@/domain/account/login';
+import { WECHAT_UNAVAILABLE } from '@/flows/account/login';
 
 vi.mock('@/utils/messages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/messages')>();

@@ -5,8 +5,8 @@ import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
-import { SMSType } from '@/utils/constants';
-import { loginHandle, NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/domain/account/login';
+import { SMSType, NETWORK_FAILURE } from '@/utils/constants';
+import { loginHandle, WECHAT_UNAVAILABLE } from '@/flows/account/login';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { client } from '@/utils/tools';
 
@@ -50,7 +50,7 @@ export function useLogin() {
         : await smsCodeLogin({ mobile: telephone.value, code: smsCode.value, cid });
       if (res.code === 1) loginHandle(res.data);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     } finally {
       busy.value = false;
     }
@@ -73,7 +73,7 @@ export function useLogin() {
         else toast(res.msg);
       } catch {
         hideLoading();
-        toast(NETWORK_FAILED);
+        toast(NETWORK_FAILURE);
       }
     } finally {
       busy.value = false;

@@ -5,7 +5,7 @@ import type { CartSummary, MaterialGroup, MenuCategory, MenuGoods, StoreRecord }
 import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pages';
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
-import { askMenuAhead } from '@/domain/takeout/menuAhead';
+import { askMenuAhead } from '@/flows/takeout/menuAhead';
 
 const item = (id: number) => ({ id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
 const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };
@@ -39,9 +39,10 @@ function sharedForm(categories: MenuCategory[]): ApiResponse & { material_groups
   return { code: 1, msg: '', data, material_groups: [...groups.values()] };
 }
 
-function network(opts: { menu?: MenuCategory[]; cart?: CartSummary; shared?: boolean } = {}): Call[] {
+function network(opts: { menu?: MenuCategory[]; cart?: CartSummary; shared?: boolean; shop?: StoreRecord } = {}): Call[] {
   const cart = opts.cart ?? { total_amount: '0.00', total_num: 0, lists: [] };
   return fakeNetwork((call): ApiResponse => {
+    if (call.path === 'shop/getShop' && opts.shop) return { code: 1, msg: '', data: opts.shop };
     if (call.path === 'shop/getShopGoodsList') return opts.shared ? sharedForm(opts.menu ?? menu) : { code: 1, msg: '', data: opts.menu ?? menu };
     if (call.path === 'shop/getCartList') return { code: 1, msg: '', data: cart };
     return { code: 1, msg: '', data: call.path === 'index/getAdList' ? [] : null };
@@ -195,6 +196,24 @@ describe('ordering menu', () => {
     await pages.top().find('.od-checkout').trigger('click');
     await settle(() => bodyText().includes('请先选择商品'));
     expect(pages.topPath()).toBe('/pages/order/order');
+  });
+
+  it('a store chosen while open that is now outside its hours says so, and "去结算" lets only a pickup ahead through', async () => {
+    const both = { ...pickupOnly, delivery_type: ['1', '2'], delivery_min_amount: '0.00', delivery_fee: '0.00' } as StoreRecord;
+    storage.set('shopData', both);
+    const notice = '门店10:00开始营业，现在可预约今天营业时间内自取';
+    network({ cart: { total_amount: '9.00', total_num: 1, lists: [] }, shop: { ...both, status: 2, order_ahead: 1, notice } });
+    const pages = await openPages('/pages/order/order?type=2');
+    await settle(() => pages.top().find('.od-notice').exists());
+    expect(pages.top().find('.od-notice').text()).toBe(notice);
+    expect(pages.top().find('.od-checkout').classes()).toContain('is-off');
+    await pages.top().find('.od-checkout').trigger('click');
+    await settle(() => bodyText().includes('门店当前不在营业时间，暂不配送'));
+    expect(pages.topPath()).toBe('/pages/order/order');
+    await pages.top().findAll('.swich-side')[0].trigger('click');
+    await settle(() => !pages.top().find('.od-checkout').classes().includes('is-off'));
+    await pages.top().find('.od-checkout').trigger('click');
+    await settle(() => pages.topPath() === '/pages/confirm_order_wm/confirm_order');
   });
 
   it('in delivery mode the cart bar names the minimum, the fee and what is missing', async () => {

@@ -1,18 +1,19 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
-import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShopGoodsList } from '@/api/takeout';
+import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShop, getShopGoodsList } from '@/api/takeout';
+import { closedFor, type StoreOpenState } from '@/domain/takeout/storeOpen';
 import { events } from '@/platform/events';
 import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { modal, toast } from '@/utils/messages';
 import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
 import { stepperItem, withStock } from './menuStock';
 import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
 import { takePending, type PendingAdd } from '@/domain/takeout/pendingAdd';
-import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/domain/takeout/menuAhead';
+import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/flows/takeout/menuAhead';
 
 export const STORE_LIST = '/bundle_wm/pages/store_list/store_list';
 export const CHECKOUT = '/pages/confirm_order_wm/confirm_order';
@@ -75,6 +76,12 @@ export function useOrder() {
   const loading = ref(true);
   /** Bumped when the server did not take a stepper's change: the steppers show the server's quantities again. */
   const menuVersion = ref(0);
+  /** Whether the store takes orders now, read at every show: the kept record may be old. */
+  const openState = shallowRef<StoreOpenState | null>(null);
+  /** What the menu says while the store does not take orders now. */
+  const storeNotice = computed(() => (openState.value && Number(openState.value.status) !== 1 ? openState.value.notice ?? '' : ''));
+  /** Why "去结算" cannot go on in the chosen order type; empty when it can. */
+  const closed = computed(() => closedFor(openState.value, orderType.value));
   /** Set by the page: measures the category blocks once the menu is drawn. */
   let measure: () => Promise<Array<number | undefined>> = async () => [];
 
@@ -134,6 +141,19 @@ export function useOrder() {
     }
   }
 
+  let stateAsked = 0;
+  async function loadState(shopId: number): Promise<void> {
+    const mine = ++stateAsked;
+    try {
+      const res = await getShop(shopId);
+      if (mine === stateAsked && res.code === 1 && res.data && res.data.id === shopData.value?.id) {
+        openState.value = { status: res.data.status, order_ahead: res.data.order_ahead, notice: res.data.notice };
+      }
+    } catch {
+      /* the kept record stands */
+    }
+  }
+
   /** Cart and menu, side by side. */
   function reload(): Promise<unknown> {
     return Promise.all([loadCart(), loadMenu()]);
@@ -150,6 +170,7 @@ export function useOrder() {
     if (asked) early = { shopId: id, ...asked };
   }
 
+  let stateShop: number | null = null;
   function show(query: Record<string, string>): void {
     if (query.type === '1' || query.type === '2') orderType.value = Number(query.type) as OrderType;
     shopData.value = getShopData();
@@ -159,6 +180,9 @@ export function useOrder() {
       openStoreList(query.type ?? '', true);
       return;
     }
+    if (openState.value && shopData.value.id !== stateShop) openState.value = null;
+    stateShop = shopData.value.id;
+    void loadState(shopData.value.id);
     const kept = store.isLogin ? takePending(shopData.value.id) : null;
     if (kept) void addKept(kept);
     else if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
@@ -292,6 +316,10 @@ export function useOrder() {
       toast({ title: '请先选择商品' });
       return;
     }
+    if (closed.value) {
+      toast({ title: closed.value });
+      return;
+    }
     const shop = shopData.value;
     const short = orderType.value === 2 && shop ? shortOfMinimum(shop.delivery_min_amount, cartList.value.total_amount) : 0;
     if (short) {
@@ -315,7 +343,7 @@ export function useOrder() {
   }
 
   return {
-    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion,
+    shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion, storeNotice, closed,
     setMeasure: (fn: typeof measure) => (measure = fn),
     scrollOffset: () => scrollTop,
     show, listen, unlisten, hide: unfollow, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { PREPAY_CODE, type MallPayWayEntry, type PayFrom } from '@contract/mall-order';
+import type { PayFrom } from '@contract/mall-order';
+import { PREPAY_CODE, type MallPayWayEntry } from '@contract/payment';
 import { getPayway, prepay } from '@/api/mall-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';

@@ -4,8 +4,8 @@ import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { SMSType } from '@/utils/constants';
-import { completeLogin, NETWORK_FAILED } from '@/domain/account/login';
+import { SMSType, NETWORK_FAILURE } from '@/utils/constants';
+import { completeLogin } from '@/flows/account/login';
 import { toast } from '@/utils/messages';
 
 /** Registration: phone, optional SMS code, password twice, agreement. */
@@ -43,7 +43,7 @@ export function useRegister() {
       timers.navigateLater(1000, completeLogin);
     } catch {
       busy.value = false;
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

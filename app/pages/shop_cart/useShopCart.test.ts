@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CartLine, CartListData } from '@contract/cart';
 import { useShopCart, type ShopCartDeps } from './useShopCart';
 
-vi.mock('@/domain/account/toLogin', () => ({ toLogin: vi.fn() }));
+vi.mock('@/flows/account/toLogin', () => ({ toLogin: vi.fn() }));
 
 const line = (over: Partial<CartLine>): CartLine => ({
   cart_id: 1, goods_id: 10, item_id: 100, shop_id: 5, image: '', goods_name: '', spec_value_str: '', price: '10.00',

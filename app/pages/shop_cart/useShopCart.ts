@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import type { CartLine, CartListData, CartSelectedBody } from '@contract/cart';
 import { cartChange, cartDel, cartLists, cartSelected } from '@/api/cart';
 import { push, replaceAll } from '@/platform/router';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { cartCheckoutData, checkoutURL, quantityChange, selectedLines } from '@/domain/mall-order/cart';
 
 export const HOME_PAGE = '/pages/index/index';

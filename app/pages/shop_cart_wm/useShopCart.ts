@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { TakeoutOrderCard } from '@contract/takeout-order';
 import { apiOrderLists } from '@/api/takeout-order';
-import { INVALID_ORDER, ORDER_DETAIL_PAGE, orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/domain/takeout-order/orderActions';
+import { INVALID_ORDER, ORDER_DETAIL_PAGE, orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/flows/takeout-order/orderActions';
 import { answerPage, usePaging, type PageAnswer, type PageLoader } from '@/utils/paging';
 import { debounce } from '@/utils/tools';
 

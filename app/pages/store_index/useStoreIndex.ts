@@ -7,7 +7,7 @@ import { getGoodsList } from '@/api/goods';
 import { changeShopFollow, getShopGoodsCategory, getShopInfo } from '@/api/mall-shop';
 import { useAppStore } from '@/store/app';
 import { startSort, type SortConfig } from '@/domain/mall/catalogue';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { toast } from '@/utils/messages';
 import { answerPage, usePaging } from '@/utils/paging';
 

@@ -3,7 +3,7 @@ import type { MenuEntry, UserInfoData } from '@contract/shell';
 import { getMenu } from '@/api/shell';
 import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { modal, toast } from '@/utils/messages';
 import { usePageTimers } from '@/platform/router';
 import { rpx } from '@/utils/rpx';

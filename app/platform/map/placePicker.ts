@@ -5,8 +5,6 @@
  */
 import { createApp, type App } from 'vue';
 import { openOverlay } from '@/platform/overlays';
-import { getActivePinia } from 'pinia';
-import { useAppStore } from '@/store/app';
 
 export interface PickedPlace {
   /** The place's own name: the district, or the region searched for. */
@@ -17,6 +15,7 @@ export interface PickedPlace {
   longitude: number;
 }
 
+/** Where the picker opens: the caller passes the best point it knows (its form's, else the phone's). */
 export interface PickerStart {
   latitude?: number;
   longitude?: number;
@@ -31,13 +30,11 @@ function startPoint(opts: PickerStart): { latitude: number; longitude: number } 
   const valid = (lat?: number, lng?: number): lat is number =>
     typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
   if (valid(opts.latitude, opts.longitude)) return { latitude: opts.latitude, longitude: opts.longitude as number };
-  const known = getActivePinia() ? useAppStore().location : null;
-  if (known && valid(known.latitude, known.longitude)) return { latitude: known.latitude, longitude: known.longitude };
   return { ...DEFAULT_CENTRE };
 }
 
 /**
- * Opens the picker at a point (else at the phone's known position). Resolves with the
+ * Opens the picker at a point (else at the default centre). Resolves with the
  * picked place, or null when cancelled. While one is open, another call resolves null.
  */
 export function chooseLocation(opts: PickerStart = {}): Promise<PickedPlace | null> {

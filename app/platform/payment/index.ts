@@ -1,4 +1,4 @@
-import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/takeout-order';
+import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/payment';
 import { config } from '@/config';
 import { openFrameOverlay } from '@/platform/frameOverlay';
 

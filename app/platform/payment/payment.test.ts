@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAYMENT_MESSAGE } from '@contract/takeout-order';
+import { PAYMENT_MESSAGE } from '@contract/payment';
 import { paymentBridge } from './index';
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.payment-cashier-frame');

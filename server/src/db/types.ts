@@ -23,6 +23,7 @@ import type { PartnerTables } from './tables/partner';
 import type { SettlementTables } from './tables/settlement';
 import type { AfterSaleTables } from './tables/after-sale';
 import type { BargainTables } from './tables/bargain';
+import type { PaymentTables } from './tables/payment';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -31,6 +32,7 @@ export interface DB extends
   AccountTables,
   TakeoutTables,
   OrderTables,
+  PaymentTables,
   AddressTables,
   WalletTables,
   MallShopTables,

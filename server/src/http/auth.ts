@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userIdForToken } from '../services/account/tokens';
-import { ApiError, NOT_LOGGED_IN } from './envelope';
+import { NOT_LOGGED_IN } from './envelope';
+import { Refusal } from '../services/refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,6 +25,6 @@ export function installAuth(app: FastifyInstance): void {
 
 /** The caller's member id; answers code -1 "请先登录" for a guest. */
 export function requireUser(request: FastifyRequest): number {
-  if (request.userId === null) throw new ApiError(NOT_LOGGED_IN, -1);
+  if (request.userId === null) throw new Refusal(NOT_LOGGED_IN, -1);
   return request.userId;
 }

@@ -1,23 +1,36 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError, fail } from './envelope';
+import { fail } from './envelope';
+import { REFUSAL } from '../../../contract/refusals';
+import { isBusy } from '../db/dialect/index';
+import { Refusal } from '../services/refusal';
 import { TOO_MANY_REQUESTS } from './security';
 
+/** What a refused input is told, in the customer's words: never the field's wire name. */
+export const INPUT_MSG = {
+  tooLong: '输入内容过长，请修改后重试',
+  missing: '请求信息不完整，请刷新后重试',
+  wrong: '请求参数不正确，请刷新后重试',
+} as const;
+
 function validationMessage(err: FastifyError): string {
-  const first = err.validation?.[0];
-  if (!first) return '参数错误';
-  const params = first.params as Record<string, unknown>;
-  const fromPath = first.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const field = typeof params.missingProperty === 'string'
-    ? params.missingProperty
-    : typeof params.additionalProperty === 'string' ? params.additionalProperty : fromPath;
-  if (first.keyword === 'required') return `缺少参数 ${field}`;
-  return field ? `参数 ${field} 不正确` : '参数错误';
+  const keyword = err.validation?.[0]?.keyword;
+  if (keyword === 'maxLength' || keyword === 'maxItems') return INPUT_MSG.tooLong;
+  if (keyword === 'required') return INPUT_MSG.missing;
+  return INPUT_MSG.wrong;
 }
 
 /** Every failure answers the envelope; nothing leaks a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+    if (err instanceof Refusal) {
+      if (err.reason === REFUSAL.BUSY) reply.header('retry-after', '1');
+      return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+    }
+    if (isBusy(err)) {
+      request.log.warn({ err }, 'database busy');
+      const busy = Refusal.refuse(REFUSAL.BUSY);
+      return reply.status(200).header('retry-after', '1').send(fail(busy.msg, busy.code, busy.data, busy.reason));
+    }
     if (err.validation) return reply.status(200).send(fail(validationMessage(err)));
     if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
         (err.statusCode === 400 && err instanceof SyntaxError)) {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/helpers';
+import Fastify from 'fastify';
 import { readConfig } from '../config';
+import { installErrorHandling } from './errors';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -24,6 +26,33 @@ describe('the envelope', () => {
   });
 });
 
+describe('a database that turns a request away under load', () => {
+  const failing = async (err: Error & { code?: string }) => {
+    const app = Fastify();
+    installErrorHandling(app);
+    app.get('/api/x', async () => { throw err; });
+    try {
+      return await app.inject({ method: 'GET', url: '/api/x' });
+    } finally {
+      await app.close();
+    }
+  };
+  const dbError = (code: string) => Object.assign(new Error(`database said ${code}`), { code });
+
+  it.each(['40001', '40P01', '55P03', '53300', 'SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT'])('(%s) answers a refusal to try again, not a server error', async (code) => {
+    const res = await failing(dbError(code));
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['retry-after']).toBe('1');
+    expect(res.json()).toEqual({ code: 0, msg: '当前操作人数较多，请稍后重试', data: null, reason: 'busy' });
+  });
+
+  it('a fault of the server itself still answers as one, without its text', async () => {
+    const res = await failing(dbError('23502'));
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
+  });
+});
+
 describe('cross-origin calls', () => {
   it.each([
     ['capacitor://localhost', 'capacitor://localhost'],
@@ -37,7 +66,7 @@ describe('cross-origin calls', () => {
 
 describe('settings', () => {
   it('reads the environment it is given and refuses bad values', () => {
-    expect(readConfig({ PORT: '9000', DEMO_MODE: 'off' })).toMatchObject({ port: 9000, demo: false });
+    expect(readConfig({ PORT: '9000', DEMO_MODE: 'off', GEOCODER_KEY: 'our-own-key' })).toMatchObject({ port: 9000, demo: false });
     expect(() => readConfig({ PORT: 'abc' })).toThrow(/PORT/);
     expect(() => readConfig({ DEMO_PHONE: '123' })).toThrow(/DEMO_PHONE/);
   });
@@ -45,7 +74,7 @@ describe('settings', () => {
 
 describe('demo mode', () => {
   it.each([
-    [{}, false],
+    [{ GEOCODER_KEY: 'our-own-key' }, false],
     [{ DEMO_MODE: 'true', HOST: '127.0.0.1' }, true],
     [{ DEMO_MODE: 'true', HOST: 'localhost' }, true],
     [{ DEMO_MODE: 'true', HOST: '::1' }, true],

@@ -11,7 +11,7 @@ import { takeoutOrderPaths, type OrderSubmitted, type WxPrepayData } from '../..
 import { walletPaths, type RechargeCreated } from '../../../contract/wallet';
 import { shellPaths } from '../../../contract/shell';
 import { advanceOrders } from '../services/takeout-order/orders';
-import { signNotification } from '../services/takeout-order/payment';
+import { signNotification } from '../services/payment/sandboxNotice';
 import { ledgerMismatch } from '../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './takeout-order/testing';
 import { goodsText, heldCoupon, mallAddressOf, mallItem, mallShop, placeMall } from './mall-order/testing';

@@ -1,11 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
-import { ApiError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { Refusal } from '../services/refusal';
 import { sandboxPage } from '../http/security';
 import { yuan } from '../services/money';
-import { acceptNotification, giveUpPayment, PAY_WAY, PAYMENT_STATUS, refundPayment, signNotification } from '../services/takeout-order/payment';
-import { PAYMENT_MESSAGE, takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+import { acceptNotification, signNotification } from '../services/payment/sandboxNotice';
+import { giveUpPayment } from '../services/payment/settle';
+import { refundPayment } from '../services/payment/refund';
+import { PAYMENT_STATUS } from '../services/payment/status';
+import { PAY_WAY } from '../services/payment/ways';
+import { takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
+import { PAYMENT_MESSAGE } from '../../../contract/payment';
 import { SandboxAnswerBody, SandboxAnswerData as SandboxAnswerSchema, TRADE_NO_PATTERN } from '../../../contract/takeout-order.schema';
 import { Answer } from '../../../contract/envelope.schema';
 
@@ -132,13 +138,13 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
     schema: { body: SandboxAnswerBody, response: { 200: Answer(SandboxAnswerSchema) } },
   }, async (req) => {
     const payment = await api.db.selectFrom('payment').select(['id', 'amount', 'status']).where('trade_no', '=', req.body.trade_no).executeTakeFirst();
-    if (!payment) throw new ApiError('支付单不存在');
+    if (!payment) throw new Refusal('支付单不存在');
     if (req.body.action === 'cancel') {
       await giveUpPayment(api.db, req.body.trade_no);
       const data: SandboxAnswerData = { result: 'fail' };
       return ok(data, '已取消');
     }
-    if (payment.status !== PAYMENT_STATUS.WAITING) throw new ApiError(payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : '支付已取消');
+    if (payment.status !== PAYMENT_STATUS.WAITING) throw new Refusal(payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : '支付已取消');
     // The provider tells the merchant through the signed notification, as a real one would.
     const notice = await signNotification(api.db, req.body.trade_no, payment.amount);
     const outcome = await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demo });

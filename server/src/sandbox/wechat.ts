@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { Api } from '../routes/types';
-import { ApiError, ok } from '../http/envelope';
+import { ok } from '../http/envelope';
+import { Refusal } from '../services/refusal';
 import { sandboxPage } from '../http/security';
+import { INPUT_MSG } from '../http/errors';
 import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
@@ -75,7 +77,7 @@ export default async function wechatSandbox(api: Api): Promise<void> {
     schema: { body: Type.Object({ origin: Type.String({ maxLength: 256 }) }) },
   }, async (req) => {
     const origin = originOf(req.body.origin);
-    if (!origin) throw new ApiError('参数 origin 不正确');
+    if (!origin) throw new Refusal(INPUT_MSG.wrong);
     const state = randomBytes(24).toString('hex');
     await api.db.deleteFrom('wechat_sandbox_session').where('created_at', '<', now() - SESSION_TTL).execute();
     await api.db.insertInto('wechat_sandbox_session').values({ state_hash: sha256(state), origin, created_at: now(), used_at: null }).execute();
@@ -163,7 +165,7 @@ export default async function wechatSandbox(api: Api): Promise<void> {
         .where('used_at', 'is', null)
         .where('created_at', '>', t - SESSION_TTL)
         .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) throw new ApiError('授权请求已失效，请重新发起');
+      if (Number(res.numUpdatedRows) !== 1) throw new Refusal('授权请求已失效，请重新发起');
       const accessToken = randomBytes(32).toString('hex');
       const openid = sandboxOpenid(person);
       await trx.deleteFrom('wechat_sandbox_grant').where('expires_at', '<', t).execute();

@@ -2,7 +2,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import type { DB } from '../db/types';
+import { REFUSAL } from '../../../contract/refusals';
 import { beginStatement, kindOf, mustRetry, type Isolation } from '../db/dialect/index';
+import { NumberTaken } from './numbers';
+import { Refusal } from './refusal';
 
 export interface TransactionOptions {
   /**
@@ -20,6 +23,8 @@ const ATTEMPTS = 12;
 /**
  * Runs `fn` in one write transaction: everything it writes lands together or not at all,
  * and no other writer slips between one of its checks and the write that follows it.
+ * Given up for a concurrent one, or meeting a number another row took (`underNewNumber`),
+ * it runs again; when it still cannot finish, the customer is told to try again.
  */
 export async function transaction<T>(db: Db, fn: (trx: Kysely<DB>) => Promise<T>, opts: TransactionOptions = {}): Promise<T> {
   const begin = beginStatement(kindOf(db), opts.isolation ?? 'serializable');
@@ -41,7 +46,9 @@ export async function transaction<T>(db: Db, fn: (trx: Kysely<DB>) => Promise<T>
         }
       });
     } catch (err) {
-      if (attempt >= ATTEMPTS || !mustRetry(err)) throw err;
+      if (!mustRetry(err) && !(err instanceof NumberTaken)) throw err;
+      // Nothing of it was kept: the customer may send it again.
+      if (attempt >= ATTEMPTS) throw Refusal.refuse(REFUSAL.BUSY);
       // Apart, at random, so that the same two do not collide again.
       await sleep(Math.random() * Math.min(100, 2 ** attempt));
     }

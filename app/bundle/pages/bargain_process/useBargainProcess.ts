@@ -4,7 +4,7 @@ import type { GoodsItemRecord } from '@contract/goods';
 import { closeBargainOrder, getBargainActivityDetail, getBargainDetail, helpBargain, launchBargain } from '@/api/bargain';
 import { back, push, usePageTimers, type Query } from '@/platform/router';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import {
   activityIdOf, ACTIVITY_PAGE, clockOf, launchCheckout, launchIdOf, launchShareLink, percentOf, secondsLeft, showsCountdown,

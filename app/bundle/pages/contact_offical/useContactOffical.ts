@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { ServiceContact } from '@contract/account';
 import { getService, getShopService } from '@/api/account';
 import { makePhoneCall } from '@/platform/phone';
-import { NETWORK_FAILED } from '@/domain/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { toast } from '@/utils/messages';
 import { copy } from '@/utils/tools';
 
@@ -31,7 +31,7 @@ export function useContactOffical() {
       contact.value = res.data;
       shown.value = true;
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

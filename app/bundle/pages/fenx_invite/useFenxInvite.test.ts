@@ -5,7 +5,7 @@ import { useFenxInvite } from './useFenxInvite';
 
 const messages = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/utils/messages', () => messages);
-vi.mock('@/config', () => ({ config: { shareBaseURL: 'https://m.vantiro.test/#/' } }));
+vi.mock('@/config', () => ({ config: { shareBaseURL: 'https://m.vantiro.test/#/' }, shareBase: () => 'https://m.vantiro.test/#/' }));
 
 function setup(answer: ApiResponse<InviteFenxData | null>) {
   const asked: InviteFenxQuery[] = [];

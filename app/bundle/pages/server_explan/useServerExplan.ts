@@ -4,7 +4,7 @@ import type { PolicyData } from '@contract/account';
 import {
   getAboutusPolicy, getAfterSaleGuar, getPrivatePolicy, getServerProto, getShopPolicy, getTreaty,
 } from '@/api/account';
-import { NETWORK_FAILED } from '@/domain/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
 import { toast } from '@/utils/messages';
 import { sanitizeHtml } from '@/utils/richText';
 
@@ -31,7 +31,7 @@ export function useServerExplan(setTitle: (title: string) => void) {
       const res = await kind.load();
       if (res.code === 1) content.value = sanitizeHtml(res.data?.content);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { AddressRecord } from '@contract/address';
 import { delAddress, getAddressLists, setDefaultAddress } from '@/api/address';
-import { useAddressBook } from '@/domain/address/addressBook';
+import { useAddressBook } from '@/flows/address/addressBook';
 
 export const MALL_ADDRESS_FORM = '/bundle/pages/address_edit/address_edit';
 

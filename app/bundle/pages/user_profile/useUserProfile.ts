@@ -8,9 +8,9 @@ import { chooseImage } from '@/platform/media';
 import { push, replaceAll, usePageTimers } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
-import { SMSType } from '@/utils/constants';
-import { NETWORK_FAILED, WECHAT_UNAVAILABLE } from '@/domain/account/login';
-import { toLogin } from '@/domain/account/toLogin';
+import { SMSType, NETWORK_FAILURE } from '@/utils/constants';
+import { WECHAT_UNAVAILABLE } from '@/flows/account/login';
+import { toLogin } from '@/flows/account/toLogin';
 import { hideLoading, modal, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 
@@ -58,7 +58,7 @@ export function useUserProfile() {
       // The stored login has ended: log in again.
       else if (res.code === -1) toLogin();
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -90,7 +90,7 @@ export function useUserProfile() {
         const res = await setUserInfo({ field: 'avatar', value: baseUri });
         if (res.code === 1) changed(res.msg);
       } catch {
-        toast(NETWORK_FAILED);
+        toast(NETWORK_FAILURE);
       }
     }
   }
@@ -105,7 +105,7 @@ export function useUserProfile() {
       const res = await setUserInfo({ field: 'nickname', value: newNickname.value });
       if (res.code === 1) changed(res.msg);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -115,7 +115,7 @@ export function useUserProfile() {
       const res = await setUserInfo({ field: 'sex', value });
       if (res.code === 1) changed(res.msg);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -148,7 +148,7 @@ export function useUserProfile() {
       newMobileCode.value = '';
       changed(res.msg);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -166,7 +166,7 @@ export function useUserProfile() {
       comfirmPwd.value = '';
       changed('设置密码成功');
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -183,7 +183,7 @@ export function useUserProfile() {
       void load();
     } catch {
       hideLoading();
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -197,7 +197,7 @@ export function useUserProfile() {
       if (await modal({ title: '温馨提示', content: '请先绑定手机号' })) openMobile();
     } catch {
       hideLoading();
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -213,7 +213,7 @@ export function useUserProfile() {
       // -1: the login had already ended; leave all the same.
       if (res.code === 1 || res.code === -1) leave('登出成功');
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -224,7 +224,7 @@ export function useUserProfile() {
       const res = await userCancellation();
       if (res.code === 1) leave('注销成功');
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

@@ -4,6 +4,7 @@ import type { TakeoutAddressBody } from '@contract/address';
 import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
 import { chooseLocation } from '@/platform/map/placePicker';
 import { storage } from '@/platform/storage';
+import { useAppStore } from '@/store/app';
 import { useAddressForm } from '@/domain/address/addressForm';
 
 /** Where an address imported from elsewhere waits for the form. */
@@ -105,7 +106,8 @@ export function useAddressEdit(setTitle: (title: string) => void) {
   });
 
   async function pickPlace(): Promise<void> {
-    const near = form.latitude !== null && form.longitude !== null ? { latitude: form.latitude, longitude: form.longitude } : undefined;
+    const here = useAppStore().location;
+    const near = form.latitude !== null && form.longitude !== null ? { latitude: form.latitude, longitude: form.longitude } : here ?? undefined;
     const place = await chooseLocation(near);
     if (!place) return;
     region.value = place.address || place.name;

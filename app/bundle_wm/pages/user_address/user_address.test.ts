@@ -64,6 +64,26 @@ describe('takeout address book', () => {
     expect(pages.topPath()).toBe(CHECKOUT);
   });
 
+  it('opened by a delivery checkout for a store, an address it does not reach is marked, and tapping it chooses nothing', async () => {
+    book = [{ ...address(1, 1), in_range: 1 }, { ...address(2, 0), in_range: 0 }];
+    const pages = await openPages(`${CHECKOUT}?type=2`);
+    pages.stack.push(`${BOOK}?type=1&shop_id=7`);
+    await settle(() => cards(pages).length === 2);
+    expect(opened(P.getAddressListsWm).at(-1)?.query).toEqual({ shop_id: '7' });
+    expect(cards(pages).map((c) => c.find('.address-warn').exists())).toEqual([false, true]);
+    expect(cards(pages)[1].text()).toContain('超出配送范围');
+    const heard: AddressRecord[] = [];
+    const off = events.on('selectaddress', (a) => heard.push(a));
+    await cards(pages)[1].trigger('click');
+    await settle();
+    expect(heard).toEqual([]);
+    expect(pages.topPath()).toBe(BOOK);
+    await cards(pages)[0].trigger('click');
+    await settle();
+    off();
+    expect(heard.map((a) => a.id)).toEqual([1]);
+  });
+
   it('"设为默认" moves the default without choosing the card', async () => {
     const pages = await openBookFromCheckout();
     const heard: unknown[] = [];

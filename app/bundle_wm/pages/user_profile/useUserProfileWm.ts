@@ -4,8 +4,9 @@ import { getUserInfoWm, setUserInfoWm } from '@/api/account';
 import { cropAvatar } from '@/platform/cropper';
 import { chooseImage } from '@/platform/media';
 import { useAppStore } from '@/store/app';
-import { getWxCode, NETWORK_FAILED } from '@/domain/account/login';
-import { toLogin } from '@/domain/account/toLogin';
+import { getWxCode } from '@/flows/account/login';
+import { NETWORK_FAILURE } from '@/utils/constants';
+import { toLogin } from '@/flows/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 
@@ -44,7 +45,7 @@ export function useUserProfileWm() {
       form.value = { ...empty(), ...(res.data ?? {}) };
       if (res.code === -1) toLogin();
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 
@@ -96,7 +97,7 @@ export function useUserProfileWm() {
       await reload();
       toast(res.msg);
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     }
   }
 

@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue';
 import { sendSms } from '@/api/account';
-import type { SMSType, ValueOf } from '@/utils/constants';
+import { NETWORK_FAILURE, type SMSType, type ValueOf } from '@/utils/constants';
 import { useCountdown } from '@/utils/countdown';
-import { NETWORK_FAILED } from '@/domain/account/login';
 import { toast } from '@/utils/messages';
 
 export type SmsKind = ValueOf<typeof SMSType>;
@@ -28,7 +27,7 @@ export function useSmsCode(countdownKey: string) {
         countdown.start();
       }
     } catch {
-      toast(NETWORK_FAILED);
+      toast(NETWORK_FAILURE);
     } finally {
       sending.value = false;
     }

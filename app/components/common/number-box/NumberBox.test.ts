@@ -5,7 +5,7 @@ import { useAppStore } from '@/store/app';
 import NumberBox from './NumberBox.vue';
 
 const toLogin = vi.fn();
-vi.mock('@/domain/account/toLogin', () => ({ toLogin: () => toLogin() }));
+vi.mock('@/flows/account/toLogin', () => ({ toLogin: () => toLogin() }));
 
 function box(props: { value?: number | string; isZero?: boolean; name?: string; max?: number; disabled?: boolean }, loggedIn = true) {
   const pinia = createPinia();

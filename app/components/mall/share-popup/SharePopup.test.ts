@@ -15,7 +15,7 @@ const m = vi.hoisted(() => ({
 }));
 vi.mock('@/api/poster', () => ({ getPoster: m.getPoster, getBargainPost: m.getBargainPost }));
 vi.mock('@/platform/media', () => ({ saveImageToPhotosAlbum: m.save, base64ToPath: m.toPath }));
-vi.mock('@/domain/account/toLogin', () => ({ toLogin: m.toLogin }));
+vi.mock('@/flows/account/toLogin', () => ({ toLogin: m.toLogin }));
 vi.mock('@/utils/messages', () => ({ toast: m.toast, showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const POSTER = 'data:image/png;base64,iVBORw0KGgo\r\nAAAANSUhEUg\r\n==';

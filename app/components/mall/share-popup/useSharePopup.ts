@@ -1,10 +1,10 @@
 import { ref } from 'vue';
 import { getBargainPost, getPoster } from '@/api/poster';
-import { config } from '@/config';
+import { shareBase } from '@/config';
 import { base64ToPath, saveImageToPhotosAlbum } from '@/platform/media';
 import { share } from '@/platform/share';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 
 export const GOODS_PAGE = 'pages/goods_details/goods_details';
@@ -17,12 +17,6 @@ export interface ShareTarget {
   shareTitle: string;
   summary: string;
   imgUrl: string;
-}
-
-/** The share base address, ending in "/". */
-export function shareBase(): string {
-  const base = config.shareBaseURL;
-  return base.endsWith('/') ? base : `${base}/`;
 }
 
 /** The link card of a goods (with the sharer's invite code) or of a bargain (without). */

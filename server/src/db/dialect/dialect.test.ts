@@ -44,6 +44,18 @@ describe('transaction', () => {
     expect(await db.selectFrom('shop_menu_version').select('version').where('shop_id', '=', 9003).execute()).toEqual([]);
   });
 
+  it('given up again and again, it stops with a refusal to try again, having kept nothing', async () => {
+    let runs = 0;
+    const outcome = transaction(db, async (trx) => {
+      runs += 1;
+      await trx.insertInto('shop_menu_version').values({ shop_id: 9005, version: runs }).execute();
+      throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+    });
+    await expect(outcome).rejects.toMatchObject({ reason: 'busy', msg: '当前操作人数较多，请稍后重试' });
+    expect(runs).toBeGreaterThan(1);
+    expect(await db.selectFrom('shop_menu_version').select('version').where('shop_id', '=', 9005).execute()).toEqual([]);
+  });
+
   it('read, then write: concurrent increments are neither lost nor refused', async () => {
     await db.insertInto('shop_menu_version').values({ shop_id: 9004, version: 0 }).execute();
     // A read and a write apart, as services do: PostgreSQL gives some of them up, and they run again.
@@ -84,7 +96,7 @@ describe('DATABASE_URL', () => {
     ['  postgres://app@db:5432/vantiro ', 'postgres://app@db:5432/vantiro'],
     ['postgresql://db/vantiro', 'postgresql://db/vantiro'],
   ])('"%s" is taken as "%s"', (raw, url) => {
-    expect(readConfig({ DATABASE_URL: raw }).databaseUrl).toBe(url);
+    expect(readConfig({ DATABASE_URL: raw, GEOCODER_KEY: 'our-own-key' }).databaseUrl).toBe(url);
   });
 
   it.each(['mysql://db/vantiro', 'data/vantiro.sqlite', 'postgres://'])('"%s" is refused at start', (raw) => {

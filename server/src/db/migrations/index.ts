@@ -1,61 +1,70 @@
 import type { Migration } from 'kysely/migration';
-import * as m001 from './001_core';
-import * as m002 from './002_shell';
-import * as m003 from './003_account';
-import * as m004 from './004_takeout';
-import * as m005 from './005_order';
-import * as m006 from './006_address';
-import * as m007 from './007_wallet';
-import * as m008 from './008_hardening';
-import * as m030 from './030_menu_version';
-import * as m010 from './010_mall_shop';
-import * as m011 from './011_goods';
-import * as m012 from './012_coupon';
-import * as m013 from './013_content';
-import * as m014 from './014_seckill';
-import * as m020 from './020_member';
-import * as m021 from './021_withdraw';
-import * as m031 from './030_mall_detail';
-import * as m009 from './009_takeout_live';
-import * as m040 from './040_mall_order';
-import * as m041 from './041_mall_order_life';
-import * as m044 from './044_bargain';
-import * as m050 from './050_distribution';
-import * as m051 from './051_partner';
-import * as m052 from './052_settlement';
-import * as m053 from './053_partner_invite';
-import * as m032 from './032_store_list_version';
-import * as m042 from './042_mall_shipment';
-import * as m043 from './043_after_sale';
+import * as m0001 from './0001_core';
+import * as m0002 from './0002_shell';
+import * as m0003 from './0003_account';
+import * as m0004 from './0004_takeout';
+import * as m0005 from './0005_order';
+import * as m0006 from './0006_address';
+import * as m0007 from './0007_wallet';
+import * as m0008 from './0008_menu_version';
+import * as m0009 from './0009_hardening';
+import * as m0010 from './0010_mall_shop';
+import * as m0011 from './0011_goods';
+import * as m0012 from './0012_coupon';
+import * as m0013 from './0013_content';
+import * as m0014 from './0014_seckill';
+import * as m0015 from './0015_member';
+import * as m0016 from './0016_withdraw';
+import * as m0017 from './0017_mall_detail';
+import * as m0018 from './0018_takeout_live';
+import * as m0019 from './0019_mall_order';
+import * as m0020 from './0020_distribution';
+import * as m0021 from './0021_partner';
+import * as m0022 from './0022_settlement';
+import * as m0023 from './0023_store_list_version';
+import * as m0024 from './0024_mall_order_life';
+import * as m0025 from './0025_partner_invite';
+import * as m0026 from './0026_after_sale';
+import * as m0027 from './0027_bargain';
+import * as m0028 from './0028_mall_shipment';
+import * as m0029 from './0029_takeout_rider_stage';
+import * as m0030 from './0030_payment_providers';
+import * as m0031 from './0031_member_price';
 
-/** Every migration, in order. Names are stored in the database: never rename one. */
-export const migrations: Record<string, Migration> = {
-  '001_core': m001,
-  '002_shell': m002,
-  '003_account': m003,
-  '004_takeout': m004,
-  '005_order': m005,
-  '006_address': m006,
-  '007_wallet': m007,
-  '008_hardening': m008,
-  '030_menu_version': m030,
-  '010_mall_shop': m010,
-  '011_goods': m011,
-  '012_coupon': m012,
-  '013_content': m013,
-  '014_seckill': m014,
-  '020_member': m020,
-  '021_withdraw': m021,
-  '030_mall_detail': m031,
-  '009_takeout_live': m009,
-  '040_mall_order': m040,
-  '041_mall_order_life': m041,
-  '044_bargain': m044,
-  '050_distribution': m050,
-  '051_partner': m051,
-  '052_settlement': m052,
-  '053_partner_invite': m053,
-  '032_store_list_version': m032,
-  '042_mall_shipment': m042,
-  '043_after_sale': m043,
-};
+/**
+ * Every migration in the one order they run in: a four-digit number, one more than the last,
+ * then the group. Names are stored in the database: never rename one, never put one between.
+ */
+export const migrations: ReadonlyArray<readonly [string, Migration]> = [
+  ['0001_core', m0001],
+  ['0002_shell', m0002],
+  ['0003_account', m0003],
+  ['0004_takeout', m0004],
+  ['0005_order', m0005],
+  ['0006_address', m0006],
+  ['0007_wallet', m0007],
+  ['0008_menu_version', m0008],
+  ['0009_hardening', m0009],
+  ['0010_mall_shop', m0010],
+  ['0011_goods', m0011],
+  ['0012_coupon', m0012],
+  ['0013_content', m0013],
+  ['0014_seckill', m0014],
+  ['0015_member', m0015],
+  ['0016_withdraw', m0016],
+  ['0017_mall_detail', m0017],
+  ['0018_takeout_live', m0018],
+  ['0019_mall_order', m0019],
+  ['0020_distribution', m0020],
+  ['0021_partner', m0021],
+  ['0022_settlement', m0022],
+  ['0023_store_list_version', m0023],
+  ['0024_mall_order_life', m0024],
+  ['0025_partner_invite', m0025],
+  ['0026_after_sale', m0026],
+  ['0027_bargain', m0027],
+  ['0028_mall_shipment', m0028],
+  ['0029_takeout_rider_stage', m0029],
+  ['0030_payment_providers', m0030],
+  ['0031_member_price', m0031],
+];

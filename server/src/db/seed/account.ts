@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext } from './context';
 
 const COMPANY = '湖南万缇罗餐饮管理有限公司';
 const BRAND = 'Vantiro';
@@ -104,7 +104,7 @@ const policies: Array<{ kind: string; title: string; content: string }> = [
 ];
 
 /** Policies and the customer service contacts of the platform and of the first mall shops. */
-export async function seedAccount(ctx: SeedContext): Promise<void> {
+export async function seedAccount(ctx: BrandSeedContext): Promise<void> {
   const { db, now } = ctx;
   await db.insertInto('policy').values(policies.map((x) => ({ ...x, updated_at: now }))).execute();
   await db

@@ -1,6 +1,6 @@
 import type { SeedContext } from './context';
 import { addAddress } from '../../services/address/addresses';
-import { mallFields, takeoutFields } from '../../routes/address/fields';
+import { mallFields, takeoutFields } from '../../services/address/fields';
 
 /** The demo member's addresses: two for takeout near the 雨花区 stores, one for the mall. */
 export async function seedAddress({ db, demoUserId, now }: SeedContext): Promise<void> {

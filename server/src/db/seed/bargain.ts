@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext } from './context';
 import { mallGoods } from './mallCatalogue';
 
 const HOUR = 3600;
@@ -18,7 +18,7 @@ export const bargainSeeds: Array<{ slug: string; share: number; helpers: number;
   { slug: 'notebook', share: 0.5, helpers: 2, seconds: 30, stock: 500, directBuy: false, title: '30秒闪电砍，手慢无', intro: '30秒内请两位好友砍到底价' },
 ];
 
-export async function seedBargain({ db, now }: SeedContext): Promise<void> {
+export async function seedBargain({ db, now }: BrandSeedContext): Promise<void> {
   for (const [sort, b] of bargainSeeds.entries()) {
     const seed = mallGoods.find((g) => g.slug === b.slug);
     if (!seed) throw new Error(`seed goods ${b.slug} unknown`);

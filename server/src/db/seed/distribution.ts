@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext, SeedContext } from './context';
 import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { COMMISSION_STATUS, creditDueCommission, onMallOrderFinished, onMallOrderPaid } from '../../services/distribution/commission';
 import { DISTRIBUTION_SETTING } from '../../services/distribution/settings';
@@ -27,8 +27,8 @@ const MENU = [
   { name: '商家入驻', icon: 'settle.svg', link: '/bundle/pages/store_settled/store_settled' },
 ];
 
-/** The programme's settings, the demo member's team with pending and credited commission, and stores being launched. */
-export async function seedDistribution({ db, demoUserId, now }: SeedContext): Promise<void> {
+/** The programme's settings and the member centre's entries to its pages. */
+export async function seedDistribution({ db }: BrandSeedContext): Promise<void> {
   await db.insertInto('setting').values([
     { name: DISTRIBUTION_SETTING, value: JSON.stringify({ first_ratio: 10, second_ratio: 5, after_sale_days: 7 }) },
     {
@@ -47,7 +47,10 @@ export async function seedDistribution({ db, demoUserId, now }: SeedContext): Pr
   await db.insertInto('menu_entry').values(MENU.map((m, i) => ({
     type: 2, name: m.name, image: `/static/seed/menu/${m.icon}`, describe: '', link: m.link, link_type: 1, is_tab: 0, sort: from + i, status: 1,
   }))).execute();
+}
 
+/** The demo member's team, its orders' commission and the stores its members launch. */
+export async function seedDistributionTeam({ db, demoUserId, now }: SeedContext): Promise<void> {
   const ids: number[] = [];
   for (const [i, m] of TEAM.entries()) {
     const superior = m.invitedBy === 'demo' ? demoUserId : ids[m.invitedBy] ?? null;

@@ -1,9 +1,9 @@
-import type { SeedContext } from './context';
-import { writeSettings } from '../../routes/shell/settings';
+import type { BrandSeedContext, SeedContext } from './context';
+import { writeSettings } from '../../services/shell/settings';
 import { TAKEOUT_HOME } from './shell';
 import { activityAreas, brands, categories, hotWords, mallGoods, shopCategories, shops, specTemplates } from './mallCatalogue';
 import { mallArticles, mallMessages, articleCategories } from './mallContent';
-import { localMidnight } from '../../services/goods/seckill';
+import { localMidnight } from '../../services/catalogue/seckill';
 
 export const mallPic = (file: string) => `/static/seed/mall/${file}`;
 
@@ -32,7 +32,7 @@ function description(name: string, remark: string, slug: string): string {
   ].join('');
 }
 
-export async function seedMall({ db, config, demoUserId, now }: SeedContext): Promise<void> {
+export async function seedMall({ db, config, now }: BrandSeedContext): Promise<void> {
   // The shop street shows its content only while this is set.
   await writeSettings(db, { shop_street_hide: 1 });
 
@@ -119,14 +119,13 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
   }
 
   await db.insertInto('hot_word').values(hotWords.map((word, i) => ({ word, sort: i }))).execute();
-  await db.insertInto('search_history').values(['咖啡豆', '马克杯'].map((keyword, i) => ({ user_id: demoUserId, keyword, searched_at: now - 3600 + i }))).execute();
 
   for (const [i, a] of activityAreas.entries()) {
     const areaId = (await db.insertInto('activity_area').values({ name: a.name, title: a.title, image: mallPic(`area-${a.key}.jpg`), sort: i, status: 1 }).returning('id').executeTakeFirstOrThrow()).id;
     await db.insertInto('activity_goods').values(a.goods.map((slug, j) => ({ area_id: areaId, goods_id: goodsIds.get(slug)!.id, sort: j }))).execute();
   }
 
-  // Help centre and the demo member's messages.
+  // Help centre.
   const articleCats: number[] = [];
   for (const [i, name] of articleCategories.entries()) {
     articleCats.push((await db.insertInto('article_category').values({ name, sort: i, is_show: 1 }).returning('id').executeTakeFirstOrThrow()).id);
@@ -134,9 +133,6 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
   await db.insertInto('article').values(mallArticles.map((a, i) => ({
     category_id: articleCats[a.category]!, title: a.title, intro: a.intro, image: mallPic(`article-${a.category}.jpg`), content: a.content,
     visit: 120 + i * 37, is_headline: a.headline ? 1 : 0, is_show: 1, created_at: now - a.daysAgo * DAY,
-  }))).execute();
-  await db.insertInto('message').values(mallMessages.map((m) => ({
-    user_id: demoUserId, type: m.type, title: m.title, content: m.content, is_read: m.read ? 1 : 0, created_at: now - m.hoursAgo * 3600,
   }))).execute();
 
   // Twelve two-hour seckill sessions cover the day: one is always running, the next one coming.
@@ -176,4 +172,12 @@ export async function seedMall({ db, config, demoUserId, now }: SeedContext): Pr
 /** The top-level category key a leaf key belongs to. */
 function cateKeyOf(leafKey: string): string {
   return categories.find((c) => c.children.some((m) => m.children.some((l) => l.key === leafKey)))?.key ?? 'coffee';
+}
+
+/** The demo member's search history and messages. */
+export async function seedMallMember({ db, demoUserId, now }: SeedContext): Promise<void> {
+  await db.insertInto('search_history').values(['咖啡豆', '马克杯'].map((keyword, i) => ({ user_id: demoUserId, keyword, searched_at: now - 3600 + i }))).execute();
+  await db.insertInto('message').values(mallMessages.map((m) => ({
+    user_id: demoUserId, type: m.type, title: m.title, content: m.content, is_read: m.read ? 1 : 0, created_at: now - m.hoursAgo * 3600,
+  }))).execute();
 }

@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext } from './context';
 import type { Db } from '../database';
 import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { mallGoods } from './mallCatalogue';
@@ -34,7 +34,7 @@ async function goodsIdOf(db: Db, slug: string): Promise<number> {
   return (await db.selectFrom('goods').select('id').where('name', '=', seed.name).executeTakeFirstOrThrow()).id;
 }
 
-export async function seedMallDetail({ db, now }: SeedContext): Promise<void> {
+export async function seedMallDetail({ db, now }: BrandSeedContext): Promise<void> {
   const shopperIds: number[] = [];
   for (const [i, nickname] of demoShoppers.entries()) {
     shopperIds.push((await db.insertInto('user').values({

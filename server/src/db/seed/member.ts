@@ -1,4 +1,4 @@
-import type { SeedContext } from './context';
+import type { BrandSeedContext, SeedContext } from './context';
 import { moveCommission } from '../../services/withdraw/commission';
 import { WITHDRAW_SETTING } from '../../services/withdraw/settings';
 
@@ -18,8 +18,8 @@ const MENU = [
   { name: '佣金提现', icon: 'withdraw.svg', link: '/bundle/pages/user_withdraw/user_withdraw' },
 ];
 
-/** Levels, withdrawal settings, the member centre's money entries, and the demo member's growth and commission. */
-export async function seedMember({ db, demoUserId, now }: SeedContext): Promise<void> {
+/** Levels, withdrawal settings and the member centre's money entries. */
+export async function seedMember({ db }: BrandSeedContext): Promise<void> {
   await db.insertInto('member_level').values(LEVELS.map((l) => ({ ...l, image: '', privilege: JSON.stringify(l.privilege) }))).execute();
   await db.insertInto('setting').values({
     name: WITHDRAW_SETTING,
@@ -30,6 +30,10 @@ export async function seedMember({ db, demoUserId, now }: SeedContext): Promise<
   await db.insertInto('menu_entry').values(MENU.map((m, i) => ({
     type: 2, name: m.name, image: pic(m.icon), describe: '', link: m.link, link_type: 1, is_tab: 0, sort: from + i, status: 1,
   }))).execute();
+}
+
+/** The demo member's growth and withdrawable commission. */
+export async function seedMemberGrowth({ db, demoUserId, now }: SeedContext): Promise<void> {
   await db.insertInto('growth_log').values({ user_id: demoUserId, change_value: 800, source_type: '开户赠送', ref: 'seed:welcome', created_at: now }).execute();
   await db.transaction().execute((trx) => moveCommission(trx, {
     userId: demoUserId, amount: 30000, sourceType: '分销佣金', ref: 'seed:commission', now,

@@ -1,5 +1,5 @@
 import type { SeedContext } from './context';
-import { newOrderSn } from '../../services/wallet/wallet';
+import { newOrderSn } from '../../services/numbers';
 import { ORDER_STATUS, ORDER_TYPE } from '../../services/takeout-order/orders';
 import { localDay } from '../../services/brandTime';
 

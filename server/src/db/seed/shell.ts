@@ -1,5 +1,5 @@
-import type { SeedContext } from './context';
-import { updateKeys, writeSettings } from '../../routes/shell/settings';
+import type { BrandSeedContext } from './context';
+import { updateKeys, writeSettings } from '../../services/shell/settings';
 
 /** The installed package's version name: the version check offers nothing until a newer one is set. */
 export const INSTALLED_APP_VERSION = '1.3.0';
@@ -69,7 +69,7 @@ export const menuSeeds: MenuSeed[] = [
   { type: 2, name: '联系客服', icon: 'service.svg', link: '/bundle/pages/contact_offical/contact_offical' },
 ];
 
-export async function seedShell({ db }: SeedContext): Promise<void> {
+export async function seedShell({ db }: BrandSeedContext): Promise<void> {
   await writeSettings(db, {
     ...brandSettings,
     [updateKeys.versions]: INSTALLED_APP_VERSION,

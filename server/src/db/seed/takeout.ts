@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { bumpStoreListVersion } from '../../services/takeout/nearest';
-import type { SeedContext } from './context';
+import type { BrandSeedContext } from './context';
 import { materialGroups, menu, stores, type CategorySeed, type GoodsSeed, type StoreSeed } from './takeoutMenu';
 
 const DEFAULT_STOCK = 999;
@@ -97,7 +97,7 @@ export async function insertMenu(db: Db, shopId: number, categories: CategorySee
 }
 
 /** The demo brand's stores in 长沙 and 广州, each with the full menu. */
-export async function seedTakeout({ db, now }: SeedContext): Promise<void> {
+export async function seedTakeout({ db, now }: BrandSeedContext): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const [sort, store] of stores.entries()) {
       const shopId = await insertStore(trx, store, sort, now);

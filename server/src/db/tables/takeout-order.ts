@@ -41,6 +41,8 @@ export interface TakeoutOrderTable {
   /** Demo rider of a paid delivery order. */
   rider_name: string | null;
   rider_phone: string | null;
+  /** Index into the demo rider's stages last reached. */
+  rider_stage: Generated<number>;
   created_at: number;
   /** The checkout's key of the submit that placed it; unique per member. */
   client_key?: string | null;
@@ -70,32 +72,8 @@ export interface ShopPayWayTable {
   sort: number;
 }
 
-/**
- * A payment prepared with an outside provider (WeChat Pay, Alipay, or their sandbox).
- * `status`: 0 waiting, 1 paid, 2 given up.
- */
-export interface PaymentTable {
-  id: Generated<number>;
-  trade_no: string;
-  /** What it pays: "order" (a takeout order) or "recharge". */
-  source: string;
-  source_id: number;
-  user_id: number;
-  pay_way: number;
-  amount: number;
-  status: number;
-  /** Origin of the app that prepared it; the sandbox page answers to it only. */
-  origin: string | null;
-  created_at: number;
-  paid_at: number | null;
-  refunded_at: number | null;
-  /** Fen sent back so far by refunds of part of it (after-sales of single lines). */
-  refunded_amount: Generated<number>;
-}
-
 export interface OrderTables {
   takeout_order: TakeoutOrderTable;
   takeout_order_goods: TakeoutOrderGoodsTable;
   shop_pay_way: ShopPayWayTable;
-  payment: PaymentTable;
 }

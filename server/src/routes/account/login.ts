@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { revokeAllTokens, revokeOtherTokens, revokeToken } from '../../services/account/tokens';
 import { hashPassword } from '../../services/account/password';
@@ -9,11 +10,12 @@ import {
   checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin, type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { wechatProvider } from '../../services/account/wechat';
+import { identify, wechatProvider } from '../../services/account/wechat';
 import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
-import { clientName, phoneOf, required, text, textOrNumber, trimmed } from './fields';
+import { clientName, phoneOf, required, text, textOrNumber } from './fields';
+import { trimmed } from '../../services/textRules';
 import { transaction } from '../../services/transaction';
 
 const cid = text(128);
@@ -32,7 +34,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const identifier = required(req.body.mobile, '请输入账户/手机号');
     const password = req.body.password ?? '';
-    if (!password) throw new ApiError('请输入密码');
+    if (!password) throw new Refusal('请输入密码');
     const userId = await passwordLogin(api.db, identifier, password, hashingFor(api, req));
     return ok(await issueLogin(api.db, userId, clientName(req.body.client), req.body.cid), '登录成功');
   });
@@ -43,7 +45,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const mobile = phoneOf(req.body.mobile);
     const code = required(req.body.code, '请输入验证码');
     const member = await findByMobile(api.db, mobile);
-    if (!member) throw new ApiError('该手机号未注册');
+    if (!member) throw new Refusal('该手机号未注册');
     const codeId = await checkCode(api.db, mobile, SMS_KEY.LOGIN, code);
     const record = await transaction(api.db, async (trx) => {
       await spendCode(trx, codeId);
@@ -53,12 +55,12 @@ export default async function loginRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.opLogin}`, {
-    schema: { body: Type.Object({ openid: text(128), access_token: text(256), cid }) },
+    schema: { body: Type.Object({ openid: text(128), access_token: text(256), code: text(128), cid }) },
   }, async (req) => {
     const openid = trimmed(req.body.openid);
     const accessToken = trimmed(req.body.access_token);
-    const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
-    if (!who) throw new ApiError('微信授权已失效，请重新授权');
+    const who = await identify(wechatProvider(api.db, api.config), { openid, accessToken, code: trimmed(req.body.code) });
+    if (!who) throw new Refusal('微信授权已失效，请重新授权');
     const record = await transaction(api.db, async (trx) => {
       const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();
       const userId = found?.id ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
@@ -72,9 +74,9 @@ export default async function loginRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const mobile = phoneOf(req.body.mobile, '请填写手机号');
     const password = req.body.password ?? '';
-    if (!password) throw new ApiError('请设置密码');
+    if (!password) throw new Refusal('请设置密码');
     checkPasswordRule(password);
-    if (await mobileInUse(api.db, mobile)) throw new ApiError('该手机号已注册');
+    if (await mobileInUse(api.db, mobile)) throw new Refusal('该手机号已注册');
     let codeId: number | null = null;
     if (await registerNeedsCode(api.db)) {
       codeId = await checkCode(api.db, mobile, SMS_KEY.REGISTER, required(req.body.code, '请输入验证码'));
@@ -82,7 +84,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const passwordHash = await hashOf(api, req, password);
     const record = await transaction(api.db, async (trx) => {
       if (codeId !== null) await spendCode(trx, codeId);
-      if (await mobileInUse(trx, mobile)) throw new ApiError('该手机号已注册');
+      if (await mobileInUse(trx, mobile)) throw new Refusal('该手机号已注册');
       const userId = await createMember(trx, { mobile, passwordHash, nickname: `用户${mobile.slice(-4)}` });
       return issueLogin(trx, userId, clientName(req.body.client), req.body.cid);
     });
@@ -95,11 +97,11 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const mobile = phoneOf(req.body.mobile);
     const code = required(req.body.code, '请输入短信验证码');
     const password = req.body.password ?? '';
-    if (!password) throw new ApiError('请输入新密码');
-    if (password !== (req.body.repassword ?? '')) throw new ApiError('两次密码输入不一致');
+    if (!password) throw new Refusal('请输入新密码');
+    if (password !== (req.body.repassword ?? '')) throw new Refusal('两次密码输入不一致');
     checkPasswordRule(password);
     const member = await findByMobile(api.db, mobile);
-    if (!member) throw new ApiError('该手机号未注册');
+    if (!member) throw new Refusal('该手机号未注册');
     const codeId = await checkCode(api.db, mobile, SMS_KEY.FINDPWD, code);
     const passwordHash = await hashOf(api, req, password);
     await transaction(api.db, async (trx) => {

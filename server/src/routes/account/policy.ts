@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { accountPaths, type PlatformServiceData, type PolicyData, type ServiceContact, type ShopServiceData } from '../../../../contract/account';
 import { publicAddress } from '../../services/account/avatar';
 
@@ -33,7 +34,7 @@ export default async function policyRoutes(api: Api): Promise<void> {
 
   api.get(`/${accountPaths.getService}`, async () => {
     const config = await serviceContact(api, PLATFORM_SHOP_ID);
-    if (!config) throw new ApiError('暂无客服信息');
+    if (!config) throw new Refusal('暂无客服信息');
     const data: PlatformServiceData = { config };
     return ok(data);
   });
@@ -42,7 +43,7 @@ export default async function policyRoutes(api: Api): Promise<void> {
     schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
   }, async (req) => {
     const contact = await serviceContact(api, req.query.shop_id);
-    if (!contact) throw new ApiError('该店铺暂无客服信息');
+    if (!contact) throw new Refusal('该店铺暂无客服信息');
     const data: ShopServiceData = { ...contact, shop: { id: req.query.shop_id, name: contact.name } };
     return ok(data);
   });

@@ -37,8 +37,8 @@ describe('profile fields', () => {
   it.each([
     [{ field: 'nickname', value: '' }, '请输入昵称'],
     [{ field: 'nickname', value: '\u200B\u3164 ' }, '请输入昵称'],
-    [{ field: 'nickname', value: '小\u0000林' }, '昵称含有无法显示的字符，请修改后重试'],
-    [{ field: 'nickname', value: '管理员\u202E' }, '昵称含有无法显示的字符，请修改后重试'],
+    [{ field: 'nickname', value: '小\u0000林' }, '输入内容含有无法显示的字符，请修改后重试'],
+    [{ field: 'nickname', value: '管理员\u202E' }, '输入内容含有无法显示的字符，请修改后重试'],
     [{ field: 'nickname', value: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称不能超过20个字'],
     [{ field: 'sex', value: 3 }, '请选择性别'],
     [{ field: 'avatar', value: 'https://elsewhere.example/x.png' }, '头像图片无效，请重新上传'],

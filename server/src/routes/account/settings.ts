@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { readSettings, writeSettings } from '../shell/settings';
+import { readSettings, writeSettings } from '../../services/shell/settings';
 
 /** Whether registration asks for an SMS code: the brand's `register_setting`, as `getConfig` answers it. */
 export async function registerNeedsCode(db: Db): Promise<boolean> {

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { accountPaths, type ProfileWmData, type ServiceConfigWm, type UserWmData } from '../../../../contract/account';
@@ -39,12 +40,12 @@ export default async function takeoutMemberRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const nickname = checkNickname(req.body.nickname ?? '');
     const sexText = String(req.body.sex ?? '');
-    if (sexText !== '' && sexText !== '0' && sexText !== '1' && sexText !== '2') throw new ApiError('请选择性别');
+    if (sexText !== '' && sexText !== '0' && sexText !== '1' && sexText !== '2') throw new Refusal('请选择性别');
     const seconds = Number(req.body.birthday ?? 0);
     let birthday: string | null = null;
     if (seconds) {
       const today = Math.floor(Date.now() / 1000);
-      if (!Number.isInteger(seconds) || seconds > today || seconds < -2_208_988_800) throw new ApiError('请选择正确的生日');
+      if (!Number.isInteger(seconds) || seconds > today || seconds < -2_208_988_800) throw new Refusal('请选择正确的生日');
       // The app sends the chosen day's local midnight; the day is read in the brand's time zone.
       birthday = localDay(seconds, api.config.timeZone);
     }
@@ -53,7 +54,7 @@ export default async function takeoutMemberRoutes(api: Api): Promise<void> {
     let avatar = current.avatar;
     if (avatarText !== publicAddress(current.avatar)) {
       const stored = avatarText ? await ownUpload(api.db, userId, avatarText) : null;
-      if (!stored) throw new ApiError('头像图片无效，请重新上传');
+      if (!stored) throw new Refusal('头像图片无效，请重新上传');
       avatar = stored;
     }
     await api.db
@@ -66,7 +67,7 @@ export default async function takeoutMemberRoutes(api: Api): Promise<void> {
 
   api.get(`/${accountPaths.apiServiceConfig}`, async () => {
     const c = await serviceContact(api, PLATFORM_SHOP_ID);
-    if (!c) throw new ApiError('暂无客服信息');
+    if (!c) throw new Refusal('暂无客服信息');
     const data: ServiceConfigWm = { image: c.image, wechat: c.wechat, business_time: c.business_time, phone: c.phone };
     return ok(data);
   });

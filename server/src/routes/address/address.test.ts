@@ -38,6 +38,16 @@ describe('takeout address book', () => {
     expect(typeof rows[0].latitude).toBe('number');
   });
 
+  it('listed for a store, each address says whether the store delivers to it', async () => {
+    const m = await member('13600136001');
+    const shop = await s.db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_range']).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const near = await addTakeout(m.token, { latitude: shop.latitude, longitude: shop.longitude });
+    const far = await addTakeout(m.token, { latitude: shop.latitude + 1, longitude: shop.longitude });
+    const rows = (await s.get<AddressRecord[]>(P.getAddressListsWm, { token: m.token, query: { shop_id: shop.id } })).data;
+    expect(Object.fromEntries(rows.map((r) => [r.id, r.in_range]))).toEqual({ [near]: 1, [far]: 0 });
+    expect((await list(P.getAddressListsWm, m.token)).every((r) => r.in_range === undefined)).toBe(true);
+  });
+
   it.each([
     [{ contact: ' ' }, '请填写收货人姓名'],
     [{ telephone: '' }, '请填写手机号码'],
@@ -48,8 +58,8 @@ describe('takeout address book', () => {
     [{ latitude: 95 }, '请选择地址'],
     [{ address: '' }, '请填写小区、街道、门牌号等信息'],
     [{ contact: '名'.repeat(21) }, '收货人姓名不能超过20个字'],
-    [{ contact: '张\u0000三' }, '收货人姓名含有无法显示的字符，请修改后重试'],
-    [{ address: '\u2067101室' }, '详细地址含有无法显示的字符，请修改后重试'],
+    [{ contact: '张\u0000三' }, '输入内容含有无法显示的字符，请修改后重试'],
+    [{ address: '\u2067101室' }, '输入内容含有无法显示的字符，请修改后重试'],
     [{ address: '\u200B\u200D' }, '请填写小区、街道、门牌号等信息'],
   ])('refuses %j with its message and writes nothing', async (change, msg) => {
     const before = await list(P.getAddressListsWm, other);

@@ -1,15 +1,17 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ok, ApiError } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import {
-  ADDRESS_NOT_FOUND, addAddress, deleteAddress, editAddress, findAddress, listAddresses, setDefaultAddress,
+  ADDRESS_NOT_FOUND, addAddress, deleteAddress, editAddress, findAddress, listAddresses, markDeliveryRange, setDefaultAddress,
   type AddressBook, type AddressFields,
 } from '../../services/address/addresses';
 import { regionCodesByNames } from '../../services/region/regions';
 import { addressPaths, type RegionCodes } from '../../../../contract/address';
 import { text } from '../account/fields';
-import { idField, mallAddressBody, mallFields, takeoutAddressBody, takeoutFields, type AddressInput } from './fields';
+import { idField, mallAddressBody, takeoutAddressBody } from './fields';
+import { mallFields, takeoutFields, type AddressInput } from '../../services/address/fields';
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -33,11 +35,17 @@ function bookRoutes(
   const withId = Type.Object({ ...body.properties, id: idField });
   const byId = { schema: { body: Type.Object({ id: idField }) } };
 
-  api.get(`/${paths.list}`, async (req) => ok(await listAddresses(api.db, requireUser(req), book)));
+  api.get(`/${paths.list}`, {
+    schema: { querystring: Type.Object({ shop_id: Type.Optional(idField) }) },
+  }, async (req) => {
+    const list = await listAddresses(api.db, requireUser(req), book);
+    const shopId = book === 'takeout' ? req.query.shop_id : undefined;
+    return ok(shopId === undefined ? list : await markDeliveryRange(api.db, list, shopId));
+  });
 
   api.get(`/${paths.detail}`, { schema: { querystring: Type.Object({ id: idField }) } }, async (req) => {
     const address = await findAddress(api.db, requireUser(req), book, req.query.id);
-    if (!address) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!address) throw new Refusal(ADDRESS_NOT_FOUND);
     return ok(address);
   });
 

@@ -11,7 +11,7 @@ import { DEFAULT_DISTRIBUTION } from '../../services/distribution/settings';
 import { moneyOf } from '../takeout-order/testing';
 import { advance, paidOrder, uploaded } from './testing';
 import { mallOrderPaths } from '../../../../contract/mall-order';
-import { signNotification } from '../../services/takeout-order/payment';
+import { signNotification } from '../../services/payment/sandboxNotice';
 import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from '../mall-order/testing';
 
 let s: TestServer;

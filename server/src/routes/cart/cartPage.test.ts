@@ -80,10 +80,12 @@ describe('the mall cart', () => {
     const id = await cartId(lines[0]?.item_id ?? 0);
     expect((await s.post(cartPaths.cartChange, { cart_id: id, goods_num: 1 }, { token: stranger.token })).msg).toBe('购物车商品不存在');
     expect((await s.post(cartPaths.cartSelected, { type: 'line', cart_id: id, selected: 0 }, { token: stranger.token })).msg).toBe('购物车商品不存在');
-    await s.post(cartPaths.cartDel, { cart_id: [id] }, { token: stranger.token });
+    // A delete that deleted nothing is no success.
+    expect(await s.post(cartPaths.cartDel, { cart_id: [id] }, { token: stranger.token })).toMatchObject({ code: 0, msg: '购物车商品不存在' });
     expect((await list()).total_num).toBe(6);
-    await s.post(cartPaths.cartDel, { cart_id: [id] }, { token: m.token });
+    expect(await s.post(cartPaths.cartDel, { cart_id: [id] }, { token: m.token })).toMatchObject({ code: 1, msg: '删除成功' });
     expect((await list()).total_num).toBe(4);
+    expect((await s.post(cartPaths.cartDel, { cart_id: [id] }, { token: m.token })).code).toBe(0);
     expect((await s.get(cartPaths.cartLists)).code).not.toBe(1);
   });
 });

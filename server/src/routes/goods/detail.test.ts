@@ -8,8 +8,8 @@ import { commentPaths, type CommentCategoryData, type CommentListData } from '..
 import { teamPaths, type TeamGoodsList } from '../../../../contract/team';
 import { shellPaths, type CartNumData, type UserInfoData } from '../../../../contract/shell';
 import { addGoods } from './testing';
-import { itemUnitPrice } from '../../services/goods/pricing';
-import { seckillSessions } from '../../services/goods/seckill';
+import { itemUnitPrice } from '../../services/catalogue/pricing';
+import { seckillSessions } from '../../services/catalogue/seckill';
 
 let s: TestServer;
 let demo: string;

@@ -2,12 +2,12 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { goodsPaths, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
+import { goodsPaths, SEARCH_KEYWORD_MAX, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
 import { goodsPage } from '../../services/goods/goodsList';
 import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
 import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } from '../../services/goods/catalogue';
 import { goodsDetailPage } from '../../services/goods/detail';
-import { seckillGoods, seckillSessions } from '../../services/goods/seckill';
+import { seckillGoods, seckillSessions } from '../../services/catalogue/seckill';
 import { bubbleTips } from '../../services/goods/bubble';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 
@@ -32,7 +32,7 @@ export default async function routes(api: Api): Promise<void> {
         brand_id: optionalId,
         shop_id: optionalId,
         shop_cate_id: optionalId,
-        keyword: Type.Optional(Type.String({ maxLength: 50 })),
+        keyword: Type.Optional(Type.String({ maxLength: SEARCH_KEYWORD_MAX })),
         sort_by_price: sort,
         sort_by_sales: sort,
         type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('new'), Type.Literal('hot'), Type.Literal('recommend')])),

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { issueStreamTicket, redeemStreamTicket } from '../../services/takeout-order/live';
 import { LiveHub } from '../../services/takeout-order/liveHub';
@@ -42,9 +43,9 @@ export default async function liveRoutes(api: Api): Promise<void> {
     const { ticket, shop_id: shopId } = req.query;
     const userId = ticket ? await redeemStreamTicket(api.db, ticket, now()) : null;
     if (ticket && userId === null) return fail(NOT_LOGGED_IN, -1);
-    if (userId === null && shopId === undefined) throw new ApiError('请指定门店或登录');
+    if (userId === null && shopId === undefined) throw new Refusal('请指定门店或登录');
     if (shopId !== undefined && !(await api.db.selectFrom('shop').select('id').where('id', '=', shopId).executeTakeFirst())) {
-      throw new ApiError('门店不存在');
+      throw new Refusal('门店不存在');
     }
 
     reply.hijack();

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { livePaths, type StreamTicket } from '../../../../contract/live';
-import { advanceOrderByStaff, ORDER_STATUS } from '../../services/takeout-order/orders';
-import { newMember, placePickup, prepay, storeItem } from '../takeout-order/testing';
+import { advanceOrderByStaff, advanceOrders, ORDER_STATUS } from '../../services/takeout-order/orders';
+import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
+import { addressAt, newMember, placePickup, prepay, putInCart, storeItem } from '../takeout-order/testing';
 
 let s: TestServer;
 let base: string;
@@ -67,6 +68,40 @@ describe('live streams', () => {
     expect(theirs.heard.filter((h) => h.event === 'order')).toEqual([]);
     mine.close();
     theirs.close();
+  });
+
+  it('carries every change an open detail shows: each rider stage, and the queue moving when an order ahead is collected', async () => {
+    const m = await newMember(s, 100000);
+    await addressAt(s, m.id, item.latitude + 0.001, item.longitude);
+    await putInCart(s, m.id, item, 10);
+    const placed = await s.post<OrderSubmitted>(takeoutOrderPaths.orderBuy, {
+      action: 'submit', shop_id: item.shop_id, order_type: 2, dining_type: 1, appoint_time: true,
+    }, { token: m.token });
+    const id = placed.data.order_id;
+    await prepay(s, m.token, id, 2);
+    const stream = await open(`ticket=${await ticketOf(m.token)}`);
+    const detail = async () => (await s.get<TakeoutOrderDetail>(takeoutOrderPaths.apiOrderDetail, { token: m.token, query: { id } })).data;
+    const heard = () => stream.heard.filter((h) => h.event === 'order').length;
+    const t = Math.floor(Date.now() / 1000);
+    // The sweep, as any instance runs it, at each stage's minute: each step is heard, and is what the detail then shows.
+    for (const [minutes, text, status] of [[3, '骑手已到店', '待配送'], [9, '骑手配送中', '配送中'], [26, '已送达', '已完成']] as const) {
+      const before = heard();
+      await advanceOrders(s.db, { now: t + minutes * 60, timeZone: s.config.timeZone });
+      await stream.until(() => heard() > before);
+      expect(await detail()).toMatchObject({ order_status_text: status, dada: { statusMsg: text } });
+    }
+
+    const first = await newMember(s, 100000);
+    const second = await newMember(s, 100000);
+    const a = await placePickup(s, first, item);
+    const b = await placePickup(s, second, item);
+    await prepay(s, first.token, a, 2);
+    await prepay(s, second.token, b, 2);
+    const behind = await open(`ticket=${await ticketOf(second.token)}`);
+    await advanceOrderByStaff(s.db, a, ORDER_STATUS.FINISHED, Math.floor(Date.now() / 1000));
+    await behind.until(() => behind.heard.some((h) => h.event === 'order' && (h.data as { order_id: number }).order_id === b));
+    stream.close();
+    behind.close();
   });
 
   it('a ticket opens one stream once; a login token never goes in the address', async () => {

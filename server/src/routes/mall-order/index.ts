@@ -2,15 +2,20 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok, fail } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { mallOrderPaths, PREPAY_CODE, type OrderCouponData, type MallPaywayData } from '../../../../contract/mall-order';
+import { mallOrderPaths, type OrderCouponData, type MallPaywayData, type PayFrom } from '../../../../contract/mall-order';
+import { PREPAY_CODE } from '../../../../contract/payment';
 import { parseWantedLines, priceSelection, pricingAnswer } from '../../services/mall-order/pricing';
 import { parseCartIds, parseRemarks, placeOrders } from '../../services/mall-order/placing';
 import { couponEntry, heldCoupons, unsuitReason } from '../../services/mall-order/coupons';
-import { mallPayable, mallPayWays, payResult, prepareMallPayment } from '../../services/mall-order/payment';
+import { couponScopeText } from '../../../../common/couponScope';
+import { payResult } from '../../services/mall-order/payment';
+import { payPage, preparePayment } from '../../services/payment/prepare';
+import { fromWire, payWayEntries } from '../../services/payment/ways';
+import type { PaymentSource } from '../../services/payment/status';
+import { balanceOf } from '../../services/wallet/wallet';
+import { payContext, prepayOrigin } from '../payment/edge';
 import { sweepMall } from '../../services/mall-order/sweep';
-import { PAY_WAY } from '../../services/takeout-order/payment';
-import { takeoutOrderPaths } from '../../../../contract/takeout-order';
-import { yuan } from '../../services/money';
+import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
 
@@ -25,15 +30,8 @@ export const pricingFields = {
   bargain_launch_id: optionalRef,
 };
 
-function originOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
+/** The mall page's three payables as the payment home names them. */
+const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 'mall_trade', store: 'store' };
 
 /** The mall checkout: pricing, placing, the coupons of a shop block, payment and its result. */
 export default async function routes(api: Api): Promise<void> {
@@ -56,13 +54,19 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.orderBuy}`, {
-    schema: { body: Type.Object({ ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })) }) },
+    schema: {
+      body: Type.Object({
+        ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })),
+        total_amount: Type.Optional(Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })),
+      }),
+    },
   }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
+    const confirmed = b.total_amount === undefined ? null : toFen(b.total_amount);
     const placed = await placeOrders(api.db, userId, {
       lines: parseWantedLines(b.goods), addressId: b.address_id || null, couponIds: b.coupon_id ?? [],
-      cartIds: parseCartIds(b.cart_id), remarks: parseRemarks(b.remark),
+      cartIds: parseCartIds(b.cart_id), remarks: parseRemarks(b.remark), ...(confirmed === null ? {} : { confirmedTotal: confirmed }),
     }, clock());
     return ok(placed, '下单成功');
   });
@@ -84,7 +88,7 @@ export default async function routes(api: Api): Promise<void> {
     const amount = block?.goodsAmount ?? 0;
     const data: OrderCouponData = { suit: [], un_suit: [] };
     for (const coupon of await heldCoupons(api.db, userId, c.now, { shopId: req.body.shop_id })) {
-      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : '仅限指定店铺使用';
+      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : couponScopeText(coupon);
       (reason === null ? data.suit : data.un_suit).push(couponEntry(coupon, reason, c.timeZone));
     }
     return ok(data);
@@ -94,8 +98,10 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const c = clock();
     await sweepMall(api.db, c.now, userId);
-    const payable = await mallPayable(api.db, userId, req.query.from, req.query.order_id, c.now);
-    const data: MallPaywayData = { order_amount: yuan(payable.amount), cancel_time: payable.deadline, pay_way: await mallPayWays(api.db, userId, c.demo, req.query.from) };
+    const page = await payPage(api.db, { userId, source: SOURCE_OF[req.query.from], id: req.query.order_id }, payContext(api));
+    const data: MallPaywayData = {
+      order_amount: yuan(page.amount), cancel_time: page.deadline, pay_way: payWayEntries('mall', page.ways, await balanceOf(api.db, userId)),
+    };
     return ok(data);
   });
 
@@ -103,22 +109,16 @@ export default async function routes(api: Api): Promise<void> {
     schema: { body: Type.Object({ from, order_id: id, pay_way: Type.Integer({ minimum: 1, maximum: 9 }) }) },
   }, async (req) => {
     const userId = requireUser(req);
-    const c = clock();
-    await sweepMall(api.db, c.now, userId);
-    const prepared = await prepareMallPayment(api.db, {
-      userId, from: req.body.from, id: req.body.order_id, payWay: req.body.pay_way, origin: originOf(req.headers.origin),
-    }, c);
+    await sweepMall(api.db, nowSeconds(), userId);
+    const prepared = await preparePayment(api.db, {
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
+    }, payContext(api));
     if (prepared.kind === 'balance') return fail('支付成功', PREPAY_CODE.BALANCE, { order_id: req.body.order_id });
-    const cashier = `/api/${takeoutOrderPaths.paymentSandbox}?trade_no=${prepared.tradeNo}`;
-    if (prepared.payWay === PAY_WAY.ALIPAY) {
-      return fail('', PREPAY_CODE.ALIPAY, {
-        trade_no: prepared.tradeNo, order_string: `out_trade_no=${prepared.tradeNo}&total_amount=${yuan(prepared.amount)}`, pay_url: cashier,
-      });
+    const cashier = prepared.cashier;
+    if (cashier.kind === 'alipay') {
+      return fail('', PREPAY_CODE.ALIPAY, { trade_no: prepared.tradeNo, order_string: cashier.order_string, pay_url: cashier.pay_url });
     }
-    return ok({
-      appid: 'sandbox', partnerid: 'sandbox', prepayid: prepared.tradeNo, package: 'Sign=WXPay',
-      noncestr: prepared.tradeNo.slice(0, 16), timestamp: String(c.now), sign: 'sandbox', mweb_url: cashier,
-    });
+    return ok(cashier.params);
   });
 
   api.get(`/${mallOrderPaths.getPayResult}`, { schema: { querystring: Type.Object({ id, from }) } }, async (req) =>

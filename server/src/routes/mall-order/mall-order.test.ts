@@ -4,10 +4,10 @@ import { mallOrderPaths, type MallPaywayData, type OrderCouponData, type OrderIn
 import { cartPaths } from '../../../../contract/cart';
 import { moneyOf, newMember, sandboxPay } from '../takeout-order/testing';
 import { ledgerMismatch } from '../../services/wallet/wallet';
-import { signNotification } from '../../services/takeout-order/payment';
+import { signNotification } from '../../services/payment/sandboxNotice';
 import { sweepMall } from '../../services/mall-order/sweep';
-import { itemUnitPrice, runningSeckills } from '../../services/goods/pricing';
-import { seckillSessions } from '../../services/goods/seckill';
+import { itemUnitPrice, runningSeckills } from '../../services/catalogue/pricing';
+import { seckillSessions } from '../../services/catalogue/seckill';
 import { goodsText, heldCoupon, itemStock, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;

@@ -5,7 +5,7 @@ import { requireUser } from '../../http/auth';
 import { accountLog, walletSummary } from '../../services/member/ledger';
 import { transferBalance, transferReceiver } from '../../services/member/transfer';
 import { monthlyBillDetail, monthlyBills } from '../../services/member/monthlyBill';
-import { growthRecords, memberLevel } from '../../services/member/growth';
+import { growthRecords, memberLevel } from '../../services/growth/growth';
 import { rechargeRecords } from '../../services/member/rechargeRecords';
 import { memberPaths } from '../../../../contract/member';
 

@@ -9,7 +9,7 @@ import type { WxPrepayData } from '../../../../contract/takeout-order';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { monthBounds, localMonth } from '../../services/member/monthlyBill';
-import { addOrderGrowth, growthOf, revokeOrderGrowth } from '../../services/member/growth';
+import { addOrderGrowth, growthOf, revokeOrderGrowth } from '../../services/growth/growth';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from '../takeout-order/testing';
 
 let s: TestServer;

@@ -44,7 +44,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${partnerPaths.shopPurchase}`, {
-    schema: { body: Type.Object({ id, buy_copies: Type.Union([Type.Integer({ minimum: -1e9, maximum: 1e9 }), Type.String({ maxLength: 12 })]) }) },
+    schema: { body: Type.Object({ id, buy_copies: Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Type.String({ maxLength: 12 })]) }) },
   }, async (req) => {
     const userId = requireUser(req);
     return ok(await purchaseShares(api.db, userId, req.body.id, req.body.buy_copies, nowSeconds()), '提交成功');

@@ -7,7 +7,7 @@ import {
 } from '../../../../contract/partner';
 import { takeoutOrderPaths, type PrepayData } from '../../../../contract/takeout-order';
 import { shellPaths, type UserInfoData } from '../../../../contract/shell';
-import { signNotification } from '../../services/takeout-order/payment';
+import { signNotification } from '../../services/payment/sandboxNotice';
 import { decideLaunch } from '../../services/partner/launch';
 import { decidePurchase } from '../../services/partner/purchase';
 import { sandboxAuditDue } from '../../services/partner/sandbox';

@@ -1,7 +1,7 @@
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { shellPaths, type UpdateData } from '../../../../contract/shell';
-import { brandConfig, readSettings, updateKeys } from './settings';
+import { brandConfig, readSettings, updateKeys } from '../../services/shell/settings';
 import { INSTALLED_APP_VERSION } from '../../db/seed/shell';
 
 export default async function configRoutes(api: Api): Promise<void> {

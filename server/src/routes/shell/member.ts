@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
 import type { Db } from '../../db/database';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { yuan } from '../../services/money';
 import { publicAddress } from '../../services/account/avatar';
@@ -70,28 +71,28 @@ export default async function memberRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const userId = requireUser(req);
     const code = (req.body.code ?? '').trim().toUpperCase();
-    if (!code) throw new ApiError('请输入邀请码');
+    if (!code) throw new Refusal('请输入邀请码');
     // A store invitation counts even when the member already has an inviter.
     if (req.body.shop_id) await recordStoreInvite(api.db, userId, code, req.body.shop_id);
     await transaction(api.db, async (trx) => {
       const me = await trx.selectFrom('user').select(['superior_id']).where('id', '=', userId).executeTakeFirstOrThrow();
-      if (me.superior_id !== null) throw new ApiError('您已绑定过邀请人');
+      if (me.superior_id !== null) throw new Refusal('您已绑定过邀请人');
       const inviter = await trx
         .selectFrom('user')
         .select('id')
         .where('invite_code', '=', code)
         .where('is_cancelled', '=', 0)
         .executeTakeFirst();
-      if (!inviter) throw new ApiError('邀请码不存在');
-      if (inviter.id === userId) throw new ApiError('不能绑定自己的邀请码');
-      if (await isAncestorOrSelf(trx, inviter.id, userId)) throw new ApiError('不能绑定自己邀请的会员');
+      if (!inviter) throw new Refusal('邀请码不存在');
+      if (inviter.id === userId) throw new Refusal('不能绑定自己的邀请码');
+      if (await isAncestorOrSelf(trx, inviter.id, userId)) throw new Refusal('不能绑定自己邀请的会员');
       const done = await trx
         .updateTable('user')
         .set({ superior_id: inviter.id })
         .where('id', '=', userId)
         .where('superior_id', 'is', null)
         .executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) throw new ApiError('您已绑定过邀请人');
+      if (Number(done.numUpdatedRows) !== 1) throw new Refusal('您已绑定过邀请人');
     });
     return ok(null, '绑定成功');
   });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../../../test/factories';
 import type { AdEntry, AppConfigData, MenuEntry, UpdateData, UploadData, UserInfoData } from '../../../../contract/shell';
-import { writeSettings } from './settings';
+import { writeSettings } from '../../services/shell/settings';
 
 /** The page paths of the app's registry, read from its source (the app's code is not the server's). */
 const registryPaths = new Set(
@@ -110,8 +110,8 @@ describe('advertising and menus', () => {
 
   it('an unknown position answers an empty list; a malformed one a clear message', async () => {
     expect((await server.get<AdEntry[]>('index/getAdList', { query: { pid: 3 } })).data).toEqual([]);
-    expect(await server.get('index/getAdList', { query: { pid: 'abc' } })).toMatchObject({ code: 0, msg: '参数 pid 不正确' });
-    expect(await server.get('index/getAdList')).toMatchObject({ code: 0, msg: '缺少参数 pid' });
+    expect(await server.get('index/getAdList', { query: { pid: 'abc' } })).toMatchObject({ code: 0, msg: '请求参数不正确，请刷新后重试' });
+    expect(await server.get('index/getAdList')).toMatchObject({ code: 0, msg: '请求信息不完整，请刷新后重试' });
   });
 
   it('knows the registry', () => {

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import type { UploadData } from '../../../../contract/shell';
 import { sniffImage } from './imageType';
@@ -19,10 +20,10 @@ function sizeText(bytes: number): string {
 }
 
 async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
-  if (!req.isMultipart()) throw new ApiError('请选择要上传的图片');
+  if (!req.isMultipart()) throw new Refusal('请选择要上传的图片');
   const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
-  if (!part) throw new ApiError('请选择要上传的图片');
-  const tooLarge = () => new ApiError(`图片不能超过${sizeText(maxBytes)}`);
+  if (!part) throw new Refusal('请选择要上传的图片');
+  const tooLarge = () => new Refusal(`图片不能超过${sizeText(maxBytes)}`);
   let bytes: Buffer;
   try {
     bytes = await part.toBuffer();
@@ -45,8 +46,8 @@ async function checkAllowance(api: Api, userId: number, adding: number): Promise
     ])
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
-  if (Number(row.recent ?? 0) >= api.config.uploadsPerHour) throw new ApiError('上传过于频繁，请稍后再试');
-  if (Number(row.bytes) + adding > api.config.uploadQuotaBytes) throw new ApiError('图片空间已满，请删除旧图片后再试');
+  if (Number(row.recent ?? 0) >= api.config.uploadsPerHour) throw new Refusal('上传过于频繁，请稍后再试');
+  if (Number(row.bytes) + adding > api.config.uploadQuotaBytes) throw new Refusal('图片空间已满，请删除旧图片后再试');
 }
 
 /** Pictures of members: checked by their bytes, stored under a random name, recorded with their member. */
@@ -61,9 +62,9 @@ export default async function uploadRoutes(api: Api): Promise<void> {
       await checkAllowance(api, userId, 0);
       const bytes = await readUpload(req, api.config.uploadMaxBytes);
       await checkAllowance(api, userId, bytes.length);
-      if (bytes.length === 0) throw new ApiError('请选择要上传的图片');
+      if (bytes.length === 0) throw new Refusal('请选择要上传的图片');
       const kind = sniffImage(bytes);
-      if (!kind) throw new ApiError('只能上传 JPG、PNG、GIF 或 WebP 图片');
+      if (!kind) throw new Refusal('只能上传 JPG、PNG、GIF 或 WebP 图片');
 
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
       const baseUri = `/uploads/${name}`;

@@ -7,9 +7,6 @@ import orderBuyRoutes from './orderBuy';
 import orderRoutes from './orders';
 import paymentRoutes from './payment';
 
-/** How often unpaid orders past their deadline are cancelled, demo riders move on and old live events go. */
-const ADVANCE_EVERY_MS = 30_000;
-
 // Orders stay for the books, but their contact details leave with the account.
 onMemberErased(async (trx, userId) => {
   await trx.updateTable('takeout_order')
@@ -25,12 +22,13 @@ export default async function routes(api: Api): Promise<void> {
   await orderRoutes(api);
   if (api.config.demo) await paymentSandbox(api);
 
+  // Unpaid orders past their deadline are cancelled, demo riders move on and old live events go.
   const timer = setInterval(() => {
     const now = Math.floor(Date.now() / 1000);
     advanceOrders(api.db, { now, timeZone: api.config.timeZone })
       .catch((err: unknown) => api.log.error({ err }, 'advancing takeout orders failed'));
     sweepLive(api.db, now).catch((err: unknown) => api.log.error({ err }, 'sweeping live events failed'));
-  }, ADVANCE_EVERY_MS);
+  }, api.config.takeoutSweepSeconds * 1000);
   timer.unref();
   api.addHook('onClose', async () => clearInterval(timer));
 }

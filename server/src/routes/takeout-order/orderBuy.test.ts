@@ -131,7 +131,7 @@ describe('orderBuy submit', () => {
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: yesterday })).msg).toBe('取餐时间已过，请重新选择');
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', appoint_time: 'soon' })).msg).toBe('取餐时间不正确');
     expect((await buy(m.token, { order_type: 1, action: 'submit', mobile: '13812345678', user_remark: '少冰\u0000' })).msg)
-      .toBe('备注含有无法显示的字符，请修改后重试');
+      .toBe('输入内容含有无法显示的字符，请修改后重试');
     expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
   });
 
@@ -175,6 +175,25 @@ describe('orderBuy submit', () => {
     await s.db.updateTable('shop').set(saved).where('id', '=', item.shop_id).execute();
     expect(res).toMatchObject({ code: 0, msg });
     expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
+  });
+
+  it('outside its hours the preview says so and what it allows, and a delivery is refused', async () => {
+    const m = await newMember(s, 100000);
+    await addressAt(s, m.id, item.latitude, item.longitude);
+    await putInCart(s, m.id, item, 10);
+    const saved = await s.db.selectFrom('shop').select(['status', 'business_start', 'business_end']).where('id', '=', item.shop_id).executeTakeFirstOrThrow();
+    await s.db.updateTable('shop').set({ business_start: hourFromNow(2), business_end: hourFromNow(3) }).where('id', '=', item.shop_id).execute();
+    try {
+      const preview = await buy(m.token, { order_type: 1 });
+      expect(preview.data.shop).toMatchObject({ status: 2, time_zone: s.config.timeZone });
+      expect(preview.data.shop.notice).toContain(`${hourFromNow(2)}开始营业`);
+      expect(preview.data.server_time).toBeGreaterThan(0);
+      const delivery = await buy(m.token, { order_type: 2, action: 'submit' });
+      expect(delivery).toMatchObject({ code: 0, msg: '门店当前不在营业时间，暂不配送' });
+      expect(await s.db.selectFrom('takeout_order').select('id').where('user_id', '=', m.id).execute()).toHaveLength(0);
+    } finally {
+      await s.db.updateTable('shop').set(saved).where('id', '=', item.shop_id).execute();
+    }
   });
 
   it('places one order per key, however often the submit is sent, and answers it when asked after', async () => {

@@ -1,5 +1,6 @@
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices, findOrderByKey } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
@@ -12,7 +13,7 @@ import { Answer } from '../../../../contract/envelope.schema';
 export function parseAppointTime(value: unknown): number | null {
   if (value === undefined || value === null || value === '' || value === true || value === 'true') return null;
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{9,11}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1e9 || n > 1e11) throw new ApiError('取餐时间不正确');
+  if (!Number.isInteger(n) || n < 1e9 || n > 1e11) throw new Refusal('取餐时间不正确');
   return n;
 }
 
@@ -40,7 +41,7 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
       });
       return ok(placed, '下单成功');
     }
-    return ok(await previewOrder(api.db, choices));
+    return ok(await previewOrder(api.db, choices, { now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone }));
   });
 
   // Asked by a checkout whose submit got no answer: was the order placed?

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ApiError, ok } from '../../http/envelope';
+import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { advanceOrders, cancelOrder, ORDER_STATUS, orderQueue } from '../../services/takeout-order/orders';
 import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
@@ -29,7 +30,8 @@ export default async function orderRoutes(api: Api): Promise<void> {
     },
   }, async (req) => {
     const userId = requireUser(req);
-    await advanceOrders(api.db, clock(), userId);
+    const c = clock();
+    await advanceOrders(api.db, c, userId);
     const { type, page_no: pageNo, page_size: size } = req.query;
     const rows = await api.db
       .selectFrom('takeout_order as o')
@@ -47,7 +49,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
       ? await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', 'in', page.map((o) => o.id)).orderBy('id').execute()
       : [];
     const lists = page.map(({ shop_name: shopName, ...o }) =>
-      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone));
+      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone, c.now));
     return ok({ lists, more: rows.length > size ? 1 : 0, count: lists.length });
   });
 
@@ -65,7 +67,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
       .where('o.id', '=', req.query.id)
       .where('o.user_id', '=', userId)
       .executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
+    if (!row) throw new Refusal('订单不存在');
     const { shop_name: name, shop_address: addressDetail, shop_phone: phone, ...o } = row;
     const lines = await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
     const queue = await orderQueue(api.db, o);
@@ -98,7 +100,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     const again = await orderAgain(api.db, userId, req.body.id, now());
     const shop = await api.db.selectFrom('shop').selectAll().where('id', '=', again.shopId).executeTakeFirstOrThrow();
     const from = { latitude: req.body.latitude ?? shop.latitude, longitude: req.body.longitude ?? shop.longitude };
-    const data: OrderAgainData = { shop: storeRecord(shop, from), order_type: again.orderType, added: again.added, changes: again.changes };
+    const data: OrderAgainData = { shop: storeRecord(shop, from, now(), api.config.timeZone), order_type: again.orderType, added: again.added, changes: again.changes };
     return ok(data, again.added ? '已加入购物车' : '商品已售罄或下架');
   });
 }

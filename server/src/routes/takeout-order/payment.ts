@@ -2,39 +2,32 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { advanceOrders, payableOrder } from '../../services/takeout-order/orders';
-import { acceptNotification, PAY_WAY, payWayEntries, preparePayment, shopPayWays } from '../../services/takeout-order/payment';
+import { advanceOrders } from '../../services/takeout-order/orders';
+import { acceptNotification } from '../../services/payment/sandboxNotice';
+import { payPage, preparePayment } from '../../services/payment/prepare';
+import { fromWire, payWayEntries } from '../../services/payment/ways';
 import { balanceOf } from '../../services/wallet/wallet';
 import { yuan } from '../../services/money';
+import { TAKEOUT_PAY_WAY, type TakeoutPayWay } from '../../../../contract/payment';
 import { takeoutOrderPaths, type PaywayData, type PayNotifyData as PayNotifyDataType, type PrepayData as PrepayDataType } from '../../../../contract/takeout-order';
 import { PayNotifyBody, PayNotifyData, PrepayBody, PrepayData } from '../../../../contract/takeout-order.schema';
 import { Answer } from '../../../../contract/envelope.schema';
+import { payContext, prepayOrigin } from '../payment/edge';
 
-function originOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Takeout payment: the ways an order may be paid, preparing a payment, and the providers' notice. */
+/** Takeout payment: the ways an order may be paid, preparing a payment, and the sandbox's notice. */
 export default async function paymentRoutes(api: Api): Promise<void> {
-  const ctx = () => ({ now: Math.floor(Date.now() / 1000), timeZone: api.config.timeZone, demo: api.config.demo });
-
   api.get(`/${takeoutOrderPaths.getPayway}`, {
     schema: { querystring: Type.Object({ from: Type.Literal('order', { default: 'order' }), order_id: Type.Integer({ minimum: 1 }) }) },
   }, async (req) => {
     const userId = requireUser(req);
-    const c = ctx();
+    const c = payContext(api);
     await advanceOrders(api.db, c, userId);
-    const order = await payableOrder(api.db, userId, req.query.order_id, c.now);
+    const page = await payPage(api.db, { userId, source: 'order', id: req.query.order_id }, c);
     const data: PaywayData = {
-      order_amount: yuan(order.order_amount),
-      pay_way: payWayEntries(await shopPayWays(api.db, order.shop_id), await balanceOf(api.db, userId)),
-      cancel_time: order.cancel_deadline,
+      order_amount: yuan(page.amount),
+      pay_way: payWayEntries<TakeoutPayWay>('takeout', page.ways, await balanceOf(api.db, userId)),
+      cancel_time: page.deadline,
+      cancel_left: Math.max(0, page.deadline - c.now),
     };
     return ok(data);
   });
@@ -43,37 +36,30 @@ export default async function paymentRoutes(api: Api): Promise<void> {
     schema: { body: PrepayBody, response: { 200: Answer(PrepayData) } },
   }, async (req) => {
     const userId = requireUser(req);
-    const c = ctx();
+    const c = payContext(api);
     await advanceOrders(api.db, c, userId);
     const prepared = await preparePayment(api.db, {
-      userId, from: req.body.from, orderId: req.body.order_id, payWay: req.body.pay_way, origin: originOf(req.headers.origin),
+      userId, source: req.body.from, id: req.body.order_id, way: fromWire('takeout', req.body.pay_way), ...prepayOrigin(api, req),
     }, c);
     if (prepared.kind === 'balance') {
-      const data: PrepayDataType = { pay_way: PAY_WAY.BALANCE, order_id: prepared.orderId };
+      const data: PrepayDataType = { pay_way: TAKEOUT_PAY_WAY.BALANCE, order_id: prepared.id };
       return ok(data, '支付成功');
     }
-    const cashier = `/api/${takeoutOrderPaths.paymentSandbox}?trade_no=${prepared.tradeNo}`;
-    if (prepared.payWay === PAY_WAY.ALIPAY) {
-      const data: PrepayDataType = { pay_way: PAY_WAY.ALIPAY, trade_no: prepared.tradeNo, order_string: `out_trade_no=${prepared.tradeNo}&total_amount=${yuan(prepared.amount)}`, pay_url: cashier };
+    const cashier = prepared.cashier;
+    if (cashier.kind === 'alipay') {
+      const data: PrepayDataType = { pay_way: TAKEOUT_PAY_WAY.ALIPAY, trade_no: prepared.tradeNo, order_string: cashier.order_string, pay_url: cashier.pay_url };
       return ok(data);
     }
-    const data: PrepayDataType = {
-      pay_way: PAY_WAY.WECHAT,
-      trade_no: prepared.tradeNo,
-      data: {
-        appid: 'sandbox', partnerid: 'sandbox', prepayid: prepared.tradeNo, package: 'Sign=WXPay',
-        noncestr: prepared.tradeNo.slice(0, 16), timestamp: String(c.now), sign: 'sandbox', mweb_url: cashier,
-      },
-    };
+    const data: PrepayDataType = { pay_way: TAKEOUT_PAY_WAY.WECHAT, trade_no: prepared.tradeNo, data: cashier.params };
     return ok(data);
   });
 
-  // Providers confirm here; only a correctly signed notice for the prepared amount counts.
+  // The sandbox confirms here; only a correctly signed notice for the prepared amount counts.
   api.post(`/${takeoutOrderPaths.payNotify}`, {
     schema: { body: PayNotifyBody, response: { 200: Answer(PayNotifyData) } },
   }, async (req) => {
     // "refund": taken note of, the money goes back (acknowledged, so the provider stops resending).
-    const result = await acceptNotification(api.db, req.body, ctx());
+    const result = await acceptNotification(api.db, req.body, payContext(api));
     const data: PayNotifyDataType = { result };
     return ok(data);
   });

@@ -97,7 +97,8 @@ describe('cart', () => {
     const mine = await add({ item_id: byName('提拉米苏').goods_item[0].id, num: 1 });
     const change = await srv.post('shop/changeGoodsCount', { cart_id: theirs.data.cart_id, num: 9 }, { token });
     expect(change).toMatchObject({ code: 0, msg: '购物车商品不存在' });
-    await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id, mine.data.cart_id] }, { token });
+    expect(await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id] }, { token })).toMatchObject({ code: 0, msg: '购物车商品不存在' });
+    expect((await srv.post('shop/deleteGoods', { cart_ids: [theirs.data.cart_id, mine.data.cart_id] }, { token })).code).toBe(1);
     expect((await cart()).data.lists).toEqual([]);
     expect((await cart(other)).data.lists.map((l) => l.num)).toEqual([2]);
   });
@@ -122,7 +123,7 @@ describe('cart', () => {
       const tea = byName('招牌珍珠奶茶');
       return { item_id: tea.goods_item[0].id, material_ids: [material(tea, '甜度', '标准糖'), material(tea, '甜度', '三分糖')] };
     }, '加料选择不正确'],
-    ['a quantity of 0', () => ({ item_id: byName('牛角可颂').goods_item[0].id, num: 0 }), '参数 num 不正确'],
+    ['a quantity of 0', () => ({ item_id: byName('牛角可颂').goods_item[0].id, num: 0 }), '请求参数不正确，请刷新后重试'],
   ])('refuses %s and writes nothing', async (_case, body, msg) => {
     const res = await add({ num: 1, ...(await body()) });
     expect(res).toMatchObject({ code: 0, msg });

@@ -68,7 +68,7 @@ describe('getShopGoodsList', () => {
     await bumpMenuVersion(srv.db, shop.id);
   });
 
-  it.each([[99999, '门店不存在'], ['x', '参数 shop_id 不正确']])('refuses shop_id %s', async (shopId, msg) => {
+  it.each([[99999, '门店不存在'], ['x', '请求参数不正确，请刷新后重试']])('refuses shop_id %s', async (shopId, msg) => {
     expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId } })).toMatchObject({ code: 0, msg });
   });
 });
@@ -101,7 +101,7 @@ describe('getShopGoodsList with shared_material=1', () => {
   });
 
   it('refuses a shared_material other than 0 or 1', async () => {
-    expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId, shared_material: 2 } })).toMatchObject({ code: 0, msg: '参数 shared_material 不正确' });
+    expect(await srv.get('shop/getShopGoodsList', { query: { shop_id: shopId, shared_material: 2 } })).toMatchObject({ code: 0, msg: '请求参数不正确，请刷新后重试' });
   });
 });
 

@@ -6,7 +6,7 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import type { DB } from '../../db/types';
 import { takeoutPaths, type GoodsItem, type MaterialGroup, type MenuCategory, type MenuGoods, type SpecGroup } from '../../../../contract/takeout';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { yuan } from '../../services/money';
 import { menuVersion } from '../../services/takeout/stock';
 import { compiledOnce } from '../../db/compiledOnce';
@@ -370,7 +370,7 @@ export default async function menuRoutes(api: Api): Promise<void> {
     compress: false,
   }, async (req, reply) => {
     const version = await storeMenuVersion(api.db, req.query.shop_id);
-    if (version === null) throw new ApiError('门店不存在');
+    if (version === null) throw new Refusal('门店不存在');
     const answer = await menuAnswer(api.db, req.query.shop_id, req.userId, version, req.query.shared_material === 1 ? 'shared' : 'full');
     // Personal (the cart's fields): the browser may keep it, but asks again every time.
     reply.header('Cache-Control', 'private, no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding, token');

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
-import type { LastShopData, ShopListData } from '../../../../contract/takeout';
-import { openNow } from './shops';
+import type { LastShopData, ShopListData, StoreRecord } from '../../../../contract/takeout';
+import { storeState } from '../../services/takeout/hours';
+import { localParts } from '../../services/brandTime';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -38,9 +39,14 @@ describe('getShoplist', () => {
     const delivery = await list({ ...changsha, type: 2 });
     const pickup = await list({ ...changsha, type: 1 });
     expect(pickup.data.list).toHaveLength(all.data.list.length);
-    expect(delivery.data.list.length).toBe(all.data.list.length - 1);
+    // Delivery: only the stores that deliver and whose range reaches the point, nearest first.
+    const reaching = all.data.list.filter((s) => s.delivery_type.map(Number).includes(2) && s.distance_m <= s.delivery_range);
+    expect(delivery.data.list.map((s) => s.id)).toEqual(reaching.map((s) => s.id));
+    expect(delivery.data.list.length).toBeGreaterThan(0);
+    expect(delivery.data.list.length).toBeLessThan(all.data.list.length - 1);
     expect(delivery.data.list.some((s) => s.name === 'Vantiro（韶山中路店）')).toBe(false);
-    expect(delivery.data.list.every((s) => s.delivery_type.map(Number).includes(2))).toBe(true);
+    // 557 km away, no store delivers.
+    expect((await list({ latitude: 23.1198, longitude: 118.8, type: 2 })).data).toMatchObject({ list: [], count: 0 });
   });
 
   it.each([
@@ -63,8 +69,8 @@ describe('getShoplist', () => {
   });
 
   it.each([
-    [{ latitude: 91 }, '参数 latitude 不正确'],
-    [{ type: '3' }, '参数 type 不正确'],
+    [{ latitude: 91 }, '请求参数不正确，请刷新后重试'],
+    [{ type: '3' }, '请求参数不正确，请刷新后重试'],
   ])('refuses %o clearly', async (query, msg) => {
     const res = await list(query);
     expect(res).toMatchObject({ code: 0, msg });
@@ -98,6 +104,40 @@ describe('lastShop', () => {
   ])('%o at %s is open: %s', (row, clock, open) => {
     const [h, m] = clock.split(':').map(Number);
     const at = Date.UTC(2026, 4, 1, h ?? 0, m ?? 0) / 1000;
-    expect(openNow(row, at, 'UTC')).toBe(open);
+    expect(storeState({ ...row, delivery_type: '1,2' }, at, 'UTC').status === 1).toBe(open);
+  });
+
+  it.each([
+    // Before opening: resting, and a pickup may be ordered for later today.
+    ['1,2', '09:25', { status: 2, order_ahead: 1, notice: '门店10:00开始营业，现在可预约今天营业时间内自取' }],
+    ['2', '09:25', { status: 2, order_ahead: 0, notice: '门店10:00开始营业' }],
+    ['1,2', '12:00', { status: 1, order_ahead: 0, notice: '' }],
+    // After closing: nothing more today.
+    ['1,2', '22:30', { status: 2, order_ahead: 0, notice: '门店已打烊，明天10:00开始营业' }],
+  ])('a store open 10:00-22:00 taking "%s" at %s', (types, clock, state) => {
+    const [h, m] = clock.split(':').map(Number);
+    const at = Date.UTC(2026, 4, 1, h ?? 0, m ?? 0) / 1000;
+    expect(storeState({ status: 1, business_start: '10:00', business_end: '22:00', delivery_type: types }, at, 'UTC')).toEqual(state);
+  });
+
+  it('outside its hours a store is listed resting but choosable, with what it still allows', async () => {
+    const row = await srv.db.selectFrom('shop').select(['id', 'name', 'business_start', 'business_end']).where('status', '=', 1).where('delivery_type', '=', '1,2').orderBy('id').executeTakeFirstOrThrow();
+    const p = localParts(Math.floor(Date.now() / 1000), srv.config.timeZone);
+    const at = (minutes: number) => {
+      const m = (p.hour * 60 + p.minute + minutes + 1440) % 1440;
+      return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+    };
+    const laterToday = p.hour * 60 + p.minute + 30 < 1440;
+    await srv.db.updateTable('shop').set({ business_start: at(30), business_end: at(90) }).where('id', '=', row.id).execute();
+    try {
+      const listed = (await list({ ...changsha, keyword: row.name })).data.list.find((s) => s.id === row.id);
+      expect(listed).toMatchObject({ status: 2, order_ahead: laterToday ? 1 : 0 });
+      expect(listed?.notice).toContain(`${at(30)}开始营业`);
+      const one = await srv.get<StoreRecord>('shop/getShop', { query: { shop_id: row.id } });
+      expect(one.data).toMatchObject({ id: row.id, status: 2, notice: listed?.notice });
+      expect((await srv.get('shop/getShop', { query: { shop_id: 999999 } })).code).toBe(0);
+    } finally {
+      await srv.db.updateTable('shop').set({ business_start: row.business_start, business_end: row.business_end }).where('id', '=', row.id).execute();
+    }
   });
 });

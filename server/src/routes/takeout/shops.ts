@@ -1,9 +1,10 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
 import type { LastShopData, ShopListData, StoreRecord } from '../../../../contract/takeout';
-import { clockMinutes, localParts } from '../../services/brandTime';
+import { storeState } from '../../services/takeout/hours';
 import { takeoutPaths } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
+import { Refusal } from '../../services/refusal';
 import { distanceMetres, formatDistance, type Point } from '../../services/takeout/distance';
 import { yuan } from '../../services/money';
 import { nearestStores } from '../../services/takeout/nearest';
@@ -12,18 +13,23 @@ import type { ShopTable } from '../../db/tables/takeout';
 
 export type ShopRow = Selectable<ShopTable>;
 
+const now = () => Math.floor(Date.now() / 1000);
+
 export function orderTypes(row: Pick<ShopRow, 'delivery_type'>): number[] {
   return row.delivery_type.split(',').filter(Boolean).map(Number);
 }
 
-/** A store as the app sees it, measured from `from`. */
-export function storeRecord(row: ShopRow, from: Point): StoreRecord {
+/** A store as the app sees it at `now`, measured from `from`. */
+export function storeRecord(row: ShopRow, from: Point, now: number, timeZone: string): StoreRecord {
   const metres = distanceMetres(from, row);
+  const state = storeState(row, now, timeZone);
   return {
     id: row.id,
     name: row.name,
     image: row.image,
-    status: row.status,
+    status: state.status,
+    order_ahead: state.order_ahead,
+    notice: state.notice,
     distance: formatDistance(metres),
     distance_m: Math.round(metres),
     province: row.province,
@@ -41,17 +47,6 @@ export function storeRecord(row: ShopRow, from: Point): StoreRecord {
     delivery_range: row.delivery_range,
     delivery_fee: yuan(row.delivery_fee),
   };
-}
-
-/** Open at `now`: taking orders (status 1) and within its hours, which may run past midnight. */
-export function openNow(row: Pick<ShopRow, 'status' | 'business_start' | 'business_end'>, now: number, timeZone: string): boolean {
-  if (row.status !== 1) return false;
-  const start = clockMinutes(row.business_start);
-  const end = clockMinutes(row.business_end);
-  if (start === null || end === null) return true;
-  const p = localParts(now, timeZone);
-  const m = p.hour * 60 + p.minute;
-  return start <= end ? m >= start && m < end : m >= start || m < end;
 }
 
 const query = Type.Object({
@@ -78,7 +73,7 @@ export default async function shopRoutes(api: Api): Promise<void> {
     const data: ShopListData = {
       list: page.ids.flatMap((id) => {
         const row = byId.get(id);
-        return row ? [storeRecord(row, from)] : [];
+        return row ? [storeRecord(row, from, now(), api.config.timeZone)] : [];
       }),
       more: pageNo * pageSize < page.count,
       count: page.count,
@@ -100,7 +95,23 @@ export default async function shopRoutes(api: Api): Promise<void> {
     const row = last ? await api.db.selectFrom('shop').selectAll().where('id', '=', last.shop_id).executeTakeFirst() : undefined;
     if (!row) return ok(null);
     const from = { latitude: req.query.latitude ?? row.latitude, longitude: req.query.longitude ?? row.longitude };
-    const data: LastShopData = { shop: storeRecord(row, from), open_now: openNow(row, Math.floor(Date.now() / 1000), api.config.timeZone) ? 1 : 0 };
+    const shop = storeRecord(row, from, now(), api.config.timeZone);
+    const data: LastShopData = { shop, open_now: shop.status === 1 ? 1 : 0 };
     return ok(data);
+  });
+
+  api.get(`/${takeoutPaths.getShop}`, {
+    schema: {
+      querystring: Type.Object({
+        shop_id: Type.Integer({ minimum: 1 }),
+        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      }),
+    },
+  }, async (req) => {
+    const row = await api.db.selectFrom('shop').selectAll().where('id', '=', req.query.shop_id).executeTakeFirst();
+    if (!row) throw new Refusal('门店不存在');
+    const from = { latitude: req.query.latitude ?? row.latitude, longitude: req.query.longitude ?? row.longitude };
+    return ok(storeRecord(row, from, now(), api.config.timeZone));
   });
 }

@@ -5,7 +5,7 @@ import { requireUser } from '../../http/auth';
 import { teamPaths } from '../../../../contract/team';
 import { checkTeamJoin, teamGoodsPage } from '../../services/team/team';
 import { nowSeconds, pageFields } from '../paging';
-import { teamBuy, teamInfo } from '../../services/team/kaituan';
+import { teamBuy, teamInfo } from '../../services/mall-order/teamOrder';
 import { myGroups } from '../../services/team/mine';
 import { parseRemarks } from '../../services/mall-order/placing';
 import { pricingFields } from '../mall-order/index';

@@ -5,7 +5,7 @@ import { mallOrderPaths, type OrderPlaced, type TeamInfoData } from '../../../..
 import { moneyOf, newMember } from '../takeout-order/testing';
 import { itemStock, mallAddressOf, mallItem, mallShop } from '../mall-order/testing';
 import { sweepMall } from '../../services/mall-order/sweep';
-import { signNotification } from '../../services/takeout-order/payment';
+import { signNotification } from '../../services/payment/sandboxNotice';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 
 let s: TestServer;

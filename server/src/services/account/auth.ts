@@ -6,7 +6,8 @@ import type { DB } from '../../db/types';
 import { transaction } from '../transaction';
 import { hashToken, issueToken } from './tokens';
 import { newInviteCode, newMemberSn } from './members';
-import { ApiError } from '../../http/envelope';
+import { underNewNumber } from '../numbers';
+import { Refusal } from '../refusal';
 import type { LoginRecord } from '../../../../contract/account';
 import { publicAddress } from './avatar';
 
@@ -25,7 +26,7 @@ export { isMobile } from '../../../../contract/mobile';
 /** 6-20 characters without spaces, digits together with letters or symbols. */
 export function checkPasswordRule(password: string): void {
   if (!/^\S{6,20}$/.test(password) || !/\d/.test(password) || !/\D/.test(password)) {
-    throw new ApiError('密码需为6-20位数字+字母或符号组合');
+    throw new Refusal('密码需为6-20位数字+字母或符号组合');
   }
 }
 
@@ -131,20 +132,20 @@ export async function passwordLogin(db: Db, identifier: string, password: string
   const member = await findByIdentifier(db, identifier);
   const subject = member ? `user:${member.id}` : `name:${identifier}`;
   const early = await lockedFor(db, subject, now());
-  if (early > 0) throw new ApiError(lockMessage(early));
+  if (early > 0) throw new Refusal(lockMessage(early));
   const stored = member?.password_hash ?? (await dummyHash(hashing.params));
   const outcome = await hashing.queue.run(hashing.client, async (): Promise<{ locked: number } | { right: boolean }> => {
     const locked = await takeTry(db, subject, now());
     if (locked > 0) return { locked };
     return { right: (await verifyPassword(password, stored)) && member !== undefined };
   });
-  if ('locked' in outcome) throw new ApiError(lockMessage(outcome.locked));
+  if ('locked' in outcome) throw new Refusal(lockMessage(outcome.locked));
   if (outcome.right && member) {
     await clearFailures(db, member.id);
     return member.id;
   }
-  if (await lockWhenUsedUp(db, subject, now())) throw new ApiError(lockMessage(LOCK_SECONDS));
-  throw new ApiError('账号或密码错误');
+  if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS));
+  throw new Refusal('账号或密码错误');
 }
 
 export interface NewMember {
@@ -156,7 +157,8 @@ export interface NewMember {
 
 /** Creates a member; the phone number doubles as the account name. */
 export async function createMember(trx: Db, m: NewMember): Promise<number> {
-  const row = await trx
+  // The numbers are checked free; two members drawing the same one at once meet the keys.
+  const row = await underNewNumber('user', ['sn', 'invite_code'], async () => trx
     .insertInto('user')
     .values({
       sn: await newMemberSn(trx),
@@ -176,7 +178,7 @@ export async function createMember(trx: Db, m: NewMember): Promise<number> {
       created_at: now(),
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow());
   return row.id;
 }
 

@@ -1,4 +1,4 @@
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 
 export interface HashLimits {
   /** Hashes computed at once; kept below libuv's thread count so that file reads always find a thread. */
@@ -27,8 +27,8 @@ export class HashQueue {
 
   async run<T>(client: string, job: () => Promise<T>): Promise<T> {
     const mine = this.perClient.get(client) ?? 0;
-    if (mine >= this.limits.perClient) throw new ApiError(HASH_BUSY);
-    if (this.running >= this.limits.running && this.line.length >= this.limits.waiting) throw new ApiError(HASH_BUSY);
+    if (mine >= this.limits.perClient) throw new Refusal(HASH_BUSY);
+    if (this.running >= this.limits.running && this.line.length >= this.limits.waiting) throw new Refusal(HASH_BUSY);
     this.perClient.set(client, mine + 1);
     try {
       if (this.running >= this.limits.running) await new Promise<void>((resolve) => this.line.push(resolve));

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../../db/types';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { transaction } from '../transaction';
 
 /** Sends one code to a phone; the brand's SMS gateway implements it. */
@@ -20,7 +20,7 @@ export const logSmsProvider: SmsProvider = {
 /** No gateway configured: sending refuses instead of pretending. */
 export const unavailableSmsProvider: SmsProvider = {
   async send() {
-    throw new ApiError('短信服务暂不可用，请稍后再试');
+    throw new Refusal('短信服务暂不可用，请稍后再试');
   },
 };
 
@@ -52,7 +52,7 @@ export async function sendCode(db: Db, provider: SmsProvider, phone: string, key
       .limit(1)
       .executeTakeFirst();
     if (last && t - last.created_at < resendSeconds) {
-      throw new ApiError(`发送过于频繁，请${resendSeconds - (t - last.created_at)}秒后再试`);
+      throw new Refusal(`发送过于频繁，请${resendSeconds - (t - last.created_at)}秒后再试`);
     }
     await trx
       .updateTable('sms_code')
@@ -71,7 +71,7 @@ export async function sendCode(db: Db, provider: SmsProvider, phone: string, key
   } catch (err) {
     // A code that never left does not count against the resend interval.
     await db.deleteFrom('sms_code').where('phone', '=', phone).where('created_at', '=', t).where('key', '=', key).execute();
-    throw err instanceof ApiError ? err : new ApiError('短信发送失败，请稍后再试');
+    throw err instanceof Refusal ? err : new Refusal('短信发送失败，请稍后再试');
   }
 }
 
@@ -91,7 +91,7 @@ export async function checkCode(db: Db, phone: string, key: string, code: string
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (!row || row.expires_at <= t) throw new ApiError('验证码已失效，请重新获取');
+  if (!row || row.expires_at <= t) throw new Refusal('验证码已失效，请重新获取');
   const given = Buffer.from(hashCode(code.trim(), row.salt), 'hex');
   if (timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) return row.id;
   const tries = row.tries + 1;
@@ -100,8 +100,8 @@ export async function checkCode(db: Db, phone: string, key: string, code: string
     .set({ tries, spent_at: tries >= SMS_MAX_TRIES ? t : null })
     .where('id', '=', row.id)
     .execute();
-  if (tries >= SMS_MAX_TRIES) throw new ApiError('验证码错误次数过多，请重新获取');
-  throw new ApiError('验证码错误');
+  if (tries >= SMS_MAX_TRIES) throw new Refusal('验证码错误次数过多，请重新获取');
+  throw new Refusal('验证码错误');
 }
 
 /** Spends a checked code; fails when another request used it first. */
@@ -112,5 +112,5 @@ export async function spendCode(trx: Transaction<DB> | Kysely<DB>, id: number): 
     .where('id', '=', id)
     .where('spent_at', 'is', null)
     .executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) throw new ApiError('验证码已失效，请重新获取');
+  if (Number(res.numUpdatedRows) !== 1) throw new Refusal('验证码已失效，请重新获取');
 }

@@ -1,8 +1,9 @@
+import { distanceMetres } from '../takeout/distance';
 import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database';
 import type { AddressBook, AddressTable } from '../../db/tables/address';
 import type { AddressRecord } from '../../../../contract/address';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { onMemberErased } from '../account/erasure';
 import { transaction } from '../transaction';
 
@@ -74,6 +75,17 @@ export async function listAddresses(db: Db, userId: number, book: AddressBook): 
   return rows.map(record);
 }
 
+/** The addresses marked by whether the store's delivery range reaches each; unmarked when there is no such store. */
+export async function markDeliveryRange(db: Db, addresses: AddressRecord[], shopId: number): Promise<AddressRecord[]> {
+  const shop = await db.selectFrom('shop').select(['latitude', 'longitude', 'delivery_range']).where('id', '=', shopId).executeTakeFirst();
+  if (!shop) return addresses;
+  return addresses.map((a) => ({
+    ...a,
+    in_range: a.latitude !== null && a.longitude !== null
+      && distanceMetres({ latitude: a.latitude, longitude: a.longitude }, shop) <= shop.delivery_range ? 1 : 0,
+  }));
+}
+
 /** One of the member's own addresses, or null (another member's address is not found). */
 export async function findAddress(db: Db, userId: number, book: AddressBook, id: number): Promise<AddressRecord | null> {
   const row = await ownRow(db, userId, book, id);
@@ -95,7 +107,7 @@ export async function addAddress(db: Db, userId: number, book: AddressBook, fiel
 /** Rewrites one of the member's own addresses; refuses any other. */
 export async function editAddress(db: Db, userId: number, book: AddressBook, id: number, fields: AddressFields, now: number): Promise<void> {
   await transaction(db, async (trx) => {
-    if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!(await ownRow(trx, userId, book, id))) throw new Refusal(ADDRESS_NOT_FOUND);
     if (fields.is_default === 1) await clearDefault(trx, userId, book);
     await trx
       .updateTable('address')
@@ -113,13 +125,13 @@ export async function deleteAddress(db: Db, userId: number, book: AddressBook, i
     .where('user_id', '=', userId)
     .where('book', '=', book)
     .executeTakeFirst();
-  if (Number(res.numDeletedRows) === 0) throw new ApiError(ADDRESS_NOT_FOUND);
+  if (Number(res.numDeletedRows) === 0) throw new Refusal(ADDRESS_NOT_FOUND);
 }
 
 /** Makes one of the member's own addresses the default of its book. */
 export async function setDefaultAddress(db: Db, userId: number, book: AddressBook, id: number): Promise<void> {
   await transaction(db, async (trx) => {
-    if (!(await ownRow(trx, userId, book, id))) throw new ApiError(ADDRESS_NOT_FOUND);
+    if (!(await ownRow(trx, userId, book, id))) throw new Refusal(ADDRESS_NOT_FOUND);
     await clearDefault(trx, userId, book);
     await trx.updateTable('address').set({ is_default: 1 }).where('id', '=', id).where('user_id', '=', userId).execute();
   });

@@ -1,14 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { AFTER_SALE_STATUS, REFUND_TYPE } from '../../../../contract/after-sale';
 import { changed, transaction } from '../transaction';
-import { refundPaymentPart, PAYMENT_STATUS } from '../takeout-order/payment';
+import { refundPaymentPart } from '../payment/refund';
+import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
-import { GROWTH_REFUNDED, growthFor } from '../member/growth';
+import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
 import { AFTER_SALE_MSG, LINE_AFTER_SALE } from './states';
 
@@ -53,7 +54,7 @@ export async function logStep(trx: Kysely<DB>, id: number, status: number, text:
 export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDecision, now: number): Promise<boolean> {
   return transaction(db, async (trx) => {
     const row = await trx.selectFrom('after_sale').selectAll().where('id', '=', id).executeTakeFirst();
-    if (!row) throw new ApiError(AFTER_SALE_MSG.missing);
+    if (!row) throw new Refusal(AFTER_SALE_MSG.missing);
     const move = (from: number, to: number, set: Partial<{ answer: string; return_contact: string; return_mobile: string; return_address: string }> = {}) =>
       trx.updateTable('after_sale').set({ ...set, status: to, updated_at: now }).where('id', '=', id).where('status', '=', from).executeTakeFirst();
 
@@ -86,7 +87,7 @@ export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDec
 async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; order_id: number; order_goods_id: number; amount: number }, now: number): Promise<void> {
   const line = await trx.updateTable('mall_order_goods').set({ after_sale_status: LINE_AFTER_SALE.REFUNDED })
     .where('id', '=', a.order_goods_id).where('after_sale_status', '=', LINE_AFTER_SALE.UNDER_WAY).executeTakeFirst();
-  if (changed(line) !== 1) throw new ApiError(AFTER_SALE_MSG.missing);
+  if (changed(line) !== 1) throw new Refusal(AFTER_SALE_MSG.missing);
   const order = await trx.selectFrom('mall_order').select(['id', 'trade_id', 'order_status']).where('id', '=', a.order_id).executeTakeFirstOrThrow();
   // A trade pays several orders with one payment: the line's share goes back, not the whole.
   const payment = await trx.selectFrom('payment').select('id').where('status', '=', PAYMENT_STATUS.PAID)
@@ -95,9 +96,9 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
       ...(order.trade_id === null ? [] : [eb.and([eb('source', '=', MALL_SOURCE.TRADE), eb('source_id', '=', order.trade_id)])]),
     ]))
     .orderBy('id', 'desc').executeTakeFirst();
-  if (!payment) throw new ApiError(AFTER_SALE_MSG.noPayment);
+  if (!payment) throw new Refusal(AFTER_SALE_MSG.noPayment);
   const sent = await refundPaymentPart(trx, payment.id, { amount: a.amount, ref: `after_sale:${a.id}`, sourceType: '售后退款' }, now);
-  if (!sent) throw new ApiError(AFTER_SALE_MSG.refundFailed);
+  if (!sent) throw new Refusal(AFTER_SALE_MSG.refundFailed);
   if (order.order_status === MALL_ORDER_STATUS.PAID) await returnLineStock(trx, a.order_goods_id);
 
   // Growth of the refunded amount; per line rounded down, so the lines never take back more than the order earned.

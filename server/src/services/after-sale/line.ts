@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { AfterSaleGoods } from '../../../../contract/after-sale';
 import { lineFlags, type LineFlags, type OrderState } from '../mall-order/flags';
 import { distributionSettings } from '../distribution/settings';
@@ -20,7 +20,7 @@ export async function ownLine(db: Kysely<DB>, userId: number, orderGoodsId: numb
       't.status as team_status',
     ])
     .where('g.id', '=', orderGoodsId).where('o.user_id', '=', userId).executeTakeFirst();
-  if (!row) throw new ApiError(LINE_MISSING);
+  if (!row) throw new Refusal(LINE_MISSING);
   return row;
 }
 

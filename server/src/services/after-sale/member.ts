@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import {
   AFTER_SALE_PICTURES_MAX, AFTER_SALE_REMARK_MAX, AFTER_SALE_STATUS, AFTER_SALE_TYPE, EXPRESS_PICTURES_MAX, REFUND_TYPE, RETURN_COURIERS,
   type AfterSaleBody, type AfterSaleDetail, type AfterSaleGoodsInfo, type AfterSaleListData, type AfterSaleRecord, type AfterSaleTab, type ReturnExpressBody,
@@ -8,7 +8,7 @@ import { changed, transaction } from '../transaction';
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
 import { memberText } from '../textRules';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { MALL_ORDER_STATUS } from '../mall-order/paid';
 import { distributionSettings } from '../distribution/settings';
 import { flagsOf, goodsOf, linePaid, ownLine } from './line';
@@ -22,17 +22,17 @@ const IMAGE_EXPRESS = 2;
 /** The line an application would be for, with the most it may refund. */
 export async function afterSaleGoodsInfo(db: Db, userId: number, orderGoodsId: number, now: number): Promise<AfterSaleGoodsInfo> {
   const l = await ownLine(db, userId, orderGoodsId);
-  if (!(await flagsOf(db, l, now)).refund_btn) throw new ApiError(AFTER_SALE_MSG.notAllowed);
+  if (!(await flagsOf(db, l, now)).refund_btn) throw new Refusal(AFTER_SALE_MSG.notAllowed);
   return { goods: goodsOf(l), max_amount: yuan(linePaid(l)), shipped: l.shipped_at !== null, reason: [...AFTER_SALE_REASONS] };
 }
 
 function checkedForm(body: AfterSaleBody) {
-  if (body.refund_type !== REFUND_TYPE.ONLY_REFUND && body.refund_type !== REFUND_TYPE.REFUNDS) throw new ApiError(AFTER_SALE_MSG.type);
-  if (!(AFTER_SALE_REASONS as readonly string[]).includes(body.reason)) throw new ApiError(AFTER_SALE_MSG.reason);
+  if (body.refund_type !== REFUND_TYPE.ONLY_REFUND && body.refund_type !== REFUND_TYPE.REFUNDS) throw new Refusal(AFTER_SALE_MSG.type);
+  if (!(AFTER_SALE_REASONS as readonly string[]).includes(body.reason)) throw new Refusal(AFTER_SALE_MSG.reason);
   const amount = toFen(String(body.refund_amount));
-  if (amount === null || amount <= 0) throw new ApiError(AFTER_SALE_MSG.amount);
+  if (amount === null || amount <= 0) throw new Refusal(AFTER_SALE_MSG.amount);
   const remark = memberText(body.remark ?? '', '退款说明', null);
-  if (remark.length > AFTER_SALE_REMARK_MAX) throw new ApiError(`退款说明最多${AFTER_SALE_REMARK_MAX}字`);
+  if (remark.length > AFTER_SALE_REMARK_MAX) throw new Refusal(`退款说明最多${AFTER_SALE_REMARK_MAX}字`);
   return { refundType: body.refund_type, reason: body.reason, amount, remark };
 }
 
@@ -42,17 +42,17 @@ export async function applyAfterSale(db: Db, userId: number, body: AfterSaleBody
   const images = await ownPictures(db, userId, body.image, AFTER_SALE_PICTURES_MAX, { invalid: AFTER_SALE_MSG.pictures, tooMany: AFTER_SALE_MSG.tooManyPictures });
   return transaction(db, async (trx) => {
     const l = await ownLine(trx, userId, body.id);
-    if (l.after_sale_status !== LINE_AFTER_SALE.NONE) throw new ApiError(AFTER_SALE_MSG.open);
-    if (!(await flagsOf(trx, l, now)).refund_btn) throw new ApiError(AFTER_SALE_MSG.notAllowed);
-    if (form.refundType === REFUND_TYPE.REFUNDS && l.shipped_at === null) throw new ApiError(AFTER_SALE_MSG.notShipped);
-    if (form.amount > linePaid(l)) throw new ApiError(AFTER_SALE_MSG.tooMuch);
+    if (l.after_sale_status !== LINE_AFTER_SALE.NONE) throw new Refusal(AFTER_SALE_MSG.open);
+    if (!(await flagsOf(trx, l, now)).refund_btn) throw new Refusal(AFTER_SALE_MSG.notAllowed);
+    if (form.refundType === REFUND_TYPE.REFUNDS && l.shipped_at === null) throw new Refusal(AFTER_SALE_MSG.notShipped);
+    if (form.amount > linePaid(l)) throw new Refusal(AFTER_SALE_MSG.tooMuch);
     const taken = await trx.updateTable('mall_order_goods').set({ after_sale_status: LINE_AFTER_SALE.UNDER_WAY })
       .where('id', '=', l.id).where('after_sale_status', '=', LINE_AFTER_SALE.NONE).executeTakeFirst();
-    if (changed(taken) !== 1) throw new ApiError(AFTER_SALE_MSG.open);
-    const row = await trx.insertInto('after_sale').values({
+    if (changed(taken) !== 1) throw new Refusal(AFTER_SALE_MSG.open);
+    const row = await underNewNumber('after_sale', ['sn'], () => trx.insertInto('after_sale').values({
       sn: newOrderSn('S', now), user_id: userId, order_id: l.order_id, order_goods_id: l.id, refund_type: form.refundType, reason: form.reason,
       amount: form.amount, remark: form.remark, status: AFTER_SALE_STATUS.APPLIED, created_at: now, updated_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     if (images.length) {
       await trx.insertInto('after_sale_image').values(images.map((uri, sort) => ({ after_sale_id: row.id, kind: IMAGE_APPLY, uri, sort }))).execute();
     }
@@ -110,7 +110,7 @@ export async function afterSaleList(db: Db, userId: number, tab: AfterSaleTab, p
 export async function afterSaleDetail(db: Db, userId: number, id: number, timeZone: string): Promise<AfterSaleDetail> {
   const r = await db.selectFrom('after_sale as a').innerJoin('mall_order_goods as g', 'g.id', 'a.order_goods_id').innerJoin('mall_order as o', 'o.id', 'a.order_id')
     .selectAll('a').select(LINE_FIELDS).where('a.id', '=', id).where('a.user_id', '=', userId).executeTakeFirst();
-  if (!r) throw new ApiError(AFTER_SALE_MSG.missing);
+  if (!r) throw new Refusal(AFTER_SALE_MSG.missing);
   const [images, steps] = await Promise.all([
     db.selectFrom('after_sale_image').select(['kind', 'uri']).where('after_sale_id', '=', id).orderBy('kind').orderBy('sort').execute(),
     db.selectFrom('after_sale_log').select(['status', 'text', 'created_at']).where('after_sale_id', '=', id).orderBy('id', 'desc').execute(),
@@ -138,7 +138,7 @@ export async function cancelAfterSale(db: Db, userId: number, id: number, now: n
       .returning('order_goods_id').executeTakeFirst();
     if (!row) {
       const mine = await trx.selectFrom('after_sale').select('id').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-      throw new ApiError(mine ? AFTER_SALE_MSG.notCancellable : AFTER_SALE_MSG.missing);
+      throw new Refusal(mine ? AFTER_SALE_MSG.notCancellable : AFTER_SALE_MSG.missing);
     }
     await trx.updateTable('mall_order_goods').set({ after_sale_status: LINE_AFTER_SALE.NONE })
       .where('id', '=', row.order_goods_id).where('after_sale_status', '=', LINE_AFTER_SALE.UNDER_WAY).execute();
@@ -151,13 +151,13 @@ const MOBILE = /^1\d{10}$/;
 
 /** The member sent the goods back: the waybill, once, while the merchant waits for it. */
 export async function inputReturnExpress(db: Db, userId: number, body: ReturnExpressBody, now: number): Promise<void> {
-  if (!(RETURN_COURIERS as readonly string[]).includes(body.express_company)) throw new ApiError(AFTER_SALE_MSG.courier);
+  if (!(RETURN_COURIERS as readonly string[]).includes(body.express_company)) throw new Refusal(AFTER_SALE_MSG.courier);
   const invoiceNo = body.invoice_no.trim();
-  if (!INVOICE_NO.test(invoiceNo)) throw new ApiError(AFTER_SALE_MSG.invoice);
+  if (!INVOICE_NO.test(invoiceNo)) throw new Refusal(AFTER_SALE_MSG.invoice);
   const mobile = body.mobile.trim();
-  if (!MOBILE.test(mobile)) throw new ApiError(AFTER_SALE_MSG.mobile);
+  if (!MOBILE.test(mobile)) throw new Refusal(AFTER_SALE_MSG.mobile);
   const remark = memberText(body.remark ?? '', '备注', null);
-  if (remark.length > AFTER_SALE_REMARK_MAX) throw new ApiError(`备注最多${AFTER_SALE_REMARK_MAX}字`);
+  if (remark.length > AFTER_SALE_REMARK_MAX) throw new Refusal(`备注最多${AFTER_SALE_REMARK_MAX}字`);
   const images = await ownPictures(db, userId, body.image, EXPRESS_PICTURES_MAX, { invalid: AFTER_SALE_MSG.pictures, tooMany: AFTER_SALE_MSG.tooManyPictures });
   await transaction(db, async (trx) => {
     const done = await trx.updateTable('after_sale')
@@ -165,7 +165,7 @@ export async function inputReturnExpress(db: Db, userId: number, body: ReturnExp
       .where('id', '=', body.id).where('user_id', '=', userId).where('status', '=', AFTER_SALE_STATUS.WAIT_RETURN).executeTakeFirst();
     if (changed(done) !== 1) {
       const mine = await trx.selectFrom('after_sale').select('id').where('id', '=', body.id).where('user_id', '=', userId).executeTakeFirst();
-      throw new ApiError(mine ? AFTER_SALE_MSG.notReturning : AFTER_SALE_MSG.missing);
+      throw new Refusal(mine ? AFTER_SALE_MSG.notReturning : AFTER_SALE_MSG.missing);
     }
     if (images.length) {
       await trx.insertInto('after_sale_image').values(images.map((uri, sort) => ({ after_sale_id: body.id, kind: IMAGE_EXPRESS, uri, sort }))).execute();

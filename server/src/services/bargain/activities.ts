@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { BARGAIN_STATUS, type BargainActivityData, type BargainActivityList } from '../../../../contract/bargain';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { goodsDetail } from '../goods/catalogue';
+import { goodsRecord } from '../catalogue/record';
 
 export const ACTIVITY_MSG = { over: '砍价活动已结束' } as const;
 
@@ -46,11 +46,11 @@ export async function activityPage(db: Kysely<DB>, now: number, pageNo: number, 
 export async function activityDetail(db: Kysely<DB>, activityId: number, userId: number | null, now: number): Promise<BargainActivityData> {
   const a = await runningActivities(db, now).select(['a.id', 'a.goods_id', 'a.help_count', 'a.share_title', 'a.share_intro'])
     .where('a.id', '=', activityId).executeTakeFirst();
-  if (!a) throw new ApiError(ACTIVITY_MSG.over);
+  if (!a) throw new Refusal(ACTIVITY_MSG.over);
   const floors = new Map((await activityItems(db, [a.id])).map((i) => [i.item_id, i.floor_price]));
-  const goods = await goodsDetail(db, a.goods_id, null);
+  const goods = await goodsRecord(db, a.goods_id);
   const items = goods.goods_item.filter((i) => floors.has(i.id));
-  if (items.length === 0) throw new ApiError(ACTIVITY_MSG.over);
+  if (items.length === 0) throw new Refusal(ACTIVITY_MSG.over);
   const floor = Math.min(...floors.values());
   const mine = userId === null ? undefined : await db.selectFrom('bargain_launch').select('id')
     .where('activity_id', '=', a.id).where('user_id', '=', userId).where('status', '=', BARGAIN_STATUS.RUNNING).executeTakeFirst();

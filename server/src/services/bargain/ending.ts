@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { transaction } from '../transaction';
 
 const BATCH = 200;
@@ -41,8 +41,8 @@ export const CLOSE_MSG = { missing: '砍价记录不存在', early: '砍价尚�
 export async function closeBargainOrder(db: Db, launchId: number, now: number): Promise<string> {
   await closeLaunch(db, launchId, now);
   const l = await db.selectFrom('bargain_launch').select(['status', 'over_time']).where('id', '=', launchId).executeTakeFirst();
-  if (!l) throw new ApiError(CLOSE_MSG.missing);
+  if (!l) throw new Refusal(CLOSE_MSG.missing);
   if (l.status === 1) return CLOSE_MSG.succeeded;
-  if (l.status === 0 && l.over_time > now) throw new ApiError(CLOSE_MSG.early);
+  if (l.status === 0 && l.over_time > now) throw new Refusal(CLOSE_MSG.early);
   return CLOSE_MSG.failed;
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { BargainLaunchData, BargainRecordList } from '../../../../contract/bargain';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { publicAddress } from '../account/avatar';
 import { yuan } from '../money';
 import { bargainSubject, type PosterSubject } from '../poster/poster';
@@ -27,7 +27,7 @@ function launchRow(db: Kysely<DB>, launchId: number) {
 export async function launchDetail(db: Db, launchId: number, userId: number | null, now: number): Promise<BargainLaunchData> {
   await closeLaunch(db, launchId, now);
   const l = await launchRow(db, launchId);
-  if (!l) throw new ApiError(LAUNCH_MSG.missing);
+  if (!l) throw new Refusal(LAUNCH_MSG.missing);
   const knives = await db.selectFrom('bargain_knife as k').innerJoin('user as u', 'u.id', 'k.user_id')
     .select(['k.id', 'k.user_id', 'k.help_price', 'u.nickname', 'u.avatar']).where('k.launch_id', '=', l.id)
     .orderBy('k.id').limit(KNIVES_SHOWN).execute();
@@ -71,6 +71,6 @@ export async function myLaunches(db: Kysely<DB>, userId: number, q: { status: nu
 /** What a launch's poster shows: its price now and the floor it can reach. */
 export async function launchPosterSubject(db: Kysely<DB>, launchId: number): Promise<PosterSubject> {
   const l = await launchRow(db, launchId);
-  if (!l) throw new ApiError('砍价活动不存在');
+  if (!l) throw new Refusal('砍价活动不存在');
   return bargainSubject({ id: l.id, name: l.name, image: l.item_image || l.image, price: l.current_price, floor: l.floor_price });
 }

@@ -1,14 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { shippingTips, type ShippingRule } from '../mall-shop/shipping';
 import type { CartListData, CartSelectedBody, CartShopGroup } from '../../../../contract/cart';
+import { REFUSAL } from '../../../../contract/refusals';
 
 /** The most pieces one mall cart line holds. */
 export const MAX_CART_NUM = 999;
-
-export const STOCK_SHORT = '抱歉,库存不足';
 
 /** Pieces in the member's mall cart, for the badge. */
 export async function mallCartCount(db: Kysely<DB>, userId: number): Promise<number> {
@@ -23,22 +22,22 @@ export async function addToCart(db: Kysely<DB>, userId: number, itemId: number, 
   await db.transaction().execute(async (trx) => {
     const item = await trx.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id')
       .select(['i.goods_id', 'i.stock', 'g.status']).where('i.id', '=', itemId).executeTakeFirst();
-    if (!item || item.status !== 1) throw new ApiError('商品不存在或已下架');
+    if (!item || item.status !== 1) throw new Refusal('商品不存在或已下架');
     const line = await trx.selectFrom('mall_cart').select(['id', 'goods_num']).where('user_id', '=', userId).where('item_id', '=', itemId).executeTakeFirst();
     const total = (line?.goods_num ?? 0) + num;
-    if (total > item.stock) throw new ApiError(STOCK_SHORT);
-    if (total > MAX_CART_NUM) throw new ApiError(`每件商品最多加购${MAX_CART_NUM}件`);
+    if (total > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
+    if (total > MAX_CART_NUM) throw new Refusal(`每件商品最多加购${MAX_CART_NUM}件`);
     if (line) {
       // Conditional on the count read, so two adds at once cannot lose one.
       const done = await trx.updateTable('mall_cart').set({ goods_num: total, selected: 1, updated_at: now })
         .where('id', '=', line.id).where('goods_num', '=', line.goods_num).executeTakeFirst();
-      if (Number(done.numUpdatedRows) !== 1) throw new ApiError('购物车已变化，请重试');
+      if (Number(done.numUpdatedRows) !== 1) throw new Refusal('购物车已变化，请重试');
     } else {
       await trx.insertInto('mall_cart').values({ user_id: userId, goods_id: item.goods_id, item_id: itemId, goods_num: num, selected: 1, created_at: now, updated_at: now })
         .onConflict((oc) => oc.columns(['user_id', 'item_id']).doUpdateSet((eb) => ({ goods_num: eb('mall_cart.goods_num', '+', num), updated_at: now })))
         .execute();
       const after = await trx.selectFrom('mall_cart').select('goods_num').where('user_id', '=', userId).where('item_id', '=', itemId).executeTakeFirstOrThrow();
-      if (after.goods_num > item.stock) throw new ApiError(STOCK_SHORT);
+      if (after.goods_num > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
     }
   });
   return mallCartCount(db, userId);
@@ -147,15 +146,15 @@ export async function cartList(db: Kysely<DB>, userId: number): Promise<CartList
 export async function selectCart(db: Kysely<DB>, userId: number, body: CartSelectedBody, now: number): Promise<void> {
   let q = db.updateTable('mall_cart').set({ selected: body.selected, updated_at: now }).where('user_id', '=', userId);
   if (body.type === 'line') {
-    if (body.cart_id === undefined) throw new ApiError(CART_MSG.missing);
+    if (body.cart_id === undefined) throw new Refusal(CART_MSG.missing);
     q = q.where('id', '=', body.cart_id);
   } else if (body.type === 'shop') {
-    if (body.shop_id === undefined) throw new ApiError(CART_MSG.missing);
+    if (body.shop_id === undefined) throw new Refusal(CART_MSG.missing);
     const shopId = body.shop_id;
     q = q.where('goods_id', 'in', (eb) => eb.selectFrom('goods').select('id').where('shop_id', '=', shopId));
   }
   const done = await q.executeTakeFirst();
-  if (body.type === 'line' && Number(done.numUpdatedRows) !== 1) throw new ApiError(CART_MSG.missing);
+  if (body.type === 'line' && Number(done.numUpdatedRows) !== 1) throw new Refusal(CART_MSG.missing);
 }
 
 /** Sets a line's quantity, between 1 and what the item has in stock. */
@@ -163,15 +162,16 @@ export async function changeCartNum(db: Kysely<DB>, userId: number, cartId: numb
   const line = await db.selectFrom('mall_cart as c').innerJoin('goods as g', 'g.id', 'c.goods_id')
     .leftJoin('goods_item as i', 'i.id', 'c.item_id')
     .select(['c.id', 'g.status', 'i.stock']).where('c.id', '=', cartId).where('c.user_id', '=', userId).executeTakeFirst();
-  if (!line) throw new ApiError(CART_MSG.missing);
-  if (line.status !== 1 || line.stock === null || line.stock <= 0) throw new ApiError(CART_MSG.invalid);
-  if (num > line.stock) throw new ApiError(CART_MSG.tooMany(line.stock));
+  if (!line) throw new Refusal(CART_MSG.missing);
+  if (line.status !== 1 || line.stock === null || line.stock <= 0) throw new Refusal(CART_MSG.invalid);
+  if (num > line.stock) throw new Refusal(CART_MSG.tooMany(line.stock));
   await db.updateTable('mall_cart').set({ goods_num: num, updated_at: now }).where('id', '=', cartId).where('user_id', '=', userId).execute();
 }
 
-/** Deletes the member's own lines among `cartIds`. */
+/** Deletes the member's own lines among `cartIds`; refused when none of them is the member's. */
 export async function deleteCartLines(db: Kysely<DB>, userId: number, cartIds: readonly number[]): Promise<number> {
-  if (cartIds.length === 0) return 0;
-  const done = await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst();
-  return Number(done.numDeletedRows);
+  const done = cartIds.length === 0 ? 0
+    : Number((await db.deleteFrom('mall_cart').where('user_id', '=', userId).where('id', 'in', [...cartIds]).executeTakeFirst()).numDeletedRows);
+  if (done === 0) throw new Refusal(CART_MSG.missing);
+  return done;
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { CollectGoodsList, CollectShopList } from '../../../../contract/collection';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 
 /** Collects the goods, or drops it when the member has it already; answers the new state. */
@@ -10,7 +10,7 @@ export async function toggleCollect(db: Kysely<DB>, userId: number, goodsId: num
     const removed = await trx.deleteFrom('goods_collect').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst();
     if (Number(removed.numDeletedRows) > 0) return 0;
     const goods = await trx.selectFrom('goods').select('id').where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
-    if (!goods) throw new ApiError('商品不存在或已下架');
+    if (!goods) throw new Refusal('商品不存在或已下架');
     await trx.insertInto('goods_collect').values({ user_id: userId, goods_id: goodsId, created_at: now })
       .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doNothing()).execute();
     return 1;

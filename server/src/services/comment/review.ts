@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import {
   COMMENT_PICTURES_MAX, COMMENT_TEXT_MAX, USER_COMMENT_TYPE,
   type CommentGoodsInfo, type GoodsCommentBody, type UserCommentListData, type UserCommentType,
@@ -35,17 +35,17 @@ const isStars = (n: number) => Number.isInteger(n) && n >= 1 && n <= 5;
 
 /** The buyer's one review of a received goods line; a second submit writes nothing. */
 export async function addGoodsComment(db: Db, userId: number, body: GoodsCommentBody, now: number): Promise<number> {
-  if (!isStars(body.goods_comment)) throw new ApiError(REVIEW_MSG.stars);
-  if (![body.description_comment, body.service_comment, body.express_comment].every(isStars)) throw new ApiError(REVIEW_MSG.rating);
+  if (!isStars(body.goods_comment)) throw new Refusal(REVIEW_MSG.stars);
+  if (![body.description_comment, body.service_comment, body.express_comment].every(isStars)) throw new Refusal(REVIEW_MSG.rating);
   const text = memberText(body.comment ?? '', '评价内容', null);
-  if (Array.from(text).length > COMMENT_TEXT_MAX) throw new ApiError(REVIEW_MSG.tooLong);
+  if (Array.from(text).length > COMMENT_TEXT_MAX) throw new Refusal(REVIEW_MSG.tooLong);
   const images = await ownPictures(db, userId, body.image, COMMENT_PICTURES_MAX, { invalid: REVIEW_MSG.pictures, tooMany: REVIEW_MSG.tooManyPictures });
   return transaction(db, async (trx) => {
     const l = await ownLine(trx, userId, body.id);
-    if (l.comment_status !== 0) throw new ApiError(REVIEW_MSG.done);
-    if (!(await flagsOf(trx, l, now)).comment_btn) throw new ApiError(REVIEW_MSG.notYet);
+    if (l.comment_status !== 0) throw new Refusal(REVIEW_MSG.done);
+    if (!(await flagsOf(trx, l, now)).comment_btn) throw new Refusal(REVIEW_MSG.notYet);
     const taken = await trx.updateTable('mall_order_goods').set({ comment_status: 1 }).where('id', '=', l.id).where('comment_status', '=', 0).executeTakeFirst();
-    if (changed(taken) !== 1) throw new ApiError(REVIEW_MSG.done);
+    if (changed(taken) !== 1) throw new Refusal(REVIEW_MSG.done);
     const row = await trx.insertInto('goods_comment').values({
       goods_id: l.goods_id, item_id: l.item_id, user_id: userId, spec_value_str: l.spec_value_str, goods_comment: body.goods_comment,
       comment: text, reply: '', status: 1, created_at: now, order_goods_id: l.id,

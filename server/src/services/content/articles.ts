@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { ArticleDetail, MessageKind, NoticeRecord } from '../../../../contract/content';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDateTime, localDay } from '../brandTime';
 
 export async function articleCategories(db: Kysely<DB>) {
@@ -22,7 +22,7 @@ export async function articlePage(db: Kysely<DB>, q: { categoryId: number | null
 export async function articleDetail(db: Kysely<DB>, id: number, timeZone: string): Promise<ArticleDetail> {
   const a = await db.selectFrom('article').select(['id', 'title', 'intro', 'image', 'visit', 'content', 'created_at'])
     .where('id', '=', id).where('is_show', '=', 1).executeTakeFirst();
-  if (!a) throw new ApiError('文章不存在');
+  if (!a) throw new Refusal('文章不存在');
   await db.updateTable('article').set((eb) => ({ visit: eb('visit', '+', 1) })).where('id', '=', id).execute();
   const { created_at: t, ...rest } = a;
   return { ...rest, visit: a.visit + 1, create_time: localDay(t, timeZone) };

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { CouponRecord } from '../../../../contract/coupon';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { immediateTransaction } from '../transaction';
 import { localDay } from '../brandTime';
@@ -24,18 +24,18 @@ export const COUPON_MSG = {
 export async function claimCoupon(db: Db, userId: number, couponId: number, now: number): Promise<number> {
   return immediateTransaction(db, async (trx) => {
     const c = await trx.selectFrom('coupon').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst();
-    if (!c) throw new ApiError(COUPON_MSG.missing);
-    if (now < c.get_start) throw new ApiError(COUPON_MSG.notStarted);
-    if (now > c.get_end || now > c.use_end) throw new ApiError(COUPON_MSG.expired);
+    if (!c) throw new Refusal(COUPON_MSG.missing);
+    if (now < c.get_start) throw new Refusal(COUPON_MSG.notStarted);
+    if (now > c.get_end || now > c.use_end) throw new Refusal(COUPON_MSG.expired);
     const taken = await trx.updateTable('coupon').set((eb) => ({ remain: eb('remain', '-', 1) }))
       .where('id', '=', couponId).where('remain', '>', 0).executeTakeFirst();
-    if (Number(taken.numUpdatedRows) !== 1) throw new ApiError(COUPON_MSG.soldOut);
+    if (Number(taken.numUpdatedRows) !== 1) throw new Refusal(COUPON_MSG.soldOut);
     const tally = await trx.insertInto('coupon_claim').values({ coupon_id: couponId, user_id: userId, claimed: 1 })
       .onConflict((oc) => oc.columns(['coupon_id', 'user_id'])
         .doUpdateSet((eb) => ({ claimed: eb('coupon_claim.claimed', '+', 1) }))
         .where('coupon_claim.claimed', '<', c.per_limit))
       .returning('claimed').executeTakeFirst();
-    if (!tally) throw new ApiError(COUPON_MSG.limit);
+    if (!tally) throw new Refusal(COUPON_MSG.limit);
     const row = await trx.insertInto('user_coupon')
       .values({ coupon_id: couponId, user_id: userId, status: 0, use_end: c.use_end, claimed_at: now, used_at: null })
       .returning('id').executeTakeFirstOrThrow();

@@ -5,7 +5,7 @@ import {
 } from '../../../../contract/distribution';
 import { publicAddress } from '../account/avatar';
 import { localDateTime } from '../brandTime';
-import { containsText } from '../goods/keyword';
+import { containsText } from '../keyword';
 import { yuan } from '../money';
 import { memberStoreIds } from '../partner/stores';
 import { pendingCommission } from './commission';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { ServerConfig } from '../../config';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { InviteFenxData, UserPosterData } from '../../../../contract/distribution';
 import { STORE_STATE } from '../../../../contract/partner';
 import { posterFor, posterPage, type PosterSubject } from '../poster/poster';
@@ -33,7 +33,7 @@ export async function inviteFenx(db: Kysely<DB>, config: ServerConfig, userId: n
   let image = INVITE_PICTURE;
   if (shopId > 0) {
     const s = await db.selectFrom('partner_store').select(['name', 'logo', 'state']).where('id', '=', shopId).executeTakeFirst();
-    if (!s || s.state === STORE_STATE.AUDIT) throw new ApiError('店铺不存在');
+    if (!s || s.state === STORE_STATE.AUDIT) throw new Refusal('店铺不存在');
     shopname = s.name;
     image = s.logo || INVITE_PICTURE;
   }

@@ -3,13 +3,12 @@ import type { DB } from '../../db/types';
 import type {
   ActivityGoodsData, BrandGroup, CategoryRecord, GoodsCard, GoodsDetailData, HomeData, IndexCategoryData,
 } from '../../../../contract/goods';
-import { ApiError } from '../../http/envelope';
-import { yuan } from '../money';
-import { cardColumns, goodsCard } from './cards';
+import { Refusal } from '../refusal';
+import { goodsRecord } from '../catalogue/record';
+import { cardColumns, goodsCard } from '../catalogue/cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
+import { paysMemberPrice } from '../growth/memberPrice';
 import { shippingTips } from '../mall-shop/shipping';
-
-export const GOODS_GONE = '商品不存在或已下架';
 
 /** Headlines published within this many seconds carry the tag "最新". */
 const NEW_FOR = 7 * 86400;
@@ -37,7 +36,7 @@ function base(db: Kysely<DB>) {
 
 export async function indexCategory(db: Kysely<DB>, categoryId: number): Promise<IndexCategoryData> {
   const cat = await db.selectFrom('goods_category').select(['id']).where('id', '=', categoryId).where('is_show', '=', 1).executeTakeFirst();
-  if (!cat) throw new ApiError('分类不存在');
+  if (!cat) throw new Refusal('分类不存在');
   const inCategory = (q: ReturnType<typeof base>) => q.where((eb) => eb.or([eb('g.cate1_id', '=', categoryId), eb('g.cate2_id', '=', categoryId)]));
   const [levelTwo, hots, recommend] = await Promise.all([
     db.selectFrom('goods_category').select(['id', 'pid', 'level', 'name', 'image'])
@@ -68,54 +67,15 @@ export async function homeData(db: Kysely<DB>, userId: number | null, now: numbe
 
 /** One goods with its pictures, spec groups, items and shop; each reading counts a view. */
 export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: number | null): Promise<GoodsDetailData> {
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
-  if (!g) throw new ApiError(GOODS_GONE);
-  await db.updateTable('goods').set((eb) => ({ clicks: eb('clicks', '+', 1) })).where('id', '=', goodsId).execute();
-  const [images, specs, values, items] = await Promise.all([
-    db.selectFrom('goods_image').select('uri').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('goods_spec').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('goods_spec_value as v').innerJoin('goods_spec as s', 's.id', 'v.spec_id')
-      .select(['v.id', 'v.spec_id', 'v.value']).where('s.goods_id', '=', goodsId).orderBy('v.sort').orderBy('v.id').execute(),
-    db.selectFrom('goods_item').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
-  ]);
-  const shop = await shopInfo(db, g.shop_id, userId);
-  const rule = await db.selectFrom('mall_shop').select(['shipping_fee', 'free_shipping_from']).where('id', '=', g.shop_id).executeTakeFirst();
+  const record = await goodsRecord(db, goodsId);
+  const rule = await db.selectFrom('mall_shop').select(['shipping_fee', 'free_shipping_from']).where('id', '=', record.shop_id).executeTakeFirst();
+  // A member price is offered only where the checkout charges it.
+  const member = record.goods_item.some((i) => i.member_price !== '') && (await paysMemberPrice(db, userId));
   return {
-    id: g.id,
-    name: g.name,
-    image: g.image,
-    remark: g.remark,
-    video: g.video,
-    goods_image: images.length ? images : [{ uri: g.image }],
-    content: g.content,
-    price: yuan(g.min_price),
-    min_price: yuan(g.min_price),
-    market_price: yuan(g.market_price),
-    stock: items.reduce((s, i) => s + i.stock, 0),
-    is_show_stock: g.is_show_stock,
-    sales_sum: g.sales_sum,
-    clicks: g.clicks + 1,
-    is_collect: 0,
-    shop_id: g.shop_id,
-    brand_id: g.brand_id ?? 0,
-    goods_spec: specs.map((s) => ({ id: s.id, name: s.name, spec_value: values.filter((v) => v.spec_id === s.id).map((v) => ({ id: v.id, value: v.value })) })),
-    goods_item: items.map((i) => ({
-      id: i.id,
-      goods_id: i.goods_id,
-      image: i.image || g.image,
-      price: yuan(i.price),
-      market_price: yuan(i.market_price),
-      team_price: yuan(i.price),
-      member_price: i.member_price === null ? '' : yuan(i.member_price),
-      stock: i.stock,
-      spec_value_ids: i.spec_value_ids,
-      spec_value_str: i.spec_value_str,
-    })),
-    shop,
+    ...record,
+    goods_item: member ? record.goods_item : record.goods_item.map((i) => ({ ...i, member_price: '' })),
+    shop: await shopInfo(db, record.shop_id, userId),
     shipping_tips: rule ? shippingTips(rule) : '',
-    activity: { type: 0 },
-    comment: { percent: '0%' },
-    distribution: { earnings: '0.00', is_show: 0 },
   };
 }
 
@@ -134,7 +94,7 @@ export async function brandGroups(db: Kysely<DB>): Promise<BrandGroup[]> {
 
 export async function activityGoods(db: Kysely<DB>, areaId: number, pageNo: number, pageSize: number): Promise<ActivityGoodsData> {
   const area = await db.selectFrom('activity_area').select(['name', 'title', 'image']).where('id', '=', areaId).where('status', '=', 1).executeTakeFirst();
-  if (!area) throw new ApiError('活动专区不存在');
+  if (!area) throw new Refusal('活动专区不存在');
   const rows = await db.selectFrom('activity_goods as a').innerJoin('goods as g', 'g.id', 'a.goods_id')
     .select(cardColumns).where('a.area_id', '=', areaId).where('g.status', '=', 1)
     .orderBy('a.sort').orderBy('g.id').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();

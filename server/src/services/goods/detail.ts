@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type { GoodsActivity, GoodsDetailData, GoodsDistribution } from '../../../../contract/goods';
 import { toFen, yuan, type Fen } from '../money';
 import { goodsDetail } from './catalogue';
-import { runningSeckill, unitPriceAt } from './pricing';
+import { runningSeckill, unitPriceAt } from '../catalogue/pricing';
 import { openGroups, runningTeam, teamInfo } from '../team/team';
 import { isCollected } from '../collection/collection';
 import { commentSummary } from '../comment/comment';

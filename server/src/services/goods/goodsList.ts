@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { GoodsCard, GoodsListType, SortOrder } from '../../../../contract/goods';
-import { cardColumns, goodsCard } from './cards';
-import { containsText } from './keyword';
+import { cardColumns, goodsCard } from '../catalogue/cards';
+import { containsText } from '../keyword';
 
 export interface GoodsFilter {
   keyword: string;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
-import { addOrderGrowth } from '../member/growth';
+import { Refusal } from '../refusal';
+import { addOrderGrowth } from '../growth/growth';
 import { onMallOrderPaid } from '../distribution/commission';
 import { changed } from '../transaction';
 
@@ -49,14 +49,14 @@ async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: number, n
   const order = await q.returning(['id', 'user_id', 'order_amount', 'team_found_id']).executeTakeFirst();
   if (!order) {
     const row = await trx.selectFrom('mall_order').select('pay_status').where('id', '=', orderId).executeTakeFirst();
-    if (!row) throw new ApiError(PAID_MSG.missing);
-    throw new ApiError(row.pay_status === 1 ? PAID_MSG.paid : PAID_MSG.closed);
+    if (!row) throw new Refusal(PAID_MSG.missing);
+    throw new Refusal(row.pay_status === 1 ? PAID_MSG.paid : PAID_MSG.closed);
   }
   if (order.team_found_id !== null) {
     const seat = await trx.updateTable('team_found').set((eb) => ({ paid_num: eb('paid_num', '+', 1) }))
       .where('id', '=', order.team_found_id).where('status', '=', 0).where('invalid_time', '>', now)
       .whereRef('paid_num', '<', 'people').executeTakeFirst();
-    if (changed(seat) !== 1) throw new ApiError(PAID_MSG.groupGone);
+    if (changed(seat) !== 1) throw new Refusal(PAID_MSG.groupGone);
     await trx.updateTable('team_found').set({ status: 1 }).where('id', '=', order.team_found_id).where('status', '=', 0)
       .whereRef('paid_num', '=', 'people').execute();
   }
@@ -97,8 +97,8 @@ export async function markMallPaid(trx: Kysely<DB>, source: MallSource, id: numb
     .where('id', '=', id).where('pay_status', '=', 0).where('cancel_deadline', '>', now).returning('id').executeTakeFirst();
   if (!trade) {
     const row = await trx.selectFrom('mall_trade').select('pay_status').where('id', '=', id).executeTakeFirst();
-    if (!row) throw new ApiError(PAID_MSG.missing);
-    throw new ApiError(row.pay_status === 1 ? PAID_MSG.paid : PAID_MSG.closed);
+    if (!row) throw new Refusal(PAID_MSG.missing);
+    throw new Refusal(row.pay_status === 1 ? PAID_MSG.paid : PAID_MSG.closed);
   }
   const orders = await trx.selectFrom('mall_order').select('id').where('trade_id', '=', id).orderBy('id').execute();
   for (const o of orders) await markOrderPaid(trx, o.id, payWay, now, false);

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { CourierStage, OrderTracesData, TraceStage } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDateTime } from '../brandTime';
 import { transaction } from '../transaction';
 import { MALL_ORDER_STATUS, PAID_MSG } from './paid';
@@ -46,16 +46,16 @@ export async function addTrace(trx: Kysely<DB>, orderId: number, stage: number, 
 export async function shipOrder(db: Db, orderId: number, waybill: Waybill, now: number): Promise<void> {
   const company = waybill.express_company.trim();
   const invoice = waybill.invoice_no.trim();
-  if (company === '' || company.length > 40) throw new ApiError(SHIP_MSG.company);
-  if (!/^[A-Za-z0-9-]{6,40}$/.test(invoice)) throw new ApiError(SHIP_MSG.invoice);
+  if (company === '' || company.length > 40) throw new Refusal(SHIP_MSG.company);
+  if (!/^[A-Za-z0-9-]{6,40}$/.test(invoice)) throw new Refusal(SHIP_MSG.invoice);
   await transaction(db, async (trx) => {
     const o = await trx.selectFrom('mall_order as o').leftJoin('team_found as f', 'f.id', 'o.team_found_id')
       .select(['o.id', 'o.order_status', 'o.team_found_id', 'f.status as team_status']).where('o.id', '=', orderId).executeTakeFirst();
-    if (!o) throw new ApiError(PAID_MSG.missing);
-    if (o.team_found_id !== null && o.team_status === TEAM_FORMING) throw new ApiError(SHIP_MSG.team);
+    if (!o) throw new Refusal(PAID_MSG.missing);
+    if (o.team_found_id !== null && o.team_status === TEAM_FORMING) throw new Refusal(SHIP_MSG.team);
     const shipped = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.SHIPPED, shipped_at: now, express_company: company, invoice_no: invoice })
       .where('id', '=', orderId).where('order_status', '=', MALL_ORDER_STATUS.PAID).returning('id').executeTakeFirst();
-    if (!shipped) throw new ApiError(SHIP_MSG.state);
+    if (!shipped) throw new Refusal(SHIP_MSG.state);
     await addTrace(trx, orderId, TRACE_STAGE.COLLECTED, now);
   }, { isolation: 'read committed' });
 }
@@ -86,7 +86,7 @@ export async function sandboxCourier(db: Db, now: number, cfg: CourierSandbox, u
       await shipOrder(db, id, sandboxWaybill(), now);
     } catch (err) {
       // Another instance shipped it first, or its group failed meanwhile.
-      if (!(err instanceof ApiError)) throw err;
+      if (!(err instanceof Refusal)) throw err;
     }
   }
   const moving = await db.selectFrom('mall_order as o').innerJoin('mall_shipment_trace as t', 't.order_id', 'o.id')
@@ -115,7 +115,7 @@ function stage(title: string, tips: string, at: number | null, timeZone: string)
 export async function orderTraces(db: Kysely<DB>, userId: number, orderId: number, timeZone: string): Promise<OrderTracesData> {
   const o = await db.selectFrom('mall_order').select(['id', 'order_sn', 'created_at', 'pay_time', 'shipped_at', 'finished_at', 'express_company', 'invoice_no', 'total_num'])
     .where('id', '=', orderId).where('user_id', '=', userId).where('user_deleted', '=', 0).executeTakeFirst();
-  if (!o) throw new ApiError(PAID_MSG.missing);
+  if (!o) throw new Refusal(PAID_MSG.missing);
   const first = await db.selectFrom('mall_order_goods').select('image').where('order_id', '=', o.id).orderBy('id').executeTakeFirst();
   const traces = await db.selectFrom('mall_shipment_trace').select(['stage', 'text', 'created_at'])
     .where('order_id', '=', o.id).orderBy('stage', 'desc').execute();

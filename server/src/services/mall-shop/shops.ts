@@ -2,9 +2,9 @@ import type { Kysely, Selectable } from 'kysely';
 import type { DB } from '../../db/types';
 import type { MallShopTable } from '../../db/tables/mall-shop';
 import type { FollowData, MallShopRecord, ShopCategoryRecord, ShopGoodsCategory } from '../../../../contract/mall-shop';
-import { ApiError } from '../../http/envelope';
-import { cardColumns, goodsCard } from '../goods/cards';
-import { containsText } from '../goods/keyword';
+import { Refusal } from '../refusal';
+import { cardColumns, goodsCard } from '../catalogue/cards';
+import { containsText } from '../keyword';
 
 type ShopRow = Selectable<MallShopTable>;
 
@@ -68,7 +68,7 @@ export async function shopCategories(db: Kysely<DB>): Promise<ShopCategoryRecord
 
 export async function shopInfo(db: Kysely<DB>, shopId: number, userId: number | null): Promise<MallShopRecord> {
   const row = await db.selectFrom('mall_shop').selectAll().where('id', '=', shopId).where('status', '=', 1).executeTakeFirst();
-  if (!row) throw new ApiError(SHOP_NOT_FOUND);
+  if (!row) throw new Refusal(SHOP_NOT_FOUND);
   const [record] = await shopRecords(db, [row], userId, 0);
   return record!;
 }
@@ -80,7 +80,7 @@ export async function shopGoodsCategories(db: Kysely<DB>, shopId: number): Promi
 /** Follows the shop, or stops following it when the member already does. */
 export async function toggleFollow(db: Kysely<DB>, userId: number, shopId: number, now: number): Promise<FollowData> {
   const shop = await db.selectFrom('mall_shop').select('id').where('id', '=', shopId).where('status', '=', 1).executeTakeFirst();
-  if (!shop) throw new ApiError(SHOP_NOT_FOUND);
+  if (!shop) throw new Refusal(SHOP_NOT_FOUND);
   const removed = await db.deleteFrom('mall_shop_follow').where('user_id', '=', userId).where('shop_id', '=', shopId).executeTakeFirst();
   if (Number(removed.numDeletedRows) === 0) {
     await db.insertInto('mall_shop_follow').values({ user_id: userId, shop_id: shopId, created_at: now })

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { memberLevel } from './growth';
+import { memberLevel } from '../growth/growth';
 import { waitingReviews } from '../comment/review';
 import { openAfterSales } from '../after-sale/member';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import type { BillKind, MonthlyBillData, MonthlyBillDetailData } from '../../../../contract/member';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localParts } from '../brandTime';
 import { yuan } from '../money';
 import { logEntry } from './ledger';
@@ -76,7 +76,7 @@ export async function monthlyBills(db: Db, userId: number, pageNo: number, pageS
 /** One month: its totals, its movements summed by kind, and one page of them, newest first. */
 export async function monthlyBillDetail(db: Db, userId: number, month: string, pageNo: number, pageSize: number, timeZone: string): Promise<MonthlyBillDetailData> {
   const bounds = monthBounds(month, timeZone);
-  if (!bounds) throw new ApiError('月份有误');
+  if (!bounds) throw new Refusal('月份有误');
   const inMonth = db.selectFrom('balance_log').where('user_id', '=', userId)
     .where('created_at', '>=', bounds.start).where('created_at', '<', bounds.end);
   const all = await inMonth.select(['change_amount']).execute();

@@ -2,8 +2,7 @@ import type { Db } from '../../db/database';
 import type { RechargeRecordData } from '../../../../contract/member';
 import { localDateTime } from '../brandTime';
 import { yuan } from '../money';
-
-const PAY_WAY_TEXT: Record<number, string> = { 1: '微信支付', 2: '余额支付', 3: '支付宝支付' };
+import { payWayName } from '../payment/ways';
 
 /** A member's paid recharges, newest first; recharges never paid are not shown. */
 export async function rechargeRecords(db: Db, userId: number, pageNo: number, pageSize: number, timeZone: string): Promise<RechargeRecordData> {
@@ -17,7 +16,7 @@ export async function rechargeRecords(db: Db, userId: number, pageNo: number, pa
       order_sn: r.order_sn,
       order_amount: yuan(r.amount),
       give_amount: yuan(r.give_balance),
-      pay_way_text: PAY_WAY_TEXT[r.pay_way ?? 0] ?? '',
+      pay_way_text: payWayName(r.pay_way),
       status_text: '充值成功',
       create_time: localDateTime(r.pay_time ?? r.created_at, timeZone),
     })),

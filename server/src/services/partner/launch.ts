@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { PARTNER_AUDIT, STORE_STATE, type ApplyRecordList, type ShopApplyBody } from '../../../../contract/partner';
 import { addressRegion } from '../../../../common/addressRegion';
 import { isMobile } from '../account/auth';
@@ -18,16 +18,16 @@ export async function applyLaunch(db: Db, userId: number, body: ShopApplyBody, n
   const name = memberText(body.name ?? '', '门店名称', '请输入门店名称');
   const nickname = memberText(body.nickname ?? '', '真实姓名', '请输入真实姓名');
   const mobile = (body.mobile ?? '').trim();
-  if (!mobile) throw new ApiError('请输入联系电话');
-  if (!isMobile(mobile)) throw new ApiError('请输入正确的联系电话');
+  if (!mobile) throw new Refusal('请输入联系电话');
+  if (!isMobile(mobile)) throw new Refusal('请输入正确的联系电话');
   const region = addressRegion(String(body.province_id ?? ''), String(body.city_id ?? ''), String(body.district_id ?? ''));
-  if (!region) throw new ApiError('请选择店面地址');
+  if (!region) throw new Refusal('请选择店面地址');
   const address = memberText(body.address ?? '', '详细地址', null);
   const s = await partnerSettings(db);
   return transaction(db, async (trx) => {
     const waiting = await trx.selectFrom('partner_store').select('id').where('sponsor_id', '=', userId)
       .where('audit_status', '=', PARTNER_AUDIT.WAITING).executeTakeFirst();
-    if (waiting) throw new ApiError('您有开店申请正在审核中');
+    if (waiting) throw new Refusal('您有开店申请正在审核中');
     const row = await trx.insertInto('partner_store').values({
       sponsor_id: userId, name, nickname, mobile, ...region, address, intro: '', logo: DEFAULT_STORE_LOGO,
       launch_fee: s.sponsorFee, share_price: s.sharePrice, shop_basics_max: s.shares, already_person: 0, turnover: 0,

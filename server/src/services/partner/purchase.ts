@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { PARTNER_AUDIT, STORE_STATE, type ApplyRecordList, type ShopPurchased } from '../../../../contract/partner';
 import { localDateTime } from '../brandTime';
 import { yuan, type Fen } from '../money';
@@ -17,7 +17,7 @@ export const PURCHASE_STATUS_TEXT: Record<number, string> = { 1: '待支付', 2:
  */
 export async function purchaseShares(db: Db, userId: number, storeId: number, rawCopies: number | string, now: number): Promise<ShopPurchased> {
   const copies = Number(rawCopies);
-  if (!Number.isInteger(copies) || copies <= 0 || copies > 100_000) throw new ApiError('请输入正确的分额');
+  if (!Number.isInteger(copies) || copies <= 0 || copies > 100_000) throw new Refusal('请输入正确的分额');
   const s = await partnerSettings(db);
   return transaction(db, async (trx) => {
     const taken = await trx.updateTable('partner_store')
@@ -27,8 +27,8 @@ export async function purchaseShares(db: Db, userId: number, storeId: number, ra
       .returning(['already_person', 'shop_basics_max', 'share_price']).executeTakeFirst();
     if (!taken) {
       const store = await trx.selectFrom('partner_store').select(['state', 'already_person', 'shop_basics_max']).where('id', '=', storeId).executeTakeFirst();
-      if (!store || (store.state !== STORE_STATE.RECRUITING && store.state !== STORE_STATE.FULL)) throw new ApiError('店铺不存在');
-      throw new ApiError(`最多可购买${Math.max(store.shop_basics_max - store.already_person, 0)}份`);
+      if (!store || (store.state !== STORE_STATE.RECRUITING && store.state !== STORE_STATE.FULL)) throw new Refusal('店铺不存在');
+      throw new Refusal(`最多可购买${Math.max(store.shop_basics_max - store.already_person, 0)}份`);
     }
     if (taken.already_person === taken.shop_basics_max) {
       await trx.updateTable('partner_store').set({ state: STORE_STATE.FULL }).where('id', '=', storeId)
@@ -77,9 +77,9 @@ export async function decidePurchase(db: Db, purchaseId: number, decision: Purch
 export async function payablePurchase(db: Kysely<DB>, userId: number, purchaseId: number): Promise<{ id: number; amount: Fen }> {
   const p = await db.selectFrom('partner_purchase').select(['id', 'amount', 'audit_status']).where('id', '=', purchaseId)
     .where('user_id', '=', userId).executeTakeFirst();
-  if (!p) throw new ApiError('申请记录不存在');
-  if (p.audit_status !== PARTNER_AUDIT.WAITING) throw new ApiError('该申请无需支付');
-  if (p.amount <= 0) throw new ApiError('该申请无需支付');
+  if (!p) throw new Refusal('申请记录不存在');
+  if (p.audit_status !== PARTNER_AUDIT.WAITING) throw new Refusal('该申请无需支付');
+  if (p.amount <= 0) throw new Refusal('该申请无需支付');
   return { id: p.id, amount: p.amount };
 }
 
@@ -94,7 +94,7 @@ export async function purchaseStillPayable(trx: Kysely<DB>, purchaseId: number):
 export async function markPurchasePaid(trx: Kysely<DB>, purchaseId: number, payWay: number, now: number): Promise<void> {
   const done = await trx.updateTable('partner_purchase').set({ audit_status: PARTNER_AUDIT.APPROVED, pay_way: payWay, decided_at: now })
     .where('id', '=', purchaseId).where('audit_status', '=', PARTNER_AUDIT.WAITING).executeTakeFirst();
-  if (changed(done) !== 1) throw new ApiError('该申请无需支付');
+  if (changed(done) !== 1) throw new Refusal('该申请无需支付');
 }
 
 export async function purchaseRecords(db: Kysely<DB>, userId: number, pageNo: number, pageSize: number, tz: string): Promise<ApplyRecordList> {

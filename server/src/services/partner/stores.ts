@@ -1,11 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { DB } from '../../db/types';
 import type { PartnerStoreTable } from '../../db/tables/partner';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import {
   PARTNER_AUDIT, STORE_STATE, type LaunchShopList, type LaunchShopRecord, type UserShopDetail, type UserShopListData, type UserShopType,
 } from '../../../../contract/partner';
-import { containsText } from '../goods/keyword';
+import { containsText } from '../keyword';
 import { yuan } from '../money';
 
 export const STATE_TEXT: Record<number, string> = { 0: '审核中', 10: '招募中', 30: '已满员', 40: '未通过', 50: '已关闭' };
@@ -32,7 +32,7 @@ export async function launchShopList(db: Kysely<DB>, name: string, pageNo: numbe
 /** A store being launched, as partners see it; the sponsor also sees their own in audit. */
 export async function launchShop(db: Kysely<DB>, userId: number | null, storeId: number): Promise<LaunchShopRecord> {
   const s = await db.selectFrom('partner_store').selectAll().where('id', '=', storeId).executeTakeFirst();
-  if (!s || (!PUBLIC_STATES.includes(s.state as 10 | 30) && s.sponsor_id !== userId)) throw new ApiError('店铺不存在');
+  if (!s || (!PUBLIC_STATES.includes(s.state as 10 | 30) && s.sponsor_id !== userId)) throw new Refusal('店铺不存在');
   return storeRecord(s);
 }
 
@@ -84,10 +84,10 @@ export async function userShopList(db: Kysely<DB>, userId: number, type: UserSho
 /** One of the member's own stores (sponsored or with confirmed shares); the sponsor's phone in full. */
 export async function userShopDetail(db: Kysely<DB>, userId: number, storeId: number): Promise<UserShopDetail> {
   const s = await db.selectFrom('partner_store').selectAll().where('id', '=', storeId).executeTakeFirst();
-  if (!s) throw new ApiError('店铺不存在');
+  if (!s) throw new Refusal('店铺不存在');
   if (s.sponsor_id !== userId) {
     const held = await heldCopies(db, userId, [s.id]);
-    if (!held.get(s.id)) throw new ApiError('店铺不存在');
+    if (!held.get(s.id)) throw new Refusal('店铺不存在');
   }
   return { ...storeRecord(s), turnover: yuan(s.turnover) };
 }

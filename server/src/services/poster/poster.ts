@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { ServerConfig } from '../../config';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { runningSeckill, unitPriceAt } from '../goods/pricing';
+import { runningSeckill, unitPriceAt } from '../catalogue/pricing';
 import { runningTeam } from '../team/team';
 import { drawPoster, pngDataUri, type PosterContent } from './draw';
 
@@ -43,7 +43,7 @@ export async function localPicture(address: string, dataDir: string): Promise<Bu
 
 /** The app page of a poster's `url` ("/mobile/" + page); refuses any other page. */
 export function posterPage(url: string, expected: string): string {
-  if (url.replace(/^\/+/, '') !== `mobile/${expected}`) throw new ApiError('分享页面不正确');
+  if (url.replace(/^\/+/, '') !== `mobile/${expected}`) throw new Refusal('分享页面不正确');
   return expected;
 }
 
@@ -98,7 +98,7 @@ export async function posterFor(db: Kysely<DB>, config: ServerConfig, userId: nu
 /** The goods poster's facts at `now`: the price the goods sells at (seckill or group price while running). */
 export async function goodsSubject(db: Kysely<DB>, goodsId: number, now: number, timeZone: string): Promise<PosterSubject> {
   const g = await db.selectFrom('goods').select(['id', 'name', 'image', 'min_price', 'market_price']).where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
-  if (!g) throw new ApiError('商品不存在或已下架');
+  if (!g) throw new Refusal('商品不存在或已下架');
   let label = '';
   let price = g.min_price;
   const team = await runningTeam(db, goodsId, now);

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { ScryptParams } from '../account/password';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { SETTLEMENT_AUDIT, type SettlementBody, type SettlementDetail, type SettlementRecordList } from '../../../../contract/settlement';
 import { SMS_KEY } from '../../../../contract/account';
 import { isMobile } from '../account/auth';
@@ -23,8 +23,8 @@ const ACCOUNT = /^[A-Za-z0-9_]{4,32}$/;
 async function refuseOpenApplication(db: Kysely<DB>, userId: number): Promise<void> {
   const open = await db.selectFrom('settlement_apply').select('audit_status').where('user_id', '=', userId)
     .where('audit_status', 'in', [SETTLEMENT_AUDIT.WAITING, SETTLEMENT_AUDIT.APPROVED]).executeTakeFirst();
-  if (open?.audit_status === SETTLEMENT_AUDIT.WAITING) throw new ApiError('您的入驻申请正在审核中');
-  if (open) throw new ApiError('您已入驻成功');
+  if (open?.audit_status === SETTLEMENT_AUDIT.WAITING) throw new Refusal('您的入驻申请正在审核中');
+  if (open) throw new Refusal('您已入驻成功');
 }
 
 /**
@@ -37,26 +37,26 @@ export async function applySettlement(db: Db, scrypt: ScryptParams, userId: numb
   const cid = Number(body.cid);
   const category = Number.isInteger(cid) && cid > 0
     ? await db.selectFrom('mall_shop_category').select('id').where('id', '=', cid).executeTakeFirst() : undefined;
-  if (!category) throw new ApiError('请选择主营类目');
+  if (!category) throw new Refusal('请选择主营类目');
   const nickname = memberText(body.nickname ?? '', '联系人姓名', '请输入联系人姓名');
   const mobile = (body.mobile ?? '').trim();
-  if (!mobile) throw new ApiError('请输入手机号码');
-  if (!isMobile(mobile)) throw new ApiError('请输入正确的手机号');
+  if (!mobile) throw new Refusal('请输入手机号码');
+  if (!isMobile(mobile)) throw new Refusal('请输入正确的手机号');
   const code = (body.code ?? '').trim();
-  if (!code) throw new ApiError('请输入验证码');
+  if (!code) throw new Refusal('请输入验证码');
   const account = (body.account ?? '').trim();
-  if (!account) throw new ApiError('请输入商家账号');
-  if (!ACCOUNT.test(account)) throw new ApiError('商家账号为4-32位字母、数字或下划线');
+  if (!account) throw new Refusal('请输入商家账号');
+  if (!ACCOUNT.test(account)) throw new Refusal('商家账号为4-32位字母、数字或下划线');
   const password = body.password ?? '';
-  if (!password) throw new ApiError('请输入登录密码');
-  if (password.length < 6 || password.length > 20) throw new ApiError('密码长度为6-20位');
+  if (!password) throw new Refusal('请输入登录密码');
+  if (password.length < 6 || password.length > 20) throw new Refusal('密码长度为6-20位');
   const pictures = Array.isArray(body.license) ? body.license : [];
-  if (pictures.length === 0) throw new ApiError('请上传营业执照');
-  if (pictures.length > LICENSE_MAX) throw new ApiError(`营业执照最多上传${LICENSE_MAX}张`);
+  if (pictures.length === 0) throw new Refusal('请上传营业执照');
+  if (pictures.length > LICENSE_MAX) throw new Refusal(`营业执照最多上传${LICENSE_MAX}张`);
   const license: string[] = [];
   for (const p of pictures) {
     const own = typeof p === 'string' ? await ownUpload(db, userId, p) : null;
-    if (!own) throw new ApiError('营业执照图片无效，请重新上传');
+    if (!own) throw new Refusal('营业执照图片无效，请重新上传');
     license.push(own);
   }
   // Checked before the code is spent, and again, for good, inside the transaction.
@@ -67,7 +67,7 @@ export async function applySettlement(db: Db, scrypt: ScryptParams, userId: numb
     await refuseOpenApplication(trx, userId);
     const taken = await trx.selectFrom('settlement_apply').select('id').where('account', '=', account)
       .where('user_id', '!=', userId).where('audit_status', 'in', [SETTLEMENT_AUDIT.WAITING, SETTLEMENT_AUDIT.APPROVED]).executeTakeFirst();
-    if (taken) throw new ApiError('该商家账号已被使用');
+    if (taken) throw new Refusal('该商家账号已被使用');
     await spendCode(trx, codeId);
     const row = await trx.insertInto('settlement_apply').values({
       user_id: userId, name, cid, nickname, mobile, account, password_hash: passwordHash, license: JSON.stringify(license),
@@ -108,7 +108,7 @@ export async function settlementDetail(db: Kysely<DB>, userId: number, applyId: 
   const r = await db.selectFrom('settlement_apply as a').leftJoin('mall_shop_category as c', 'c.id', 'a.cid')
     .select(['a.id', 'a.audit_status', 'a.audit_explain', 'a.account', 'a.name', 'a.cid', 'c.name as cid_desc', 'a.nickname', 'a.mobile', 'a.license'])
     .where('a.id', '=', applyId).where('a.user_id', '=', userId).executeTakeFirst();
-  if (!r) throw new ApiError('申请记录不存在');
+  if (!r) throw new Refusal('申请记录不存在');
   let admin = '';
   if (r.audit_status === SETTLEMENT_AUDIT.APPROVED) {
     const row = await db.selectFrom('setting').select('value').where('name', '=', MERCHANT_ADMIN_SETTING).executeTakeFirst();

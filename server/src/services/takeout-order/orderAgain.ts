@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import type { OrderAgainChange } from '../../../../contract/takeout-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { addLine, checkMaterials, parseIds } from '../takeout/cart';
 import { yuan } from '../money';
 import { ORDER_STATUS } from './orders';
@@ -24,10 +24,10 @@ export async function orderAgain(db: Db, userId: number, orderId: number, now: n
   return immediateTransaction(db, async (trx) => {
     const order = await trx.selectFrom('takeout_order').select(['id', 'shop_id', 'order_type', 'order_status'])
       .where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
-    if (!order) throw new ApiError('订单不存在');
-    if (order.order_status !== ORDER_STATUS.FINISHED) throw new ApiError('订单完成后才能再来一单');
+    if (!order) throw new Refusal('订单不存在');
+    if (order.order_status !== ORDER_STATUS.FINISHED) throw new Refusal('订单完成后才能再来一单');
     const shop = await trx.selectFrom('shop').select(['id', 'status']).where('id', '=', order.shop_id).executeTakeFirst();
-    if (!shop || shop.status === 0) throw new ApiError('该门店未营业～');
+    if (!shop || shop.status === 0) throw new Refusal('该门店未营业～');
     const lines = await trx.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', order.id).orderBy('id').execute();
 
     const changes: OrderAgainChange[] = [];

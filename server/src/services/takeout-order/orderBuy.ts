@@ -5,16 +5,17 @@ import type { DB } from '../../db/types';
 import type { ShopTable } from '../../db/tables/takeout';
 import type { AddressRecord } from '../../../../contract/address';
 import type { GoodsLine, OrderPreview, OrderSubmitted } from '../../../../contract/takeout-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { getMemberAddress, getMemberDefaultAddress, type MemberAddress } from '../address/addresses';
-import { clockMinutes, localDay, localParts } from '../brandTime';
+import { localDay } from '../brandTime';
 import { loadCart, type CartLineFen } from '../takeout/cart';
 import { distanceMetres } from '../takeout/distance';
 import { yuan, type Fen } from '../money';
-import { ORDER_STATUS, ORDER_TYPE } from './orders';
+import { ORDER_STATUS, ORDER_TYPE, PREPARE_SECONDS } from './orders';
+import { storeState, withinHours } from '../takeout/hours';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
-import { newOrderSn } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { recordOrderChange, recordStockChange } from './live';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
@@ -45,16 +46,7 @@ export interface OrderClock {
 
 export const RESTING = '门店休息中，暂不接单，请稍后再来';
 export const CLOSED_NOW = '门店当前不在营业时间，请选择营业时间内的取餐时间';
-
-/** Whether the store's hours hold `at`; equal start and end mean around the clock. */
-function openAt(shop: Shop, at: number, timeZone: string): boolean {
-  const start = clockMinutes(shop.business_start);
-  const end = clockMinutes(shop.business_end);
-  if (start === null || end === null || start === end) return true;
-  const p = localParts(at, timeZone);
-  const m = p.hour * 60 + p.minute;
-  return start < end ? m >= start && m < end : m >= start || m < end;
-}
+export const DELIVERY_CLOSED = '门店当前不在营业时间，暂不配送';
 
 type Shop = Selectable<ShopTable>;
 
@@ -79,29 +71,29 @@ function minimumText(fen: Fen): string {
 /** Prices the member's cart at the store for the chosen order type, with every refusal a checkout reacts to. */
 async function priceOrder(db: Kysely<DB>, c: OrderChoices): Promise<Priced> {
   const shop = await db.selectFrom('shop').selectAll().where('id', '=', c.shopId).executeTakeFirst();
-  if (!shop) throw new ApiError('门店不存在');
-  if (c.orderType !== ORDER_TYPE.PICKUP && c.orderType !== ORDER_TYPE.DELIVERY) throw new ApiError('订单类型不正确');
+  if (!shop) throw new Refusal('门店不存在');
+  if (c.orderType !== ORDER_TYPE.PICKUP && c.orderType !== ORDER_TYPE.DELIVERY) throw new Refusal('订单类型不正确');
   if (!shopTypes(shop).includes(c.orderType)) {
-    throw new ApiError(`当前门店暂不支持${c.orderType === ORDER_TYPE.PICKUP ? '门店自取' : '外卖配送'}`);
+    throw new Refusal(`当前门店暂不支持${c.orderType === ORDER_TYPE.PICKUP ? '门店自取' : '外卖配送'}`);
   }
   const cart = await loadCart(db, c.userId, c.shopId);
-  if (!cart.lines.length) throw new ApiError('购物车为空，请先选择商品');
+  if (!cart.lines.length) throw new Refusal('购物车为空，请先选择商品');
   const perItem = new Map<number, { num: number; stock: number }>();
   for (const l of cart.lines) {
     const seen = perItem.get(l.item_id);
     perItem.set(l.item_id, { num: (seen?.num ?? 0) + l.num, stock: l.stock });
   }
-  for (const { num, stock } of perItem.values()) if (num > stock) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
+  for (const { num, stock } of perItem.values()) if (num > stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
 
   const address = c.addressId !== null
     ? await getMemberAddress(db, c.userId, c.addressId)
     : await getMemberDefaultAddress(db, c.userId);
-  if (!address && c.addressId !== null && c.orderType === ORDER_TYPE.DELIVERY) throw new ApiError('收货地址不存在');
+  if (!address && c.addressId !== null && c.orderType === ORDER_TYPE.DELIVERY) throw new Refusal('收货地址不存在');
 
   let deliveryAmount = 0;
   if (c.orderType === ORDER_TYPE.DELIVERY) {
-    if (cart.total_amount < shop.delivery_min_amount) throw ApiError.refuse(REFUSAL.BELOW_DELIVERY_MINIMUM, minimumText(shop.delivery_min_amount));
-    if (address && distanceMetres(address, shop) > shop.delivery_range) throw ApiError.refuse(REFUSAL.OUT_OF_DELIVERY_RANGE);
+    if (cart.total_amount < shop.delivery_min_amount) throw Refusal.refuse(REFUSAL.BELOW_DELIVERY_MINIMUM, minimumText(shop.delivery_min_amount));
+    if (address && distanceMetres(address, shop) > shop.delivery_range) throw Refusal.refuse(REFUSAL.OUT_OF_DELIVERY_RANGE);
     deliveryAmount = shop.delivery_fee;
   }
   return { shop, lines: cart.lines, address, goodsAmount: cart.total_amount, deliveryAmount, totalNum: cart.total_num };
@@ -120,13 +112,17 @@ function addressRecord(a: MemberAddress): AddressRecord {
   return { id, contact, telephone, latitude, longitude, location, address, is_default, province, city, district, province_id, city_id, district_id };
 }
 
-export async function previewOrder(db: Db, c: OrderChoices): Promise<OrderPreview> {
+export async function previewOrder(db: Db, c: OrderChoices, clock: Pick<OrderClock, 'now' | 'timeZone'>): Promise<OrderPreview> {
   const p = await priceOrder(db, c);
   return {
     shop: {
       id: p.shop.id, name: p.shop.name, address_detail: p.shop.address_detail, phone: p.shop.phone,
       business_start_time: p.shop.business_start, business_end_time: p.shop.business_end, delivery_type: shopTypes(p.shop),
+      ...storeState(p.shop, clock.now, clock.timeZone),
+      time_zone: clock.timeZone,
+      prepare_minutes: PREPARE_SECONDS / 60,
     },
+    server_time: clock.now,
     user_address: p.address ? addressRecord(p.address) : [],
     goods: p.lines.map(goodsLine),
     goods_amount: yuan(p.goodsAmount),
@@ -138,9 +134,9 @@ export async function previewOrder(db: Db, c: OrderChoices): Promise<OrderPrevie
 
 /** A pickup time must lie later today, within the store's hours. */
 function checkAppointTime(shop: Shop, at: number, clock: OrderClock): void {
-  if (at < clock.now - 5 * 60) throw new ApiError('取餐时间已过，请重新选择');
-  if (localDay(at, clock.timeZone) !== localDay(clock.now, clock.timeZone)) throw new ApiError('请选择今天的取餐时间');
-  if (!openAt(shop, at, clock.timeZone)) throw new ApiError('取餐时间不在门店营业时间内');
+  if (at < clock.now - 5 * 60) throw new Refusal('取餐时间已过，请重新选择');
+  if (localDay(at, clock.timeZone) !== localDay(clock.now, clock.timeZone)) throw new Refusal('请选择今天的取餐时间');
+  if (!withinHours(shop, at, clock.timeZone)) throw new Refusal('取餐时间不在门店营业时间内');
 }
 
 async function checkUnpaid(db: Kysely<DB>, userId: number, clock: OrderClock): Promise<void> {
@@ -151,7 +147,7 @@ async function checkUnpaid(db: Kysely<DB>, userId: number, clock: OrderClock): P
     .where('order_status', '=', ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '>', clock.now)
     .executeTakeFirstOrThrow();
-  if (Number(n) >= clock.unpaidOrdersMax) throw new ApiError(`您有${Number(n)}个待支付订单，请先支付或取消后再下单`);
+  if (Number(n) >= clock.unpaidOrdersMax) throw new Refusal(`您有${Number(n)}个待支付订单，请先支付或取消后再下单`);
 }
 
 /** Seconds an unpaid order (takeout or mall) waits before it closes. */
@@ -178,7 +174,7 @@ export async function submitOrder(db: Db, c: OrderChoices, clock: OrderClock): P
     return await placeOrder(db, c, clock);
   } catch (err) {
     // Two submits with one key at once: the key's unique index let one of them in.
-    const placed = c.clientKey && !(err instanceof ApiError) ? await findOrderByKey(db, c.userId, c.clientKey) : null;
+    const placed = c.clientKey && !(err instanceof Refusal) ? await findOrderByKey(db, c.userId, c.clientKey) : null;
     if (placed) return placed;
     throw err;
   }
@@ -196,19 +192,21 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       if (placed) return placed;
     }
     const p = await priceOrder(trx, c);
-    if (p.shop.status === 0) throw new ApiError('门店暂停营业');
-    if (p.shop.status !== 1) throw new ApiError(RESTING);
+    if (p.shop.status === 0) throw new Refusal('门店暂停营业');
+    if (p.shop.status !== 1) throw new Refusal(RESTING);
     const delivery = c.orderType === ORDER_TYPE.DELIVERY;
-    if (delivery && !p.address) throw new ApiError('请选择收货地址');
+    if (delivery && !p.address) throw new Refusal('请选择收货地址');
+    if (delivery && !withinHours(p.shop, clock.now, clock.timeZone)) throw new Refusal(DELIVERY_CLOSED);
     if (!delivery && c.appointTime !== null) checkAppointTime(p.shop, c.appointTime, clock);
-    if (!delivery && c.appointTime === null && !openAt(p.shop, clock.now, clock.timeZone)) throw new ApiError(CLOSED_NOW);
+    if (!delivery && c.appointTime === null && !withinHours(p.shop, clock.now, clock.timeZone)) throw new Refusal(CLOSED_NOW);
     await checkUnpaid(trx, c.userId, clock);
     const mobile = c.mobile || (delivery ? p.address?.telephone ?? '' : '');
-    if (!delivery && !mobile) throw new ApiError('请填写联系方式');
+    if (!delivery && !mobile) throw new Refusal('请填写联系方式');
 
     const orderSn = newOrderSn('T', clock.now);
     const a = delivery ? p.address : null;
-    const order = await trx.insertInto('takeout_order').values({
+    const cancelDeadline = clock.now + (await cancelAfter(trx));
+    const order = await underNewNumber('takeout_order', ['order_sn'], () => trx.insertInto('takeout_order').values({
       order_sn: orderSn,
       user_id: c.userId,
       shop_id: p.shop.id,
@@ -230,7 +228,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       pay_status: 0,
       pay_way: null,
       pay_time: null,
-      cancel_deadline: clock.now + (await cancelAfter(trx)),
+      cancel_deadline: cancelDeadline,
       cancelled_at: null,
       finished_at: null,
       take_code: null,
@@ -239,7 +237,7 @@ async function placeOrder(db: Db, c: OrderChoices, clock: OrderClock): Promise<O
       rider_phone: null,
       created_at: clock.now,
       client_key: c.clientKey || null,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     await trx.insertInto('takeout_order_goods').values(p.lines.map((l) => ({
       order_id: order.id,
       goods_id: l.goods_id,

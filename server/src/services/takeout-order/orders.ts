@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { Db } from '../../db/database';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDay } from '../brandTime';
-import { addOrderGrowth } from '../member/growth';
+import { addOrderGrowth } from '../growth/growth';
 import { returnStock } from '../takeout/stock';
 import { changed, transaction, immediateTransaction } from '../transaction';
 import { recordOrderChange, recordStockChange } from './live';
@@ -25,11 +25,9 @@ const DELIVERED_AFTER = 25 * 60;
 export const PREPARE_SECONDS = 5 * 60;
 export const PER_ORDER_AHEAD_SECONDS = 2 * 60;
 
-export function riderProgress(payTime: number, now: number): string {
-  const minutes = (now - payTime) / 60;
-  let text = RIDER_STAGES[0]?.text ?? '';
-  for (const stage of RIDER_STAGES) if (minutes >= stage.after) text = stage.text;
-  return text;
+/** What the customer reads of the rider at a stage last written by `advanceOrders`. */
+export function riderProgress(stage: number): string {
+  return RIDER_STAGES[Math.min(Math.max(0, stage), RIDER_STAGES.length - 1)]?.text ?? '';
 }
 
 const RIDERS = ['张师傅', '李师傅', '王师傅', '刘师傅', '陈师傅'];
@@ -54,7 +52,7 @@ async function freeTakeCode(trx: Kysely<DB>, shopId: number, day: string): Promi
     if (!used.has(code)) return code;
   }
   for (let n = 1000; n < 10000; n += 1) if (!used.has(String(n))) return String(n);
-  throw new ApiError('今日取餐码已用完，请联系门店');
+  throw new Refusal('今日取餐码已用完，请联系门店');
 }
 
 /**
@@ -74,9 +72,9 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     .executeTakeFirst();
   if (!order) {
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status']).where('id', '=', orderId).executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
-    if (row.pay_status === 1) throw new ApiError('订单已支付');
-    throw new ApiError('订单已取消');
+    if (!row) throw new Refusal('订单不存在');
+    if (row.pay_status === 1) throw new Refusal('订单已支付');
+    throw new Refusal('订单已取消');
   }
   if (order.order_type === ORDER_TYPE.PICKUP) {
     const day = localDay(ctx.now, ctx.timeZone);
@@ -95,6 +93,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
   }
   await recordOrderChange(trx, [order], ctx.now);
+  if (order.order_type === ORDER_TYPE.PICKUP) await recordQueueChange(trx, [order], ctx.now);
 }
 
 /** Inside a transaction: cancels an unpaid order and returns its stock; false when it is not unpaid. */
@@ -122,9 +121,9 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, now: 
     if (await cancelUnpaid(trx, orderId, now, userId)) return;
     const row = await trx.selectFrom('takeout_order').select(['pay_status', 'order_status'])
       .where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst();
-    if (!row) throw new ApiError('订单不存在');
-    if (row.order_status === ORDER_STATUS.CANCELLED) throw new ApiError('订单已取消');
-    throw new ApiError('订单已支付，不能取消');
+    if (!row) throw new Refusal('订单不存在');
+    if (row.order_status === ORDER_STATUS.CANCELLED) throw new Refusal('订单已取消');
+    throw new Refusal('订单已支付，不能取消');
   }, { isolation: 'read committed' });
 }
 
@@ -150,36 +149,61 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     await transaction(db, (trx) => cancelUnpaid(trx, id, ctx.now), { isolation: 'read committed' });
   }
   const moved: Array<{ id: number; user_id: number }> = [];
-  moved.push(...await db.updateTable('takeout_order')
-    .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
-    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
-    .where('order_type', '=', ORDER_TYPE.DELIVERY)
-    .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
-    .where('rider_name', 'is not', null)
-    .where('pay_time', '<=', ctx.now - DELIVERED_AFTER)
-    .returning(['id', 'user_id'])
-    .execute());
-  moved.push(...await db.updateTable('takeout_order')
-    .set({ order_status: ORDER_STATUS.ON_THE_WAY })
-    .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
-    .where('order_type', '=', ORDER_TYPE.DELIVERY)
-    .where('order_status', '=', ORDER_STATUS.PAID)
-    .where('rider_name', 'is not', null)
-    .where('pay_time', '<=', ctx.now - ON_THE_WAY_AFTER)
-    .returning(['id', 'user_id'])
-    .execute());
-  moved.push(...await db.updateTable('takeout_order')
+  // Latest stage first, so that an order that skipped stages moves (and is announced) once.
+  for (let stage = RIDER_STAGES.length - 1; stage >= 1; stage -= 1) {
+    const after = (RIDER_STAGES[stage]?.after ?? 0) * 60;
+    const status = after >= DELIVERED_AFTER ? ORDER_STATUS.FINISHED : after >= ON_THE_WAY_AFTER ? ORDER_STATUS.ON_THE_WAY : null;
+    moved.push(...await db.updateTable('takeout_order')
+      .set(status === ORDER_STATUS.FINISHED ? { rider_stage: stage, order_status: status, finished_at: ctx.now }
+        : status === null ? { rider_stage: stage } : { rider_stage: stage, order_status: status })
+      .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
+      .where('order_type', '=', ORDER_TYPE.DELIVERY)
+      .where('order_status', 'in', [ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY])
+      .where('rider_name', 'is not', null)
+      .where('rider_stage', '<', stage)
+      .where('pay_time', '<=', ctx.now - after)
+      .returning(['id', 'user_id'])
+      .execute());
+  }
+  const collected = await db.updateTable('takeout_order')
     .set({ order_status: ORDER_STATUS.FINISHED, finished_at: ctx.now })
     .$if(onlyOwn, (q) => q.where('user_id', '=', owner))
     .where('order_type', '=', ORDER_TYPE.PICKUP)
     .where('order_status', '=', ORDER_STATUS.PAID)
     .where('take_day', '<', localDay(ctx.now, ctx.timeZone))
-    .returning(['id', 'user_id'])
-    .execute());
+    .returning(['id', 'user_id', 'shop_id'])
+    .execute();
+  moved.push(...collected);
   await recordOrderChange(db, moved, ctx.now);
+  await recordQueueChange(db, collected, ctx.now);
+}
+
+/**
+ * A pickup order joined or left its store's queue: the paid pickup orders behind it now
+ * have another count ahead and another time to expect, and their screens hear of it.
+ */
+export async function recordQueueChange(db: Kysely<DB>, orders: Array<{ id: number; shop_id: number }>, now: number): Promise<void> {
+  const first = new Map<number, number>();
+  for (const o of orders) first.set(o.shop_id, Math.min(first.get(o.shop_id) ?? o.id, o.id));
+  for (const [shopId, id] of first) {
+    const behind = await db.selectFrom('takeout_order').select(['id', 'user_id'])
+      .where('shop_id', '=', shopId)
+      .where('order_type', '=', ORDER_TYPE.PICKUP)
+      .where('order_status', '=', ORDER_STATUS.PAID)
+      .where('id', '>', id)
+      .execute();
+    await recordOrderChange(db, behind, now);
+  }
 }
 
 /** An own order that may still be paid: unpaid and before its deadline. */
+/** Read under the payment's lock: whether the order still waits for its money. */
+export async function orderStillPayable(trx: Kysely<DB>, orderId: number, now: number): Promise<boolean> {
+  const order = await trx.selectFrom('takeout_order').select('id').where('id', '=', orderId)
+    .where('pay_status', '=', 0).where('order_status', '=', ORDER_STATUS.UNPAID).where('cancel_deadline', '>', now).executeTakeFirst();
+  return order !== undefined;
+}
+
 export async function payableOrder(db: Kysely<DB>, userId: number, orderId: number, now: number) {
   const order = await db
     .selectFrom('takeout_order')
@@ -187,9 +211,9 @@ export async function payableOrder(db: Kysely<DB>, userId: number, orderId: numb
     .where('id', '=', orderId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!order) throw new ApiError('订单不存在');
-  if (order.pay_status === 1) throw new ApiError('订单已支付');
-  if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new ApiError('订单已取消');
+  if (!order) throw new Refusal('订单不存在');
+  if (order.pay_status === 1) throw new Refusal('订单已支付');
+  if (order.order_status !== ORDER_STATUS.UNPAID || order.cancel_deadline <= now) throw new Refusal('订单已取消');
   return order;
 }
 
@@ -234,7 +258,7 @@ export async function advanceOrderByStaff(db: Db, orderId: number, to: typeof OR
       .where('order_status', 'in', from)
       .returning(['id', 'user_id'])
       .executeTakeFirst();
-    if (!order) throw new ApiError('订单状态已变化');
+    if (!order) throw new Refusal('订单状态已变化');
     await recordOrderChange(trx, [order], now);
   });
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { Fen } from '../money';
 import { transaction } from '../transaction';
 
@@ -98,7 +98,7 @@ export async function loadCart(db: Q, userId: number, shopId: number): Promise<C
 /** Checks that the add-ons belong to the goods and that single-choice groups hold one at most. */
 export async function checkMaterials(db: Q, goodsId: number, materialIds: number[]): Promise<void> {
   if (!materialIds.length) return;
-  if (new Set(materialIds).size !== materialIds.length) throw new ApiError('加料选择不正确');
+  if (new Set(materialIds).size !== materialIds.length) throw new Refusal('加料选择不正确');
   const rows = await db
     .selectFrom('takeout_material as m')
     .innerJoin('takeout_material_group as mg', 'mg.id', 'm.group_id')
@@ -106,11 +106,11 @@ export async function checkMaterials(db: Q, goodsId: number, materialIds: number
     .select(['m.id', 'mg.id as group_id', 'mg.all_choice'])
     .where('m.id', 'in', materialIds)
     .execute();
-  if (rows.length !== materialIds.length) throw new ApiError('加料选择不正确');
+  if (rows.length !== materialIds.length) throw new Refusal('加料选择不正确');
   const single = new Set<number>();
   for (const r of rows) {
     if (r.all_choice !== 0) continue;
-    if (single.has(r.group_id)) throw new ApiError('加料选择不正确');
+    if (single.has(r.group_id)) throw new Refusal('加料选择不正确');
     single.add(r.group_id);
   }
 }
@@ -133,16 +133,16 @@ export async function addToCart(db: Q, a: AddToCart): Promise<number> {
 export async function addLine(trx: Q, a: AddToCart): Promise<number> {
   {
     const shop = await trx.selectFrom('shop').select(['id', 'status']).where('id', '=', a.shopId).executeTakeFirst();
-    if (!shop) throw new ApiError('门店不存在');
-    if (shop.status === 0) throw new ApiError('该门店未营业～');
+    if (!shop) throw new Refusal('门店不存在');
+    if (shop.status === 0) throw new Refusal('该门店未营业～');
     const item = await trx
       .selectFrom('takeout_goods_item as i')
       .innerJoin('takeout_goods as g', 'g.id', 'i.goods_id')
       .select(['i.id', 'i.goods_id', 'i.stock', 'g.shop_id', 'g.status'])
       .where('i.id', '=', a.itemId)
       .executeTakeFirst();
-    if (!item || item.shop_id !== a.shopId || item.status !== 1) throw new ApiError('商品不存在或已下架');
-    if (item.stock < 1) throw new ApiError('该商品已售罄');
+    if (!item || item.shop_id !== a.shopId || item.status !== 1) throw new Refusal('商品不存在或已下架');
+    if (item.stock < 1) throw new Refusal('该商品已售罄');
     await checkMaterials(trx, item.goods_id, a.materialIds);
 
     const key = materialKey(a.materialIds);
@@ -156,7 +156,7 @@ export async function addLine(trx: Q, a: AddToCart): Promise<number> {
       .executeTakeFirst();
     if (line) {
       const num = line.num + a.num;
-      if (num > MAX_LINE_NUM) throw new ApiError(`单个商品最多${MAX_LINE_NUM}件`);
+      if (num > MAX_LINE_NUM) throw new Refusal(`单个商品最多${MAX_LINE_NUM}件`);
       await trx.updateTable('takeout_cart').set({ num, updated_at: a.now }).where('id', '=', line.id).execute();
       return line.id;
     }
@@ -181,7 +181,7 @@ export async function setLineNum(db: Q, userId: number, cartId: number, num: num
       .where('id', '=', cartId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (!line) throw new ApiError('购物车商品不存在');
+    if (!line) throw new Refusal('购物车商品不存在');
     if (num <= 0) {
       await trx.deleteFrom('takeout_cart').where('id', '=', cartId).execute();
       return;
@@ -190,9 +190,10 @@ export async function setLineNum(db: Q, userId: number, cartId: number, num: num
   });
 }
 
-/** Removes the given lines among the member's own; others' ids are ignored. */
+/** Removes the given lines among the member's own; others' ids are ignored, and refused when they are all others'. */
 export async function deleteLines(db: Q, userId: number, cartIds: number[]): Promise<number> {
-  if (!cartIds.length) return 0;
-  const res = await db.deleteFrom('takeout_cart').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst();
-  return Number(res.numDeletedRows);
+  const done = cartIds.length === 0 ? 0
+    : Number((await db.deleteFrom('takeout_cart').where('user_id', '=', userId).where('id', 'in', cartIds).executeTakeFirst()).numDeletedRows);
+  if (done === 0) throw new Refusal('购物车商品不存在');
+  return done;
 }

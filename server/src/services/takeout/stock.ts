@@ -1,7 +1,7 @@
 import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 
 /** What an order takes from (or gives back to) one goods item. */
 export interface StockLine {
@@ -56,7 +56,7 @@ export async function takeStock(trx: Kysely<DB>, lines: StockLine[]): Promise<vo
       .where('id', '=', itemId)
       .where('stock', '>=', num)
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) throw ApiError.refuse(REFUSAL.OUT_OF_STOCK);
+    if (Number(res.numUpdatedRows) !== 1) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
   }
   for (const shopId of shops) await bumpMenuVersion(trx, shopId);
 }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { PromotionInfo, TeamFoundRecord } from '../../../../contract/goods';
 import type { TeamGoodsList } from '../../../../contract/team';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { publicAddress } from '../account/avatar';
 import { yuan } from '../money';
 
@@ -48,16 +48,16 @@ export async function checkTeamJoin(db: Kysely<DB>, userId: number, q: { foundId
   const found = await db.selectFrom('team_found as f').innerJoin('team_activity as a', 'a.id', 'f.activity_id')
     .select(['f.id', 'f.activity_id', 'f.goods_id', 'f.user_id', 'f.people', 'f.join_num', 'f.status', 'f.invalid_time', 'a.status as activity_status', 'a.end_at'])
     .where('f.id', '=', q.foundId).executeTakeFirst();
-  if (!found || found.goods_id !== q.goodsId) throw new ApiError('拼团不存在');
-  if (found.activity_status !== 1 || found.end_at <= now) throw new ApiError('拼团活动已结束');
-  if (found.status !== 0 || found.invalid_time <= now) throw new ApiError('该团已失效，请选择其他团');
-  if (found.join_num >= found.people) throw new ApiError('该团已满员，请选择其他团');
+  if (!found || found.goods_id !== q.goodsId) throw new Refusal('拼团不存在');
+  if (found.activity_status !== 1 || found.end_at <= now) throw new Refusal('拼团活动已结束');
+  if (found.status !== 0 || found.invalid_time <= now) throw new Refusal('该团已失效，请选择其他团');
+  if (found.join_num >= found.people) throw new Refusal('该团已满员，请选择其他团');
   const inGroup = await db.selectFrom('team_join').select('user_id').where('found_id', '=', found.id).where('user_id', '=', userId).executeTakeFirst();
-  if (found.user_id === userId || inGroup) throw new ApiError('您已在该团中');
+  if (found.user_id === userId || inGroup) throw new Refusal('您已在该团中');
   const item = await db.selectFrom('goods_item as i').innerJoin('team_item as t', 't.item_id', 'i.id')
     .select(['i.stock']).where('i.id', '=', q.itemId).where('i.goods_id', '=', q.goodsId).where('t.activity_id', '=', found.activity_id).executeTakeFirst();
-  if (!item) throw new ApiError('该规格不参与拼团');
-  if (item.stock < q.count) throw new ApiError('抱歉,库存不足');
+  if (!item) throw new Refusal('该规格不参与拼团');
+  if (item.stock < q.count) throw new Refusal('抱歉,库存不足');
 }
 
 /** Running group-buy goods for the list page, in the activities' order. */

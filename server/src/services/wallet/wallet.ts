@@ -1,11 +1,12 @@
 import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
-import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { localDateTime } from '../brandTime';
 import { yuan, type Fen } from '../money';
+import { newOrderSn, underNewNumber } from '../numbers';
+import { transaction } from '../transaction';
 
 /** Kinds of balance movement, as the balance details filter them. */
 export const BALANCE_SOURCE = { SPENDING: 1, RECHARGE: 2, OTHER: 3 } as const;
@@ -37,8 +38,8 @@ export async function moveBalance(trx: Kysely<DB>, move: BalanceMove): Promise<F
   if (move.amount < 0) query = query.where('user_money', '>=', -move.amount);
   const row = await query.returning('user_money').executeTakeFirst();
   if (!row) {
-    if (move.amount < 0) throw ApiError.refuse(REFUSAL.INSUFFICIENT_BALANCE);
-    throw new ApiError('用户不存在');
+    if (move.amount < 0) throw Refusal.refuse(REFUSAL.INSUFFICIENT_BALANCE);
+    throw new Refusal('用户不存在');
   }
   await trx
     .insertInto('balance_log')
@@ -73,13 +74,6 @@ export async function rechargeRules(db: Db) {
   return rules.map((r) => ({ id: r.id, recharge_amount: yuan(r.recharge_amount), give_balance: yuan(r.give_balance), tips: r.tips }));
 }
 
-/** An order number: a letter, the UTC time to the second and eight random digits. */
-export function newOrderSn(prefix: string, now: number): string {
-  const d = new Date(now * 1000);
-  const stamp = d.toISOString().replace(/\D/g, '').slice(0, 14);
-  return `${prefix}${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-}
-
 /** A waiting recharge order for one offered rule; nothing is credited until it is paid. */
 export async function createRechargeOrder(db: Db, userId: number, ruleId: number, now: number): Promise<number> {
   const rule = await db
@@ -88,8 +82,8 @@ export async function createRechargeOrder(db: Db, userId: number, ruleId: number
     .where('id', '=', ruleId)
     .where('status', '=', 1)
     .executeTakeFirst();
-  if (!rule) throw new ApiError('充值方案不存在');
-  const row = await db
+  if (!rule) throw new Refusal('充值方案不存在');
+  const row = await transaction(db, (trx) => underNewNumber('recharge_order', ['order_sn'], () => trx
     .insertInto('recharge_order')
     .values({
       order_sn: newOrderSn('R', now),
@@ -103,7 +97,7 @@ export async function createRechargeOrder(db: Db, userId: number, ruleId: number
       created_at: now,
     })
     .returning('id')
-    .executeTakeFirstOrThrow();
+    .executeTakeFirstOrThrow()), { isolation: 'read committed' });
   return row.id;
 }
 
@@ -116,12 +110,18 @@ export async function creditRecharge(trx: Kysely<DB>, rechargeId: number, payWay
     .where('pay_status', '=', 0)
     .returning(['user_id', 'amount', 'give_balance'])
     .executeTakeFirst();
-  if (!order) throw new ApiError('该充值已到账');
+  if (!order) throw new Refusal('该充值已到账');
   const ref = `recharge:${rechargeId}`;
   await moveBalance(trx, { userId: order.user_id, amount: order.amount, source: BALANCE_SOURCE.RECHARGE, sourceType: '余额充值', ref, now });
   if (order.give_balance > 0) {
     await moveBalance(trx, { userId: order.user_id, amount: order.give_balance, source: BALANCE_SOURCE.RECHARGE, sourceType: '充值赠送', ref, now });
   }
+}
+
+/** Read under the payment's lock: whether the recharge still waits for its money. */
+export async function rechargeStillPayable(trx: Kysely<DB>, rechargeId: number): Promise<boolean> {
+  const r = await trx.selectFrom('recharge_order').select('id').where('id', '=', rechargeId).where('pay_status', '=', 0).executeTakeFirst();
+  return r !== undefined;
 }
 
 /** A member's own recharge order that is still waiting for payment. */
@@ -132,8 +132,8 @@ export async function payableRecharge(db: Kysely<DB>, userId: number, rechargeId
     .where('id', '=', rechargeId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!order) throw new ApiError('充值订单不存在');
-  if (order.pay_status !== 0) throw new ApiError('该充值已到账');
+  if (!order) throw new Refusal('充值订单不存在');
+  if (order.pay_status !== 0) throw new Refusal('该充值已到账');
   return order;
 }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import type { Fen } from '../money';
 
 export const NOT_ENOUGH_COMMISSION = '可提现金额不足';
@@ -31,7 +31,7 @@ export async function moveCommission(trx: Kysely<DB>, move: CommissionMove, hold
     .where('user_id', '=', move.userId);
   if (move.amount < 0) query = query.where('able_withdraw', '>=', -move.amount);
   const row = await query.returning('able_withdraw').executeTakeFirst();
-  if (!row) throw new ApiError(NOT_ENOUGH_COMMISSION);
+  if (!row) throw new Refusal(NOT_ENOUGH_COMMISSION);
   await trx.insertInto('commission_log').values({
     user_id: move.userId, change_amount: move.amount, able_after: row.able_withdraw,
     source_type: move.sourceType, ref: move.ref, created_at: move.now,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import {
   WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawBody, type WithdrawConfigData, type WithdrawDetail, type WithdrawRecord,
   type WithdrawRecordsData, type WithdrawWay,
@@ -9,7 +9,8 @@ import {
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
 import { changed, immediateTransaction } from '../transaction';
-import { BALANCE_SOURCE, moveBalance, newOrderSn } from '../wallet/wallet';
+import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
+import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
 import { poundageOf, withdrawSettings } from './settings';
 
@@ -37,19 +38,19 @@ async function accountFields(db: Kysely<DB>, userId: number, way: WithdrawWay, b
   };
   if (way === WITHDRAW_WAY.BALANCE) return { ...f, account: '', real_name: '', bank: '', subbank: '', money_qr_code: '' };
   if (way === WITHDRAW_WAY.BANK) {
-    if (!f.account) throw new ApiError('请输入银行卡账号');
-    if (!f.real_name) throw new ApiError('请输入持卡人姓名');
-    if (!f.bank) throw new ApiError('请输入银行名称');
-    if (!f.subbank) throw new ApiError('请输入银行支行');
+    if (!f.account) throw new Refusal('请输入银行卡账号');
+    if (!f.real_name) throw new Refusal('请输入持卡人姓名');
+    if (!f.bank) throw new Refusal('请输入银行名称');
+    if (!f.subbank) throw new Refusal('请输入银行支行');
     return { ...f, money_qr_code: '' };
   }
   const label = way === WITHDRAW_WAY.WECHAT ? '微信' : '支付宝';
-  if (!f.account && !f.money_qr_code) throw new ApiError(`请输入${label}账号或上传${label}收款码`);
-  if (!f.real_name) throw new ApiError('请输入真实姓名');
+  if (!f.account && !f.money_qr_code) throw new Refusal(`请输入${label}账号或上传${label}收款码`);
+  if (!f.real_name) throw new Refusal('请输入真实姓名');
   if (f.money_qr_code) {
     // Only a picture this member uploaded may stand for their payment code.
     const own = await db.selectFrom('upload').select('id').where('uri', '=', f.money_qr_code).where('user_id', '=', userId).executeTakeFirst();
-    if (!own) throw new ApiError('收款码图片无效，请重新上传');
+    if (!own) throw new Refusal('收款码图片无效，请重新上传');
   }
   return { ...f, bank: '', subbank: '' };
 }
@@ -61,20 +62,20 @@ async function accountFields(db: Kysely<DB>, userId: number, way: WithdrawWay, b
 export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, now: number): Promise<number> {
   const s = await withdrawSettings(db);
   const way = Number(body.type) as WithdrawWay;
-  if (!s.ways.includes(way)) throw new ApiError('暂不支持该提现方式');
+  if (!s.ways.includes(way)) throw new Refusal('暂不支持该提现方式');
   const money = toFen(String(body.money ?? ''));
-  if (money === null || money <= 0) throw new ApiError('请输入正确的提现金额');
-  if (money < s.minMoney) throw new ApiError(`最低提现金额${yuan(s.minMoney)}元`);
-  if (money > s.maxMoney) throw new ApiError(`单次最多提现${yuan(s.maxMoney)}元`);
+  if (money === null || money <= 0) throw new Refusal('请输入正确的提现金额');
+  if (money < s.minMoney) throw new Refusal(`最低提现金额${yuan(s.minMoney)}元`);
+  if (money > s.maxMoney) throw new Refusal(`单次最多提现${yuan(s.maxMoney)}元`);
   // Checked again, for good, by the conditional update inside the transaction.
-  if (money > await ableWithdraw(db, userId)) throw new ApiError(NOT_ENOUGH_COMMISSION);
+  if (money > await ableWithdraw(db, userId)) throw new Refusal(NOT_ENOUGH_COMMISSION);
   const fields = await accountFields(db, userId, way, body);
   const poundage = poundageOf(money, way, s.poundageBp);
   return immediateTransaction(db, async (trx) => {
-    const row = await trx.insertInto('withdraw_apply').values({
+    const row = await underNewNumber('withdraw_apply', ['sn'], () => trx.insertInto('withdraw_apply').values({
       sn: newOrderSn('W', now), user_id: userId, type: way, money, poundage, left_money: money - poundage, ...fields,
       status: WITHDRAW_STATUS.WAITING, reason: '', created_at: now, decided_at: null,
-    }).returning('id').executeTakeFirstOrThrow();
+    }).returning('id').executeTakeFirstOrThrow());
     await moveCommission(trx, { userId, amount: -money, sourceType: '佣金提现', ref: `withdraw:${row.id}`, now }, true);
     return row.id;
   });
@@ -91,7 +92,7 @@ export async function decideWithdraw(db: Db, withdrawId: number, decision: Withd
   return immediateTransaction(db, async (trx) => {
     const apply = await trx.selectFrom('withdraw_apply').select(['id', 'user_id', 'type', 'money', 'left_money'])
       .where('id', '=', withdrawId).executeTakeFirst();
-    if (!apply) throw new ApiError('提现记录不存在');
+    if (!apply) throw new Refusal('提现记录不存在');
     const done = await trx.updateTable('withdraw_apply')
       .set(decision.approve
         ? { status: WITHDRAW_STATUS.PAID, decided_at: now }
@@ -149,6 +150,6 @@ export async function withdrawRecords(db: Db, userId: number, pageNo: number, pa
 export async function withdrawDetail(db: Db, userId: number, id: number, timeZone: string): Promise<WithdrawDetail> {
   const r = await db.selectFrom('withdraw_apply').select([...RECORD_FIELDS, 'account', 'real_name', 'bank', 'subbank'])
     .where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  if (!r) throw new ApiError('提现记录不存在');
+  if (!r) throw new Refusal('提现记录不存在');
   return { ...record(r, timeZone), account: r.account, real_name: r.real_name, bank: r.bank, subbank: r.subbank };
 }

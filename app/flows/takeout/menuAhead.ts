@@ -2,7 +2,7 @@ import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory } from '@contract/takeout';
 import { getCartList, getShopGoodsList } from '@/api/takeout';
 import { askAhead } from '@/utils/askAhead';
-import { getShopData } from './shopData';
+import { getShopData } from '@/domain/takeout/shopData';
 
 /** A store's menu and cart, asked for before the menu screen exists. */
 export interface MenuAhead {

@@ -2,15 +2,15 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { OrderPlaced, TeamInfoData } from '../../../../contract/mall-order';
-import { ApiError } from '../../http/envelope';
+import { Refusal } from '../refusal';
 import { yuan } from '../money';
 import { changed, transaction } from '../transaction';
-import { STOCK_SHORT } from '../cart/cart';
 import { cancelAfter } from '../takeout-order/orderBuy';
-import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from '../mall-order/pricing';
-import { checkUnpaidMall, insertOrder } from '../mall-order/placing';
-import { takeStock } from '../mall-order/stock';
-import { runningTeam } from './team';
+import { blockOf, EMPTY_ADDRESS, mallAddress, PRICING_MSG, shippingFor, type PricedShop } from './pricing';
+import { checkUnpaidMall, insertOrder } from './placing';
+import { takeStock } from './stock';
+import { runningTeam } from '../team/team';
+import { REFUSAL } from '../../../../contract/refusals';
 
 export const TEAM_MSG = {
   none: '拼团活动已结束',
@@ -31,20 +31,20 @@ export interface TeamRequest {
 /** One group-buy block priced at the group price of the goods' running activity. */
 async function priceTeam(db: Kysely<DB>, userId: number, r: TeamRequest, now: number) {
   const team = await runningTeam(db, r.goodsId, now);
-  if (!team) throw new ApiError(TEAM_MSG.none);
+  if (!team) throw new Refusal(TEAM_MSG.none);
   const price = team.prices.get(r.itemId);
-  if (price === undefined) throw new ApiError(TEAM_MSG.item);
+  if (price === undefined) throw new Refusal(TEAM_MSG.item);
   const item = await db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id').innerJoin('mall_shop as s', 's.id', 'g.shop_id')
     .select(['i.stock', 'i.image', 'i.spec_value_str', 'g.name', 'g.image as goods_image', 'g.status', 'g.shop_id', 's.name as shop_name', 's.status as shop_status',
       's.shipping_fee', 's.free_shipping_from'])
     .where('i.id', '=', r.itemId).where('i.goods_id', '=', r.goodsId).executeTakeFirst();
-  if (!item || item.status !== 1 || item.shop_status !== 1) throw new ApiError(PRICING_MSG.gone);
-  if (r.count > item.stock) throw new ApiError(STOCK_SHORT);
+  if (!item || item.status !== 1 || item.shop_status !== 1) throw new Refusal(PRICING_MSG.gone);
+  if (r.count > item.stock) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
   const goodsAmount = price * r.count;
   const shipping = shippingFor(item, goodsAmount);
   const shop: PricedShop = {
-    shopId: item.shop_id, shopName: item.shop_name, goodsAmount, shipping, coupon: null, discount: 0, total: goodsAmount + shipping,
-    lines: [{ goodsId: r.goodsId, itemId: r.itemId, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str, price, num: r.count, seckillGoodsId: null }],
+    shopId: item.shop_id, shopName: item.shop_name, goodsAmount, memberAmount: 0, shipping, coupon: null, discount: 0, total: goodsAmount + shipping,
+    lines: [{ goodsId: r.goodsId, itemId: r.itemId, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str, price, num: r.count, seckillGoodsId: null, memberOff: 0 }],
   };
   return { team, shop, address: await mallAddress(db, userId, r.addressId) };
 }
@@ -55,7 +55,7 @@ export async function teamInfo(db: Kysely<DB>, userId: number, r: TeamRequest, n
   block.goods = block.goods.map((g) => ({ ...g, count: r.count, team_price: g.goods_price }));
   return {
     address: address ?? EMPTY_ADDRESS, shop: block, order_type: 1,
-    goods_amount: yuan(shop.goodsAmount), discount_amount: yuan(0), shipping_price: yuan(shop.shipping), total_amount: yuan(shop.total),
+    goods_amount: yuan(shop.goodsAmount), discount_amount: yuan(0), member_amount: yuan(0), shipping_price: yuan(shop.shipping), total_amount: yuan(shop.total),
   };
 }
 
@@ -76,7 +76,7 @@ export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId
   await checkUnpaidMall(db, userId, clock);
   return transaction(db, async (trx) => {
     const { team, shop, address } = await priceTeam(trx, userId, r, clock.now);
-    if (!address) throw new ApiError(PRICING_MSG.noAddress);
+    if (!address) throw new Refusal(PRICING_MSG.noAddress);
     let foundId: number;
     let invalidTime: number;
     if (r.foundId === null) {
@@ -88,11 +88,11 @@ export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId
       foundId = found.id;
     } else {
       const owner = await trx.selectFrom('team_found').select('user_id').where('id', '=', r.foundId).executeTakeFirst();
-      if (owner?.user_id === userId) throw new ApiError(TEAM_MSG.inGroup);
+      if (owner?.user_id === userId) throw new Refusal(TEAM_MSG.inGroup);
       const seat = await trx.updateTable('team_found').set((eb) => ({ join_num: eb('join_num', '+', 1) }))
         .where('id', '=', r.foundId).where('activity_id', '=', team.id).where('status', '=', 0).where('invalid_time', '>', clock.now)
         .whereRef('join_num', '<', 'people').returning('invalid_time').executeTakeFirst();
-      if (!seat) throw new ApiError(await refusal(trx, r.foundId, team.id));
+      if (!seat) throw new Refusal(await refusal(trx, r.foundId, team.id));
       foundId = r.foundId;
       invalidTime = seat.invalid_time;
     }
@@ -101,7 +101,7 @@ export async function teamBuy(db: Db, userId: number, r: TeamRequest & { foundId
     const orderId = await insertOrder(trx, { userId, shop, address, tradeId: null, remark: r.remark, deadline, now: clock.now, teamFoundId: foundId });
     const joined = await trx.insertInto('team_join').values({ found_id: foundId, user_id: userId, created_at: clock.now, order_id: orderId })
       .onConflict((oc) => oc.columns(['found_id', 'user_id']).doNothing()).executeTakeFirst();
-    if (changed({ numUpdatedRows: joined.numInsertedOrUpdatedRows }) !== 1) throw new ApiError(TEAM_MSG.inGroup);
+    if (changed({ numUpdatedRows: joined.numInsertedOrUpdatedRows }) !== 1) throw new Refusal(TEAM_MSG.inGroup);
     return { type: 'order' as const, order_id: orderId };
   }, { isolation: 'read committed' });
 }

@@ -3,7 +3,7 @@ import type { GoodsDetailData } from '@contract/goods';
 import { getGoodsDetail } from '@/api/goods';
 import { askAhead } from '@/utils/askAhead';
 import { preloadPicture } from '@/utils/preloadPicture';
-import { goodsIdOf } from './goodsDetail';
+import { goodsIdOf } from '@/domain/mall/goodsDetail';
 
 /** An answer older than this is asked for again: prices and stock move. */
 export const GOODS_AHEAD_MAX_AGE_MS = 10_000;

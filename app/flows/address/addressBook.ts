@@ -4,7 +4,7 @@ import type { AddressIdBody, AddressRecord } from '@contract/address';
 import { back, push } from '@/platform/router';
 import { events } from '@/platform/events';
 import { useAppStore } from '@/store/app';
-import { toLogin } from '@/domain/account/toLogin';
+import { toLogin } from '@/flows/account/toLogin';
 
 /** The event a book raises with the address chosen for a checkout. */
 export const SELECT_ADDRESS = 'selectaddress';
@@ -17,6 +17,10 @@ export interface AddressBookOps {
   formPath: string;
   /** Asks before deleting; true to go ahead. */
   confirmDelete: (address: AddressRecord) => Promise<boolean>;
+  /** Why a checkout cannot take this address (said instead of choosing it); empty when it can. */
+  unusable?: (address: AddressRecord) => string;
+  /** Tells the customer why a tapped address was not chosen. */
+  say?: (text: string) => void;
 }
 
 /**
@@ -60,6 +64,11 @@ export function useAddressBook(ops: AddressBookOps) {
       return;
     }
     if (leaving) return;
+    const why = ops.unusable?.(address) ?? '';
+    if (why) {
+      ops.say?.(why);
+      return;
+    }
     leaving = true;
     events.emit(SELECT_ADDRESS, address);
     back();

@@ -7,8 +7,6 @@ import { BACK_URL, Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
 import { hideLoading } from '@/utils/messages';
 import { ACCOUNT_PAGES } from './toLogin';
 
-/** Shown when a request gets no answer at all. */
-export { NETWORK_FAILURE as NETWORK_FAILED } from '@/api/client';
 /** WeChat sign-in is not offered on this device or back-end. */
 export const WECHAT_UNAVAILABLE = '当前环境暂不支持微信登录';
 

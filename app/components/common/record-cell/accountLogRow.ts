@@ -1,5 +1,5 @@
 import type { AccountLogEntry } from '@contract/member';
-import type { RecordRow } from '@/components/common/record-cell/recordSign';
+import type { RecordRow } from './recordSign';
 
 /** An account log entry as its record cell shows it; kind 2 is spending. */
 export function accountLogRow(row: AccountLogEntry): RecordRow {

@@ -1,0 +1,48 @@
+import type { Static } from 'typebox';
+import type * as S from './payment.schema';
+
+/**
+ * Payment, shared by app and server. The two checkouts number the pay ways differently on
+ * the wire; the server maps both to its own pay ways in one place.
+ */
+
+/** Takeout checkout, recharges and share purchases on the takeout page. */
+export const TAKEOUT_PAY_WAY = { WECHAT: 1, BALANCE: 2, ALIPAY: 3 } as const;
+export type TakeoutPayWay = (typeof TAKEOUT_PAY_WAY)[keyof typeof TAKEOUT_PAY_WAY];
+
+/** Mall checkout, its trades and share purchases on the mall page. */
+export const MALL_PAY_WAY = { WECHAT: 1, ALIPAY: 2, BALANCE: 3 } as const;
+export type MallPayWay = (typeof MALL_PAY_WAY)[keyof typeof MALL_PAY_WAY];
+
+/** The mall's `prepay` codes naming the channel (1 is WeChat Pay). */
+export const PREPAY_CODE = { WECHAT: 1, ALIPAY: 10001, BALANCE: 20001 } as const;
+
+/** Where the live providers send their signed notices. */
+export const paymentPaths = {
+  wechatNotify: 'pay/notify/wechat',
+  wechatRefundNotify: 'pay/notify/wechat/refund',
+  alipayNotify: 'pay/notify/alipay',
+} as const;
+
+/** One way on a payment page, in the numbering of the page's checkout. */
+export interface PayWayEntry<Way extends number = TakeoutPayWay> {
+  id: number;
+  pay_way: Way;
+  name: string;
+  image: string;
+  extra: string;
+}
+export type MallPayWayEntry = PayWayEntry<number>;
+
+/** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
+export type WxPayParams = Static<typeof S.WxPayParams>;
+/** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
+export type AlipayParams = Static<typeof S.AlipayParams>;
+
+/** What the sandbox page tells the app that opened it. */
+export const PAYMENT_MESSAGE = 'vantiro:payment';
+export interface PaymentMessage {
+  type: typeof PAYMENT_MESSAGE;
+  trade_no: string;
+  result: 'success' | 'fail';
+}

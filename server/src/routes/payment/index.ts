@@ -1,0 +1,40 @@
+import type { Api } from '../types';
+import { paymentPaths } from '../../../../contract/payment';
+import type { PaymentProvider } from '../../services/payment/provider';
+import { takeNotice, takeRefundNotice } from '../../services/payment/notices';
+import { reconcile } from '../../services/payment/reconcile';
+import { payContext } from './edge';
+
+/** How often payments and refunds left without a provider's word are looked at. */
+const RECONCILE_EVERY_MS = 30_000;
+
+/** The live providers' notices (signed over the exact bytes, so read as text), and the reconciliation. */
+export default async function paymentRoutes(api: Api): Promise<void> {
+  await api.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));
+    const route = (path: string, provider: PaymentProvider | null, take: typeof takeNotice) => {
+      if (!provider) return;
+      scope.post(`/${path}`, async (req, reply) => {
+        const answer = await take(api.db, provider, { headers: req.headers, body: typeof req.body === 'string' ? req.body : '' }, payContext(api));
+        return reply.status(answer.status).type(answer.contentType).send(answer.body);
+      });
+    };
+    route(paymentPaths.wechatNotify, api.payments.byName('wechat'), takeNotice);
+    route(paymentPaths.wechatRefundNotify, api.payments.byName('wechat'), takeRefundNotice);
+    route(paymentPaths.alipayNotify, api.payments.byName('alipay'), takeNotice);
+  });
+
+  let running: Promise<void> | null = null;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = reconcile(api.db, payContext(api), api.config.providers.recheckSeconds)
+      .catch((err: unknown) => api.log.error({ err }, 'payment reconciliation failed'))
+      .finally(() => { running = null; });
+  }, RECONCILE_EVERY_MS);
+  timer.unref();
+  api.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
+}

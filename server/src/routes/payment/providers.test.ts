@@ -1,0 +1,233 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wechatPay';
+import { startFakeAlipay, type FakeAlipay } from '../../../test/fakes/alipay';
+import { paymentPaths } from '../../../../contract/payment';
+import { takeoutOrderPaths, type WxPrepayData } from '../../../../contract/takeout-order';
+import type { AlipayParams } from '../../../../contract/payment';
+import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
+import { PAYMENT_STATUS, REFUND_STATUS } from '../../services/payment/status';
+import { refundPaymentPart } from '../../services/payment/refund';
+import { reconcile } from '../../services/payment/reconcile';
+import { PREPARE_MSG } from '../../services/payment/prepare';
+import { transaction } from '../../services/transaction';
+import { moneyOf, newMember, placePickup, prepay, storeItem } from '../takeout-order/testing';
+import { payContext } from './edge';
+
+let s: TestServer;
+let wx: FakeWechatPay;
+let ali: FakeAlipay;
+let base: string;
+let item: Awaited<ReturnType<typeof storeItem>>;
+
+beforeAll(async () => {
+  wx = await startFakeWechatPay();
+  ali = await startFakeAlipay();
+  s = await startTestServer({
+    demo: false, unpaidOrdersMax: 100,
+    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null },
+  });
+  base = `${await s.listen()}/api/`;
+  item = await storeItem(s);
+});
+afterAll(async () => {
+  await s.close();
+  await wx.close();
+  await ali.close();
+});
+
+interface Notice { headers: Record<string, string>; body: string }
+const yuanText = (fen: number) => (fen / 100).toFixed(2);
+
+/** Each provider as the tests drive it: the member pays there, and its notice comes here. */
+const PROVIDERS = [
+  {
+    name: 'WeChat Pay', way: 1, path: paymentPaths.wechatNotify,
+    pays: (tradeNo: string) => wx.pay(tradeNo),
+    notice: (tradeNo: string, o: { amount?: number; tamper?: boolean } = {}): Notice => wx.notice(tradeNo, o),
+    accepted: (r: { status: number; text: string }) => r.status === 204,
+    refunded: () => [...wx.refunds.values()].map((r) => r.amount),
+  },
+  {
+    name: 'Alipay', way: 3, path: paymentPaths.alipayNotify,
+    pays: (tradeNo: string, amount = 0) => ali.pay(tradeNo, yuanText(amount)),
+    notice: (tradeNo: string, o: { amount?: number; tamper?: boolean } = {}): Notice => ({
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: ali.notice(tradeNo, { total: o.amount === undefined ? undefined : yuanText(o.amount), tamper: o.tamper }),
+    }),
+    accepted: (r: { status: number; text: string }) => r.status === 200 && r.text === 'success',
+    refunded: () => [...ali.refunds.values()].map((r) => Math.round(Number(r.amount) * 100)),
+  },
+];
+
+async function post(path: string, n: Notice): Promise<{ status: number; text: string }> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: n.headers, body: n.body });
+  return { status: res.status, text: await res.text() };
+}
+
+/** A recharge prepared with the provider: its trade number and amount. */
+async function recharge(way: number) {
+  const m = await newMember(s);
+  const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+  const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+  const res = await prepay(s, m.token, created.data.id, way, 'recharge');
+  expect(res.code).toBe(1);
+  const tradeNo = (res.data as { trade_no: string }).trade_no;
+  return { m, tradeNo, amount: rule.recharge_amount, credit: rule.recharge_amount + rule.give_balance };
+}
+
+const paymentRow = (tradeNo: string) => s.db.selectFrom('payment').selectAll().where('trade_no', '=', tradeNo).executeTakeFirstOrThrow();
+const refundRows = (paymentId: number) => s.db.selectFrom('payment_refund').selectAll().where('payment_id', '=', paymentId).orderBy('id').execute();
+
+describe.each(PROVIDERS)('$name', (p) => {
+  it('takes a good payment once: a replayed notice is acknowledged and credits nothing more', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    expect(p.accepted(await post(p.path, p.notice(r.tradeNo)))).toBe(true);
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+    expect(p.accepted(await post(p.path, p.notice(r.tradeNo)))).toBe(true);
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
+  });
+
+  it.each([
+    ['a tampered signature', { tamper: true }],
+    ['a signed notice for another amount', { amount: 1 }],
+  ])('refuses %s and credits nothing', async (_, o) => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    expect(p.accepted(await post(p.path, p.notice(r.tradeNo, o)))).toBe(false);
+    expect(await moneyOf(s, r.m.id)).toBe(0);
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.WAITING);
+  });
+
+  it('keeps money for a cancelled order as a refund, and sends the whole of it back', async () => {
+    const m = await newMember(s);
+    const id = await placePickup(s, m, item);
+    const res = await prepay(s, m.token, id, p.way);
+    const tradeNo = (res.data as { trade_no: string }).trade_no;
+    await s.post(takeoutOrderPaths.apiCancelOrder, { id }, { token: m.token });
+    p.pays(tradeNo, item.price);
+    expect(p.accepted(await post(p.path, p.notice(tradeNo)))).toBe(true);
+    const payment = await paymentRow(tradeNo);
+    expect(payment.status).toBe(PAYMENT_STATUS.REFUND_DUE);
+    const order = await s.db.selectFrom('takeout_order').select('pay_status').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(order.pay_status).toBe(0);
+    await reconcile(s.db, payContext(s.app), 300);
+    expect((await paymentRow(tradeNo)).status).toBe(PAYMENT_STATUS.REFUNDED);
+    expect((await refundRows(payment.id)).map((x) => [x.amount, x.status])).toEqual([[item.price, REFUND_STATUS.DONE]]);
+    expect(p.refunded()).toContain(item.price);
+  });
+
+  it('refunds in parts, never past what was paid', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    await post(p.path, p.notice(r.tradeNo));
+    const payment = await paymentRow(r.tradeNo);
+    const part = Math.floor(r.amount / 3);
+    const parts = [part, part, r.amount - part * 2 + 1];
+    const sent: boolean[] = [];
+    for (const [i, amount] of parts.entries()) {
+      sent.push(await transaction(s.db, (trx) => refundPaymentPart(trx, payment.id, { amount, ref: `test:${i}`, sourceType: '售后退款' }, Math.floor(Date.now() / 1000))));
+    }
+    expect(sent).toEqual([true, true, false]);
+    await reconcile(s.db, payContext(s.app), 300);
+    expect((await refundRows(payment.id)).map((x) => [x.amount, x.status])).toEqual([[part, REFUND_STATUS.DONE], [part, REFUND_STATUS.DONE]]);
+    expect((await paymentRow(r.tradeNo)).refunded_amount).toBe(part * 2);
+  });
+
+  it('settles a payment whose notice never came, once, when two instances reconcile at the same time', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    // Minutes later, still no notice.
+    await s.db.updateTable('payment').set((eb) => ({ created_at: eb('created_at', '-', 600) })).where('trade_no', '=', r.tradeNo).execute();
+    await Promise.all([reconcile(s.db, payContext(s.app), 300), reconcile(s.db, payContext(s.app), 300)]);
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
+  });
+
+  it('gives up on a provider that does not answer in time, and asks again later', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    await s.db.updateTable('payment').set((eb) => ({ created_at: eb('created_at', '-', 600) })).where('trade_no', '=', r.tradeNo).execute();
+    const fake = p.way === 1 ? wx.server : ali.server;
+    fake.delayMs = 2000;
+    try {
+      await reconcile(s.db, payContext(s.app), 300);
+    } finally {
+      fake.delayMs = 0;
+    }
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.WAITING);
+    await s.db.updateTable('payment').set((eb) => ({ checked_at: eb('checked_at', '-', 600) })).where('trade_no', '=', r.tradeNo).execute();
+    await reconcile(s.db, payContext(s.app), 300);
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+  });
+});
+
+describe('what the providers hand the app', () => {
+  it('answers a WeChat prepay that times out with a clear refusal, and leaves nothing waiting', async () => {
+    wx.server.delayMs = 2000;
+    try {
+      const m = await newMember(s);
+      const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+      const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+      expect(await prepay(s, m.token, created.data.id, 1, 'recharge')).toMatchObject({ code: 0, msg: PREPARE_MSG.providerDown });
+      const rows = await s.db.selectFrom('payment').select('status').where('user_id', '=', m.id).execute();
+      expect(rows.map((x) => x.status)).toEqual([PAYMENT_STATUS.GIVEN_UP]);
+    } finally {
+      wx.server.delayMs = 0;
+    }
+  });
+
+  it('signs the WeChat app parameters with the merchant key, and gives a phone browser the H5 page', async () => {
+    const m = await newMember(s);
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+    const app = await fetch(`${base}${takeoutOrderPaths.prepay}`, {
+      method: 'POST', headers: { 'content-type': 'application/json', token: m.token, origin: s.config.corsOrigins[0] ?? '' },
+      body: JSON.stringify({ from: 'recharge', order_id: created.data.id, pay_way: 1 }),
+    }).then((res) => res.json() as Promise<{ data: WxPrepayData }>);
+    const d = app.data.data;
+    expect(d.prepayid).toBe(`wx${app.data.trade_no}`);
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.prepayid}\n`, d.sign)).toBe(true);
+    const web = (await prepay(s, m.token, created.data.id, 1, 'recharge')).data as WxPrepayData;
+    expect(web.data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+  });
+
+  it('signs the Alipay order string and phone-web page with the app key', async () => {
+    const r = await recharge(3);
+    const res = await prepay(s, r.m.token, (await s.db.selectFrom('payment').select('source_id').where('trade_no', '=', r.tradeNo).executeTakeFirstOrThrow()).source_id, 3, 'recharge');
+    const data = res.data as AlipayParams;
+    const order = new URLSearchParams(data.order_string);
+    expect(ali.appSigned(order)).toBe(true);
+    expect(JSON.parse(order.get('biz_content') ?? '{}')).toMatchObject({ out_trade_no: data.trade_no, total_amount: yuanText(r.amount), product_code: 'QUICK_MSECURITY_PAY' });
+    expect(order.get('notify_url')).toBe(`https://shop.example.com/api/${paymentPaths.alipayNotify}`);
+    expect(ali.appSigned(new URL(data.pay_url).searchParams)).toBe(true);
+  });
+
+  it('refuses a WeChat notice signed long ago (a replay), even if genuine', async () => {
+    const r = await recharge(1);
+    wx.pay(r.tradeNo);
+    const old = wx.notice(r.tradeNo, { at: Math.floor(Date.now() / 1000) - 3600 });
+    expect((await post(paymentPaths.wechatNotify, old)).status).toBe(400);
+    expect(await moneyOf(s, r.m.id)).toBe(0);
+  });
+
+  it('marks a WeChat refund done from its notice when the refund was still processing', async () => {
+    wx.refundAnswer = 'PROCESSING';
+    try {
+      const r = await recharge(1);
+      wx.pay(r.tradeNo);
+      await post(paymentPaths.wechatNotify, wx.notice(r.tradeNo));
+      const payment = await paymentRow(r.tradeNo);
+      await transaction(s.db, (trx) => refundPaymentPart(trx, payment.id, { amount: 100, ref: 'test:n', sourceType: '售后退款' }, Math.floor(Date.now() / 1000)));
+      await reconcile(s.db, payContext(s.app), 300);
+      const [row] = await refundRows(payment.id);
+      expect(row?.status).toBe(REFUND_STATUS.SENT);
+      expect((await post(paymentPaths.wechatRefundNotify, wx.refundNotice(row?.refund_no ?? ''))).status).toBe(204);
+      expect((await refundRows(payment.id))[0]?.status).toBe(REFUND_STATUS.DONE);
+    } finally {
+      wx.refundAnswer = 'SUCCESS';
+    }
+  });
+});
