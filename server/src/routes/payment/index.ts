@@ -5,9 +5,6 @@ import { takeNotice, takeRefundNotice } from '../../services/payment/notices';
 import { reconcile } from '../../services/payment/reconcile';
 import { payContext } from './edge';
 
-/** How often payments and refunds left without a provider's word are looked at. */
-const RECONCILE_EVERY_MS = 30_000;
-
 /** The live providers' notices (signed over the exact bytes, so read as text), and the reconciliation. */
 export default async function paymentRoutes(api: Api): Promise<void> {
   await api.register(async (scope) => {
@@ -31,7 +28,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
     running = reconcile(api.db, payContext(api), api.config.providers.recheckSeconds)
       .catch((err: unknown) => api.log.error({ err }, 'payment reconciliation failed'))
       .finally(() => { running = null; });
-  }, RECONCILE_EVERY_MS);
+  }, api.config.providers.reconcileEveryMs);
   timer.unref();
   api.addHook('onClose', async () => {
     clearInterval(timer);
