@@ -54,8 +54,6 @@ export interface ProviderSettings {
   timeoutMs: number;
   /** Seconds after prepay at which a payment with no notice is asked about, and between two asks. */
   recheckSeconds: number;
-  /** How often each instance runs the reconciliation, in ms. */
-  reconcileEveryMs: number;
   wechatPay: WechatPaySettings | null;
   alipay: AlipaySettings | null;
   sms: TencentSmsSettings | null;
@@ -151,7 +149,6 @@ export function readProviderSettings(env: Env, opts: { int: (name: string, fallb
     notifyBaseUrl: payments ? address(env.PAYMENT_NOTIFY_BASE_URL ?? '', 'PAYMENT_NOTIFY_BASE_URL') : '',
     timeoutMs: opts.int('PROVIDER_TIMEOUT_MS', 10_000, 100, 120_000),
     recheckSeconds: opts.int('PAYMENT_RECHECK_SECONDS', 300, 1, 86_400),
-    reconcileEveryMs: opts.int('PAYMENT_RECONCILE_EVERY_MS', 30_000, 100, 3_600_000),
     wechatPay,
     alipay,
     sms: sms && {

@@ -10,7 +10,7 @@ beforeAll(async () => {
   cloud = await startFakeTencentSms({ ZCYZ: '2000001', YZMDL: '2000002' });
   s = await startTestServer({
     demo: false,
-    providers: { notifyBaseUrl: '', timeoutMs: 2000, recheckSeconds: 300, reconcileEveryMs: 30_000, wechatPay: null, alipay: null, sms: cloud.settings, wechatLogin: null },
+    providers: { notifyBaseUrl: '', timeoutMs: 2000, recheckSeconds: 300, wechatPay: null, alipay: null, sms: cloud.settings, wechatLogin: null },
   });
 });
 afterAll(async () => {

@@ -10,7 +10,7 @@ beforeAll(async () => {
   wx = await startFakeWechatOpen();
   s = await startTestServer({
     demo: false,
-    providers: { notifyBaseUrl: '', timeoutMs: 400, recheckSeconds: 300, reconcileEveryMs: 30_000, wechatPay: null, alipay: null, sms: null, wechatLogin: wx.settings },
+    providers: { notifyBaseUrl: '', timeoutMs: 400, recheckSeconds: 300, wechatPay: null, alipay: null, sms: null, wechatLogin: wx.settings },
   });
 });
 afterAll(async () => {

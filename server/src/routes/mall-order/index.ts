@@ -37,11 +37,6 @@ const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 
 export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
-  const timer = setInterval(() => {
-    sweepMall(api.db, nowSeconds(), undefined, { autoConfirmSeconds: api.config.autoConfirmDays * 86_400 }).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));
-  }, 30_000);
-  timer.unref();
-  api.addHook('onClose', async () => clearInterval(timer));
   await lifeRoutes(api);
 
   api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {

@@ -25,7 +25,7 @@ beforeAll(async () => {
   ali = await startFakeAlipay();
   s = await startTestServer({
     demo: false, unpaidOrdersMax: 100,
-    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, reconcileEveryMs: 30_000, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null },
+    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null },
   });
   base = `${await s.listen()}/api/`;
   item = await storeItem(s);

@@ -28,7 +28,7 @@ describe.runIf(onPostgres)('reconciliation on two instances', () => {
     const s = wx.settings;
     const env = {
       DATABASE_URL: database.url, DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), DEMO_MODE: 'false', GEOCODER_KEY: 'our-own-key',
-      UNPAID_ORDERS_MAX: '1000', PAYMENT_NOTIFY_BASE_URL: 'https://shop.example.com/api', PAYMENT_RECHECK_SECONDS: '1', PAYMENT_RECONCILE_EVERY_MS: '200',
+      UNPAID_ORDERS_MAX: '1000', PAYMENT_NOTIFY_BASE_URL: 'https://shop.example.com/api', PAYMENT_RECHECK_SECONDS: '1', RECONCILE_SECONDS: '1',
       WECHAT_PAY_APP_ID: s.appId, WECHAT_PAY_MCH_ID: s.mchId, WECHAT_PAY_SERIAL_NO: s.serialNo,
       WECHAT_PAY_PRIVATE_KEY_FILE: keyFile('merchant.pem', s.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
       WECHAT_PAY_API_V3_KEY_FILE: keyFile('apiv3.key', s.apiV3Key.toString('utf8')),
