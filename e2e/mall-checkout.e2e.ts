@@ -216,3 +216,96 @@ describe('my coupons and my group buys', () => {
     expect(groups.n).toBe(1);
   });
 });
+
+describe('what the member is shown is what the member pays', () => {
+  const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+  it('the member price of the options popup is charged at checkout, in payment and in the order details, with its "会员抵扣"', async () => {
+    withDb((db) => db.prepare('update user set user_money = 100000 where id = ?').run(userId));
+    // A goods whose items all have a member price, on no promotion.
+    const g = withDb((db) => db.prepare(`
+      select g.id as goods_id from goods g
+      where g.status = 1 and not exists (select 1 from goods_item x where x.goods_id = g.id and (x.member_price is null or x.member_price >= x.price or x.stock < 5))
+        and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
+      order by g.id limit 1`).get() as { goods_id: number });
+    expect(g).toBeDefined();
+    await phone.open(`/#/pages/goods_details/goods_details?id=${g.goods_id}`);
+    await top().locator('.gd-btn', { hasText: '立即购买' }).click();
+    const popup = top().locator('.spec-popup');
+    await popup.locator('.spp-member').waitFor(WAIT);
+    // The popup's chosen item: its price and member price, in fen.
+    const shown = /^¥(\d+)\.(\d\d)会员价 ¥(\d+)\.(\d\d)$/.exec((await popup.locator('.spp-price').textContent()) ?? '');
+    expect(shown).not.toBeNull();
+    const price = Number(shown?.[1]) * 100 + Number(shown?.[2]);
+    const memberPrice = Number(shown?.[3]) * 100 + Number(shown?.[4]);
+    expect(memberPrice).toBeLessThan(price);
+    await shot('12-member-price-popup');
+    await popup.locator('.spp-btn.is-red').click();
+
+    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order/confirm_order');
+    const block = top().locator('.order-shop');
+    await block.getByText('会员抵扣').waitFor(WAIT);
+    expect(await block.locator('.os-member').textContent()).toBe(`会员价￥${yuan(memberPrice)}`);
+    expect(await block.locator('.os-row', { hasText: '会员抵扣' }).textContent()).toContain(`-￥${yuan(price - memberPrice)}`);
+    const total = (await top().locator('.co-amount').textContent()) ?? '';
+    expect(total).toMatch(/^￥\d+\.\d\d$/);
+    await shot('13-member-price-checkout');
+
+    await submitOrder();
+    expect(await top().getByText(total.replace('￥', '')).count()).toBeGreaterThan(0);
+    await top().getByRole('radio', { name: /余额支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    await top().locator('.pr-amount', { hasText: total.replace('￥', '') }).waitFor(WAIT);
+    const order = withDb((db) => db.prepare('select id, order_amount, member_amount from mall_order where user_id = ? order by id desc limit 1').get(userId) as
+      { id: number; order_amount: number; member_amount: number });
+    expect([`￥${yuan(order.order_amount)}`, order.member_amount]).toEqual([total, price - memberPrice]);
+
+    await phone.open(`/#/bundle/pages/order_details/order_details?id=${order.id}`);
+    await top().getByText('会员抵扣').waitFor(WAIT);
+    expect(await top().locator('.od-row', { hasText: '会员抵扣' }).textContent()).toBe(`会员抵扣-￥${yuan(price - memberPrice)}`);
+    await top().getByText('会员抵扣').scrollIntoViewIfNeeded();
+    await shot('14-member-price-details');
+  });
+
+  it('a seckill price gone before the order is placed: the refusal says so, and the checkout shows the new price to confirm again', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const sessions = (await api<Array<{ id: number; status: number }>>('goods/getSeckillTime')).data.filter((x) => x.status === 1);
+    expect(sessions.length).toBeGreaterThan(0);
+    const line = withDb((db) => {
+      const shop = db.prepare('select id from mall_shop order by sort, id limit 1').get() as { id: number };
+      const cate = db.prepare('select id from goods_category order by id limit 1').get() as { id: number };
+      const pic = db.prepare('select image from goods order by id limit 1').get() as { image: string };
+      const goods = db.prepare(`insert into goods (shop_id, cate1_id, name, remark, image, video, content, min_price, max_price, market_price, sales_sum, clicks,
+        is_show_stock, is_new, is_hot, is_recommend, status, sort, created_at) values (?, ?, '秒杀测试茶具', '', ?, '', '', 11800, 11800, 15800, 0, 0, 1, 0, 0, 0, 1, 0, ?)`)
+        .run(shop.id, cate.id, pic.image, now);
+      const item = db.prepare(`insert into goods_item (goods_id, spec_value_ids, spec_value_str, image, price, market_price, member_price, stock)
+        values (?, '', '默认', '', 11800, 15800, null, 20)`).run(goods.lastInsertRowid);
+      const offer = db.prepare('insert into seckill_goods (seckill_id, goods_id, seckill_price, stock, sold, sort) values (?, ?, 7080, 1, 0, 0)')
+        .run(sessions[0]?.id, goods.lastInsertRowid);
+      return { item_id: Number(item.lastInsertRowid), goods_id: Number(goods.lastInsertRowid), shop_id: shop.id, offer: Number(offer.lastInsertRowid) };
+    });
+    const data = { goods: [{ item_id: line.item_id, num: 1, goods_id: line.goods_id, shop_id: line.shop_id }], type: 'buy' };
+    await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
+    await expect.poll(() => top().locator('.co-amount').textContent(), WAIT).toBe('￥70.80');
+    await shot('15-seckill-checkout');
+    // Someone else takes the last piece of the seckill allowance meanwhile.
+    withDb((db) => db.prepare('update seckill_goods set sold = stock where id = ?').run(line.offer));
+
+    await top().getByRole('button', { name: '提交订单' }).click();
+    await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
+    await phone.page.waitForTimeout(300);
+    await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await phone.page.locator('.van-toast:visible').getByText('商品价格有变动，请确认后重新提交').waitFor(WAIT);
+    await expect.poll(() => top().locator('.co-amount').textContent(), WAIT).toBe('￥118.00');
+    expect(await pagePath()).toBe('/pages/confirm_order/confirm_order');
+    expect(await top().locator('.os-price').first().textContent()).toContain('￥118.00');
+    await phone.shot('16-seckill-price-changed');
+    const placed = withDb((db) => db.prepare('select count(*) as n from mall_order_goods where item_id = ?').get(line.item_id) as { n: number });
+    expect(placed.n).toBe(0);
+
+    await submitOrder();
+    expect(await top().getByText('118.00').count()).toBeGreaterThan(0);
+    await shot('17-seckill-new-price-payment');
+  });
+});
