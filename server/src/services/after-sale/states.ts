@@ -20,6 +20,7 @@ export const AFTER_SALE_REASONS = [
   '不想要了', '拍错/多拍', '商品质量问题', '商品与描述不符', '发错货', '商品破损/少件', '未按约定时间发货', '其他',
 ] as const;
 
+
 export const AFTER_SALE_MSG = {
   missing: '售后申请不存在',
   notAllowed: '该商品暂不支持申请售后',

@@ -1,6 +1,9 @@
 import type { MallOrderFlags, MallOrderGoods } from '../../../../contract/mall-order';
 import { MALL_ORDER_STATUS } from './paid';
 
+/** A goods line's own after-sales state (`mall_order_goods.after_sale_status`). */
+export const LINE_AFTER_SALE = { NONE: 0, UNDER_WAY: 1, REFUNDED: 2 } as const;
+
 /** Team state codes: 0 forming, 1 formed, 2 failed. */
 export const TEAM_FORMING = 0;
 
@@ -13,9 +16,6 @@ export interface OrderState {
   /** State of the order's group, null when it is no group buy. */
   team_status: number | null;
 }
-
-/** The line's own after-sales state (`mall_order_goods.after_sale_status`), which the after-sales move. */
-export const LINE_AFTER_SALE = { NONE: 0, UNDER_WAY: 1, REFUNDED: 2 } as const;
 
 export interface LineState {
   comment_status: number;
