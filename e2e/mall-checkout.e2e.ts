@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, registerMember, withDb } from './support/member';
+import type { Db } from '../server/src/db/database';
+import { api, giveMallAddress, plainItems, registerMember, setBalance, withDb } from './support/member';
 
 let phone: Phone;
 let token = '';
@@ -15,14 +16,17 @@ async function shot(name: string): Promise<void> {
 
 interface Item { item_id: number; goods_id: number; shop_id: number; shop_name: string; price: number }
 
+/** Group-buy items with stock, first activity first. */
+const groupItems = (db: Db) => db.selectFrom('team_activity as a').innerJoin('team_item as t', 't.activity_id', 'a.id')
+  .innerJoin('goods as g', 'g.id', 'a.goods_id').innerJoin('goods_item as i', 'i.id', 't.item_id').where('i.stock', '>', 5).orderBy('a.id');
+
 /** An item of a shop that is on no promotion, so that it sells at its own price. */
-function plainItem(shopSort: 'first' | 'other', least: number): Item {
-  return withDb((db) => db.prepare(`
-    select i.id as item_id, g.id as goods_id, s.id as shop_id, s.name as shop_name, i.price
-    from goods_item i join goods g on g.id = i.goods_id join mall_shop s on s.id = g.shop_id
-    where g.status = 1 and i.stock > 10 and i.price >= ? and s.id ${shopSort === 'first' ? '=' : '!='} (select id from mall_shop order by sort, id limit 1)
-      and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-    order by s.sort, g.id, i.id limit 1`).get(least) as Item);
+function plainItem(shopSort: 'first' | 'other', least: number): Promise<Item> {
+  return withDb((db) => plainItems(db).innerJoin('mall_shop as s', 's.id', 'g.shop_id')
+    .select(['i.id as item_id', 'g.id as goods_id', 's.id as shop_id', 's.name as shop_name', 'i.price'])
+    .where('i.price', '>=', least)
+    .where('s.id', shopSort === 'first' ? '=' : '!=', db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').limit(1))
+    .orderBy('s.sort').orderBy('g.id').orderBy('i.id').limit(1).executeTakeFirstOrThrow());
 }
 
 async function addToCart(item: Item, num: number): Promise<void> {
@@ -45,9 +49,7 @@ beforeAll(async () => {
   token = await registerMember();
   const me = await api<{ id: number }>('user/getUser', undefined, token);
   userId = me.data.id;
-  withDb((db) => db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-    province_id, city_id, district_id, is_default, created_at, updated_at)
-    values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId));
+  await giveMallAddress(userId);
   await phone.open('/');
   await phone.page.evaluate((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
 });
@@ -60,8 +62,8 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
   let other: Item;
 
   it('shows the cart by shop, with the total of the selection', async () => {
-    flagship = plainItem('first', 3000);
-    other = plainItem('other', 1000);
+    flagship = await plainItem('first', 3000);
+    other = await plainItem('other', 1000);
     await addToCart(flagship, 2);
     await addToCart(other, 1);
     await phone.open('/#/pages/shop_cart/shop_cart');
@@ -107,14 +109,14 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
     await top().getByText('订单支付成功').waitFor(WAIT);
     await top().getByText('微信支付').waitFor(WAIT);
     await shot('05-result-wechat');
-    const used = withDb((db) => db.prepare('select status from user_coupon where user_id = ?').get(userId) as { status: number });
+    const used = await withDb((db) => db.selectFrom('user_coupon').select('status').where('user_id', '=', userId).executeTakeFirstOrThrow());
     expect(used.status).toBe(1);
-    const remark = withDb((db) => db.prepare("select count(*) as n from mall_order where user_id = ? and remark = '工作日送货' and pay_status = 1").get(userId) as { n: number });
-    expect(remark.n).toBe(1);
+    const remark = await withDb((db) => db.selectFrom('mall_order').select('id').where('user_id', '=', userId).where('remark', '=', '工作日送货').where('pay_status', '=', 1).execute());
+    expect(remark).toHaveLength(1);
   });
 
   it('pays a single-shop order from the balance', async () => {
-    withDb((db) => db.prepare('update user set user_money = 100000 where id = ?').run(userId));
+    await setBalance(userId, 100_000);
     await addToCart(other, 1);
     await phone.open('/#/pages/shop_cart/shop_cart');
     await top().locator('.sc-shop').first().waitFor(WAIT);
@@ -135,17 +137,18 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
 describe('the cart with goods gone off the shelf', () => {
   it('marks the line "已失效", with its check box and number box disabled, out of the total', async () => {
     const now = Math.floor(Date.now() / 1000);
-    withDb((db) => {
-      const shop = db.prepare('select id from mall_shop order by sort, id limit 1').get() as { id: number };
-      const cate = db.prepare('select id from goods_category order by id limit 1').get() as { id: number };
-      const pic = db.prepare('select image from goods order by id limit 1').get() as { image: string };
-      const goods = db.prepare(`insert into goods (shop_id, cate1_id, name, remark, image, video, content, min_price, max_price, market_price, sales_sum, clicks,
-        is_show_stock, is_new, is_hot, is_recommend, status, sort, created_at) values (?, ?, '下架的测试商品', '', ?, '', '', 1000, 1000, 1000, 0, 0, 1, 0, 0, 0, 0, 0, ?)`)
-        .run(shop.id, cate.id, pic.image, now);
-      const item = db.prepare(`insert into goods_item (goods_id, spec_value_ids, spec_value_str, image, price, market_price, member_price, stock)
-        values (?, '', '默认', '', 1000, 1000, null, 5)`).run(goods.lastInsertRowid);
-      db.prepare('insert into mall_cart (user_id, goods_id, item_id, goods_num, selected, created_at, updated_at) values (?, ?, ?, 1, 1, ?, ?)')
-        .run(userId, goods.lastInsertRowid, item.lastInsertRowid, now, now);
+    await withDb(async (db) => {
+      const shop = await db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
+      const cate = await db.selectFrom('goods_category').select('id').orderBy('id').executeTakeFirstOrThrow();
+      const pic = await db.selectFrom('goods').select('image').orderBy('id').executeTakeFirstOrThrow();
+      const goods = await db.insertInto('goods').values({
+        shop_id: shop.id, cate1_id: cate.id, name: '下架的测试商品', remark: '', image: pic.image, video: '', content: '', min_price: 1000, max_price: 1000,
+        market_price: 1000, sales_sum: 0, clicks: 0, is_show_stock: 1, is_new: 0, is_hot: 0, is_recommend: 0, status: 0, sort: 0, created_at: now,
+      }).returning('id').executeTakeFirstOrThrow();
+      const item = await db.insertInto('goods_item').values({
+        goods_id: goods.id, spec_value_ids: '', spec_value_str: '默认', image: '', price: 1000, market_price: 1000, member_price: null, stock: 5,
+      }).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('mall_cart').values({ user_id: userId, goods_id: goods.id, item_id: item.id, goods_num: 1, selected: 1, created_at: now, updated_at: now }).execute();
     });
     await phone.open('/#/pages/shop_cart/shop_cart');
     const gone = top().locator('.sc-line', { hasText: '下架的测试商品' });
@@ -166,8 +169,7 @@ describe('my coupons and my group buys', () => {
   });
 
   it('a group opened by the member fills when a second member pays, and shows as such', async () => {
-    const goods = withDb((db) => db.prepare(`select a.goods_id, t.item_id, g.shop_id from team_activity a join team_item t on t.activity_id = a.id
-      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where a.people_num = 2 and i.stock > 5 order by a.id limit 1`).get() as { goods_id: number; item_id: number; shop_id: number });
+    const goods = await withDb((db) => groupItems(db).select(['a.goods_id', 't.item_id', 'g.shop_id']).where('a.people_num', '=', 2).executeTakeFirstOrThrow());
     const buy = async (who: string, teamId: number | '') => {
       const res = await api<{ order_id: number }>('team/kaiTuan', {
         action: 'buy', item_id: goods.item_id, count: 1, goods_id: goods.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [],
@@ -178,19 +180,15 @@ describe('my coupons and my group buys', () => {
       return res.data.order_id;
     };
     const first = await buy(token, '');
-    const foundId = withDb((db) => (db.prepare('select team_found_id as id from mall_order where id = ?').get(first) as { id: number }).id);
+    const foundId = await withDb(async (db) => (await db.selectFrom('mall_order').select('team_found_id').where('id', '=', first).executeTakeFirstOrThrow()).team_found_id ?? 0);
     await phone.open('/#/bundle/pages/user_group/user_group');
     await top().getByRole('button', { name: '邀请好友' }).waitFor(WAIT);
     await shot('08-my-group-open');
 
     const friend = await registerMember();
     const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
-    withDb((db) => {
-      db.prepare('update user set user_money = 100000 where id = ?').run(friendId);
-      db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-        province_id, city_id, district_id, is_default, created_at, updated_at)
-        values (?, 'mall', '赵六', '13900139000', null, null, '', '解放西路1号', '湖南省', '长沙市', '天心区', '430000', '430100', '430103', 1, 0, 0)`).run(friendId);
-    });
+    await setBalance(friendId, 100_000);
+    await giveMallAddress(friendId, { contact: '赵六', telephone: '13900139000', address: '解放西路1号', district: '天心区', districtId: '430103' });
     await buy(friend, foundId);
     await phone.open('/#/bundle/pages/user_group/user_group');
     await top().getByRole('tab', { name: '拼团成功' }).click();
@@ -199,9 +197,7 @@ describe('my coupons and my group buys', () => {
   });
 
   it('opens a new group from the checkout at the group price and pays it from the balance', async () => {
-    const g = withDb((db) => db.prepare(`select a.id as activity, a.goods_id, t.item_id, g.shop_id, t.team_price from team_activity a join team_item t on t.activity_id = a.id
-      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where i.stock > 5 order by a.id limit 1`).get() as
-      { activity: number; goods_id: number; item_id: number; shop_id: number; team_price: number });
+    const g = await withDb((db) => groupItems(db).select(['a.id as activity', 'a.goods_id', 't.item_id', 'g.shop_id', 't.team_price']).executeTakeFirstOrThrow());
     const data = { goods: [{ item_id: g.item_id, num: 1, goods_id: g.goods_id, shop_id: g.shop_id }], type: 'buy', teamId: g.activity };
     await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
     await top().locator('.order-shop').waitFor(WAIT);
@@ -212,7 +208,7 @@ describe('my coupons and my group buys', () => {
     await top().getByRole('radio', { name: /余额支付/ }).click();
     await top().getByRole('button', { name: '立即支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
-    const groups = withDb((db) => db.prepare('select count(*) as n from team_found where user_id = ? and status = 0 and paid_num = 1').get(userId) as { n: number });
-    expect(groups.n).toBe(1);
+    const groups = await withDb((db) => db.selectFrom('team_found').select('id').where('user_id', '=', userId).where('status', '=', 0).where('paid_num', '=', 1).execute());
+    expect(groups).toHaveLength(1);
   });
 });
