@@ -80,6 +80,15 @@ const noMsgBranch = {
   },
 };
 
+// Background work has one home that the server starts and stops.
+const jobsHome = {
+  files: ['server/src/routes/**/*.ts'],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-globals': ['error', { name: 'setInterval', message: 'Background work lives in server/src/jobs/, started and stopped by the server.' }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
@@ -111,4 +120,5 @@ export default tseslint.config(
   },
   ...boundaries,
   noMsgBranch,
+  jobsHome,
 );

@@ -45,6 +45,11 @@ export interface OrderBuyBody extends OrderInfoBody {
   distribution_type?: number;
   /** JSON text of `{ shop_id, remark }` entries, or "". */
   remark?: string;
+  /**
+   * The `total_amount` of the pricing the member confirmed: an order that would now cost
+   * otherwise is refused (`REFUSAL.PRICE_CHANGED`) with the new pricing as its `data`.
+   */
+  total_amount?: string;
 }
 
 export interface OrderAddress {
@@ -64,9 +69,13 @@ export interface OrderGoodsLine {
   goods_name: string;
   image: string;
   spec_value_str: string;
+  /** The ordinary unit price; with `is_member`, `member_amount` is the unit price charged. */
   goods_price: string;
   goods_num: number;
+  /** What the line costs as charged. */
   total_price: string;
+  is_member?: number;
+  member_amount?: string;
   /** Group buys: pieces and the group price. */
   count?: number;
   team_price?: string;
@@ -76,8 +85,11 @@ export interface OrderShopBlock {
   shop_id: number;
   shop_name: string;
   goods: OrderGoodsLine[];
+  /** The goods at their ordinary prices. */
   goods_amount: string;
   discount_amount: string;
+  /** What member prices take off the goods ("会员抵扣"). */
+  member_amount: string;
   /** The claimed coupon applied, 0 for none. */
   coupon_id: number;
   distribution_type_text: string;
@@ -93,6 +105,7 @@ export interface OrderInfoData {
   order_type: number;
   goods_amount: string;
   discount_amount: string;
+  member_amount: string;
   shipping_price: string;
   total_amount: string;
 }
@@ -173,6 +186,9 @@ export interface PlacedGoodsLine {
 export interface MallOrderGoods extends PlacedGoodsLine {
   /** Group buys: the group's size. */
   people_num?: number;
+  /** Bought at the member price: `goods_price` is the ordinary price, `member_amount` the one charged. */
+  is_member?: number;
+  member_amount?: string;
   comment_btn: number;
   refund_btn: number;
 }

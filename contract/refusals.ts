@@ -13,6 +13,8 @@ export const REFUSAL = {
   INSUFFICIENT_BALANCE: 'insufficient_balance',
   /** Too many at once for the database to finish this one: nothing was done, and the same request may be sent again. */
   BUSY: 'busy',
+  /** The order would cost otherwise than the pricing the member confirmed; `data` is the new pricing. */
+  PRICE_CHANGED: 'price_changed',
 } as const;
 
 export type RefusalReason = (typeof REFUSAL)[keyof typeof REFUSAL];
@@ -23,4 +25,5 @@ export const REFUSAL_TEXT = {
   [REFUSAL.OUT_OF_DELIVERY_RANGE]: '超出配送范围',
   [REFUSAL.INSUFFICIENT_BALANCE]: '余额不足',
   [REFUSAL.BUSY]: '当前操作人数较多，请稍后重试',
+  [REFUSAL.PRICE_CHANGED]: '商品价格有变动，请确认后重新提交',
 } as const;

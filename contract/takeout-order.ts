@@ -45,6 +45,8 @@ export interface PaywayData {
   pay_way: PayWayEntry[];
   /** When the unpaid order is cancelled, seconds since the epoch. */
   cancel_time: number;
+  /** Seconds left until then, by the server's clock when it answered: the countdown starts from it. */
+  cancel_left?: number;
 }
 
 export type PrepayBody = Static<typeof S.PrepayBody>;
@@ -80,6 +82,8 @@ interface OrderBase {
   create_time: string;
   /** When the unpaid order is cancelled, seconds since the epoch. */
   cancel_time: number;
+  /** Seconds left until then, by the server's clock when it answered (0 once past or paid): countdowns start from it. */
+  cancel_left?: number;
   total_num: number;
   order_amount: string;
 }

@@ -150,12 +150,51 @@ describe('a return and refund of shipped goods', () => {
   });
 });
 
+describe('a shipped order refunded in full with 仅退款', () => {
+  it('closes: 已关闭 in the list and its details, with nothing left to receive or track', async () => {
+    const item = await plainItem(3);
+    const orderId = await paidOrder(item);
+    await shipped(orderId);
+    const { order_sn: sn } = await withDb((db) => db.selectFrom('mall_order').select('order_sn').where('id', '=', orderId).executeTakeFirstOrThrow());
+    await openAs(phone, token, `/bundle/pages/order_details/order_details?id=${orderId}`);
+    await top().locator('.od-title', { hasText: '已发货' }).waitFor(WAIT);
+    await top().getByRole('button', { name: '申请退款' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/apply_refund/apply_refund');
+    await top().getByText(item.name).waitFor(WAIT);
+    await top().getByRole('button', { name: /退款原因/ }).click();
+    await phone.page.locator('.van-action-sheet').getByText('不想要了').click();
+    await top().getByRole('button', { name: '提交申请' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
+    await top().getByText('买家申请仅退款').waitFor(WAIT);
+    // The demo merchant agrees within seconds; the order closes with the refund.
+    await expect.poll(async () => (await api<{ order_status: number }>(`order/getOrderDetail?id=${orderId}`, undefined, token)).data.order_status,
+      { timeout: 20_000, interval: 1000 }).toBe(4);
+
+    const card = () => top().locator('.ol-card:visible', { hasText: sn });
+    await phone.open('/#/bundle/pages/user_order/user_order?type=delivery');
+    await top().locator('.uo-panel:visible .ol-card, .uo-panel:visible .paged-empty').first().waitFor(WAIT);
+    expect(await card().count()).toBe(0);
+    await top().getByRole('tab', { name: '已关闭', exact: true }).click();
+    await card().getByText('订单已关闭').waitFor(WAIT);
+    expect(await card().getByRole('button', { name: '确认收货' }).count()).toBe(0);
+    expect(await card().getByRole('button', { name: '查看物流' }).count()).toBe(0);
+    await shot('14-refunded-order-closed');
+    await card().getByRole('button', { name: /订单编号/ }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/order_details/order_details');
+    await top().locator('.od-title', { hasText: '订单已关闭' }).waitFor(WAIT);
+    for (const name of ['确认收货', '查看物流', '申请退款']) expect(await top().getByRole('button', { name }).count(), name).toBe(0);
+    await shot('15-refunded-order-details');
+  });
+});
+
 describe('a review with a picture of a received line', () => {
   let item: Item;
+  let orderId = 0;
 
   it('writes the review from the list of lines waiting for one', async () => {
     item = await plainItem(1);
-    await receive(await paidOrder(item));
+    orderId = await paidOrder(item);
+    await receive(orderId);
     await openAs(phone, token, '/bundle/pages/user_comment/user_comment');
     await top().getByText(item.name).first().waitFor(WAIT);
     await shot('07-user-comment-waiting');
@@ -182,5 +221,17 @@ describe('a review with a picture of a received line', () => {
     await phone.open(`/#/bundle/pages/all_comments/all_comments?id=${item.goods_id}`);
     await top().getByText('包装精美，味道正宗').waitFor(WAIT);
     await shot('10-all-comments');
+  });
+
+  it('no longer offers 评价晒图 for the line, and a second review is refused before any form is filled', async () => {
+    await phone.open(`/#/bundle/pages/order_details/order_details?id=${orderId}`);
+    await top().locator('.od-title', { hasText: '已完成' }).waitFor(WAIT);
+    await top().getByText(item.name).first().waitFor(WAIT);
+    expect(await top().getByRole('button', { name: '评价晒图' }).count()).toBe(0);
+    const { id: line } = await withDb((db) => db.selectFrom('mall_order_goods').select('id').where('order_id', '=', orderId).executeTakeFirstOrThrow());
+    await phone.open(`/#/bundle/pages/goods_reviews/goods_reviews?id=${line}`);
+    await top().getByText('该商品已评价').waitFor(WAIT);
+    expect(await top().getByRole('button', { name: '立即评价' }).count()).toBe(0);
+    await shot('16-review-refused');
   });
 });

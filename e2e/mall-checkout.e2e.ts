@@ -16,6 +16,21 @@ async function shot(name: string): Promise<void> {
 
 interface Item { item_id: number; goods_id: number; shop_id: number; shop_name: string; price: number }
 
+/** A goods of the first shop with one item, made for the journey; `status` 0 is off the shelf. */
+async function newGoods(db: Db, g: { name: string; price: number; marketPrice: number; stock: number; status: number; now: number }) {
+  const shop = await db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
+  const cate = await db.selectFrom('goods_category').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const pic = await db.selectFrom('goods').select('image').orderBy('id').executeTakeFirstOrThrow();
+  const goods = await db.insertInto('goods').values({
+    shop_id: shop.id, cate1_id: cate.id, name: g.name, remark: '', image: pic.image, video: '', content: '', min_price: g.price, max_price: g.price,
+    market_price: g.marketPrice, sales_sum: 0, clicks: 0, is_show_stock: 1, is_new: 0, is_hot: 0, is_recommend: 0, status: g.status, sort: 0, created_at: g.now,
+  }).returning('id').executeTakeFirstOrThrow();
+  const item = await db.insertInto('goods_item').values({
+    goods_id: goods.id, spec_value_ids: '', spec_value_str: '默认', image: '', price: g.price, market_price: g.marketPrice, member_price: null, stock: g.stock,
+  }).returning('id').executeTakeFirstOrThrow();
+  return { goods_id: goods.id, item_id: item.id, shop_id: shop.id };
+}
+
 /** Group-buy items with stock, first activity first. */
 const groupItems = (db: Db) => db.selectFrom('team_activity as a').innerJoin('team_item as t', 't.activity_id', 'a.id')
   .innerJoin('goods as g', 'g.id', 'a.goods_id').innerJoin('goods_item as i', 'i.id', 't.item_id').where('i.stock', '>', 5).orderBy('a.id');
@@ -138,17 +153,8 @@ describe('the cart with goods gone off the shelf', () => {
   it('marks the line "已失效", with its check box and number box disabled, out of the total', async () => {
     const now = Math.floor(Date.now() / 1000);
     await withDb(async (db) => {
-      const shop = await db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
-      const cate = await db.selectFrom('goods_category').select('id').orderBy('id').executeTakeFirstOrThrow();
-      const pic = await db.selectFrom('goods').select('image').orderBy('id').executeTakeFirstOrThrow();
-      const goods = await db.insertInto('goods').values({
-        shop_id: shop.id, cate1_id: cate.id, name: '下架的测试商品', remark: '', image: pic.image, video: '', content: '', min_price: 1000, max_price: 1000,
-        market_price: 1000, sales_sum: 0, clicks: 0, is_show_stock: 1, is_new: 0, is_hot: 0, is_recommend: 0, status: 0, sort: 0, created_at: now,
-      }).returning('id').executeTakeFirstOrThrow();
-      const item = await db.insertInto('goods_item').values({
-        goods_id: goods.id, spec_value_ids: '', spec_value_str: '默认', image: '', price: 1000, market_price: 1000, member_price: null, stock: 5,
-      }).returning('id').executeTakeFirstOrThrow();
-      await db.insertInto('mall_cart').values({ user_id: userId, goods_id: goods.id, item_id: item.id, goods_num: 1, selected: 1, created_at: now, updated_at: now }).execute();
+      const made = await newGoods(db, { name: '下架的测试商品', price: 1000, marketPrice: 1000, stock: 5, status: 0, now });
+      await db.insertInto('mall_cart').values({ user_id: userId, goods_id: made.goods_id, item_id: made.item_id, goods_num: 1, selected: 1, created_at: now, updated_at: now }).execute();
     });
     await phone.open('/#/pages/shop_cart/shop_cart');
     const gone = top().locator('.sc-line', { hasText: '下架的测试商品' });
@@ -210,5 +216,91 @@ describe('my coupons and my group buys', () => {
     await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
     const groups = await withDb((db) => db.selectFrom('team_found').select('id').where('user_id', '=', userId).where('status', '=', 0).where('paid_num', '=', 1).execute());
     expect(groups).toHaveLength(1);
+  });
+});
+
+describe('what the member is shown is what the member pays', () => {
+  const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+  it('the member price of the options popup is charged at checkout, in payment and in the order details, with its "会员抵扣"', async () => {
+    await setBalance(userId, 100_000);
+    // A goods whose items all have a member price, on no promotion.
+    const g = await withDb((db) => db.selectFrom('goods as g').select('g.id as goods_id').where('g.status', '=', 1)
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('goods_item as x').select('x.id').whereRef('x.goods_id', '=', 'g.id')
+        .where((x) => x.or([x('x.member_price', 'is', null), x('x.member_price', '>=', x.ref('x.price')), x('x.stock', '<', 5)])))))
+      .where('g.id', 'not in', db.selectFrom('seckill_goods').select('goods_id')).where('g.id', 'not in', db.selectFrom('team_activity').select('goods_id'))
+      .orderBy('g.id').executeTakeFirst());
+    expect(g).toBeDefined();
+    await phone.open(`/#/pages/goods_details/goods_details?id=${g?.goods_id ?? 0}`);
+    await top().locator('.gd-btn', { hasText: '立即购买' }).click();
+    const popup = top().locator('.spec-popup');
+    await popup.locator('.spp-member').waitFor(WAIT);
+    // The popup's chosen item: its price and member price, in fen.
+    const shown = /^¥(\d+)\.(\d\d)会员价 ¥(\d+)\.(\d\d)$/.exec((await popup.locator('.spp-price').textContent()) ?? '');
+    expect(shown).not.toBeNull();
+    const price = Number(shown?.[1]) * 100 + Number(shown?.[2]);
+    const memberPrice = Number(shown?.[3]) * 100 + Number(shown?.[4]);
+    expect(memberPrice).toBeLessThan(price);
+    await shot('12-member-price-popup');
+    await popup.locator('.spp-btn.is-red').click();
+
+    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order/confirm_order');
+    const block = top().locator('.order-shop');
+    await block.getByText('会员抵扣').waitFor(WAIT);
+    expect(await block.locator('.os-member').textContent()).toBe(`会员价￥${yuan(memberPrice)}`);
+    expect(await block.locator('.os-row', { hasText: '会员抵扣' }).textContent()).toContain(`-￥${yuan(price - memberPrice)}`);
+    const total = (await top().locator('.co-amount').textContent()) ?? '';
+    expect(total).toMatch(/^￥\d+\.\d\d$/);
+    await shot('13-member-price-checkout');
+
+    await submitOrder();
+    expect(await top().getByText(total.replace('￥', '')).count()).toBeGreaterThan(0);
+    await top().getByRole('radio', { name: /余额支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
+    await top().locator('.pr-amount', { hasText: total.replace('￥', '') }).waitFor(WAIT);
+    const order = await withDb((db) => db.selectFrom('mall_order').select(['id', 'order_amount', 'member_amount'])
+      .where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow());
+    expect([`￥${yuan(order.order_amount)}`, order.member_amount]).toEqual([total, price - memberPrice]);
+
+    await phone.open(`/#/bundle/pages/order_details/order_details?id=${order.id}`);
+    await top().getByText('会员抵扣').waitFor(WAIT);
+    expect(await top().locator('.od-row', { hasText: '会员抵扣' }).textContent()).toBe(`会员抵扣-￥${yuan(price - memberPrice)}`);
+    await top().getByText('会员抵扣').scrollIntoViewIfNeeded();
+    await shot('14-member-price-details');
+  });
+
+  it('a seckill price gone before the order is placed: the refusal says so, and the checkout shows the new price to confirm again', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const sessions = (await api<Array<{ id: number; status: number }>>('goods/getSeckillTime')).data.filter((x) => x.status === 1);
+    expect(sessions.length).toBeGreaterThan(0);
+    const line = await withDb(async (db) => {
+      const made = await newGoods(db, { name: '秒杀测试茶具', price: 11800, marketPrice: 15800, stock: 20, status: 1, now });
+      const offer = await db.insertInto('seckill_goods').values({ seckill_id: sessions[0]?.id ?? 0, goods_id: made.goods_id, seckill_price: 7080, stock: 1, sold: 0, sort: 0 })
+        .returning('id').executeTakeFirstOrThrow();
+      return { ...made, offer: offer.id };
+    });
+    const data = { goods: [{ item_id: line.item_id, num: 1, goods_id: line.goods_id, shop_id: line.shop_id }], type: 'buy' };
+    await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
+    await expect.poll(() => top().locator('.co-amount').textContent(), WAIT).toBe('￥70.80');
+    await shot('15-seckill-checkout');
+    // Someone else takes the last piece of the seckill allowance meanwhile.
+    await withDb((db) => db.updateTable('seckill_goods').set((eb) => ({ sold: eb.ref('stock') })).where('id', '=', line.offer).execute());
+
+    await top().getByRole('button', { name: '提交订单' }).click();
+    await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
+    await phone.page.waitForTimeout(300);
+    await phone.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await phone.page.locator('.van-toast:visible').getByText('商品价格有变动，请确认后重新提交').waitFor(WAIT);
+    await expect.poll(() => top().locator('.co-amount').textContent(), WAIT).toBe('￥118.00');
+    expect(await pagePath()).toBe('/pages/confirm_order/confirm_order');
+    expect(await top().locator('.os-price').first().textContent()).toContain('￥118.00');
+    await phone.shot('16-seckill-price-changed');
+    const placed = await withDb((db) => db.selectFrom('mall_order_goods').select('id').where('item_id', '=', line.item_id).execute());
+    expect(placed).toHaveLength(0);
+
+    await submitOrder();
+    expect(await top().getByText('118.00').count()).toBeGreaterThan(0);
+    await shot('17-seckill-new-price-payment');
   });
 });

@@ -9,8 +9,8 @@ export const getCommentCategory = (goodsId: number) =>
 export const getCommentList = (params: { goods_id: number; type: CommentFilter; page_no: number; page_size: number }) =>
   ApiClient.get<CommentListData>(commentPaths.getCommentList, { params });
 
-/** `goodsInfo` of the review page: the member's own order goods line. */
-export const getCommentGoods = (id: number) => ApiClient.get<CommentGoodsInfo>(commentPaths.getCommentGoods, { params: { id } });
+/** `goodsInfo` of the review page: the member's own order goods line; a refusal (already reviewed, not received) is the page's to show. */
+export const getCommentGoods = (id: number) => ApiClient.get<CommentGoodsInfo>(commentPaths.getCommentGoods, { params: { id }, silent: true });
 /** The refusal's `msg` is shown. */
 export const addGoodsComment = (body: GoodsCommentBody) => ApiClient.post<CommentAdded>(commentPaths.addGoodsComment, body);
 export const getUserComment = (params: { type: UserCommentType; page_no: number; page_size: number }) =>

@@ -107,4 +107,11 @@ describe('refusals by reason', () => {
   ])('%s may write %s', async (file, line) => {
     expect(await branches(file, line)).toEqual([]);
   });
+
+  it('keeps clocks out of the routes: background work lives in server/src/jobs/', async () => {
+    const code = 'export const t = setInterval(() => undefined, 1000);\n';
+    const rule = async (file: string) => (await eslint.lintText(code, { filePath: path.join(root, file) }))[0].messages.map((m) => m.ruleId);
+    expect(await rule('server/src/routes/bargain/x.ts')).toContain('no-restricted-globals');
+    expect(await rule('server/src/jobs/x.ts')).not.toContain('no-restricted-globals');
+  });
 });

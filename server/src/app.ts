@@ -13,6 +13,8 @@ import { installSecurity } from './http/security';
 import { installTextEdge } from './http/textEdge';
 import { typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
+import { serverJobs } from './jobs/jobs';
+import { startJobs, type RunningJobs } from './jobs/runner';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
 import { providersFor } from './services/payment/setup';
@@ -31,9 +33,11 @@ export interface BuildOptions {
   config: ServerConfig;
   db: Db;
   logger?: boolean;
+  /** The background work (sweeps, the demo crew): on unless a test drives it itself. */
+  jobs?: boolean;
 }
 
-export async function buildApp({ config, db, logger = false }: BuildOptions) {
+export async function buildApp({ config, db, logger = false, jobs = true }: BuildOptions) {
   const app = Fastify({
     logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
@@ -64,6 +68,17 @@ export async function buildApp({ config, db, logger = false }: BuildOptions) {
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
+
+  // The clocks start once the server is ready and stop before it closes, ahead of the database.
+  let running: RunningJobs | null = null;
+  if (jobs) {
+    app.addHook('onReady', async () => {
+      running = startJobs(serverJobs(db, config, app.payments), app.log);
+    });
+    app.addHook('onClose', async () => {
+      await running?.stop();
+    });
+  }
 
   if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, logLevel: routeLogLevel });

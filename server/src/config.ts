@@ -58,6 +58,16 @@ export interface ServerConfig {
   shipSandboxStep: number;
   /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
   takeoutSweepSeconds: number;
+  /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
+  mallSweepSeconds: number;
+  /** Seconds between two looks at payments and refunds left without a provider's word. */
+  reconcileSeconds: number;
+  /** Seconds between two sweeps of bargain deadlines. */
+  bargainSweepSeconds: number;
+  /** Seconds between two rounds that credit commission whose waiting time is over. */
+  commissionSweepSeconds: number;
+  /** Demo mode: milliseconds between two rounds of the sandbox crew (courier, merchant, auditor, withdrawals). */
+  sandboxTickMs: number;
   /** Days after shipping at which a mall order counts as received. */
   autoConfirmDays: number;
   /** Demo mode: seconds after which the sandbox merchant agrees to an after-sale, or receives its return. */
@@ -208,6 +218,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
+    mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
+    bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
+    reconcileSeconds: int(env, 'RECONCILE_SECONDS', 30, 1, 3600),
+    commissionSweepSeconds: int(env, 'COMMISSION_SWEEP_SECONDS', 10, 1, 3600),
+    sandboxTickMs: int(env, 'SANDBOX_TICK_MS', 1000, 100, 3_600_000),
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),

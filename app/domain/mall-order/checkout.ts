@@ -81,8 +81,12 @@ export function commonFields(data: CheckoutData, addressId: number | '', coupons
   };
 }
 
-export function placingFields(data: CheckoutData, addressId: number | '', coupons: number[], remarks: readonly ShopRemark[]): OrderBuyBody {
-  return { ...commonFields(data, addressId, coupons), distribution_type: 0, remark: remarks.length ? JSON.stringify(remarks) : '' };
+/** The placing fields; `confirmedTotal` is the total of the pricing on screen, which the order must still cost. */
+export function placingFields(data: CheckoutData, addressId: number | '', coupons: number[], remarks: readonly ShopRemark[], confirmedTotal?: string): OrderBuyBody {
+  return {
+    ...commonFields(data, addressId, coupons), distribution_type: 0, remark: remarks.length ? JSON.stringify(remarks) : '',
+    ...(confirmedTotal === undefined ? {} : { total_amount: confirmedTotal }),
+  };
 }
 
 /** A group-buy call: pricing carries no `goods` and the activity; placing the group joined ("" opens one). */

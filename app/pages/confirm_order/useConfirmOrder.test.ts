@@ -9,12 +9,12 @@ import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
 
 const block = (shopId: number) => ({
   shop_id: shopId, shop_name: `店${shopId}`, goods: [], goods_amount: '10.00', discount_amount: '0.00', coupon_id: 0,
-  distribution_type_text: '快递', shipping_price: '0.00', total_num: 1, total_amount: '10.00',
+  distribution_type_text: '快递', shipping_price: '0.00', total_num: 1, total_amount: '10.00', member_amount: '0.00',
 });
 const priced = (addressId = 3): ApiResponse<OrderInfoData> => ({
   code: 1, msg: '', data: {
     address: { id: addressId, contact: '李四', telephone: '1', province: '', city: '', district: '', address: '' },
-    shop: [block(1), block(2)], order_type: 0, goods_amount: '20.00', discount_amount: '0.00', shipping_price: '0.00', total_amount: '20.00',
+    shop: [block(1), block(2)], order_type: 0, goods_amount: '20.00', discount_amount: '0.00', member_amount: '0.00', shipping_price: '0.00', total_amount: '20.00',
   },
 });
 
@@ -115,5 +115,18 @@ describe('mall checkout', () => {
     expect(vi.mocked(deps.teamKaiTuan).mock.calls.map(([b]) => [b.action, b.team_id])).toEqual([['info', 4], ['buy', 8]]);
     expect(deps.orderInfo).not.toHaveBeenCalled();
     expect(deps.push).toHaveBeenCalledWith('/pages/payment/payment?from=order&order_id=4');
+  });
+
+  it('places at the total on screen; a changed price puts the new figures on screen to confirm again', async () => {
+    const changed = { ...priced().data, total_amount: '118.00' };
+    const { c, deps } = await opened({ goods: [line] }, { buy: { code: 0, msg: '商品价格有变动，请确认后重新提交', reason: REFUSAL.PRICE_CHANGED, data: changed as never } });
+    await c.submit();
+    expect(vi.mocked(deps.orderBuy).mock.calls[0]?.[0].total_amount).toBe('20.00');
+    expect([c.orderInfo.value?.total_amount, c.submitting.value]).toEqual(['118.00', false]);
+    expect(deps.push).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(deps.back).not.toHaveBeenCalled();
+    await c.submit();
+    expect(vi.mocked(deps.orderBuy).mock.calls[1]?.[0].total_amount).toBe('118.00');
   });
 });

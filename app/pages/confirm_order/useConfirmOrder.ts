@@ -14,6 +14,9 @@ import {
   type CheckoutData, type ShopRemark,
 } from '@/domain/mall-order/checkout';
 
+const isPricing = (data: unknown): data is OrderInfoData =>
+  typeof data === 'object' && data !== null && Array.isArray((data as { shop?: unknown }).shop) && typeof (data as { total_amount?: unknown }).total_amount === 'string';
+
 export const ADDRESS_BOOK_PAGE = '/bundle/pages/user_address/user_address?type=1';
 export const ORDER_LIST_PAGE = '/bundle/pages/user_order/user_order';
 
@@ -69,6 +72,15 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
     return true;
   }
 
+  /** A pricing answer on screen: the address, the blocks and the figures the member confirms. */
+  function show(answer: Omit<OrderInfoData, 'shop'> & { shop: OrderShopBlock | OrderShopBlock[] }): void {
+    address.value = answer.address;
+    if (answer.address?.id) addressId.value = answer.address.id;
+    shopLists.value = Array.isArray(answer.shop) ? answer.shop : [answer.shop];
+    info.value = { ...answer, shop: shopLists.value };
+    loading.value = false;
+  }
+
   async function price(): Promise<void> {
     const d = data.value;
     if (!d) return;
@@ -81,12 +93,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
       return;
     }
     if (!accepted(res)) return;
-    const answer = res.data;
-    address.value = answer.address;
-    if (answer.address?.id) addressId.value = answer.address.id;
-    shopLists.value = Array.isArray(answer.shop) ? answer.shop : [answer.shop];
-    info.value = { ...answer, shop: shopLists.value };
-    loading.value = false;
+    show(res.data);
   }
 
   function open(query: Record<string, string | undefined>): Promise<void> {
@@ -128,11 +135,13 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaultConfirmOrderDeps
     try {
       res = isTeam()
         ? await deps.teamKaiTuan(teamFields(d, 'buy', addressId.value, remarks.value))
-        : await deps.orderBuy(placingFields(d, addressId.value, chosenCoupons(couponChoices.value), remarks.value));
+        : await deps.orderBuy(placingFields(d, addressId.value, chosenCoupons(couponChoices.value), remarks.value, info.value?.total_amount));
     } catch {
       submitting.value = false;
       return;
     }
+    // The price moved since it was shown (its msg says so): the new figures go on screen for the member to confirm.
+    if (res.reason === REFUSAL.PRICE_CHANGED && isPricing(res.data)) show(res.data);
     if (!accepted(res)) return;
     submitting.value = false;
     if (d.carts?.length) deps.refreshCount?.();

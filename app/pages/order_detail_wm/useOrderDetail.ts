@@ -5,6 +5,7 @@ import { openLive } from '@/api/live';
 import { makePhoneCall } from '@/platform/phone';
 import { orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/flows/takeout-order/orderActions';
 import { copy } from '@/utils/tools';
+import { cancelCountdown } from '@/domain/takeout-order/orderCountdown';
 
 /** The server cancels at the deadline; the screen asks a moment after it. */
 export const EXPIRY_GRACE_MS = 1000;
@@ -52,8 +53,8 @@ export function useOrderDetail(deps: OrderDetailDeps = defaults) {
     clearTimeout(expiry);
     expiry = undefined;
     if (o.pay_btn !== 1 && o.cancel_btn !== 1) return;
-    const left = Number(o.cancel_time) * 1000 - Date.now();
-    if (!Number.isFinite(left) || !o.cancel_time) return;
+    if (!o.cancel_time && o.cancel_left === undefined) return;
+    const left = cancelCountdown(o);
     expiry = setTimeout(() => void refresh(), Math.max(0, left) + EXPIRY_GRACE_MS);
   }
 

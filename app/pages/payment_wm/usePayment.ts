@@ -7,6 +7,7 @@ import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
 import { back, usePageTimers, canGoBack, replace } from '@/platform/router';
 import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE } from '@/flows/takeout-order/orderActions';
+import { cancelCountdown } from '@/domain/takeout-order/orderCountdown';
 
 export const PAY_WAY = TAKEOUT_PAY_WAY;
 /** The pay button stays locked this long after `prepay` settles. */
@@ -75,7 +76,7 @@ export function usePayment(deps: PaymentDeps = defaults) {
     amount.value = res.data.order_amount;
     paywayList.value = list;
     payway.value = list[0]?.pay_way ?? null;
-    timeout.value = Math.max(0, Number(res.data.cancel_time) - Math.floor(deps.now() / 1000));
+    timeout.value = cancelCountdown(res.data, deps.now()) / 1000;
     loadingSkeleton.value = false;
   }
 

@@ -25,9 +25,11 @@ describe('takeout order list page', () => {
   it('an unpaid card whose time runs out asks the list to read it again', async () => {
     vi.useFakeTimers();
     const created = new Date(Date.now() - 890_000);
+    // The server counts 10 s left; the phone's clock is two hours off and counts for nothing.
     const data = {
       id: 3, order_type: 1, shop: { id: 1, name: '劳动东路店' }, cancel_btn: 1, pay_btn: 1, order_status_text: '待支付',
-      create_time: localText(created), order_cancel_time: 900, order_goods: [], total_num: 1, order_amount: '9.00',
+      create_time: localText(created), order_cancel_time: 900, cancel_time: Math.floor(Date.now() / 1000) + 7200, cancel_left: 10,
+      order_goods: [], total_num: 1, order_amount: '9.00',
     } as unknown as TakeoutOrderCard;
     const w = mount(OrderCard, { props: { data } });
     expect(w.find('.order-card-countdown').exists()).toBe(true);

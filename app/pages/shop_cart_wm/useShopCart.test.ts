@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, PagedLists } from '@contract/envelope';
 import type { OrderListQuery, TakeoutOrderCard } from '@contract/takeout-order';
-import { cancelCountdown } from './orderCountdown';
 import { useShopCart, type ShopCartDeps } from './useShopCart';
 
 const card = (id: number) => ({ id, cancel_btn: 1, pay_btn: 1 }) as TakeoutOrderCard;
@@ -69,16 +68,5 @@ describe('takeout order list', () => {
     s.open(card(7));
     expect(deps.push).toHaveBeenNthCalledWith(1, '/pages/payment_wm/payment?order_id=7');
     expect(deps.push).toHaveBeenNthCalledWith(2, '/pages/order_detail_wm/order_detail?order_id=7');
-  });
-});
-
-describe('cancellation countdown', () => {
-  const now = new Date(2026, 4, 1, 12, 5, 0).getTime();
-  it.each([
-    ['created 5 minutes ago with 900 s', '2026-05-01 12:00:00', 900, 600_000],
-    ['past its deadline', '2026-05-01 11:00:00', 900, 0],
-    ['an unreadable time', 'yesterday', 900, 0],
-  ])('%s', (_case, created, seconds, left) => {
-    expect(cancelCountdown(created, seconds, now)).toBe(left);
   });
 });

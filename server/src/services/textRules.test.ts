@@ -12,6 +12,8 @@ describe('member text', () => {
     ['\u2066隔离\u2069', 'forbidden'],
     ['\u200F右到左', 'forbidden'],
     ['\u007F', 'forbidden'],
+    ['半个\uD83E字', 'forbidden'],
+    ['\uDDCB', 'forbidden'],
     ['\u200B\u200B', 'blank'],
     ['\u3164', 'blank'],
     ['\uFEFF \u2060', 'blank'],

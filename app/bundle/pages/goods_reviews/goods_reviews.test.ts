@@ -28,6 +28,16 @@ function network(): Call[] {
 }
 
 describe('the review page', () => {
+  it('says at once that a line already reviewed cannot be reviewed again, with no form to fill', async () => {
+    const calls = fakeNetwork((call) => (call.path === P.getCommentGoods ? { code: 0, msg: '该商品已评价', data: null } : { code: 1, msg: '', data: null }));
+    const pages = await openPages('/bundle/pages/goods_reviews/goods_reviews?id=5');
+    await settle(() => pages.top().text().includes('该商品已评价'));
+    const top = pages.top();
+    expect(top.find('textarea').exists()).toBe(false);
+    expect(top.findAll('button').some((b) => b.text() === '立即评价')).toBe(false);
+    expect(calls.some((c) => c.path === P.addGoodsComment)).toBe(false);
+  });
+
   it('shows the goods, the rating word only once stars are chosen, muted up to two and highlighted from three', async () => {
     network();
     const pages = await openPages('/bundle/pages/goods_reviews/goods_reviews?id=5');

@@ -29,6 +29,8 @@ export function useGoodsReviews(deps: ReviewDeps = defaults) {
   const timers = usePageTimers();
   const id = ref(0);
   const goodsInfo = ref<CommentGoodsInfo | null>(null);
+  // Why the line may not be reviewed: the page says so instead of offering the form.
+  const refused = ref('');
   // The shop's three ratings start full, as most buyers leave them; the goods rating is the member's own choice.
   const form = reactive({ goodsRate: 0, descRate: 5, serverRate: 5, deliveryRate: 5, comment: '' });
   const pictures = usePictures(COMMENT_PICTURES_MAX, deps.pictures);
@@ -44,13 +46,14 @@ export function useGoodsReviews(deps: ReviewDeps = defaults) {
     try {
       const res = await deps.goods(n);
       if (res.code === 1) goodsInfo.value = res.data;
+      else refused.value = res.msg || '该商品暂不能评价';
     } catch {
       /* the page stays empty */
     }
   }
 
   async function submit(): Promise<void> {
-    if (sending.value || !id.value) return;
+    if (sending.value || !id.value || !goodsInfo.value) return;
     const problem = reviewProblem(form);
     if (problem) {
       deps.toast(problem);
@@ -73,5 +76,5 @@ export function useGoodsReviews(deps: ReviewDeps = defaults) {
     }
   }
 
-  return { goodsInfo, form, pictures, sending, goodsRateDesc: goodsRateDescText, tone, open, submit };
+  return { goodsInfo, refused, form, pictures, sending, goodsRateDesc: goodsRateDescText, tone, open, submit };
 }

@@ -74,6 +74,20 @@ describe('order details', () => {
     expect([pages.topPath(), pages.stack.top?.query]).toEqual(['/bundle/pages/apply_refund/apply_refund', { id: '70', order_id: '7', item_id: '3' }]);
   });
 
+  it('reads the order again when another page changed it: a review given takes its entry away at once', async () => {
+    let reviewed = false;
+    const line = { ...base.order_goods[0], refund_btn: 0 } as MallOrderDetail['order_goods'][number];
+    const calls = server(() => ({ code: 1, msg: '', data: { ...base, order_status: 3, order_goods: [{ ...line, comment_btn: reviewed ? 0 : 1 }] } }));
+    const pages = await openPages('/pages/gsgg/gsgg');
+    pages.stack.push(`${PAGE}?id=7`);
+    await settle(() => pages.top().text().includes('评价晒图'));
+    const before = detailCalls(calls);
+    reviewed = true;
+    events.emit('refreshorder');
+    await settle(() => !pages.top().text().includes('评价晒图'));
+    expect(detailCalls(calls)).toBe(before + 1);
+  });
+
   it('goes back 1500 ms after a refusal, with the loading view still shown', async () => {
     server(() => ({ code: 0, msg: '订单不存在', data: null }));
     const pages = await openPages('/pages/gsgg/gsgg');

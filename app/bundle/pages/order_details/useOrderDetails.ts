@@ -1,4 +1,4 @@
-import { nextTick, ref, shallowRef } from 'vue';
+import { nextTick, onUnmounted, ref, shallowRef } from 'vue';
 import type { MallOrderDetail, MallOrderTeam } from '@contract/mall-order';
 import { getOrderDetail } from '@/api/mall-order';
 import { events } from '@/platform/events';
@@ -55,8 +55,23 @@ export function useOrderDetails(openDialog: () => void) {
     openDialog();
   }
 
+  // Another page changed the order (a review, an after-sale): its flags are read again at once.
+  let announcing = false;
+  function announce(): void {
+    announcing = true;
+    try {
+      events.emit('refreshorder');
+    } finally {
+      announcing = false;
+    }
+  }
+  const offRefresh = events.on('refreshorder', () => {
+    if (!announcing && id.value) void getOrderDetailFun();
+  });
+  onUnmounted(offRefresh);
+
   function onRefresh(): void {
-    events.emit('refreshorder');
+    announce();
     if (type.value === DIALOG_KIND.DELETE) timers.navigateLater(DELETED_BACK_MS, () => void back());
     else void getOrderDetailFun();
   }
@@ -72,7 +87,7 @@ export function useOrderDetails(openDialog: () => void) {
       if (e.result === true || e.result === 1) {
         toast({ title: '支付成功' });
         void getOrderDetailFun();
-        events.emit('refreshorder');
+        announce();
         stopListening();
       } else {
         toast({ title: '支付失败' });

@@ -12,11 +12,11 @@ const coupon = (id: number, reason = ''): OrderCoupon => ({
 });
 const shop: OrderShopBlock = {
   shop_id: 2, shop_name: '旗舰店', goods: [{ goods_id: 3, item_id: 5, goods_name: '咖啡豆', image: '', spec_value_str: '', goods_price: '10.00', goods_num: 2, total_price: '20.00' }],
-  goods_amount: '20.00', discount_amount: '0.00', coupon_id: 0, distribution_type_text: '快递', shipping_price: '0.00', total_num: 2, total_amount: '20.00',
+  goods_amount: '20.00', discount_amount: '0.00', member_amount: '0.00', coupon_id: 0, distribution_type_text: '快递', shipping_price: '0.00', total_num: 2, total_amount: '20.00',
 };
 
-function block(orderType = 0) {
-  return mount(OrderShop, { props: { orderType, shop }, attachTo: document.body });
+function block(orderType = 0, block: OrderShopBlock = shop) {
+  return mount(OrderShop, { props: { orderType, shop: block }, attachTo: document.body });
 }
 const couponRow = (w: ReturnType<typeof block>) => w.findAll('button').find((b) => b.text().includes('店铺优惠券'));
 const sheetShown = (w: ReturnType<typeof block>) => w.findComponent({ name: 'van-popup' }).props('show');
@@ -63,5 +63,17 @@ describe('orderShop', () => {
     await w.find('input').setValue('');
     expect(w.emitted('remark')).toEqual([[{ shop_id: 2, remark: '周末送' }], [{ shop_id: 2, remark: '' }]]);
     expect(w.text()).toContain('共2件，合计：￥20.00');
+  });
+
+  it('shows a line\'s member price and the block\'s "会员抵扣" only when the member price applies', async () => {
+    const plain = block();
+    expect(plain.text()).not.toContain('会员');
+    const member = block(0, {
+      ...shop, goods: [{ ...shop.goods[0]!, goods_price: '39.00', is_member: 1, member_amount: '37.05', total_price: '74.10' }],
+      goods_amount: '78.00', member_amount: '3.90', total_amount: '74.10',
+    });
+    expect(member.find('.os-price').text()).toContain('￥39.00会员价￥37.05x2');
+    expect(member.text()).toContain('会员抵扣-￥3.90');
+    expect(member.text()).toContain('合计：￥74.10');
   });
 });

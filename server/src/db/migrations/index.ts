@@ -29,6 +29,7 @@ import * as m0027 from './0027_bargain';
 import * as m0028 from './0028_mall_shipment';
 import * as m0029 from './0029_takeout_rider_stage';
 import * as m0030 from './0030_payment_providers';
+import * as m0031 from './0031_member_price';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -65,4 +66,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0028_mall_shipment', m0028],
   ['0029_takeout_rider_stage', m0029],
   ['0030_payment_providers', m0030],
+  ['0031_member_price', m0031],
 ];

@@ -31,9 +31,12 @@ export interface MallOrderTable {
   city: string;
   district: string;
   address: string;
+  /** The goods as charged: at the member price where one applied. */
   goods_amount: number;
   shipping_price: number;
   discount_amount: number;
+  /** What the member price took off the goods (shown as "会员抵扣"). */
+  member_amount: Generated<number>;
   order_amount: number;
   total_num: number;
   remark: string;
@@ -63,10 +66,13 @@ export interface MallOrderGoodsTable {
   goods_name: string;
   spec_value_str: string;
   image: string;
+  /** The unit price charged: the member price where one applied. */
   goods_price: number;
   goods_num: number;
   total_price: number;
   seckill_goods_id: number | null;
+  /** What the member price took off each piece; its ordinary price is `goods_price` + this. */
+  member_off: Generated<number>;
   /** 1 once its buyer reviewed it. */
   comment_status: Generated<number>;
   /** 0 none (an application may be made), 1 under way, 2 refunded. */

@@ -10,7 +10,7 @@ import {
   checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin, type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { wechatProvider } from '../../services/account/wechat';
+import { identify, wechatProvider } from '../../services/account/wechat';
 import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
@@ -55,11 +55,11 @@ export default async function loginRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.opLogin}`, {
-    schema: { body: Type.Object({ openid: text(128), access_token: text(256), cid }) },
+    schema: { body: Type.Object({ openid: text(128), access_token: text(256), code: text(128), cid }) },
   }, async (req) => {
     const openid = trimmed(req.body.openid);
     const accessToken = trimmed(req.body.access_token);
-    const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
+    const who = await identify(wechatProvider(api.db, api.config), { openid, accessToken, code: trimmed(req.body.code) });
     if (!who) throw new Refusal('微信授权已失效，请重新授权');
     const record = await transaction(api.db, async (trx) => {
       const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();

@@ -5,7 +5,7 @@ import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { isMobile, mobileInUse } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { wechatProvider } from '../../services/account/wechat';
+import { identify, wechatProvider } from '../../services/account/wechat';
 import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { memberText } from '../../services/textRules';
 import { accountPaths, SMS_KEY, type ProfileData } from '../../../../contract/account';
@@ -99,7 +99,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.bindWx}`, {
-    schema: { body: Type.Object({ type: textOrNumber(), openid: text(128), access_token: text(256), client: textOrNumber() }) },
+    schema: { body: Type.Object({ type: textOrNumber(), openid: text(128), access_token: text(256), code: text(128), client: textOrNumber() }) },
   }, async (req) => {
     const userId = requireUser(req);
     const me = await api.db.selectFrom('user').select(['mobile', 'openid']).where('id', '=', userId).executeTakeFirstOrThrow();
@@ -113,7 +113,7 @@ export default async function profileRoutes(api: Api): Promise<void> {
     if (Number(req.body.type) !== 2) throw new Refusal('操作类型不正确');
     const openid = trimmed(req.body.openid);
     const accessToken = trimmed(req.body.access_token);
-    const who = openid && accessToken ? await wechatProvider(api.db, api.config).verify(openid, accessToken) : null;
+    const who = await identify(wechatProvider(api.db, api.config), { openid, accessToken, code: trimmed(req.body.code) });
     if (!who) throw new Refusal('微信授权已失效，请重新授权');
     await transaction(api.db, async (trx) => {
       const other = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('id', '!=', userId).executeTakeFirst();

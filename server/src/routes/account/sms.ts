@@ -6,6 +6,7 @@ import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { findByMobile, mobileInUse } from '../../services/account/auth';
 import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
+import { tencentSmsProvider } from '../../services/account/tencentSms';
 import { accountPaths, SMS_KEY, smsKeys, type SmsKey } from '../../../../contract/account';
 import { phoneOf, text } from './fields';
 
@@ -37,7 +38,10 @@ async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: 
 }
 
 export default async function smsRoutes(api: Api): Promise<void> {
-  const provider = api.config.demo ? logSmsProvider : unavailableSmsProvider;
+  const live = api.config.providers.sms;
+  const report = (err: unknown, what: string) => api.log.error({ err }, what);
+  const provider = api.config.demo ? logSmsProvider
+    : live ? tencentSmsProvider(live, { timeoutMs: api.config.providers.timeoutMs, report }) : unavailableSmsProvider;
   api.post(`/${accountPaths.sendSms}`, {
     schema: { body: Type.Object({ mobile: text(), key: text(16) }) },
   }, async (req) => {

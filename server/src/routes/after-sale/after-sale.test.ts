@@ -10,7 +10,8 @@ import { COMMISSION_STATUS, creditDueCommission } from '../../services/distribut
 import { DEFAULT_DISTRIBUTION } from '../../services/distribution/settings';
 import { moneyOf } from '../takeout-order/testing';
 import { advance, paidOrder, uploaded } from './testing';
-import { mallOrderPaths } from '../../../../contract/mall-order';
+import { mallOrderPaths, type MallOrderDetail, type MallOrderListData } from '../../../../contract/mall-order';
+import { shellPaths, type UserInfoData } from '../../../../contract/shell';
 import { signNotification } from '../../services/payment/sandboxNotice';
 import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from '../mall-order/testing';
 
@@ -157,6 +158,22 @@ describe('the merchant\'s decision', () => {
     expect(Number(growth.g)).toBe(0);
   });
 
+  it.each([['shipped', 'shipped'], ['received', 'finished']] as const)('closes a %s order once every line is refunded, decided at once: state, tab, details, counters', async (_name, to) => {
+    const { member, orderIds: [order], lineIds: [a, b] } = await paidOrder(s, [3000, 2000], { oneShop: true });
+    await advance(s, order ?? 0, to);
+    const ids = [(await apply(member, { id: a, refund_amount: '30' })).data.id, (await apply(member, { id: b, refund_amount: '20' })).data.id];
+    expect(await Promise.all(ids.map((id) => decideAfterSale(s.db, id, { action: 'agree' }, now())))).toEqual([true, true]);
+    expect(await orderRow(order ?? 0)).toMatchObject({ order_status: 4, closed_at: expect.any(Number) });
+    const tab = async (type: string) => (await s.get<MallOrderListData>(mallOrderPaths.getOrderList, { token: member.token, query: { type, page_no: 1, page_size: 10 } })).data.list;
+    expect(await tab(to === 'shipped' ? 'delivery' : 'finish')).toEqual([]);
+    expect((await tab('close')).map((o) => [o.id, o.order_status_text, o.take_btn, o.delivery_btn, o.comment_btn])).toEqual([[order, '订单已关闭', 0, 0, 0]]);
+    const shown = (await s.get<MallOrderDetail>(mallOrderPaths.getOrderDetail, { token: member.token, query: { id: order ?? 0 } })).data;
+    expect(shown).toMatchObject({ order_status: 4, take_btn: 0, delivery_btn: 0, comment_btn: 0 });
+    expect(shown.order_goods.map((g) => g.comment_btn)).toEqual([0, 0]);
+    const user = (await s.get<UserInfoData>(shellPaths.getUser, { token: member.token })).data;
+    expect([user.wait_take, user.wait_comment]).toEqual([0, 0]);
+  });
+
   it.each([
     ['before shipping goes back on sale', false, 1],
     ['after shipping stays with the goods sent', true, 0],
@@ -195,7 +212,8 @@ describe('the merchant\'s decision', () => {
     const done = (await detail(member, id)).data;
     expect(done.express).toEqual({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', remark: '已寄出', image: [picture] });
     expect(done.steps.map((x) => x.status)).toEqual([4, 3, 3, 2, 1]);
-    expect((await orderRow(order ?? 0)).order_status).toBe(2);
+    // Its only line came back and was refunded: the order is over.
+    expect((await orderRow(order ?? 0)).order_status).toBe(4);
   });
 
   it('a refusal gives the line back, with the merchant\'s reason', async () => {

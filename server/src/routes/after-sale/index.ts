@@ -73,12 +73,4 @@ export default async function routes(api: Api): Promise<void> {
     return ok(null, '提交成功');
   });
 
-  if (api.config.demo) {
-    const timer = setInterval(() => {
-      sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay)
-        .catch((err: unknown) => api.log.error({ err }, 'sandbox after-sale decision failed'));
-    }, 1000);
-    timer.unref();
-    api.addHook('onClose', async () => clearInterval(timer));
-  }
 }

@@ -74,6 +74,20 @@ describe('launching', () => {
     expect(await launchedOf(a.activityId)).toBe(1);
   });
 
+  it('names the member\'s own running launch on the activity, for the member only and only while it runs', async () => {
+    const a = await bargainActivity(s);
+    const m = await newMember(s);
+    const detail = (token?: string) => s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.activityId }, token });
+    expect((await detail(m.token)).data.launch_id).toBe(0);
+    const id = (await launch(s, m.token, a)).data.id;
+    expect((await detail(m.token)).data.launch_id).toBe(id);
+    expect((await detail()).data.launch_id).toBe(0);
+    expect((await detail((await newMember(s)).token)).data.launch_id).toBe(0);
+    await pastDeadline(id);
+    await sweepBargain(s.db, now());
+    expect((await detail(m.token)).data.launch_id).toBe(0);
+  });
+
   it.each([
     ['a guest', async () => '', (a: { item_id: number }) => a.item_id, { code: -1 }],
     ['an item the activity does not bargain', async () => (await newMember(s)).token, () => 1, { code: 0, msg: '该规格不参与砍价' }],

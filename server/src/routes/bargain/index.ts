@@ -13,17 +13,11 @@ const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
 /** Bargains: activities, launches, friends' cuts, the deadline and the member's records. */
 export default async function routes(api: Api): Promise<void> {
-  const timer = setInterval(() => {
-    sweepBargain(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'bargain sweep failed'));
-  }, 30_000);
-  timer.unref();
-  api.addHook('onClose', async () => clearInterval(timer));
-
   api.get(`/${bargainPaths.getBargainList}`, { schema: { querystring: Type.Object(pageFields) } },
     async (req) => ok(await activityPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
 
   api.get(`/${bargainPaths.getBargainDetail}`, { schema: { querystring: Type.Object({ bargain_id: id }) } },
-    async (req) => ok(await activityDetail(api.db, req.query.bargain_id, nowSeconds())));
+    async (req) => ok(await activityDetail(api.db, req.query.bargain_id, req.userId, nowSeconds())));
 
   api.post(`/${bargainPaths.launchBargain}`, { schema: { body: Type.Object({ bargain_id: id, item_id: id }) } }, async (req) => {
     const userId = requireUser(req);

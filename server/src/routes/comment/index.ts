@@ -21,7 +21,7 @@ export default async function routes(api: Api): Promise<void> {
 
   const stars = Type.Integer({ minimum: 0, maximum: 10 });
   api.get(`/${commentPaths.getCommentGoods}`, { schema: { querystring: Type.Object({ id: goodsId }) } },
-    async (req) => ok(await commentGoods(api.db, requireUser(req), req.query.id)));
+    async (req) => ok(await commentGoods(api.db, requireUser(req), req.query.id, nowSeconds())));
 
   api.post(`/${commentPaths.addGoodsComment}`, {
     schema: {

@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newMember } from '../../../test/factories';
 import { commentPaths, type CommentCategoryData, type CommentGoodsInfo, type CommentListData, type UserCommentListData } from '../../../../contract/comment';
 import { afterSalePaths } from '../../../../contract/after-sale';
+import { mallOrderPaths, type MallOrderDetail } from '../../../../contract/mall-order';
 import { advance, paidOrder, uploaded } from '../after-sale/testing';
 
 let s: TestServer;
@@ -29,6 +30,20 @@ describe('reviewing a received goods line', () => {
     expect(info.data.shop.name).toMatch(/^测试店铺/);
     const other = await newMember(s);
     expect((await s.get(commentPaths.getCommentGoods, { token: other.token, query: { id: line ?? 0 } })).msg).toBe('订单商品不存在');
+  });
+
+  it('refuses to open the form for a line already reviewed or not yet received, and its flags follow the review at once', async () => {
+    const { member, orderIds: [order], lineIds: [line] } = await received();
+    const open = () => s.get<CommentGoodsInfo>(commentPaths.getCommentGoods, { token: member.token, query: { id: line ?? 0 } });
+    const lineFlag = async () => (await s.get<MallOrderDetail>(mallOrderPaths.getOrderDetail, { token: member.token, query: { id: order ?? 0 } })).data.order_goods[0]?.comment_btn;
+    expect((await open()).code).toBe(1);
+    expect(await lineFlag()).toBe(1);
+    expect((await review(member, { id: line })).code).toBe(1);
+    expect(await lineFlag()).toBe(0);
+    expect(await open()).toMatchObject({ code: 0, msg: '该商品已评价', data: null });
+    const shipped = await paidOrder(s, [2000]);
+    await advance(s, shipped.orderIds[0] ?? 0, 'shipped');
+    expect(await s.get(commentPaths.getCommentGoods, { token: shipped.member.token, query: { id: shipped.lineIds[0] ?? 0 } })).toMatchObject({ code: 0, msg: '确认收货后才能评价' });
   });
 
   it('takes one review per line, even when sent many times at once, and the goods page counts it', async () => {
@@ -88,5 +103,17 @@ describe('the member\'s review list and centre counters', () => {
     expect(given.map((r) => [r.id, r.comment?.goods_comment, r.comment?.comment, r.comment?.reply])).toEqual([[a, 4, '不错', '感谢支持']]);
     await s.post(afterSalePaths.add, { id: b, refund_type: 1, reason: '商品质量问题', refund_amount: '1' }, { token: member.token });
     expect(await counters()).toMatchObject({ wait_comment: 1, after_sale: 1 });
+  });
+});
+
+describe('the demo reviews', () => {
+  it('show pictures of the reviewed goods only', async () => {
+    const rows = await s.db.selectFrom('goods_comment_image as ci').innerJoin('goods_comment as c', 'c.id', 'ci.comment_id')
+      .select(['ci.uri', 'c.goods_id']).where('c.user_id', 'in', s.db.selectFrom('user').select('id').where('mobile', 'is', null)).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    const pictures = await s.db.selectFrom('goods_image').select(['goods_id', 'uri']).execute();
+    const own = await s.db.selectFrom('goods').select(['id', 'image']).execute();
+    const of = new Set([...pictures.map((p) => `${p.goods_id} ${p.uri}`), ...own.map((g) => `${g.id} ${g.image}`)]);
+    expect(rows.filter((r) => !of.has(`${r.goods_id} ${r.uri}`))).toEqual([]);
   });
 });

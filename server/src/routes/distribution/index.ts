@@ -67,9 +67,4 @@ export default async function routes(api: Api): Promise<void> {
     return ok(await inviteFenx(api.db, api.config, userId, req.query.shop_id, nowSeconds()));
   });
 
-  const timer = setInterval(() => {
-    creditDueCommission(api.db, nowSeconds()).catch((err: unknown) => api.log.error({ err }, 'crediting commission failed'));
-  }, 10_000);
-  timer.unref();
-  api.addHook('onClose', async () => clearInterval(timer));
 }

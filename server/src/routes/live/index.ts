@@ -70,6 +70,8 @@ export default async function liveRoutes(api: Api): Promise<void> {
       send: (event, data) => write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
     });
     write('event: ready\ndata: {}\n\n');
+    // One connection's keep-alive, cleared when the connection closes.
+    // eslint-disable-next-line no-restricted-globals
     const keepAlive = setInterval(() => write(': ping\n\n'), KEEP_ALIVE_MS);
     const close = () => {
       if (!open) return;

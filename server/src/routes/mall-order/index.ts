@@ -7,6 +7,7 @@ import { PREPAY_CODE } from '../../../../contract/payment';
 import { parseWantedLines, priceSelection, pricingAnswer } from '../../services/mall-order/pricing';
 import { parseCartIds, parseRemarks, placeOrders } from '../../services/mall-order/placing';
 import { couponEntry, heldCoupons, unsuitReason } from '../../services/mall-order/coupons';
+import { couponScopeText } from '../../../../common/couponScope';
 import { payResult } from '../../services/mall-order/payment';
 import { payPage, preparePayment } from '../../services/payment/prepare';
 import { fromWire, payWayEntries } from '../../services/payment/ways';
@@ -14,7 +15,7 @@ import type { PaymentSource } from '../../services/payment/status';
 import { balanceOf } from '../../services/wallet/wallet';
 import { payContext, prepayOrigin } from '../payment/edge';
 import { sweepMall } from '../../services/mall-order/sweep';
-import { yuan } from '../../services/money';
+import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
 
@@ -36,11 +37,6 @@ const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 
 export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
-  const timer = setInterval(() => {
-    sweepMall(api.db, nowSeconds(), undefined, { autoConfirmSeconds: api.config.autoConfirmDays * 86_400 }).catch((err: unknown) => api.log.error({ err }, 'mall sweep failed'));
-  }, 30_000);
-  timer.unref();
-  api.addHook('onClose', async () => clearInterval(timer));
   await lifeRoutes(api);
 
   api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {
@@ -53,13 +49,19 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.orderBuy}`, {
-    schema: { body: Type.Object({ ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })) }) },
+    schema: {
+      body: Type.Object({
+        ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })),
+        total_amount: Type.Optional(Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })),
+      }),
+    },
   }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
+    const confirmed = b.total_amount === undefined ? null : toFen(b.total_amount);
     const placed = await placeOrders(api.db, userId, {
       lines: parseWantedLines(b.goods), addressId: b.address_id || null, couponIds: b.coupon_id ?? [],
-      cartIds: parseCartIds(b.cart_id), remarks: parseRemarks(b.remark),
+      cartIds: parseCartIds(b.cart_id), remarks: parseRemarks(b.remark), ...(confirmed === null ? {} : { confirmedTotal: confirmed }),
     }, clock());
     return ok(placed, '下单成功');
   });
@@ -81,7 +83,7 @@ export default async function routes(api: Api): Promise<void> {
     const amount = block?.goodsAmount ?? 0;
     const data: OrderCouponData = { suit: [], un_suit: [] };
     for (const coupon of await heldCoupons(api.db, userId, c.now, { shopId: req.body.shop_id })) {
-      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : '仅限指定店铺使用';
+      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : couponScopeText(coupon);
       (reason === null ? data.suit : data.un_suit).push(couponEntry(coupon, reason, c.timeZone));
     }
     return ok(data);

@@ -63,11 +63,4 @@ export default async function routes(api: Api): Promise<void> {
     return ok(null, '确认收货成功');
   });
 
-  if (api.config.demo) {
-    const timer = setInterval(() => {
-      sandboxCourier(api.db, nowSeconds(), courier).catch((err: unknown) => api.log.error({ err }, 'sandbox courier failed'));
-    }, 1000);
-    timer.unref();
-    api.addHook('onClose', async () => clearInterval(timer));
-  }
 }

@@ -7,7 +7,6 @@ import { partnerPaths, type ShopApplySetting, type ShopSettingData } from '../..
 import { yuan } from '../../services/money';
 import { applyLaunch, launchRecords } from '../../services/partner/launch';
 import { purchaseRecords, purchaseShares } from '../../services/partner/purchase';
-import { sandboxAuditDue } from '../../services/partner/sandbox';
 import { partnerSettings } from '../../services/partner/settings';
 import { launchShop, launchShopList, userShopDetail, userShopList } from '../../services/partner/stores';
 import { nowSeconds, pageFields } from '../paging';
@@ -80,12 +79,4 @@ export default async function routes(api: Api): Promise<void> {
     schema: { querystring: Type.Object({ shop_id: id }) },
   }, async (req) => ok(await userShopDetail(api.db, requireUser(req), req.query.shop_id)));
 
-  if (api.config.demo) {
-    const auditor = { delaySeconds: api.config.auditSandboxDelay, approve: api.config.auditSandboxApprove };
-    const timer = setInterval(() => {
-      sandboxAuditDue(api.db, nowSeconds(), auditor).catch((err: unknown) => api.log.error({ err }, 'sandbox audit failed'));
-    }, 1000);
-    timer.unref();
-    api.addHook('onClose', async () => clearInterval(timer));
-  }
 }

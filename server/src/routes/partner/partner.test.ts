@@ -151,6 +151,21 @@ describe('buying shares', () => {
     expect(shown.data).toMatchObject({ nickname: '', mobile: '', name: '测试门店' });
   });
 
+  it('counts in the header the same stores as the tab lists', async () => {
+    const { storeId } = await recruitingStore();
+    await s.db.updateTable('partner_store').set({ turnover: 3_860_000 }).where('id', '=', storeId).execute();
+    const partner = await newMember(s);
+    await s.db.insertInto('partner_purchase').values({
+      store_id: storeId, user_id: partner.id, buy_copies: 2, amount: 2_000_000, audit_status: PARTNER_AUDIT.APPROVED, audit_explain: '',
+      pay_way: null, created_at: now(), decided_at: now(),
+    }).execute();
+    const tab = async (type: 'sponsor' | 'partner') => (await s.get<UserShopListData>(partnerPaths.userShopList, { token: partner.token, query: { page_no: 1, page_size: 10, type } })).data;
+    const launched = await tab('sponsor');
+    expect([launched.turnover, launched.list.list.length]).toEqual([{ count: 0, money: '0.00' }, 0]);
+    const joined = await tab('partner');
+    expect([joined.turnover, joined.list.list.map((r) => r.id)]).toEqual([{ count: 1, money: '38600.00' }, [storeId]]);
+  });
+
   it('shows a member only their own stores', async () => {
     const { storeId } = await recruitingStore();
     const stranger = await newMember(s);

@@ -2,13 +2,9 @@ import type { Api } from '../types';
 import { paymentPaths } from '../../../../contract/payment';
 import type { PaymentProvider } from '../../services/payment/provider';
 import { takeNotice, takeRefundNotice } from '../../services/payment/notices';
-import { reconcile } from '../../services/payment/reconcile';
 import { payContext } from './edge';
 
-/** How often payments and refunds left without a provider's word are looked at. */
-const RECONCILE_EVERY_MS = 30_000;
-
-/** The live providers' notices (signed over the exact bytes, so read as text), and the reconciliation. */
+/** The live providers' notices (signed over the exact bytes, so read as text); the reconciliation is a job. */
 export default async function paymentRoutes(api: Api): Promise<void> {
   await api.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -23,18 +19,5 @@ export default async function paymentRoutes(api: Api): Promise<void> {
     route(paymentPaths.wechatNotify, api.payments.byName('wechat'), takeNotice);
     route(paymentPaths.wechatRefundNotify, api.payments.byName('wechat'), takeRefundNotice);
     route(paymentPaths.alipayNotify, api.payments.byName('alipay'), takeNotice);
-  });
-
-  let running: Promise<void> | null = null;
-  const timer = setInterval(() => {
-    if (running) return;
-    running = reconcile(api.db, payContext(api), api.config.providers.recheckSeconds)
-      .catch((err: unknown) => api.log.error({ err }, 'payment reconciliation failed'))
-      .finally(() => { running = null; });
-  }, RECONCILE_EVERY_MS);
-  timer.unref();
-  api.addHook('onClose', async () => {
-    clearInterval(timer);
-    await running;
   });
 }

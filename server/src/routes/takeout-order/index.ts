@@ -1,8 +1,6 @@
 import type { Api } from '../types';
 import paymentSandbox from '../../sandbox/payment';
 import { onMemberErased } from '../../services/account/erasure';
-import { advanceOrders } from '../../services/takeout-order/orders';
-import { sweepLive } from '../../services/takeout-order/live';
 import orderBuyRoutes from './orderBuy';
 import orderRoutes from './orders';
 import paymentRoutes from './payment';
@@ -21,14 +19,4 @@ export default async function routes(api: Api): Promise<void> {
   await paymentRoutes(api);
   await orderRoutes(api);
   if (api.config.demo) await paymentSandbox(api);
-
-  // Unpaid orders past their deadline are cancelled, demo riders move on and old live events go.
-  const timer = setInterval(() => {
-    const now = Math.floor(Date.now() / 1000);
-    advanceOrders(api.db, { now, timeZone: api.config.timeZone })
-      .catch((err: unknown) => api.log.error({ err }, 'advancing takeout orders failed'));
-    sweepLive(api.db, now).catch((err: unknown) => api.log.error({ err }, 'sweeping live events failed'));
-  }, api.config.takeoutSweepSeconds * 1000);
-  timer.unref();
-  api.addHook('onClose', async () => clearInterval(timer));
 }

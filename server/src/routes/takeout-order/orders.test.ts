@@ -26,10 +26,13 @@ describe('order lists and detail', () => {
     const card = (await lists(m.token, 'current')).data.lists[0];
     expect(card).toMatchObject({ id, order_type: 1, order_status_text: '待支付', cancel_btn: 1, pay_btn: 1, total_num: 2, order_cancel_time: 900 });
     expect(card?.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The countdown is the server's: seconds left by its clock, whatever the phone's.
+    expect(card?.cancel_left).toBeGreaterThan(895);
+    expect(card?.cancel_left).toBeLessThanOrEqual(900);
     expect(card?.order_goods[0]?.image).toBeTruthy();
     await prepay(s, m.token, id, 2);
     const d = (await detail(m.token, id)).data;
-    expect(d).toMatchObject({ pay_way: 2, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0, is_dada: 0, appoint_time: '立即取餐' });
+    expect(d).toMatchObject({ pay_way: 2, order_status_text: '待取餐', cancel_btn: 0, pay_btn: 0, is_dada: 0, appoint_time: '立即取餐', cancel_left: 0 });
     expect(d.take_code).toMatch(/^\d{4}$/);
     // The list card carries the pickup code too.
     expect((await lists(m.token, 'current')).data.lists[0]).toMatchObject({ id, take_code: d.take_code, again_btn: 0 });

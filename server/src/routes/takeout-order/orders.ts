@@ -30,7 +30,8 @@ export default async function orderRoutes(api: Api): Promise<void> {
     },
   }, async (req) => {
     const userId = requireUser(req);
-    await advanceOrders(api.db, clock(), userId);
+    const c = clock();
+    await advanceOrders(api.db, c, userId);
     const { type, page_no: pageNo, page_size: size } = req.query;
     const rows = await api.db
       .selectFrom('takeout_order as o')
@@ -48,7 +49,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
       ? await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', 'in', page.map((o) => o.id)).orderBy('id').execute()
       : [];
     const lists = page.map(({ shop_name: shopName, ...o }) =>
-      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone));
+      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone, c.now));
     return ok({ lists, more: rows.length > size ? 1 : 0, count: lists.length });
   });
 

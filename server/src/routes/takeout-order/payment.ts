@@ -27,6 +27,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
       order_amount: yuan(page.amount),
       pay_way: payWayEntries<TakeoutPayWay>('takeout', page.ways, await balanceOf(api.db, userId)),
       cancel_time: page.deadline,
+      cancel_left: Math.max(0, page.deadline - c.now),
     };
     return ok(data);
   });

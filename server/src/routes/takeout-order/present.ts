@@ -27,7 +27,7 @@ export function goodsLine(l: Line): GoodsLine {
   };
 }
 
-function base(o: Order, timeZone: string) {
+function base(o: Order, timeZone: string, now: number) {
   const unpaid = o.order_status === ORDER_STATUS.UNPAID ? 1 : 0;
   return {
     id: o.id,
@@ -40,14 +40,15 @@ function base(o: Order, timeZone: string) {
     again_btn: o.order_status === ORDER_STATUS.FINISHED ? 1 : 0,
     create_time: localDateTime(o.created_at, timeZone),
     cancel_time: o.cancel_deadline,
+    cancel_left: unpaid ? Math.max(0, o.cancel_deadline - now) : 0,
     total_num: o.total_num,
     order_amount: yuan(o.order_amount),
   } as const;
 }
 
-export function orderCard(o: Order, shopName: string, lines: Line[], timeZone: string): TakeoutOrderCard {
+export function orderCard(o: Order, shopName: string, lines: Line[], timeZone: string, now: number): TakeoutOrderCard {
   return {
-    ...base(o, timeZone),
+    ...base(o, timeZone, now),
     shop: { id: o.shop_id, name: shopName },
     order_cancel_time: o.cancel_deadline - o.created_at,
     order_goods: lines.map(goodsLine),
@@ -72,7 +73,7 @@ export function orderDetail(
 ): TakeoutOrderDetail {
   const rider = o.rider_name !== null && o.pay_time !== null;
   return {
-    ...base(o, timeZone),
+    ...base(o, timeZone, now),
     shop: { id: o.shop_id, ...shop },
     order_goods: lines.map(goodsLine),
     goods_amount: yuan(o.goods_amount),

@@ -39,9 +39,14 @@ describe('getShoplist', () => {
     const delivery = await list({ ...changsha, type: 2 });
     const pickup = await list({ ...changsha, type: 1 });
     expect(pickup.data.list).toHaveLength(all.data.list.length);
-    expect(delivery.data.list.length).toBe(all.data.list.length - 1);
+    // Delivery: only the stores that deliver and whose range reaches the point, nearest first.
+    const reaching = all.data.list.filter((s) => s.delivery_type.map(Number).includes(2) && s.distance_m <= s.delivery_range);
+    expect(delivery.data.list.map((s) => s.id)).toEqual(reaching.map((s) => s.id));
+    expect(delivery.data.list.length).toBeGreaterThan(0);
+    expect(delivery.data.list.length).toBeLessThan(all.data.list.length - 1);
     expect(delivery.data.list.some((s) => s.name === 'Vantiro（韶山中路店）')).toBe(false);
-    expect(delivery.data.list.every((s) => s.delivery_type.map(Number).includes(2))).toBe(true);
+    // 557 km away, no store delivers.
+    expect((await list({ latitude: 23.1198, longitude: 118.8, type: 2 })).data).toMatchObject({ list: [], count: 0 });
   });
 
   it.each([

@@ -69,12 +69,4 @@ export default async function routes(api: Api): Promise<void> {
     return ok(await withdrawDetail(api.db, userId, req.query.id, tz()));
   });
 
-  if (api.config.demo) {
-    const timer = setInterval(() => {
-      sandboxApproveDue(api.db, now(), api.config.withdrawSandboxDelay)
-        .catch((err: unknown) => api.log.error({ err }, 'sandbox withdrawal approval failed'));
-    }, 1000);
-    timer.unref();
-    api.addHook('onClose', async () => clearInterval(timer));
-  }
 }

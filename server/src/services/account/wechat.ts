@@ -2,15 +2,26 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../../db/database';
 import type { ServerConfig } from '../../config';
 import { Refusal } from '../refusal';
+import { openPlatformProvider } from './wechatOpen';
 
 export interface WechatIdentity {
   openid: string;
   nickname: string;
 }
 
-/** Checks that an access token from WeChat sign-in belongs to the `openid` sent with it. */
+/**
+ * WeChat sign-in: checks that an access token belongs to the `openid` sent with it, or
+ * exchanges the code the phone's WeChat handed the app for the member's identity.
+ */
 export interface WechatProvider {
   verify(openid: string, accessToken: string): Promise<WechatIdentity | null>;
+  exchange(code: string): Promise<WechatIdentity | null>;
+}
+
+/** Who the app's WeChat grant names: a code when it brings one, else its openid and token. */
+export async function identify(provider: WechatProvider, grant: { openid: string; accessToken: string; code: string }): Promise<WechatIdentity | null> {
+  if (grant.code) return provider.exchange(grant.code);
+  return grant.openid && grant.accessToken ? provider.verify(grant.openid, grant.accessToken) : null;
 }
 
 export function sha256(text: string): string {
@@ -29,15 +40,18 @@ export function sandboxWechatProvider(db: Db): WechatProvider {
       if (!grant || grant.openid !== openid || grant.expires_at <= Math.floor(Date.now() / 1000)) return null;
       return { openid: grant.openid, nickname: grant.nickname };
     },
+    // The sandbox grants tokens, never codes.
+    exchange: async () => null,
   };
 }
 
-const unavailable: WechatProvider = {
-  async verify() {
-    throw new Refusal('暂不支持微信登录');
-  },
+const refuse = async (): Promise<never> => {
+  throw new Refusal('暂不支持微信登录');
 };
+const unavailable: WechatProvider = { verify: refuse, exchange: refuse };
 
 export function wechatProvider(db: Db, config: ServerConfig): WechatProvider {
-  return config.demo ? sandboxWechatProvider(db) : unavailable;
+  if (config.demo) return sandboxWechatProvider(db);
+  const live = config.providers.wechatLogin;
+  return live ? openPlatformProvider(live, config.providers.timeoutMs) : unavailable;
 }

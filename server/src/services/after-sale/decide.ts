@@ -8,6 +8,7 @@ import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
+import { CLOSED_BY_REFUNDS, refundedInFull } from '../mall-order/flags';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
 import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
@@ -88,7 +89,8 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
   const line = await trx.updateTable('mall_order_goods').set({ after_sale_status: LINE_AFTER_SALE.REFUNDED })
     .where('id', '=', a.order_goods_id).where('after_sale_status', '=', LINE_AFTER_SALE.UNDER_WAY).executeTakeFirst();
   if (changed(line) !== 1) throw new Refusal(AFTER_SALE_MSG.missing);
-  const order = await trx.selectFrom('mall_order').select(['id', 'trade_id', 'order_status']).where('id', '=', a.order_id).executeTakeFirstOrThrow();
+  // Locked, so that of two lines refunded at once the later one sees the other and closes the order.
+  const order = await trx.selectFrom('mall_order').select(['id', 'trade_id', 'order_status']).where('id', '=', a.order_id).forUpdate().executeTakeFirstOrThrow();
   // A trade pays several orders with one payment: the line's share goes back, not the whole.
   const payment = await trx.selectFrom('payment').select('id').where('status', '=', PAYMENT_STATUS.PAID)
     .where((eb) => eb.or([
@@ -108,12 +110,12 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
       .onConflict((oc) => oc.doNothing()).execute();
   }
 
-  const open = await trx.selectFrom('mall_order_goods').select('id').where('order_id', '=', order.id)
-    .where('after_sale_status', '!=', LINE_AFTER_SALE.REFUNDED).executeTakeFirst();
-  if (!open && order.order_status === MALL_ORDER_STATUS.PAID) {
-    // Nothing of an unshipped order is left to send: it closes.
+  const lines = await trx.selectFrom('mall_order_goods').select('after_sale_status').where('order_id', '=', order.id).execute();
+  const status = CLOSED_BY_REFUNDS.find((s) => s === order.order_status);
+  if (status !== undefined && refundedInFull(lines)) {
+    // Nothing of the order is left to send or to receive: it closes, shipped or not.
     const closed = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.CLOSED, refund_status: 1, closed_at: now })
-      .where('id', '=', order.id).where('order_status', '=', MALL_ORDER_STATUS.PAID).executeTakeFirst();
+      .where('id', '=', order.id).where('order_status', '=', status).executeTakeFirst();
     if (changed(closed) === 1) {
       await onMallOrderClosed(trx, order.id, now);
       return;

@@ -3,11 +3,12 @@ import type { DB } from '../../db/types';
 import type { GoodsDetailData } from '../../../../contract/goods';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
+import { memberOff } from '../growth/memberPrice';
 
 export const GOODS_GONE = '商品不存在或已下架';
 
-/** A goods as every screen of it starts: the detail without its shop. */
-export type GoodsRecord = Omit<GoodsDetailData, 'shop'>;
+/** A goods as every screen of it starts: the detail without its shop and the shop's delivery. */
+export type GoodsRecord = Omit<GoodsDetailData, 'shop' | 'shipping_tips'>;
 
 /** One goods on sale with its pictures, spec groups and items; each reading counts a view. */
 export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<GoodsRecord> {
@@ -47,7 +48,8 @@ export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<Good
       price: yuan(i.price),
       market_price: yuan(i.market_price),
       team_price: yuan(i.price),
-      member_price: i.member_price === null ? '' : yuan(i.member_price),
+      // A member price counts only below the price, as the checkout charges it.
+      member_price: memberOff(i.price, i.member_price, true) > 0 ? yuan(i.price - memberOff(i.price, i.member_price, true)) : '',
       stock: i.stock,
       spec_value_ids: i.spec_value_ids,
       spec_value_str: i.spec_value_str,

@@ -9,7 +9,7 @@ import { localDateTime } from '../brandTime';
 import { yuan } from '../money';
 import { memberText } from '../textRules';
 import { MALL_ORDER_STATUS } from '../mall-order/paid';
-import { flagsOf, ownLine } from '../after-sale/line';
+import { flagsOf, ownLine, type OwnLine } from '../after-sale/line';
 import { ownPictures } from '../after-sale/pictures';
 
 export const REVIEW_MSG = {
@@ -22,9 +22,16 @@ export const REVIEW_MSG = {
   tooManyPictures: `最多可上传${COMMENT_PICTURES_MAX}张图片`,
 } as const;
 
-/** The goods line the member reviews. */
-export async function commentGoods(db: Db, userId: number, orderGoodsId: number): Promise<CommentGoodsInfo> {
+/** Refuses a line that may not be reviewed (again), by the flags its order shows. */
+async function reviewable(db: Db, l: OwnLine, now: number): Promise<void> {
+  if (l.comment_status !== 0) throw new Refusal(REVIEW_MSG.done);
+  if (!(await flagsOf(db, l, now)).comment_btn) throw new Refusal(REVIEW_MSG.notYet);
+}
+
+/** The goods line the member reviews; refused before any form is filled when it may not be reviewed. */
+export async function commentGoods(db: Db, userId: number, orderGoodsId: number, now: number): Promise<CommentGoodsInfo> {
   const l = await ownLine(db, userId, orderGoodsId);
+  await reviewable(db, l, now);
   return {
     id: l.id, goods_id: l.goods_id, goods_name: l.goods_name, goods_price: yuan(l.goods_price), goods_num: l.goods_num,
     goods_item: { image: l.image, spec_value_str: l.spec_value_str }, shop: { id: l.shop_id, name: l.shop_name, logo: l.shop_logo },
@@ -42,8 +49,7 @@ export async function addGoodsComment(db: Db, userId: number, body: GoodsComment
   const images = await ownPictures(db, userId, body.image, COMMENT_PICTURES_MAX, { invalid: REVIEW_MSG.pictures, tooMany: REVIEW_MSG.tooManyPictures });
   return transaction(db, async (trx) => {
     const l = await ownLine(trx, userId, body.id);
-    if (l.comment_status !== 0) throw new Refusal(REVIEW_MSG.done);
-    if (!(await flagsOf(trx, l, now)).comment_btn) throw new Refusal(REVIEW_MSG.notYet);
+    await reviewable(trx, l, now);
     const taken = await trx.updateTable('mall_order_goods').set({ comment_status: 1 }).where('id', '=', l.id).where('comment_status', '=', 0).executeTakeFirst();
     if (changed(taken) !== 1) throw new Refusal(REVIEW_MSG.done);
     const row = await trx.insertInto('goods_comment').values({

@@ -3,6 +3,7 @@ import type { DB } from '../../db/types';
 import type { OrderCoupon } from '../../../../contract/mall-order';
 import { yuan, type Fen } from '../money';
 import { localDay } from '../brandTime';
+import { couponFits, couponScopeText } from '../../../../common/couponScope';
 
 export const ORDER_COUPON_MSG = {
   unusable: '优惠券不可用',
@@ -32,7 +33,7 @@ export function couponDiscount(c: Pick<HeldCoupon, 'type' | 'money' | 'discount'
 
 /** Why a held, unused coupon cannot serve a block of `shopId` worth `goodsAmount` at `now`; null when it can. */
 export function unsuitReason(c: HeldCoupon, shopId: number, goodsAmount: Fen, now: number): string | null {
-  if (c.shop_id !== shopId) return '仅限指定店铺使用';
+  if (!couponFits(c.shop_id, shopId)) return couponScopeText(c);
   if (now < c.use_start) return '未到使用时间';
   if (now > c.use_end) return '已过期';
   if (goodsAmount < c.condition_money) return `未满${yuan(c.condition_money).replace(/\.00$/, '')}元`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lineFlags, orderFlags, type OrderState } from './flags';
+import { lineFlags, orderFlags, refundedInFull, type OrderState } from './flags';
 
 const now = 1_000_000;
 const week = 7 * 86_400;
@@ -16,6 +16,14 @@ describe('order action flags', () => {
     ['closed', { ...base, order_status: 4 }, { pay_btn: 0, delivery_btn: 0, del_btn: 1, comment_btn: 0 }],
   ])('%s', (_name, order, expected) => {
     expect(orderFlags(order, [fresh], now)).toMatchObject(expected);
+  });
+
+  it('offers nothing to receive, track or review once every line is refunded, whatever the state says', () => {
+    const refunded = { ...fresh, after_sale_status: 2 };
+    const shipped = { ...base, order_status: 2, shipped_at: now - 5 };
+    expect(orderFlags(shipped, [refunded, refunded], now)).toMatchObject({ take_btn: 0, delivery_btn: 0, comment_btn: 0 });
+    expect(orderFlags(shipped, [refunded, fresh], now)).toMatchObject({ take_btn: 1, delivery_btn: 1 });
+    expect(refundedInFull([])).toBe(false);
   });
 
   it('offers no review once every line is reviewed', () => {

@@ -1,4 +1,5 @@
 import { MALL_ORDER_STATUS } from './paid';
+import { LINE_AFTER_SALE } from '../after-sale/states';
 
 /** Team state codes: 0 forming, 1 formed, 2 failed. */
 export const TEAM_FORMING = 0;
@@ -35,16 +36,26 @@ export interface LineFlags {
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 
+/** Paid states an order leaves for closed once every goods line of it is refunded. */
+export const CLOSED_BY_REFUNDS = [MALL_ORDER_STATUS.PAID, MALL_ORDER_STATUS.SHIPPED, MALL_ORDER_STATUS.FINISHED] as const;
+
+/** Every goods line refunded: nothing of the order is left to send, receive or review, shipped or not. */
+export function refundedInFull(lines: ReadonlyArray<Pick<LineState, 'after_sale_status'>>): boolean {
+  return lines.length > 0 && lines.every((l) => l.after_sale_status === LINE_AFTER_SALE.REFUNDED);
+}
+
 /** What the member may do with an order now. */
 export function orderFlags(o: OrderState, lines: LineState[], now: number): OrderFlags {
   const unpaid = o.order_status === MALL_ORDER_STATUS.UNPAID && o.cancel_deadline > now;
+  // An order refunded in full is over even where its state was never moved (older rows).
+  const over = o.order_status === MALL_ORDER_STATUS.CLOSED || refundedInFull(lines);
   return {
     pay_btn: flag(unpaid),
     cancel_btn: flag(unpaid),
-    delivery_btn: flag(o.shipped_at !== null && (o.order_status === MALL_ORDER_STATUS.SHIPPED || o.order_status === MALL_ORDER_STATUS.FINISHED)),
-    take_btn: flag(o.order_status === MALL_ORDER_STATUS.SHIPPED),
+    delivery_btn: flag(!over && o.shipped_at !== null && (o.order_status === MALL_ORDER_STATUS.SHIPPED || o.order_status === MALL_ORDER_STATUS.FINISHED)),
+    take_btn: flag(!over && o.order_status === MALL_ORDER_STATUS.SHIPPED),
     del_btn: flag(o.order_status === MALL_ORDER_STATUS.FINISHED || o.order_status === MALL_ORDER_STATUS.CLOSED),
-    comment_btn: flag(o.order_status === MALL_ORDER_STATUS.FINISHED && lines.some((l) => l.comment_status === 0)),
+    comment_btn: flag(!over && o.order_status === MALL_ORDER_STATUS.FINISHED && lines.some((l) => l.comment_status === 0)),
   };
 }
 

@@ -34,7 +34,7 @@ const ORDER_TYPE_TEXT: Record<number, string> = { 0: '普通订单', 1: '拼团�
 
 const ORDER_FIELDS = [
   'o.id', 'o.order_sn', 'o.order_status', 'o.order_type', 'o.cancel_deadline', 'o.shipped_at', 'o.finished_at', 'o.closed_at', 'o.created_at',
-  'o.pay_time', 'o.pay_way', 'o.order_amount', 'o.goods_amount', 'o.shipping_price', 'o.discount_amount', 'o.total_num', 'o.remark',
+  'o.pay_time', 'o.pay_way', 'o.order_amount', 'o.goods_amount', 'o.shipping_price', 'o.discount_amount', 'o.member_amount', 'o.total_num', 'o.remark',
   'o.contact', 'o.telephone', 'o.province', 'o.city', 'o.district', 'o.address', 'o.team_found_id',
   's.id as shop_id', 's.name as shop_name', 's.logo as shop_logo',
   'f.people as team_people', 'f.join_num as team_join_num', 'f.status as team_status', 'f.invalid_time as team_invalid_time',
@@ -56,7 +56,7 @@ async function cards(db: Kysely<DB>, rows: OrderRow[], now: number): Promise<Mal
   if (rows.length === 0) return [];
   const afterSaleSeconds = (await distributionSettings(db)).afterSaleSeconds;
   const goods = await db.selectFrom('mall_order_goods')
-    .select(['id', 'order_id', 'item_id', 'goods_id', 'goods_name', 'image', 'spec_value_str', 'goods_price', 'goods_num', 'comment_status', 'after_sale_status'])
+    .select(['id', 'order_id', 'item_id', 'goods_id', 'goods_name', 'image', 'spec_value_str', 'goods_price', 'member_off', 'goods_num', 'comment_status', 'after_sale_status'])
     .where('order_id', 'in', rows.map((r) => r.id)).orderBy('id').execute();
   return rows.map((r) => {
     const state: OrderState = {
@@ -70,7 +70,8 @@ async function cards(db: Kysely<DB>, rows: OrderRow[], now: number): Promise<Mal
     };
     const orderGoods: MallOrderGoods[] = lines.map((g) => ({
       id: g.id, order_id: g.order_id, item_id: g.item_id, goods_id: g.goods_id, goods_name: g.goods_name, image: g.image,
-      spec_value_str: g.spec_value_str, goods_price: yuan(g.goods_price), goods_num: g.goods_num,
+      spec_value_str: g.spec_value_str, goods_price: yuan(g.goods_price + g.member_off), goods_num: g.goods_num,
+      ...(g.member_off > 0 ? { is_member: 1, member_amount: yuan(g.goods_price) } : {}),
       ...(team ? { people_num: team.people } : {}),
       ...lineFlags(state, g, now, afterSaleSeconds),
     }));
@@ -113,9 +114,11 @@ export async function orderDetail(db: Kysely<DB>, userId: number, orderId: numbe
     consignee: row.contact,
     mobile: row.telephone,
     delivery_address: `${row.province}${row.city}${row.district}${row.address}`,
-    goods_price: yuan(row.goods_amount),
+    // The goods at their ordinary prices; the member prices' cut is its own row.
+    goods_price: yuan(row.goods_amount + row.member_amount),
     shipping_price: yuan(row.shipping_price),
     discount_amount: yuan(row.discount_amount),
+    ...(row.member_amount > 0 ? { member_amount: yuan(row.member_amount) } : {}),
     user_remark: row.remark,
     order_type: ORDER_TYPE_TEXT[row.order_type] ?? '',
     pay_way: row.pay_time === null ? '' : payWayName(row.pay_way),

@@ -7,7 +7,9 @@ import { changed, transaction } from '../transaction';
 import { newOrderSn, underNewNumber } from '../numbers';
 import { cancelAfter } from '../takeout-order/orderBuy';
 import { ORDER_COUPON_MSG } from './coupons';
-import { priceSelection, PRICING_MSG, type PricedShop } from './pricing';
+import { priceSelection, pricingAnswer, PRICING_MSG, type PricedSelection, type PricedShop } from './pricing';
+import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
+import type { Fen } from '../money';
 import { takeStock } from './stock';
 import { claimLaunch, lockLaunches } from '../bargain/buying';
 import { memberText } from '../textRules';
@@ -21,6 +23,8 @@ export interface PlaceRequest {
   cartIds: readonly number[];
   /** Remark per shop id. */
   remarks: ReadonlyMap<number, string>;
+  /** The total of the pricing the member confirmed, when the checkout sends it. */
+  confirmedTotal?: Fen;
 }
 
 /** The checkout's remark text (`[{ shop_id, remark }]`, or "") as remarks per shop. */
@@ -72,13 +76,13 @@ export async function insertOrder(trx: Kysely<DB>, o: NewOrder): Promise<number>
     order_type: o.teamFoundId ? 1 : 0, team_found_id: o.teamFoundId ?? null, user_coupon_id: o.shop.coupon?.id ?? null,
     contact: o.address.contact, telephone: o.address.telephone, province: o.address.province, city: o.address.city,
     district: o.address.district, address: o.address.address,
-    goods_amount: o.shop.goodsAmount, shipping_price: o.shop.shipping, discount_amount: o.shop.discount, order_amount: o.shop.total,
+    goods_amount: o.shop.goodsAmount, shipping_price: o.shop.shipping, discount_amount: o.shop.discount, member_amount: o.shop.memberAmount, order_amount: o.shop.total,
     total_num: o.shop.lines.reduce((n, l) => n + l.num, 0), remark: o.remark,
     order_status: 0, pay_status: 0, pay_way: 0, pay_time: null, refund_status: 0, cancel_deadline: o.deadline, closed_at: null, created_at: o.now,
   }).returning('id').executeTakeFirstOrThrow());
   await trx.insertInto('mall_order_goods').values(o.shop.lines.map((l) => ({
     order_id: row.id, goods_id: l.goodsId, item_id: l.itemId, goods_name: l.goodsName, spec_value_str: l.specValueStr, image: l.image,
-    goods_price: l.price, goods_num: l.num, total_price: l.price * l.num, seckill_goods_id: l.seckillGoodsId,
+    goods_price: l.price, goods_num: l.num, total_price: l.price * l.num, seckill_goods_id: l.seckillGoodsId, member_off: l.memberOff,
   }))).execute();
   return row.id;
 }
@@ -91,18 +95,36 @@ export async function checkUnpaidMall(db: Kysely<DB>, userId: number, clock: { n
   if (n >= clock.unpaidOrdersMax) throw new Refusal(`您有${n}个待支付订单，请先支付或取消后再下单`);
 }
 
+/** The refusal of an order that would cost otherwise than the member confirmed, with the new figures. */
+export function priceChanged(p: PricedSelection): Refusal {
+  return new Refusal(REFUSAL_TEXT[REFUSAL.PRICE_CHANGED], 0, pricingAnswer(p), REFUSAL.PRICE_CHANGED);
+}
+
 /**
  * Places a checkout: prices it again on the server, then in one transaction takes the
  * stock, marks the coupons used, writes one order per shop (and a trade over them when
  * there are several) and removes the cart lines. Any refusal leaves everything as it was.
+ * A price that moved since the member confirmed it (a seckill allowance sold out, say) is
+ * refused with the new figures rather than charged.
  */
 export async function placeOrders(db: Db, userId: number, req: PlaceRequest, clock: { now: number; timeZone: string; unpaidOrdersMax: number }): Promise<OrderPlaced> {
   await checkUnpaidMall(db, userId, clock);
+  try {
+    return await placeOnce(db, userId, req, clock);
+  } catch (err) {
+    // The seckill allowance ran out while this order took it: the new figures are priced afresh.
+    if (err instanceof Refusal && err.reason === REFUSAL.PRICE_CHANGED && err.data === null) throw priceChanged(await priceSelection(db, userId, req, clock));
+    throw err;
+  }
+}
+
+function placeOnce(db: Db, userId: number, req: PlaceRequest, clock: { now: number; timeZone: string }): Promise<OrderPlaced> {
   // Stock and coupons are taken by conditional updates, which decide alone at read committed.
   return transaction(db, async (trx) => {
     await lockLaunches(trx, req.lines.flatMap((l) => (l.bargain_launch_id === undefined ? [] : [l.bargain_launch_id])));
     const priced = await priceSelection(trx, userId, req, clock);
     if (!priced.address) throw new Refusal(PRICING_MSG.noAddress);
+    if (req.confirmedTotal !== undefined && priced.total !== req.confirmedTotal) throw priceChanged(priced);
     const address = priced.address;
     for (const shop of priced.shops) {
       if (!shop.coupon) continue;

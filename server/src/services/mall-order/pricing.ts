@@ -6,6 +6,7 @@ import { yuan, type Fen } from '../money';
 import { runningSeckills, unitPriceAt } from '../catalogue/pricing';
 import { couponDiscount, heldCoupons, ORDER_COUPON_MSG, unsuitReason, type HeldCoupon } from './coupons';
 import { bargainPrice, BUY_MSG } from '../bargain/buying';
+import { memberOff, paysMemberPrice } from '../growth/memberPrice';
 import { REFUSAL } from '../../../../contract/refusals';
 
 /** Most lines one checkout takes. */
@@ -24,9 +25,12 @@ export interface PricedLine {
   goodsName: string;
   image: string;
   specValueStr: string;
+  /** The unit price charged. */
   price: Fen;
   num: number;
   seckillGoodsId: number | null;
+  /** What the member price took off each piece; 0 where none applied. */
+  memberOff: Fen;
   /** The bargain launch the line buys. */
   bargainLaunchId?: number;
 }
@@ -35,7 +39,10 @@ export interface PricedShop {
   shopId: number;
   shopName: string;
   lines: PricedLine[];
+  /** The goods as charged, member prices applied. */
   goodsAmount: Fen;
+  /** What member prices took off the goods. */
+  memberAmount: Fen;
   shipping: Fen;
   coupon: HeldCoupon | null;
   discount: Fen;
@@ -94,8 +101,9 @@ export const EMPTY_ADDRESS: OrderAddress = { id: 0, contact: '', telephone: '', 
 
 /**
  * Prices a selection on the server's own figures: lines grouped by the goods' real shop,
- * each shop's delivery fee, and its chosen coupon, which must be the member's, unused,
- * valid now, of that shop, and reached by the block's goods amount.
+ * at the member price where the member's level has one and no seckill or bargain price
+ * applies; each shop's delivery fee; and its chosen coupon, which must be the member's,
+ * unused, valid now, fit the shop (`couponFits`), and be reached by the block's goods as charged.
  */
 export async function priceSelection(
   db: Kysely<DB>, userId: number,
@@ -104,12 +112,13 @@ export async function priceSelection(
 ): Promise<PricedSelection> {
   const itemIds = req.lines.map((l) => l.item_id);
   const items = await db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id').innerJoin('mall_shop as s', 's.id', 'g.shop_id')
-    .select(['i.id', 'i.goods_id', 'i.price', 'i.stock', 'i.image', 'i.spec_value_str', 'g.name', 'g.image as goods_image', 'g.min_price', 'g.status',
+    .select(['i.id', 'i.goods_id', 'i.price', 'i.member_price', 'i.stock', 'i.image', 'i.spec_value_str', 'g.name', 'g.image as goods_image', 'g.min_price', 'g.status',
       'g.shop_id', 's.name as shop_name', 's.status as shop_status', 's.shipping_fee', 's.free_shipping_from', 's.sort as shop_sort'])
     .where('i.id', 'in', itemIds).execute();
   const byId = new Map(items.map((i) => [i.id, i]));
   const shops = new Map<number, PricedShop & { rule: { shipping_fee: number; free_shipping_from: number } }>();
   const offers = await runningSeckills(db, [...new Set(items.map((i) => i.goods_id))], clock.now, clock.timeZone);
+  const member = items.some((i) => i.member_price !== null) && (await paysMemberPrice(db, userId));
   if (req.lines.length > 1 && req.lines.some((l) => l.bargain_launch_id !== undefined)) throw new Refusal(BUY_MSG.alone);
   for (const want of req.lines) {
     const item = byId.get(want.item_id);
@@ -120,28 +129,33 @@ export async function priceSelection(
     const unit = launchId === undefined
       ? unitPriceAt({ itemPrice: item.price, goodsMinPrice: item.min_price, offer }, clock.now, want.num)
       : { kind: 'bargain' as const, price: await bargainPrice(db, userId, launchId, want, clock.now) };
+    // Seckill and bargain prices stand alone; the member price is off the ordinary price only.
+    const off = unit.kind === 'normal' ? memberOff(unit.price, item.member_price, member) : 0;
     let shop = shops.get(item.shop_id);
     if (!shop) {
       shop = {
-        shopId: item.shop_id, shopName: item.shop_name, lines: [], goodsAmount: 0, shipping: 0, coupon: null, discount: 0, total: 0,
+        shopId: item.shop_id, shopName: item.shop_name, lines: [], goodsAmount: 0, memberAmount: 0, shipping: 0, coupon: null, discount: 0, total: 0,
         rule: { shipping_fee: item.shipping_fee, free_shipping_from: item.free_shipping_from },
       };
       shops.set(item.shop_id, shop);
     }
     shop.lines.push({
       goodsId: item.goods_id, itemId: item.id, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str,
-      price: unit.price, num: want.num, seckillGoodsId: unit.kind === 'seckill' && offer ? offer.seckillGoodsId : null,
+      price: unit.price - off, num: want.num, seckillGoodsId: unit.kind === 'seckill' && offer ? offer.seckillGoodsId : null, memberOff: off,
       ...(launchId !== undefined ? { bargainLaunchId: launchId } : {}),
     });
-    shop.goodsAmount += unit.price * want.num;
+    shop.goodsAmount += (unit.price - off) * want.num;
+    shop.memberAmount += off * want.num;
   }
   const couponIds = [...new Set(req.couponIds)];
   const coupons = await heldCoupons(db, userId, clock.now, { ids: couponIds });
   if (coupons.length !== couponIds.length) throw new Refusal(ORDER_COUPON_MSG.unusable);
-  for (const c of coupons) {
-    const shop = c.shop_id === null ? undefined : shops.get(c.shop_id);
-    if (!shop || unsuitReason(c, shop.shopId, shop.goodsAmount, clock.now) !== null) throw new Refusal(ORDER_COUPON_MSG.unusable);
-    if (shop.coupon) throw new Refusal(ORDER_COUPON_MSG.oneEach);
+  // A shop's coupon serves its shop's block; a coupon for every shop the first block it suits that has none yet.
+  for (const c of [...coupons].sort((a, b) => Number(a.shop_id === null) - Number(b.shop_id === null))) {
+    const blocks = c.shop_id === null ? [...shops.values()] : [shops.get(c.shop_id)].filter((b) => b !== undefined);
+    const suits = blocks.filter((b) => unsuitReason(c, b.shopId, b.goodsAmount, clock.now) === null);
+    const shop = suits.find((b) => !b.coupon);
+    if (!shop) throw new Refusal(suits.length ? ORDER_COUPON_MSG.oneEach : ORDER_COUPON_MSG.unusable);
     shop.coupon = c;
     shop.discount = couponDiscount(c, shop.goodsAmount);
   }
@@ -162,10 +176,12 @@ export function blockOf(s: PricedShop): OrderShopBlock {
     shop_name: s.shopName,
     goods: s.lines.map((l) => ({
       goods_id: l.goodsId, item_id: l.itemId, goods_name: l.goodsName, image: l.image, spec_value_str: l.specValueStr,
-      goods_price: yuan(l.price), goods_num: l.num, total_price: yuan(l.price * l.num),
+      goods_price: yuan(l.price + l.memberOff), goods_num: l.num, total_price: yuan(l.price * l.num),
+      ...(l.memberOff > 0 ? { is_member: 1, member_amount: yuan(l.price) } : {}),
     })),
-    goods_amount: yuan(s.goodsAmount),
+    goods_amount: yuan(s.goodsAmount + s.memberAmount),
     discount_amount: yuan(s.discount),
+    member_amount: yuan(s.memberAmount),
     coupon_id: s.coupon?.id ?? 0,
     distribution_type_text: DELIVERY_TEXT,
     shipping_price: yuan(s.shipping),
@@ -180,8 +196,9 @@ export function pricingAnswer(p: PricedSelection): OrderInfoData {
     address: p.address ?? EMPTY_ADDRESS,
     shop: p.shops.map(blockOf),
     order_type: 0,
-    goods_amount: yuan(sum((s) => s.goodsAmount)),
+    goods_amount: yuan(sum((s) => s.goodsAmount + s.memberAmount)),
     discount_amount: yuan(sum((s) => s.discount)),
+    member_amount: yuan(sum((s) => s.memberAmount)),
     shipping_price: yuan(sum((s) => s.shipping)),
     total_amount: yuan(p.total),
   };

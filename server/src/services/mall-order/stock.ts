@@ -10,7 +10,10 @@ export interface StockLine {
   seckillGoodsId: number | null;
 }
 
-/** Inside the placing transaction: takes the lines' stock (and seckill allowance), or throws and takes nothing. */
+/**
+ * Inside the placing transaction: takes the lines' stock (and seckill allowance), or throws
+ * and takes nothing; an allowance gone since pricing is a changed price, not a stock shortage.
+ */
 export async function takeStock(trx: Kysely<DB>, lines: readonly StockLine[]): Promise<void> {
   // In item order, so that two checkouts sharing items lock them in the same order.
   for (const l of [...lines].sort((a, b) => a.itemId - b.itemId)) {
@@ -20,7 +23,8 @@ export async function takeStock(trx: Kysely<DB>, lines: readonly StockLine[]): P
     if (l.seckillGoodsId !== null) {
       const offer = await trx.updateTable('seckill_goods').set((eb) => ({ sold: eb('sold', '+', l.num) }))
         .where('id', '=', l.seckillGoodsId).where(sql<boolean>`sold + ${l.num} <= stock`).executeTakeFirst();
-      if (changed(offer) !== 1) throw Refusal.refuse(REFUSAL.OUT_OF_STOCK);
+      // Sold out since it was priced: without the allowance the line costs its ordinary price.
+      if (changed(offer) !== 1) throw Refusal.refuse(REFUSAL.PRICE_CHANGED);
     }
   }
 }

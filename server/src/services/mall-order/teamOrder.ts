@@ -43,8 +43,8 @@ async function priceTeam(db: Kysely<DB>, userId: number, r: TeamRequest, now: nu
   const goodsAmount = price * r.count;
   const shipping = shippingFor(item, goodsAmount);
   const shop: PricedShop = {
-    shopId: item.shop_id, shopName: item.shop_name, goodsAmount, shipping, coupon: null, discount: 0, total: goodsAmount + shipping,
-    lines: [{ goodsId: r.goodsId, itemId: r.itemId, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str, price, num: r.count, seckillGoodsId: null }],
+    shopId: item.shop_id, shopName: item.shop_name, goodsAmount, memberAmount: 0, shipping, coupon: null, discount: 0, total: goodsAmount + shipping,
+    lines: [{ goodsId: r.goodsId, itemId: r.itemId, goodsName: item.name, image: item.image || item.goods_image, specValueStr: item.spec_value_str, price, num: r.count, seckillGoodsId: null, memberOff: 0 }],
   };
   return { team, shop, address: await mallAddress(db, userId, r.addressId) };
 }
@@ -55,7 +55,7 @@ export async function teamInfo(db: Kysely<DB>, userId: number, r: TeamRequest, n
   block.goods = block.goods.map((g) => ({ ...g, count: r.count, team_price: g.goods_price }));
   return {
     address: address ?? EMPTY_ADDRESS, shop: block, order_type: 1,
-    goods_amount: yuan(shop.goodsAmount), discount_amount: yuan(0), shipping_price: yuan(shop.shipping), total_amount: yuan(shop.total),
+    goods_amount: yuan(shop.goodsAmount), discount_amount: yuan(0), member_amount: yuan(0), shipping_price: yuan(shop.shipping), total_amount: yuan(shop.total),
   };
 }
 

@@ -53,22 +53,23 @@ async function heldCopies(db: Kysely<DB>, userId: number, storeIds: number[]): P
   return new Map(rows.map((r) => [r.store_id, Number(r.copies)]));
 }
 
-/** "我发起的" (every store the member launched) or "我参与的", with the turnover of all the member's stores. */
+/** The rows of one tab: every store the member launched ("我发起的"), or those in which they hold confirmed shares ("我参与的"). */
+function tabStores(db: Kysely<DB>, userId: number, type: UserShopType) {
+  const stores = db.selectFrom('partner_store');
+  return type === 'sponsor'
+    ? stores.where('sponsor_id', '=', userId)
+    : stores.where('id', 'in', db.selectFrom('partner_purchase').select('store_id').where('user_id', '=', userId).where('audit_status', '=', PARTNER_AUDIT.APPROVED));
+}
+
+/** A tab of the member's stores; the header's count and turnover are of the same rows as the list. */
 export async function userShopList(db: Kysely<DB>, userId: number, type: UserShopType, pageNo: number, pageSize: number): Promise<UserShopListData> {
-  const ids = await memberStoreIds(db, userId);
-  const all = [...new Set([...ids.sponsor, ...ids.partner])];
-  const sum = all.length
-    ? await db.selectFrom('partner_store').select((eb) => eb.fn.sum<number>('turnover').as('money')).where('id', 'in', all).executeTakeFirst()
-    : undefined;
-  let query = db.selectFrom('partner_store').selectAll();
-  query = type === 'sponsor'
-    ? query.where('sponsor_id', '=', userId)
-    : query.where('id', 'in', ids.partner.length ? ids.partner : [0]);
-  const rows = await query.orderBy('id', 'desc').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();
+  const sum = await tabStores(db, userId, type)
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('turnover').as('money')]).executeTakeFirst();
+  const rows = await tabStores(db, userId, type).selectAll().orderBy('id', 'desc').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();
   const page = rows.slice(0, pageSize);
   const copies = await heldCopies(db, userId, page.map((r) => r.id));
   return {
-    turnover: { count: all.length, money: yuan(Number(sum?.money ?? 0)) },
+    turnover: { count: Number(sum?.n ?? 0), money: yuan(Number(sum?.money ?? 0)) },
     list: {
       list: page.map((s) => ({
         ...storeRecord(s),

@@ -20,10 +20,11 @@ async function scatter(count: number): Promise<void> {
   }
 }
 
-/** Every store read and sorted: what the index must answer. */
+/** Every store read and sorted: what the index must answer. Delivery keeps only the stores whose range reaches the point. */
 async function bruteForce(from: Point, type: number | null): Promise<number[]> {
-  const rows = await srv.db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type']).orderBy('sort').orderBy('id').execute();
+  const rows = await srv.db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type', 'delivery_range']).orderBy('sort').orderBy('id').execute();
   return rows.filter((r) => type === null || (typeMask(r.delivery_type) & (1 << type)) !== 0)
+    .filter((r) => type !== 2 || distanceMetres(from, r) <= r.delivery_range)
     .map((r, order) => ({ id: r.id, order, m: distanceMetres(from, r) }))
     .sort((a, b) => a.m - b.m || a.order - b.order)
     .map((r) => r.id);
@@ -42,11 +43,25 @@ describe('nearestStores', () => {
     [{ latitude: 23.2, longitude: 113.4 }, 1, 1, 100],
     [{ latitude: 39.9, longitude: 116.4 }, null, 6, 20],
     [{ latitude: 23.2, longitude: 113.4 }, 2, 50, 20],
+    [{ latitude: 23.2, longitude: 113.4 }, 2, 1, 20],
+    [{ latitude: 28.1128, longitude: 113.0247 }, 2, 1, 100],
+    // No store delivers this far.
+    [{ latitude: 39.9, longitude: 116.4 }, 2, 1, 20],
   ])('from %o of type %s, page %i of %i, answers what sorting every store answers', async (from, type, pageNo, pageSize) => {
     const all = await bruteForce(from, type);
     const page = await nearestStores(srv.db, { from, type, keyword: '', pageNo, pageSize });
     expect(page.count).toBe(all.length);
     expect(page.ids).toEqual(all.slice((pageNo - 1) * pageSize, pageNo * pageSize));
+  });
+
+  it('for delivery, a store whose range does not reach the point is left out, with a text too', async () => {
+    const id = await insertStore(srv.db, { ...stores[0], name: '远方店', latitude: 30.5, longitude: 114.3 }, 998, 0);
+    const near = { latitude: 30.5, longitude: 114.31 };
+    const farAway = { latitude: 35.5, longitude: 114.3 };
+    expect((await nearestStores(srv.db, { from: near, type: 2, keyword: '', pageNo: 1, pageSize: 5 })).ids).toContain(id);
+    expect((await nearestStores(srv.db, { from: farAway, type: 2, keyword: '', pageNo: 1, pageSize: 5 })).ids).not.toContain(id);
+    expect((await nearestStores(srv.db, { from: farAway, type: 2, keyword: '远方', pageNo: 1, pageSize: 5 })).count).toBe(0);
+    expect((await nearestStores(srv.db, { from: farAway, type: 1, keyword: '远方', pageNo: 1, pageSize: 5 })).count).toBe(1);
   });
 
   it('rebuilds when a store is added, also through another instance', async () => {

@@ -14,6 +14,9 @@ interface StoreIndex {
   latitude: Float64Array;
   longitude: Float64Array;
   types: Uint8Array;
+  /** Delivery range in metres, and the widest of them. */
+  range: Float64Array;
+  maxRange: number;
   /** Stores taking each type mask's types (0: every store). */
   counts: Map<number, number>;
 }
@@ -30,7 +33,7 @@ export async function storeListVersion(db: Q): Promise<number> {
   return row?.version ?? 0;
 }
 
-/** Marks the stores' places or order types changed, inside the writer's transaction: every instance rebuilds. */
+/** Marks the stores' places, order types or delivery ranges changed, inside the writer's transaction: every instance rebuilds. */
 export async function bumpStoreListVersion(trx: Q): Promise<void> {
   await trx.insertInto('shop_list_version').values({ id: 1, version: 1 })
     .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ version: eb(eb.ref('shop_list_version.version'), '+', 1) })))
@@ -38,12 +41,14 @@ export async function bumpStoreListVersion(trx: Q): Promise<void> {
 }
 
 async function buildIndex(db: Q, version: number): Promise<StoreIndex> {
-  const rows = await db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type']).orderBy('sort').orderBy('id').execute();
+  const rows = await db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type', 'delivery_range']).orderBy('sort').orderBy('id').execute();
   const index = new KDBush(Math.max(1, rows.length));
   const ids = new Int32Array(rows.length);
   const latitude = new Float64Array(rows.length);
   const longitude = new Float64Array(rows.length);
   const types = new Uint8Array(rows.length);
+  const range = new Float64Array(rows.length);
+  let maxRange = 0;
   const counts = new Map<number, number>([[0, rows.length]]);
   rows.forEach((r, i) => {
     index.add(r.longitude, r.latitude);
@@ -51,11 +56,13 @@ async function buildIndex(db: Q, version: number): Promise<StoreIndex> {
     latitude[i] = r.latitude;
     longitude[i] = r.longitude;
     types[i] = typeMask(r.delivery_type);
+    range[i] = r.delivery_range;
+    maxRange = Math.max(maxRange, r.delivery_range);
     for (const bit of [typeBit(1), typeBit(2)]) if (types[i] & bit) counts.set(bit, (counts.get(bit) ?? 0) + 1);
   });
   if (!rows.length) index.add(0, 0);
   index.finish();
-  return { version, index, ids, latitude, longitude, types, counts };
+  return { version, index, ids, latitude, longitude, types, range, maxRange, counts };
 }
 
 const kept = new WeakMap<Q, { version: number; index: Promise<StoreIndex> }>();
@@ -94,6 +101,9 @@ interface Candidate {
   metres: number;
 }
 
+/** Delivery lists only the stores whose range reaches the point. */
+const DELIVERY = 2;
+
 const byDistance = (a: Candidate, b: Candidate) => a.metres - b.metres || a.order - b.order;
 
 /** `like` pattern for a text taken as it is: its wildcards and escape character stand for themselves. */
@@ -104,7 +114,7 @@ export function containsPattern(text: string): string {
 /** Stores matching a text: few, so read and measured directly. */
 async function byKeyword(db: Q, q: NearestQuery): Promise<NearestPage> {
   const pattern = containsPattern(q.keyword.toLowerCase());
-  const rows = await db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type'])
+  const rows = await db.selectFrom('shop').select(['id', 'latitude', 'longitude', 'delivery_type', 'delivery_range'])
     .where((eb) => eb.or([
       sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`,
       sql<boolean>`lower(${eb.ref('address_detail')}) like ${pattern} escape '\\'`,
@@ -112,7 +122,8 @@ async function byKeyword(db: Q, q: NearestQuery): Promise<NearestPage> {
     .orderBy('sort').orderBy('id').execute();
   const matching = rows
     .filter((r) => q.type === null || (typeMask(r.delivery_type) & typeBit(q.type)) !== 0)
-    .map((r, order): Candidate => ({ id: r.id, order, metres: distanceMetres(q.from, r) }))
+    .map((r, order): Candidate & { reach: number } => ({ id: r.id, order, metres: distanceMetres(q.from, r), reach: r.delivery_range }))
+    .filter((c) => q.type !== DELIVERY || c.metres <= c.reach)
     .sort(byDistance);
   const start = (q.pageNo - 1) * q.pageSize;
   return { ids: matching.slice(start, start + q.pageSize).map((c) => c.id), count: matching.length };
@@ -125,6 +136,7 @@ async function byKeyword(db: Q, q: NearestQuery): Promise<NearestPage> {
 export async function nearestStores(db: Q, q: NearestQuery): Promise<NearestPage> {
   if (q.keyword) return byKeyword(db, q);
   const s = await storeIndex(db);
+  if (q.type === DELIVERY) return reaching(s, q);
   const mask = q.type === null ? 0 : typeBit(q.type);
   const count = s.counts.get(mask) ?? 0;
   const start = (q.pageNo - 1) * q.pageSize;
@@ -136,4 +148,20 @@ export async function nearestStores(db: Q, q: NearestQuery): Promise<NearestPage
     .sort(byDistance)
     .slice(start, start + q.pageSize);
   return { ids: page.map((c) => c.id), count };
+}
+
+/** The delivering stores whose range reaches the point, nearest first: only those within the widest range are looked at. */
+function reaching(s: StoreIndex, q: NearestQuery): NearestPage {
+  const bit = typeBit(DELIVERY);
+  const measured = new Map<number, number>();
+  const metresTo = (i: number) => distanceMetres(q.from, { latitude: s.latitude[i] ?? 0, longitude: s.longitude[i] ?? 0 });
+  const found = around(s.index, q.from.longitude, q.from.latitude, Infinity, s.maxRange / 1000 + 0.01, (i) => {
+    if (i >= s.ids.length || (s.types[i] & bit) === 0) return false;
+    const metres = metresTo(i);
+    measured.set(i, metres);
+    return metres <= (s.range[i] ?? 0);
+  });
+  const all = found.map((i): Candidate => ({ id: s.ids[i] ?? 0, order: i, metres: measured.get(i) ?? metresTo(i) })).sort(byDistance);
+  const start = (q.pageNo - 1) * q.pageSize;
+  return { ids: all.slice(start, start + q.pageSize).map((c) => c.id), count: all.length };
 }
