@@ -316,6 +316,7 @@ export function useOrder() {
       toast({ title: '请先选择商品' });
       return;
     }
+    // A store that does not take this order now says so before anything else.
     if (closed.value) {
       toast({ title: closed.value });
       return;
