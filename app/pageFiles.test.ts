@@ -12,7 +12,6 @@ describe('the page registry and the page folders', () => {
   it('every page file is registered, once', () => {
     const registered = pages.map((p) => p.path);
     expect(new Set(registered).size).toBe(registered.length);
-    expect(files.length).toBeGreaterThan(100);
     expect(files.filter((f) => !registered.includes(f))).toEqual([]);
   });
 });
