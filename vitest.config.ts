@@ -17,6 +17,8 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias },
+        // Pictures a template names by address (`src="/static/..."`) resolve as in the app.
+        publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
         test: {
           name: 'app',
           environment: 'happy-dom',

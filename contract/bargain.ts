@@ -49,6 +49,8 @@ export interface BargainActivityData {
   goods_item: GoodsItemRecord[];
   share_titles: string;
   share_intros: string;
+  /** The caller's own launch of this activity still bargaining, 0 when none: the page shows it instead. */
+  launch_id: number;
 }
 
 export interface LaunchBargainBody {

@@ -44,6 +44,8 @@ export interface CartShopGroup {
   shop: CartShop;
   is_selected: 0 | 1;
   is_invalid: 0 | 1;
+  /** What delivery from the shop costs for its selected lines ("运费¥8.00，再买¥21.00包邮"); empty for a shop with nothing to buy. */
+  shipping_tips: string;
   cart: CartLine[];
 }
 

@@ -200,6 +200,8 @@ export interface GoodsDistribution {
 
 export interface GoodsDetailData extends GoodsRecord {
   shop: MallShopRecord;
+  /** What delivery from the goods' shop costs ("运费¥8.00，满¥99.00包邮", "包邮"). */
+  shipping_tips: string;
   activity: GoodsActivity;
   comment: GoodsCommentSummary;
   distribution: GoodsDistribution;

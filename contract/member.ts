@@ -2,6 +2,7 @@
 export const memberPaths = {
   getWallet: 'member/getWallet',
   userTransfer: 'member/userTransfer',
+  transferReceiver: 'member/transferReceiver',
   getAccountLog: 'member/getAccountLog',
   getMonthlyBill: 'member/getMonthlyBill',
   getMonthlyBillDetail: 'member/getMonthlyBillDetail',
@@ -20,6 +21,12 @@ export interface WalletData {
 export interface TransferBody {
   /** Yuan, at most two decimals. */
   money: string;
+  mobile: string;
+}
+
+/** Whom a transfer to a phone number reaches, masked for the sender's confirmation. */
+export interface TransferReceiverData {
+  nickname: string;
   mobile: string;
 }
 

@@ -42,8 +42,8 @@ export function launchShareLink(address: string, launchId: number, inviteCode: s
 /** Whole seconds from `noted` (seconds) to the deadline. */
 export const secondsLeft = (overTime: number, noted: number): number => Math.trunc(overTime - noted);
 
-/** No count-down once the deadline has passed or the floor is reached. */
-export const showsCountdown = (seconds: number, status: number): boolean => seconds > 0 && status !== 1;
+/** No count-down once the deadline has passed, the floor is reached or the launch is bought. */
+export const showsCountdown = (seconds: number, status: number, ordered = false): boolean => seconds > 0 && status !== 1 && !ordered;
 
 /** Days, hours, minutes and seconds of a count-down, the last three in two digits. */
 export function clockOf(seconds: number): { days: number; hours: string; minutes: string; seconds: string } {

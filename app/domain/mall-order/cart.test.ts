@@ -6,7 +6,7 @@ const line = (over: Partial<CartLine>): CartLine => ({
   cart_id: 1, goods_id: 10, item_id: 100, shop_id: 5, image: '', goods_name: '', spec_value_str: '', price: '1.00',
   goods_num: 1, stock: 9, selected: 1, is_invalid: 0, ...over,
 });
-const group = (cart: CartLine[]): CartShopGroup => ({ shop: { id: cart[0]?.shop_id ?? 0, shop_name: '', logo: '' }, is_selected: 1, is_invalid: 0, cart });
+const group = (cart: CartLine[]): CartShopGroup => ({ shop: { id: cart[0]?.shop_id ?? 0, shop_name: '', logo: '' }, is_selected: 1, is_invalid: 0, shipping_tips: '', cart });
 
 describe('the cart selection as checkout data', () => {
   it('takes only selected valid lines, with their item and shop, and their ids', () => {

@@ -22,6 +22,15 @@ describe('mall spec choice', () => {
   });
 
   it.each([
+    [103, 103, [[11], [22]]],
+    [999, 101, [[12], [21]]],
+  ])('fresh goods data keeps item %i when it is still sold (else the first)', (keep, expected, values) => {
+    const { groups: gs, item: kept } = initialChoice(beans, keep);
+    expect(kept?.id).toBe(expected);
+    expect(marked(gs)).toEqual(values);
+  });
+
+  it.each([
     [[[1, 11]], 102],
     [[[1, 11], [2, 22]], 103],
     [[[2, 22]], null],

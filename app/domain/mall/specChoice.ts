@@ -16,8 +16,8 @@ const idsOf = (item: Pick<GoodsItemRecord, 'spec_value_ids'>) => String(item.spe
  * The groups with the values of the goods' first item marked, and that item. A value the
  * first item does not name falls back to its group's first value.
  */
-export function initialChoice(goods: SpecGoods): { groups: SpecGroupRecord[]; item: GoodsItemRecord | null } {
-  const item = goods.goods_item?.[0] ?? null;
+export function initialChoice(goods: SpecGoods, keepId?: number): { groups: SpecGroupRecord[]; item: GoodsItemRecord | null } {
+  const item = goods.goods_item?.find((i) => i.id === keepId) ?? goods.goods_item?.[0] ?? null;
   const chosen = new Set(item ? idsOf(item) : []);
   const groups = (goods.goods_spec ?? []).map((g) => {
     const hit = g.spec_value.some((v) => chosen.has(v.id));

@@ -34,7 +34,7 @@ function goods(type: 0 | 1 | 2): GoodsDetailData {
     stock: 9, is_show_stock: 1, sales_sum: 0, clicks: 0, is_collect: 0, shop_id: 2, brand_id: 0, goods_spec: [], goods_item: [item],
     shop: { id: 2 } as GoodsDetailData['shop'],
     activity: type === 2 ? { type, end_time: 2e9, info: { id: 70, activity_end_time: 2e9, team_min_price: '96.80', people_num: 3 }, found: [] } : { type },
-    comment: { percent: '90%' }, distribution: { earnings: '0.00', is_show: 0 },
+    comment: { percent: '90%' }, distribution: { earnings: '0.00', is_show: 0 }, shipping_tips: '',
   };
 }
 

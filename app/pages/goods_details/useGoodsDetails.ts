@@ -205,10 +205,13 @@ export function useGoodsDetails(controls: PageControls) {
     if (!goods.value || busy) return;
     busy = true;
     try {
-      const res = await collectGoods(goods.value.id);
+      const g = goods.value;
+      const res = await collectGoods(g.id);
       if (res.code === 1) {
         toast(res.msg);
-        await load();
+        // Only the star follows: a reload would reset the chosen item and the scroll.
+        const isCollect = res.data?.is_collect ?? (g.is_collect === 1 ? 0 : 1);
+        if (goods.value === g) goods.value = { ...g, is_collect: isCollect };
       }
     } catch {
       /* keeps the icon */

@@ -10,8 +10,8 @@ const line = (over: Partial<CartLine>): CartLine => ({
 });
 const cart: CartListData = {
   lists: [
-    { shop: { id: 5, shop_name: 'A', logo: '' }, is_selected: 1, is_invalid: 0, cart: [line({ cart_id: 1 }), line({ cart_id: 2, item_id: 200, selected: 0 })] },
-    { shop: { id: 6, shop_name: 'B', logo: '' }, is_selected: 0, is_invalid: 1, cart: [line({ cart_id: 3, shop_id: 6, is_invalid: 1, selected: 0 })] },
+    { shop: { id: 5, shop_name: 'A', logo: '' }, is_selected: 1, is_invalid: 0, shipping_tips: '', cart: [line({ cart_id: 1 }), line({ cart_id: 2, item_id: 200, selected: 0 })] },
+    { shop: { id: 6, shop_name: 'B', logo: '' }, is_selected: 0, is_invalid: 1, shipping_tips: '', cart: [line({ cart_id: 3, shop_id: 6, is_invalid: 1, selected: 0 })] },
   ],
   total_amount: '10.00', total_num: 1, is_selected_all: 0, is_invalid: 0,
 };

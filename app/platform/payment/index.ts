@@ -1,6 +1,7 @@
 import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/payment';
 import { config } from '@/config';
 import { openFrameOverlay } from '@/platform/frameOverlay';
+import { webAddress } from '@common/webAddress';
 
 /**
  * The app's one doorway to the payment providers. Each call hands the order that the
@@ -30,14 +31,9 @@ function cashierOf(params: unknown, field: 'mweb_url' | 'pay_url', idField: 'pre
   const link = record[field];
   const tradeNo = record[idField];
   if (typeof link !== 'string' || !link || typeof tradeNo !== 'string' || !tradeNo) return null;
-  try {
-    const base = new URL(config.baseURL || window.location.origin, window.location.href);
-    const url = new URL(link, base);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return { url, tradeNo, title };
-  } catch {
-    return null;
-  }
+  const base = webAddress(config.baseURL || window.location.origin, window.location.href);
+  const url = base && webAddress(link, base);
+  return url ? { url, tradeNo, title } : null;
 }
 
 /** Shows the provider's cashier over the app and waits until it says how the payment ended. */

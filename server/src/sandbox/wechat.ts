@@ -9,6 +9,7 @@ import { checkTextChars, memberText } from '../services/textRules';
 import { sha256 } from '../services/account/wechat';
 import { accountPaths, type WechatGrant, type WechatSessionData } from '../../../contract/account';
 import { transaction } from '../services/transaction';
+import { originOf } from '../../../common/webAddress';
 
 /** How long an authorisation page stays usable, and how long its access token lives. */
 const SESSION_TTL = 10 * 60;
@@ -31,16 +32,6 @@ const PERSON = '^[0-9a-f]{64}$';
 export interface SandboxAuthorization {
   grant: WechatGrant;
   person: string;
-}
-
-function originOf(text: string): string | null {
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    return url.origin;
-  } catch {
-    return null;
-  }
 }
 
 /** JSON for an inline script: nothing in it can close the script element. */

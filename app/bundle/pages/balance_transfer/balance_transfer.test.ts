@@ -23,6 +23,7 @@ beforeEach(() => {
   calls = fakeNetwork((call) => {
     if (call.path === memberPaths.getWallet) return { code: 1, msg: '', data: { user_money: '100.00', total_recharge_amount: '0.00', total_order_amount: '0.00' } };
     if (call.path === memberPaths.userTransfer) return { code: 1, msg: '操作成功', data: null };
+    if (call.path === memberPaths.transferReceiver) return { code: 1, msg: '', data: { nickname: '王**', mobile: '139****0001' } };
     return { code: 0, msg: '', data: null };
   });
 });
@@ -53,13 +54,40 @@ async function openTransfer() {
   return pages;
 }
 
+const dialog = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none');
+/** The confirmation names the receiver; `yes` answers it. */
+async function answerConfirm(yes: boolean): Promise<string> {
+  await settle(() => dialog() !== undefined);
+  const text = dialog()?.textContent ?? '';
+  dialog()?.querySelector<HTMLButtonElement>(yes ? '.van-dialog__confirm' : '.van-dialog__cancel')?.click();
+  await settle(() => dialog() === undefined);
+  return text;
+}
+
 describe('transfer page', () => {
+  it('names the receiver, masked, and moves nothing until the sender confirms', async () => {
+    const pages = await openTransfer();
+    await pages.top().find('.transfer-input').setValue(' 13900000001 ');
+    await pages.top().find('.transfer-money').setValue('9');
+    await pages.top().find('.van-button').trigger('click');
+    const text = await answerConfirm(false);
+    expect(text).toContain('王**');
+    expect(text).toContain('139****0001');
+    expect(text).toContain('￥9');
+    expect(calls.find((c) => c.path === memberPaths.transferReceiver)?.query).toEqual({ mobile: '13900000001' });
+    expect(calls.some((c) => c.path === memberPaths.userTransfer)).toBe(false);
+    await pages.top().find('.van-button').trigger('click');
+    await answerConfirm(true);
+    await settle(() => calls.some((c) => c.path === memberPaths.userTransfer));
+  });
+
   it('"全部转让" sends the whole balance as typed, says "操作成功" and goes back after 1000 ms', async () => {
     const pages = await openTransfer();
     const top = pages.top();
     await top.find('.transfer-input').setValue('13900000001');
     await top.find('.transfer-all').trigger('click');
     await top.find('.van-button').trigger('click');
+    await answerConfirm(true);
     await settle(() => calls.some((c) => c.path === memberPaths.userTransfer));
     expect(calls.find((c) => c.path === memberPaths.userTransfer)?.body).toEqual({ money: '100.00', mobile: '13900000001' });
     await settle(() => vi.mocked(toast).mock.calls.length > 0);
@@ -73,6 +101,7 @@ describe('transfer page', () => {
     await pages.top().find('.transfer-input').setValue('13900000001');
     await pages.top().find('.transfer-money').setValue('9');
     await pages.top().find('.van-button').trigger('click');
+    await answerConfirm(true);
     await settle(() => vi.mocked(toast).mock.calls.length > 0);
     pages.stack.back();
     await settle(() => pages.topPath() === WALLET);

@@ -19,7 +19,7 @@ function launchData(extra: Partial<BargainLaunchData> = {}): BargainLaunchData {
 
 const activity: BargainActivityData = {
   id: 3, status: -1, bargain_tips: '邀请好友帮忙砍价，最低¥26.70拿走', simple_tips: '邀请3位好友砍一刀，即可砍至最低价', goods_id: 12, shop_id: 2,
-  image: '/g.png', name: '迷你口袋保温杯', activity_price: '26.70', price: '89.00', share_titles: '', share_intros: '',
+  image: '/g.png', name: '迷你口袋保温杯', activity_price: '26.70', price: '89.00', share_titles: '', share_intros: '', launch_id: 0,
   goods_spec: [{ id: 1, name: '容量', spec_value: [{ id: 1, value: '350ml' }] }],
   goods_item: [{ id: 31, goods_id: 12, image: '', price: '89.00', market_price: '89.00', team_price: '89.00', member_price: '', stock: 9, spec_value_ids: '1', spec_value_str: '350ml' }],
 };
@@ -71,6 +71,7 @@ describe('bargain progress page', () => {
     ['a deadline passed', { over_time: NOW() - 5 }, false],
     ['a succeeded launch', { status: 1 }, false],
     ['a launch still bargaining', {}, true],
+    ['a launch bought at its current price', { order_id: 9, order_btn: 1, invite_btn: 0 }, false],
   ])('count-down for %s', async (_name, extra, shown) => {
     network({ getBargainActivityDetail: () => ({ code: 1, msg: '', data: launchData(extra) }) });
     const pages = await openPages('/bundle/pages/bargain_process/bargain_process?bargainId=40');
@@ -113,6 +114,18 @@ describe('bargain progress page', () => {
     expect(calls.find((c) => c.path === 'bargain/launchBargain')?.body).toEqual({ bargain_id: 3, item_id: 31 });
     expect(store.share.shareLink).toBe('/bundle/pages/bargain_process/bargain_process?bargainId=40&invite_code=INV9');
     expect(document.body.querySelector('.bp-result-sub')?.textContent).toBe('还差43.30元');
+  });
+
+  it('shows the member\'s own running launch of the activity instead of "发起砍价" (a reload after launching)', async () => {
+    const calls = network({
+      getBargainDetail: () => ({ code: 1, msg: '', data: { ...activity, launch_id: 40 } }),
+      getBargainActivityDetail: () => ({ code: 1, msg: '', data: launchData() }),
+    });
+    const pages = await openPages('/bundle/pages/bargain_process/bargain_process?activityId=3');
+    await settle(() => pages.top().find('.bp-cut').exists());
+    expect(launchCalls(calls)).toEqual(['40']);
+    expect(pages.top().text()).not.toContain('发起砍价');
+    expect(pages.top().find('.bp-countdown').exists()).toBe(true);
   });
 
   it('takes a guest who taps "发起砍价" to the login page without asking to launch', async () => {

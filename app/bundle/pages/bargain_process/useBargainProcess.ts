@@ -87,6 +87,12 @@ export function useBargainProcess(address: () => string) {
     }
     if (res.code !== 1) return;
     const a = res.data;
+    // The member's own launch still runs: show it, not a second "发起砍价".
+    if (a.launch_id > 0) {
+      bargainId.value = a.launch_id;
+      await loadLaunch();
+      return;
+    }
     activityObj.value = a;
     status.value = a.status;
     showLoadingView.value = false;
@@ -120,7 +126,7 @@ export function useBargainProcess(address: () => string) {
       shareImage: l.image,
       shareDesc: l.share_intros || l.simple_tips,
     });
-    showCountDown.value = showsCountdown(countTime.value, l.status);
+    showCountDown.value = showsCountdown(countTime.value, l.status, l.order_id > 0);
     startCountdown(countTime.value);
   }
 

@@ -17,6 +17,7 @@ const card = (id: number, over: Partial<MallOrderCard> = {}): MallOrderCard => (
 function server(byType: Record<string, MallOrderCard[]>) {
   return fakeNetwork((c: Call): ApiResponse => {
     if (c.path === 'order/getOrderList') return { code: 1, msg: '', data: { list: byType[c.query.type ?? ''] ?? [], more: 0, count: 0, page_no: 1, page_size: 10 } };
+    if (c.path === 'order/getPayway') return { code: 1, msg: '', data: { pay_way: [{ pay_way: 1, name: '微信支付' }], order_amount: '19.80', cancel_time: 0 } };
     return { code: 1, msg: '', data: null };
   });
 }
@@ -79,6 +80,30 @@ describe('the order list page', () => {
     expect([events.count('payment'), events.count('refreshorder')]).toEqual([1, 1]);
     offOutside();
     offAnnounced();
+  });
+
+  it('a payment that did not go through says so and offers to pay again, once, from the list that started it', async () => {
+    server({ all: [card(2, { order_status: 0, pay_btn: 1, order_cancel_time: Math.floor(Date.now() / 1000) + 600 })], pay: [] });
+    const pages = await openPages('/bundle/pages/user_order/user_order');
+    await settle(() => pages.top().text().includes('立即付款'));
+    await pages.top().findAll('.uo-tab')[1]?.trigger('click');
+    await settle();
+    await pages.top().findAll('.uo-tab')[0]?.trigger('click');
+    await settle();
+    await pages.top().find('.ol-btn.is-primary').trigger('click');
+    expect(pages.topPath()).toBe('/pages/payment/payment');
+    // The cashier was closed: the payment screen reports and goes back.
+    events.emit('payment', { result: false, order_id: '2', from: 'order' });
+    pages.stack.back();
+    const dialogs = () => [...document.body.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+    await settle(() => dialogs().length > 0);
+    expect(dialogs()).toHaveLength(1);
+    expect(dialogs()[0]?.textContent).toContain('支付未完成');
+    dialogs()[0]?.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click();
+    await settle(() => pages.topPath() === '/pages/payment/payment');
+    expect(pages.stack.top?.query).toMatchObject({ from: 'order', order_id: '2' });
+    pages.stack.back();
+    await settle();
   });
 
   it('opens the refund page from a goods row, and the details from the card and its review entry', async () => {

@@ -1,5 +1,6 @@
 import type { BrandSeedContext, SeedContext } from './context';
 import { writeSettings } from '../../services/shell/settings';
+import { TAKEOUT_HOME } from './shell';
 import { activityAreas, brands, categories, hotWords, mallGoods, shopCategories, shops, specTemplates } from './mallCatalogue';
 import { mallArticles, mallMessages, articleCategories } from './mallContent';
 import { localMidnight } from '../../services/catalogue/seckill';
@@ -9,14 +10,14 @@ export const mallPic = (file: string) => `/static/seed/mall/${file}`;
 const DAY = 86400;
 
 /** Entries of the mall home's navigation grid (menu type 3). */
-export const mallNav = [
+export const mallNav: Array<{ name: string; icon: string; link: string; is_tab?: number }> = [
+  { name: '点餐外卖', icon: 'nav-takeout.svg', link: TAKEOUT_HOME, is_tab: 1 },
   { name: '限时秒杀', icon: 'nav-seckill.svg', link: '/bundle/pages/goods_seckill/goods_seckill' },
   { name: '领券中心', icon: 'nav-coupon.svg', link: '/pages/get_coupon/get_coupon' },
   { name: '新品上市', icon: 'nav-new.svg', link: '/pages/active_list/active_list?type=new&name=新品上市' },
   { name: '热销榜单', icon: 'nav-hot.svg', link: '/pages/active_list/active_list?type=hot&name=热销榜单' },
   { name: '品牌馆', icon: 'nav-brand.svg', link: '/pages/brand_list/brand_list' },
   { name: '店铺街', icon: 'nav-shop.svg', link: '/pages/shop_street/shop_street' },
-  { name: '帮助中心', icon: 'nav-help.svg', link: '/pages/news_list/news_list' },
   { name: '消息中心', icon: 'nav-message.svg', link: '/pages/message_center/message_center' },
 ];
 
@@ -164,7 +165,7 @@ export async function seedMall({ db, config, now }: BrandSeedContext): Promise<v
   ].map(coupon)).execute();
 
   await db.insertInto('menu_entry').values(mallNav.map((m, i) => ({
-    type: 3, name: m.name, image: mallPic(m.icon), describe: '', link: m.link, link_type: 1, is_tab: 0, sort: i, status: 1,
+    type: 3, name: m.name, image: mallPic(m.icon), describe: '', link: m.link, link_type: 1, is_tab: m.is_tab ?? 0, sort: i, status: 1,
   }))).execute();
 }
 

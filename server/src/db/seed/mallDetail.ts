@@ -2,7 +2,6 @@ import type { BrandSeedContext } from './context';
 import type { Db } from '../database';
 import { newInviteCode, newMemberSn } from '../../services/account/members';
 import { mallGoods } from './mallCatalogue';
-import { mallPic } from './mall';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -52,6 +51,8 @@ export async function seedMallDetail({ db, now }: BrandSeedContext): Promise<voi
   for (const [gi, g] of goods.entries()) {
     const items = await db.selectFrom('goods_item').select(['id', 'spec_value_str']).where('goods_id', '=', g.id).orderBy('id').execute();
     const count = gi === 0 ? 24 : 2 + ((gi * 5) % 6);
+    const pictures = await db.selectFrom('goods_image').select('uri').where('goods_id', '=', g.id).orderBy('sort').execute();
+    const gallery = [...new Set([g.image, ...pictures.map((p) => p.uri)])].slice(0, 2);
     for (let k = 0; k < count; k++) {
       const [stars, text, reply] = reviewTexts[(gi + k) % reviewTexts.length]!;
       const item = items[k % Math.max(1, items.length)];
@@ -60,7 +61,8 @@ export async function seedMallDetail({ db, now }: BrandSeedContext): Promise<voi
         goods_comment: stars, comment: text, reply, status: 1, created_at: now - (k + 1) * 7 * HOUR - gi * 60,
       }).returning('id').executeTakeFirstOrThrow()).id;
       if (k % 3 === 0 && text) {
-        await db.insertInto('goods_comment_image').values([{ comment_id: id, uri: g.image, sort: 0 }, { comment_id: id, uri: mallPic('area-new.jpg'), sort: 1 }]).execute();
+        // A shopper's photos are of the goods: its own pictures, never a banner's.
+        await db.insertInto('goods_comment_image').values(gallery.map((uri, sort) => ({ comment_id: id, uri, sort }))).execute();
       }
     }
   }

@@ -74,6 +74,20 @@ describe('launching', () => {
     expect(await launchedOf(a.activityId)).toBe(1);
   });
 
+  it('names the member\'s own running launch on the activity, for the member only and only while it runs', async () => {
+    const a = await bargainActivity(s);
+    const m = await newMember(s);
+    const detail = (token?: string) => s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.activityId }, token });
+    expect((await detail(m.token)).data.launch_id).toBe(0);
+    const id = (await launch(s, m.token, a)).data.id;
+    expect((await detail(m.token)).data.launch_id).toBe(id);
+    expect((await detail()).data.launch_id).toBe(0);
+    expect((await detail((await newMember(s)).token)).data.launch_id).toBe(0);
+    await pastDeadline(id);
+    await sweepBargain(s.db, now());
+    expect((await detail(m.token)).data.launch_id).toBe(0);
+  });
+
   it.each([
     ['a guest', async () => '', (a: { item_id: number }) => a.item_id, { code: -1 }],
     ['an item the activity does not bargain', async () => (await newMember(s)).token, () => 1, { code: 0, msg: '该规格不参与砍价' }],
@@ -199,6 +213,20 @@ describe('buying at the bargained price', () => {
     expect(await placeMall(s, r.token, { goods: r.goods })).toMatchObject({ code: 0, msg });
     expect(await s.db.selectFrom('mall_order_goods').select('id').where('item_id', '=', a.item_id).execute()).toEqual([]);
     expect((await launchRow(s, id)).order_id).toBeNull();
+  });
+
+  it.each<[string, { directBuy: boolean }, (id: number) => Promise<unknown>]>([
+    ['a launch not at its floor where buying early is not allowed', { directBuy: false }, async () => undefined],
+    ['a launch past its deadline that no sweep has failed yet', { directBuy: true }, (id) => pastDeadline(id)],
+  ])('prices no checkout of %s', async (_name, o, make) => {
+    const a = await bargainActivity(s, o);
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    await make(id);
+    expect((await launchRow(s, id)).status).toBe(0);
+    const info = await s.post<OrderInfoData>(mallOrderPaths.orderInfo, { goods: bargainGoods(a, id), bargain_launch_id: id }, { token: owner.token });
+    expect([info.code, info.msg]).toEqual([0, '当前砍价不能购买']);
+    expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
   });
 
   it('never buys a failed launch', async () => {

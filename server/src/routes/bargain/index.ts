@@ -17,7 +17,7 @@ export default async function routes(api: Api): Promise<void> {
     async (req) => ok(await activityPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
 
   api.get(`/${bargainPaths.getBargainDetail}`, { schema: { querystring: Type.Object({ bargain_id: id }) } },
-    async (req) => ok(await activityDetail(api.db, req.query.bargain_id, nowSeconds())));
+    async (req) => ok(await activityDetail(api.db, req.query.bargain_id, req.userId, nowSeconds())));
 
   api.post(`/${bargainPaths.launchBargain}`, { schema: { body: Type.Object({ bargain_id: id, item_id: id }) } }, async (req) => {
     const userId = requireUser(req);

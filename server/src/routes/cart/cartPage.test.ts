@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { cartPaths, type CartListData } from '../../../../contract/cart';
+import type { GoodsDetailData } from '../../../../contract/goods';
 import { newMember } from '../takeout-order/testing';
 import { mallItem, mallShop } from '../mall-order/testing';
 
@@ -26,6 +27,19 @@ describe('the mall cart', () => {
     const data = await list();
     expect(data.lists.map((g) => [g.shop.id, g.cart.length, g.is_selected])).toEqual([[b, 1, 1], [a, 2, 1]]);
     expect([data.total_amount, data.total_num, data.is_selected_all, data.is_invalid]).toEqual(['85.00', 6, 1, 0]);
+  });
+
+  it('tells each shop\'s delivery cost for its selected lines, as the goods page tells it', async () => {
+    const m = await newMember(s);
+    const shop = await mallShop(s, { fee: 800, freeFrom: 9900 });
+    const line = await mallItem(s, shop, 3900, 9);
+    const tips = async () => (await s.get<CartListData>(cartPaths.cartLists, { token: m.token })).data.lists[0]?.shipping_tips;
+    await s.post(cartPaths.addCart, { item_id: line.item_id, goods_num: 2 }, { token: m.token });
+    expect(await tips()).toBe('运费¥8.00，再买¥21.00包邮');
+    await s.post(cartPaths.addCart, { item_id: line.item_id, goods_num: 1 }, { token: m.token });
+    expect(await tips()).toBe('已满¥99.00，包邮');
+    const detail = await s.get<GoodsDetailData>('goods/getGoodsDetail', { query: { goods_id: line.goods_id } });
+    expect(detail.data.shipping_tips).toBe('运费¥8.00，满¥99.00包邮');
   });
 
   it('changes selection at line, shop and whole-cart level', async () => {

@@ -105,3 +105,15 @@ describe('the member\'s review list and centre counters', () => {
     expect(await counters()).toMatchObject({ wait_comment: 1, after_sale: 1 });
   });
 });
+
+describe('the demo reviews', () => {
+  it('show pictures of the reviewed goods only', async () => {
+    const rows = await s.db.selectFrom('goods_comment_image as ci').innerJoin('goods_comment as c', 'c.id', 'ci.comment_id')
+      .select(['ci.uri', 'c.goods_id']).where('c.user_id', 'in', s.db.selectFrom('user').select('id').where('mobile', 'is', null)).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    const pictures = await s.db.selectFrom('goods_image').select(['goods_id', 'uri']).execute();
+    const own = await s.db.selectFrom('goods').select(['id', 'image']).execute();
+    const of = new Set([...pictures.map((p) => `${p.goods_id} ${p.uri}`), ...own.map((g) => `${g.id} ${g.image}`)]);
+    expect(rows.filter((r) => !of.has(`${r.goods_id} ${r.uri}`))).toEqual([]);
+  });
+});

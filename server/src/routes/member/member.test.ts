@@ -73,6 +73,19 @@ describe('balance transfer', () => {
   it('needs a login', async () => {
     expect(await transfer('', '1', '13800138000')).toMatchObject({ code: -1 });
   });
+
+  it('names the receiver masked before money moves, and refuses whom a transfer would refuse', async () => {
+    const a = await newMember(s, 500);
+    const b = await newMember(s);
+    await s.db.updateTable('user').set({ nickname: '王小明' }).where('id', '=', b.id).execute();
+    const phone = await mobileOf(b.id);
+    const receiver = (token: string, mobile: string) => s.get(memberPaths.transferReceiver, { token, query: { mobile } });
+    expect((await receiver(a.token, ` ${phone} `)).data).toEqual({ nickname: '王**', mobile: `${phone.slice(0, 3)}****${phone.slice(-4)}` });
+    expect(await receiver(a.token, await mobileOf(a.id))).toMatchObject({ code: 0, msg: '不能转让给自己' });
+    expect(await receiver(a.token, '13000000000')).toMatchObject({ code: 0, msg: '该手机号未注册' });
+    expect(await receiver('', phone)).toMatchObject({ code: -1 });
+    expect(await moneyOf(s, a.id)).toBe(500);
+  });
 });
 
 describe('wallet summary and account log', () => {

@@ -3,17 +3,8 @@ import type { Api } from '../types';
 import type { Channel } from '../../services/payment/provider';
 import type { PayContext } from '../../services/payment/prepare';
 import { nowSeconds } from '../paging';
+import { originOf } from '../../../../common/webAddress';
 
-/** The origin of the app asking, when it is an http(s) one. */
-export function originOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The phone shells (the allowed other origins) pay in the provider's app; a browser on its page. */
 export function channelOf(api: Api, req: FastifyRequest): Channel {

@@ -136,6 +136,14 @@ describe('advertising and menus', () => {
       ['外卖配送', '无接触配送', '/bundle_wm/pages/store_list/store_list?type=2'],
     ]);
   });
+
+  it.each([
+    [3, ['/pages/index_wm/index']],
+    [2, ['/pages/index_wm/index', '/pages/index/index']],
+  ])('menu %i leads to the homes of both halves in one tap', async (type, homes) => {
+    const res = await server.get<MenuEntry[]>('index/getMenu', { query: { type } });
+    for (const home of homes) expect(res.data.find((e) => e.link === home)).toMatchObject({ link_type: 1, is_tab: 1 });
+  });
 });
 
 describe('picture upload', () => {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { webAddress } from '../../../../common/webAddress';
 
 /** The address the app shows for a stored picture address (stored ones are relative to this server). */
 export function publicAddress(stored: string): string {
@@ -9,12 +10,8 @@ export function publicAddress(stored: string): string {
 function uploadPath(value: string): string | null {
   const text = value.trim();
   if (text.startsWith('/uploads/')) return text;
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname.startsWith('/uploads/') ? url.pathname : null;
-  } catch {
-    return null;
-  }
+  const url = webAddress(text);
+  return url?.pathname.startsWith('/uploads/') ? url.pathname : null;
 }
 
 /** The stored form of a picture the app sends, when it is an upload of this member; null otherwise. */

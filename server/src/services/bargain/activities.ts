@@ -43,7 +43,7 @@ export async function activityPage(db: Kysely<DB>, now: number, pageNo: number, 
 }
 
 /** An activity ready to launch: the goods with the items it bargains, as the options popup reads them. */
-export async function activityDetail(db: Kysely<DB>, activityId: number, now: number): Promise<BargainActivityData> {
+export async function activityDetail(db: Kysely<DB>, activityId: number, userId: number | null, now: number): Promise<BargainActivityData> {
   const a = await runningActivities(db, now).select(['a.id', 'a.goods_id', 'a.help_count', 'a.share_title', 'a.share_intro'])
     .where('a.id', '=', activityId).executeTakeFirst();
   if (!a) throw new Refusal(ACTIVITY_MSG.over);
@@ -52,6 +52,8 @@ export async function activityDetail(db: Kysely<DB>, activityId: number, now: nu
   const items = goods.goods_item.filter((i) => floors.has(i.id));
   if (items.length === 0) throw new Refusal(ACTIVITY_MSG.over);
   const floor = Math.min(...floors.values());
+  const mine = userId === null ? undefined : await db.selectFrom('bargain_launch').select('id')
+    .where('activity_id', '=', a.id).where('user_id', '=', userId).where('status', '=', BARGAIN_STATUS.RUNNING).executeTakeFirst();
   return {
     id: a.id, status: BARGAIN_STATUS.ACTIVITY,
     bargain_tips: `邀请好友帮忙砍价，最低¥${yuan(floor)}拿走`,
@@ -59,6 +61,6 @@ export async function activityDetail(db: Kysely<DB>, activityId: number, now: nu
     goods_id: goods.id, shop_id: goods.shop_id, image: goods.image, name: goods.name,
     activity_price: yuan(floor), price: items[0]?.price ?? goods.price,
     goods_spec: goods.goods_spec, goods_item: items,
-    share_titles: a.share_title, share_intros: a.share_intro,
+    share_titles: a.share_title, share_intros: a.share_intro, launch_id: mine?.id ?? 0,
   };
 }

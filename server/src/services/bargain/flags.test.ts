@@ -27,6 +27,12 @@ describe('what a caller may do with a launch', () => {
     expect(flags(launchView(state, caller, NOW, '阿青'))).toEqual(expected);
   });
 
+  it('a bought launch no longer asks friends for a cut', () => {
+    const v = launchView({ ...running, directBuy: true, ordered: true }, owner, NOW, '');
+    expect(v.bargain_tips).not.toContain('快来帮我砍一刀');
+    expect(v.status_tips).toBe('已按当前价下单');
+  });
+
   it('leaves the owner\'s running sub-line empty, so that the page names the price to reach', () => {
     expect(launchView(running, owner, NOW, '').simple_tips).toBe('');
     expect(launchView(running, friend, NOW, '阿青').bargain_tips).toBe('阿青邀请您帮忙砍价');

@@ -1,4 +1,4 @@
-import { BARGAIN_STATUS } from '../../../../contract/bargain';
+import { BARGAIN_STATUS, type BargainLaunchData } from '../../../../contract/bargain';
 
 export interface LaunchState {
   /** Launch state: 0 bargaining, 1 floor reached, 2 failed. */
@@ -15,18 +15,9 @@ export interface Caller {
   hasCut: boolean;
 }
 
-export interface LaunchView {
-  status: number;
-  invite_btn: number;
-  buy_btn: number;
-  direct_buy_btn: number;
-  order_btn: number;
-  knife_btn: number;
-  sponsor_btn: number;
-  bargain_tips: string;
-  simple_tips: string;
-  status_tips: string;
-}
+/** The part of a launch's record that says what the caller sees and may do. */
+export type LaunchView = Pick<BargainLaunchData,
+  'status' | 'invite_btn' | 'buy_btn' | 'direct_buy_btn' | 'order_btn' | 'knife_btn' | 'sponsor_btn' | 'bargain_tips' | 'simple_tips' | 'status_tips'>;
 
 const bit = (b: boolean) => (b ? 1 : 0);
 
@@ -53,8 +44,12 @@ export function launchView(l: LaunchState, c: Caller, now: number, ownerName: st
   if (l.status === BARGAIN_STATUS.FAIL) {
     return { ...none, status: l.status, bargain_tips: '很遗憾，砍价失败', simple_tips: '未能在规定时间内砍至最低价', status_tips: '砍价时间已到，未能砍至最低价' };
   }
+  if (l.ordered) {
+    // Bought at the price reached: friends can no longer cut, so the page asks for no more help.
+    return { ...none, status: l.status, order_btn: 1, bargain_tips: '您已按当前价下单', simple_tips: '砍价已结束，好友无需再帮砍', status_tips: '已按当前价下单' };
+  }
   return {
-    ...none, status: l.status, invite_btn: bit(running), direct_buy_btn: bit(running && l.directBuy), order_btn: bit(l.ordered),
-    bargain_tips: '我正在参加砍价，快来帮我砍一刀', simple_tips: '', status_tips: l.ordered ? '已按当前价下单' : '',
+    ...none, status: l.status, invite_btn: bit(running), direct_buy_btn: bit(running && l.directBuy),
+    bargain_tips: '我正在参加砍价，快来帮我砍一刀', simple_tips: '', status_tips: '',
   };
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
+import { shippingTips, type ShippingRule } from '../mall-shop/shipping';
 import type { CartListData, CartSelectedBody, CartShopGroup } from '../../../../contract/cart';
 import { REFUSAL } from '../../../../contract/refusals';
 
@@ -67,6 +68,8 @@ interface CartRow {
   shop_name: string;
   shop_logo: string;
   shop_status: number;
+  shipping_fee: number;
+  free_shipping_from: number;
 }
 
 /** The member's lines with their goods, item and shop; the item is null once deleted. */
@@ -79,7 +82,7 @@ function cartRows(db: Kysely<DB>, userId: number) {
       'c.id as cart_id', 'c.goods_id', 'c.item_id', 'g.shop_id', 'c.goods_num', 'c.selected',
       'g.name as goods_name', 'g.image as goods_image', 'g.status as goods_status',
       'i.image as item_image', 'i.spec_value_str', 'i.price', 'i.stock',
-      's.name as shop_name', 's.logo as shop_logo', 's.status as shop_status',
+      's.name as shop_name', 's.logo as shop_logo', 's.status as shop_status', 's.shipping_fee', 's.free_shipping_from',
     ])
     .where('c.user_id', '=', userId)
     .orderBy('c.updated_at', 'desc').orderBy('c.id', 'desc');
@@ -90,14 +93,17 @@ const lineValid = (r: CartRow) => r.goods_status === 1 && r.shop_status === 1 &&
 /** The cart grouped by shop, shops in the order of their latest line; totals over the selected valid lines. */
 export function groupCart(rows: readonly CartRow[]): CartListData {
   const groups = new Map<number, CartShopGroup>();
+  /** Each shop's rule and the goods amount of its selected valid lines, for its delivery tips. */
+  const shipping = new Map<number, { rule: ShippingRule; amount: number }>();
   let total = 0;
   let num = 0;
   for (const r of rows) {
     const valid = lineValid(r);
     let group = groups.get(r.shop_id);
     if (!group) {
-      group = { shop: { id: r.shop_id, shop_name: r.shop_name, logo: r.shop_logo }, is_selected: 1, is_invalid: 1, cart: [] };
+      group = { shop: { id: r.shop_id, shop_name: r.shop_name, logo: r.shop_logo }, is_selected: 1, is_invalid: 1, shipping_tips: '', cart: [] };
       groups.set(r.shop_id, group);
+      shipping.set(r.shop_id, { rule: { shipping_fee: r.shipping_fee, free_shipping_from: r.free_shipping_from }, amount: 0 });
     }
     const selected = valid && r.selected === 1 ? 1 : 0;
     group.cart.push({
@@ -111,11 +117,17 @@ export function groupCart(rows: readonly CartRow[]): CartListData {
       else {
         total += (r.price ?? 0) * r.goods_num;
         num += r.goods_num;
+        const shop = shipping.get(r.shop_id);
+        if (shop) shop.amount += (r.price ?? 0) * r.goods_num;
       }
     }
   }
   const lists = [...groups.values()];
-  for (const g of lists) if (g.is_invalid) g.is_selected = 0;
+  for (const g of lists) {
+    if (g.is_invalid) g.is_selected = 0;
+    const shop = shipping.get(g.shop.id);
+    if (shop && !g.is_invalid) g.shipping_tips = shippingTips(shop.rule, shop.amount);
+  }
   const live = lists.filter((g) => !g.is_invalid);
   return {
     lists,

@@ -7,8 +7,8 @@ import { memberOff } from '../growth/memberPrice';
 
 export const GOODS_GONE = '商品不存在或已下架';
 
-/** A goods as every screen of it starts: the detail without its shop. */
-export type GoodsRecord = Omit<GoodsDetailData, 'shop'>;
+/** A goods as every screen of it starts: the detail without its shop and the shop's delivery. */
+export type GoodsRecord = Omit<GoodsDetailData, 'shop' | 'shipping_tips'>;
 
 /** One goods on sale with its pictures, spec groups and items; each reading counts a view. */
 export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<GoodsRecord> {

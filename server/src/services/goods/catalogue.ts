@@ -8,6 +8,7 @@ import { goodsRecord } from '../catalogue/record';
 import { cardColumns, goodsCard } from '../catalogue/cards';
 import { shopInfo, shopRecords } from '../mall-shop/shops';
 import { paysMemberPrice } from '../growth/memberPrice';
+import { shippingTips } from '../mall-shop/shipping';
 
 /** Headlines published within this many seconds carry the tag "最新". */
 const NEW_FOR = 7 * 86400;
@@ -67,12 +68,14 @@ export async function homeData(db: Kysely<DB>, userId: number | null, now: numbe
 /** One goods with its pictures, spec groups, items and shop; each reading counts a view. */
 export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: number | null): Promise<GoodsDetailData> {
   const record = await goodsRecord(db, goodsId);
+  const rule = await db.selectFrom('mall_shop').select(['shipping_fee', 'free_shipping_from']).where('id', '=', record.shop_id).executeTakeFirst();
   // A member price is offered only where the checkout charges it.
   const member = record.goods_item.some((i) => i.member_price !== '') && (await paysMemberPrice(db, userId));
   return {
     ...record,
     goods_item: member ? record.goods_item : record.goods_item.map((i) => ({ ...i, member_price: '' })),
     shop: await shopInfo(db, record.shop_id, userId),
+    shipping_tips: rule ? shippingTips(rule) : '',
   };
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from '../../db/database';
+import type { TransferReceiverData } from '../../../../contract/member';
+import { maskName } from '../goods/bubble';
 import { Refusal } from '../refusal';
 import { toFen, type Fen } from '../money';
 import { transaction } from '../transaction';
@@ -13,6 +15,28 @@ export function transferAmount(money: string | number): Fen | null {
   return fen !== null && fen > 0 && fen <= MAX_TRANSFER ? fen : null;
 }
 
+/** The member a transfer to `phone` would reach; refused for an unknown number or oneself. */
+async function receiverOf(db: Db, fromUserId: number, phone: string) {
+  const to = await db.selectFrom('user').select(['id', 'nickname', 'mobile'])
+    .where('mobile', '=', phone).where('is_cancelled', '=', 0).executeTakeFirst();
+  if (!to) throw new Refusal('该手机号未注册');
+  if (to.id === fromUserId) throw new Refusal('不能转让给自己');
+  return to;
+}
+
+/** Whom a transfer would reach, masked, so that the sender confirms before money moves. */
+export async function transferReceiver(db: Db, fromUserId: number, mobile: string): Promise<TransferReceiverData> {
+  const phone = mobile.trim();
+  if (!phone) throw new Refusal('手机号码不可为空');
+  const to = await receiverOf(db, fromUserId, phone);
+  return { nickname: maskName(to.nickname), mobile: maskMobile(to.mobile ?? phone) };
+}
+
+/** "139****0001": the first three and the last four digits. */
+export function maskMobile(mobile: string): string {
+  return mobile.length > 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
+}
+
 /**
  * Moves part of a member's balance to the member with that phone number. Both balances
  * and both ledger rows change in one transaction; the charge refuses to go below zero.
@@ -24,9 +48,7 @@ export async function transferBalance(db: Db, fromUserId: number, mobile: string
   if (!phone) throw new Refusal('手机号码不可为空');
   const amount = transferAmount(money);
   if (amount === null) throw new Refusal('输入金额有误');
-  const to = await db.selectFrom('user').select('id').where('mobile', '=', phone).where('is_cancelled', '=', 0).executeTakeFirst();
-  if (!to) throw new Refusal('该手机号未注册');
-  if (to.id === fromUserId) throw new Refusal('不能转让给自己');
+  const to = await receiverOf(db, fromUserId, phone);
   return transaction(db, async (trx) => {
     const locked = await trx.selectFrom('user').select(['id', 'is_cancelled'])
       .where('id', 'in', [fromUserId, to.id]).orderBy('id').forUpdate().execute();

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, type Phone } from './support/phone';
+import { api, giveMallAddress, mobileOf, openAs, plainItems, registerMember, setBalance, withDb } from './support/member';
+
+// A new shopper's walk through both halves of the app: the ways between mall and takeout,
+// and the moments where a screen used to lose what the shopper had done.
+let phone: Phone;
+let token = '';
+let userId = 0;
+const WAIT = { timeout: 15_000 };
+const top = () => phone.top();
+const pagePath = () => top().getAttribute('data-page');
+async function shot(name: string): Promise<void> {
+  await phone.toastGone();
+  await phone.shot(name);
+}
+
+/** A goods sold in 7片装 and 14片装 and on no promotion now. */
+async function dripGoods(): Promise<{ id: number; name: string }> {
+  const candidates = await withDb((db) => db.selectFrom('goods as g').innerJoin('goods_item as i', 'i.goods_id', 'g.id').select(['g.id', 'g.name'])
+    .where('g.status', '=', 1).where('i.spec_value_str', '=', '14片装').where('i.stock', '>', 10).orderBy('g.id').execute());
+  for (const g of candidates) {
+    const detail = await api<{ activity: { type: number } }>(`goods/getGoodsDetail?goods_id=${g.id}`);
+    if (detail.data.activity.type === 0) return g;
+  }
+  throw new Error('no plain goods in 14片装');
+}
+
+/** An unpaid order of one plain item, placed as the shopper. */
+async function unpaidOrder(): Promise<{ id: number; sn: string }> {
+  const item = await withDb((db) => plainItems(db).select(['i.id as item_id', 'g.id as goods_id', 'g.shop_id'])
+    .orderBy('g.id', 'desc').orderBy('i.id').limit(1).executeTakeFirstOrThrow());
+  const res = await api<{ order_id: number }>('order/orderBuy', {
+    goods: JSON.stringify([{ item_id: item.item_id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]),
+    address_id: '', cart_id: '', coupon_id: [], bargain_launch_id: '', distribution_type: 0, remark: '',
+  }, token);
+  expect(res.code, res.msg).toBe(1);
+  const { order_sn: sn } = await withDb((db) => db.selectFrom('mall_order').select('order_sn').where('id', '=', res.data.order_id).executeTakeFirstOrThrow());
+  return { id: res.data.order_id, sn };
+}
+
+beforeAll(async () => {
+  phone = await openPhone('shopper-walk');
+  token = await registerMember();
+  userId = (await api<{ id: number }>('user/getUser', undefined, token)).data.id;
+  await setBalance(userId, 100_000);
+  await giveMallAddress(userId);
+});
+afterAll(async () => {
+  await phone.context.close();
+});
+
+describe('a shopper walks both halves of the app', () => {
+  it('from a fresh start, the mall home orders food in one tap', async () => {
+    await phone.open('/');
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
+    const entry = top().locator('.ih-nav-entry', { hasText: '点餐外卖' });
+    await entry.waitFor(WAIT);
+    await shot('01-mall-home-nav');
+    await entry.click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index_wm/index');
+    await top().getByRole('button', { name: /门店自提/ }).waitFor(WAIT);
+  });
+
+  it('the member centre orders food in one tap, and the takeout member page leads to the mall', async () => {
+    await openAs(phone, token, '/pages/user/user');
+    const food = top().locator('.user-menu-entry', { hasText: '点餐外卖' });
+    await food.waitFor(WAIT);
+    await shot('03-member-centre-menu');
+    await food.click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index_wm/index');
+
+    await openAs(phone, token, '/pages/user/user');
+    await top().locator('.user-menu-entry', { hasText: '外卖会员' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/user_wm/user');
+    const mall = top().locator('.user-wm-row', { hasText: '会员商城' });
+    await mall.waitFor(WAIT);
+    await shot('04-takeout-member-menu');
+    await mall.click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
+  });
+
+  it('collecting keeps the chosen 14片装', async () => {
+    const goods = await dripGoods();
+    await openAs(phone, token, `/pages/goods_details/goods_details?id=${goods.id}`);
+    await expect.poll(() => top().locator('.gd-loading').count(), WAIT).toBe(0);
+    await top().locator('.gd-spec').click();
+    const sheet = phone.page.locator('.spp-body');
+    await sheet.getByRole('button', { name: '14片装' }).click();
+    await expect.poll(() => top().locator('.gd-spec-value').textContent(), WAIT).toBe('14片装');
+    await phone.page.keyboard.press('Escape');
+    await phone.page.locator('.van-overlay').first().click({ force: true }).catch(() => undefined);
+    await phone.settled();
+    await top().getByRole('button', { name: '收藏' }).click();
+    await phone.page.locator('.van-toast', { hasText: '收藏成功' }).waitFor(WAIT);
+    await expect.poll(() => top().locator('.gd-foot-icon img').nth(0).getAttribute('src'), WAIT).toContain('icon_collection_s');
+    expect(await top().locator('.gd-spec-value').textContent()).toBe('14片装');
+    await shot('05-collected-keeps-choice');
+  });
+
+  it('a launched bargain is still there after a reload', async () => {
+    await openAs(phone, token, '/bundle/pages/bargain/bargain');
+    const card = top().locator('.bg-goods').first();
+    await card.getByText('最低可砍至').waitFor(WAIT);
+    await card.getByRole('button', { name: '去砍价' }).click();
+    await top().getByRole('button', { name: '发起砍价' }).waitFor(WAIT);
+    await top().getByRole('button', { name: '发起砍价' }).click();
+    await phone.page.locator('.bp-result-box').getByText(/恭喜您成功砍下/).waitFor(WAIT);
+    await phone.page.reload();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/bargain_process/bargain_process');
+    await top().locator('.bp-cut').waitFor(WAIT);
+    await top().locator('.bp-countdown').waitFor(WAIT);
+    expect(await top().getByRole('button', { name: '发起砍价' }).count()).toBe(0);
+    await shot('06-bargain-after-reload');
+  });
+
+  it('a WeChat payment cancelled from the order list says so and offers to pay again', async () => {
+    const order = await unpaidOrder();
+    await openAs(phone, token, '/bundle/pages/user_order/user_order?type=pay');
+    const card = top().locator('.ol-card:visible', { hasText: order.sn });
+    await card.getByRole('button', { name: '立即付款' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
+    await top().getByRole('radio', { name: /微信支付/ }).click();
+    await top().getByRole('button', { name: '立即支付' }).click();
+    const cashier = phone.page.frameLocator('.payment-cashier-frame');
+    await cashier.getByRole('button', { name: '取消' }).click(WAIT);
+    const dialog = phone.page.locator('.van-dialog', { hasText: '支付未完成' });
+    await dialog.waitFor(WAIT);
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_order/user_order');
+    await shot('07-payment-not-completed');
+    await dialog.getByRole('button', { name: '重新支付' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
+    await top().getByRole('button', { name: '立即支付' }).waitFor(WAIT);
+  });
+
+  it('a transfer names its receiver before any money moves', async () => {
+    const friendMobile = mobileOf('137');
+    const friend = await registerMember(friendMobile);
+    const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
+    await withDb((db) => db.updateTable('user').set({ nickname: '林小雨' }).where('id', '=', friendId).execute());
+    await openAs(phone, token, '/bundle/pages/balance_transfer/balance_transfer');
+    await top().locator('.transfer-able').getByText('可转让金额￥1000.00').waitFor(WAIT);
+    await top().getByPlaceholder('请输入').fill(friendMobile);
+    await top().getByPlaceholder('金额').fill('8.8');
+    await top().getByRole('button', { name: '确认转让' }).click();
+    const dialog = phone.page.locator('.van-dialog', { hasText: '林**' });
+    await dialog.waitFor(WAIT);
+    expect(await dialog.innerText()).toContain(`${friendMobile.slice(0, 3)}****${friendMobile.slice(-4)}`);
+    await shot('08-transfer-confirm');
+    const balance = () => withDb(async (db) => (await db.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow()).user_money);
+    expect(await balance()).toBe(100000);
+    await dialog.getByRole('button', { name: '确认转让' }).click();
+    await phone.page.locator('.van-toast', { hasText: '操作成功' }).waitFor(WAIT);
+    await expect.poll(balance, WAIT).toBe(100000 - 880);
+  });
+});
