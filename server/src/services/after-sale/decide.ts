@@ -10,7 +10,8 @@ import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
 import { CLOSED_BY_REFUNDS, LINE_AFTER_SALE, refundedInFull } from '../mall-order/flags';
-import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
+import { closeRefundedOrder } from '../mall-order/sweep';
+import { onMallOrderPartRefunded } from '../distribution/commission';
 import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
 import { AFTER_SALE_MSG } from './states';
@@ -114,15 +115,7 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
 
   const lines = await trx.selectFrom('mall_order_goods').select('after_sale_status').where('order_id', '=', order.id).execute();
   const status = CLOSED_BY_REFUNDS.find((s) => s === order.order_status);
-  if (status !== undefined && refundedInFull(lines)) {
-    // Nothing of the order is left to send or to receive: it closes, shipped or not.
-    const closed = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.CLOSED, refund_status: 1, closed_at: now })
-      .where('id', '=', order.id).where('order_status', '=', status).executeTakeFirst();
-    if (changed(closed) === 1) {
-      await onMallOrderClosed(trx, order.id, now);
-      return;
-    }
-  }
+  if (status !== undefined && refundedInFull(lines) && (await closeRefundedOrder(trx, order.id, status, now))) return;
   await onMallOrderPartRefunded(trx, order.id, a.amount, now);
 }
 
