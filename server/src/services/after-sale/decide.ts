@@ -8,11 +8,11 @@ import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
-import { CLOSED_BY_REFUNDS, refundedInFull } from '../mall-order/flags';
+import { CLOSED_BY_REFUNDS, LINE_AFTER_SALE, refundedInFull } from '../mall-order/flags';
 import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
 import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
-import { AFTER_SALE_MSG, LINE_AFTER_SALE } from './states';
+import { AFTER_SALE_MSG } from './states';
 
 export type AfterSaleDecision =
   | { action: 'agree'; returnAddress?: ReturnTo }

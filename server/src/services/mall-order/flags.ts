@@ -1,5 +1,7 @@
 import { MALL_ORDER_STATUS } from './paid';
-import { LINE_AFTER_SALE } from '../after-sale/states';
+
+/** A goods line's own after-sales state (`mall_order_goods.after_sale_status`). */
+export const LINE_AFTER_SALE = { NONE: 0, UNDER_WAY: 1, REFUNDED: 2 } as const;
 
 /** Team state codes: 0 forming, 1 formed, 2 failed. */
 export const TEAM_FORMING = 0;
