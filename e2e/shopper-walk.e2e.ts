@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openPhone, type Phone } from './support/phone';
-import { api, mobileOf, openAs, registerMember, withDb } from './support/member';
+import { api, giveMallAddress, mobileOf, openAs, plainItems, registerMember, setBalance, withDb } from './support/member';
 
 // A new shopper's walk through both halves of the app: the ways between mall and takeout,
 // and the moments where a screen used to lose what the shopper had done.
@@ -18,9 +18,8 @@ async function shot(name: string): Promise<void> {
 
 /** A goods sold in 7片装 and 14片装 and on no promotion now. */
 async function dripGoods(): Promise<{ id: number; name: string }> {
-  const candidates = withDb((db) => db.prepare(`
-    select g.id, g.name from goods g join goods_item i on i.goods_id = g.id
-    where g.status = 1 and i.spec_value_str = '14片装' and i.stock > 10 order by g.id`).all() as Array<{ id: number; name: string }>);
+  const candidates = await withDb((db) => db.selectFrom('goods as g').innerJoin('goods_item as i', 'i.goods_id', 'g.id').select(['g.id', 'g.name'])
+    .where('g.status', '=', 1).where('i.spec_value_str', '=', '14片装').where('i.stock', '>', 10).orderBy('g.id').execute());
   for (const g of candidates) {
     const detail = await api<{ activity: { type: number } }>(`goods/getGoodsDetail?goods_id=${g.id}`);
     if (detail.data.activity.type === 0) return g;
@@ -30,16 +29,14 @@ async function dripGoods(): Promise<{ id: number; name: string }> {
 
 /** An unpaid order of one plain item, placed as the shopper. */
 async function unpaidOrder(): Promise<{ id: number; sn: string }> {
-  const item = withDb((db) => db.prepare(`
-    select i.id as item_id, g.id as goods_id, g.shop_id from goods_item i join goods g on g.id = i.goods_id
-    where g.status = 1 and i.stock > 10 and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-    order by g.id desc, i.id limit 1`).get() as { item_id: number; goods_id: number; shop_id: number });
+  const item = await withDb((db) => plainItems(db).select(['i.id as item_id', 'g.id as goods_id', 'g.shop_id'])
+    .orderBy('g.id', 'desc').orderBy('i.id').limit(1).executeTakeFirstOrThrow());
   const res = await api<{ order_id: number }>('order/orderBuy', {
     goods: JSON.stringify([{ item_id: item.item_id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]),
     address_id: '', cart_id: '', coupon_id: [], bargain_launch_id: '', distribution_type: 0, remark: '',
   }, token);
   expect(res.code, res.msg).toBe(1);
-  const sn = withDb((db) => (db.prepare('select order_sn from mall_order where id = ?').get(res.data.order_id) as { order_sn: string }).order_sn);
+  const { order_sn: sn } = await withDb((db) => db.selectFrom('mall_order').select('order_sn').where('id', '=', res.data.order_id).executeTakeFirstOrThrow());
   return { id: res.data.order_id, sn };
 }
 
@@ -54,12 +51,8 @@ beforeAll(async () => {
   phone = await openPhone('shopper-walk');
   token = await registerMember();
   userId = (await api<{ id: number }>('user/getUser', undefined, token)).data.id;
-  withDb((db) => {
-    db.prepare('update user set user_money = 100000 where id = ?').run(userId);
-    db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-      province_id, city_id, district_id, is_default, created_at, updated_at)
-      values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId);
-  });
+  await setBalance(userId, 100_000);
+  await giveMallAddress(userId);
 });
 afterAll(async () => {
   await phone.context.close();
@@ -257,7 +250,7 @@ describe('a shopper walks both halves of the app', () => {
     const friendMobile = mobileOf('137');
     const friend = await registerMember(friendMobile);
     const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
-    withDb((db) => db.prepare("update user set nickname = '林小雨' where id = ?").run(friendId));
+    await withDb((db) => db.updateTable('user').set({ nickname: '林小雨' }).where('id', '=', friendId).execute());
     await openAs(phone, token, '/bundle/pages/balance_transfer/balance_transfer');
     await top().locator('.transfer-able').getByText('可转让金额￥1000.00').waitFor(WAIT);
     await top().getByPlaceholder('请输入').fill(friendMobile);
@@ -267,8 +260,8 @@ describe('a shopper walks both halves of the app', () => {
     await dialog.waitFor(WAIT);
     expect(await dialog.innerText()).toContain(`${friendMobile.slice(0, 3)}****${friendMobile.slice(-4)}`);
     await shot('08-transfer-confirm');
-    const balance = () => withDb((db) => (db.prepare('select user_money from user where id = ?').get(userId) as { user_money: number }).user_money);
-    expect(balance()).toBe(100000);
+    const balance = () => withDb(async (db) => (await db.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow()).user_money);
+    expect(await balance()).toBe(100000);
     await dialog.getByRole('button', { name: '确认转让' }).click();
     await phone.page.locator('.van-toast', { hasText: '操作成功' }).waitFor(WAIT);
     await expect.poll(balance, WAIT).toBe(100000 - 880);

@@ -171,7 +171,10 @@ describe('logout and cancellation', () => {
     await env.server.post('user/setInfo', { field: 'nickname', value: '小明' }, { token: rec.token });
     const { id } = (await env.server.get<ProfileData>('user/info', { token: rec.token })).data;
     const other = (await login('13900000030', 'abc12345')).data.token;
+    const someoneElse = await registerMember(env, '13900000031');
     expect(await env.server.post('account/cancel', {}, { token: rec.token })).toMatchObject({ code: 1, msg: '注销成功' });
+    // Only this member's sessions end.
+    expect((await env.server.get('user/info', { token: someoneElse.token })).code).toBe(1);
     const seconds = Math.floor(Date.now() / 1000);
     const tokens = await env.server.db.selectFrom('user_token').select(['created_at', 'revoked_at']).where('user_id', '=', id).execute();
     // Every login of the member is revoked in the database itself, in seconds like every time there.

@@ -215,6 +215,20 @@ describe('buying at the bargained price', () => {
     expect((await launchRow(s, id)).order_id).toBeNull();
   });
 
+  it.each<[string, { directBuy: boolean }, (id: number) => Promise<unknown>]>([
+    ['a launch not at its floor where buying early is not allowed', { directBuy: false }, async () => undefined],
+    ['a launch past its deadline that no sweep has failed yet', { directBuy: true }, (id) => pastDeadline(id)],
+  ])('prices no checkout of %s', async (_name, o, make) => {
+    const a = await bargainActivity(s, o);
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    await make(id);
+    expect((await launchRow(s, id)).status).toBe(0);
+    const info = await s.post<OrderInfoData>(mallOrderPaths.orderInfo, { goods: bargainGoods(a, id), bargain_launch_id: id }, { token: owner.token });
+    expect([info.code, info.msg]).toEqual([0, '当前砍价不能购买']);
+    expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
+  });
+
   it('never buys a failed launch', async () => {
     const a = await bargainActivity(s, { directBuy: true });
     const owner = await buyer();

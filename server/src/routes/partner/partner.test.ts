@@ -6,6 +6,8 @@ import {
   type UserShopDetail, type UserShopListData,
 } from '../../../../contract/partner';
 import { takeoutOrderPaths, type PrepayData } from '../../../../contract/takeout-order';
+import { mallOrderPaths } from '../../../../contract/mall-order';
+import { MALL_PAY_WAY } from '../../../../contract/payment';
 import { shellPaths, type UserInfoData } from '../../../../contract/shell';
 import { signNotification } from '../../services/payment/sandboxNotice';
 import { decideLaunch } from '../../services/partner/launch';
@@ -142,6 +144,18 @@ describe('buying shares', () => {
     // The sponsor sees the partner's shares on the store.
     const detail = await s.get<UserShopDetail>(partnerPaths.getUserShopDatail, { token: sponsor.token, query: { shop_id: storeId } });
     expect(detail.data).toMatchObject({ already_person: 2, mobile: APPLY.mobile, turnover: '0.00' });
+  });
+
+  it('through the mall\'s payment page gets a waiting payment of the purchase amount; the balance is refused', async () => {
+    const { storeId } = await recruitingStore();
+    const buyer = await newMember(s, 10_000_000);
+    const p = await s.post<ShopPurchased>(partnerPaths.shopPurchase, { id: storeId, buy_copies: 1 }, { token: buyer.token });
+    const pay = (payWay: number) => s.post<{ prepayid: string }>(mallOrderPaths.prepay, { from: 'store', order_id: p.data.id, pay_way: payWay }, { token: buyer.token });
+    expect((await pay(MALL_PAY_WAY.BALANCE)).msg).toBe('暂不支持该支付方式');
+    const prepared = await pay(MALL_PAY_WAY.WECHAT);
+    expect(prepared.code).toBe(1);
+    const payments = await s.db.selectFrom('payment').select(['trade_no', 'source', 'source_id', 'amount', 'status']).where('user_id', '=', buyer.id).execute();
+    expect(payments).toEqual([{ trade_no: prepared.data.prepayid, source: 'store', source_id: p.data.id, amount: 1_000_000, status: 0 }]);
   });
 
   it('closing the sponsor account erases their legal name and phone from the store', async () => {

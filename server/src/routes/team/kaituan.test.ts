@@ -7,6 +7,7 @@ import { itemStock, mallAddressOf, mallItem, mallShop } from '../mall-order/test
 import { sweepMall } from '../../services/mall-order/sweep';
 import { signNotification } from '../../services/payment/sandboxNotice';
 import { ledgerMismatch } from '../../services/wallet/wallet';
+import { COMMISSION_STATUS } from '../../services/distribution/commission';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -16,11 +17,11 @@ afterAll(() => s.close());
 
 const now = () => Math.floor(Date.now() / 1000);
 
-/** A goods with a running group-buy activity for `people` at 19.90. */
-async function teamGoods(people: number, stock = 100) {
+/** A goods with a running group-buy activity for `people` at 19.90, groups lasting an hour unless it ends sooner. */
+async function teamGoods(people: number, stock = 100, endsIn = 86400) {
   const line = await mallItem(s, await mallShop(s, { fee: 100 }), 2990, stock);
   const a = await s.db.insertInto('team_activity').values({
-    goods_id: line.goods_id, people_num: people, effective_seconds: 3600, start_at: now() - 60, end_at: now() + 86400, status: 1, sort: 0,
+    goods_id: line.goods_id, people_num: people, effective_seconds: 3600, start_at: now() - 120, end_at: now() + endsIn, status: 1, sort: 0,
   }).returning('id').executeTakeFirstOrThrow();
   await s.db.insertInto('team_item').values({ activity_id: a.id, item_id: line.item_id, team_price: 1990 }).execute();
   return { ...line, activity: a.id };
@@ -131,5 +132,62 @@ describe('group buys', () => {
     expect(await ledgerMismatch(s.db)).toEqual([]);
     const growth = await s.db.selectFrom('growth_log').select((eb) => eb.fn.sum<number>('change_value').as('n')).where('ref', '=', `mall:${first}`).executeTakeFirstOrThrow();
     expect(Number(growth.n)).toBe(0);
+  });
+});
+
+describe('the group\'s limits', () => {
+  const buy = (token: string, g: Goods, teamId: number | '', count: number) => s.post<OrderPlaced>(teamPaths.teamKaiTuan, {
+    action: 'buy', item_id: g.item_id, count, goods_id: g.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [], bargain_launch_id: '',
+    goods: JSON.stringify([{ item_id: g.item_id, num: count, goods_id: g.goods_id, shop_id: g.shop_id }]), remark: '',
+  }, { token });
+
+  it('charges the group price for each piece', async () => {
+    const g = await teamGoods(2);
+    const opened = await buy((await buyer()).token, g, '', 3);
+    expect(await order(opened.data.order_id ?? 0)).toMatchObject({ goods_amount: 3 * 1990, order_amount: 3 * 1990 + 100, total_num: 3 });
+  });
+
+  it('sells nothing at the group price once the activity has ended', async () => {
+    const g = await teamGoods(2, 100, -60);
+    const m = await buyer();
+    expect((await kaiTuan(m.token, g, 'info', g.activity)).msg).toBe('拼团活动已结束');
+    expect((await kaiTuan(m.token, g, 'buy', '')).msg).toBe('拼团活动已结束');
+    expect(await s.db.selectFrom('mall_order').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
+  });
+
+  it('seats nobody in a group past its time that no sweep has failed yet', async () => {
+    const g = await teamGoods(3);
+    const foundId = await foundOf((await kaiTuan((await buyer()).token, g, 'buy', '')).data.order_id ?? 0);
+    await s.db.updateTable('team_found').set({ invalid_time: now() - 1 }).where('id', '=', foundId).execute();
+    const m = await buyer();
+    expect((await kaiTuan(m.token, g, 'buy', foundId)).msg).toBe('该团已失效，请选择其他团');
+    expect(await found(foundId)).toMatchObject({ join_num: 1, status: 0 });
+    expect(await itemStock(s, g.item_id)).toBe(99);
+  });
+
+  it('ends a group with its activity, and a seat\'s order may not be paid after the group\'s time', async () => {
+    const g = await teamGoods(3, 100, 600);
+    const opened = (await kaiTuan((await buyer()).token, g, 'buy', '')).data.order_id ?? 0;
+    const activity = await s.db.selectFrom('team_activity').select('end_at').where('id', '=', g.activity).executeTakeFirstOrThrow();
+    const foundId = await foundOf(opened);
+    expect((await found(foundId)).invalid_time).toBe(activity.end_at);
+    // The group ends in 2 minutes, sooner than an order's payment window.
+    const soon = now() + 120;
+    await s.db.updateTable('team_found').set({ invalid_time: soon }).where('id', '=', foundId).execute();
+    const joined = (await kaiTuan((await buyer()).token, g, 'buy', foundId)).data.order_id ?? 0;
+    expect((await order(joined)).cancel_deadline).toBe(soon);
+  });
+
+  it('makes the commission of a failed group\'s paid orders invalid', async () => {
+    const g = await teamGoods(3);
+    const inviter = await newMember(s);
+    const m = await newMember(s, { money: 10000, superior: inviter.id });
+    await mallAddressOf(s, m.id);
+    const id = (await kaiTuan(m.token, g, 'buy', '')).data.order_id ?? 0;
+    expect((await payBalance(m.token, id)).code).toBe(20001);
+    const commission = () => s.db.selectFrom('distribution_commission').select('status').where('order_id', '=', id).execute();
+    expect(await commission()).toEqual([{ status: COMMISSION_STATUS.PENDING }]);
+    await sweepMall(s.db, (await found(await foundOf(id))).invalid_time);
+    expect(await commission()).toEqual([{ status: COMMISSION_STATUS.INVALID }]);
   });
 });

@@ -4,7 +4,7 @@ import { newMember } from '../../routes/takeout-order/testing';
 import { transaction } from '../transaction';
 import { ableWithdraw, commissionMismatch } from '../withdraw/commission';
 import {
-  COMMISSION_STATUS, creditDueCommission, levelCommission, onMallOrderClosed, onMallOrderFinished, onMallOrderPaid, type CommissionLine,
+  COMMISSION_STATUS, creditDueCommission, levelCommission, onMallOrderClosed, onMallOrderFinished, onMallOrderPaid, onMallOrderPartRefunded, type CommissionLine,
   type PaidMallOrder,
 } from './commission';
 import { DISTRIBUTION_SETTING, readDistributionSettings } from './settings';
@@ -117,5 +117,22 @@ describe('commission through the life of a mall order', () => {
     expect((await rows(refunded.orderId)).map((r) => r.status)).toEqual([COMMISSION_STATUS.INVALID, COMMISSION_STATUS.INVALID]);
     expect((await rows(credited.orderId)).map((r) => r.status)).toEqual([COMMISSION_STATUS.CREDITED, COMMISSION_STATUS.CREDITED]);
     expect(await ableWithdraw(s.db, mid.id)).toBe(3000);
+  });
+});
+
+describe('commission after part refunds', () => {
+  it.each<[string, number[], { order_amount: number; money: number; status: number }]>([
+    ['shrinks in proportion, rounded down', [3333], { order_amount: 6667, money: 666, status: COMMISSION_STATUS.PENDING }],
+    ['shrinks again on a second part', [3333, 3333], { order_amount: 3334, money: 333, status: COMMISSION_STATUS.PENDING }],
+    ['is invalid once less than a fen is left', [9999], { order_amount: 1, money: 1000, status: COMMISSION_STATUS.INVALID }],
+    ['is invalid once everything is refunded, keeping what it was worth last', [4000, 6000], { order_amount: 0, money: 600, status: COMMISSION_STATUS.INVALID }],
+  ])('%s', async (_name, parts, expected) => {
+    const { buyer } = await chain();
+    const o = order(buyer.id, [{ amount: 10_000, distribution: true }]);
+    await transaction(s.db, (trx) => onMallOrderPaid(trx, o));
+    for (const part of parts) await transaction(s.db, (trx) => onMallOrderPartRefunded(trx, o.orderId, part, now()));
+    const row = await s.db.selectFrom('distribution_commission').select(['order_amount', 'money', 'status'])
+      .where('order_id', '=', o.orderId).where('level', '=', 1).executeTakeFirstOrThrow();
+    expect(row).toEqual(expected);
   });
 });

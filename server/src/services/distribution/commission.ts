@@ -92,8 +92,8 @@ export async function onMallOrderClosed(trx: Kysely<DB>, orderId: number, closed
 
 /**
  * Part of the order was refunded: its pending commission shrinks to what was not refunded
- * (the base loses the refund, the money in proportion, rounded down); nothing left makes it
- * invalid. Commission already credited stays, as for a closed order.
+ * (the base loses the refund, the money in proportion, rounded down); less than a fen left
+ * makes it invalid. Commission already credited stays, as for a closed order.
  */
 export async function onMallOrderPartRefunded(trx: Kysely<DB>, orderId: number, refunded: Fen, at: number): Promise<void> {
   if (!Number.isInteger(refunded) || refunded <= 0) return;
@@ -104,7 +104,8 @@ export async function onMallOrderPartRefunded(trx: Kysely<DB>, orderId: number, 
     const money = r.order_amount > 0 ? Math.floor((r.money * base) / r.order_amount) : 0;
     const update = trx.updateTable('distribution_commission').where('id', '=', r.id).where('status', '=', COMMISSION_STATUS.PENDING)
       .where('order_amount', '=', r.order_amount).where('money', '=', r.money);
-    if (money <= 0) await update.set({ status: COMMISSION_STATUS.INVALID, settled_at: at, order_amount: base, money: 0 }).execute();
+    // The table holds money above 0: an invalid row keeps what it was worth.
+    if (money <= 0) await update.set({ status: COMMISSION_STATUS.INVALID, settled_at: at, order_amount: base }).execute();
     else await update.set({ order_amount: base, money }).execute();
   }
 }
