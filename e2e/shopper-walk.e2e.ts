@@ -212,7 +212,7 @@ describe('a shopper walks both halves of the app', () => {
 
   it('the mall home\'s notice bubble keeps off the banner\'s button, and the categories keep off the screen\'s edge', async () => {
     // The bubble tells of coupons claimed lately: one claim is enough.
-    const coupon = withDb((db) => (db.prepare('select id from coupon where shop_id is null and remain > 0 order by id limit 1').get() as { id: number }).id);
+    const { id: coupon } = await withDb((db) => db.selectFrom('coupon').select('id').where('shop_id', 'is', null).where('remain', '>', 0).orderBy('id').executeTakeFirstOrThrow());
     expect((await api('coupon/getCoupon', { id: coupon }, token)).code).toBe(1);
     await openAs(phone, token, '/pages/index/index');
     const bubble = top().locator('.bubble-tips');
