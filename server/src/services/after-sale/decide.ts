@@ -2,8 +2,9 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import { AFTER_SALE_STATUS, REFUND_TYPE } from '../../../../contract/after-sale';
-import { changed, transaction } from '../transaction';
+import { changed } from '../transaction';
 import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
@@ -53,8 +54,9 @@ export async function logStep(trx: Kysely<DB>, id: number, status: number, text:
  * Every step is a conditional update of the state, so a decision run twice acts once.
  * Answers whether this call moved the application.
  */
-export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDecision, now: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
+export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.action === 'refuse' ? decision.reason : '';
+  return decideOnce(db, { subject: 'after_sale', subject_id: id, verdict: decision.action, reason, decided_by: by, decided_at: now }, async (trx) => {
     const row = await trx.selectFrom('after_sale').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw new Refusal(AFTER_SALE_MSG.missing);
     const move = (from: number, to: number, set: Partial<{ answer: string; return_contact: string; return_mobile: string; return_address: string }> = {}) =>
@@ -82,7 +84,7 @@ export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDec
     await refundLine(trx, row, now);
     await logStep(trx, id, AFTER_SALE_STATUS.REFUNDED, `退款成功，¥${yuan(row.amount)}已原路退回`, now);
     return true;
-  }, { isolation: 'read committed' });
+  });
 }
 
 /** Inside the decision's transaction, once the application moved to refunded: the line, the money, growth, commission, the order. */
