@@ -73,6 +73,7 @@ const noMsgBranch = {
   rules: {
     'no-restricted-syntax': ['error', ...[
       `BinaryExpression[operator=/^[!=]==?$/] > ${msg}`,
+      "BinaryExpression[operator=/^[!=]==?$/] > Identifier[name='msg']",
       `SwitchStatement > ${msg}.discriminant`,
       `CallExpression > MemberExpression[property.name=/^(includes|startsWith|endsWith|indexOf|match|search|localeCompare)$/] > ${msg}.object`,
       "CallExpression[callee.property.name='test'] MemberExpression[property.name='msg']",

@@ -82,7 +82,7 @@ async function confirmSubmit(): Promise<void> {
 
 beforeAll(async () => {
   phone = await openPhone('takeout-customer');
-  db = openDatabase(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  db = openDatabase(inject('databaseUrl'));
   await register();
   const shops = await api<{ list: StoreRecord[] }>('shop/getShoplist?latitude=28.1473&longitude=113.0647&type=');
   const found = shops.data.list.find((s) => s.name === STORE_NAME);

@@ -93,6 +93,7 @@ describe('refusals by reason', () => {
     "res?.msg.includes('库存')",
     "/库存/.test(res?.msg ?? '')",
     "{ switch (res?.msg) { default: return 0; } }",
+    "{ const { msg } = res ?? { msg: '' }; return msg === '余额不足'; }",
   ])('app code may not branch on msg: %s', async (line) => {
     const found = await branches('app/pages/confirm_order/x.ts', line.replace('STOCK', "'x'"));
     expect(found).toHaveLength(1);

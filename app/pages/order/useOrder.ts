@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef } from 'vue';
+import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
 import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShop, getShopGoodsList } from '@/api/takeout';
@@ -8,7 +8,7 @@ import { push, usePageTimers } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/flows/account/toLogin';
 import { modal, toast } from '@/utils/messages';
-import { acceptsOrderType, getShopData, setShopData } from '@/domain/takeout/shopData';
+import { acceptsOrderType, chosenOrderType, getShopData, keepOrderType, setShopData } from '@/domain/takeout/shopData';
 import { stepperItem, withStock } from './menuStock';
 import { openLive } from '@/api/live';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
@@ -68,7 +68,8 @@ export function useOrder() {
   const cateList = shallowRef<MenuCategory[]>([]);
   const active = ref(0);
   let scrollTop = 0;
-  const orderType = ref<OrderType>(1);
+  const orderType = ref<OrderType>(chosenOrderType());
+  watch(orderType, (type) => keepOrderType(type));
   const cartList = shallowRef<CartSummary>(emptyCart());
   const optSpec = shallowRef<MenuGoods | null>(null);
   const showSpec = ref(false);

@@ -99,8 +99,12 @@ export default async function orderRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const again = await orderAgain(api.db, userId, req.body.id, now());
     const shop = await api.db.selectFrom('shop').selectAll().where('id', '=', again.shopId).executeTakeFirstOrThrow();
+    const placed = req.body.latitude !== undefined && req.body.longitude !== undefined;
     const from = { latitude: req.body.latitude ?? shop.latitude, longitude: req.body.longitude ?? shop.longitude };
-    const data: OrderAgainData = { shop: storeRecord(shop, from, now(), api.config.timeZone), order_type: again.orderType, added: again.added, changes: again.changes };
+    const record = storeRecord(shop, from, now(), api.config.timeZone);
+    // Without the customer's position there is no distance to tell, rather than "0m".
+    if (!placed) Object.assign(record, { distance: '', distance_m: 0 });
+    const data: OrderAgainData = { shop: record, order_type: again.orderType, added: again.added, changes: again.changes };
     return ok(data, again.added ? '已加入购物车' : '商品已售罄或下架');
   });
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import {
   WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawBody, type WithdrawConfigData, type WithdrawDetail, type WithdrawRecord,
   type WithdrawRecordsData, type WithdrawWay,
@@ -88,15 +89,17 @@ export type WithdrawDecision = { approve: true } | { approve: false; reason: str
  * it (the wallet way credits the balance with a ledger row), refusal returns the amount.
  * Returns false when it was decided already.
  */
-export async function decideWithdraw(db: Db, withdrawId: number, decision: WithdrawDecision, now: number): Promise<boolean> {
-  return immediateTransaction(db, async (trx) => {
+export async function decideWithdraw(db: Db, withdrawId: number, decision: WithdrawDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.approve ? '' : decision.reason.trim() || '审核未通过';
+  const row = { subject: 'withdraw_apply', subject_id: withdrawId, verdict: decision.approve ? 'approve' : 'refuse', reason, decided_by: by, decided_at: now } as const;
+  return decideOnce(db, row, async (trx) => {
     const apply = await trx.selectFrom('withdraw_apply').select(['id', 'user_id', 'type', 'money', 'left_money'])
       .where('id', '=', withdrawId).executeTakeFirst();
     if (!apply) throw new Refusal('提现记录不存在');
     const done = await trx.updateTable('withdraw_apply')
       .set(decision.approve
         ? { status: WITHDRAW_STATUS.PAID, decided_at: now }
-        : { status: WITHDRAW_STATUS.REFUSED, reason: decision.reason.trim() || '审核未通过', decided_at: now })
+        : { status: WITHDRAW_STATUS.REFUSED, reason, decided_at: now })
       .where('id', '=', apply.id)
       .where('status', 'in', [WITHDRAW_STATUS.WAITING, WITHDRAW_STATUS.PAYING])
       .executeTakeFirst();
@@ -113,7 +116,7 @@ export async function decideWithdraw(db: Db, withdrawId: number, decision: Withd
       await moveBalance(trx, { userId: apply.user_id, amount: apply.left_money, source: BALANCE_SOURCE.OTHER, sourceType: '佣金提现', ref, now });
     }
     return true;
-  });
+  }, {});
 }
 
 /** Demo mode: the sandbox approves withdrawals that have waited `delaySeconds`, through the one decision path. */
