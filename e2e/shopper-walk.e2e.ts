@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { openPhone, type Phone } from './support/phone';
 import { api, giveMallAddress, mobileOf, openAs, plainItems, registerMember, setBalance, withDb } from './support/member';
 
@@ -37,6 +38,13 @@ async function unpaidOrder(): Promise<{ id: number; sn: string }> {
   expect(res.code, res.msg).toBe(1);
   const { order_sn: sn } = await withDb((db) => db.selectFrom('mall_order').select('order_sn').where('id', '=', res.data.order_id).executeTakeFirstOrThrow());
   return { id: res.data.order_id, sn };
+}
+
+/** Whether two boxes on the screen share any point. */
+async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  if (!x || !y) return false;
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 }
 
 beforeAll(async () => {
@@ -95,7 +103,30 @@ describe('a shopper walks both halves of the app', () => {
     await phone.page.locator('.van-toast', { hasText: '收藏成功' }).waitFor(WAIT);
     await expect.poll(() => top().locator('.gd-foot-icon img').nth(0).getAttribute('src'), WAIT).toContain('icon_collection_s');
     expect(await top().locator('.gd-spec-value').textContent()).toBe('14片装');
+    // What delivery costs is on the page, and the floating menu covers no line of it.
+    expect(await top().locator('.gd-ship').innerText()).toMatch(/配送\s*(包邮|运费¥\d+\.\d{2})/);
+    const toggle = top().locator('.float-toggle');
+    expect(await overlap(toggle, top().locator('.gd-review time'))).toBe(false);
     await shot('05-collected-keeps-choice');
+
+    // Over a popup the menu lies under the dimmed overlay.
+    await top().getByRole('button', { name: '分享' }).click();
+    await phone.page.locator('.share-popup').getByRole('button', { name: '生成海报' }).click();
+    await phone.page.getByRole('img', { name: '分享海报' }).waitFor(WAIT);
+    const box = (await toggle.boundingBox())!;
+    const hit = await phone.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('.float-tab') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe(false);
+    await shot('05b-poster-over-menu');
+    await phone.page.getByRole('button', { name: '关闭' }).last().click();
+
+    // The cart says the same for the shop's lines.
+    await top().getByRole('button', { name: '加入购物车' }).click();
+    await phone.page.locator('.spp-body').getByRole('button', { name: '14片装' }).waitFor(WAIT);
+    await phone.page.locator('.spp-btn', { hasText: '加入购物车' }).click();
+    await phone.toastGone();
+    await openAs(phone, token, '/pages/shop_cart/shop_cart');
+    await expect.poll(() => top().locator('.sc-shop-ship').first().innerText(), WAIT).toMatch(/包邮|运费¥/);
+    await shot('05c-cart-shipping');
   });
 
   it('a launched bargain is still there after a reload', async () => {
@@ -131,6 +162,88 @@ describe('a shopper walks both halves of the app', () => {
     await dialog.getByRole('button', { name: '重新支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
     await top().getByRole('button', { name: '立即支付' }).waitFor(WAIT);
+  });
+
+  it('the order details keep the order number clear of the floating menu', async () => {
+    const order = await unpaidOrder();
+    await openAs(phone, token, `/bundle/pages/order_details/order_details?id=${order.id}`);
+    const sn = top().locator('.od-row', { hasText: '订单编号' });
+    await sn.waitFor(WAIT);
+    for (const y of [0, 400, 2000]) {
+      await top().locator('.page-scroll').evaluate((el, to) => el.scrollTo(0, to), y);
+      expect(await overlap(top().locator('.float-toggle'), sn), `scrolled to ${y}`).toBe(false);
+    }
+    await shot('09-order-details-menu');
+  });
+
+  it('searching: suggestions while typing, spaces and full-width letters forgiven, and an empty result that helps', async () => {
+    await openAs(phone, token, '/pages/goods_search/goods_search');
+    const box = top().getByRole('searchbox');
+    await box.fill('咖啡 综合');
+    const suggested = phone.page.locator('.gs-suggest-row', { hasText: '经典挂耳咖啡 综合装' });
+    await suggested.waitFor(WAIT);
+    await shot('10-search-suggestions');
+    await suggested.click();
+    await top().locator('.gl-card', { hasText: '经典挂耳咖啡 综合装' }).first().waitFor(WAIT);
+    await box.fill('挂耳龙井茶');
+    await box.press('Enter');
+    await top().getByText('试试这些词').waitFor(WAIT);
+    await top().getByText('为你推荐').waitFor(WAIT);
+    expect(await top().locator('.gs-empty .gl-card').count()).toBeGreaterThan(0);
+    await shot('11-search-nothing-found');
+
+    // Only spaces: the words panel again, no search.
+    await box.fill('   ');
+    await box.press('Enter');
+    await top().getByText('热门搜索').waitFor(WAIT);
+
+    // The keyboard's ring follows the round field.
+    await box.fill('');
+    await box.blur();
+    await phone.page.keyboard.press('Shift+Tab');
+    await phone.page.keyboard.press('Tab');
+    const rings = await box.evaluate((el) => ({
+      input: getComputedStyle(el).outlineStyle,
+      field: getComputedStyle(el.closest('.van-search__content')!).outlineStyle,
+    }));
+    expect(rings).toEqual({ input: 'none', field: 'solid' });
+    await shot('12-search-focus-ring');
+  });
+
+  it('the mall home\'s notice bubble keeps off the banner\'s button, and the categories keep off the screen\'s edge', async () => {
+    // The bubble tells of coupons claimed lately: one claim is enough.
+    const { id: coupon } = await withDb((db) => db.selectFrom('coupon').select('id').where('shop_id', 'is', null).where('remain', '>', 0).orderBy('id').executeTakeFirstOrThrow());
+    expect((await api('coupon/getCoupon', { id: coupon }, token)).code).toBe(1);
+    await openAs(phone, token, '/pages/index/index');
+    const bubble = top().locator('.bubble-tips');
+    await bubble.waitFor({ timeout: 20_000 });
+    const b = (await bubble.boundingBox())!;
+    expect(b.x).toBeGreaterThan(375 / 2 - 20);
+    await shot('13-home-bubble');
+    await openAs(phone, token, '/pages/goods_cate/goods_cate');
+    const card = top().locator('.gl-card').nth(1);
+    await card.waitFor(WAIT);
+    const c = (await card.boundingBox())!;
+    expect(375 - (c.x + c.width)).toBeGreaterThanOrEqual(10);
+    await shot('14-categories-edge');
+  });
+
+  it('at 320 px the last order tab keeps clear of the edge', async () => {
+    await phone.page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await openAs(phone, token, '/bundle/pages/user_order/user_order');
+      const last = top().getByRole('tab', { name: '已关闭' });
+      await last.waitFor(WAIT);
+      const right = await last.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
+      });
+      expect(320 - right).toBeGreaterThanOrEqual(12);
+      await shot('15-order-tabs-320');
+    } finally {
+      await phone.page.setViewportSize({ width: 375, height: 812 });
+    }
   });
 
   it('a transfer names its receiver before any money moves', async () => {
