@@ -9,7 +9,7 @@ import {
 } from '../../../../contract/withdraw';
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
-import { changed, immediateTransaction } from '../transaction';
+import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
 import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
@@ -73,14 +73,15 @@ export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, 
   if (money > await ableWithdraw(db, userId)) throw new Refusal(NOT_ENOUGH_COMMISSION);
   const fields = await accountFields(db, userId, way, body);
   const poundage = poundageOf(money, way, s.poundageBp);
-  return immediateTransaction(db, async (trx) => {
+  // The commission leaves by a conditional update: it decides alone at read committed.
+  return transaction(db, async (trx) => {
     const row = await underNewNumber('withdraw_apply', ['sn'], () => trx.insertInto('withdraw_apply').values({
       sn: newOrderSn('W', now), user_id: userId, type: way, money, poundage, left_money: money - poundage, ...fields,
       status: WITHDRAW_STATUS.WAITING, reason: '', created_at: now, decided_at: null,
     }).returning('id').executeTakeFirstOrThrow());
     await moveCommission(trx, { userId, amount: -money, sourceType: '佣金提现', ref: `withdraw:${row.id}`, now }, true);
     return row.id;
-  });
+  }, { isolation: 'read committed' });
 }
 
 export type WithdrawDecision = { approve: true } | { approve: false; reason: string };
