@@ -234,6 +234,12 @@ function print(bench, figures) {
 }
 
 /**
+ * What every bench server runs with. The limiter is raised: Lighthouse loads each page
+ * several times a run, and load benches would otherwise measure HTTP 429 refusals.
+ */
+const SERVER_ENV = { HOST: '127.0.0.1', DEMO_MODE: 'true', SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', RATE_LIMIT_PER_MINUTE: '1000000' };
+
+/**
  * `prepare(dataDir)` may fill the database before the server starts on it; `env` adds
  * settings (DATABASE_URL: by default SQLite in the data folder, whatever the shell says).
  */
@@ -244,7 +250,7 @@ async function startServer(prepare = () => {}, env = {}) {
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
+    env: { ...process.env, ...SERVER_ENV, PORT: String(port), APP_DIR: appDir, DATA_DIR: dataDir, ...env },
     stdio: ['ignore', log, log],
   });
   const baseURL = `http://127.0.0.1:${port}`;
@@ -286,8 +292,7 @@ async function main() {
     if (r.status !== 0) throw new Error('the build failed');
   }
   console.log(`[bench] ${appDir}, Chromium ${chromiumPath}`);
-  // Lighthouse loads each page several times a run and the limiter counts every file.
-  const server = await startServer(undefined, { RATE_LIMIT_PER_MINUTE: '1000000' });
+  const server = await startServer();
   let browser;
   let failed = false;
   try {

@@ -43,3 +43,13 @@ export async function inFlight(once, concurrency, requests, warmUp = concurrency
   await wave(requests, latencies);
   return latencies;
 }
+
+/**
+ * Fails the figure on anything but a successful answer: a refusal (HTTP 429, an envelope
+ * with another code) or an error is never counted as throughput. `body` is the answer's
+ * text when it is an API envelope, undefined for files.
+ */
+export function mustSucceed(what, status, body) {
+  if (status === 200 && (body === undefined || body.startsWith('{"code":1,'))) return;
+  throw new Error(`${what} was not answered: HTTP ${status}${body ? ` ${body.slice(0, 160)}` : ''}`);
+}
