@@ -30,6 +30,7 @@ import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
+import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -232,12 +233,6 @@ function print(bench, figures) {
     for (const row of f.rows ?? []) console.log(`    ${row}`);
   }
 }
-
-/**
- * What every bench server runs with. The limiter is raised: Lighthouse loads each page
- * several times a run, and load benches would otherwise measure HTTP 429 refusals.
- */
-const SERVER_ENV = { HOST: '127.0.0.1', DEMO_MODE: 'true', SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', RATE_LIMIT_PER_MINUTE: '1000000' };
 
 /**
  * `prepare(dataDir)` may fill the database before the server starts on it; `env` adds

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import pg from 'pg';
-import { mustSucceed } from './benchKit.mjs';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const CONCURRENCY = 50;
 const MENU_REQUESTS = 1000;
@@ -47,7 +47,7 @@ async function admin(serverUrl, statement) {
 
 function seed(root, dataDir, env, buyers) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir, String(buyers)], {
-    cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12', ...env },
+    cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV, ...env },
   });
   if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
   return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import { mustSucceed } from './benchKit.mjs';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const STORES = 10_000;
 const CALLS = 300;
@@ -41,7 +41,7 @@ export function nearestStoresBench({ root, startServer }) {
     async run() {
       const server = await startServer((dataDir) => {
         const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedStoresBench.ts'), dataDir, String(STORES)], {
-          cwd: root, encoding: 'utf8', env: { ...process.env, DATABASE_URL: '' },
+          cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV },
         });
         if (r.status !== 0) throw new Error(`seeding the stores failed: ${r.stderr}`);
       });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { mustSucceed } from './benchKit.mjs';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const ORDERS = 40;
 const MENU_READERS = 4;
@@ -51,7 +51,7 @@ export function stallsBench({ root, startServer }) {
       let login;
       const server = await startServer((dataDir) => {
         const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir, String(ORDERS)], {
-          cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12', DATABASE_URL: '' },
+          cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV },
         });
         if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
         login = JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));
