@@ -75,9 +75,9 @@ export function plainItems(db: Db) {
 export function setBalance(userId: number, fen: number): Promise<void> {
   return withDb(async (db) => {
     await db.transaction().execute(async (trx) => {
-      const { user_money: now } = await trx.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow();
-      if (fen === now) return;
-      await moveBalance(trx, { userId, amount: fen - now, source: BALANCE_SOURCE.RECHARGE, sourceType: '余额充值', ref: `journey:${Date.now()}`, now: 0 });
+      const { user_money: had } = await trx.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow();
+      if (fen === had) return;
+      await moveBalance(trx, { userId, amount: fen - had, source: BALANCE_SOURCE.RECHARGE, sourceType: '余额充值', ref: `journey:${Date.now()}`, now: Math.floor(Date.now() / 1000) });
     });
   });
 }

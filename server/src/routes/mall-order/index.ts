@@ -107,7 +107,7 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
     }, payContext(api));
     if (prepared.kind === 'balance') return fail('支付成功', PREPAY_CODE.BALANCE, { order_id: req.body.order_id });
     const cashier = prepared.cashier;
