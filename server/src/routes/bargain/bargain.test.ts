@@ -106,6 +106,31 @@ describe('launching', () => {
   });
 });
 
+describe('what a launch needs', () => {
+  it.each([[996, 1], [997, 0]])('an item at 10.00 with a floor of %i fen and 3 friends to cut: launched %i', async (floor, launched) => {
+    // The owner and each friend cut at least 1 fen: 4 fen between price and floor at the least.
+    const a = await bargainActivity(s, { price: 1000, floor, helpers: 3 });
+    const res = await launch(s, (await buyer()).token, a);
+    expect(res.code === 1 ? 1 : res.msg).toBe(launched === 1 ? 1 : '该规格不参与砍价');
+    expect(await launchedOf(a.activityId)).toBe(launched);
+  });
+
+  it('the count-down\'s end: refused before the deadline, fails the launch after it, and tells a reached floor', async () => {
+    const close = (id: number) => s.post(bargainPaths.closeBargainOrder, { id });
+    const a = await bargainActivity(s, { helpers: 1 });
+    const [early, reached] = [(await launch(s, (await buyer()).token, a)).data.id, (await launch(s, (await buyer()).token, a)).data.id];
+    expect(await close(early)).toMatchObject({ code: 0, msg: '砍价尚未结束' });
+    await help(s, (await newMember(s)).token, reached);
+    expect(await close(reached)).toMatchObject({ code: 1, msg: '砍价已成功' });
+    await pastDeadline(early);
+    expect(await close(early)).toMatchObject({ code: 1, msg: '砍价已结束' });
+    expect((await launchRow(s, early)).status).toBe(2);
+    expect(await launchedOf(a.activityId)).toBe(1);
+    expect(await close(early)).toMatchObject({ code: 1, msg: '砍价已结束' });
+    expect(await launchedOf(a.activityId)).toBe(1);
+  });
+});
+
 describe('helping', () => {
   it('lets each friend cut once, shows a friend state 5, and reaches the floor exactly with the last needed friend', async () => {
     const a = await bargainActivity(s, { price: 1000, floor: 400, helpers: 2 });
@@ -227,6 +252,17 @@ describe('buying at the bargained price', () => {
     const info = await s.post<OrderInfoData>(mallOrderPaths.orderInfo, { goods: bargainGoods(a, id), bargain_launch_id: id }, { token: owner.token });
     expect([info.code, info.msg]).toEqual([0, '当前砍价不能购买']);
     expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
+  });
+
+  it('refuses the owner\'s launch named for another item of the goods', async () => {
+    const a = await bargainActivity(s, { directBuy: true });
+    const other = await s.db.insertInto('goods_item').values({
+      goods_id: a.goods_id, spec_value_ids: '', spec_value_str: '另一规格', image: '', price: a.price, market_price: a.price, member_price: null, stock: 10,
+    }).returning('id').executeTakeFirstOrThrow();
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    expect(await placeMall(s, owner.token, { goods: bargainGoods({ ...a, item_id: other.id }, id) })).toMatchObject({ code: 0, msg: '砍价记录不存在' });
+    expect((await launchRow(s, id)).order_id).toBeNull();
   });
 
   it('never buys a failed launch', async () => {
