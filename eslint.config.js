@@ -73,6 +73,7 @@ const noMsgBranch = {
   rules: {
     'no-restricted-syntax': ['error', ...[
       `BinaryExpression[operator=/^[!=]==?$/] > ${msg}`,
+      "BinaryExpression[operator=/^[!=]==?$/] > Identifier[name='msg']",
       `SwitchStatement > ${msg}.discriminant`,
       `CallExpression > MemberExpression[property.name=/^(includes|startsWith|endsWith|indexOf|match|search|localeCompare)$/] > ${msg}.object`,
       "CallExpression[callee.property.name='test'] MemberExpression[property.name='msg']",
@@ -86,6 +87,19 @@ const jobsHome = {
   ignores: ['**/*.test.ts'],
   rules: {
     'no-restricted-globals': ['error', { name: 'setInterval', message: 'Background work lives in server/src/jobs/, started and stopped by the server.' }],
+  },
+};
+
+// Routes hold a schema and one service call: every query lives in services/.
+// Still to move: the account profile and login forms, the member record and the upload.
+const queriesInServices = {
+  files: ['server/src/routes/**/*.ts'],
+  ignores: ['**/*.test.ts', '**/testing.ts', 'server/src/routes/account/{profile,login,takeout}.ts', 'server/src/routes/shell/{member,upload}.ts'],
+  rules: {
+    'no-restricted-syntax': ['error',
+      { selector: 'MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]', message: 'Routes hold no queries: move this into the group\'s service.' },
+      { selector: 'TaggedTemplateExpression[tag.name="sql"]', message: 'Routes hold no queries: move this into the group\'s service.' },
+    ],
   },
 };
 
@@ -121,4 +135,5 @@ export default tseslint.config(
   ...boundaries,
   noMsgBranch,
   jobsHome,
+  queriesInServices,
 );

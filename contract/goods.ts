@@ -12,6 +12,8 @@ export const goodsPaths = {
   getGoodsList: 'goods/getGoodsList',
   getGoodsDetail: 'goods/getGoodsDetail',
   getSearchpage: 'goods/getSearchpage',
+  searchSuggest: 'goods/searchSuggest',
+  searchRelated: 'goods/searchRelated',
   clearSearch: 'goods/clearSearch',
   getBrandList: 'goods/getBrandList',
   getActivityGoods: 'goods/getActivityGoods',
@@ -205,6 +207,20 @@ export interface GoodsDetailData extends GoodsRecord {
   activity: GoodsActivity;
   comment: GoodsCommentSummary;
   distribution: GoodsDistribution;
+}
+
+/** A word the catalogue offers while a keyword is typed: a category, a brand or a goods name. */
+export interface SearchSuggestion {
+  kind: 'category' | 'brand' | 'goods';
+  id: number;
+  text: string;
+}
+
+/** What a search that found nothing offers instead. */
+export interface SearchRelatedData {
+  hot_words: string[];
+  /** Goods sharing part of the keyword, else the hot goods. */
+  lists: GoodsCard[];
 }
 
 export interface SearchWordsData {

@@ -136,6 +136,8 @@ export interface OrderCoupon {
   condition_money: string;
   use_condition: string;
   use_time_text: string;
+  /** 0 for the platform's own coupons. */
+  shop_id: number;
   shop_name: string;
   reason: string;
 }

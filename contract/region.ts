@@ -64,3 +64,34 @@ export const geocoderMessages = {
 } as const;
 
 export const geocoderStatus = { ok: 0, invalidKey: 190, badParameter: 310, missingKey: 311, noResult: 347 } as const;
+
+/** Operation paths of the region group that answer in the back-end envelope. */
+export const regionPaths = {
+  /** Places by street, building or store for a typed text, near a point: `PlaceSearchData`. */
+  placeSearch: 'region/placeSearch',
+} as const;
+
+export interface PlaceSearchQuery {
+  keyword: string;
+  /** Places near this point come first. */
+  latitude?: number;
+  longitude?: number;
+  /** A city name that bounds the search ("长沙市"); anywhere when absent. */
+  region?: string;
+}
+
+/** One place found: a street, a building, a store (GCJ-02). */
+export interface PlaceHit {
+  id: string;
+  title: string;
+  /** The address under the title: 湖南省长沙市雨花区劳动东路139号. */
+  address: string;
+  latitude: number;
+  longitude: number;
+  /** Six-digit region code of its district; empty when unknown. */
+  adcode: string;
+}
+
+export interface PlaceSearchData {
+  list: PlaceHit[];
+}

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, openAs, registerMember, withDb } from './support/member';
+import { api, giveMallAddress, openAs, plainItems, registerMember, setBalance, withDb } from './support/member';
 
 const PICTURE = path.resolve(import.meta.dirname, '../app/public/static/images/logo.png');
 const WAIT = { timeout: 15_000 };
@@ -21,26 +21,22 @@ async function shot(name: string): Promise<void> {
 interface Item { item_id: number; goods_id: number; shop_id: number; name: string; price: number }
 
 /** A goods on no promotion, so that it sells at its own price; `skip` picks another one. */
-function plainItem(skip: number): Item {
-  return withDb((db) => db.prepare(`
-    select i.id as item_id, g.id as goods_id, g.shop_id, g.name, i.price
-    from goods_item i join goods g on g.id = i.goods_id
-    where g.status = 1 and i.stock > 10 and i.price >= 1000
-      and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-    order by g.id, i.id limit 1 offset ?`).get(skip) as Item);
+function plainItem(skip: number): Promise<Item> {
+  return withDb((db) => plainItems(db).select(['i.id as item_id', 'g.id as goods_id', 'g.shop_id', 'g.name', 'i.price'])
+    .where('i.price', '>=', 1000).orderBy('g.id').orderBy('i.id').limit(1).offset(skip).executeTakeFirstOrThrow());
 }
 
 /** Places and pays one order of the item from the balance, as the checkout and payment pages would. */
 async function paidOrder(item: Item): Promise<number> {
   const goods = JSON.stringify([{ item_id: item.item_id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]);
-  const address = withDb((db) => (db.prepare('select id from address where user_id = ?').get(userId) as { id: number }).id);
+  const address = await withDb(async (db) => (await db.selectFrom('address').select('id').where('user_id', '=', userId).executeTakeFirstOrThrow()).id);
   const placed = await api<{ type: string; order_id?: number; trade_id?: number }>('order/orderBuy',
     { goods, address_id: address, cart_id: '', coupon_id: [], bargain_launch_id: '', distribution_type: 0, remark: '' }, token);
   expect(placed.code, placed.msg).toBe(1);
   const id = placed.data.order_id ?? placed.data.trade_id;
   const paid = await api('order/prepay', { from: placed.data.type, order_id: id, pay_way: 3 }, token);
   expect(paid.code, paid.msg).toBe(20001);
-  return withDb((db) => (db.prepare('select id from mall_order where user_id = ? order by id desc limit 1').get(userId) as { id: number }).id);
+  return withDb(async (db) => (await db.selectFrom('mall_order').select('id').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()).id);
 }
 
 /** The demo courier ships the paid order within seconds. */
@@ -55,20 +51,15 @@ async function receive(orderId: number): Promise<void> {
   expect(done.code, done.msg).toBe(1);
 }
 
-const balance = () => withDb((db) => (db.prepare('select user_money from user where id = ?').get(userId) as { user_money: number }).user_money);
+const balance = () => withDb(async (db) => (await db.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow()).user_money);
 
 beforeAll(async () => {
   phone = await openPhone('after-sales');
   token = await registerMember();
   userId = (await api<{ id: number }>('user/getUser', undefined, token)).data.id;
-  withDb((db) => {
-    db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-      province_id, city_id, district_id, is_default, created_at, updated_at)
-      values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId);
-    // A recharge of 5000 yuan, with its ledger row, so that the balance pays.
-    db.prepare('update user set user_money = user_money + 500000 where id = ?').run(userId);
-    db.prepare(`insert into balance_log (user_id, change_amount, balance_after, source, source_type, ref, created_at) values (?, 500000, 500000, 2, '余额充值', 'journey', 0)`).run(userId);
-  });
+  await giveMallAddress(userId);
+  // A recharge of 5000 yuan, so that the balance pays.
+  await setBalance(userId, 500_000);
 });
 afterAll(async () => {
   await phone.context.close();
@@ -79,9 +70,9 @@ describe('a refund of a paid goods line, decided by the demo merchant', () => {
   let paidBalance = 0;
 
   it('finds the paid line under 退款/售后 and asks for a refund of what was paid', async () => {
-    item = plainItem(0);
+    item = await plainItem(0);
     await paidOrder(item);
-    paidBalance = balance();
+    paidBalance = await balance();
     await openAs(phone, token, '/bundle/pages/after_sales/after_sales');
     await top().getByText(item.name).first().waitFor(WAIT);
     await shot('01-after-sales-lines');
@@ -111,7 +102,7 @@ describe('a refund of a paid goods line, decided by the demo merchant', () => {
     await expect.poll(pagePath, WAIT).toBe('/bundle/pages/after_sales_detail/after_sales_detail');
     await top().getByText(`退款成功，¥${(item.price / 100).toFixed(2)}已原路退回`).waitFor(WAIT);
     await shot('05-after-sales-refunded');
-    expect(balance()).toBe(paidBalance + item.price);
+    expect(await balance()).toBe(paidBalance + item.price);
     await phone.open('/#/bundle/pages/user_bill/user_bill');
     await top().getByText('售后退款').first().waitFor(WAIT);
     await shot('06-account-log');
@@ -120,10 +111,10 @@ describe('a refund of a paid goods line, decided by the demo merchant', () => {
 
 describe('a return and refund of shipped goods', () => {
   it('is agreed with a return address, gets the waybill, and is refunded once the merchant receives it', async () => {
-    const item = plainItem(2);
+    const item = await plainItem(2);
     const orderId = await paidOrder(item);
     await shipped(orderId);
-    const line = withDb((db) => db.prepare('select id, item_id from mall_order_goods where order_id = ?').get(orderId) as { id: number; item_id: number });
+    const line = await withDb((db) => db.selectFrom('mall_order_goods').select(['id', 'item_id']).where('order_id', '=', orderId).executeTakeFirstOrThrow());
     await openAs(phone, token, `/bundle/pages/apply_refund/apply_refund?id=${line.id}&order_id=${orderId}&item_id=${line.item_id}`);
     await top().getByText(item.name).waitFor(WAIT);
     await top().getByRole('radio', { name: '退货退款' }).click();
@@ -161,10 +152,10 @@ describe('a return and refund of shipped goods', () => {
 
 describe('a shipped order refunded in full with 仅退款', () => {
   it('closes: 已关闭 in the list and its details, with nothing left to receive or track', async () => {
-    const item = plainItem(3);
+    const item = await plainItem(3);
     const orderId = await paidOrder(item);
     await shipped(orderId);
-    const sn = withDb((db) => (db.prepare('select order_sn from mall_order where id = ?').get(orderId) as { order_sn: string }).order_sn);
+    const { order_sn: sn } = await withDb((db) => db.selectFrom('mall_order').select('order_sn').where('id', '=', orderId).executeTakeFirstOrThrow());
     await openAs(phone, token, `/bundle/pages/order_details/order_details?id=${orderId}`);
     await top().locator('.od-title', { hasText: '已发货' }).waitFor(WAIT);
     await top().getByRole('button', { name: '申请退款' }).click();
@@ -201,7 +192,7 @@ describe('a review with a picture of a received line', () => {
   let orderId = 0;
 
   it('writes the review from the list of lines waiting for one', async () => {
-    item = plainItem(1);
+    item = await plainItem(1);
     orderId = await paidOrder(item);
     await receive(orderId);
     await openAs(phone, token, '/bundle/pages/user_comment/user_comment');
@@ -237,7 +228,7 @@ describe('a review with a picture of a received line', () => {
     await top().locator('.od-title', { hasText: '已完成' }).waitFor(WAIT);
     await top().getByText(item.name).first().waitFor(WAIT);
     expect(await top().getByRole('button', { name: '评价晒图' }).count()).toBe(0);
-    const line = withDb((db) => (db.prepare('select id from mall_order_goods where order_id = ?').get(orderId) as { id: number }).id);
+    const { id: line } = await withDb((db) => db.selectFrom('mall_order_goods').select('id').where('order_id', '=', orderId).executeTakeFirstOrThrow());
     await phone.open(`/#/bundle/pages/goods_reviews/goods_reviews?id=${line}`);
     await top().getByText('该商品已评价').waitFor(WAIT);
     expect(await top().getByRole('button', { name: '立即评价' }).count()).toBe(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, openAs, registerMember, withDb } from './support/member';
+import { api, giveMallAddress, openAs, registerMember, setBalance, withDb } from './support/member';
 
 let owner: Phone;
 let friend: Phone;
@@ -15,21 +15,17 @@ async function shot(p: Phone, name: string): Promise<void> {
   await p.shot(name);
 }
 const pagePath = (p: Phone) => p.top().getAttribute('data-page');
-interface LaunchRow { id: number; status: number; floor_price: number; order_id: number | null; item_id: number; goods_id: number; shop_id: number }
-const latestLaunch = () => withDb((db) => db.prepare(`select l.id, l.status, l.floor_price, l.order_id, l.item_id, l.goods_id, g.shop_id
-  from bargain_launch l join goods g on g.id = l.goods_id where l.user_id = ? order by l.id desc limit 1`).get(ownerId) as LaunchRow);
+const latestLaunch = () => withDb((db) => db.selectFrom('bargain_launch as l').innerJoin('goods as g', 'g.id', 'l.goods_id')
+  .select(['l.id', 'l.status', 'l.floor_price', 'l.order_id', 'l.item_id', 'l.goods_id', 'g.shop_id'])
+  .where('l.user_id', '=', ownerId).orderBy('l.id', 'desc').executeTakeFirstOrThrow());
 
 beforeAll(async () => {
   owner = await openPhone('bargain');
   friend = await openPhone('bargain-friend');
   ownerToken = await registerMember();
   ownerId = (await api<{ id: number }>('user/getUser', undefined, ownerToken)).data.id;
-  withDb((db) => {
-    db.prepare('update user set user_money = 100000 where id = ?').run(ownerId);
-    db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-      province_id, city_id, district_id, is_default, created_at, updated_at)
-      values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(ownerId);
-  });
+  await setBalance(ownerId, 100_000);
+  await giveMallAddress(ownerId);
 });
 afterAll(async () => {
   await owner.context.close();
@@ -51,7 +47,7 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
     await result.getByText(/恭喜您成功砍下/).waitFor(WAIT);
     await owner.top().locator('.bp-cut').waitFor(WAIT);
     await shot(owner, '03-launched');
-    launchId = latestLaunch().id;
+    launchId = (await latestLaunch()).id;
 
     await result.getByRole('button', { name: '邀请好友帮砍' }).click();
     await owner.page.locator('.share-popup').getByRole('button', { name: '生成海报' }).click();
@@ -73,11 +69,11 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
     await result.getByRole('button', { name: '确定' }).click();
     await result.waitFor({ state: 'hidden', ...WAIT });
     await panel.getByText('您已经帮好友砍过价了').waitFor(WAIT);
-    expect(latestLaunch().status).toBe(1);
+    expect((await latestLaunch()).status).toBe(1);
   });
 
   it('the owner buys at the floor from the balance and "查看订单" opens the order', async () => {
-    const { floor_price: floor } = latestLaunch();
+    const { floor_price: floor } = await latestLaunch();
     await openAs(owner, ownerToken, `${PROGRESS}?bargainId=${launchId}`);
     await owner.top().getByRole('button', { name: '立即购买' }).waitFor(WAIT);
     await shot(owner, '05-succeeded');
@@ -92,8 +88,8 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
     await owner.top().getByRole('radio', { name: /余额支付/ }).click();
     await owner.top().getByRole('button', { name: '立即支付' }).click();
     await expect.poll(() => pagePath(owner), WAIT).toBe('/pages/pay_result/pay_result');
-    const orderId = latestLaunch().order_id ?? 0;
-    const order = withDb((db) => db.prepare('select goods_amount, pay_status from mall_order where id = ?').get(orderId) as { goods_amount: number; pay_status: number });
+    const orderId = (await latestLaunch()).order_id ?? 0;
+    const order = await withDb((db) => db.selectFrom('mall_order').select(['goods_amount', 'pay_status']).where('id', '=', orderId).executeTakeFirstOrThrow());
     expect(order).toEqual({ goods_amount: floor, pay_status: 1 });
 
     await openAs(owner, ownerToken, `${PROGRESS}?bargainId=${launchId}`);
@@ -105,7 +101,8 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
   });
 
   it('a launch left to its deadline fails and cannot be bought', async () => {
-    const flash = withDb((db) => db.prepare(`select a.id from bargain_activity a join goods g on g.id = a.goods_id where g.name = '咖啡笔记手账本'`).get() as { id: number });
+    const flash = await withDb((db) => db.selectFrom('bargain_activity as a').innerJoin('goods as g', 'g.id', 'a.goods_id')
+      .select('a.id').where('g.name', '=', '咖啡笔记手账本').executeTakeFirstOrThrow());
     await openAs(owner, ownerToken, `${PROGRESS}?activityId=${flash.id}`);
     await owner.top().getByRole('button', { name: '发起砍价' }).click();
     const result = owner.page.locator('.bp-result-box');
@@ -116,7 +113,7 @@ describe('a bargain: launched, shared, cut by a friend and bought at the bargain
     await owner.top().locator('.bp-panel').getByText('砍价失败', { exact: true }).waitFor({ timeout: 45_000 });
     await expect.poll(() => owner.top().locator('.bp-countdown').count(), WAIT).toBe(0);
     await shot(owner, '08-failed');
-    const failed = latestLaunch();
+    const failed = await latestLaunch();
     expect([failed.status, failed.order_id]).toEqual([2, null]);
     const refused = await api('order/orderBuy', {
       goods: JSON.stringify([{ item_id: failed.item_id, num: 1, goods_id: failed.goods_id, shop_id: failed.shop_id, bargain_launch_id: failed.id }]),

@@ -240,9 +240,9 @@ describe('distribution and partnership journeys', () => {
     await input('4-32位字母、数字或下划线').fill(`shop${SPONSOR.slice(-6)}`);
     await input('6-20位登录密码').fill('secret123');
     const chooser = phone.page.waitForEvent('filechooser');
-    await phone.top().locator('.licence-add').click();
+    await phone.top().getByRole('button', { name: '上传图片' }).click();
     await (await chooser).setFiles(PICTURE);
-    await expect.poll(() => phone.top().locator('.licence-pic').count(), WAIT).toBe(1);
+    await expect.poll(() => phone.top().getByRole('img', { name: /^营业执照/ }).count(), WAIT).toBe(1);
     await phone.top().locator('.van-checkbox').click();
     await shot('20-settlement-form');
     await button('提交申请').click();

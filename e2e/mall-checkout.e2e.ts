@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, registerMember, withDb } from './support/member';
+import type { Db } from '../server/src/db/database';
+import { api, giveMallAddress, plainItems, registerMember, setBalance, withDb } from './support/member';
 
 let phone: Phone;
 let token = '';
@@ -15,14 +16,32 @@ async function shot(name: string): Promise<void> {
 
 interface Item { item_id: number; goods_id: number; shop_id: number; shop_name: string; price: number }
 
+/** A goods of the first shop with one item, made for the journey; `status` 0 is off the shelf. */
+async function newGoods(db: Db, g: { name: string; price: number; marketPrice: number; stock: number; status: number; now: number }) {
+  const shop = await db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').executeTakeFirstOrThrow();
+  const cate = await db.selectFrom('goods_category').select('id').orderBy('id').executeTakeFirstOrThrow();
+  const pic = await db.selectFrom('goods').select('image').orderBy('id').executeTakeFirstOrThrow();
+  const goods = await db.insertInto('goods').values({
+    shop_id: shop.id, cate1_id: cate.id, name: g.name, remark: '', image: pic.image, video: '', content: '', min_price: g.price, max_price: g.price,
+    market_price: g.marketPrice, sales_sum: 0, clicks: 0, is_show_stock: 1, is_new: 0, is_hot: 0, is_recommend: 0, status: g.status, sort: 0, created_at: g.now,
+  }).returning('id').executeTakeFirstOrThrow();
+  const item = await db.insertInto('goods_item').values({
+    goods_id: goods.id, spec_value_ids: '', spec_value_str: '默认', image: '', price: g.price, market_price: g.marketPrice, member_price: null, stock: g.stock,
+  }).returning('id').executeTakeFirstOrThrow();
+  return { goods_id: goods.id, item_id: item.id, shop_id: shop.id };
+}
+
+/** Group-buy items with stock, first activity first. */
+const groupItems = (db: Db) => db.selectFrom('team_activity as a').innerJoin('team_item as t', 't.activity_id', 'a.id')
+  .innerJoin('goods as g', 'g.id', 'a.goods_id').innerJoin('goods_item as i', 'i.id', 't.item_id').where('i.stock', '>', 5).orderBy('a.id');
+
 /** An item of a shop that is on no promotion, so that it sells at its own price. */
-function plainItem(shopSort: 'first' | 'other', least: number): Item {
-  return withDb((db) => db.prepare(`
-    select i.id as item_id, g.id as goods_id, s.id as shop_id, s.name as shop_name, i.price
-    from goods_item i join goods g on g.id = i.goods_id join mall_shop s on s.id = g.shop_id
-    where g.status = 1 and i.stock > 10 and i.price >= ? and s.id ${shopSort === 'first' ? '=' : '!='} (select id from mall_shop order by sort, id limit 1)
-      and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-    order by s.sort, g.id, i.id limit 1`).get(least) as Item);
+function plainItem(shopSort: 'first' | 'other', least: number): Promise<Item> {
+  return withDb((db) => plainItems(db).innerJoin('mall_shop as s', 's.id', 'g.shop_id')
+    .select(['i.id as item_id', 'g.id as goods_id', 's.id as shop_id', 's.name as shop_name', 'i.price'])
+    .where('i.price', '>=', least)
+    .where('s.id', shopSort === 'first' ? '=' : '!=', db.selectFrom('mall_shop').select('id').orderBy('sort').orderBy('id').limit(1))
+    .orderBy('s.sort').orderBy('g.id').orderBy('i.id').limit(1).executeTakeFirstOrThrow());
 }
 
 async function addToCart(item: Item, num: number): Promise<void> {
@@ -45,9 +64,7 @@ beforeAll(async () => {
   token = await registerMember();
   const me = await api<{ id: number }>('user/getUser', undefined, token);
   userId = me.data.id;
-  withDb((db) => db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-    province_id, city_id, district_id, is_default, created_at, updated_at)
-    values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(userId));
+  await giveMallAddress(userId);
   await phone.open('/');
   await phone.page.evaluate((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
 });
@@ -60,8 +77,8 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
   let other: Item;
 
   it('shows the cart by shop, with the total of the selection', async () => {
-    flagship = plainItem('first', 3000);
-    other = plainItem('other', 1000);
+    flagship = await plainItem('first', 3000);
+    other = await plainItem('other', 1000);
     await addToCart(flagship, 2);
     await addToCart(other, 1);
     await phone.open('/#/pages/shop_cart/shop_cart');
@@ -107,14 +124,14 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
     await top().getByText('订单支付成功').waitFor(WAIT);
     await top().getByText('微信支付').waitFor(WAIT);
     await shot('05-result-wechat');
-    const used = withDb((db) => db.prepare('select status from user_coupon where user_id = ?').get(userId) as { status: number });
+    const used = await withDb((db) => db.selectFrom('user_coupon').select('status').where('user_id', '=', userId).executeTakeFirstOrThrow());
     expect(used.status).toBe(1);
-    const remark = withDb((db) => db.prepare("select count(*) as n from mall_order where user_id = ? and remark = '工作日送货' and pay_status = 1").get(userId) as { n: number });
-    expect(remark.n).toBe(1);
+    const remark = await withDb((db) => db.selectFrom('mall_order').select('id').where('user_id', '=', userId).where('remark', '=', '工作日送货').where('pay_status', '=', 1).execute());
+    expect(remark).toHaveLength(1);
   });
 
   it('pays a single-shop order from the balance', async () => {
-    withDb((db) => db.prepare('update user set user_money = 100000 where id = ?').run(userId));
+    await setBalance(userId, 100_000);
     await addToCart(other, 1);
     await phone.open('/#/pages/shop_cart/shop_cart');
     await top().locator('.sc-shop').first().waitFor(WAIT);
@@ -135,17 +152,9 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
 describe('the cart with goods gone off the shelf', () => {
   it('marks the line "已失效", with its check box and number box disabled, out of the total', async () => {
     const now = Math.floor(Date.now() / 1000);
-    withDb((db) => {
-      const shop = db.prepare('select id from mall_shop order by sort, id limit 1').get() as { id: number };
-      const cate = db.prepare('select id from goods_category order by id limit 1').get() as { id: number };
-      const pic = db.prepare('select image from goods order by id limit 1').get() as { image: string };
-      const goods = db.prepare(`insert into goods (shop_id, cate1_id, name, remark, image, video, content, min_price, max_price, market_price, sales_sum, clicks,
-        is_show_stock, is_new, is_hot, is_recommend, status, sort, created_at) values (?, ?, '下架的测试商品', '', ?, '', '', 1000, 1000, 1000, 0, 0, 1, 0, 0, 0, 0, 0, ?)`)
-        .run(shop.id, cate.id, pic.image, now);
-      const item = db.prepare(`insert into goods_item (goods_id, spec_value_ids, spec_value_str, image, price, market_price, member_price, stock)
-        values (?, '', '默认', '', 1000, 1000, null, 5)`).run(goods.lastInsertRowid);
-      db.prepare('insert into mall_cart (user_id, goods_id, item_id, goods_num, selected, created_at, updated_at) values (?, ?, ?, 1, 1, ?, ?)')
-        .run(userId, goods.lastInsertRowid, item.lastInsertRowid, now, now);
+    await withDb(async (db) => {
+      const made = await newGoods(db, { name: '下架的测试商品', price: 1000, marketPrice: 1000, stock: 5, status: 0, now });
+      await db.insertInto('mall_cart').values({ user_id: userId, goods_id: made.goods_id, item_id: made.item_id, goods_num: 1, selected: 1, created_at: now, updated_at: now }).execute();
     });
     await phone.open('/#/pages/shop_cart/shop_cart');
     const gone = top().locator('.sc-line', { hasText: '下架的测试商品' });
@@ -166,8 +175,7 @@ describe('my coupons and my group buys', () => {
   });
 
   it('a group opened by the member fills when a second member pays, and shows as such', async () => {
-    const goods = withDb((db) => db.prepare(`select a.goods_id, t.item_id, g.shop_id from team_activity a join team_item t on t.activity_id = a.id
-      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where a.people_num = 2 and i.stock > 5 order by a.id limit 1`).get() as { goods_id: number; item_id: number; shop_id: number });
+    const goods = await withDb((db) => groupItems(db).select(['a.goods_id', 't.item_id', 'g.shop_id']).where('a.people_num', '=', 2).executeTakeFirstOrThrow());
     const buy = async (who: string, teamId: number | '') => {
       const res = await api<{ order_id: number }>('team/kaiTuan', {
         action: 'buy', item_id: goods.item_id, count: 1, goods_id: goods.goods_id, team_id: teamId, address_id: '', cart_id: '', coupon_id: [],
@@ -178,19 +186,15 @@ describe('my coupons and my group buys', () => {
       return res.data.order_id;
     };
     const first = await buy(token, '');
-    const foundId = withDb((db) => (db.prepare('select team_found_id as id from mall_order where id = ?').get(first) as { id: number }).id);
+    const foundId = await withDb(async (db) => (await db.selectFrom('mall_order').select('team_found_id').where('id', '=', first).executeTakeFirstOrThrow()).team_found_id ?? 0);
     await phone.open('/#/bundle/pages/user_group/user_group');
     await top().getByRole('button', { name: '邀请好友' }).waitFor(WAIT);
     await shot('08-my-group-open');
 
     const friend = await registerMember();
     const friendId = (await api<{ id: number }>('user/getUser', undefined, friend)).data.id;
-    withDb((db) => {
-      db.prepare('update user set user_money = 100000 where id = ?').run(friendId);
-      db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-        province_id, city_id, district_id, is_default, created_at, updated_at)
-        values (?, 'mall', '赵六', '13900139000', null, null, '', '解放西路1号', '湖南省', '长沙市', '天心区', '430000', '430100', '430103', 1, 0, 0)`).run(friendId);
-    });
+    await setBalance(friendId, 100_000);
+    await giveMallAddress(friendId, { contact: '赵六', telephone: '13900139000', address: '解放西路1号', district: '天心区', districtId: '430103' });
     await buy(friend, foundId);
     await phone.open('/#/bundle/pages/user_group/user_group');
     await top().getByRole('tab', { name: '拼团成功' }).click();
@@ -199,9 +203,7 @@ describe('my coupons and my group buys', () => {
   });
 
   it('opens a new group from the checkout at the group price and pays it from the balance', async () => {
-    const g = withDb((db) => db.prepare(`select a.id as activity, a.goods_id, t.item_id, g.shop_id, t.team_price from team_activity a join team_item t on t.activity_id = a.id
-      join goods g on g.id = a.goods_id join goods_item i on i.id = t.item_id where i.stock > 5 order by a.id limit 1`).get() as
-      { activity: number; goods_id: number; item_id: number; shop_id: number; team_price: number });
+    const g = await withDb((db) => groupItems(db).select(['a.id as activity', 'a.goods_id', 't.item_id', 'g.shop_id', 't.team_price']).executeTakeFirstOrThrow());
     const data = { goods: [{ item_id: g.item_id, num: 1, goods_id: g.goods_id, shop_id: g.shop_id }], type: 'buy', teamId: g.activity };
     await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
     await top().locator('.order-shop').waitFor(WAIT);
@@ -212,8 +214,8 @@ describe('my coupons and my group buys', () => {
     await top().getByRole('radio', { name: /余额支付/ }).click();
     await top().getByRole('button', { name: '立即支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
-    const groups = withDb((db) => db.prepare('select count(*) as n from team_found where user_id = ? and status = 0 and paid_num = 1').get(userId) as { n: number });
-    expect(groups.n).toBe(1);
+    const groups = await withDb((db) => db.selectFrom('team_found').select('id').where('user_id', '=', userId).where('status', '=', 0).where('paid_num', '=', 1).execute());
+    expect(groups).toHaveLength(1);
   });
 });
 
@@ -221,15 +223,15 @@ describe('what the member is shown is what the member pays', () => {
   const yuan = (fen: number) => (fen / 100).toFixed(2);
 
   it('the member price of the options popup is charged at checkout, in payment and in the order details, with its "会员抵扣"', async () => {
-    withDb((db) => db.prepare('update user set user_money = 100000 where id = ?').run(userId));
+    await setBalance(userId, 100_000);
     // A goods whose items all have a member price, on no promotion.
-    const g = withDb((db) => db.prepare(`
-      select g.id as goods_id from goods g
-      where g.status = 1 and not exists (select 1 from goods_item x where x.goods_id = g.id and (x.member_price is null or x.member_price >= x.price or x.stock < 5))
-        and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-      order by g.id limit 1`).get() as { goods_id: number });
+    const g = await withDb((db) => db.selectFrom('goods as g').select('g.id as goods_id').where('g.status', '=', 1)
+      .where(({ not, exists, selectFrom }) => not(exists(selectFrom('goods_item as x').select('x.id').whereRef('x.goods_id', '=', 'g.id')
+        .where((x) => x.or([x('x.member_price', 'is', null), x('x.member_price', '>=', x.ref('x.price')), x('x.stock', '<', 5)])))))
+      .where('g.id', 'not in', db.selectFrom('seckill_goods').select('goods_id')).where('g.id', 'not in', db.selectFrom('team_activity').select('goods_id'))
+      .orderBy('g.id').executeTakeFirst());
     expect(g).toBeDefined();
-    await phone.open(`/#/pages/goods_details/goods_details?id=${g.goods_id}`);
+    await phone.open(`/#/pages/goods_details/goods_details?id=${g?.goods_id ?? 0}`);
     await top().locator('.gd-btn', { hasText: '立即购买' }).click();
     const popup = top().locator('.spec-popup');
     await popup.locator('.spp-member').waitFor(WAIT);
@@ -257,8 +259,8 @@ describe('what the member is shown is what the member pays', () => {
     await top().getByRole('button', { name: '立即支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
     await top().locator('.pr-amount', { hasText: total.replace('￥', '') }).waitFor(WAIT);
-    const order = withDb((db) => db.prepare('select id, order_amount, member_amount from mall_order where user_id = ? order by id desc limit 1').get(userId) as
-      { id: number; order_amount: number; member_amount: number });
+    const order = await withDb((db) => db.selectFrom('mall_order').select(['id', 'order_amount', 'member_amount'])
+      .where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow());
     expect([`￥${yuan(order.order_amount)}`, order.member_amount]).toEqual([total, price - memberPrice]);
 
     await phone.open(`/#/bundle/pages/order_details/order_details?id=${order.id}`);
@@ -272,25 +274,18 @@ describe('what the member is shown is what the member pays', () => {
     const now = Math.floor(Date.now() / 1000);
     const sessions = (await api<Array<{ id: number; status: number }>>('goods/getSeckillTime')).data.filter((x) => x.status === 1);
     expect(sessions.length).toBeGreaterThan(0);
-    const line = withDb((db) => {
-      const shop = db.prepare('select id from mall_shop order by sort, id limit 1').get() as { id: number };
-      const cate = db.prepare('select id from goods_category order by id limit 1').get() as { id: number };
-      const pic = db.prepare('select image from goods order by id limit 1').get() as { image: string };
-      const goods = db.prepare(`insert into goods (shop_id, cate1_id, name, remark, image, video, content, min_price, max_price, market_price, sales_sum, clicks,
-        is_show_stock, is_new, is_hot, is_recommend, status, sort, created_at) values (?, ?, '秒杀测试茶具', '', ?, '', '', 11800, 11800, 15800, 0, 0, 1, 0, 0, 0, 1, 0, ?)`)
-        .run(shop.id, cate.id, pic.image, now);
-      const item = db.prepare(`insert into goods_item (goods_id, spec_value_ids, spec_value_str, image, price, market_price, member_price, stock)
-        values (?, '', '默认', '', 11800, 15800, null, 20)`).run(goods.lastInsertRowid);
-      const offer = db.prepare('insert into seckill_goods (seckill_id, goods_id, seckill_price, stock, sold, sort) values (?, ?, 7080, 1, 0, 0)')
-        .run(sessions[0]?.id, goods.lastInsertRowid);
-      return { item_id: Number(item.lastInsertRowid), goods_id: Number(goods.lastInsertRowid), shop_id: shop.id, offer: Number(offer.lastInsertRowid) };
+    const line = await withDb(async (db) => {
+      const made = await newGoods(db, { name: '秒杀测试茶具', price: 11800, marketPrice: 15800, stock: 20, status: 1, now });
+      const offer = await db.insertInto('seckill_goods').values({ seckill_id: sessions[0]?.id ?? 0, goods_id: made.goods_id, seckill_price: 7080, stock: 1, sold: 0, sort: 0 })
+        .returning('id').executeTakeFirstOrThrow();
+      return { ...made, offer: offer.id };
     });
     const data = { goods: [{ item_id: line.item_id, num: 1, goods_id: line.goods_id, shop_id: line.shop_id }], type: 'buy' };
     await phone.open(`/#/pages/confirm_order/confirm_order?data=${encodeURIComponent(JSON.stringify(data))}`);
     await expect.poll(() => top().locator('.co-amount').textContent(), WAIT).toBe('￥70.80');
     await shot('15-seckill-checkout');
     // Someone else takes the last piece of the seckill allowance meanwhile.
-    withDb((db) => db.prepare('update seckill_goods set sold = stock where id = ?').run(line.offer));
+    await withDb((db) => db.updateTable('seckill_goods').set((eb) => ({ sold: eb.ref('stock') })).where('id', '=', line.offer).execute());
 
     await top().getByRole('button', { name: '提交订单' }).click();
     await phone.page.locator('.van-dialog').getByText('是否确认下单?').waitFor(WAIT);
@@ -301,8 +296,8 @@ describe('what the member is shown is what the member pays', () => {
     expect(await pagePath()).toBe('/pages/confirm_order/confirm_order');
     expect(await top().locator('.os-price').first().textContent()).toContain('￥118.00');
     await phone.shot('16-seckill-price-changed');
-    const placed = withDb((db) => db.prepare('select count(*) as n from mall_order_goods where item_id = ?').get(line.item_id) as { n: number });
-    expect(placed.n).toBe(0);
+    const placed = await withDb((db) => db.selectFrom('mall_order_goods').select('id').where('item_id', '=', line.item_id).execute());
+    expect(placed).toHaveLength(0);
 
     await submitOrder();
     expect(await top().getByText('118.00').count()).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, type Phone } from './support/phone';
-import { api, registerMember, withDb } from './support/member';
+import { api, giveMallAddress, plainItems, registerMember, setBalance, withDb } from './support/member';
 
 let phone: Phone;
 let token = '';
@@ -15,15 +15,13 @@ async function shot(name: string): Promise<void> {
 }
 
 /** An item on no promotion, so that it sells at its own price. */
-function plainItem(): { item_id: number; goods_id: number; shop_id: number; name: string } {
-  return withDb((db) => db.prepare(`
-    select i.id as item_id, g.id as goods_id, g.shop_id, g.name from goods_item i join goods g on g.id = i.goods_id
-    where g.status = 1 and i.stock > 10 and g.id not in (select goods_id from seckill_goods) and g.id not in (select goods_id from team_activity)
-    order by g.id desc, i.id limit 1`).get() as { item_id: number; goods_id: number; shop_id: number; name: string });
+function plainItem() {
+  return withDb((db) => plainItems(db).select(['i.id as item_id', 'g.id as goods_id', 'g.shop_id', 'g.name'])
+    .orderBy('g.id', 'desc').orderBy('i.id').limit(1).executeTakeFirstOrThrow());
 }
 
 async function placeOrder(): Promise<number> {
-  const item = plainItem();
+  const item = await plainItem();
   const res = await api<{ order_id: number }>('order/orderBuy', {
     goods: JSON.stringify([{ item_id: item.item_id, num: 1, goods_id: item.goods_id, shop_id: item.shop_id }]),
     address_id: '', cart_id: '', coupon_id: [], bargain_launch_id: '', distribution_type: 0, remark: '',
@@ -35,7 +33,7 @@ async function placeOrder(): Promise<number> {
 const statusOf = async (id: number) => (await api<{ order_status: number }>(`order/getOrderDetail?id=${id}`, undefined, token)).data.order_status;
 const tab = (name: string) => top().getByRole('tab', { name, exact: true });
 const card = (sn: string) => top().locator('.ol-card:visible', { hasText: sn });
-const snOf = (id: number) => withDb((db) => (db.prepare('select order_sn from mall_order where id = ?').get(id) as { order_sn: string }).order_sn);
+const snOf = (id: number) => withDb(async (db) => (await db.selectFrom('mall_order').select('order_sn').where('id', '=', id).executeTakeFirstOrThrow()).order_sn);
 
 async function confirmDialog(text: string): Promise<void> {
   const dialog = phone.page.locator('.van-dialog', { hasText: text });
@@ -48,12 +46,8 @@ beforeAll(async () => {
   phone = await openPhone('mall-orders');
   token = await registerMember();
   const me = await api<{ id: number }>('user/getUser', undefined, token);
-  withDb((db) => {
-    db.prepare('update user set user_money = 100000 where id = ?').run(me.data.id);
-    db.prepare(`insert into address (user_id, book, contact, telephone, latitude, longitude, location, address, province, city, district,
-      province_id, city_id, district_id, is_default, created_at, updated_at)
-      values (?, 'mall', '王小明', '13800138000', null, null, '', '芙蓉中路100号', '湖南省', '长沙市', '芙蓉区', '430000', '430100', '430102', 1, 0, 0)`).run(me.data.id);
-  });
+  await setBalance(me.data.id, 100_000);
+  await giveMallAddress(me.data.id);
   await phone.open('/');
   await phone.page.evaluate((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
 });
@@ -67,7 +61,7 @@ describe('a mall order from payment to receipt', () => {
 
   it('is paid from the list and waits under 待发货', async () => {
     id = await placeOrder();
-    sn = snOf(id);
+    sn = await snOf(id);
     await phone.open(`/#${LIST}?type=pay`);
     await card(sn).getByText('自动关闭').waitFor(WAIT);
     expect(await tab('待付款').getAttribute('aria-selected')).toBe('true');
@@ -132,7 +126,7 @@ describe('a mall order from payment to receipt', () => {
 describe('an unpaid order', () => {
   it('is cancelled from the list and moves to 已关闭', async () => {
     const id = await placeOrder();
-    const sn = snOf(id);
+    const sn = await snOf(id);
     await phone.open(`/#${LIST}?type=pay`);
     await card(sn).getByRole('button', { name: '取消订单' }).click();
     await confirmDialog('确认取消该订单吗？');

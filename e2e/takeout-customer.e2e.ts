@@ -82,7 +82,7 @@ async function confirmSubmit(): Promise<void> {
 
 beforeAll(async () => {
   phone = await openPhone('takeout-customer');
-  db = openDatabase(path.join(inject('dataDir'), 'vantiro.sqlite'));
+  db = openDatabase(inject('databaseUrl'));
   await register();
   const shops = await api<{ list: StoreRecord[] }>('shop/getShoplist?latitude=28.1473&longitude=113.0647&type=');
   const found = shops.data.list.find((s) => s.name === STORE_NAME);
@@ -193,11 +193,16 @@ describe('takeout as a demanding customer lives it', () => {
     await expect.poll(() => phone.top().innerText(), WAIT).toContain('南站花园3栋');
     await phone.top().locator('.confirm-where').click();
     await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/user_address/user_address');
-    await phone.top().locator('.address-card').filter({ hasText: '岳麓山下1号' }).click();
-    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order_wm/confirm_order');
+    // Marked before it is chosen; a tap says so and chooses nothing.
+    const far = phone.top().locator('.address-card').filter({ hasText: '岳麓山下1号' });
+    await expect.poll(() => far.locator('.address-warn').textContent(), WAIT).toBe('超出配送范围');
+    await phone.shot('08-address-out-of-range-marked');
+    await far.click();
     await expect.poll(toastText, WAIT).toBe('超出配送范围');
+    expect(await pagePath()).toBe('/bundle_wm/pages/user_address/user_address');
+    await phone.page.goBack();
+    await expect.poll(pagePath, WAIT).toBe('/pages/confirm_order_wm/confirm_order');
     expect(await phone.top().innerText()).toContain('南站花园3栋');
-    await phone.shot('08-address-out-of-range');
     await confirmSubmit();
     await expect.poll(pagePath, WAIT).toBe('/pages/payment_wm/payment');
     const [order] = (await ordersOfMember()).slice(-1);

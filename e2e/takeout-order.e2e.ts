@@ -1,7 +1,5 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { api as callApi, mobileOf, registerMember } from './support/member';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api as callApi, mobileOf, registerMember, withDb } from './support/member';
 import { openPhone, type Phone } from './support/phone';
 
 let phone: Phone;
@@ -65,12 +63,7 @@ beforeAll(async () => {
   if (!found) throw new Error(`no store ${STORE_NAME}`);
   store = found;
   // "立即取餐" needs the store open: all day, so that the journey runs at any hour.
-  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
-  try {
-    db.prepare("update shop set business_start = '00:00', business_end = '23:59' where id = ?").run(store.id);
-  } finally {
-    db.close();
-  }
+  await withDb((db) => db.updateTable('shop').set({ business_start: '00:00', business_end: '23:59' }).where('id', '=', store.id).execute());
 });
 afterAll(() => phone.context.close());
 

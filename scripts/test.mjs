@@ -1,12 +1,13 @@
 // Everything: typecheck, lint, unit and component tests, server tests, journeys.
-// The server tests run on SQLite, and once more on PostgreSQL when TEST_DATABASE_URL names a
-// server to make throwaway databases on (postgres://user@host:port/postgres).
+// The server tests and the journeys run on SQLite, and once more on PostgreSQL when
+// TEST_DATABASE_URL names a server to make throwaway databases on (postgres://user@host:port/postgres).
 // Ends with one plain line of the test counts: "tests: N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { closingLine, countReport } from './lib/testCounts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -25,11 +26,15 @@ const steps = [
     : []),
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['journeys', ...vitest('journeys', ['e2e'])],
+  // All of them again on PostgreSQL: about two minutes more.
+  ...(process.env.TEST_DATABASE_URL
+    ? [['journeys on PostgreSQL', ...vitest('journeys-postgres', ['e2e']), { E2E_DB: 'postgres' }]]
+    : []),
 ];
 const only = process.argv.slice(2);
 let failed = false;
 let tested = false;
-const counts = { passed: 0, failed: 0, skipped: 0 };
+const counts = { passed: 0, failed: 0, skipped: 0, broken: 0 };
 for (const [name, cmd, args, report, env = {}] of steps) {
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n== ${name}`);
@@ -40,13 +45,12 @@ for (const [name, cmd, args, report, env = {}] of steps) {
   }
   if (report) tested = true;
   if (report && fs.existsSync(report)) {
-    const json = JSON.parse(fs.readFileSync(report, 'utf8'));
-    counts.passed += json.numPassedTests ?? 0;
-    counts.failed += json.numFailedTests ?? 0;
-    counts.skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
+    const c = countReport(JSON.parse(fs.readFileSync(report, 'utf8')));
+    for (const key of Object.keys(counts)) counts[key] += c[key];
+    if (c.broken) failed = true;
   }
 }
 fs.rmSync(reports, { recursive: true, force: true });
 if (!process.env.TEST_DATABASE_URL && !only.length) console.log('\n(server tests ran on SQLite only: set TEST_DATABASE_URL to run them on PostgreSQL too)');
-if (tested) console.log(`\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`);
+if (tested) console.log(`\n${closingLine(counts)}`);
 process.exit(failed ? 1 : 0);

@@ -9,6 +9,8 @@ import {
   type GoodsListQuery,
   type HomeData,
   type IndexCategoryData,
+  type SearchRelatedData,
+  type SearchSuggestion,
   type SearchWordsData,
   type SeckillGoodsData,
   type SeckillSession,
@@ -23,6 +25,8 @@ export const getGoodsList = (query: GoodsListQuery) => ApiClient.get<GoodsListDa
 export const getGoodsDetail = (goodsId: number) => ApiClient.get<GoodsDetailData>(goodsPaths.getGoodsDetail, { params: { goods_id: goodsId } });
 export const getSearchpage = () => ApiClient.get<SearchWordsData>(goodsPaths.getSearchpage, { silent: true });
 export const clearSearch = () => ApiClient.post<null>(goodsPaths.clearSearch, {});
+export const searchSuggest = (keyword: string) => ApiClient.get<SearchSuggestion[]>(goodsPaths.searchSuggest, { params: { keyword }, silent: true });
+export const searchRelated = (keyword: string) => ApiClient.get<SearchRelatedData>(goodsPaths.searchRelated, { params: { keyword }, silent: true });
 export const getBrandList = () => ApiClient.get<BrandGroup[]>(goodsPaths.getBrandList, { silent: true });
 export const getActivityGoods = (params: { id: number; page_no: number; page_size: number }) =>
   ApiClient.get<ActivityGoodsData>(goodsPaths.getActivityGoods, { params });

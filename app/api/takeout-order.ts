@@ -10,7 +10,9 @@ import { ApiClient, type RequestOptions } from './client';
 /** A preview (`action` empty) or the order itself (`action` "submit"). */
 export const orderBuy = (body: OrderBuyBody) => ApiClient.post<OrderPreview & OrderSubmitted>(takeoutOrderPaths.orderBuy, body);
 
-export const orderAgain = (id: number) => ApiClient.post<OrderAgainData>(takeoutOrderPaths.orderAgain, { id });
+/** With the customer's position, the store comes back measured from it. */
+export const orderAgain = (id: number, at?: { latitude: number; longitude: number } | null) =>
+  ApiClient.post<OrderAgainData>(takeoutOrderPaths.orderAgain, at ? { id, latitude: at.latitude, longitude: at.longitude } : { id });
 
 /** Quiet: asked after a submit without an answer, whose caller decides what to say. */
 export const orderByKey = (clientKey: string) =>

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { expect, inject } from 'vitest';
+import { openDatabase, type Db } from '../../server/src/db/database';
+import { BALANCE_SOURCE, moveBalance } from '../../server/src/services/wallet/wallet';
 import type { Phone } from './phone';
 
 export interface Envelope<T> { code: number; msg: string; data: T }
@@ -49,12 +50,43 @@ export async function openAs(phone: Phone, token: string | null, address: string
   await expect.poll(() => phone.top().getAttribute('data-page'), { timeout: 8000 }).toBe(address.split('?')[0]);
 }
 
-/** Reads or writes the journeys' SQLite database directly, for what no screen or operation sets up. */
-export function withDb<T>(fn: (db: Database.Database) => T): T {
-  const db = new Database(path.join(inject('dataDir'), 'vantiro.sqlite'));
+/**
+ * Reads or writes the journeys' database directly, for what no screen or operation sets up:
+ * through the server's own query builder, so the same lines run on SQLite and PostgreSQL.
+ */
+export async function withDb<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+  const db = openDatabase(inject('databaseUrl'), { poolSize: 2 });
   try {
-    return fn(db);
+    return await fn(db);
   } finally {
-    db.close();
+    await db.destroy();
   }
+}
+
+/** Mall items with stock that no promotion prices (no flash sale, no group buy): they sell at their own price. */
+export function plainItems(db: Db) {
+  return db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id')
+    .where('g.status', '=', 1).where('i.stock', '>', 10)
+    .where('g.id', 'not in', db.selectFrom('seckill_goods').select('goods_id'))
+    .where('g.id', 'not in', db.selectFrom('team_activity').select('goods_id'));
+}
+
+/** Sets the member's balance, with the ledger row a recharge or a refund would leave. */
+export function setBalance(userId: number, fen: number): Promise<void> {
+  return withDb(async (db) => {
+    await db.transaction().execute(async (trx) => {
+      const { user_money: had } = await trx.selectFrom('user').select('user_money').where('id', '=', userId).executeTakeFirstOrThrow();
+      if (fen === had) return;
+      await moveBalance(trx, { userId, amount: fen - had, source: BALANCE_SOURCE.RECHARGE, sourceType: '余额充值', ref: `journey:${Date.now()}`, now: Math.floor(Date.now() / 1000) });
+    });
+  });
+}
+
+/** A default mall address of the member in Changsha; answers its id. */
+export function giveMallAddress(userId: number, who = { contact: '王小明', telephone: '13800138000', address: '芙蓉中路100号', district: '芙蓉区', districtId: '430102' }): Promise<number> {
+  return withDb(async (db) => (await db.insertInto('address').values({
+    user_id: userId, book: 'mall', contact: who.contact, telephone: who.telephone, latitude: null, longitude: null, location: '',
+    address: who.address, province: '湖南省', city: '长沙市', district: who.district, province_id: '430000', city_id: '430100',
+    district_id: who.districtId, is_default: 1, created_at: 0, updated_at: 0,
+  }).returning('id').executeTakeFirstOrThrow()).id);
 }

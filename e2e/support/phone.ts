@@ -77,7 +77,8 @@ export async function axeProblems(page: Page): Promise<AxeProblem[]> {
 
 /** A fresh phone (375x812, touch) on the journey server; `journey` names its screenshots. */
 export async function openPhone(journey: string, options: BrowserContextOptions = {}): Promise<Phone> {
-  const baseURL = inject('baseURL');
+  // A journey may bring its own server (another brand clock); the shared one by default.
+  const baseURL = options.baseURL ?? inject('baseURL');
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 375, height: 812 },

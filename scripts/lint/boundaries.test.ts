@@ -93,6 +93,7 @@ describe('refusals by reason', () => {
     "res?.msg.includes('库存')",
     "/库存/.test(res?.msg ?? '')",
     "{ switch (res?.msg) { default: return 0; } }",
+    "{ const { msg } = res ?? { msg: '' }; return msg === '余额不足'; }",
   ])('app code may not branch on msg: %s', async (line) => {
     const found = await branches('app/pages/confirm_order/x.ts', line.replace('STOCK', "'x'"));
     expect(found).toHaveLength(1);
@@ -113,5 +114,12 @@ describe('refusals by reason', () => {
     const rule = async (file: string) => (await eslint.lintText(code, { filePath: path.join(root, file) }))[0].messages.map((m) => m.ruleId);
     expect(await rule('server/src/routes/bargain/x.ts')).toContain('no-restricted-globals');
     expect(await rule('server/src/jobs/x.ts')).not.toContain('no-restricted-globals');
+  });
+
+  it('keeps queries out of the routes', async () => {
+    const code = 'declare const db: { selectFrom(t: string): unknown };\nexport const q = db.selectFrom(\'user\');\n';
+    const rule = async (file: string) => (await eslint.lintText(code, { filePath: path.join(root, file) }))[0].messages.map((m) => m.ruleId);
+    expect(await rule('server/src/routes/wallet/x.ts')).toContain('no-restricted-syntax');
+    expect(await rule('server/src/services/wallet/x.ts')).not.toContain('no-restricted-syntax');
   });
 });

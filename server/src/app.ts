@@ -11,7 +11,7 @@ import { installErrorHandling } from './http/errors';
 import { installCors } from './http/cors';
 import { installSecurity } from './http/security';
 import { installTextEdge } from './http/textEdge';
-import { typedBodies } from './http/validation';
+import { installPlainNumbers, typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
@@ -58,6 +58,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   installAuth(app);
   installTextEdge(app);
+  installPlainNumbers(app);
 
   // Request lines only when asked for (LOG_LEVEL=debug): the demo's console stays readable.
   const routeLogLevel: LogLevel = config.logLevel === 'debug' || config.logLevel === 'trace' ? config.logLevel : 'warn';

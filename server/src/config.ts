@@ -46,6 +46,11 @@ export interface ServerConfig {
   logLevel: string;
   /** The brand's time zone: store hours, pickup days and shown times follow it. */
   timeZone: string;
+  /** The map platform behind reverse geocoding and place search: the demo's own, or Tencent's web service. */
+  geoProvider: 'demo' | 'tencent';
+  /** Tencent Location Service: its web-service address and the brand's key (kept on the back-end). */
+  tencentMapURL: string;
+  tencentMapKey: string;
   /** The key the built-in reverse geocoder accepts. */
   geocoderKey: string;
   /** Demo mode: seconds after which the sandbox approves a withdrawal. */
@@ -90,6 +95,13 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number
     throw new Error(`setting ${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return n;
+}
+
+function geoProviderOf(env: NodeJS.ProcessEnv): 'demo' | 'tencent' {
+  const name = env.GEO_PROVIDER || 'demo';
+  if (name !== 'demo' && name !== 'tencent') throw new Error(`setting GEO_PROVIDER must be "demo" or "tencent", got "${name}"`);
+  if (name === 'tencent' && !env.TENCENT_MAP_KEY) throw new Error('setting GEO_PROVIDER=tencent needs TENCENT_MAP_KEY');
+  return name;
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -212,6 +224,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env.LOG_LEVEL ?? 'info',
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey,
+    geoProvider: geoProviderOf(env),
+    tencentMapURL: env.TENCENT_MAP_URL || 'https://apis.map.qq.com',
+    tencentMapKey: env.TENCENT_MAP_KEY ?? '',
     withdrawSandboxDelay: int(env, 'WITHDRAW_SANDBOX_DELAY', 3, 0, 86_400),
     auditSandboxDelay: int(env, 'AUDIT_SANDBOX_DELAY', 5, 0, 86_400),
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),

@@ -18,3 +18,14 @@ export function setShopData(store: StoreRecord): void {
 export function acceptsOrderType(store: Pick<StoreRecord, 'delivery_type'> | null, type: OrderType | number): boolean {
   return Array.isArray(store?.delivery_type) && store.delivery_type.some((t) => Number(t) === Number(type));
 }
+
+/** The order type the customer last chose on the menu, kept while the app runs: the "点餐" tab opens the menu without one. */
+let lastType: OrderType = 1;
+
+export function chosenOrderType(): OrderType {
+  return lastType;
+}
+
+export function keepOrderType(type: OrderType): void {
+  lastType = type;
+}

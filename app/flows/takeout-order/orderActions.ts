@@ -4,6 +4,7 @@ import type { OrderAgainChange } from '@contract/takeout-order';
 import { modal, toast } from '@/utils/messages';
 import { setShopData } from '@/domain/takeout/shopData';
 import { specText } from '@/domain/goods/specSelection';
+import { useAppStore } from '@/store/app';
 
 export const PAYMENT_PAGE = '/pages/payment_wm/payment';
 export const ORDER_DETAIL_PAGE = '/pages/order_detail_wm/order_detail';
@@ -38,7 +39,7 @@ export const orderActionDefaults: OrderActionDeps = {
   confirm: (content) => modal({ title: '温馨提示', content, confirmText: '确认' }),
   toast: (title) => toast({ title }),
   push: (url) => void push(url),
-  again: (id) => orderAgain(id),
+  again: (id) => orderAgain(id, useAppStore().location),
   notice: (content) => modal({ title: '温馨提示', content, showCancel: false, confirmText: '我知道了' }),
   replace: (url) => void replace(url),
 };

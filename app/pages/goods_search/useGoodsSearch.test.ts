@@ -19,6 +19,8 @@ function setup(words = { hot_lists: ['龙井'], history_lists: ['挂耳'] }) {
       cleared = true;
       return { code: 1, msg: '', data: null } as ApiResponse<null>;
     }),
+    searchSuggest: vi.fn(async (keyword: string) => ({ code: 1, msg: '', data: [{ kind: 'goods' as const, id: 1, text: `${keyword}拿铁` }] })),
+    searchRelated: vi.fn(async () => ({ code: 1, msg: '', data: { hot_words: ['龙井'], lists: [] } })),
   };
   const s = useGoodsSearch((t) => titles.push(t), api);
   return { s, asked, titles, api };
@@ -114,6 +116,47 @@ describe('goods search', () => {
     s.sortConfig.value = { ...s.sortConfig.value, goodsType: 'one' };
     await flushPromises();
     expect(asked).toHaveLength(before);
+  });
+
+  it('a keyword of only spaces reopens the words panel instead of searching', async () => {
+    const { s, asked } = setup();
+    s.open({});
+    s.tapWord('龙井');
+    await flushPromises();
+    vi.advanceTimersByTime(600);
+    s.keyword.value = '  　 ';
+    await nextTick();
+    s.search();
+    await flushPromises();
+    expect(s.showHistory.value).toBe(true);
+    expect(asked.map((q) => q.keyword)).toEqual(['龙井']);
+  });
+
+  it('suggests after a pause in typing, for the words still in the box only', async () => {
+    const { s, api } = setup();
+    s.open({});
+    await flushPromises();
+    s.keyword.value = '拿';
+    await nextTick();
+    vi.advanceTimersByTime(100);
+    s.keyword.value = '生椰 ';
+    await nextTick();
+    vi.advanceTimersByTime(200);
+    await flushPromises();
+    expect(vi.mocked(api.searchSuggest).mock.calls).toEqual([['生椰']]);
+    expect(s.suggestions.value.map((w) => w.text)).toEqual(['生椰拿铁']);
+    s.keyword.value = '';
+    await nextTick();
+    expect(s.suggestions.value).toEqual([]);
+  });
+
+  it('a search that found nothing offers related goods and hot words; one that found goods does not', async () => {
+    const { s, api } = setup();
+    s.open({});
+    s.tapWord('不存在的东西');
+    await flushPromises();
+    expect(vi.mocked(api.searchRelated).mock.calls).toEqual([['不存在的东西']]);
+    expect(s.related.value?.hot_words).toEqual(['龙井']);
   });
 
   it('with no hot words and no history the panel holds nothing', async () => {

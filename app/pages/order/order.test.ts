@@ -6,6 +6,7 @@ import { fakeNetwork, openPages, settle, type Call, type Pages } from '@/test/pa
 import { events } from '@/platform/events';
 import { storage } from '@/platform/storage';
 import { askMenuAhead } from '@/flows/takeout/menuAhead';
+import { keepOrderType } from '@/domain/takeout/shopData';
 
 const item = (id: number) => ({ id, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 });
 const sugar = { id: 7, name: '甜度', all_choice: 0, material: [{ id: 71, name: '标准糖', price: '0.00' }] };
@@ -57,6 +58,8 @@ const card = (pages: Awaited<ReturnType<typeof openPages>>, name: string) =>
 // Local storage starts empty in every test; the member stays logged in.
 beforeEach(() => {
   storage.set('token', 'a'.repeat(64));
+  // The order type last chosen lives while the app runs: each test starts as a fresh app.
+  keepOrderType(1);
 });
 afterEach(() => {
   closeDialog();
@@ -183,6 +186,20 @@ describe('ordering menu', () => {
     await settle(() => bodyText().includes('当前门店暂不支持外卖配送'));
     expect(bodyText()).toContain('温馨提示');
     expect(pages.top().find('.swich').attributes('aria-checked')).toBe('false');
+  });
+
+  it('the "点餐" tab opens the menu in the order type the customer last chose', async () => {
+    storage.set('shopData', { ...pickupOnly, delivery_type: ['1', '2'] });
+    network();
+    const first = await openPages('/pages/order/order');
+    await settle(() => first.top().findAll('.od-card').length === 3);
+    await first.top().findAll('.swich-side')[1].trigger('click');
+    await settle(() => first.top().find('.swich-side.is-current').text() === '外卖');
+    const again = await openPages('/pages/order/order');
+    await settle(() => again.top().findAll('.od-card').length === 3);
+    expect(again.top().find('.swich-side.is-current').text()).toBe('外卖');
+    await again.top().findAll('.swich-side')[0].trigger('click');
+    await settle(() => again.top().find('.swich-side.is-current').text() === '自取');
   });
 
   it('"去结算" with an empty cart asks to choose goods and stays', async () => {

@@ -58,6 +58,20 @@ describe('takeout order list', () => {
     expect(no.deps.cancel).not.toHaveBeenCalled();
   });
 
+  it('back from paying a card, the list says once that it went through; a payment not made says nothing', async () => {
+    const { events } = await import('@/platform/events');
+    const { s, deps } = setup();
+    s.pay(card(7));
+    events.emit('payment', { result: true, order_id: 8 });
+    events.emit('payment', { result: true, order_id: 7 });
+    events.emit('payment', { result: true, order_id: 7 });
+    expect(vi.mocked(deps.toast).mock.calls).toEqual([['支付成功']]);
+    s.pay(card(9));
+    events.emit('payment', { result: false, order_id: 9 });
+    expect(deps.toast).toHaveBeenCalledTimes(1);
+    s.close();
+  });
+
   it('an order without id cannot be paid or opened', () => {
     const { s, deps } = setup();
     s.pay(card(0));

@@ -4,12 +4,16 @@ import { apiOrderLists } from '@/api/takeout-order';
 import { INVALID_ORDER, ORDER_DETAIL_PAGE, orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/flows/takeout-order/orderActions';
 import { answerPage, usePaging, type PageAnswer, type PageLoader } from '@/utils/paging';
 import { debounce } from '@/utils/tools';
+import { events } from '@/platform/events';
+import { PAYMENT_EVENT } from '@/platform/payment';
 
 export const ORDER_TABS = [
   { name: '当前订单', type: 'current' },
   { name: '历史订单', type: 'history' },
 ] as const;
 export type OrderTabType = (typeof ORDER_TABS)[number]['type'];
+
+export const PAID = '支付成功';
 
 /** Quiet time before a page request leaves. */
 export const LOAD_DEBOUNCE_MS = 200;
@@ -59,7 +63,21 @@ export function useShopCart(deps: ShopCartDeps = defaults) {
 
   const actions = useOrderActions(deps, reload);
   const cancel = (order: TakeoutOrderCard) => actions.cancel(order.id);
-  const pay = (order: TakeoutOrderCard) => actions.pay(order.id);
+  // Back from paying a card, the list says that it went through, as a checkout's detail would show.
+  let offPaid: (() => void) | null = null;
+  const stopListening = () => {
+    offPaid?.();
+    offPaid = null;
+  };
+  const pay = (order: TakeoutOrderCard) => {
+    stopListening();
+    offPaid = events.on(PAYMENT_EVENT, (e) => {
+      if (String(e?.order_id) !== String(order.id)) return;
+      stopListening();
+      if (e.result === true || e.result === 1) deps.toast(PAID);
+    });
+    actions.pay(order.id);
+  };
   const again = (order: TakeoutOrderCard) => actions.again(order.id);
 
   function open(order: TakeoutOrderCard): void {
@@ -70,5 +88,5 @@ export function useShopCart(deps: ShopCartDeps = defaults) {
     deps.push(`${ORDER_DETAIL_PAGE}?order_id=${order.id}`);
   }
 
-  return { active, lists, reload, changeTab, cancel, pay, again, open };
+  return { active, lists, reload, changeTab, cancel, pay, again, open, close: stopListening };
 }

@@ -9,6 +9,9 @@ import { menuJump } from '@/utils/tools';
 
 export const PROFILE_WM = '/bundle_wm/pages/user_profile/user_profile';
 
+export const TAKEOUT_MEMBER_PAGE = '/pages/user_wm/user';
+const leadsHere = (e: MenuEntry) => `/${String(e.link ?? '').replace(/^\/+/, '')}`.split('?')[0] === TAKEOUT_MEMBER_PAGE;
+
 /** The takeout member page: who is logged in and the menu the server configures. */
 export function useUserWm() {
   const store = useAppStore();
@@ -24,7 +27,8 @@ export function useUserWm() {
   async function loadMenu(): Promise<void> {
     try {
       const res = await getMenu(2);
-      menuList.value = res.code === 1 && Array.isArray(res.data) ? res.data : menuList.value ?? [];
+      // The menu is shared with the mall's member centre: the entry leading here is left out.
+      menuList.value = res.code === 1 && Array.isArray(res.data) ? res.data.filter((e) => !leadsHere(e)) : menuList.value ?? [];
     } catch {
       menuList.value ??= [];
     }

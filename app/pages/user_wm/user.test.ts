@@ -12,7 +12,7 @@ let calls: Call[];
 beforeEach(() => {
   calls = fakeNetwork((call) => {
     if (call.path === shellPaths.getMenu) {
-      return { code: 1, msg: '', data: [entry('联系客服', '/bundle_wm/pages/service/service', 1), entry('小程序专享', 'pages/mnp/mnp', 2)] };
+      return { code: 1, msg: '', data: [entry('联系客服', '/bundle_wm/pages/service/service', 1), entry('外卖会员', '/pages/user_wm/user', 1), entry('小程序专享', 'pages/mnp/mnp', 2)] };
     }
     if (call.path === P.getUserWm) return { code: 1, msg: '', data: { nickname: '阿珍', avatar: '/uploads/a.jpg' } };
     return { code: 0, msg: '', data: null };
@@ -37,6 +37,8 @@ describe('takeout member page', () => {
     const pages = await openPages(MEMBER);
     await settle(() => pages.top().find('.user-wm-name').text() === '阿珍');
     const rows = pages.top().findAll('.user-wm-row');
+    // The entry leading to this very page is not offered here.
+    expect(rows.map((r) => r.text())).not.toContain('外卖会员');
     await rows[1].trigger('click');
     await settle();
     expect(pages.topPath()).toBe(MEMBER);

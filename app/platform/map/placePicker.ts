@@ -19,7 +19,20 @@ export interface PickedPlace {
 export interface PickerStart {
   latitude?: number;
   longitude?: number;
+  /** Places by street or building for a typed text (the back-end's map platform); regions only without it. */
+  searchPlaces?: SearchPlaces;
 }
+
+/** A place a search found, to move the map to. */
+export interface FoundPlace {
+  id: string;
+  title: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type SearchPlaces = (keyword: string, near: { latitude: number; longitude: number }) => Promise<FoundPlace[]>;
 
 /** Where a picker opens when neither the caller nor the phone knows better (长沙市雨花区). */
 export const DEFAULT_CENTRE = { latitude: 28.135722, longitude: 113.03826 } as const;
@@ -56,7 +69,7 @@ export function chooseLocation(opts: PickerStart = {}): Promise<PickedPlace | nu
     (document.getElementById('app') ?? document.body).appendChild(host);
     import('./PlacePicker.vue')
       .then(({ default: PlacePicker }) => {
-        app = createApp(PlacePicker, { latitude: start.latitude, longitude: start.longitude, onDone: finish });
+        app = createApp(PlacePicker, { latitude: start.latitude, longitude: start.longitude, searchPlaces: opts.searchPlaces, onDone: finish });
         app.mount(host);
         overlay.ready();
       })

@@ -107,3 +107,31 @@ describe('the place picker', () => {
     expect(picker.searching.value).toBe(false);
   });
 });
+
+describe('the place picker\'s street search', () => {
+  it('searches the typed text near the map\'s centre once typing rests, and shows only the latest answer', async () => {
+    const asked: Array<{ keyword: string; near: Point }> = [];
+    const answers: Record<string, Array<{ id: string; title: string; address: string; latitude: number; longitude: number }>> = {
+      劳动: [{ id: 'a', title: '劳动广场', address: '湖南省长沙市雨花区', latitude: 28.1, longitude: 113.0 }],
+      劳动东路: [{ id: 'b', title: '新城新世界1栋', address: '湖南省长沙市雨花区劳动东路139号', latitude: 28.116556, longitude: 113.029113 }],
+    };
+    const picker = usePlacePicker({
+      start: { latitude: 28.13, longitude: 113.03 }, done: vi.fn(), geocode: async () => null, settleMs: 300, searchMs: 300,
+      searchPlaces: async (keyword, near) => {
+        asked.push({ keyword, near });
+        return answers[keyword] ?? [];
+      },
+    });
+    picker.keyword.value = '劳';
+    await vi.advanceTimersByTimeAsync(100);
+    picker.keyword.value = '劳动东路';
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked).toEqual([{ keyword: '劳动东路', near: { latitude: 28.13, longitude: 113.03 } }]);
+    expect(picker.places.value.map((p) => p.title)).toEqual(['新城新世界1栋']);
+    const first = picker.places.value[0];
+    if (!first) throw new Error('no place');
+    expect(picker.chooseHit(first)).toEqual({ latitude: 28.116556, longitude: 113.029113 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picker.places.value).toEqual([]);
+  });
+});

@@ -1,8 +1,8 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import type { RegionRecord } from '@common/regions/regionTable';
 import { reverseGeocode, type GeocoderAnswer } from './geocoder';
 import { searchRegions, type RegionHit } from './placeSearch';
-import type { PickedPlace } from './placePicker';
+import type { FoundPlace, PickedPlace, SearchPlaces } from './placePicker';
 
 export interface Point {
   latitude: number;
@@ -16,6 +16,9 @@ export interface PlacePickerOptions {
   loadTable?: () => Promise<{ table: readonly RegionRecord[]; fullName: (code: string) => string }>;
   /** Quiet time after the map stops before the centre is looked up. */
   settleMs?: number;
+  searchPlaces?: SearchPlaces;
+  /** Quiet time after typing before places are searched. */
+  searchMs?: number;
 }
 
 async function loadRegionTable() {
@@ -43,6 +46,30 @@ export function usePlacePicker(options: PlacePickerOptions) {
 
   const hits = computed<RegionHit[]>(() => (regions.value ? searchRegions(regions.value.table, keyword.value, regions.value.fullName) : []));
   const searching = computed(() => keyword.value.trim() !== '');
+  /** Streets and buildings found for the text typed, above the regions; only the latest search's. */
+  const places = shallowRef<FoundPlace[]>([]);
+  let searchAsked = 0;
+  let searchTimer: ReturnType<typeof setTimeout> | null = null;
+  watch(keyword, (text) => {
+    if (searchTimer) clearTimeout(searchTimer);
+    const words = text.trim();
+    const search = options.searchPlaces;
+    const ask = ++searchAsked;
+    if (!words || !search) {
+      places.value = [];
+      return;
+    }
+    searchTimer = setTimeout(() => {
+      searchTimer = null;
+      search(words, centre.value)
+        .then((found) => {
+          if (ask === searchAsked && !finished) places.value = found;
+        })
+        .catch(() => {
+          if (ask === searchAsked) places.value = [];
+        });
+    }, options.searchMs ?? 300);
+  });
 
   async function lookUp(point: Point): Promise<void> {
     const ask = ++asked;
@@ -84,7 +111,7 @@ export function usePlacePicker(options: PlacePickerOptions) {
   }
 
   /** A search hit chosen: the search closes; the map moves there (the caller moves it). */
-  function chooseHit(hit: RegionHit): Point {
+  function chooseHit(hit: RegionHit | FoundPlace): Point {
     keyword.value = '';
     return { latitude: hit.latitude, longitude: hit.longitude };
   }
@@ -93,6 +120,7 @@ export function usePlacePicker(options: PlacePickerOptions) {
     if (finished) return;
     finished = true;
     if (timer) clearTimeout(timer);
+    if (searchTimer) clearTimeout(searchTimer);
     options.done(place);
   }
 
@@ -109,5 +137,5 @@ export function usePlacePicker(options: PlacePickerOptions) {
     finish(null);
   }
 
-  return { centre, state, name, address, keyword, hits, searching, canConfirm, lookUp, moved, loadRegions, chooseHit, confirm, cancel };
+  return { centre, state, name, address, keyword, hits, places, searching, canConfirm, lookUp, moved, loadRegions, chooseHit, confirm, cancel };
 }

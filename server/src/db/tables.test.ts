@@ -113,7 +113,8 @@ afterAll(() => db.destroy());
 
 describe('table types', () => {
   it('name exactly the tables the migrations make', async () => {
-    const made = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_'));
+    // The goods search index is SQLite's FTS5 table with its shadow tables, read through plain SQL only.
+    const made = (await db.introspection.getTables()).map((t) => t.name).filter((n) => !n.startsWith('kysely_') && !n.startsWith('goods_search'));
     expect(made.sort()).toEqual(Object.keys(columns).sort());
   });
 

@@ -167,8 +167,11 @@ describe('numbers travel as numbers', () => {
     const cart = await server.db.selectFrom('mall_cart').select('id').where('user_id', '=', m.id).executeTakeFirstOrThrow();
     expect(await server.post(cartPaths.cartDel, { cart_id: cart.id }, { token: m.token })).toMatchObject({ code: 0, msg: wrong });
     expect(await placeMall(server, m.token, { goods: goods(line.item_id, 1), address_id: address })).toMatchObject({ code: 1 });
-    // Addresses carry text only: their numbers are read from it.
+    // Addresses carry text only: their numbers are read from it, written as numbers are.
     expect(await server.get(goodsPaths.getGoodsList, { query: { page_no: '1', page_size: '5' } })).toMatchObject({ code: 1 });
+    for (const text of ['1e0', '0x1', ' 1', '1.']) {
+      expect(await server.get(goodsPaths.getGoodsList, { query: { page_no: text, page_size: '5' } }), text).toMatchObject({ code: 0, msg: wrong });
+    }
   });
 });
 

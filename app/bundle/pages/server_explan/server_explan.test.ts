@@ -19,6 +19,8 @@ describe('policy page', () => {
     const pages = await openPages(`/bundle/pages/server_explan/server_explan?type=${type}`);
     await settle();
     expect(pages.top().find('.page-title').text()).toBe('服务政策');
+    // Not a blank page: it says there is no such text.
+    expect(pages.top().text()).toContain('未找到该政策内容');
     expect(calls).toEqual([]);
   });
 });

@@ -18,14 +18,21 @@ export const policyKinds: ReadonlyArray<{ title: string; load: () => Promise<Api
   { title: '关于我们', load: getAboutusPolicy },
 ];
 
+export const UNKNOWN_POLICY = '未找到该政策内容';
+
 /** The policy page: one of six texts, chosen by `type`. */
 export function useServerExplan(setTitle: (title: string) => void) {
   const content = ref('');
+  /** Said instead of a blank page when the address names no policy this app knows. */
+  const missing = ref('');
 
   async function load(query: Record<string, string>): Promise<void> {
     const type = query.type === undefined || query.type.trim() === '' ? NaN : Number(query.type);
     const kind = Number.isInteger(type) ? policyKinds[type] : undefined;
-    if (!kind) return;
+    if (!kind) {
+      missing.value = UNKNOWN_POLICY;
+      return;
+    }
     setTitle(kind.title);
     try {
       const res = await kind.load();
@@ -35,5 +42,5 @@ export function useServerExplan(setTitle: (title: string) => void) {
     }
   }
 
-  return { content, load };
+  return { content, missing, load };
 }

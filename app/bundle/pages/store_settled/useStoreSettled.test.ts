@@ -47,8 +47,8 @@ describe('settlement form', () => {
     expect(f.categoryName.value).toBe('咖啡');
     expect(await f.submit()).toBeNull();
     expect(messages.toast).toHaveBeenLastCalledWith('请上传营业执照');
-    await f.addLicense();
-    f.removeLicense(0);
+    await f.license.add();
+    f.license.remove(0);
     expect(await f.submit()).toBeNull();
     expect(messages.toast).toHaveBeenLastCalledWith('请勾选《入驻协议》');
     f.agreed.value = true;
@@ -58,8 +58,8 @@ describe('settlement form', () => {
 
   it('keeps the form usable when an upload fails', async () => {
     const { f } = setup(true);
-    await f.addLicense();
-    expect(f.license.value).toEqual([]);
+    await f.license.add();
+    expect(f.license.pictures.value).toEqual([]);
     expect(messages.hideLoading).toHaveBeenCalled();
   });
 });

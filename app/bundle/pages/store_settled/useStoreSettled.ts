@@ -6,6 +6,7 @@ import { shopApply } from '@/api/settlement';
 import { chooseImage } from '@/platform/media';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
+import { usePictures } from '@/components/common/picture-uploader/usePictures';
 
 export const LICENSE_MAX = 6;
 
@@ -13,21 +14,22 @@ export interface SettledApi {
   getShopCategory: typeof getShopCategory;
   shopApply: typeof shopApply;
   upload: (path: string) => Promise<{ uri: string; base_uri: string }>;
-  choose: () => Promise<string[]>;
+  choose: (count: number) => Promise<string[]>;
 }
 
 const realApi: SettledApi = {
-  getShopCategory, shopApply, upload: uploadFile, choose: async () => (await chooseImage({ count: LICENSE_MAX })).tempFilePaths,
+  getShopCategory, shopApply, upload: uploadFile, choose: async (count) => (await chooseImage({ count })).tempFilePaths,
 };
 
-/** The settlement form: the checks in the form's order, licence pictures uploaded one by one, then the result page. */
+/** The settlement form: the checks in the form's order, licence pictures (the shared uploader), then the result page. */
 export function useStoreSettled(api: SettledApi = realApi) {
   const form = reactive({ name: '', cid: 0, nickname: '', mobile: '', code: '', account: '', password: '' });
   const categories = shallowRef<ShopCategoryRecord[]>([]);
   const categoryName = ref('');
   const pickingCategory = ref(false);
-  /** Shown address and the address to send, per picture. */
-  const license = ref<Array<{ uri: string; base_uri: string }>>([]);
+  const license = usePictures(LICENSE_MAX, {
+    choose: api.choose, upload: api.upload, toast: (title) => toast(title), loading: (show) => (show ? showLoading('正在上传中...') : hideLoading()),
+  });
   const agreed = ref(false);
   const sending = ref(false);
 
@@ -49,30 +51,6 @@ export function useStoreSettled(api: SettledApi = realApi) {
     categoryName.value = c.name;
   }
 
-  async function addLicense(): Promise<void> {
-    let paths: string[];
-    try {
-      paths = await api.choose();
-    } catch {
-      return;
-    }
-    for (const path of paths.slice(0, LICENSE_MAX - license.value.length)) {
-      showLoading('正在上传中...');
-      try {
-        const up = await api.upload(path);
-        license.value = [...license.value, { uri: up.uri, base_uri: up.base_uri }];
-      } catch {
-        toast('上传失败');
-      } finally {
-        hideLoading();
-      }
-    }
-  }
-
-  function removeLicense(index: number): void {
-    license.value = license.value.filter((_, i) => i !== index);
-  }
-
   function problem(): string | null {
     if (!form.name.trim()) return '请输入商家名称';
     if (!form.cid) return '请选择主营类目';
@@ -81,7 +59,7 @@ export function useStoreSettled(api: SettledApi = realApi) {
     if (!form.code.trim()) return '请输入验证码';
     if (!form.account.trim()) return '请输入商家账号';
     if (!form.password) return '请输入登录密码';
-    if (license.value.length === 0) return '请上传营业执照';
+    if (license.pictures.value.length === 0) return '请上传营业执照';
     if (!agreed.value) return '请勾选《入驻协议》';
     return null;
   }
@@ -96,7 +74,7 @@ export function useStoreSettled(api: SettledApi = realApi) {
     if (sending.value) return null;
     sending.value = true;
     try {
-      const body: SettlementBody = { ...form, license: license.value.map((l) => l.base_uri) };
+      const body: SettlementBody = { ...form, license: license.sent() };
       const res = await api.shopApply(body);
       if (res.code !== 1) return null;
       toast({ title: res.msg, icon: 'success', duration: 1000 }, { tab: 4, url: `/bundle/pages/settled_result/settled_result?id=${res.data.id}` });
@@ -106,5 +84,5 @@ export function useStoreSettled(api: SettledApi = realApi) {
     }
   }
 
-  return { form, categories, categoryName, pickingCategory, license, agreed, sending, open, pickCategory, addLicense, removeLicense, submit, memberArrived };
+  return { form, categories, categoryName, pickingCategory, license, agreed, sending, open, pickCategory, submit, memberArrived };
 }

@@ -130,7 +130,7 @@ describe('takeout address form', () => {
     // The picker opens at the address's own point; cancelling it changes nothing.
     await pages.top().find('.address-region').trigger('click');
     await settle();
-    expect(picked.asked.at(-1)).toEqual({ latitude: 28.1189, longitude: 113.0263 });
+    expect(picked.asked.at(-1)).toEqual({ latitude: 28.1189, longitude: 113.0263, searchPlaces: expect.any(Function) });
     expect(values(pages)[2]).toBe('湖南省长沙市雨花区');
   });
 });

@@ -8,7 +8,7 @@ vi.mock('@/api/mall-order', () => ({ getOrderCoupon: m.getOrderCoupon }));
 vi.mock('@/utils/messages', () => ({ showLoading: m.showLoading, hideLoading: m.hideLoading }));
 
 const coupon = (id: number, reason = ''): OrderCoupon => ({
-  id, coupon_id: id, name: `券${id}`, type: 1, money: '5.00', discount: '10', condition_money: '0.00', use_condition: '无门槛', use_time_text: '', shop_name: '', reason,
+  id, coupon_id: id, name: `券${id}`, type: 1, money: '5.00', discount: '10', condition_money: '0.00', use_condition: '无门槛', use_time_text: '', shop_id: id === 8 ? 2 : 0, shop_name: id === 8 ? '旗舰店' : '', reason,
 });
 const shop: OrderShopBlock = {
   shop_id: 2, shop_name: '旗舰店', goods: [{ goods_id: 3, item_id: 5, goods_name: '咖啡豆', image: '', spec_value_str: '', goods_price: '10.00', goods_num: 2, total_price: '20.00' }],
@@ -37,6 +37,8 @@ describe('orderShop', () => {
     expect(sheetShown(w)).toBe(true);
     expect(document.body.textContent).toContain('可使用优惠券 (1)');
     expect(document.body.textContent).toContain('不可用优惠券 (1)');
+    // Each coupon's scope, worded by the one rule.
+    expect([...document.body.querySelectorAll('.co-scope')].map((e) => e.textContent)).toEqual(['全场通用']);
     const usable = [...document.body.querySelectorAll<HTMLButtonElement>('.co-item')].find((b) => b.textContent?.includes('券7'));
     usable?.click();
     await flushPromises();
@@ -45,6 +47,9 @@ describe('orderShop', () => {
     await couponRow(w)?.trigger('click');
     expect(m.getOrderCoupon).toHaveBeenCalledOnce();
     expect(sheetShown(w)).toBe(true);
+    [...document.body.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent?.includes('不可用'))?.click();
+    await flushPromises();
+    expect([...document.body.querySelectorAll('.co-scope')].map((e) => e.textContent)).toContain('限旗舰店使用');
   });
 
   it('keeps the sheet shut when the coupons cannot be read, and ends the loading text', async () => {

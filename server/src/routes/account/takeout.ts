@@ -6,7 +6,7 @@ import { requireUser } from '../../http/auth';
 import { ownUpload, publicAddress } from '../../services/account/avatar';
 import { accountPaths, type ProfileWmData, type ServiceConfigWm, type UserWmData } from '../../../../contract/account';
 import { checkNickname } from './profile';
-import { PLATFORM_SHOP_ID, serviceContact } from './policy';
+import { PLATFORM_SHOP_ID, serviceContact } from '../../services/content/policies';
 import { text, textOrNumber } from './fields';
 import { localDay } from '../../services/brandTime';
 
@@ -66,7 +66,7 @@ export default async function takeoutMemberRoutes(api: Api): Promise<void> {
   });
 
   api.get(`/${accountPaths.apiServiceConfig}`, async () => {
-    const c = await serviceContact(api, PLATFORM_SHOP_ID);
+    const c = await serviceContact(api.db, PLATFORM_SHOP_ID);
     if (!c) throw new Refusal('暂无客服信息');
     const data: ServiceConfigWm = { image: c.image, wechat: c.wechat, business_time: c.business_time, phone: c.phone };
     return ok(data);

@@ -174,6 +174,17 @@ describe('the merchant\'s decision', () => {
     expect([user.wait_take, user.wait_comment]).toEqual([0, 0]);
   });
 
+  it('closes an order refunded in full that was left shipped, the next time its member looks', async () => {
+    const { member, orderIds: [order] } = await paidOrder(s, [3000, 2000], { oneShop: true });
+    await advance(s, order ?? 0, 'shipped');
+    // As a refund before such orders closed left it: every line refunded, the order still shipped.
+    await s.db.updateTable('mall_order_goods').set({ after_sale_status: 2 }).where('order_id', '=', order ?? 0).execute();
+    const tab = async (type: string) => (await s.get<MallOrderListData>(mallOrderPaths.getOrderList, { token: member.token, query: { type, page_no: 1, page_size: 10 } })).data.list;
+    expect(await tab('delivery')).toEqual([]);
+    expect((await tab('close')).map((o) => o.id)).toEqual([order]);
+    expect((await orderRow(order ?? 0)).order_status).toBe(4);
+  });
+
   it.each([
     ['before shipping goes back on sale', false, 1],
     ['after shipping stays with the goods sent', true, 0],

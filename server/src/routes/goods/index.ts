@@ -9,6 +9,7 @@ import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } fro
 import { goodsDetailPage } from '../../services/goods/detail';
 import { seckillGoods, seckillSessions } from '../../services/catalogue/seckill';
 import { bubbleTips } from '../../services/goods/bubble';
+import { searchRelated, searchSuggestions } from '../../services/goods/search';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 
 const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
@@ -70,6 +71,10 @@ export default async function routes(api: Api): Promise<void> {
     };
     return ok(data);
   });
+
+  const keywordQuery = { querystring: Type.Object({ keyword: Type.String({ maxLength: SEARCH_KEYWORD_MAX }) }) };
+  api.get(`/${goodsPaths.searchSuggest}`, { schema: keywordQuery }, async (req) => ok(await searchSuggestions(api.db, req.query.keyword)));
+  api.get(`/${goodsPaths.searchRelated}`, { schema: keywordQuery }, async (req) => ok(await searchRelated(api.db, req.query.keyword)));
 
   api.post(`/${goodsPaths.clearSearch}`, async (req) => {
     await clearSearch(api.db, requireUser(req));

@@ -31,7 +31,7 @@ describe('a coupon\'s scope', () => {
     const record = offered.data.list.find((c) => c.id === couponId);
     expect(record).toMatchObject({ shop_id: 0, shop_name: '' });
     const sheet = await s.post<OrderCouponData>(mallOrderPaths.getOrderCoupon, { shop_id: shop, goods: [{ item_id: line.item_id, num: 1, goods_id: line.goods_id }] }, { token: m.token });
-    expect(sheet.data.suit.map((c) => c.id)).toContain(platform);
+    expect(sheet.data.suit.find((c) => c.id === platform)).toMatchObject({ shop_id: 0, shop_name: '' });
     const priced = await info(m.token, { goods: goodsText([line]), coupon_id: [platform] });
     expect([priced.code, priced.data.discount_amount, priced.data.total_amount]).toEqual([1, '8.00', '42.00']);
     const placed = await placeMall(s, m.token, { goods: goodsText([line]), coupon_id: [platform] });

@@ -83,7 +83,8 @@ export default async function routes(api: Api): Promise<void> {
     const amount = block?.goodsAmount ?? 0;
     const data: OrderCouponData = { suit: [], un_suit: [] };
     for (const coupon of await heldCoupons(api.db, userId, c.now, { shopId: req.body.shop_id })) {
-      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : couponScopeText(coupon);
+      // No goods of this shop among the lines: nothing here can take a coupon.
+      const reason = block ? unsuitReason(coupon, block.shopId, amount, c.now) : coupon.shop_id ? couponScopeText(coupon) : '所选商品不可用';
       (reason === null ? data.suit : data.un_suit).push(couponEntry(coupon, reason, c.timeZone));
     }
     return ok(data);
@@ -106,7 +107,7 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
     }, payContext(api));
     if (prepared.kind === 'balance') return fail('支付成功', PREPAY_CODE.BALANCE, { order_id: req.body.order_id });
     const cashier = prepared.cashier;

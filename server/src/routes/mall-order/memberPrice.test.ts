@@ -4,6 +4,9 @@ import { newMember } from '../../../test/factories';
 import { mallOrderPaths, type MallOrderDetail, type MallPaywayData, type OrderInfoData } from '../../../../contract/mall-order';
 import { goodsPaths, type GoodsDetailData } from '../../../../contract/goods';
 import { seckillSessions } from '../../services/catalogue/seckill';
+import { afterSalePaths, type AfterSaleApplied } from '../../../../contract/after-sale';
+import { decideAfterSale } from '../../services/after-sale/decide';
+import { moneyOf } from '../takeout-order/testing';
 import { goodsText, heldCoupon, mallAddressOf, mallItem, mallShop, placeMall, type Line } from './testing';
 
 let s: TestServer;
@@ -83,5 +86,22 @@ describe('member prices', () => {
     expect(priced.data.shop[0]?.goods.map((g) => [g.goods_price, g.is_member ?? 0])).toEqual([['30.00', 0], ['39.00', 1]]);
     expect(priced.data.total_amount).toBe('67.05');
     expect((await info(m.token, { goods: goodsText([secLine, line]), coupon_id: [coupon] })).msg).toBe('优惠券不可用');
+  });
+
+  it('a line bought at the member price refunds what was charged, never the ordinary price', async () => {
+    const line = await memberGoods();
+    const m = await newMember(s, 10_000);
+    await mallAddressOf(s, m.id);
+    const placed = await placeMall(s, m.token, { goods: goodsText([line]), total_amount: '37.05' });
+    expect(placed.code, placed.msg).toBe(1);
+    expect((await s.post(mallOrderPaths.prepay, { from: 'order', order_id: placed.data.order_id, pay_way: 3 }, { token: m.token })).code).toBe(20001);
+    expect(await moneyOf(s, m.id)).toBe(10_000 - 3705);
+    const lineId = (await s.db.selectFrom('mall_order_goods').select('id').where('order_id', '=', placed.data.order_id ?? 0).executeTakeFirstOrThrow()).id;
+    const apply = (amount: string) => s.post<AfterSaleApplied>(afterSalePaths.add, { id: lineId, refund_type: 0, reason: '不想要了', remark: '', refund_amount: amount }, { token: m.token });
+    expect((await apply('39.00')).code).toBe(0);
+    const applied = await apply('37.05');
+    expect(applied.code, applied.msg).toBe(1);
+    expect(await decideAfterSale(s.db, applied.data.id, { action: 'agree' }, now())).toBe(true);
+    expect(await moneyOf(s, m.id)).toBe(10_000);
   });
 });

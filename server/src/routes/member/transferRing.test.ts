@@ -40,7 +40,7 @@ async function transfer(i: number, from: TestMember, to: TestMember): Promise<An
   return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
 }
 
-/** `loops` senders at once per pair, each sending 1.00 `times` times; answers every reply. */
+/** `loops` senders at once per pair, each sending 1.00 `times` times (RING_SCALE times more for a longer run). */
 async function run(pairs: Array<[TestMember, TestMember]>, loops: number, times: number): Promise<Answer[]> {
   const answers: Answer[] = [];
   let n = 0;
@@ -63,7 +63,8 @@ describe('transfers under contention, over real connections', () => {
     ['two members sending each other, 50 in flight', 2, both, 25, 12],
   ] as const)('%s: each answer a success or a retryable refusal, never a server error', async (_, count, shape, loops, times) => {
     const m = await members(count);
-    const answers = await run(shape(m), loops, times);
+    const answers = await run(shape(m), loops, times * Number(process.env.RING_SCALE ?? 1));
+    if (process.env.RING_SCALE) console.info(`${_}: ${answers.length} transfers, ${answers.filter((a) => a.code !== 1).length} refused`);
     const refused = answers.filter((a) => a.code !== 1);
     expect(answers.filter((a) => a.status >= 500)).toEqual([]);
     expect(refused.every((a) => a.reason === REFUSAL.BUSY)).toBe(true);

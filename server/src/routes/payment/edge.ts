@@ -6,10 +6,12 @@ import { nowSeconds } from '../paging';
 import { originOf } from '../../../../common/webAddress';
 
 
-/** The phone shells (the allowed other origins) pay in the provider's app; a browser on its page. */
-export function channelOf(api: Api, req: FastifyRequest): Channel {
-  const origin = req.headers.origin;
-  return typeof origin === 'string' && api.config.corsOrigins.includes(origin) ? 'app' : 'web';
+/**
+ * The phone shells carry no provider SDK: they, like a browser, pay on the provider's web
+ * page. The app channel (the SDK's signed parameters) waits for a shell that has one.
+ */
+export function channelOf(): Channel {
+  return 'web';
 }
 
 /** What the payment home needs of this server for one request. */
@@ -18,6 +20,6 @@ export function payContext(api: Api): PayContext {
 }
 
 /** Everything a prepay needs from the request besides the payable itself. */
-export function prepayOrigin(api: Api, req: FastifyRequest) {
-  return { origin: originOf(req.headers.origin), channel: channelOf(api, req), clientIp: req.ip };
+export function prepayOrigin(req: FastifyRequest) {
+  return { origin: originOf(req.headers.origin), channel: channelOf(), clientIp: req.ip };
 }

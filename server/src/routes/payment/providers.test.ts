@@ -13,6 +13,7 @@ import { PREPARE_MSG } from '../../services/payment/prepare';
 import { transaction } from '../../services/transaction';
 import { moneyOf, newMember, placePickup, prepay, storeItem } from '../takeout-order/testing';
 import { payContext } from './edge';
+import { wechatPayProvider } from '../../services/payment/wechat';
 
 let s: TestServer;
 let wx: FakeWechatPay;
@@ -146,6 +147,21 @@ describe.each(PROVIDERS)('$name', (p) => {
     expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
   });
 
+  it('believes no answer that its provider did not sign', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    await s.db.updateTable('payment').set((eb) => ({ created_at: eb('created_at', '-', 600) })).where('trade_no', '=', r.tradeNo).execute();
+    const fake = p.way === 1 ? wx : ali;
+    fake.forge = true;
+    try {
+      await reconcile(s.db, payContext(s.app), 300);
+    } finally {
+      fake.forge = false;
+    }
+    expect(await moneyOf(s, r.m.id)).toBe(0);
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.WAITING);
+  });
+
   it('gives up on a provider that does not answer in time, and asks again later', async () => {
     const r = await recharge(p.way);
     p.pays(r.tradeNo, r.amount);
@@ -179,19 +195,19 @@ describe('what the providers hand the app', () => {
     }
   });
 
-  it('signs the WeChat app parameters with the merchant key, and gives a phone browser the H5 page', async () => {
+  it('gives the app the WeChat H5 page with its prepay id, and signs the SDK parameters with the merchant key', async () => {
     const m = await newMember(s);
     const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
     const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
-    const app = await fetch(`${base}${takeoutOrderPaths.prepay}`, {
-      method: 'POST', headers: { 'content-type': 'application/json', token: m.token, origin: s.config.corsOrigins[0] ?? '' },
-      body: JSON.stringify({ from: 'recharge', order_id: created.data.id, pay_way: 1 }),
-    }).then((res) => res.json() as Promise<{ data: WxPrepayData }>);
-    const d = app.data.data;
-    expect(d.prepayid).toBe(`wx${app.data.trade_no}`);
-    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.prepayid}\n`, d.sign)).toBe(true);
     const web = (await prepay(s, m.token, created.data.id, 1, 'recharge')).data as WxPrepayData;
     expect(web.data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    expect(web.data.prepayid).toBe(`wx${web.trade_no}`);
+    const provider = wechatPayProvider(wx.settings, { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 2000 });
+    const app = await provider.prepay({ tradeNo: 'a'.repeat(32), amount: 100, way: 1, channel: 'app', description: '余额充值', expiresAt: 0, clientIp: '127.0.0.1' });
+    if (app.kind !== 'wechat') throw new Error('a WeChat cashier');
+    const d = app.params;
+    expect(d.prepayid).toBe(`wx${'a'.repeat(32)}`);
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.prepayid}\n`, d.sign)).toBe(true);
   });
 
   it('signs the Alipay order string and phone-web page with the app key', async () => {

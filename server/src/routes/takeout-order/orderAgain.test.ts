@@ -29,6 +29,10 @@ describe('orderAgain', () => {
     expect(res.data).toMatchObject({ order_type: 1, added: 1, shop: { id: item.shop_id } });
     expect(res.data.changes).toEqual([expect.objectContaining({ reason: 'price', old_price: (item.price / 100).toFixed(2), price: ((item.price + 100) / 100).toFixed(2) })]);
     expect(await cartOf(m.id)).toEqual([{ item_id: item.item_id, num: 2, material_ids: '' }]);
+    // Without the customer's position no distance is made up; with it, the store is measured from there.
+    expect(res.data.shop.distance).toBe('');
+    const measured = await s.post<OrderAgainData>(takeoutOrderPaths.orderAgain, { id, latitude: item.latitude + 0.01, longitude: item.longitude }, { token: m.token });
+    expect(measured.data.shop.distance).toMatch(/^1\.\dkm$/);
   });
 
   it.each([

@@ -1,16 +1,13 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
-import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
-import { advanceOrders, cancelOrder, ORDER_STATUS, orderQueue } from '../../services/takeout-order/orders';
+import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/takeout-order/orders';
+import { againStore, orderDetailOf, orderList } from '../../services/takeout-order/reading';
 import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
-import { localClock } from '../../services/brandTime';
 import { OrderIdBody } from '../../../../contract/takeout-order.schema';
 import { Answer } from '../../../../contract/envelope.schema';
-import { orderCard, orderDetail } from './present';
 import { orderAgain } from '../../services/takeout-order/orderAgain';
-import { storeRecord } from '../takeout/shops';
 
 const now = () => Math.floor(Date.now() / 1000);
 const CURRENT = [ORDER_STATUS.UNPAID, ORDER_STATUS.PAID, ORDER_STATUS.ON_THE_WAY];
@@ -32,25 +29,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const c = clock();
     await advanceOrders(api.db, c, userId);
-    const { type, page_no: pageNo, page_size: size } = req.query;
-    const rows = await api.db
-      .selectFrom('takeout_order as o')
-      .innerJoin('shop as s', 's.id', 'o.shop_id')
-      .selectAll('o')
-      .select('s.name as shop_name')
-      .where('o.user_id', '=', userId)
-      .where('o.order_status', 'in', type === 'current' ? CURRENT : HISTORY)
-      .orderBy('o.id', 'desc')
-      .limit(size + 1)
-      .offset((pageNo - 1) * size)
-      .execute();
-    const page = rows.slice(0, size);
-    const lines = page.length
-      ? await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', 'in', page.map((o) => o.id)).orderBy('id').execute()
-      : [];
-    const lists = page.map(({ shop_name: shopName, ...o }) =>
-      orderCard(o, shopName, lines.filter((l) => l.order_id === o.id), api.config.timeZone, c.now));
-    return ok({ lists, more: rows.length > size ? 1 : 0, count: lists.length });
+    return ok(await orderList(api.db, userId, req.query.type === 'current' ? CURRENT : HISTORY, req.query.page_no, req.query.page_size, c));
   });
 
   api.get(`/${takeoutOrderPaths.apiOrderDetail}`, {
@@ -59,23 +38,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const c = clock();
     await advanceOrders(api.db, c, userId);
-    const row = await api.db
-      .selectFrom('takeout_order as o')
-      .innerJoin('shop as s', 's.id', 'o.shop_id')
-      .selectAll('o')
-      .select(['s.name as shop_name', 's.address_detail as shop_address', 's.phone as shop_phone'])
-      .where('o.id', '=', req.query.id)
-      .where('o.user_id', '=', userId)
-      .executeTakeFirst();
-    if (!row) throw new Refusal('订单不存在');
-    const { shop_name: name, shop_address: addressDetail, shop_phone: phone, ...o } = row;
-    const lines = await api.db.selectFrom('takeout_order_goods').selectAll().where('order_id', '=', o.id).orderBy('id').execute();
-    const queue = await orderQueue(api.db, o);
-    return ok({
-      ...orderDetail(o, { name, address_detail: addressDetail, phone }, lines, c.now, c.timeZone),
-      queue_ahead: queue.ahead,
-      estimate_time: queue.estimate === null ? '' : localClock(queue.estimate, c.timeZone),
-    });
+    return ok(await orderDetailOf(api.db, userId, req.query.id, c));
   });
 
   api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
@@ -98,9 +61,8 @@ export default async function orderRoutes(api: Api): Promise<void> {
   }, async (req) => {
     const userId = requireUser(req);
     const again = await orderAgain(api.db, userId, req.body.id, now());
-    const shop = await api.db.selectFrom('shop').selectAll().where('id', '=', again.shopId).executeTakeFirstOrThrow();
-    const from = { latitude: req.body.latitude ?? shop.latitude, longitude: req.body.longitude ?? shop.longitude };
-    const data: OrderAgainData = { shop: storeRecord(shop, from, now(), api.config.timeZone), order_type: again.orderType, added: again.added, changes: again.changes };
+    const record = await againStore(api.db, again.shopId, req.body, now(), api.config.timeZone);
+    const data: OrderAgainData = { shop: record, order_type: again.orderType, added: again.added, changes: again.changes };
     return ok(data, again.added ? '已加入购物车' : '商品已售罄或下架');
   });
 }

@@ -2,17 +2,19 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import { AFTER_SALE_STATUS, REFUND_TYPE } from '../../../../contract/after-sale';
-import { changed, transaction } from '../transaction';
+import { changed } from '../transaction';
 import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { returnLineStock } from '../mall-order/stock';
 import { MALL_ORDER_STATUS, MALL_SOURCE } from '../mall-order/paid';
-import { CLOSED_BY_REFUNDS, refundedInFull } from '../mall-order/flags';
-import { onMallOrderClosed, onMallOrderPartRefunded } from '../distribution/commission';
+import { CLOSED_BY_REFUNDS, LINE_AFTER_SALE, refundedInFull } from '../mall-order/flags';
+import { closeRefundedOrder } from '../mall-order/sweep';
+import { onMallOrderPartRefunded } from '../distribution/commission';
 import { GROWTH_REFUNDED, growthFor } from '../growth/growth';
 import { yuan } from '../money';
-import { AFTER_SALE_MSG, LINE_AFTER_SALE } from './states';
+import { AFTER_SALE_MSG } from './states';
 
 export type AfterSaleDecision =
   | { action: 'agree'; returnAddress?: ReturnTo }
@@ -52,8 +54,9 @@ export async function logStep(trx: Kysely<DB>, id: number, status: number, text:
  * Every step is a conditional update of the state, so a decision run twice acts once.
  * Answers whether this call moved the application.
  */
-export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDecision, now: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
+export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.action === 'refuse' ? decision.reason : '';
+  return decideOnce(db, { subject: 'after_sale', subject_id: id, verdict: decision.action, reason, decided_by: by, decided_at: now }, async (trx) => {
     const row = await trx.selectFrom('after_sale').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw new Refusal(AFTER_SALE_MSG.missing);
     const move = (from: number, to: number, set: Partial<{ answer: string; return_contact: string; return_mobile: string; return_address: string }> = {}) =>
@@ -81,7 +84,7 @@ export async function decideAfterSale(db: Db, id: number, decision: AfterSaleDec
     await refundLine(trx, row, now);
     await logStep(trx, id, AFTER_SALE_STATUS.REFUNDED, `退款成功，¥${yuan(row.amount)}已原路退回`, now);
     return true;
-  }, { isolation: 'read committed' });
+  });
 }
 
 /** Inside the decision's transaction, once the application moved to refunded: the line, the money, growth, commission, the order. */
@@ -112,15 +115,7 @@ async function refundLine(trx: Kysely<DB>, a: { id: number; user_id: number; ord
 
   const lines = await trx.selectFrom('mall_order_goods').select('after_sale_status').where('order_id', '=', order.id).execute();
   const status = CLOSED_BY_REFUNDS.find((s) => s === order.order_status);
-  if (status !== undefined && refundedInFull(lines)) {
-    // Nothing of the order is left to send or to receive: it closes, shipped or not.
-    const closed = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.CLOSED, refund_status: 1, closed_at: now })
-      .where('id', '=', order.id).where('order_status', '=', status).executeTakeFirst();
-    if (changed(closed) === 1) {
-      await onMallOrderClosed(trx, order.id, now);
-      return;
-    }
-  }
+  if (status !== undefined && refundedInFull(lines) && (await closeRefundedOrder(trx, order.id, status, now))) return;
   await onMallOrderPartRefunded(trx, order.id, a.amount, now);
 }
 

@@ -14,7 +14,8 @@ import { distributionSettings } from '../distribution/settings';
 import { flagsOf, goodsOf, linePaid, ownLine } from './line';
 import { ownPictures } from './pictures';
 import { logStep } from './decide';
-import { AFTER_SALE_MSG, AFTER_SALE_REASONS, DONE_STATUSES, LINE_AFTER_SALE, OPEN_STATUSES, REFUND_TYPE_TEXT, STATUS_TEXT } from './states';
+import { AFTER_SALE_MSG, AFTER_SALE_REASONS, DONE_STATUSES, OPEN_STATUSES, REFUND_TYPE_TEXT, STATUS_TEXT } from './states';
+import { LINE_AFTER_SALE } from '../mall-order/flags';
 
 const IMAGE_APPLY = 1;
 const IMAGE_EXPRESS = 2;

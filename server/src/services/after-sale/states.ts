@@ -20,8 +20,6 @@ export const AFTER_SALE_REASONS = [
   '不想要了', '拍错/多拍', '商品质量问题', '商品与描述不符', '发错货', '商品破损/少件', '未按约定时间发货', '其他',
 ] as const;
 
-/** The line's own after-sales state (`mall_order_goods.after_sale_status`). */
-export const LINE_AFTER_SALE = { NONE: 0, UNDER_WAY: 1, REFUNDED: 2 } as const;
 
 export const AFTER_SALE_MSG = {
   missing: '售后申请不存在',

@@ -1,4 +1,4 @@
-import { BARGAIN_STATUS } from '../../../../contract/bargain';
+import { BARGAIN_STATUS, type BargainLaunchData } from '../../../../contract/bargain';
 
 export interface LaunchState {
   /** Launch state: 0 bargaining, 1 floor reached, 2 failed. */
@@ -15,18 +15,9 @@ export interface Caller {
   hasCut: boolean;
 }
 
-export interface LaunchView {
-  status: number;
-  invite_btn: number;
-  buy_btn: number;
-  direct_buy_btn: number;
-  order_btn: number;
-  knife_btn: number;
-  sponsor_btn: number;
-  bargain_tips: string;
-  simple_tips: string;
-  status_tips: string;
-}
+/** The part of a launch's record that says what the caller sees and may do. */
+export type LaunchView = Pick<BargainLaunchData,
+  'status' | 'invite_btn' | 'buy_btn' | 'direct_buy_btn' | 'order_btn' | 'knife_btn' | 'sponsor_btn' | 'bargain_tips' | 'simple_tips' | 'status_tips'>;
 
 const bit = (b: boolean) => (b ? 1 : 0);
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { GoodsCard, GoodsListType, SortOrder } from '../../../../contract/goods';
 import { cardColumns, goodsCard } from '../catalogue/cards';
-import { containsText } from '../keyword';
+import { goodsNameMatches, normalizeKeyword } from './search';
 
 export interface GoodsFilter {
   keyword: string;
@@ -33,7 +33,8 @@ export function listsNothing(f: GoodsFilter): boolean {
  */
 export function goodsQuery(db: Kysely<DB>, f: GoodsFilter) {
   let q = db.selectFrom('goods as g').select(cardColumns).where('g.status', '=', 1);
-  if (f.keyword) q = q.where(containsText('g.name', f.keyword));
+  // Spaces and full-width characters in the keyword or the name do not stand in the way.
+  if (f.keyword) q = q.where(goodsNameMatches(db, [normalizeKeyword(f.keyword)]));
   if (f.categoryId !== null) {
     const id = f.categoryId;
     q = q.where((eb) => eb.or([eb('g.cate1_id', '=', id), eb('g.cate2_id', '=', id), eb('g.cate3_id', '=', id)]));

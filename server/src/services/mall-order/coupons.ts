@@ -68,6 +68,7 @@ export function couponEntry(c: HeldCoupon, reason: string | null, timeZone: stri
     condition_money: yuan(c.condition_money),
     use_condition: c.condition_money > 0 ? `满${yuan(c.condition_money).replace(/\.00$/, '')}可用` : '无门槛',
     use_time_text: `${day(c.use_start)}-${day(c.use_end)}`,
+    shop_id: c.shop_id ?? 0,
     shop_name: c.shop_name ?? '',
     reason: reason ?? '',
   };

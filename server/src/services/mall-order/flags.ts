@@ -1,5 +1,8 @@
+import type { MallOrderFlags, MallOrderGoods } from '../../../../contract/mall-order';
 import { MALL_ORDER_STATUS } from './paid';
-import { LINE_AFTER_SALE } from '../after-sale/states';
+
+/** A goods line's own after-sales state (`mall_order_goods.after_sale_status`). */
+export const LINE_AFTER_SALE = { NONE: 0, UNDER_WAY: 1, REFUNDED: 2 } as const;
 
 /** Team state codes: 0 forming, 1 formed, 2 failed. */
 export const TEAM_FORMING = 0;
@@ -19,20 +22,7 @@ export interface LineState {
   after_sale_status: number;
 }
 
-export interface OrderFlags {
-  pay_btn: number;
-  cancel_btn: number;
-  delivery_btn: number;
-  take_btn: number;
-  del_btn: number;
-  /** Some line of the order may still be reviewed. */
-  comment_btn: number;
-}
-
-export interface LineFlags {
-  comment_btn: number;
-  refund_btn: number;
-}
+export type LineFlags = Pick<MallOrderGoods, 'comment_btn' | 'refund_btn'>;
 
 const flag = (on: boolean): number => (on ? 1 : 0);
 
@@ -45,7 +35,7 @@ export function refundedInFull(lines: ReadonlyArray<Pick<LineState, 'after_sale_
 }
 
 /** What the member may do with an order now. */
-export function orderFlags(o: OrderState, lines: LineState[], now: number): OrderFlags {
+export function orderFlags(o: OrderState, lines: LineState[], now: number): MallOrderFlags {
   const unpaid = o.order_status === MALL_ORDER_STATUS.UNPAID && o.cancel_deadline > now;
   // An order refunded in full is over even where its state was never moved (older rows).
   const over = o.order_status === MALL_ORDER_STATUS.CLOSED || refundedInFull(lines);

@@ -10,6 +10,7 @@ import { MALL_ORDER_STATUS, MALL_SOURCE } from './paid';
 import { returnOrderStock } from './stock';
 import { autoConfirmDue } from './receipt';
 import { releaseLaunch } from '../bargain/buying';
+import { CLOSED_BY_REFUNDS, LINE_AFTER_SALE } from './flags';
 
 /** Shipped orders count as received this long after shipping unless told otherwise. */
 export const AUTO_CONFIRM_SECONDS = 7 * 86_400;
@@ -70,8 +71,29 @@ export async function failGroup(trx: Kysely<DB>, foundId: number, now: number): 
   return due;
 }
 
+/** Inside a transaction: an order whose every line was refunded closes, from the state it was seen in; false when it moved meanwhile. */
+export async function closeRefundedOrder(trx: Kysely<DB>, orderId: number, from: number, now: number): Promise<boolean> {
+  const closed = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.CLOSED, refund_status: 1, closed_at: now })
+    .where('id', '=', orderId).where('order_status', '=', from).executeTakeFirst();
+  if (changed(closed) !== 1) return false;
+  await onMallOrderClosed(trx, orderId, now);
+  return true;
+}
+
+/** Orders refunded in full that were left open (refunded after shipping before such orders closed): they close now. */
+async function closeLeftRefunded(db: Db, now: number, userId?: number): Promise<void> {
+  const left = await db.selectFrom('mall_order as o').select(['o.id', 'o.order_status'])
+    .where('o.order_status', 'in', [...CLOSED_BY_REFUNDS])
+    .where((eb) => eb.exists(eb.selectFrom('mall_order_goods as g').select('g.id').whereRef('g.order_id', '=', 'o.id')))
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('mall_order_goods as g').select('g.id').whereRef('g.order_id', '=', 'o.id')
+      .where('g.after_sale_status', '!=', LINE_AFTER_SALE.REFUNDED))))
+    .$if(userId !== undefined, (q) => q.where('o.user_id', '=', userId ?? 0)).limit(BATCH).execute();
+  for (const o of left) await transaction(db, (trx) => closeRefundedOrder(trx, o.id, o.order_status, now), { isolation: 'read committed' });
+}
+
 /**
- * Moves mall orders on with time: unpaid orders past their deadline close, groups past
+ * Moves mall orders on with time: unpaid orders past their deadline close, orders refunded
+ * in full and left open close, groups past
  * their time fail and refund their members, shipped orders past the confirm window finish,
  * and refunds left due are sent. Every step is a conditional update, so two instances
  * sweeping at once act once.
@@ -80,6 +102,7 @@ export async function sweepMall(db: Db, now: number, userId?: number, opts: { au
   const overdue = await db.selectFrom('mall_order').select('id').where('order_status', '=', MALL_ORDER_STATUS.UNPAID)
     .where('cancel_deadline', '<=', now).$if(userId !== undefined, (q) => q.where('user_id', '=', userId ?? 0)).limit(BATCH).execute();
   for (const { id } of overdue) await transaction(db, (trx) => closeUnpaidOrder(trx, id, now), { isolation: 'read committed' });
+  await closeLeftRefunded(db, now, userId);
   await autoConfirmDue(db, now, opts.autoConfirmSeconds ?? AUTO_CONFIRM_SECONDS, userId);
   if (userId !== undefined) return;
   const expired = await db.selectFrom('team_found').select('id').where('status', '=', 0).where('invalid_time', '<=', now).limit(BATCH).execute();

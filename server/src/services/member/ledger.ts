@@ -2,17 +2,10 @@ import type { Db } from '../../db/database';
 import type { AccountLogEntry, WalletData } from '../../../../contract/member';
 import { localDateTime } from '../brandTime';
 import { yuan } from '../money';
-import { BALANCE_SOURCE, balanceOf } from '../wallet/wallet';
+import { BALANCE_SOURCE, balanceOf, ledgerPage, type LedgerRow } from '../wallet/wallet';
 
 /** `type` of the account log. */
 export const LOG_TYPE = { ALL: 0, INCOME: 1, SPENDING: 2 } as const;
-
-export interface LedgerRow {
-  id: number;
-  change_amount: number;
-  source_type: string;
-  created_at: number;
-}
 
 export function logEntry(r: LedgerRow, timeZone: string): AccountLogEntry {
   return {
@@ -43,14 +36,10 @@ export async function walletSummary(db: Db, userId: number): Promise<WalletData>
 
 /** One page of the balance ledger, newest first: all, income only or spending only. */
 export async function accountLog(db: Db, userId: number, type: number, pageNo: number, pageSize: number, timeZone: string) {
-  let query = db.selectFrom('balance_log').where('user_id', '=', userId);
-  if (type === LOG_TYPE.INCOME) query = query.where('change_amount', '>', 0);
-  else if (type === LOG_TYPE.SPENDING) query = query.where('change_amount', '<', 0);
-  const rows = await query
-    .select(['id', 'change_amount', 'source_type', 'created_at'])
-    .orderBy('id', 'desc')
-    .limit(pageSize + 1)
-    .offset((pageNo - 1) * pageSize)
-    .execute();
-  return { list: rows.slice(0, pageSize).map((r) => logEntry(r, timeZone)), more: rows.length > pageSize ? 1 : 0 };
+  const { rows, more } = await ledgerPage(db, userId, (q) => {
+    if (type === LOG_TYPE.INCOME) return q.where('change_amount', '>', 0);
+    if (type === LOG_TYPE.SPENDING) return q.where('change_amount', '<', 0);
+    return q;
+  }, pageNo, pageSize);
+  return { list: rows.map((r) => logEntry(r, timeZone)), more };
 }

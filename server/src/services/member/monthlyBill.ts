@@ -4,6 +4,7 @@ import { Refusal } from '../refusal';
 import { localParts } from '../brandTime';
 import { yuan } from '../money';
 import { logEntry } from './ledger';
+import { ledgerPage } from '../wallet/wallet';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -83,8 +84,7 @@ export async function monthlyBillDetail(db: Db, userId: number, month: string, p
   const kindRows = await inMonth
     .select((eb) => ['source_type', eb.fn.sum<number>('change_amount').as('amount'), eb.fn.countAll<number>().as('count')])
     .groupBy('source_type').execute();
-  const rows = await inMonth.select(['id', 'change_amount', 'source_type', 'created_at'])
-    .orderBy('id', 'desc').limit(pageSize + 1).offset((pageNo - 1) * pageSize).execute();
+  const page = await ledgerPage(db, userId, (q) => q.where('created_at', '>=', bounds.start).where('created_at', '<', bounds.end), pageNo, pageSize);
   const t = totalsOf(all);
   const kinds: BillKind[] = kindRows
     .map((k) => ({ source_type: k.source_type, amount: Number(k.amount), count: Number(k.count) }))
@@ -92,7 +92,7 @@ export async function monthlyBillDetail(db: Db, userId: number, month: string, p
     .map((k) => ({ source_type: k.source_type, amount: `${k.amount >= 0 ? '+' : '-'}${yuan(Math.abs(k.amount))}`, count: k.count }));
   return {
     month, month_text: monthText(month), income: yuan(t.income), expend: yuan(t.expend), kinds,
-    list: rows.slice(0, pageSize).map((r) => logEntry(r, timeZone)),
-    more: rows.length > pageSize ? 1 : 0,
+    list: page.rows.map((r) => logEntry(r, timeZone)),
+    more: page.more,
   };
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import { PARTNER_AUDIT, STORE_STATE, type ApplyRecordList, type ShopPurchased } from '../../../../contract/partner';
 import { localDateTime } from '../brandTime';
 import { yuan, type Fen } from '../money';
@@ -59,18 +60,20 @@ async function releaseShares(trx: Kysely<DB>, storeId: number, copies: number): 
  * Finance confirms (or rejects) a share purchase paid by transfer, once. A rejection
  * releases the shares. Answers false when it was decided (or paid online) already.
  */
-export async function decidePurchase(db: Db, purchaseId: number, decision: PurchaseDecision, now: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
+export async function decidePurchase(db: Db, purchaseId: number, decision: PurchaseDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.confirm ? '' : decision.reason.trim() || '未确认到账';
+  const row = { subject: 'partner_purchase', subject_id: purchaseId, verdict: decision.confirm ? 'approve' : 'refuse', reason, decided_by: by, decided_at: now } as const;
+  return decideOnce(db, row, async (trx) => {
     const done = await trx.updateTable('partner_purchase')
       .set(decision.confirm
         ? { audit_status: PARTNER_AUDIT.APPROVED, decided_at: now }
-        : { audit_status: PARTNER_AUDIT.REJECTED, audit_explain: decision.reason.trim() || '未确认到账', decided_at: now })
+        : { audit_status: PARTNER_AUDIT.REJECTED, audit_explain: reason, decided_at: now })
       .where('id', '=', purchaseId).where('audit_status', '=', PARTNER_AUDIT.WAITING)
       .returning(['store_id', 'buy_copies']).executeTakeFirst();
     if (!done) return false;
     if (!decision.confirm) await releaseShares(trx, done.store_id, done.buy_copies);
     return true;
-  }, { isolation: 'read committed' });
+  });
 }
 
 /** The amount of the member's own purchase that may be paid online now. */

@@ -108,7 +108,9 @@ export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: stri
       if (order.channel === 'web') {
         const r = await call('POST', '/v3/pay/transactions/h5', { ...base, scene_info: { payer_client_ip: order.clientIp, h5_info: { type: 'Wap' } } });
         if (r.status >= 300 || typeof r.json.h5_url !== 'string') throw fail('h5 prepay', r);
-        return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid: '', package: '', noncestr: '', timestamp: '', sign: '', mweb_url: r.json.h5_url } };
+        // The page names its prepay id; the app knows the payment by it.
+        const prepayid = new URL(r.json.h5_url).searchParams.get('prepay_id') || order.tradeNo;
+        return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid, package: '', noncestr: '', timestamp: '', sign: '', mweb_url: r.json.h5_url } };
       }
       const r = await call('POST', '/v3/pay/transactions/app', base);
       if (r.status >= 300 || typeof r.json.prepay_id !== 'string') throw fail('app prepay', r);

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { ScryptParams } from '../account/password';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import { SETTLEMENT_AUDIT, type SettlementBody, type SettlementDetail, type SettlementRecordList } from '../../../../contract/settlement';
 import { SMS_KEY } from '../../../../contract/account';
 import { isMobile } from '../account/auth';
@@ -11,7 +12,8 @@ import { hashPassword } from '../account/password';
 import { checkCode, spendCode } from '../account/sms';
 import { localDateTime } from '../brandTime';
 import { memberText } from '../textRules';
-import { transaction } from '../transaction';
+import { changed, transaction } from '../transaction';
+import { onMemberErased } from '../account/erasure';
 
 export const SETTLEMENT_STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '审核通过', 3: '审核未通过' };
 /** The merchant back office's address, a brand setting. */
@@ -80,15 +82,17 @@ export async function applySettlement(db: Db, scrypt: ScryptParams, userId: numb
 export type SettlementDecision = { approve: true } | { approve: false; reason: string };
 
 /** Staff (or the demo sandbox) decide a waiting application once. */
-export async function decideSettlement(db: Db, applyId: number, decision: SettlementDecision, now: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
+export async function decideSettlement(db: Db, applyId: number, decision: SettlementDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.approve ? '' : decision.reason.trim() || '资料不完整';
+  const row = { subject: 'settlement_apply', subject_id: applyId, verdict: decision.approve ? 'approve' : 'refuse', reason, decided_by: by, decided_at: now } as const;
+  return decideOnce(db, row, async (trx) => {
     const done = await trx.updateTable('settlement_apply')
       .set(decision.approve
         ? { audit_status: SETTLEMENT_AUDIT.APPROVED, decided_at: now }
-        : { audit_status: SETTLEMENT_AUDIT.REJECTED, audit_explain: decision.reason.trim() || '资料不完整', decided_at: now })
+        : { audit_status: SETTLEMENT_AUDIT.REJECTED, audit_explain: reason, decided_at: now })
       .where('id', '=', applyId).where('audit_status', '=', SETTLEMENT_AUDIT.WAITING).executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1;
-  }, { isolation: 'read committed' });
+    return changed(done) === 1;
+  });
 }
 
 export async function settlementRecords(db: Kysely<DB>, userId: number, pageNo: number, pageSize: number, tz: string): Promise<SettlementRecordList> {
@@ -126,3 +130,8 @@ export async function settlementDetail(db: Kysely<DB>, userId: number, applyId: 
     cid: r.cid, cid_desc: r.cid_desc ?? '', nickname: r.nickname, mobile: r.mobile, license,
   };
 }
+
+// Applications stay for the books; the contact's name and phone leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('settlement_apply').set({ nickname: '', mobile: '' }).where('user_id', '=', userId).execute();
+});

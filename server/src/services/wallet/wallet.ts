@@ -1,5 +1,5 @@
 import { REFUSAL, REFUSAL_TEXT } from '../../../../contract/refusals';
-import type { Kysely } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
@@ -139,16 +139,31 @@ export async function payableRecharge(db: Kysely<DB>, userId: number, rechargeId
 
 // ---- balance details ------------------------------------------------------------------
 
-export async function balanceDetails(db: Db, userId: number, source: number, pageNo: number, pageSize: number, timeZone: string) {
-  let query = db.selectFrom('balance_log').where('user_id', '=', userId);
-  if (source === BALANCE_SOURCE.SPENDING || source === BALANCE_SOURCE.RECHARGE) query = query.where('source', '=', source);
-  const rows = await query
+/** A ledger row as the member's lists show it. */
+export interface LedgerRow {
+  id: number;
+  change_amount: number;
+  source_type: string;
+  created_at: number;
+}
+
+type LedgerQuery = SelectQueryBuilder<DB, 'balance_log', object>;
+
+/** One page of a member's ledger, newest first, narrowed by `narrow` (a kind, a month...). */
+export async function ledgerPage(db: Db, userId: number, narrow: (q: LedgerQuery) => LedgerQuery, pageNo: number, pageSize: number) {
+  const rows: LedgerRow[] = await narrow(db.selectFrom('balance_log').where('user_id', '=', userId))
     .select(['id', 'change_amount', 'source_type', 'created_at'])
     .orderBy('id', 'desc')
     .limit(pageSize + 1)
     .offset((pageNo - 1) * pageSize)
     .execute();
-  const list = rows.slice(0, pageSize).map((r) => ({
+  return { rows: rows.slice(0, pageSize), more: rows.length > pageSize ? 1 : 0 } as const;
+}
+
+export async function balanceDetails(db: Db, userId: number, source: number, pageNo: number, pageSize: number, timeZone: string) {
+  const bySource = source === BALANCE_SOURCE.SPENDING || source === BALANCE_SOURCE.RECHARGE;
+  const { rows, more } = await ledgerPage(db, userId, (q) => (bySource ? q.where('source', '=', source) : q), pageNo, pageSize);
+  const list = rows.map((r) => ({
     id: r.id,
     source_type: r.source_type,
     create_time: localDateTime(r.created_at, timeZone),
@@ -157,7 +172,7 @@ export async function balanceDetails(db: Db, userId: number, source: number, pag
     /** 1 credited, 2 charged */
     change_type: r.change_amount > 0 ? 1 : 2,
   }));
-  return { list, more: rows.length > pageSize ? 1 : 0, count: list.length };
+  return { list, more, count: list.length };
 }
 
 /** A member whose ledger does not add up to the balance (for checks and tests). */

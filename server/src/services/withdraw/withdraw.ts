@@ -2,17 +2,19 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import {
   WITHDRAW_STATUS, WITHDRAW_WAY, type WithdrawBody, type WithdrawConfigData, type WithdrawDetail, type WithdrawRecord,
   type WithdrawRecordsData, type WithdrawWay,
 } from '../../../../contract/withdraw';
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
-import { changed, immediateTransaction } from '../transaction';
+import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
 import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
 import { poundageOf, withdrawSettings } from './settings';
+import { onMemberErased } from '../account/erasure';
 
 export const WAY_NAMES: Record<WithdrawWay, string> = { 1: '钱包余额', 3: '微信', 4: '支付宝', 5: '银行卡' };
 export const STATUS_NAMES: Record<number, string> = { 1: '待审核', 2: '提现中', 3: '提现成功', 4: '提现失败' };
@@ -71,14 +73,15 @@ export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, 
   if (money > await ableWithdraw(db, userId)) throw new Refusal(NOT_ENOUGH_COMMISSION);
   const fields = await accountFields(db, userId, way, body);
   const poundage = poundageOf(money, way, s.poundageBp);
-  return immediateTransaction(db, async (trx) => {
+  // The commission leaves by a conditional update: it decides alone at read committed.
+  return transaction(db, async (trx) => {
     const row = await underNewNumber('withdraw_apply', ['sn'], () => trx.insertInto('withdraw_apply').values({
       sn: newOrderSn('W', now), user_id: userId, type: way, money, poundage, left_money: money - poundage, ...fields,
       status: WITHDRAW_STATUS.WAITING, reason: '', created_at: now, decided_at: null,
     }).returning('id').executeTakeFirstOrThrow());
     await moveCommission(trx, { userId, amount: -money, sourceType: '佣金提现', ref: `withdraw:${row.id}`, now }, true);
     return row.id;
-  });
+  }, { isolation: 'read committed' });
 }
 
 export type WithdrawDecision = { approve: true } | { approve: false; reason: string };
@@ -88,15 +91,17 @@ export type WithdrawDecision = { approve: true } | { approve: false; reason: str
  * it (the wallet way credits the balance with a ledger row), refusal returns the amount.
  * Returns false when it was decided already.
  */
-export async function decideWithdraw(db: Db, withdrawId: number, decision: WithdrawDecision, now: number): Promise<boolean> {
-  return immediateTransaction(db, async (trx) => {
+export async function decideWithdraw(db: Db, withdrawId: number, decision: WithdrawDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.approve ? '' : decision.reason.trim() || '审核未通过';
+  const row = { subject: 'withdraw_apply', subject_id: withdrawId, verdict: decision.approve ? 'approve' : 'refuse', reason, decided_by: by, decided_at: now } as const;
+  return decideOnce(db, row, async (trx) => {
     const apply = await trx.selectFrom('withdraw_apply').select(['id', 'user_id', 'type', 'money', 'left_money'])
       .where('id', '=', withdrawId).executeTakeFirst();
     if (!apply) throw new Refusal('提现记录不存在');
     const done = await trx.updateTable('withdraw_apply')
       .set(decision.approve
         ? { status: WITHDRAW_STATUS.PAID, decided_at: now }
-        : { status: WITHDRAW_STATUS.REFUSED, reason: decision.reason.trim() || '审核未通过', decided_at: now })
+        : { status: WITHDRAW_STATUS.REFUSED, reason, decided_at: now })
       .where('id', '=', apply.id)
       .where('status', 'in', [WITHDRAW_STATUS.WAITING, WITHDRAW_STATUS.PAYING])
       .executeTakeFirst();
@@ -113,7 +118,7 @@ export async function decideWithdraw(db: Db, withdrawId: number, decision: Withd
       await moveBalance(trx, { userId: apply.user_id, amount: apply.left_money, source: BALANCE_SOURCE.OTHER, sourceType: '佣金提现', ref, now });
     }
     return true;
-  });
+  }, {});
 }
 
 /** Demo mode: the sandbox approves withdrawals that have waited `delaySeconds`, through the one decision path. */
@@ -153,3 +158,11 @@ export async function withdrawDetail(db: Db, userId: number, id: number, timeZon
   if (!r) throw new Refusal('提现记录不存在');
   return { ...record(r, timeZone), account: r.account, real_name: r.real_name, bank: r.bank, subbank: r.subbank };
 }
+
+// Withdrawals stay for the books, but the accounts and names they were paid to leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('withdraw_apply')
+    .set({ account: '', real_name: '', bank: '', subbank: '', remark: '', money_qr_code: '' })
+    .where('user_id', '=', userId)
+    .execute();
+});

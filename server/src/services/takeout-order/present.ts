@@ -1,9 +1,9 @@
 import type { Selectable } from 'kysely';
 import type { TakeoutOrderGoodsTable, TakeoutOrderTable } from '../../db/tables/takeout-order';
 import type { GoodsLine, TakeoutOrderCard, TakeoutOrderDetail } from '../../../../contract/takeout-order';
-import { localDateTime } from '../../services/brandTime';
-import { yuan } from '../../services/money';
-import { ORDER_STATUS, ORDER_TYPE, riderProgress } from '../../services/takeout-order/orders';
+import { localDateTime } from '../brandTime';
+import { yuan } from '../money';
+import { ORDER_STATUS, ORDER_TYPE, riderProgress } from './orders';
 
 type Order = Selectable<TakeoutOrderTable>;
 type Line = Selectable<TakeoutOrderGoodsTable>;
