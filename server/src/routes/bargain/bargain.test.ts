@@ -287,5 +287,21 @@ describe('the member\'s records', () => {
     expect(await ids(0)).toEqual([[running, '砍价中']]);
     expect(await ids(1)).toEqual([]);
     expect(await ids(2)).toEqual([[failed, '砍价失败']]);
+    const page = async (pageNo: number) => {
+      const d = (await s.get<BargainRecordList>(bargainPaths.getBargainActivityList, { query: { type: -1, page_no: pageNo, page_size: 1 }, token: m.token })).data;
+      return [d.list.map((r) => r.id), d.more];
+    };
+    expect([await page(1), await page(2)]).toEqual([[[failed], true], [[running], false]]);
+  });
+
+  it('pages the running activities', async () => {
+    const page = async (pageNo: number, size: number) =>
+      (await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: pageNo, page_size: size } })).data;
+    const all = await page(1, 50);
+    expect(all.more).toBe(false);
+    const [first, second] = [await page(1, 2), await page(2, 2)];
+    expect(first.list.map((a) => a.id)).toEqual(all.list.slice(0, 2).map((a) => a.id));
+    expect(second.list.map((a) => a.id)).toEqual(all.list.slice(2, 4).map((a) => a.id));
+    expect(first.more).toBe(all.list.length > 2);
   });
 });
