@@ -8,7 +8,8 @@ import { findByMobile, memberMobile, mobileInUse } from '../../services/account/
 import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
 import { tencentSmsProvider } from '../../services/account/tencentSms';
 import { accountPaths, SMS_KEY, smsKeys, type SmsKey } from '../../../../contract/account';
-import { phoneOf, text } from './fields';
+import { text } from './fields';
+import { phoneOf } from '../../services/account/forms';
 
 /** Refuses a send that could not lead anywhere, before a code goes out. */
 async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: SmsKey): Promise<void> {
