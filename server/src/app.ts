@@ -15,6 +15,7 @@ import { installPlainNumbers, typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
+import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
 import { providersFor } from './services/payment/setup';
@@ -25,6 +26,8 @@ declare module 'fastify' {
     config: ServerConfig;
     hashQueue: HashQueue;
     payments: PaymentProviders;
+    /** Whether this instance is ready, and whether it is stopping. */
+    lifecycle: Lifecycle;
   }
 }
 
@@ -50,12 +53,20 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.decorate('config', config);
   app.decorate('hashQueue', new HashQueue(config.hashing));
   app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
+  // The clocks start once the server is ready and stop before it closes, ahead of the database.
+  let running: RunningJobs | null = null;
+  const lifecycle: Lifecycle = { jobsWanted: jobs, jobsRunning: () => running?.running() ?? false, closing: false };
+  app.decorate('lifecycle', lifecycle);
+  app.addHook('preClose', async () => {
+    lifecycle.closing = true;
+  });
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
   // Answers of the API compressed on the way out (brotli at a quality cheap enough for every
   // request); the built app is compressed at build time and served as it is (`preCompressed`).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  installHealth(app, db, lifecycle);
   installAuth(app);
   installTextEdge(app);
   installPlainNumbers(app);
@@ -70,8 +81,6 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
 
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
-  // The clocks start once the server is ready and stop before it closes, ahead of the database.
-  let running: RunningJobs | null = null;
   if (jobs) {
     app.addHook('onReady', async () => {
       running = startJobs(serverJobs(db, config, app.payments), app.log);
