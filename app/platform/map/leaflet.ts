@@ -107,6 +107,23 @@ function drawDemoArea(map: L.Map, alive: () => boolean): void {
   }).catch((err: unknown) => console.error('[map] demo area', err));
 }
 
+/**
+ * Hides each always-shown callout that would cover one shown before it, so that nearby
+ * stores' names never lie over each other; a tap on a marker still names it.
+ */
+export function hideCovered(tips: L.Tooltip[]): void {
+  const shown: DOMRect[] = [];
+  for (const tip of tips) {
+    const el = tip.getElement();
+    if (!el) continue;
+    el.classList.remove('is-covered');
+    const box = el.getBoundingClientRect();
+    const covers = shown.some((b) => box.left < b.right && box.right > b.left && box.top < b.bottom && box.bottom > b.top);
+    if (covers) el.classList.add('is-covered');
+    else shown.push(box);
+  }
+}
+
 export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
   const start = toLatLng(opts.latitude, opts.longitude) ?? { latitude: 0, longitude: 0 };
   const map = L.map(el, { zoomControl: false, attributionControl: false, center: [start.latitude, start.longitude], zoom: opts.zoom ?? DEFAULT_ZOOM });
@@ -116,6 +133,11 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
   if (!tiles) drawDemoArea(map, () => !removed);
   const markers = L.layerGroup().addTo(map);
   let self: L.CircleMarker | null = null;
+  /** Callouts in marker order: the first ones win where two would cover each other. */
+  let callouts: L.Tooltip[] = [];
+  // Measured once the callouts are laid out in the frame.
+  const uncover = () => requestAnimationFrame(() => hideCovered(callouts));
+  map.on('zoomend moveend resize', uncover);
 
   return {
     map,
@@ -129,14 +151,20 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
     },
     setMarkers(list, onTap) {
       markers.clearLayers();
+      callouts = [];
       for (const m of list) {
         const p = toLatLng(m.latitude, m.longitude);
         if (!p) continue;
         const marker = L.marker([p.latitude, p.longitude], { icon: markerIcon(m), keyboard: false });
-        if (m.callout?.content) marker.bindTooltip(calloutTooltip(m.callout));
+        if (m.callout?.content) {
+          const tip = calloutTooltip(m.callout);
+          marker.bindTooltip(tip);
+          if (m.callout.display !== 'BYCLICK') callouts.push(tip);
+        }
         if (onTap) marker.on('click', () => onTap(m.id));
         marker.addTo(markers);
       }
+      uncover();
     },
     setSelf(point) {
       const p = point && toLatLng(point.latitude, point.longitude);

@@ -14,6 +14,7 @@ import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
 import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
 import { poundageOf, withdrawSettings } from './settings';
+import { onMemberErased } from '../account/erasure';
 
 export const WAY_NAMES: Record<WithdrawWay, string> = { 1: '钱包余额', 3: '微信', 4: '支付宝', 5: '银行卡' };
 export const STATUS_NAMES: Record<number, string> = { 1: '待审核', 2: '提现中', 3: '提现成功', 4: '提现失败' };
@@ -157,3 +158,11 @@ export async function withdrawDetail(db: Db, userId: number, id: number, timeZon
   if (!r) throw new Refusal('提现记录不存在');
   return { ...record(r, timeZone), account: r.account, real_name: r.real_name, bank: r.bank, subbank: r.subbank };
 }
+
+// Withdrawals stay for the books, but the accounts and names they were paid to leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('withdraw_apply')
+    .set({ account: '', real_name: '', bank: '', subbank: '', remark: '', money_qr_code: '' })
+    .where('user_id', '=', userId)
+    .execute();
+});
