@@ -15,6 +15,7 @@ import { installPlainNumbers, typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
+import { installRequestId, requestIds, requestSerializer, trustedProxies } from './ops/requestLog';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
@@ -32,6 +33,9 @@ declare module 'fastify' {
 }
 
 
+/** Whatever a log line might carry that opens an account or a payment. */
+const LOG_REDACT = ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.ticket', '*.access_token'];
+
 export interface BuildOptions {
   config: ServerConfig;
   db: Db;
@@ -42,7 +46,10 @@ export interface BuildOptions {
 
 export async function buildApp({ config, db, logger = false, jobs = true }: BuildOptions) {
   const app = Fastify({
-    logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    logger: logger ? { level: config.logLevel, redact: LOG_REDACT, serializers: { req: requestSerializer } } : false,
+    genReqId: requestIds(config.trustedProxies.length ? trustedProxies(config.trustedProxies) : null),
+    // The client's address (rate limits, hash allowances) as the trusted proxy forwarded it.
+    trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     bodyLimit: 1024 * 1024,
     // A request whose body stalls is dropped, and so is a connection that goes quiet.
     requestTimeout: config.requestTimeoutMs,
@@ -60,6 +67,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.addHook('preClose', async () => {
     lifecycle.closing = true;
   });
+  installRequestId(app);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
