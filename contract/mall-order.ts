@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type * as S from './mall-order.schema';
 import type { MallPayWayEntry } from './payment';
 import type { PagedList } from './envelope';
 
@@ -19,7 +21,7 @@ export const mallOrderPaths = {
 
 
 /** What the payment page pays: one order, a trade over a checkout's orders, or a share purchase. */
-export type PayFrom = 'order' | 'trade' | 'store';
+export type PayFrom = Static<typeof S.PayFrom>;
 
 /** One line the checkout asks for. */
 export interface WantedLine {
@@ -114,11 +116,7 @@ export interface TeamInfoData extends Omit<OrderInfoData, 'shop'> {
   shop: OrderShopBlock;
 }
 
-export interface OrderPlaced {
-  type: 'order' | 'trade';
-  order_id?: number;
-  trade_id?: number;
-}
+export type OrderPlaced = Static<typeof S.OrderPlaced>;
 
 export interface OrderCouponBody {
   goods: Array<{ item_id: number; num: number; goods_id: number }>;
@@ -154,11 +152,8 @@ export interface MallPaywayData {
   pay_way: MallPayWayEntry[];
 }
 
-export interface MallPrepayBody {
-  from: PayFrom;
-  order_id: number;
-  pay_way: number;
-}
+export type MallPrepayBody = Static<typeof S.MallPrepayBody>;
+export type MallPrepayData = Static<typeof S.MallPrepayData>;
 
 export interface PayResultData {
   order_sn: string;
@@ -236,6 +231,8 @@ export interface MallOrderCard extends MallOrderFlags {
   goods_count: number;
   order_amount: string;
   team?: MallOrderTeam;
+  /** A shipped order's latest line of the courier's trace. */
+  trace_line?: TraceLine;
 }
 
 export interface MallOrderListQuery {
@@ -311,4 +308,6 @@ export interface OrderTracesData {
   take: TraceStage;
   /** The member confirmed receipt. */
   finish: TraceStage;
+  /** When the parcel should arrive, by the courier's latest stage ("预计明天送达"); empty before shipping and once handed over. */
+  expected_delivery: string;
 }

@@ -68,6 +68,9 @@ describe('a shopper walks both halves of the app', () => {
     await entry.click();
     await expect.poll(pagePath, WAIT).toBe('/pages/index_wm/index');
     await top().getByRole('button', { name: /门店自提/ }).waitFor(WAIT);
+    // Opened on top of the mall: the phone's back returns to it.
+    await phone.page.goBack();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
   });
 
   it('the member centre orders food in one tap, and the takeout member page leads to the mall', async () => {
@@ -162,6 +165,18 @@ describe('a shopper walks both halves of the app', () => {
     await dialog.getByRole('button', { name: '重新支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
     await top().getByRole('button', { name: '立即支付' }).waitFor(WAIT);
+  });
+
+  it('the member centre leads back to the running bargain and the unpaid order, with their count-downs', async () => {
+    await openAs(phone, token, '/pages/user/user');
+    const rows = top().locator('.rb-row');
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(2);
+    expect(await rows.locator('.rb-title').allTextContents()).toEqual(expect.arrayContaining(['砍价进行中', '订单待付款']));
+    expect(await rows.first().locator('.rb-clock').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await shot('08b-member-centre-reminders');
+    await rows.filter({ hasText: '砍价进行中' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/bargain_process/bargain_process');
+    await top().locator('.bp-cut').waitFor(WAIT);
   });
 
   it('the order details keep the order number clear of the floating menu', async () => {

@@ -30,6 +30,7 @@ import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
+import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -206,6 +207,7 @@ const benches = [
   // Their own servers: 10,000 stores; the 2000-goods store taking orders.
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
+  goodsSearchBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */

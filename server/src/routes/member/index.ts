@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
+import { Answer } from '../../../../contract/envelope.schema';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountLog, walletSummary } from '../../services/member/ledger';
 import { transferBalance, transferReceiver } from '../../services/member/transfer';
+import { memberReminders } from '../../services/member/reminders';
 import { monthlyBillDetail, monthlyBills } from '../../services/member/monthlyBill';
 import { growthRecords, memberLevel } from '../../services/growth/growth';
 import { rechargeRecords } from '../../services/member/rechargeRecords';
@@ -28,12 +30,15 @@ export default async function routes(api: Api): Promise<void> {
         money: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
         mobile: Type.String({ maxLength: 20 }),
       }),
+      response: { 200: Answer(Type.Null()) },
     },
   }, async (req) => {
     const userId = requireUser(req);
     await transferBalance(api.db, userId, req.body.mobile, req.body.money, now());
     return ok(null, '操作成功');
   });
+
+  api.get(`/${memberPaths.getReminders}`, async (req) => ok(await memberReminders(api.db, requireUser(req), now())));
 
   api.get(`/${memberPaths.transferReceiver}`, { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }) } },
     async (req) => ok(await transferReceiver(api.db, requireUser(req), req.query.mobile)));
