@@ -238,3 +238,19 @@ export interface StoreGoods {
   sold_out: 0 | 1;
   stock: number;
 }
+
+/** What the 80 mm kitchen ticket prints of an order. */
+export interface KitchenTicket {
+  shop_name: string;
+  order_sn: string;
+  take_code: string;
+  paid_at: string;
+  appoint_at: string;
+  /** "堂食", "外带" or "外卖配送" */
+  way: string;
+  delivery_address: string;
+  mobile: string;
+  remark: string;
+  lines: Array<{ name: string; spec_value_str: string; material_name: string; num: number; total: string }>;
+  order_amount: string;
+}

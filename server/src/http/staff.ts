@@ -65,7 +65,7 @@ function originAllowed(api: Api, req: FastifyRequest): boolean {
 }
 
 /**
- * Checks an admin operation before its input is read: a live session, the role's
+ * Checks an admin operation before its input is validated (after the shared text checks): a live session, the role's
  * permission and, on a write, the origin and the session's CSRF token.
  */
 export function staffGuard(api: Api, op: AdminOp) {
@@ -113,5 +113,5 @@ export function staffOf(req: FastifyRequest): StaffContext {
 /** Route options of an admin operation: its method and path from the table, and both guards. */
 export function adminRoute<S extends object>(api: Api, op: AdminOp, schema: S) {
   const def = adminOps[op];
-  return { method: def.method, url: `/${def.path}`, schema, onRequest: staffGuard(api, op), preHandler: storeGuard(api, op) } as const;
+  return { method: def.method, url: `/${def.path}`, schema, preValidation: staffGuard(api, op), preHandler: storeGuard(api, op) } as const;
 }

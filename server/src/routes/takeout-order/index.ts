@@ -4,6 +4,7 @@ import { onMemberErased } from '../../services/account/erasure';
 import orderBuyRoutes from './orderBuy';
 import orderRoutes from './orders';
 import paymentRoutes from './payment';
+import staffRoutes from './staff';
 
 // Orders stay for the books, but their contact details leave with the account.
 onMemberErased(async (trx, userId) => {
@@ -18,5 +19,6 @@ export default async function routes(api: Api): Promise<void> {
   await orderBuyRoutes(api);
   await paymentRoutes(api);
   await orderRoutes(api);
+  await staffRoutes(api);
   if (api.config.demo) await paymentSandbox(api);
 }
