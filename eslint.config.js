@@ -90,6 +90,19 @@ const jobsHome = {
   },
 };
 
+// Routes hold a schema and one service call: every query lives in services/.
+// Still to move: the login forms, the member record and the upload.
+const queriesInServices = {
+  files: ['server/src/routes/**/*.ts'],
+  ignores: ['**/*.test.ts', '**/testing.ts', 'server/src/routes/account/login.ts', 'server/src/routes/shell/{member,upload}.ts'],
+  rules: {
+    'no-restricted-syntax': ['error',
+      { selector: 'MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]', message: 'Routes hold no queries: move this into the group\'s service.' },
+      { selector: 'TaggedTemplateExpression[tag.name="sql"]', message: 'Routes hold no queries: move this into the group\'s service.' },
+    ],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'e2e/artifacts/', 'android/', 'ios/', 'coverage/', '.stryker-tmp/', 'reports/'] },
   js.configs.recommended,
@@ -122,4 +135,5 @@ export default tseslint.config(
   ...boundaries,
   noMsgBranch,
   jobsHome,
+  queriesInServices,
 );

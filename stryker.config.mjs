@@ -1,8 +1,9 @@
 // Mutation testing: which faults in the services and the API client would the tests miss?
-// `npm run mutate` (every group), `npm run mutate -- <group>` (one group, incrementally:
-// only mutants of changed code or tests run again), `npm run mutate -- --mutate <file>`.
+// `npm run mutate` (all services against the whole suite), `npm run mutate -- <group>` (one
+// group against its own tests, incrementally: only mutants of changed code or tests run
+// again), `npm run mutate -- --mutate <file>`.
 // The groups are in scripts/mutate/groups.mjs.
-import { groupGlobs } from './scripts/mutate/groups.mjs';
+import { groupGlobs, groupTests } from './scripts/mutate/groups.mjs';
 
 const group = process.env.MUTATE_GROUP ?? '';
 const globs = group ? groupGlobs(group) : ['server/src/services/**/*.ts', 'app/api/client.ts'];
@@ -13,6 +14,7 @@ export default {
   plugins: ['@stryker-mutator/vitest-runner'],
   vitest: { configFile: 'vitest.mutate.config.ts' },
   mutate: [...globs, '!**/*.test.ts'],
+  ...(group ? { testFiles: groupTests(group) } : {}),
   // Refusal texts are held by the tests that read them; a changed text is not a changed rule.
   mutator: { excludedMutations: ['StringLiteral'] },
   coverageAnalysis: 'perTest',

@@ -236,6 +236,8 @@ export interface MallOrderCard extends MallOrderFlags {
   goods_count: number;
   order_amount: string;
   team?: MallOrderTeam;
+  /** A shipped order's latest line of the courier's trace. */
+  trace_line?: TraceLine;
 }
 
 export interface MallOrderListQuery {
@@ -311,4 +313,6 @@ export interface OrderTracesData {
   take: TraceStage;
   /** The member confirmed receipt. */
   finish: TraceStage;
+  /** When the parcel should arrive, by the courier's latest stage ("预计明天送达"); empty before shipping and once handed over. */
+  expected_delivery: string;
 }

@@ -3,6 +3,7 @@ export const memberPaths = {
   getWallet: 'member/getWallet',
   userTransfer: 'member/userTransfer',
   transferReceiver: 'member/transferReceiver',
+  getReminders: 'member/getReminders',
   getAccountLog: 'member/getAccountLog',
   getMonthlyBill: 'member/getMonthlyBill',
   getMonthlyBillDetail: 'member/getMonthlyBillDetail',
@@ -22,6 +23,15 @@ export interface TransferBody {
   /** Yuan, at most two decimals. */
   money: string;
   mobile: string;
+}
+
+/** Something the member left under way, with the moment it runs out (seconds since the epoch) and the page that continues it. */
+export interface MemberReminder {
+  kind: 'bargain' | 'order' | 'team';
+  title: string;
+  text: string;
+  end_time: number;
+  link: string;
 }
 
 /** Whom a transfer to a phone number reaches, masked for the sender's confirmation. */

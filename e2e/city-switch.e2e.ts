@@ -16,6 +16,19 @@ const CITY_SWITCH = '/bundle_wm/pages/address_switch/address_switch';
 const pagePath = () => phone.top().getAttribute('data-page');
 const isShoplist = (r: Request) => r.url().includes('/api/shop/getShoplist');
 
+/** Pairs of store names on the map that lie over each other (none should). */
+const overlappingCallouts = () => phone.top().locator('.sl-map').evaluate((map) => {
+  const view = map.getBoundingClientRect();
+  // Only what the customer sees: callouts within the map's box.
+  const boxes = Array.from(map.querySelectorAll<HTMLElement>('.vmap-callout:not(.is-covered)')).map((el) => el.getBoundingClientRect())
+    .filter((b) => b.right > view.left && b.left < view.right && b.bottom > view.top && b.top < view.bottom);
+  let pairs = 0;
+  boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => {
+    if (a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top) pairs += 1;
+  }));
+  return pairs;
+});
+
 describe('city switch', () => {
   it('switches the store list to a place picked around another district', async () => {
     const { page } = phone;
@@ -26,6 +39,8 @@ describe('city switch', () => {
     await expect.poll(() => head.textContent(), { timeout: 15_000 }).toBe('湖南省长沙市雨花区');
     // The map comes once the list's own requests have settled.
     await phone.top().locator('.sl-map .vmap-marker').first().waitFor();
+    await phone.settled();
+    expect(await overlappingCallouts()).toBe(0);
     await phone.shot('01-store-list');
 
     await phone.top().locator('.sl-place').click();
@@ -95,6 +110,8 @@ describe('city switch', () => {
     expect(Math.abs(latitude - 28.23)).toBeLessThan(0.2);
     await expect.poll(() => head.textContent()).toBe('湖南省长沙市岳麓区');
     await page.waitForLoadState('networkidle');
+    await phone.settled();
+    expect(await overlappingCallouts()).toBe(0);
     await phone.shot('08-store-list-after');
   });
 

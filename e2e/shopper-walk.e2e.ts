@@ -164,6 +164,18 @@ describe('a shopper walks both halves of the app', () => {
     await top().getByRole('button', { name: '立即支付' }).waitFor(WAIT);
   });
 
+  it('the member centre leads back to the running bargain and the unpaid order, with their count-downs', async () => {
+    await openAs(phone, token, '/pages/user/user');
+    const rows = top().locator('.rb-row');
+    await expect.poll(() => rows.count(), WAIT).toBeGreaterThanOrEqual(2);
+    expect(await rows.locator('.rb-title').allTextContents()).toEqual(expect.arrayContaining(['砍价进行中', '订单待付款']));
+    expect(await rows.first().locator('.rb-clock').innerText()).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await shot('08b-member-centre-reminders');
+    await rows.filter({ hasText: '砍价进行中' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/bargain_process/bargain_process');
+    await top().locator('.bp-cut').waitFor(WAIT);
+  });
+
   it('the order details keep the order number clear of the floating menu', async () => {
     const order = await unpaidOrder();
     await openAs(phone, token, `/bundle/pages/order_details/order_details?id=${order.id}`);

@@ -115,4 +115,11 @@ describe('refusals by reason', () => {
     expect(await rule('server/src/routes/bargain/x.ts')).toContain('no-restricted-globals');
     expect(await rule('server/src/jobs/x.ts')).not.toContain('no-restricted-globals');
   });
+
+  it('keeps queries out of the routes', async () => {
+    const code = 'declare const db: { selectFrom(t: string): unknown };\nexport const q = db.selectFrom(\'user\');\n';
+    const rule = async (file: string) => (await eslint.lintText(code, { filePath: path.join(root, file) }))[0].messages.map((m) => m.ruleId);
+    expect(await rule('server/src/routes/wallet/x.ts')).toContain('no-restricted-syntax');
+    expect(await rule('server/src/services/wallet/x.ts')).not.toContain('no-restricted-syntax');
+  });
 });

@@ -1,18 +1,37 @@
-// The money paths a developer mutates one group at a time: `npm run mutate -- <group>`.
+// The money paths a developer mutates one group at a time: `npm run mutate -- <group>` runs
+// the group's own tests against its mutants (the whole suite takes hours per group).
+const R = 'server/src/routes';
+const S = 'server/src/services';
+
 export const GROUPS = {
-  payment: ['server/src/services/payment/**/*.ts', 'server/src/services/takeout-order/payment.ts'],
-  'mall-order': ['server/src/services/mall-order/**/*.ts'],
-  'after-sale': ['server/src/services/after-sale/**/*.ts'],
-  distribution: ['server/src/services/distribution/**/*.ts'],
-  member: ['server/src/services/member/**/*.ts'],
-  withdraw: ['server/src/services/withdraw/**/*.ts'],
-  bargain: ['server/src/services/bargain/**/*.ts'],
-  team: ['server/src/services/team/**/*.ts'],
-  account: ['server/src/services/account/tokens.ts', 'server/src/services/account/sms.ts'],
+  payment: {
+    mutate: [`${S}/payment/**/*.ts`, `${S}/takeout-order/payment.ts`],
+    tests: [`${R}/payment/**/*.test.ts`, `${R}/takeout-order/payment.test.ts`, `${R}/wallet/**/*.test.ts`, `${R}/after-sale/refunds.test.ts`, `${R}/mall-order/paying.test.ts`, `${S}/payment/**/*.test.ts`],
+  },
+  'mall-order': {
+    mutate: [`${S}/mall-order/**/*.ts`],
+    tests: [`${R}/mall-order/**/*.test.ts`, `${S}/mall-order/**/*.test.ts`, `${R}/team/**/*.test.ts`, `${R}/bargain/bargain.test.ts`, `${R}/after-sale/**/*.test.ts`],
+  },
+  'after-sale': { mutate: [`${S}/after-sale/**/*.ts`], tests: [`${R}/after-sale/**/*.test.ts`] },
+  distribution: {
+    mutate: [`${S}/distribution/**/*.ts`],
+    tests: [`${R}/distribution/**/*.test.ts`, `${S}/distribution/**/*.test.ts`, `${R}/after-sale/**/*.test.ts`, `${R}/team/**/*.test.ts`, `${R}/mall-order/mall-order.test.ts`, `${R}/mall-order/life.test.ts`],
+  },
+  member: { mutate: [`${S}/member/**/*.ts`], tests: [`${R}/member/**/*.test.ts`, `${S}/member/**/*.test.ts`, `${R}/mall-order/mall-order.test.ts`, `${R}/team/**/*.test.ts`] },
+  withdraw: { mutate: [`${S}/withdraw/**/*.ts`], tests: [`${R}/withdraw/**/*.test.ts`, `${R}/member/concurrency.test.ts`, `${S}/distribution/**/*.test.ts`, `${R}/distribution/**/*.test.ts`] },
+  bargain: { mutate: [`${S}/bargain/**/*.ts`], tests: [`${R}/bargain/**/*.test.ts`, `${S}/bargain/**/*.test.ts`] },
+  team: { mutate: [`${S}/team/**/*.ts`, `${S}/mall-order/teamOrder.ts`], tests: [`${R}/team/**/*.test.ts`, `${R}/goods/detail.test.ts`] },
+  account: {
+    mutate: [`${S}/account/tokens.ts`, `${S}/account/sms.ts`],
+    tests: [`${R}/account/**/*.test.ts`, `${S}/account/**/*.test.ts`],
+  },
 };
 
-export function groupGlobs(name) {
-  const globs = GROUPS[name];
-  if (!globs) throw new Error(`no mutation group "${name}"; groups: ${Object.keys(GROUPS).join(', ')}`);
-  return globs;
+function group(name) {
+  const g = GROUPS[name];
+  if (!g) throw new Error(`no mutation group "${name}"; groups: ${Object.keys(GROUPS).join(', ')}`);
+  return g;
 }
+
+export const groupGlobs = (name) => group(name).mutate;
+export const groupTests = (name) => group(name).tests;

@@ -6,7 +6,8 @@ import type { StoreRecord } from '@contract/takeout';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 import { SELECT_ADDRESS } from '@/flows/address/addressBook';
-import { useConfirmOrder, type ConfirmOrderDeps } from './useConfirmOrder';
+import { useConfirmOrder } from './useConfirmOrder';
+import type { ConfirmOrderDeps } from './confirmOrderDeps';
 import { addressRecord } from '@/test/records';
 
 type Answer = ApiResponse<OrderPreview & OrderSubmitted> | Error;

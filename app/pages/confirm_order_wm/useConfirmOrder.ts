@@ -2,85 +2,22 @@ import { computed, ref, shallowRef } from 'vue';
 import { REFUSAL } from '@contract/refusals';
 import type { AddressRecord } from '@contract/address';
 import type { GoodsLine, OrderBuyBody, OrderShop } from '@contract/takeout-order';
-import { orderBuy, apiOrderDetail, orderByKey } from '@/api/takeout-order';
 import { events } from '@/platform/events';
-import { PAYMENT_EVENT } from '@/platform/payment';
-import { back, push, replace, usePageTimers, canGoBack, rememberQuery, replaceAll } from '@/platform/router';
+import { usePageTimers } from '@/platform/router';
 import { SELECT_ADDRESS } from '@/flows/address/addressBook';
-import { getWxCode } from '@/flows/account/login';
 import { NETWORK_FAILURE } from '@/utils/constants';
 import { minimumNotice, minimumOfRefusal } from '@/domain/takeout-order/deliveryMinimum';
-import { modal } from '@/utils/messages';
-import { ORDER_DETAIL_PAGE, ORDER_LIST_PAGE, PAYMENT_PAGE } from '@/flows/takeout-order/orderActions';
+import { ORDER_DETAIL_PAGE, PAYMENT_PAGE } from '@/flows/takeout-order/orderActions';
 import { PICKUP_NOW, pickupTimes, type PickupTimeOption } from '@/domain/takeout-order/pickupTimes';
-import { acceptsOrderType, getShopData } from '@/domain/takeout/shopData';
+import { acceptsOrderType } from '@/domain/takeout/shopData';
 import { DELIVERY_CLOSED } from '@/domain/takeout/storeOpen';
+import { checkoutDeps, type ConfirmOrderDeps } from './confirmOrderDeps';
+import { leaveAfterPayment } from './paymentReturn';
 
 export const ADDRESS_BOOK_PAGE = '/bundle_wm/pages/user_address/user_address?type=1';
 export const MENU_PAGE = '/pages/order/order';
 export const CHOOSE_ADDRESS = '请选择收货地址';
 export const NOT_PLACED = '订单未提交成功，是否重新提交？';
-
-/** What the platform offers as the user's phone number, encrypted for the back-end. */
-export interface PhoneOffer {
-  encryptedData: string;
-  iv: string;
-}
-
-export interface ConfirmOrderDeps {
-  orderBuy: typeof orderBuy;
-  getWxCode: () => Promise<string>;
-  back: () => void;
-  push: (url: string) => void;
-  replace: (url: string) => void;
-  confirm: (content: string) => Promise<boolean>;
-  notice: (content: string) => Promise<unknown>;
-  shopData: typeof getShopData;
-  /** The platform's offer of the user's phone number; none of ours makes one. */
-  phoneOffer: () => Promise<PhoneOffer | null>;
-  /** Decodes an offered number; only called when a platform made an offer. */
-  decodePhone?: (body: { code: string; encrypted_data: string; iv: string }) => Promise<string | null>;
-  now: () => Date;
-  random: () => number;
-  /** Whether a page lies below; a checkout opened alone after a reload has none. */
-  canGoBack: () => boolean;
-  replaceAll: (url: string) => void;
-  /** Keeps the placed order in the screen's address, so that a reload finds it. */
-  remember: (query: Record<string, string>) => void;
-  orderByKey: typeof orderByKey;
-  orderDetail: typeof apiOrderDetail;
-  /** A fresh key for one submit. */
-  newKey: () => string;
-  /** Asks whether to send a submit again; true to send. */
-  retry: (content: string) => Promise<boolean>;
-}
-
-function randomKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-const defaults: ConfirmOrderDeps = {
-  orderBuy,
-  getWxCode,
-  back: () => back(),
-  push: (url) => void push(url),
-  replace: (url) => void replace(url),
-  confirm: (content) => modal({ title: '温馨提示', content }),
-  notice: (content) => modal({ title: '温馨提示', content, showCancel: false, confirmText: '确定' }),
-  shopData: getShopData,
-  phoneOffer: async () => null,
-  now: () => new Date(),
-  random: Math.random,
-  canGoBack,
-  replaceAll: (url) => void replaceAll(url),
-  remember: rememberQuery,
-  orderByKey,
-  orderDetail: apiOrderDetail,
-  newKey: randomKey,
-  retry: (content) => modal({ title: '温馨提示', content, confirmText: '重新提交', cancelText: '取消' }),
-};
 
 const typeWords = (type: number) => (type === 1 ? '门店自取' : '外卖配送');
 
@@ -90,7 +27,7 @@ const typeWords = (type: number) => (type === 1 ? '门店自取' : '外卖配送
  * the order and hands over to the payment screen. After the payment it ends on exactly
  * one screen, however many times the payment screen reports.
  */
-export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser: () => string = () => '') {
+export function useConfirmOrder(deps: ConfirmOrderDeps = checkoutDeps, mobileOfUser: () => string = () => '') {
   const orderType = ref<1 | 2>(1);
   const diningType = ref<1 | 2>(1);
   const mobile = ref('');
@@ -119,8 +56,6 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   // The page's own timers; a test of this composable gets timers that close() clears.
   const timers = usePageTimers();
   let wxCode = '';
-  let leaving: { paid: boolean } | null = null;
-  let listeningPayment = false;
 
   function body(action: '' | 'submit'): OrderBuyBody {
     const b: OrderBuyBody = {
@@ -260,23 +195,7 @@ export function useConfirmOrder(deps: ConfirmOrderDeps = defaults, mobileOfUser:
   }
 
   /** From the first show on: the payment screen's reports lead to one screen, once. */
-  function listenPayment(): void {
-    if (listeningPayment) return;
-    listeningPayment = true;
-    offs.push(events.on(PAYMENT_EVENT, (e) => {
-      const paid = e?.result === true || e?.result === 1;
-      if (leaving) {
-        // A later report only corrects where to go; the screen still leaves once.
-        leaving.paid = paid;
-        return;
-      }
-      const orderId = e?.order_id;
-      leaving = { paid };
-      timers.navigateLater(500, () => {
-        deps.replace(leaving?.paid ? `${ORDER_DETAIL_PAGE}?order_id=${orderId}` : ORDER_LIST_PAGE);
-      });
-    }));
-  }
+  const listenPayment = leaveAfterPayment(timers, (url) => deps.replace(url), (off) => offs.push(off));
 
   /** The switch has already moved to the new type when it reports. */
   async function changeType(): Promise<void> {

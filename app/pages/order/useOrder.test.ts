@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { followScroll, stepperCall } from './useOrder';
+import { followScroll } from './useOrder';
+import { stepperCall } from './stepperQueue';
 
 const item = { id: 501, spec_value_ids: '', spec_value_str: '', price: '9.00', stock: 9 };
 const goods = (cart_goods_num: number, cart_id: number, cart_line_num = cart_goods_num) => ({ cart_goods_num, cart_id, cart_line_num, goods_item: [item] });

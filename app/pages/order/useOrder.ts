@@ -1,7 +1,7 @@
 import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import type { ApiResponse } from '@contract/envelope';
 import type { CartSummary, MenuCategory, MenuGoods, OrderType, StoreRecord } from '@contract/takeout';
-import { addShopCart, changeGoodsCount, deleteGoods, getCartList, getShop, getShopGoodsList } from '@/api/takeout';
+import { addShopCart, getCartList, getShop, getShopGoodsList } from '@/api/takeout';
 import { closedFor, type StoreOpenState } from '@/domain/takeout/storeOpen';
 import { events } from '@/platform/events';
 import { push, usePageTimers } from '@/platform/router';
@@ -9,8 +9,8 @@ import { useAppStore } from '@/store/app';
 import { toLogin } from '@/flows/account/toLogin';
 import { modal, toast } from '@/utils/messages';
 import { acceptsOrderType, chosenOrderType, getShopData, keepOrderType, setShopData } from '@/domain/takeout/shopData';
-import { stepperItem, withStock } from './menuStock';
-import { openLive } from '@/api/live';
+import { followMenuStock } from './stockFollow';
+import { stepperQueue } from './stepperQueue';
 import { cartBarHint, fenOf, shortOfMinimum, yuanWords } from '@/domain/takeout-order/deliveryMinimum';
 import { takePending, type PendingAdd } from '@/domain/takeout/pendingAdd';
 import { askMenuAhead, takeMenuAhead, type MenuAhead } from '@/flows/takeout/menuAhead';
@@ -24,31 +24,6 @@ export const STORE_LIST_DELAY_MS = 500;
 export const FOLLOW_OFFSET = 110;
 
 export const orderTypeWords: Record<OrderType, string> = { 1: '门店自取', 2: '外卖配送' };
-
-/** The cart call a stepper change on a goods needs. */
-export type StepperCall =
-  | { op: 'delete'; cart_ids: number[] }
-  | { op: 'add'; item_id: number; num: number }
-  | { op: 'change'; cart_id: number; num: number };
-
-/**
- * What to send when the stepper of `goods` reports `want` pieces. The stepper shows the
- * goods' pieces over all its cart lines and changes its latest line (`cart_id`) by the
- * difference, so a goods on two lines (other add-ons) keeps the other line whole. The
- * host's own echo of the quantity it already shows sends nothing.
- */
-export function stepperCall(goods: Pick<MenuGoods, 'cart_id' | 'cart_goods_num' | 'cart_line_num' | 'goods_item'>, want: number): StepperCall | null {
-  const shown = Number(goods.cart_goods_num) || 0;
-  const cartId = Number(goods.cart_id) || 0;
-  if (want === shown) return null;
-  if (!cartId) {
-    const item = stepperItem(goods);
-    return want > 0 && item ? { op: 'add', item_id: item.id, num: want } : null;
-  }
-  const line = Number(goods.cart_line_num ?? shown) || shown;
-  const target = line + (want - shown);
-  return target <= 0 ? { op: 'delete', cart_ids: [cartId] } : { op: 'change', cart_id: cartId, num: target };
-}
 
 /** The category that the goods column has reached: the last whose top less `offset` is at most `scrollTop`. */
 export function followScroll(tops: Array<number | undefined>, scrollTop: number, current: number, offset = FOLLOW_OFFSET): number {
@@ -188,7 +163,7 @@ export function useOrder() {
     if (kept) void addKept(kept);
     else if (asked && asked.shopId === shopData.value.id) void Promise.all([loadCart(asked.cart), loadMenu(asked.menu)]);
     else void reload();
-    followStock(shopData.value.id);
+    stock.follow(shopData.value.id);
   }
 
   /** Back from the login a guest was sent to: the drink the guest built goes into the cart. */
@@ -214,31 +189,10 @@ export function useOrder() {
   function unlisten(): void {
     stopListening?.();
     stopListening = null;
-    unfollow();
+    stock.unfollow();
   }
 
-  // While shown, stock moves pushed by the server reach the menu's marks at once.
-  let unfollowStock: (() => void) | null = null;
-  let followedShop: number | null = null;
-  function followStock(shopId: number): void {
-    if (followedShop === shopId && unfollowStock) return;
-    unfollow();
-    followedShop = shopId;
-    unfollowStock = openLive({
-      shopId,
-      onStock: (e) => {
-        if (e.shop_id !== shopData.value?.id) return;
-        const next = withStock(cateList.value, e.levels);
-        if (next) cateList.value = next;
-      },
-      onResync: () => void loadMenu(),
-    });
-  }
-  function unfollow(): void {
-    unfollowStock?.();
-    unfollowStock = null;
-    followedShop = null;
-  }
+  const stock = followMenuStock(cateList, () => shopData.value?.id, () => void loadMenu());
 
   function findGoods(id: number): MenuGoods | undefined {
     for (const c of cateList.value) {
@@ -248,43 +202,15 @@ export function useOrder() {
     return undefined;
   }
 
-  // One goods' changes go out one after another, each judged against the cart the
-  // previous one left, so quick taps never add twice.
-  const wanted = new Map<number, number>();
-  const busy = new Set<number>();
-
-  async function stepperChange(goods: MenuGoods, want: number): Promise<void> {
-    if (showCart.value) return;
-    wanted.set(goods.id, want);
-    if (busy.has(goods.id)) return;
-    busy.add(goods.id);
-    try {
-      while (wanted.has(goods.id)) {
-        const next = wanted.get(goods.id) ?? 0;
-        wanted.delete(goods.id);
-        const call = stepperCall(findGoods(goods.id) ?? goods, next);
-        if (!call) continue;
-        const shop = shopData.value;
-        try {
-          let res: ApiResponse<unknown> | null = null;
-          if (call.op === 'delete') res = await deleteGoods(call.cart_ids);
-          else if (call.op === 'change') res = await changeGoodsCount(call.cart_id, call.num);
-          else if (shop) res = await addShopCart({ shop_id: shop.id, item_id: call.item_id, num: call.num, material_ids: [] });
-          // Refused: the quantity the stepper shows is not the server's.
-          if (res && res.code !== 1) menuVersion.value++;
-        } catch {
-          // No answer (the request layer said so): show the server's cart again, so the
-          // goods card and the cart bar never disagree.
-          wanted.delete(goods.id);
-          menuVersion.value++;
-          await reload();
-          return;
-        }
-        await reload();
-      }
-    } finally {
-      busy.delete(goods.id);
-    }
+  const queued = stepperQueue({
+    current: findGoods,
+    shopId: () => shopData.value?.id,
+    reload,
+    refused: () => void menuVersion.value++,
+  });
+  /** A stepper reports a quantity; nothing changes while the cart popup is open. */
+  function stepperChange(goods: MenuGoods, want: number): Promise<void> {
+    return showCart.value ? Promise.resolve() : queued(goods, want);
   }
 
   // A guest may build a drink too; the login is asked for when it goes into the cart.
@@ -348,6 +274,6 @@ export function useOrder() {
     shopData, cateList, active, orderType, cartList, optSpec, showSpec, showCart, loading, deliveryHint, menuVersion, storeNotice, closed,
     setMeasure: (fn: typeof measure) => (measure = fn),
     scrollOffset: () => scrollTop,
-    show, listen, unlisten, hide: unfollow, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
+    show, listen, unlisten, hide: stock.unfollow, reload, loadMenu, loadCart, openStoreList, stepperChange, openSpec, openGoods, modeChange, checkout, follow,
   };
 }

@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue';
 import type { MenuEntry, UserInfoData } from '@contract/shell';
+import type { MemberReminder } from '@contract/member';
 import { getMenu } from '@/api/shell';
+import { getReminders } from '@/api/member';
 import { push } from '@/platform/router';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/flows/account/toLogin';
@@ -45,12 +47,13 @@ export const ORDER_ENTRIES = [
 
 export interface UserDeps {
   menu: typeof getMenu;
+  reminders: typeof getReminders;
   modal: typeof modal;
   toast: (title: string) => void;
   push: (url: string) => void;
 }
 
-const defaults: UserDeps = { menu: getMenu, modal, toast: (title) => toast({ title }), push: (url) => void push(url) };
+const defaults: UserDeps = { menu: getMenu, reminders: getReminders, modal, toast: (title) => toast({ title }), push: (url) => void push(url) };
 
 /** The mall's member centre. */
 export function useUser(deps: UserDeps = defaults) {
@@ -58,6 +61,8 @@ export function useUser(deps: UserDeps = defaults) {
   const timers = usePageTimers();
   const navBg = ref(0);
   const menuList = ref<MenuEntry[]>([]);
+  /** A running bargain, an unpaid order, a gathering group: the way back to each. */
+  const reminders = ref<MemberReminder[]>([]);
 
   const user = computed(() => store.userInfo);
   const isLogin = computed(() => store.isLogin);
@@ -81,12 +86,26 @@ export function useUser(deps: UserDeps = defaults) {
     }
   }
 
+  async function loadReminders(): Promise<void> {
+    if (!store.isLogin) {
+      reminders.value = [];
+      return;
+    }
+    try {
+      const res = await deps.reminders();
+      if (res.code === 1 && Array.isArray(res.data)) reminders.value = res.data;
+    } catch {
+      /* keeps what it shows */
+    }
+  }
+
   function show(): void {
     // The checks read the record of the previous load: the new one is not awaited.
     const before = store.userInfo;
     void store.getUser();
     void store.getCartNum();
     void loadMenu();
+    void loadReminders();
     const prompt = promptOnShow(before);
     if (prompt?.kind === 'shop') {
       void deps.modal({ title: '温馨提示', content: '您有一个待加入的店铺，是否加入' }).then((yes) => {
@@ -100,6 +119,7 @@ export function useUser(deps: UserDeps = defaults) {
 
   async function refresh(): Promise<void> {
     void loadMenu();
+    void loadReminders();
     await store.getUser();
   }
 
@@ -113,8 +133,8 @@ export function useUser(deps: UserDeps = defaults) {
   }
 
   return {
-    navBg, menuList, user, isLogin, avatar, background, figure, counter,
-    loadMenu, show, refresh, scrolled, openMember,
+    navBg, menuList, reminders, user, isLogin, avatar, background, figure, counter,
+    loadMenu, loadReminders, show, refresh, scrolled, openMember,
     open: (url: string) => deps.push(url),
     copySn: () => void copy(String(user.value.sn ?? '')),
     tapEntry: (entry: MenuEntry) => void menuJump(entry),

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellPaths, type MenuEntry, type UserInfoData } from '@contract/shell';
+import { memberPaths, type MemberReminder } from '@contract/member';
 import { TOKEN_KEY } from '@/api/client';
 import { storage } from '@/platform/storage';
 import { modal, toast } from '@/utils/messages';
@@ -15,6 +16,7 @@ const CENTRE = '/pages/user/user';
 const entry = (name: string, link: string): MenuEntry => ({ name, image: '/m.svg', describe: '', link, link_type: 1, is_tab: 0 });
 let member: UserInfoData;
 let calls: Call[];
+let reminders: MemberReminder[] = [];
 
 beforeEach(() => {
   vi.mocked(toast).mockClear();
@@ -24,6 +26,7 @@ beforeEach(() => {
     if (call.path === shellPaths.getUser) return { code: 1, msg: '', data: member };
     if (call.path === shellPaths.getMenu) return { code: 1, msg: '', data: [entry('我的钱包', '/bundle/pages/user_wallet/user_wallet')] };
     if (call.path === shellPaths.getCartNum) return { code: 1, msg: '', data: { num: 0 } };
+    if (call.path === memberPaths.getReminders) return { code: 1, msg: '', data: reminders };
     return { code: 0, msg: '', data: null };
   });
 });
@@ -74,6 +77,27 @@ describe('member centre', () => {
     expect(top.findAll('.user-order .van-badge').map((b) => b.text())).toEqual(['3']);
     await top.find('.user-menu-entry').trigger('click');
     await settle(() => pages.topPath() === '/bundle/pages/user_wallet/user_wallet');
+  });
+
+  it('shows what the member left under way with its count-down, and leads back to it', async () => {
+    storage.set(TOKEN_KEY, 'f'.repeat(64));
+    const { useAppStore } = await import('@/store/app');
+    useAppStore().login({ token: 'f'.repeat(64) });
+    const soon = Math.floor(Date.now() / 1000) + 3725;
+    reminders = [
+      { kind: 'bargain', title: '砍价进行中', text: '迷你口袋保温杯 还差¥12.30', end_time: soon, link: '/bundle/pages/bargain_process/bargain_process?id=40' },
+      { kind: 'order', title: '订单待付款', text: '共1件商品，应付¥86.00', end_time: soon, link: '/bundle/pages/order_details/order_details?id=7' },
+      { kind: 'team', title: '拼团中', text: '挂耳咖啡 还差2人成团', end_time: soon, link: '/bundle/pages/user_group/user_group' },
+    ];
+    const pages = await openPages(CENTRE);
+    await settle(() => pages.top().findAll('.rb-row').length === 3);
+    const rows = pages.top().findAll('.rb-row');
+    expect(rows.map((r) => r.find('.rb-title').text())).toEqual(['砍价进行中', '订单待付款', '拼团中']);
+    expect(rows[0]?.find('.rb-clock').text()).toMatch(/^01:02:0\d$/);
+    await rows[1]?.trigger('click');
+    await settle(() => pages.topPath() === '/bundle/pages/order_details/order_details');
+    expect(pages.stack.top?.query).toMatchObject({ id: '7' });
+    reminders = [];
   });
 
   it('on show the shop invitation wins over the phone prompt, read from the previous load', async () => {

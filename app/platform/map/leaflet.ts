@@ -1,7 +1,8 @@
 /**
- * The map view: Leaflet with GCJ-02 tiles from the `mapTileURL` setting. Without tiles
- * (no setting, or offline) the map is a plain surface on which markers, their callouts
- * and the customer's own position still show.
+ * The map view: Leaflet with GCJ-02 tiles from the `mapTileURL` setting. Without that
+ * setting (the demo) it draws the demo cities' district outlines and names from the map
+ * data the app ships, so the map is never blank; markers, their callouts and the
+ * customer's own position show over either.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -81,13 +82,62 @@ function calloutTooltip(c: MapCallout): L.Tooltip {
     .setContent(`<span class="vmap-callout-text" style="${style}">${escapeHtml(c.content)}</span>`);
 }
 
+/** The shipped district outlines, loaded with the first map that needs them. */
+let demoArea: Promise<GeoJSON.FeatureCollection> | null = null;
+
+/** Districts as a light land surface with their borders and names, under everything else. */
+function drawDemoArea(map: L.Map, alive: () => boolean): void {
+  demoArea ??= import('@common/regions/demoArea.json').then((m) => m.default as unknown as GeoJSON.FeatureCollection);
+  demoArea.then((area) => {
+    // The map may be gone (page left) before the data came.
+    if (!alive()) return;
+    L.geoJSON(area, {
+      interactive: false,
+      style: { color: '#9fb0cf', weight: 1.2, fillColor: '#fbf9f2', fillOpacity: 1 },
+    }).addTo(map);
+    for (const f of area.features) {
+      const props = f.properties as { name?: string; cp?: [number, number] | null } | null;
+      const cp = props?.cp;
+      if (!props?.name || !cp) continue;
+      L.marker([cp[1], cp[0]], {
+        interactive: false, keyboard: false,
+        icon: L.divIcon({ className: 'vmap-district', html: escapeHtml(props.name), iconSize: [64, 18], iconAnchor: [32, 9] }),
+      }).addTo(map);
+    }
+  }).catch((err: unknown) => console.error('[map] demo area', err));
+}
+
+/**
+ * Hides each always-shown callout that would cover one shown before it, so that nearby
+ * stores' names never lie over each other; a tap on a marker still names it.
+ */
+export function hideCovered(tips: L.Tooltip[]): void {
+  const shown: DOMRect[] = [];
+  for (const tip of tips) {
+    const el = tip.getElement();
+    if (!el) continue;
+    el.classList.remove('is-covered');
+    const box = el.getBoundingClientRect();
+    const covers = shown.some((b) => box.left < b.right && box.right > b.left && box.top < b.bottom && box.bottom > b.top);
+    if (covers) el.classList.add('is-covered');
+    else shown.push(box);
+  }
+}
+
 export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
   const start = toLatLng(opts.latitude, opts.longitude) ?? { latitude: 0, longitude: 0 };
   const map = L.map(el, { zoomControl: false, attributionControl: false, center: [start.latitude, start.longitude], zoom: opts.zoom ?? DEFAULT_ZOOM });
   const tiles = opts.tileURL ?? config.mapTileURL;
   if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
+  let removed = false;
+  if (!tiles) drawDemoArea(map, () => !removed);
   const markers = L.layerGroup().addTo(map);
   let self: L.CircleMarker | null = null;
+  /** Callouts in marker order: the first ones win where two would cover each other. */
+  let callouts: L.Tooltip[] = [];
+  // Measured once the callouts are laid out in the frame.
+  const uncover = () => requestAnimationFrame(() => hideCovered(callouts));
+  map.on('zoomend moveend resize', uncover);
 
   return {
     map,
@@ -101,14 +151,20 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
     },
     setMarkers(list, onTap) {
       markers.clearLayers();
+      callouts = [];
       for (const m of list) {
         const p = toLatLng(m.latitude, m.longitude);
         if (!p) continue;
         const marker = L.marker([p.latitude, p.longitude], { icon: markerIcon(m), keyboard: false });
-        if (m.callout?.content) marker.bindTooltip(calloutTooltip(m.callout));
+        if (m.callout?.content) {
+          const tip = calloutTooltip(m.callout);
+          marker.bindTooltip(tip);
+          if (m.callout.display !== 'BYCLICK') callouts.push(tip);
+        }
         if (onTap) marker.on('click', () => onTap(m.id));
         marker.addTo(markers);
       }
+      uncover();
     },
     setSelf(point) {
       const p = point && toLatLng(point.latitude, point.longitude);
@@ -134,6 +190,7 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
       map.invalidateSize();
     },
     destroy() {
+      removed = true;
       map.remove();
     },
   };

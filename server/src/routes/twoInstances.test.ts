@@ -16,6 +16,8 @@ import { ledgerMismatch } from '../services/wallet/wallet';
 import { moneyOf, newMember, placePickup, prepay, putInCart, setStock, stockOf, storeItem } from './takeout-order/testing';
 import { goodsText, heldCoupon, mallAddressOf, mallItem, mallShop, placeMall } from './mall-order/testing';
 import { teamPaths } from '../../../contract/team';
+import { bargainPaths } from '../../../contract/bargain';
+import { bargainActivity, bargainGoods, launch, launchRow } from './bargain/testing';
 
 type Client = Pick<TestServer, 'db' | 'get' | 'post'>;
 
@@ -222,6 +224,22 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL', () => {
     expect(joined.filter((r) => r.code === 1)).toHaveLength(2);
     const found = await db.selectFrom('team_found').select(['join_num', 'people']).where('id', '=', foundId).executeTakeFirstOrThrow();
     expect(found).toEqual({ join_num: 3, people: 3 });
+  }, 60_000);
+
+  it('an owner buying through one while friends cut through both: the order carries the launch\'s price when it took it', async () => {
+    const act = await bargainActivity(a, { price: 9990, floor: 2990, helpers: 40, directBuy: true });
+    const owner = await newMember(a);
+    await mallAddressOf(a, owner.id);
+    const id = (await launch(a, owner.token, act)).data.id;
+    const friends = await Promise.all(Array.from({ length: 29 }, () => newMember(a)));
+    const [placed] = await Promise.all([
+      placeMall(b, owner.token, { goods: bargainGoods(act, id), bargain_launch_id: id }),
+      ...friends.map((f, i) => either(i).post(bargainPaths.helpBargain, { id }, { token: f.token })),
+    ]);
+    expect(placed.code, placed.msg).toBe(1);
+    const row = await launchRow(a, id);
+    const line = await db.selectFrom('mall_order_goods').select('goods_price').where('order_id', '=', placed.data.order_id ?? 0).executeTakeFirstOrThrow();
+    expect([row.order_id, line.goods_price]).toEqual([placed.data.order_id, row.current_price]);
   }, 60_000);
 
   it('leaves every balance equal to its ledger and no stock below zero', async () => {

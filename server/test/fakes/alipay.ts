@@ -16,6 +16,8 @@ export interface FakeAlipay {
   pay(tradeNo: string, total: string): void;
   /** The form Alipay would post for a paid trade; `tamper` changes it after signing. */
   notice(tradeNo: string, o?: { total?: string; tamper?: boolean }): string;
+  /** Answers signed with a key that is not Alipay's (someone in the middle). */
+  forge: boolean;
   /** Whether a parameter string was signed by the app's key. */
   appSigned(params: URLSearchParams): boolean;
   close(): Promise<void>;
@@ -27,6 +29,7 @@ const content = (p: Record<string, string>, skip: string[]) =>
 export async function startFakeAlipay(): Promise<FakeAlipay> {
   const app = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const alipay = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const appId = '2021000000000001';
   const trades = new Map<string, Trade>();
   const refunds = new Map<string, { tradeNo: string; amount: string }>();
@@ -38,12 +41,14 @@ export async function startFakeAlipay(): Promise<FakeAlipay> {
 
   function answer(method: string, node: Record<string, unknown>): FakeAnswer {
     const raw = JSON.stringify(node);
-    const signature = sign('sha256', Buffer.from(raw), alipay.privateKey).toString('base64');
+    const signature = sign('sha256', Buffer.from(raw), fake.forge ? stranger.privateKey : alipay.privateKey).toString('base64');
     return { status: 200, body: `{"${method.replace(/\./g, '_')}_response":${raw},"sign":"${signature}"}` };
   }
 
   function handle(r: FakeRequest): FakeAnswer {
+    // The common parameters may come in the address, the rest in the form.
     const params = new URLSearchParams(r.body);
+    for (const [k, v] of new URL(r.url, 'http://fake').searchParams) params.set(k, v);
     const method = params.get('method') ?? '';
     if (!appSigned(params)) return answer(method, { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' });
     const biz = JSON.parse(params.get('biz_content') ?? '{}') as Record<string, string>;
@@ -68,8 +73,9 @@ export async function startFakeAlipay(): Promise<FakeAlipay> {
   }
 
   const server = await startFake(handle);
-  return {
+  const fake: FakeAlipay = {
     server,
+    forge: false,
     trades,
     refunds,
     settings: { appId, privateKey: app.privateKey, alipayKey: alipay.publicKey, gateway: `${server.url}/gateway.do` },
@@ -89,4 +95,5 @@ export async function startFakeAlipay(): Promise<FakeAlipay> {
     appSigned,
     close: () => server.close(),
   };
+  return fake;
 }

@@ -13,6 +13,8 @@ export interface FakeWechatPay {
   settings: WechatPaySettings;
   trades: Map<string, Trade>;
   refunds: Map<string, Refund>;
+  /** Answers signed with a key that is not WeChat Pay's (someone in the middle). */
+  forge: boolean;
   /** What refunds answer at first: "SUCCESS" or "PROCESSING". */
   refundAnswer: string;
   /** The member paid in WeChat: the trade is paid at the provider. */
@@ -30,6 +32,7 @@ const PLATFORM_ID = 'PUB_KEY_ID_0114232136782024120600001234567';
 export async function startFakeWechatPay(): Promise<FakeWechatPay> {
   const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const platform = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const apiV3Key = randomBytes(16).toString('hex');
   const mchId = '1900009191';
   const serialNo = '5157F09EFDC096DE15EBE81A47057A7232F1B8E1';
@@ -38,7 +41,7 @@ export async function startFakeWechatPay(): Promise<FakeWechatPay> {
 
   function signed(body: string, status = 200, at = Math.floor(Date.now() / 1000)): FakeAnswer & { headers: Record<string, string> } {
     const nonce = randomBytes(16).toString('hex');
-    const signature = sign('sha256', Buffer.from(`${at}\n${nonce}\n${body}\n`), platform.privateKey).toString('base64');
+    const signature = sign('sha256', Buffer.from(`${at}\n${nonce}\n${body}\n`), fake.forge ? stranger.privateKey : platform.privateKey).toString('base64');
     return { status, body, headers: { 'wechatpay-timestamp': String(at), 'wechatpay-nonce': nonce, 'wechatpay-signature': signature, 'wechatpay-serial': PLATFORM_ID } };
   }
 
@@ -107,6 +110,7 @@ export async function startFakeWechatPay(): Promise<FakeWechatPay> {
     trades,
     refunds,
     refundAnswer: 'SUCCESS',
+    forge: false,
     settings: {
       appId: 'wx8888888888888888', mchId, serialNo, privateKey: merchant.privateKey, apiV3Key: Buffer.from(apiV3Key, 'utf8'),
       platformKey: platform.publicKey, platformKeyId: PLATFORM_ID, baseUrl: server.url,

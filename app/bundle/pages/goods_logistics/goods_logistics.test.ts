@@ -19,6 +19,7 @@ const traces: OrderTracesData = {
   delivery: { ...stage('派送中', '2026-05-01 14:00:00'), traces: [{ text: '派送中', time: '2026-05-01 14:00:00' }] },
   take: stage('已签收'),
   finish: stage('已完成'),
+  expected_delivery: '预计明天送达',
 };
 
 describe('logistics', () => {
@@ -35,6 +36,8 @@ describe('logistics', () => {
     expect(calls[0]).toMatchObject({ path: 'order/orderTraces', query: { id: '5' } });
     expect(pages.top().findAll('.gl-stage-title').map((t) => t.text().slice(0, 3))).toEqual(['派送中', '已发货', '已下单']);
     expect(pages.top().findAll('.gl-line').map((l) => l.find('p').text())).toEqual(['派送中', '运输中', '已揽收']);
+    // When it should arrive, from the courier's latest stage.
+    expect(pages.top().find('.gl-expected').text()).toBe('预计明天送达');
     await pages.top().find('.gl-copy').trigger('click');
     expect(write).toHaveBeenCalledWith('SB1700000000123');
   });

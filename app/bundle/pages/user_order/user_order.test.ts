@@ -106,6 +106,16 @@ describe('the order list page', () => {
     await settle();
   });
 
+  it('a parcel on its way shows the courier\'s latest line, which opens the logistics', async () => {
+    server({ delivery: [card(7, { order_status: 2, delivery_btn: 1, trace_line: { text: '快件正在派送中，请保持电话畅通', time: '2026-05-02 09:00:00' } })] });
+    const pages = await openPages('/bundle/pages/user_order/user_order?type=delivery');
+    await settle(() => pages.top().find('.ol-trace').exists());
+    expect(pages.top().find('.ol-trace').text()).toContain('快件正在派送中，请保持电话畅通');
+    await pages.top().find('.ol-trace').trigger('click');
+    expect(pages.topPath()).toBe('/bundle/pages/goods_logistics/goods_logistics');
+    expect(pages.stack.top?.query).toMatchObject({ id: '7' });
+  });
+
   it('opens the refund page from a goods row, and the details from the card and its review entry', async () => {
     const finished = card(4, { order_status: 3, del_btn: 1, comment_btn: 1 });
     finished.order_goods = finished.order_goods.map((g) => ({ ...g, comment_btn: 1, refund_btn: 1 }));

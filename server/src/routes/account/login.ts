@@ -14,7 +14,8 @@ import { identify, wechatProvider } from '../../services/account/wechat';
 import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
-import { clientName, phoneOf, required, text, textOrNumber } from './fields';
+import { clientName, text, textOrNumber } from './fields';
+import { phoneOf, required } from '../../services/account/forms';
 import { trimmed } from '../../services/textRules';
 import { transaction } from '../../services/transaction';
 

@@ -4,11 +4,12 @@ import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
-import { findByMobile, mobileInUse } from '../../services/account/auth';
+import { findByMobile, memberMobile, mobileInUse } from '../../services/account/auth';
 import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
 import { tencentSmsProvider } from '../../services/account/tencentSms';
 import { accountPaths, SMS_KEY, smsKeys, type SmsKey } from '../../../../contract/account';
-import { phoneOf, text } from './fields';
+import { text } from './fields';
+import { phoneOf } from '../../services/account/forms';
 
 /** Refuses a send that could not lead anywhere, before a code goes out. */
 async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: SmsKey): Promise<void> {
@@ -30,9 +31,9 @@ async function checkPurpose(api: Api, req: FastifyRequest, mobile: string, key: 
     case SMS_KEY.CHANGE_MOBILE:
     case SMS_KEY.SJSQYZ: {
       const userId = requireUser(req);
-      const own = await api.db.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
-      if (!own.mobile) throw new Refusal('请先绑定手机号');
-      if (own.mobile !== mobile) throw new Refusal('请使用当前绑定的手机号');
+      const own = await memberMobile(api.db, userId);
+      if (!own) throw new Refusal('请先绑定手机号');
+      if (own !== mobile) throw new Refusal('请使用当前绑定的手机号');
     }
   }
 }

@@ -106,6 +106,31 @@ describe('launching', () => {
   });
 });
 
+describe('what a launch needs', () => {
+  it.each([[996, 1], [997, 0]])('an item at 10.00 with a floor of %i fen and 3 friends to cut: launched %i', async (floor, launched) => {
+    // The owner and each friend cut at least 1 fen: 4 fen between price and floor at the least.
+    const a = await bargainActivity(s, { price: 1000, floor, helpers: 3 });
+    const res = await launch(s, (await buyer()).token, a);
+    expect(res.code === 1 ? 1 : res.msg).toBe(launched === 1 ? 1 : '该规格不参与砍价');
+    expect(await launchedOf(a.activityId)).toBe(launched);
+  });
+
+  it('the count-down\'s end: refused before the deadline, fails the launch after it, and tells a reached floor', async () => {
+    const close = (id: number) => s.post(bargainPaths.closeBargainOrder, { id });
+    const a = await bargainActivity(s, { helpers: 1 });
+    const [early, reached] = [(await launch(s, (await buyer()).token, a)).data.id, (await launch(s, (await buyer()).token, a)).data.id];
+    expect(await close(early)).toMatchObject({ code: 0, msg: '砍价尚未结束' });
+    await help(s, (await newMember(s)).token, reached);
+    expect(await close(reached)).toMatchObject({ code: 1, msg: '砍价已成功' });
+    await pastDeadline(early);
+    expect(await close(early)).toMatchObject({ code: 1, msg: '砍价已结束' });
+    expect((await launchRow(s, early)).status).toBe(2);
+    expect(await launchedOf(a.activityId)).toBe(1);
+    expect(await close(early)).toMatchObject({ code: 1, msg: '砍价已结束' });
+    expect(await launchedOf(a.activityId)).toBe(1);
+  });
+});
+
 describe('helping', () => {
   it('lets each friend cut once, shows a friend state 5, and reaches the floor exactly with the last needed friend', async () => {
     const a = await bargainActivity(s, { price: 1000, floor: 400, helpers: 2 });
@@ -229,6 +254,17 @@ describe('buying at the bargained price', () => {
     expect(await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).toMatchObject({ code: 0, msg: '当前砍价不能购买' });
   });
 
+  it('refuses the owner\'s launch named for another item of the goods', async () => {
+    const a = await bargainActivity(s, { directBuy: true });
+    const other = await s.db.insertInto('goods_item').values({
+      goods_id: a.goods_id, spec_value_ids: '', spec_value_str: '另一规格', image: '', price: a.price, market_price: a.price, member_price: null, stock: 10,
+    }).returning('id').executeTakeFirstOrThrow();
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    expect(await placeMall(s, owner.token, { goods: bargainGoods({ ...a, item_id: other.id }, id) })).toMatchObject({ code: 0, msg: '砍价记录不存在' });
+    expect((await launchRow(s, id)).order_id).toBeNull();
+  });
+
   it('never buys a failed launch', async () => {
     const a = await bargainActivity(s, { directBuy: true });
     const owner = await buyer();
@@ -251,5 +287,21 @@ describe('the member\'s records', () => {
     expect(await ids(0)).toEqual([[running, '砍价中']]);
     expect(await ids(1)).toEqual([]);
     expect(await ids(2)).toEqual([[failed, '砍价失败']]);
+    const page = async (pageNo: number) => {
+      const d = (await s.get<BargainRecordList>(bargainPaths.getBargainActivityList, { query: { type: -1, page_no: pageNo, page_size: 1 }, token: m.token })).data;
+      return [d.list.map((r) => r.id), d.more];
+    };
+    expect([await page(1), await page(2)]).toEqual([[[failed], true], [[running], false]]);
+  });
+
+  it('pages the running activities', async () => {
+    const page = async (pageNo: number, size: number) =>
+      (await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: pageNo, page_size: size } })).data;
+    const all = await page(1, 50);
+    expect(all.more).toBe(false);
+    const [first, second] = [await page(1, 2), await page(2, 2)];
+    expect(first.list.map((a) => a.id)).toEqual(all.list.slice(0, 2).map((a) => a.id));
+    expect(second.list.map((a) => a.id)).toEqual(all.list.slice(2, 4).map((a) => a.id));
+    expect(first.more).toBe(all.list.length > 2);
   });
 });

@@ -3,6 +3,7 @@ import type { Api } from '../types';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
+import { storeExists } from '../../services/takeout/shops';
 import { issueStreamTicket, redeemStreamTicket } from '../../services/takeout-order/live';
 import { LiveHub } from '../../services/takeout-order/liveHub';
 import { livePaths } from '../../../../contract/live';
@@ -44,7 +45,7 @@ export default async function liveRoutes(api: Api): Promise<void> {
     const userId = ticket ? await redeemStreamTicket(api.db, ticket, now()) : null;
     if (ticket && userId === null) return fail(NOT_LOGGED_IN, -1);
     if (userId === null && shopId === undefined) throw new Refusal('请指定门店或登录');
-    if (shopId !== undefined && !(await api.db.selectFrom('shop').select('id').where('id', '=', shopId).executeTakeFirst())) {
+    if (shopId !== undefined && !(await storeExists(api.db, shopId))) {
       throw new Refusal('门店不存在');
     }
 

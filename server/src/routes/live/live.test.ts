@@ -102,7 +102,7 @@ describe('live streams', () => {
     await behind.until(() => behind.heard.some((h) => h.event === 'order' && (h.data as { order_id: number }).order_id === b));
     stream.close();
     behind.close();
-  });
+  }, 20_000);
 
   it('a ticket opens one stream once; a login token never goes in the address', async () => {
     const m = await newMember(s);

@@ -237,6 +237,19 @@ describe('shipping', () => {
     expect([t.buy.time !== '', t.shipment.time !== '', t.take.time !== '', t.finish.time]).toEqual([true, true, true, '']);
   });
 
+  it('a shipped order shows its latest courier line in the list and when it should arrive', async () => {
+    const m = await buyer();
+    const id = await order(m, { pay: true });
+    await shipOrder(s.db, id, waybill, now());
+    const listed = async () => (await s.get<MallOrderListData>(mallOrderPaths.getOrderList, { token: m.token, query: { type: 'delivery', page_no: 1, page_size: 10 } }))
+      .data.list.find((o) => o.id === id);
+    expect((await listed())?.trace_line?.text).toBe('快件已由快递员揽收');
+    expect((await s.get<OrderTracesData>(mallOrderPaths.orderTraces, { token: m.token, query: { id } })).data.expected_delivery).toMatch(/^预计(\d+月\d+日|明天|今天)送达$/);
+    await sandboxCourier(s.db, now() + 10_000, { delaySeconds: 0, stepSeconds: 10 }, m.id);
+    expect((await listed())?.trace_line?.text).toBe('快件已签收，感谢使用');
+    expect((await s.get<OrderTracesData>(mallOrderPaths.orderTraces, { token: m.token, query: { id } })).data.expected_delivery).toBe('');
+  });
+
   it('ships nothing by itself outside demo mode', async () => {
     const m = await buyer();
     const id = await order(m, { pay: true });

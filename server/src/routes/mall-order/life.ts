@@ -45,7 +45,7 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     const t = c();
     await catchUp(userId, t.now);
-    return ok(await orderTraces(api.db, userId, req.query.id, t.timeZone));
+    return ok(await orderTraces(api.db, userId, req.query.id, t.timeZone, t.now));
   });
 
   api.post(`/${mallOrderPaths.cancelOrder}`, { schema: idBody }, async (req) => {

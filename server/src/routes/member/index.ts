@@ -4,6 +4,7 @@ import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountLog, walletSummary } from '../../services/member/ledger';
 import { transferBalance, transferReceiver } from '../../services/member/transfer';
+import { memberReminders } from '../../services/member/reminders';
 import { monthlyBillDetail, monthlyBills } from '../../services/member/monthlyBill';
 import { growthRecords, memberLevel } from '../../services/growth/growth';
 import { rechargeRecords } from '../../services/member/rechargeRecords';
@@ -34,6 +35,8 @@ export default async function routes(api: Api): Promise<void> {
     await transferBalance(api.db, userId, req.body.mobile, req.body.money, now());
     return ok(null, '操作成功');
   });
+
+  api.get(`/${memberPaths.getReminders}`, async (req) => ok(await memberReminders(api.db, requireUser(req), now())));
 
   api.get(`/${memberPaths.transferReceiver}`, { schema: { querystring: Type.Object({ mobile: Type.String({ maxLength: 20 }) }) } },
     async (req) => ok(await transferReceiver(api.db, requireUser(req), req.query.mobile)));

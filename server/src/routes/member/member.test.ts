@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import {
   memberPaths, type AccountLogData, type GrowthListData, type LevelListData, type MonthlyBillData, type MonthlyBillDetailData,
-  type RechargeRecordData, type WalletData,
+  type MemberReminder, type RechargeRecordData, type WalletData,
 } from '../../../../contract/member';
 import type { UserInfoData } from '../../../../contract/shell';
 import type { WxPrepayData } from '../../../../contract/takeout-order';
@@ -11,6 +11,8 @@ import { ledgerMismatch } from '../../services/wallet/wallet';
 import { monthBounds, localMonth } from '../../services/member/monthlyBill';
 import { addOrderGrowth, growthOf, revokeOrderGrowth } from '../../services/growth/growth';
 import { moneyOf, newMember, placePickup, prepay, sandboxPay, storeItem } from '../takeout-order/testing';
+import { bargainActivity, launch } from '../bargain/testing';
+import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from '../mall-order/testing';
 
 let s: TestServer;
 
@@ -24,6 +26,41 @@ const mobileOf = async (id: number) =>
 const transfer = (token: string, money: unknown, mobile: string) => s.post(memberPaths.userTransfer, { money, mobile }, { token });
 const log = (token: string, type: number) =>
   s.get<AccountLogData>(memberPaths.getAccountLog, { token, query: { type, source: 1, page_no: 1, page_size: 20 } });
+
+describe('what the member left under way', () => {
+  it('names the running bargain, the unpaid order and the gathering group, each with its deadline, and nothing once they end', async () => {
+    const m = await newMember(s, 100_000);
+    const reminders = async () => (await s.get<MemberReminder[]>(memberPaths.getReminders, { token: m.token })).data;
+    expect(await reminders()).toEqual([]);
+    const a = await bargainActivity(s, { seconds: 600 });
+    const launched = (await launch(s, m.token, a)).data.id;
+    const item = await mallItem(s, await mallShop(s), 1000, 10);
+    const placed = await placeMall(s, m.token, { goods: goodsText([item]), address_id: await mallAddressOf(s, m.id) });
+    const orderId = placed.data.order_id ?? 0;
+    const activity = await s.db.selectFrom('team_activity').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const found = await s.db.insertInto('team_found').values({
+      activity_id: activity.id, goods_id: item.goods_id, user_id: m.id, people: 3, join_num: 1, status: 0, created_at: 0, invalid_time: Math.floor(Date.now() / 1000) + 900,
+    }).returning('id').executeTakeFirstOrThrow();
+    await s.db.insertInto('team_join').values({ found_id: found.id, user_id: m.id, created_at: 0, order_id: orderId }).execute();
+
+    const list = await reminders();
+    expect(list.map((r) => [r.kind, r.link])).toEqual([
+      ['bargain', `/bundle/pages/bargain_process/bargain_process?id=${launched}`],
+      ['order', `/bundle/pages/order_details/order_details?id=${orderId}`],
+      ['team', '/bundle/pages/user_group/user_group'],
+    ]);
+    expect(list.every((r) => r.end_time > Date.now() / 1000)).toBe(true);
+    expect(list[2]?.text).toContain('还差2人成团');
+    // Another member sees none of it; a guest is asked to log in.
+    expect(await s.get<MemberReminder[]>(memberPaths.getReminders, { token: (await newMember(s)).token })).toMatchObject({ code: 1, data: [] });
+    expect((await s.get(memberPaths.getReminders)).code).toBe(-1);
+
+    await s.db.updateTable('bargain_launch').set({ over_time: 1 }).where('id', '=', launched).execute();
+    await s.db.updateTable('mall_order').set({ cancel_deadline: 1 }).where('id', '=', orderId).execute();
+    await s.db.updateTable('team_found').set({ status: 1 }).where('id', '=', found.id).execute();
+    expect(await reminders()).toEqual([]);
+  });
+});
 
 describe('balance transfer', () => {
   it('moves the amount to the member with that phone number; both account logs show it', async () => {

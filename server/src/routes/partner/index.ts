@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { onMemberErased } from '../../services/account/erasure';
 import { partnerPaths, type ShopApplySetting, type ShopSettingData } from '../../../../contract/partner';
 import { yuan } from '../../services/money';
 import { applyLaunch, launchRecords } from '../../services/partner/launch';
@@ -10,11 +9,6 @@ import { purchaseRecords, purchaseShares } from '../../services/partner/purchase
 import { partnerSettings } from '../../services/partner/settings';
 import { launchShop, launchShopList, userShopDetail, userShopList } from '../../services/partner/stores';
 import { nowSeconds, pageFields } from '../paging';
-
-// Stores stay for their partners; the sponsor's legal name and phone leave with the member.
-onMemberErased(async (trx, userId) => {
-  await trx.updateTable('partner_store').set({ nickname: '', mobile: '' }).where('sponsor_id', '=', userId).execute();
-});
 
 const field = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });

@@ -147,6 +147,21 @@ describe.each(PROVIDERS)('$name', (p) => {
     expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
   });
 
+  it('believes no answer that its provider did not sign', async () => {
+    const r = await recharge(p.way);
+    p.pays(r.tradeNo, r.amount);
+    await s.db.updateTable('payment').set((eb) => ({ created_at: eb('created_at', '-', 600) })).where('trade_no', '=', r.tradeNo).execute();
+    const fake = p.way === 1 ? wx : ali;
+    fake.forge = true;
+    try {
+      await reconcile(s.db, payContext(s.app), 300);
+    } finally {
+      fake.forge = false;
+    }
+    expect(await moneyOf(s, r.m.id)).toBe(0);
+    expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.WAITING);
+  });
+
   it('gives up on a provider that does not answer in time, and asks again later', async () => {
     const r = await recharge(p.way);
     p.pays(r.tradeNo, r.amount);

@@ -2,15 +2,9 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { onMemberErased } from '../../services/account/erasure';
 import { settlementPaths, type SettlementApplied } from '../../../../contract/settlement';
 import { applySettlement, LICENSE_MAX, settlementDetail, settlementRecords } from '../../services/settlement/settlement';
 import { nowSeconds, pageFields } from '../paging';
-
-// Applications stay for the books; the contact's name and phone leave with the member.
-onMemberErased(async (trx, userId) => {
-  await trx.updateTable('settlement_apply').set({ nickname: '', mobile: '' }).where('user_id', '=', userId).execute();
-});
 
 const field = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
 

@@ -191,3 +191,31 @@ describe('the group\'s limits', () => {
     expect(await commission()).toEqual([{ status: COMMISSION_STATUS.INVALID }]);
   });
 });
+
+describe('the member\'s groups', () => {
+  it('lists each group once by state, newest first, in pages, with that group\'s own members', async () => {
+    const m = await newMember(s, { nickname: '小王' });
+    await mallAddressOf(s, m.id);
+    const other = await newMember(s, { nickname: '小李' });
+    await mallAddressOf(s, other.id);
+    const ids: number[] = [];
+    for (const status of [0, 1, 2]) {
+      const g = await teamGoods(3);
+      const opened = (await kaiTuan(other.token, g, 'buy', '')).data.order_id ?? 0;
+      const foundId = await foundOf(opened);
+      expect((await kaiTuan(m.token, g, 'buy', foundId)).code).toBe(1);
+      await s.db.updateTable('team_found').set({ status }).where('id', '=', foundId).execute();
+      ids.push(foundId);
+    }
+    const list = async (type: number, page = 1, size = 10) =>
+      (await s.get<MyTeamList>(teamPaths.userTeamList, { token: m.token, query: { type, page_no: page, page_size: size } })).data;
+    const all = await list(-1);
+    expect(all.list.map((f) => [f.id, f.status_text])).toEqual([[ids[2], '拼团失败'], [ids[1], '拼团成功'], [ids[0], '拼团中']]);
+    expect(all.list.map((f) => f.members.map((x) => x.nickname).sort())).toEqual([['小李', '小王'], ['小李', '小王'], ['小李', '小王']]);
+    expect(all.more).toBe(false);
+    expect((await list(0)).list.map((f) => f.id)).toEqual([ids[0]]);
+    expect((await list(2)).list.map((f) => f.id)).toEqual([ids[2]]);
+    const [first, second] = [await list(-1, 1, 2), await list(-1, 2, 2)];
+    expect([first.list.map((f) => f.id), first.more, second.list.map((f) => f.id), second.more]).toEqual([[ids[2], ids[1]], true, [ids[0]], false]);
+  });
+});

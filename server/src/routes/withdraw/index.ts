@@ -2,19 +2,10 @@ import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { onMemberErased } from '../../services/account/erasure';
 import { applyWithdraw, sandboxApproveDue, withdrawConfig, withdrawDetail, withdrawRecords } from '../../services/withdraw/withdraw';
 import { withdrawPaths, type WithdrawApplied } from '../../../../contract/withdraw';
 
 const now = () => Math.floor(Date.now() / 1000);
-
-// Withdrawals stay for the books, but the accounts and names they were paid to leave with the member.
-onMemberErased(async (trx, userId) => {
-  await trx.updateTable('withdraw_apply')
-    .set({ account: '', real_name: '', bank: '', subbank: '', remark: '', money_qr_code: '' })
-    .where('user_id', '=', userId)
-    .execute();
-});
 
 const field = (max: number) => Type.Optional(Type.String({ maxLength: max }));
 

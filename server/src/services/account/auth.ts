@@ -207,3 +207,9 @@ export async function issueLogin(db: Db, userId: number, client: string | null, 
   const user = await db.selectFrom('user').select(['nickname', 'avatar', 'mobile']).where('id', '=', userId).executeTakeFirstOrThrow();
   return { token, nickname: user.nickname, avatar: publicAddress(user.avatar), mobile: user.mobile ?? '' };
 }
+
+/** The member's bound phone, or null without one. */
+export async function memberMobile(db: Kysely<DB>, userId: number): Promise<string | null> {
+  const row = await db.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
+  return row.mobile || null;
+}

@@ -27,6 +27,16 @@ describe('what a caller may do with a launch', () => {
     expect(flags(launchView(state, caller, NOW, '阿青'))).toEqual(expected);
   });
 
+  it.each<[string, LaunchState, boolean, string]>([
+    ['a running launch', running, false, '帮好友砍一刀，助TA低价拿走'],
+    ['a launch the friend cut', running, true, '您已经帮好友砍过价了'],
+    ['a succeeded launch', { ...running, status: 1 }, false, '好友已砍价成功'],
+    ['a failed launch', { ...running, status: 2 }, false, '好友的砍价已结束'],
+    ['a launch past its deadline, not yet failed', { ...running, overTime: NOW }, false, '好友的砍价已结束'],
+  ])('a friend is told about %s', (_name, state, hasCut, tips) => {
+    expect(launchView(state, { isOwner: false, hasCut }, NOW, '阿青').status_tips).toBe(tips);
+  });
+
   it('a bought launch no longer asks friends for a cut', () => {
     const v = launchView({ ...running, directBuy: true, ordered: true }, owner, NOW, '');
     expect(v.bargain_tips).not.toContain('快来帮我砍一刀');

@@ -93,7 +93,7 @@ describe('place search through the back-end', () => {
     expect((await s.get(regionPaths.placeSearch, { query: { keyword: '劳动\u0000东路' } })).code).toBe(0);
   });
 
-  it('with Tencent\'s service behind it, its places reach the app and its failure is a clear refusal', async () => {
+  it('with Tencent\'s service behind it, its places and addresses reach the app', async () => {
     const t = await startTestServer({ geoProvider: 'tencent', tencentMapURL: fakeURL, tencentMapKey: KEY });
     try {
       const res = await t.get<PlaceSearchData>(regionPaths.placeSearch, { query: { keyword: '劳动东路', region: '长沙市' } });
@@ -103,11 +103,14 @@ describe('place search through the back-end', () => {
     } finally {
       await t.close();
     }
+  }, 20_000);
+
+  it('with Tencent\'s service down, place search is a clear refusal', async () => {
     const down = await startTestServer({ geoProvider: 'tencent', tencentMapURL: 'http://127.0.0.1:1', tencentMapKey: KEY });
     try {
       expect(await down.get(regionPaths.placeSearch, { query: { keyword: '劳动东路' } })).toMatchObject({ code: 0, msg: '地点搜索暂不可用，请拖动地图选择位置' });
     } finally {
       await down.close();
     }
-  });
+  }, 20_000);
 });

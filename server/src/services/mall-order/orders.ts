@@ -11,6 +11,7 @@ import { yuan } from '../money';
 import { payWayName } from '../payment/ways';
 import { lineFlags, orderFlags, type OrderState } from './flags';
 import { MALL_ORDER_STATUS, PAID_MSG } from './paid';
+import { latestTraces } from './shipping';
 
 /** The list tabs and the states each holds; `all` holds every state. */
 export const TAB_STATUS: Record<MallOrderTab, number | null> = {
@@ -52,8 +53,11 @@ interface Now {
 }
 
 /** The cards of the orders: goods lines with their flags, the order's flags, the group. */
-async function cards(db: Kysely<DB>, rows: OrderRow[], now: number): Promise<MallOrderCard[]> {
+async function cards(db: Kysely<DB>, rows: OrderRow[], c: Now): Promise<MallOrderCard[]> {
   if (rows.length === 0) return [];
+  const now = c.now;
+  // A parcel on its way shows where it is.
+  const traces = await latestTraces(db, rows.filter((r) => r.order_status === MALL_ORDER_STATUS.SHIPPED).map((r) => r.id), c.timeZone);
   const afterSaleSeconds = (await distributionSettings(db)).afterSaleSeconds;
   const goods = await db.selectFrom('mall_order_goods')
     .select(['id', 'order_id', 'item_id', 'goods_id', 'goods_name', 'image', 'spec_value_str', 'goods_price', 'member_off', 'goods_num', 'comment_status', 'after_sale_status'])
@@ -81,6 +85,7 @@ async function cards(db: Kysely<DB>, rows: OrderRow[], now: number): Promise<Mal
       order_goods: orderGoods, goods_count: r.total_num, order_amount: yuan(r.order_amount),
       ...orderFlags(state, lines, now),
       ...(team ? { team } : {}),
+      ...(traces.has(r.id) ? { trace_line: traces.get(r.id) } : {}),
     };
   });
 }
@@ -93,7 +98,7 @@ export async function orderList(db: Kysely<DB>, userId: number, q: { type: MallO
   const counted = await db.selectFrom('mall_order').select((eb) => eb.fn.countAll().as('n'))
     .where('user_id', '=', userId).where('user_deleted', '=', 0).$if(status !== null, (b) => b.where('order_status', '=', status ?? 0)).executeTakeFirst();
   return {
-    list: await cards(db, rows.slice(0, q.pageSize), c.now),
+    list: await cards(db, rows.slice(0, q.pageSize), c),
     more: rows.length > q.pageSize ? 1 : 0,
     count: Number(counted?.n ?? 0),
     page_no: q.pageNo,
@@ -107,7 +112,7 @@ const optionalTime = (name: string, at: number | null, timeZone: string) => (at 
 export async function orderDetail(db: Kysely<DB>, userId: number, orderId: number, c: Now): Promise<MallOrderDetail> {
   const row = await ordersOf(db, userId).where('o.id', '=', orderId).executeTakeFirst();
   if (!row) throw new Refusal(PAID_MSG.missing);
-  const [card] = await cards(db, [row], c.now);
+  const [card] = await cards(db, [row], c);
   if (!card) throw new Refusal(PAID_MSG.missing);
   return {
     ...card,

@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import type { CourierStage, OrderTracesData, TraceStage } from '../../../../contract/mall-order';
+import type { CourierStage, OrderTracesData, TraceLine, TraceStage } from '../../../../contract/mall-order';
 import { Refusal } from '../refusal';
-import { localDateTime } from '../brandTime';
+import { localDateTime, localParts } from '../brandTime';
 import { transaction } from '../transaction';
 import { MALL_ORDER_STATUS, PAID_MSG } from './paid';
 import { TEAM_FORMING } from './flags';
@@ -107,12 +107,50 @@ export async function sandboxCourier(db: Db, now: number, cfg: CourierSandbox, u
   }
 }
 
+/** Days a parcel usually still needs once it reached a courier stage; the handed-over one needs none. */
+export const DAYS_AFTER_STAGE: Readonly<Record<number, number>> = {
+  [TRACE_STAGE.COLLECTED]: 2,
+  [TRACE_STAGE.IN_TRANSIT]: 1,
+  [TRACE_STAGE.OUT_FOR_DELIVERY]: 0,
+};
+
+/** The brand's calendar day of a moment, as a day count. */
+function dayOf(epochSeconds: number, timeZone: string): number {
+  const p = localParts(epochSeconds, timeZone);
+  return Date.UTC(p.year, p.month - 1, p.day) / 86_400_000;
+}
+
+/**
+ * The day a parcel should arrive, from its latest courier stage and when it was reached; a
+ * parcel running late is expected today, never on a day gone by. Empty for no stage or a
+ * parcel handed over.
+ */
+export function expectedDelivery(stage: number | null, reachedAt: number, now: number, timeZone: string): string {
+  const days = stage === null ? undefined : DAYS_AFTER_STAGE[stage];
+  if (days === undefined) return '';
+  const today = dayOf(now, timeZone);
+  const due = Math.max(dayOf(reachedAt, timeZone) + days, today);
+  if (due === today) return '预计今天送达';
+  if (due === today + 1) return '预计明天送达';
+  const d = new Date(due * 86_400_000);
+  return `预计${d.getUTCMonth() + 1}月${d.getUTCDate()}日送达`;
+}
+
+/** The latest courier line of each shipped order among `orderIds`. */
+export async function latestTraces(db: Kysely<DB>, orderIds: readonly number[], timeZone: string): Promise<Map<number, TraceLine>> {
+  if (orderIds.length === 0) return new Map();
+  const rows = await db.selectFrom('mall_shipment_trace').select(['order_id', 'stage', 'text', 'created_at'])
+    .where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('stage').execute();
+  // Ordered by stage: the last row of an order is its latest.
+  return new Map(rows.map((r) => [r.order_id, { text: r.text, time: localDateTime(r.created_at, timeZone) }]));
+}
+
 function stage(title: string, tips: string, at: number | null, timeZone: string): TraceStage {
   return { title, tips, time: at === null ? '' : localDateTime(at, timeZone) };
 }
 
 /** The way of the member's own order, stage by stage. */
-export async function orderTraces(db: Kysely<DB>, userId: number, orderId: number, timeZone: string): Promise<OrderTracesData> {
+export async function orderTraces(db: Kysely<DB>, userId: number, orderId: number, timeZone: string, now: number): Promise<OrderTracesData> {
   const o = await db.selectFrom('mall_order').select(['id', 'order_sn', 'created_at', 'pay_time', 'shipped_at', 'finished_at', 'express_company', 'invoice_no', 'total_num'])
     .where('id', '=', orderId).where('user_id', '=', userId).where('user_deleted', '=', 0).executeTakeFirst();
   if (!o) throw new Refusal(PAID_MSG.missing);
@@ -137,5 +175,6 @@ export async function orderTraces(db: Kysely<DB>, userId: number, orderId: numbe
     delivery,
     take: stage('已签收', '快件已送达，请确认收货', reached(TRACE_STAGE.HANDED_OVER), timeZone),
     finish: stage('已完成', '您已确认收货，交易完成', o.finished_at, timeZone),
+    expected_delivery: o.finished_at === null && traces[0] ? expectedDelivery(traces[0].stage, traces[0].created_at, now, timeZone) : '',
   };
 }

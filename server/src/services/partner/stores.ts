@@ -7,6 +7,7 @@ import {
 } from '../../../../contract/partner';
 import { containsText } from '../keyword';
 import { yuan } from '../money';
+import { onMemberErased } from '../account/erasure';
 
 export const STATE_TEXT: Record<number, string> = { 0: '审核中', 10: '招募中', 30: '已满员', 40: '未通过', 50: '已关闭' };
 /** Stores anyone may see and join. */
@@ -92,3 +93,8 @@ export async function userShopDetail(db: Kysely<DB>, userId: number, storeId: nu
   }
   return { ...storeRecord(s), turnover: yuan(s.turnover) };
 }
+
+// Stores stay for their partners; the sponsor's legal name and phone leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('partner_store').set({ nickname: '', mobile: '' }).where('sponsor_id', '=', userId).execute();
+});

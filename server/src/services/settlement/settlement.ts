@@ -13,6 +13,7 @@ import { checkCode, spendCode } from '../account/sms';
 import { localDateTime } from '../brandTime';
 import { memberText } from '../textRules';
 import { changed, transaction } from '../transaction';
+import { onMemberErased } from '../account/erasure';
 
 export const SETTLEMENT_STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '审核通过', 3: '审核未通过' };
 /** The merchant back office's address, a brand setting. */
@@ -129,3 +130,8 @@ export async function settlementDetail(db: Kysely<DB>, userId: number, applyId: 
     cid: r.cid, cid_desc: r.cid_desc ?? '', nickname: r.nickname, mobile: r.mobile, license,
   };
 }
+
+// Applications stay for the books; the contact's name and phone leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('settlement_apply').set({ nickname: '', mobile: '' }).where('user_id', '=', userId).execute();
+});

@@ -8,6 +8,7 @@ import { addOrderGrowth } from '../growth/growth';
 import { returnStock } from '../takeout/stock';
 import { changed, transaction, immediateTransaction } from '../transaction';
 import { recordOrderChange, recordStockChange } from './live';
+import { onMemberErased } from '../account/erasure';
 
 export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;
 export const ORDER_STATUS = { UNPAID: 0, PAID: 1, ON_THE_WAY: 2, FINISHED: 3, CANCELLED: 4 } as const;
@@ -266,3 +267,11 @@ export async function advanceOrderByStaff(db: Db, orderId: number, to: typeof OR
     await recordOrderChange(trx, [order], now);
   });
 }
+
+// Orders stay for the books, but their contact details leave with the account.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('takeout_order')
+    .set({ mobile: '', address_snap: null, delivery_address: '', user_remark: '', address_id: null })
+    .where('user_id', '=', userId)
+    .execute();
+});

@@ -77,3 +77,7 @@ export async function storeOf(db: Kysely<DB>, shopId: number, at: Partial<Point>
   if (!row) throw new Refusal('门店不存在');
   return storeRecord(row, { latitude: at.latitude ?? row.latitude, longitude: at.longitude ?? row.longitude }, now, timeZone);
 }
+
+export async function storeExists(db: Kysely<DB>, shopId: number): Promise<boolean> {
+  return (await db.selectFrom('shop').select('id').where('id', '=', shopId).executeTakeFirst()) !== undefined;
+}

@@ -9,11 +9,12 @@ import {
 } from '../../../../contract/withdraw';
 import { localDateTime } from '../brandTime';
 import { toFen, yuan } from '../money';
-import { changed, immediateTransaction } from '../transaction';
+import { changed, transaction } from '../transaction';
 import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
 import { newOrderSn, underNewNumber } from '../numbers';
 import { ableWithdraw, moveCommission, NOT_ENOUGH_COMMISSION } from './commission';
 import { poundageOf, withdrawSettings } from './settings';
+import { onMemberErased } from '../account/erasure';
 
 export const WAY_NAMES: Record<WithdrawWay, string> = { 1: '钱包余额', 3: '微信', 4: '支付宝', 5: '银行卡' };
 export const STATUS_NAMES: Record<number, string> = { 1: '待审核', 2: '提现中', 3: '提现成功', 4: '提现失败' };
@@ -72,14 +73,15 @@ export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, 
   if (money > await ableWithdraw(db, userId)) throw new Refusal(NOT_ENOUGH_COMMISSION);
   const fields = await accountFields(db, userId, way, body);
   const poundage = poundageOf(money, way, s.poundageBp);
-  return immediateTransaction(db, async (trx) => {
+  // The commission leaves by a conditional update: it decides alone at read committed.
+  return transaction(db, async (trx) => {
     const row = await underNewNumber('withdraw_apply', ['sn'], () => trx.insertInto('withdraw_apply').values({
       sn: newOrderSn('W', now), user_id: userId, type: way, money, poundage, left_money: money - poundage, ...fields,
       status: WITHDRAW_STATUS.WAITING, reason: '', created_at: now, decided_at: null,
     }).returning('id').executeTakeFirstOrThrow());
     await moveCommission(trx, { userId, amount: -money, sourceType: '佣金提现', ref: `withdraw:${row.id}`, now }, true);
     return row.id;
-  });
+  }, { isolation: 'read committed' });
 }
 
 export type WithdrawDecision = { approve: true } | { approve: false; reason: string };
@@ -156,3 +158,11 @@ export async function withdrawDetail(db: Db, userId: number, id: number, timeZon
   if (!r) throw new Refusal('提现记录不存在');
   return { ...record(r, timeZone), account: r.account, real_name: r.real_name, bank: r.bank, subbank: r.subbank };
 }
+
+// Withdrawals stay for the books, but the accounts and names they were paid to leave with the member.
+onMemberErased(async (trx, userId) => {
+  await trx.updateTable('withdraw_apply')
+    .set({ account: '', real_name: '', bank: '', subbank: '', remark: '', money_qr_code: '' })
+    .where('user_id', '=', userId)
+    .execute();
+});
