@@ -13,6 +13,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
+  /** Where the built staff console lies; served at /admin/ when present. */
+  consoleDir: string;
   /** Demo mode turns on the sandboxes (payment, WeChat sign-in, SMS in the log, rider). */
   demo: boolean;
   /** Demo mode on an address other than loopback: asked for a second time on purpose. */
@@ -232,6 +234,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
+    consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist/console')),
     demo,
     demoPublic,
     demoMembers,

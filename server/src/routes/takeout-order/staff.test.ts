@@ -41,7 +41,7 @@ describe('the store board', () => {
     expect((await act('ready', orderId)).code).toBe(1);
     expect(await inColumn('waiting')).toBe(true);
     const detail = await server.get<TakeoutOrderDetail>(takeoutOrderPaths.apiOrderDetail, { token: member.token, query: { id: orderId } });
-    expect(detail.data).toMatchObject({ order_status: 1 });
+    expect(detail.data).toMatchObject({ order_status: 1, order_status_text: '已出餐，请取餐' });
     expect((await act('pickedUp', orderId)).code).toBe(1);
     expect(await inColumn('done')).toBe(true);
     const after = await server.get<TakeoutOrderDetail>(takeoutOrderPaths.apiOrderDetail, { token: member.token, query: { id: orderId } });
