@@ -30,6 +30,7 @@ import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
+import { goodsSearchBench } from './bench/goodsSearch.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -205,6 +206,7 @@ const benches = [
   // Their own servers: 10,000 stores; the 2000-goods store taking orders.
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
+  goodsSearchBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */
