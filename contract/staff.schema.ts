@@ -95,3 +95,10 @@ export const HandToRiderBody = Type.Object({
 });
 export const CancelBody = Type.Object({ shop_id: Id, order_id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
 export { Reason };
+
+/** An order's stage on the board, as a decision answers it. */
+export const OrderStage = Type.Object({
+  order_status: Type.Integer(),
+  accepted_at: Type.Union([Type.Integer(), Type.Null()]),
+  ready_at: Type.Union([Type.Integer(), Type.Null()]),
+});

@@ -9,7 +9,8 @@ import {
   acceptOrder, boardPage, cancelPaidOrder, handToRider, markDelivered, markPickedUp, markReady, type Move,
 } from '../../services/takeout-order/board';
 import { kitchenTicket } from '../../services/takeout-order/ticket';
-import { BoardQuery, CancelBody, HandToRiderBody, OrderBody, OrderQuery } from '../../../../contract/staff.schema';
+import { BoardQuery, CancelBody, HandToRiderBody, OrderBody, OrderQuery, OrderStage } from '../../../../contract/staff.schema';
+import { Answer } from '../../../../contract/envelope.schema';
 import type { AdminOp } from '../../../../contract/staff';
 import type { FastifyRequest } from 'fastify';
 import boardStream from './staffStream';
@@ -68,7 +69,7 @@ export default async function staffRoutes(api: Api): Promise<void> {
     handler: async (req) => ok(await decide(req, 'delivered', req.body, (trx, now) => markDelivered(trx, req.body.shop_id, req.body.order_id, now)), '已送达'),
   });
   api.route({
-    ...adminRoute(api, 'cancel', { body: CancelBody }),
+    ...adminRoute(api, 'cancel', { body: CancelBody, response: { 200: Answer(OrderStage) } }),
     handler: async (req) => {
       const b = req.body;
       return ok(await decide(req, 'cancel', b, (trx, now) => cancelPaidOrder(trx, b.shop_id, b.order_id, b.reason, now), b.reason), '已取消并退款');

@@ -6,6 +6,8 @@ import { writeAudit } from '../../services/staff/audit';
 import { staffMe } from '../../services/staff/accounts';
 import { saveStoreSettings, setSoldOut, storeGoods, storesByIds, storeSettings } from '../../services/takeout/storeAdmin';
 import { ShopQuery, SoldOutBody, StoreGoodsQuery, StoreSettingsBody } from '../../../../contract/staff.schema';
+import { Answer } from '../../../../contract/envelope.schema';
+import { Type } from 'typebox';
 
 /** Stores from the console: the stores a member of staff works for, their settings and sold-out goods. */
 export default async function staffRoutes(api: Api): Promise<void> {
@@ -43,7 +45,7 @@ export default async function staffRoutes(api: Api): Promise<void> {
   });
 
   api.route({
-    ...adminRoute(api, 'soldOut', { body: SoldOutBody }),
+    ...adminRoute(api, 'soldOut', { body: SoldOutBody, response: { 200: Answer(Type.Null()) } }),
     handler: async (req) => {
       const ctx = staffOf(req);
       const b = req.body;
