@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
 import { readProviderSettings, type ProviderSettings } from './providerSettings';
@@ -46,6 +47,8 @@ export interface ServerConfig {
   /** Other origins the served app may frame (the web view's allowed hosts). */
   cspFrameOrigins: string[];
   logLevel: string;
+  /** The proxies in front of this server (addresses or ranges): their forwarded address and request id are believed. */
+  trustedProxies: string[];
   /** The brand's time zone: store hours, pickup days and shown times follow it. */
   timeZone: string;
   /** The map platform behind reverse geocoding and place search: the demo's own, or Tencent's web service. */
@@ -166,6 +169,21 @@ function demoStaffPassword(raw: string): string {
   return raw;
 }
 
+/** Addresses and `address/bits` ranges, each checked, so that a typo never trusts everyone. */
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const found = list(env, 'TRUSTED_PROXY', '');
+  for (const entry of found) {
+    const [address, bits, more] = entry.split('/');
+    const family = net.isIP(address);
+    const widest = family === 6 ? 128 : 32;
+    const soundBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= widest);
+    if (family === 0 || !soundBits || more !== undefined) {
+      throw new Error(`setting TRUSTED_PROXY must list addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${entry}"`);
+    }
+  }
+  return found;
+}
+
 export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
@@ -254,6 +272,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
     cspFrameOrigins: origins(env, 'CSP_FRAME_ORIGINS'),
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustedProxies: proxies(env),
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey,
     geoProvider: geoProviderOf(env),
