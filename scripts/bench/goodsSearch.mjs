@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import pg from 'pg';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const GOODS = 10_000;
 const CALLS = 400;
@@ -23,8 +24,17 @@ function get(agent, url) {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     http.get(url, { agent }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => resolve(performance.now() - t0));
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const ms = performance.now() - t0;
+        try {
+          mustSucceed(new URL(url).pathname, res.statusCode, Buffer.concat(chunks).toString());
+          resolve(ms);
+        } catch (err) {
+          reject(err);
+        }
+      });
     }).on('error', reject);
   });
 }
@@ -51,10 +61,10 @@ export function goodsSearchBench({ root, startServer }) {
   const measure = async (env) => {
     const server = await startServer((dataDir) => {
       const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedSearchBench.ts'), dataDir, String(GOODS)], {
-        cwd: root, encoding: 'utf8', env: { ...process.env, DEMO_MODE: 'true', HOST: '127.0.0.1', ...env },
+        cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV, ...env },
       });
       if (r.status !== 0) throw new Error(`seeding the goods failed: ${r.stderr}`);
-    }, { RATE_LIMIT_PER_MINUTE: '1000000', ...env });
+    }, env);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     const url = (op, i) => `${server.baseURL}/api/goods/${op}?keyword=${encodeURIComponent(KEYWORDS[i % KEYWORDS.length])}&page_size=10`;
     try {

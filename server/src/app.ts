@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type LogLevel } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type LogLevel } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -102,10 +102,26 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
     });
   }
 
+  await serveConsole(app, config.consoleDir, routeLogLevel);
   if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, logLevel: routeLogLevel });
   }
   return app;
+}
+
+/**
+ * The staff console at /admin/: its built files, and its index.html for every other path
+ * under it (the console's router reads the address).
+ */
+async function serveConsole(app: FastifyInstance, dir: string, logLevel: LogLevel): Promise<void> {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return;
+  const html = fs.readFileSync(index, 'utf8');
+  await app.register(fastifyStatic, { root: dir, prefix: '/admin/', decorateReply: false, wildcard: false, index: false, preCompressed: true, logLevel });
+  const page = async (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  app.get('/admin', { logLevel }, async (_req, reply) => reply.redirect('/admin/'));
+  app.get('/admin/', { logLevel }, page);
+  app.get('/admin/*', { logLevel }, page);
 }
 
 export type AppInstance = Awaited<ReturnType<typeof buildApp>>;

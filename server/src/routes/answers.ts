@@ -6,6 +6,7 @@ import { withdrawPaths } from '../../../contract/withdraw';
 import { memberPaths } from '../../../contract/member';
 import { partnerPaths } from '../../../contract/partner';
 import { couponPaths } from '../../../contract/coupon';
+import { adminOps } from '../../../contract/staff';
 
 /**
  * Operations that move money or stock. Each declares the schema of its answer, so that
@@ -16,6 +17,7 @@ export const MOVES_MONEY_OR_STOCK: ReadonlySet<string> = new Set([
   walletPaths.recharge,
   mallOrderPaths.orderBuy, mallOrderPaths.prepay, mallOrderPaths.cancelOrder, mallOrderPaths.confirmOrder,
   withdrawPaths.applyWithdraw, memberPaths.userTransfer, partnerPaths.shopPurchase, couponPaths.getCoupon,
+  adminOps.cancel.path, adminOps.soldOut.path,
 ]);
 
 /** Refuses, as it registers, an operation of `moves` without its answer schema. */

@@ -37,7 +37,7 @@ const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 
 
 /** The mall checkout: pricing, placing, the coupons of a shop block, payment and its result. */
 export default async function routes(api: Api): Promise<void> {
-  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
+  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   await lifeRoutes(api);
 
