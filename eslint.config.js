@@ -10,6 +10,8 @@ import globals from 'globals';
 const restrict = (message, ...regex) => regex.map((r) => ({ regex: r, message }));
 const notApp = restrict('The server and the shared code never import the app.', '^@/', '^(\\.\\./)+app/');
 const notServer = restrict('Only the server imports the server.', '^(\\.\\./)+server/');
+const notConsole = restrict('The customer app and the shared code never import the staff console.', '^(\\.\\./)+console/', '^@console/');
+const notCustomerApp = restrict('The staff console never imports the customer app or its page stack.', '^@/', '^(\\.\\./)+app/', '^vant($|/)', '^@vant/');
 const pageRoots = '(pages|bundle/pages|bundle_wm/pages)';
 const notPages = restrict('A page never imports another page: move what both need to components/ or domain/.', `^@/${pageRoots}/`);
 const boundaries = [
@@ -24,34 +26,37 @@ const boundaries = [
     ignores: ['**/*.test.ts'],
     patterns: [...notApp, ...restrict('The database code never imports the HTTP layer: what the seed shares with a route lives in services/.', '^(\\.\\./)+(http|routes)(/|$)')],
   },
-  { files: ['common/**/*.ts', 'contract/**/*.ts'], patterns: [...notApp, ...notServer] },
-  { files: ['app/**/*.{ts,vue}'], patterns: [...notServer] },
+  { files: ['common/**/*.ts', 'contract/**/*.ts'], patterns: [...notApp, ...notServer, ...notConsole] },
+  { files: ['app/**/*.{ts,vue}'], patterns: [...notServer, ...notConsole] },
+  { files: ['console/**/*.{ts,vue}'], patterns: [...notServer, ...notCustomerApp] },
   {
     files: ['app/platform/**/*.{ts,vue}'],
     patterns: [
       ...notServer,
+      ...notConsole,
       ...restrict('The platform never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/'),
       ...restrict('The platform never imports the store, the API or the flows: the app hands it what it needs.', '^@/(store|api|flows)(/|$)', '^(\\.\\./)+(store|api|flows)(/|$)'),
     ],
   },
   {
     files: ['app/components/**/*.{ts,vue}'],
-    patterns: [...notServer, ...restrict('A component never imports a page: move what both need to components/, flows/ or domain/.', `^@/${pageRoots}/`, '^(\\.\\./)+(pages|bundle|bundle_wm)/')],
+    patterns: [...notServer, ...notConsole, ...restrict('A component never imports a page: move what both need to components/, flows/ or domain/.', `^@/${pageRoots}/`, '^(\\.\\./)+(pages|bundle|bundle_wm)/')],
   },
   {
     files: ['app/domain/**/*.{ts,vue}'],
     patterns: [
       ...notServer,
+      ...notConsole,
       ...restrict('A rule in domain/ is plain: no components, store, API, router or pages (a step that needs them goes to flows/).',
         '^@/(components|store|api|flows|pages|bundle|bundle_wm|platform/router)(/|$)', '^(\\.\\./)+(components|store|api|flows|pages|bundle|bundle_wm|platform/router)(/|$)'),
     ],
   },
   {
     files: ['app/flows/**/*.{ts,vue}'],
-    patterns: [...notServer, ...restrict('A flow never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/')],
+    patterns: [...notServer, ...notConsole, ...restrict('A flow never imports components or pages.', '^@/(components|pages|bundle|bundle_wm)/', '^(\\.\\./)+(components|pages|bundle|bundle_wm)/')],
   },
-  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
-  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
+  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*.{ts,vue}'], patterns: [...notServer, ...notConsole, ...notPages, ...restrict(notPages[0].message, '^\\.\\./')] },
+  { files: ['app/{pages,bundle/pages,bundle_wm/pages}/*/*/**/*.{ts,vue}'], patterns: [...notServer, ...notConsole, ...notPages, ...restrict(notPages[0].message, '^\\.\\./\\.\\./')] },
 ].map(({ files, ignores, patterns }) => ({ files, ...(ignores ? { ignores } : {}), rules: { 'no-restricted-imports': ['error', { patterns }] } }));
 // The contract's schemas are the server's: the app takes their types only, so no schema
 // builder ships in the app.

@@ -35,6 +35,10 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'common/**/*.test.ts'],
           setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
+          // A test that starts its own server makes, migrates and seeds a database first,
+          // which on PostgreSQL takes seconds when the machine is busy.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {

@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type * as S from './mall-order.schema';
 import type { MallPayWayEntry } from './payment';
 import type { PagedList } from './envelope';
 
@@ -19,7 +21,7 @@ export const mallOrderPaths = {
 
 
 /** What the payment page pays: one order, a trade over a checkout's orders, or a share purchase. */
-export type PayFrom = 'order' | 'trade' | 'store';
+export type PayFrom = Static<typeof S.PayFrom>;
 
 /** One line the checkout asks for. */
 export interface WantedLine {
@@ -114,11 +116,7 @@ export interface TeamInfoData extends Omit<OrderInfoData, 'shop'> {
   shop: OrderShopBlock;
 }
 
-export interface OrderPlaced {
-  type: 'order' | 'trade';
-  order_id?: number;
-  trade_id?: number;
-}
+export type OrderPlaced = Static<typeof S.OrderPlaced>;
 
 export interface OrderCouponBody {
   goods: Array<{ item_id: number; num: number; goods_id: number }>;
@@ -154,11 +152,8 @@ export interface MallPaywayData {
   pay_way: MallPayWayEntry[];
 }
 
-export interface MallPrepayBody {
-  from: PayFrom;
-  order_id: number;
-  pay_way: number;
-}
+export type MallPrepayBody = Static<typeof S.MallPrepayBody>;
+export type MallPrepayData = Static<typeof S.MallPrepayData>;
 
 export interface PayResultData {
   order_sn: string;

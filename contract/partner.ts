@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type * as S from './partner.schema';
 import type { PagedList, PagedLists } from './envelope';
 
 /** Operation paths of the partner programme. */
@@ -69,10 +71,7 @@ export interface ShopPurchaseBody {
   buy_copies: number | string;
 }
 
-export interface ShopPurchased {
-  id: number;
-  amount: string;
-}
+export type ShopPurchased = Static<typeof S.ShopPurchased>;
 
 export interface ShopApplyBody {
   name: string;

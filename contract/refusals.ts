@@ -15,6 +15,10 @@ export const REFUSAL = {
   BUSY: 'busy',
   /** The order would cost otherwise than the pricing the member confirmed; `data` is the new pricing. */
   PRICE_CHANGED: 'price_changed',
+  /** A staff operation the caller's role or store scope does not allow. */
+  FORBIDDEN: 'forbidden',
+  /** A console write without the session's CSRF token, or from another origin. */
+  CSRF: 'csrf',
 } as const;
 
 export type RefusalReason = (typeof REFUSAL)[keyof typeof REFUSAL];
@@ -26,4 +30,6 @@ export const REFUSAL_TEXT = {
   [REFUSAL.INSUFFICIENT_BALANCE]: '余额不足',
   [REFUSAL.BUSY]: '当前操作人数较多，请稍后重试',
   [REFUSAL.PRICE_CHANGED]: '商品价格有变动，请确认后重新提交',
+  [REFUSAL.FORBIDDEN]: '无权执行此操作',
+  [REFUSAL.CSRF]: '页面已过期，请刷新后重试',
 } as const;

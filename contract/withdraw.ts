@@ -1,3 +1,5 @@
+import type { Static } from 'typebox';
+import type * as S from './withdraw.schema';
 /** Operation paths of commission withdrawal. */
 export const withdrawPaths = {
   getWithdrawConfig: 'withdraw/getWithdrawConfig',
@@ -40,9 +42,7 @@ export interface WithdrawBody {
   money_qr_code?: string;
 }
 
-export interface WithdrawApplied {
-  id: number;
-}
+export type WithdrawApplied = Static<typeof S.WithdrawApplied>;
 
 export interface WithdrawRecord {
   id: number;

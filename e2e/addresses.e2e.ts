@@ -73,6 +73,14 @@ describe('address books', () => {
     await picker.waitFor();
     await expect.poll(() => picker.locator('.pp-confirm').isEnabled(), WAIT).toBe(true);
     await shot('03-place-picker');
+    // A street is found by its name, not only cities and districts: the map moves there.
+    await picker.locator('.pp-search input').fill('劳动东路');
+    const street = picker.locator('.pp-hit').filter({ hasText: '劳动东路139号' }).first();
+    await street.waitFor(WAIT);
+    await shot('03b-place-picker-street-search');
+    await street.click();
+    await expect.poll(() => picker.locator('.pp-address').textContent(), WAIT).toBe('湖南省长沙市雨花区');
+    await expect.poll(() => picker.locator('.pp-confirm').isEnabled(), WAIT).toBe(true);
     await picker.locator('.pp-confirm').click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => phone.top().locator('.address-region input').inputValue(), WAIT).toContain('长沙市');

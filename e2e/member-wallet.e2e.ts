@@ -82,6 +82,12 @@ describe('member centre and wallet journeys', () => {
     await phone.top().locator('input[placeholder="金额"]').fill('30.5');
     await shot('03-transfer');
     await phone.top().getByRole('button', { name: '确认转让' }).click();
+    // Money moves only once the sender has seen whom it reaches.
+    const confirm = phone.page.locator('.van-dialog', { hasText: `${DEMO.mobile.slice(0, 3)}****${DEMO.mobile.slice(-4)}` });
+    await confirm.waitFor(WAIT);
+    await phone.settled();
+    await shot('03b-transfer-confirm');
+    await confirm.getByRole('button', { name: '确认转让' }).click();
     await toast('操作成功');
     await expect.poll(pagePath, WAIT).toBe(WALLET);
     await textOf(phone.top().locator('.wallet-money')).toBe('49.50');

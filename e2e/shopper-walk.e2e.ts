@@ -68,6 +68,9 @@ describe('a shopper walks both halves of the app', () => {
     await entry.click();
     await expect.poll(pagePath, WAIT).toBe('/pages/index_wm/index');
     await top().getByRole('button', { name: /门店自提/ }).waitFor(WAIT);
+    // Opened on top of the mall: the phone's back returns to it.
+    await phone.page.goBack();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
   });
 
   it('the member centre orders food in one tap, and the takeout member page leads to the mall', async () => {

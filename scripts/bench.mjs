@@ -30,6 +30,8 @@ import { mallCheckoutBench } from './bench/mallCheckout.mjs';
 import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
+import { goodsSearchBench } from './bench/goodsSearch.mjs';
+import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.resolve(process.env.APP_DIR ?? path.join(root, 'dist/app'));
@@ -205,6 +207,7 @@ const benches = [
   // Their own servers: 10,000 stores; the 2000-goods store taking orders.
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
+  goodsSearchBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */
@@ -244,7 +247,7 @@ async function startServer(prepare = () => {}, env = {}) {
   const log = fs.openSync(path.join(dataDir, 'server.log'), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_MODE: 'true', APP_DIR: appDir, DATA_DIR: dataDir, SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', ...env },
+    env: { ...process.env, ...SERVER_ENV, PORT: String(port), APP_DIR: appDir, DATA_DIR: dataDir, ...env },
     stdio: ['ignore', log, log],
   });
   const baseURL = `http://127.0.0.1:${port}`;
@@ -286,8 +289,7 @@ async function main() {
     if (r.status !== 0) throw new Error('the build failed');
   }
   console.log(`[bench] ${appDir}, Chromium ${chromiumPath}`);
-  // Lighthouse loads each page several times a run and the limiter counts every file.
-  const server = await startServer(undefined, { RATE_LIMIT_PER_MINUTE: '1000000' });
+  const server = await startServer();
   let browser;
   let failed = false;
   try {

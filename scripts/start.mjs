@@ -34,11 +34,11 @@ if (!fs.existsSync(path.join(root, 'node_modules', '.package-lock.json'))) {
   run(npm, ['ci', '--no-audit', '--no-fund']);
 }
 
-const built = path.join(root, 'dist', 'app', 'index.html');
-const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'contract')),
-  fs.statSync(path.join(root, 'vite.config.ts')).mtimeMs);
-if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
-  console.log('[start] building the app');
+const built = [path.join(root, 'dist', 'app', 'index.html'), path.join(root, 'dist', 'console', 'index.html')];
+const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'console')), newest(path.join(root, 'contract')),
+  fs.statSync(path.join(root, 'vite.config.ts')).mtimeMs, fs.statSync(path.join(root, 'vite.console.config.ts')).mtimeMs);
+if (built.some((b) => !fs.existsSync(b) || fs.statSync(b).mtimeMs < sources)) {
+  console.log('[start] building the app and the staff console');
   run(npm, ['run', 'build', '--silent']);
 }
 

@@ -19,12 +19,14 @@ const vitest = (name, projects) => {
 const steps = [
   ['typecheck (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
   ['typecheck (server, journeys)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
+  ['typecheck (console)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.console.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings=0']],
   ['unit, component and server tests', ...vitest('unit', ['app', 'server'])],
   ...(process.env.TEST_DATABASE_URL
     ? [['server tests on PostgreSQL', ...vitest('postgres', ['server']), { TEST_DB: 'postgres' }]]
     : []),
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['build (console)', bin('vite'), ['build', '-c', 'vite.console.config.ts', '--logLevel', 'warn']],
   ['journeys', ...vitest('journeys', ['e2e'])],
   // All of them again on PostgreSQL: about two minutes more.
   ...(process.env.TEST_DATABASE_URL

@@ -4,6 +4,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/**
+ * What every bench server and seeder runs with. The limiter is raised: Lighthouse loads each
+ * page several times a run, and load benches would otherwise measure HTTP 429 refusals.
+ */
+export const SERVER_ENV = { HOST: '127.0.0.1', DEMO_MODE: 'true', SCRYPT_LOG_N: '12', LOG_LEVEL: 'warn', DATABASE_URL: '', RATE_LIMIT_PER_MINUTE: '1000000' };
+
 export const PHONE = { width: 375, height: 812, deviceScaleFactor: 2 };
 export const TOP = '.page-frame:not(.is-hidden)';
 
@@ -21,7 +27,7 @@ export function percentile(values, p) {
 /** Runs a bench seeder (scripts/bench/<script>) into `dataDir` and answers the JSON it leaves there. */
 export function seedBench(root, dataDir, script, output, what) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', script), dataDir], {
-    cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12' },
+    cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV },
   });
   if (r.status !== 0) throw new Error(`seeding ${what} failed: ${r.stderr}`);
   return JSON.parse(fs.readFileSync(path.join(dataDir, output), 'utf8'));
@@ -42,4 +48,14 @@ export async function inFlight(once, concurrency, requests, warmUp = concurrency
   const latencies = [];
   await wave(requests, latencies);
   return latencies;
+}
+
+/**
+ * Fails the figure on anything but a successful answer: a refusal (HTTP 429, an envelope
+ * with another code) or an error is never counted as throughput. `body` is the answer's
+ * text when it is an API envelope, undefined for files.
+ */
+export function mustSucceed(what, status, body) {
+  if (status === 200 && (body === undefined || body.startsWith('{"code":1,'))) return;
+  throw new Error(`${what} was not answered: HTTP ${status}${body ? ` ${body.slice(0, 160)}` : ''}`);
 }

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import pg from 'pg';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const CONCURRENCY = 50;
 const MENU_REQUESTS = 1000;
@@ -46,7 +47,7 @@ async function admin(serverUrl, statement) {
 
 function seed(root, dataDir, env, buyers) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir, String(buyers)], {
-    cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12', ...env },
+    cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV, ...env },
   });
   if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
   return JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));
@@ -70,7 +71,7 @@ async function load(baseURLs, count, request) {
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => {
         // The envelope starts with its code: no need to parse a menu of megabytes.
-        resolve({ ms: performance.now() - t0, ok: Buffer.concat(chunks).subarray(0, 10).toString() === '{"code":1,' });
+        resolve({ ms: performance.now() - t0, status: res.statusCode, head: Buffer.concat(chunks).subarray(0, 200).toString() });
       });
     });
     req.on('error', reject);
@@ -78,18 +79,17 @@ async function load(baseURLs, count, request) {
   });
   try {
     const latencies = [];
-    let failed = 0;
     let next = 0;
     const t0 = performance.now();
     await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
       while (next < count) {
         const r = await once(next++);
+        mustSucceed(request(0).path.split('?')[0], r.status, r.head);
         latencies.push(r.ms);
-        if (!r.ok) failed += 1;
       }
     }));
     const seconds = (performance.now() - t0) / 1000;
-    return { rps: count / seconds, p99: percentile(latencies, 99), failed };
+    return { rps: count / seconds, p99: percentile(latencies, 99) };
   } finally {
     for (const a of agents) a.destroy();
   }
@@ -151,7 +151,7 @@ export function databasesBench({ root, startServer }) {
         const sqlite = await measure('sqlite', 1);
         const one = await measure('postgres', 1);
         const two = await measure('postgres', 2);
-        const row = (name, r) => `${name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${r.p99.toFixed(1).padStart(7)} ms${r.failed ? `   (${r.failed} refused)` : ''}`;
+        const row = (name, r) => `${name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${r.p99.toFixed(1).padStart(7)} ms`;
         const figures = [];
         for (const [key, label] of [['menu', 'getShopGoodsList, 2000-goods store'], ['list', 'getShopList'], ['submit', 'order submits']]) {
           figures.push({

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { SERVER_ENV } from './benchKit.mjs';
 
 const MEMBERS = 200;
 const CLIENTS = 50;
@@ -44,7 +45,7 @@ function peakMemoryMb(pid) {
 export async function loginLoadBench({ startServer, root }) {
   const server = await startServer((dataDir) => {
     const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedLoginBench.ts'), dataDir, String(MEMBERS)], {
-      cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '17' },
+      cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV, SCRYPT_LOG_N: '17' },
     });
     if (r.status !== 0) throw new Error(`seeding the members failed: ${r.stderr}`);
   }, { SCRYPT_LOG_N: '17' });

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const STORES = 10_000;
 const CALLS = 300;
@@ -19,8 +20,17 @@ function get(agent, url) {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
     http.get(url, { agent }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => resolve(performance.now() - t0));
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const ms = performance.now() - t0;
+        try {
+          mustSucceed(new URL(url).pathname, res.statusCode, Buffer.concat(chunks).toString());
+          resolve(ms);
+        } catch (err) {
+          reject(err);
+        }
+      });
     }).on('error', reject);
   });
 }
@@ -31,10 +41,10 @@ export function nearestStoresBench({ root, startServer }) {
     async run() {
       const server = await startServer((dataDir) => {
         const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedStoresBench.ts'), dataDir, String(STORES)], {
-          cwd: root, encoding: 'utf8', env: { ...process.env, DATABASE_URL: '' },
+          cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV },
         });
         if (r.status !== 0) throw new Error(`seeding the stores failed: ${r.stderr}`);
-      }, { RATE_LIMIT_PER_MINUTE: '1000000' });
+      });
       const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY + 1 });
       let seed = 5;
       const next = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);

@@ -52,23 +52,64 @@ async function scoreRetried(options, attempts = 3) {
   }
 }
 
+/**
+ * Pickup orders of the member (left unpaid, at most three) so that the order list draws
+ * cards, not its empty state; answers what it placed. Stores take orders only within
+ * their hours, so outside them the list is scored empty and its label says so.
+ */
+async function takeoutOrders(baseURL, token, stores) {
+  const api = async (op, body) => {
+    const res = await fetch(`${baseURL}/api/${op}`, { method: body ? 'POST' : 'GET', headers: { 'content-type': 'application/json', token }, body: body && JSON.stringify(body) });
+    return res.json();
+  };
+  const open = stores.find((s) => s.status === 1);
+  if (!open) return 'empty: no store open now';
+  let placed = 0;
+  for (let i = 0; i < 3; i++) {
+    const menu = await api(`shop/getShopGoodsList?shop_id=${open.id}`);
+    const item = (menu.data ?? []).flatMap((c) => c.goods).flatMap((g) => g.goods_item).find((it) => it.stock > 0);
+    if (!item) break;
+    await api('shop/addShopCart', { shop_id: open.id, item_id: item.id, num: 1, material_ids: [] });
+    const order = await api('wm_order/orderBuy', { action: 'submit', shop_id: open.id, order_type: 1, dining_type: 1, mobile: '13800138000', appoint_time: true });
+    if (order.code !== 1) break;
+    placed += 1;
+  }
+  return `${placed} orders`;
+}
+
 export function pageScoresBench({ chromiumPath, loginOf }) {
   return {
     name: 'page-scores',
     async run({ baseURL }) {
+      // PAGE_SCORES=cart scores only the pages whose name holds that text.
+      const only = process.env.PAGE_SCORES;
       const token = await loginOf(baseURL);
-      const stores = (await (await fetch(`${baseURL}/api/shop/getShoplist?latitude=${CHANGSHA.latitude}&longitude=${CHANGSHA.longitude}&page_size=1`)).json()).data.list;
+      const stores = (await (await fetch(`${baseURL}/api/shop/getShoplist?latitude=${CHANGSHA.latitude}&longitude=${CHANGSHA.longitude}&page_size=20`)).json()).data.list;
       const goods = (await (await fetch(`${baseURL}/api/goods/getGoodsList?page_no=1&page_size=1&type=hot`)).json()).data;
       const goodsId = (goods.lists ?? goods.list ?? [])[0]?.id ?? 1;
-      const takeout = { 'vantiro:token': JSON.stringify(token), 'vantiro:shopData': JSON.stringify(stores[0]) };
+      const bargains = (await (await fetch(`${baseURL}/api/bargain/getBargainList?page_no=1&page_size=1`, { headers: { token } })).json()).data;
+      const bargainId = bargains?.list?.[0]?.id ?? 1;
+      const orders = await takeoutOrders(baseURL, token, stores);
+      const member = { 'vantiro:token': JSON.stringify(token) };
+      const takeout = { ...member, 'vantiro:shopData': JSON.stringify(stores[0]) };
+      // Every tab root, and every page a shared link opens (goods, a bargain, the mall home with an invite).
       const pages = [
         ['takeout home', '/#/pages/index_wm/index', takeout],
         ['menu (44 goods)', '/#/pages/order/order', takeout],
+        [`takeout order list (${orders})`, '/#/pages/shop_cart_wm/shop_cart', takeout],
+        ['delivery addresses', '/#/bundle_wm/pages/user_address/user_address', takeout],
         ['store list', '/#/bundle_wm/pages/store_list/store_list', takeout],
         ['login', '/#/pages/login/login', null],
         ['mall home', '/#/pages/index/index', null],
+        ['mall home from an invite', '/#/pages/index/index?invite_code=BENCH1', null],
+        ['categories', '/#/pages/goods_cate/goods_cate', null],
+        ['cart', '/#/pages/shop_cart/shop_cart', member],
+        ['member centre', '/#/pages/user/user', member],
+        ['mall order list', '/#/bundle/pages/user_order/user_order?type=all', member],
         ['goods details', `/#/pages/goods_details/goods_details?id=${goodsId}`, null],
-      ];
+        ['bargain progress', `/#/bundle/pages/bargain_process/bargain_process?activityId=${bargainId}`, member],
+        ['search', `/#/pages/goods_search/goods_search?name=${encodeURIComponent('杯')}`, null],
+      ].filter(([name]) => !only || name.includes(only));
       const figures = [];
       for (const [name, hash, storage] of pages) {
         const runs = [];

@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     await migrateToLatest(db);
     await seedIfEmpty(db, config);
     const shopId = await seedBenchStore(db);
+    // Open around the clock: no figure may depend on the hour in the brand's time zone.
+    await db.updateTable('shop').set({ business_start: '00:00', business_end: '00:00' }).where('id', '=', shopId).execute();
     const demo = await db.selectFrom('user').select('id').where('mobile', '=', config.demoPhone).executeTakeFirstOrThrow();
     const token = await issueToken(db, demo.id);
     const buyers = await seedBuyers(db, shopId, buyerCount);

@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
 
 const ORDERS = 40;
 const MENU_READERS = 4;
@@ -23,8 +25,19 @@ function request(agent, url, { token, body } = {}) {
       host: u.hostname, port: u.port, path: u.pathname + u.search, method: body ? 'POST' : 'GET', agent,
       headers: { ...(token ? { token } : {}), ...(body ? { 'content-type': 'application/json' } : {}), 'accept-encoding': 'br' },
     }, (res) => {
-      res.on('data', () => {});
-      res.on('end', () => resolve(performance.now() - t0));
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const ms = performance.now() - t0;
+        const raw = Buffer.concat(chunks);
+        const text = res.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(raw).toString() : raw.toString();
+        try {
+          mustSucceed(u.pathname, res.statusCode, text);
+          resolve(ms);
+        } catch (err) {
+          reject(err);
+        }
+      });
     });
     req.on('error', reject);
     req.end(body ? JSON.stringify(body) : undefined);
@@ -38,11 +51,11 @@ export function stallsBench({ root, startServer }) {
       let login;
       const server = await startServer((dataDir) => {
         const r = spawnSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'bench', 'seedTakeoutBench.ts'), dataDir, String(ORDERS)], {
-          cwd: root, encoding: 'utf8', env: { ...process.env, SCRYPT_LOG_N: '12', DATABASE_URL: '' },
+          cwd: root, encoding: 'utf8', env: { ...process.env, ...SERVER_ENV },
         });
         if (r.status !== 0) throw new Error(`seeding the bench store failed: ${r.stderr}`);
         login = JSON.parse(fs.readFileSync(path.join(dataDir, 'bench-login.json'), 'utf8'));
-      }, { RATE_LIMIT_PER_MINUTE: '1000000' });
+      });
       const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
       const { shopId, token, buyers } = login;
       const menuUrl = `${server.baseURL}/api/shop/getShopGoodsList?shop_id=${shopId}`;

@@ -2,7 +2,7 @@
 // the scroll, one stepper change, and the server's menu latency under 50 concurrent
 // requests. The store is seeded for the benchmark only (scripts/bench/seedTakeoutBench.ts).
 import http from 'node:http';
-import { inFlight, median, percentile, PHONE, seedBench, TOP } from './benchKit.mjs';
+import { inFlight, median, mustSucceed, percentile, PHONE, seedBench, TOP } from './benchKit.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -223,7 +223,14 @@ async function serverLatency(baseURL, shopId, token, encoding = 'identity') {
     const t0 = performance.now();
     const req = http.get({ host: url.hostname, port: url.port, path: url.pathname + url.search, headers: { token, 'accept-encoding': encoding }, agent }, (res) => {
       res.on('data', () => {});
-      res.on('end', () => resolve(performance.now() - t0));
+      res.on('end', () => {
+        try {
+          mustSucceed('getShopGoodsList', res.statusCode);
+          resolve(performance.now() - t0);
+        } catch (err) {
+          reject(err);
+        }
+      });
     });
     req.on('error', reject);
   });
@@ -239,7 +246,7 @@ export async function takeoutMenuBench({ browser, startServer, root }) {
   let seeded;
   const server = await startServer((dataDir) => {
     seeded = seed(root, dataDir);
-  }, { RATE_LIMIT_PER_MINUTE: '1000000' });
+  });
   try {
     const { shopId, token } = seeded;
     const list = await (await fetch(`${server.baseURL}/api/shop/getShoplist?latitude=28.1128&longitude=113.0247&page_size=100`)).json();

@@ -8,14 +8,21 @@ const names = (dir: string, pick: (e: fs.Dirent) => string | null) =>
 const folders = (dir: string) => names(dir, (e) => (e.isDirectory() ? e.name : null));
 const modules = (dir: string) => names(dir, (e) => (e.isFile() && /^[^.]+\.ts$/.test(e.name) ? e.name.replace(/\.ts$/, '') : null));
 const groups = new Set(modules('contract'));
+/** Service groups with no operations of their own: they own rules (or a provider) other groups share. */
+const RULE_OWNERS = ['catalogue', 'growth', 'geo'];
 
 describe('one name per operation group', () => {
   it.each([
     ['server/src/routes', folders('server/src/routes')],
-    ['server/src/services', folders('server/src/services')],
+    ['server/src/services', folders('server/src/services').filter((g) => !RULE_OWNERS.includes(g))],
     ['app/api', modules('app/api').filter((n) => n !== 'client')],
   ])('every group of %s has its contract module', (_where, found) => {
     expect(found.filter((g) => !groups.has(g))).toEqual([]);
+  });
+
+  it('a group that owns shared rules has no operations: no routes, no API module', () => {
+    const operated = new Set([...folders('server/src/routes'), ...modules('app/api')]);
+    expect(RULE_OWNERS.filter((g) => operated.has(g) || !folders('server/src/services').includes(g))).toEqual([]);
   });
 
   it('every table module is named after a group (or the shared core)', () => {

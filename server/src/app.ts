@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type LogLevel } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type LogLevel } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -15,6 +15,8 @@ import { installPlainNumbers, typedBodies } from './http/validation';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
+import { installRequestId, requestIds, requestSerializer, trustedProxies } from './ops/requestLog';
+import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
 import { providersFor } from './services/payment/setup';
@@ -25,9 +27,14 @@ declare module 'fastify' {
     config: ServerConfig;
     hashQueue: HashQueue;
     payments: PaymentProviders;
+    /** Whether this instance is ready, and whether it is stopping. */
+    lifecycle: Lifecycle;
   }
 }
 
+
+/** Whatever a log line might carry that opens an account or a payment. */
+const LOG_REDACT = ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.ticket', '*.access_token'];
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -39,7 +46,10 @@ export interface BuildOptions {
 
 export async function buildApp({ config, db, logger = false, jobs = true }: BuildOptions) {
   const app = Fastify({
-    logger: logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] } : false,
+    logger: logger ? { level: config.logLevel, redact: LOG_REDACT, serializers: { req: requestSerializer } } : false,
+    genReqId: requestIds(config.trustedProxies.length ? trustedProxies(config.trustedProxies) : null),
+    // The client's address (rate limits, hash allowances) as the trusted proxy forwarded it.
+    trustProxy: config.trustedProxies.length ? config.trustedProxies : false,
     bodyLimit: 1024 * 1024,
     // A request whose body stalls is dropped, and so is a connection that goes quiet.
     requestTimeout: config.requestTimeoutMs,
@@ -50,12 +60,21 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.decorate('config', config);
   app.decorate('hashQueue', new HashQueue(config.hashing));
   app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
+  // The clocks start once the server is ready and stop before it closes, ahead of the database.
+  let running: RunningJobs | null = null;
+  const lifecycle: Lifecycle = { jobsWanted: jobs, jobsRunning: () => running?.running() ?? false, closing: false };
+  app.decorate('lifecycle', lifecycle);
+  app.addHook('preClose', async () => {
+    lifecycle.closing = true;
+  });
+  installRequestId(app);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
   // Answers of the API compressed on the way out (brotli at a quality cheap enough for every
   // request); the built app is compressed at build time and served as it is (`preCompressed`).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  installHealth(app, db, lifecycle);
   installAuth(app);
   installTextEdge(app);
   installPlainNumbers(app);
@@ -70,8 +89,6 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
 
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
-  // The clocks start once the server is ready and stop before it closes, ahead of the database.
-  let running: RunningJobs | null = null;
   if (jobs) {
     app.addHook('onReady', async () => {
       running = startJobs(serverJobs(db, config, app.payments), app.log);
@@ -81,10 +98,26 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
     });
   }
 
+  await serveConsole(app, config.consoleDir, routeLogLevel);
   if (fs.existsSync(path.join(config.appDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true, preCompressed: true, logLevel: routeLogLevel });
   }
   return app;
+}
+
+/**
+ * The staff console at /admin/: its built files, and its index.html for every other path
+ * under it (the console's router reads the address).
+ */
+async function serveConsole(app: FastifyInstance, dir: string, logLevel: LogLevel): Promise<void> {
+  const index = path.join(dir, 'index.html');
+  if (!fs.existsSync(index)) return;
+  const html = fs.readFileSync(index, 'utf8');
+  await app.register(fastifyStatic, { root: dir, prefix: '/admin/', decorateReply: false, wildcard: false, index: false, preCompressed: true, logLevel });
+  const page = async (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  app.get('/admin', { logLevel }, async (_req, reply) => reply.redirect('/admin/'));
+  app.get('/admin/', { logLevel }, page);
+  app.get('/admin/*', { logLevel }, page);
 }
 
 export type AppInstance = Awaited<ReturnType<typeof buildApp>>;

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
 import { readProviderSettings, type ProviderSettings } from './providerSettings';
@@ -13,6 +14,8 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
+  /** Where the built staff console lies; served at /admin/ when present. */
+  consoleDir: string;
   /** Demo mode turns on the sandboxes (payment, WeChat sign-in, SMS in the log, rider). */
   demo: boolean;
   /** Demo mode on an address other than loopback: asked for a second time on purpose. */
@@ -44,6 +47,8 @@ export interface ServerConfig {
   /** Other origins the served app may frame (the web view's allowed hosts). */
   cspFrameOrigins: string[];
   logLevel: string;
+  /** The proxies in front of this server (addresses or ranges): their forwarded address and request id are believed. */
+  trustedProxies: string[];
   /** The brand's time zone: store hours, pickup days and shown times follow it. */
   timeZone: string;
   /** The map platform behind reverse geocoding and place search: the demo's own, or Tencent's web service. */
@@ -85,6 +90,20 @@ export interface ServerConfig {
   smsResendSeconds: number;
   /** The live payment, SMS and WeChat sign-in providers (demo mode uses the sandboxes instead). */
   providers: ProviderSettings;
+  /** Seconds a console session lives after its last use. */
+  staffSessionSeconds: number;
+  /** The first administrator, made at a start that finds no staff account. */
+  adminUser: string;
+  adminPassword: string;
+  /** Demo mode: the demo crew moves takeout orders on, and the demo staff accounts are seeded. */
+  demoStaff: boolean;
+  /** The demo staff accounts' password. */
+  demoStaffPassword: string;
+  /** Seconds after payment at which the demo crew accepts a takeout order, and after which it is made. */
+  crewAcceptSeconds: number;
+  crewMakeSeconds: number;
+  /** Other origins the console is served from (a console of its own); console writes from elsewhere are refused. */
+  consoleOrigins: string[];
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -139,7 +158,33 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   return found;
 }
 
-function isLoopback(host: string): boolean {
+function adminUser(raw: string): string {
+  const name = raw.trim().toLowerCase();
+  if (name !== '' && !/^[a-z0-9_.-]{3,32}$/.test(name)) throw new Error('setting ADMIN_USER must be 3-32 letters, digits or . _ -');
+  return name;
+}
+
+function demoStaffPassword(raw: string): string {
+  if (raw.length < 8) throw new Error('setting DEMO_STAFF_PASSWORD must have at least 8 characters');
+  return raw;
+}
+
+/** Addresses and `address/bits` ranges, each checked, so that a typo never trusts everyone. */
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const found = list(env, 'TRUSTED_PROXY', '');
+  for (const entry of found) {
+    const [address, bits, more] = entry.split('/');
+    const family = net.isIP(address);
+    const widest = family === 6 ? 128 : 32;
+    const soundBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= widest);
+    if (family === 0 || !soundBits || more !== undefined) {
+      throw new Error(`setting TRUSTED_PROXY must list addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${entry}"`);
+    }
+  }
+  return found;
+}
+
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
@@ -156,14 +201,18 @@ function shareBase(raw: string): string {
 
 /** The values the settings have when nothing is set: known to everyone, so never in use outside demo mode. */
 export const DEFAULT_DEMO_PASSWORD = 'vantiro123';
+export const DEFAULT_STAFF_PASSWORD = 'vantiro-staff1';
 const DEFAULT_GEOCODER_KEY = 'vantiro-demo';
 
 /**
  * Outside demo mode no setting that guards something may keep the value every copy of the
  * code knows: the demo members' password when they are seeded, the geocoder's key.
  */
-function defaultsInUse(c: Pick<ServerConfig, 'demo' | 'demoMembers' | 'demoPassword' | 'geocoderKey'>): void {
+function defaultsInUse(c: Pick<ServerConfig, 'demo' | 'demoMembers' | 'demoPassword' | 'geocoderKey' | 'adminPassword'>): void {
   if (c.demo) return;
+  if (c.adminPassword === DEFAULT_STAFF_PASSWORD) {
+    throw new Error('setting ADMIN_PASSWORD has the demo staff password: outside demo mode choose a password of your own');
+  }
   if (c.demoMembers && c.demoPassword === DEFAULT_DEMO_PASSWORD) {
     throw new Error('setting DEMO_PASSWORD keeps its default value: outside demo mode the demo members (DEMO_MEMBERS=true) need a password of your own');
   }
@@ -203,6 +252,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
+    consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist/console')),
     demo,
     demoPublic,
     demoMembers,
@@ -222,6 +272,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
     cspFrameOrigins: origins(env, 'CSP_FRAME_ORIGINS'),
     logLevel: env.LOG_LEVEL ?? 'info',
+    trustedProxies: proxies(env),
     timeZone: timeZone(env.TIME_ZONE ?? 'Asia/Shanghai'),
     geocoderKey,
     geoProvider: geoProviderOf(env),
@@ -244,6 +295,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
+    staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,
+    adminUser: adminUser(env.ADMIN_USER ?? ''),
+    adminPassword: env.ADMIN_PASSWORD ?? '',
+    demoStaff: demo && flag(env, 'DEMO_STAFF', true),
+    demoStaffPassword: demoStaffPassword(env.DEMO_STAFF_PASSWORD ?? DEFAULT_STAFF_PASSWORD),
+    crewAcceptSeconds: int(env, 'CREW_ACCEPT_SECONDS', 5, 0, 86_400),
+    crewMakeSeconds: int(env, 'CREW_MAKE_SECONDS', 60, 0, 86_400),
+    consoleOrigins: origins(env, 'CONSOLE_ORIGINS'),
   };
   defaultsInUse(config);
   return config;

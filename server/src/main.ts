@@ -4,6 +4,7 @@ import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { defaultPasswordLeft, seedIfEmpty } from './db/seed/index';
+import { ensureFirstStaff, firstStaffLines } from './services/staff/firstStaff';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     await db.destroy();
     throw new Error(unsafe);
   }
+  const staff = await ensureFirstStaff(db, config, Math.floor(Date.now() / 1000));
   const app = await buildApp({ config, db, logger: true });
   const stop = async (signal: string) => {
     app.log.info(`${signal}: stopping`);
@@ -27,7 +29,9 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`[server] listening on ${address.replace('0.0.0.0', 'localhost')}`);
+  const shown = address.replace('0.0.0.0', 'localhost');
+  console.log(`[server] listening on ${shown}`);
+  for (const line of firstStaffLines(staff, `${shown}/admin/`, config)) console.log(line);
 }
 
 main().catch((err: unknown) => {

@@ -3,7 +3,7 @@ import { routeToHash, type Route } from './location';
 
 /** An in-memory browser history that behaves like the real one (push truncates forward entries). */
 export function fakeHistory() {
-  const entries: Array<{ hash: string; index: number }> = [];
+  const entries: Array<{ hash: string; index: number | null }> = [];
   let at = -1;
   let listener: (index: number | null, hash: string) => void = () => {};
   const port: HistoryPort = {
@@ -30,5 +30,12 @@ export function fakeHistory() {
       listener = h;
     },
   };
-  return { port, entries, hash: () => entries[at]?.hash, browserBack: () => port.go(-1) };
+  /** The customer types an address: the browser adds an entry the app did not write. */
+  function typeAddress(hash: string): void {
+    entries.splice(at + 1);
+    entries.push({ hash, index: null });
+    at = entries.length - 1;
+    listener(null, hash);
+  }
+  return { port, entries, hash: () => entries[at]?.hash, browserBack: () => port.go(-1), typeAddress };
 }

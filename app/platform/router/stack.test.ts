@@ -34,6 +34,14 @@ function setup(startHash = '') {
 }
 
 describe('page stack', () => {
+  it('an address typed over a page opens on top, and one back returns to the page below', () => {
+    const { stack, history, go } = setup('#/pages/order/order?type=1');
+    go(() => history.typeAddress('#/pages/login/login'));
+    expect(stack.pages.map((p) => p.path)).toEqual(['/pages/order/order', '/pages/login/login']);
+    go(() => history.browserBack());
+    expect(stack.pages.map((p) => p.path)).toEqual(['/pages/order/order']);
+  });
+
   it('opens the mall home on a cold start and a deep address alone', () => {
     expect(setup().stack.top?.path).toBe('/pages/index/index');
     const deep = setup('#/pages/order/order?type=1');

@@ -55,6 +55,15 @@ export class PageStack {
     return true;
   }
 
+  private pushInPlace(route: Route): void {
+    const below = this.top;
+    const page = this.create(route, (below?.historyIndex ?? -1) + 1);
+    if (below) this.deactivate(below);
+    this.pages.push(page);
+    this.opts.history.replace(route, page.historyIndex);
+    this.activate(page);
+  }
+
   replace(target: RouteTarget): boolean {
     const route = this.resolve(target);
     if (!route) return false;
@@ -150,9 +159,10 @@ export class PageStack {
   private onHistory(index: number | null, hash: string): void {
     const top = this.top;
     if (index === null || !top) {
-      // An address typed by hand: open it on top.
+      // An address typed by hand: open it on top, in the entry the browser made for it, so
+      // that going back from it lands on the page below and not on the typed entry again.
       const route = hashToRoute(hash);
-      if (route && findPage(route.path)) this.push(route);
+      if (route && findPage(route.path)) this.pushInPlace(route);
       return;
     }
     if (index === top.historyIndex) return;

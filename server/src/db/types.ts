@@ -24,6 +24,7 @@ import type { SettlementTables } from './tables/settlement';
 import type { AfterSaleTables } from './tables/after-sale';
 import type { BargainTables } from './tables/bargain';
 import type { PaymentTables } from './tables/payment';
+import type { StaffTables } from './tables/staff';
 
 /** Every table of the database, by group. */
 export interface DB extends
@@ -52,4 +53,5 @@ export interface DB extends
   PartnerTables,
   SettlementTables,
   AfterSaleTables,
-  BargainTables {}
+  BargainTables,
+  StaffTables {}

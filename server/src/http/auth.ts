@@ -14,6 +14,7 @@ declare module 'fastify' {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('userId', null);
   app.decorateRequest('token', null);
+  app.decorateRequest('staff', null);
   app.addHook('onRequest', async (request) => {
     const header = request.headers.token;
     const token = typeof header === 'string' && header !== '' ? header : null;

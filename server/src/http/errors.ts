@@ -24,7 +24,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof Refusal) {
       if (err.reason === REFUSAL.BUSY) reply.header('retry-after', '1');
-      return reply.status(200).send(fail(err.msg, err.code, err.data, err.reason));
+      // A refusal is not the operation's answer: its data (new figures, say) goes out as it
+      // is, not through the answer schema the route declares for success.
+      return reply.status(200).type('application/json; charset=utf-8').serializer(JSON.stringify)
+        .send(fail(err.msg, err.code, err.data, err.reason));
     }
     if (isBusy(err)) {
       request.log.warn({ err }, 'database busy');

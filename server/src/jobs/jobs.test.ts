@@ -71,6 +71,13 @@ describe('the server\'s jobs', () => {
     expect(every(false)).toEqual(sweeps);
     expect(every(true)).toEqual({
       ...sweeps, 'sandbox courier': 150, 'sandbox after-sale decision': 150, 'sandbox audit': 150, 'sandbox withdrawal approval': 150,
+      'demo store crew': 150,
     });
+  });
+
+  it('leave takeout orders to the console alone with DEMO_STAFF=false', () => {
+    const names = serverJobs(db, { ...config(true), demoStaff: false }, payments).map((j) => j.name);
+    expect(names).not.toContain('demo store crew');
+    expect(names).toContain('sandbox courier');
   });
 });

@@ -25,13 +25,16 @@ import settlement from './settlement/index';
 import afterSale from './after-sale/index';
 import bargain from './bargain/index';
 import payment from './payment/index';
+import staff from './staff/index';
+import { holdAnswers } from './answers';
 
 /** Every operation group, under /api. */
 export async function registerRoutes(api: Api): Promise<void> {
+  holdAnswers(api);
   const groups = [
     shell, account, takeout, takeoutOrder, address, wallet, region,
     goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster, live, mallOrder,
-    distribution, partner, settlement, afterSale, bargain, payment,
+    distribution, partner, settlement, afterSale, bargain, payment, staff,
   ];
   for (const group of groups) await group(api);
 }

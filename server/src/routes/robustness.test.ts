@@ -16,16 +16,22 @@ import { accountPaths } from '../../../contract/account';
 import { goodsPaths } from '../../../contract/goods';
 import { shellPaths } from '../../../contract/shell';
 import { newMember } from '../../test/factories';
+import { newStaff, staffClient } from '../../test/staff';
+import { STAFF_CSRF_HEADER } from '../../../contract/staff';
 import { goodsText, mallAddressOf, mallItem, mallShop, placeMall } from './mall-order/testing';
 
 let server: TestServer;
 let token: string;
+/** An administrator's session: the admin operations read their input too. */
+let staffHeaders: Record<string, string>;
 interface Route { method: 'GET' | 'POST'; url: string }
 let routes: Route[];
 
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.demoToken();
+  const admin = await staffClient(server, (await newStaff(server, 'administrator')).username);
+  staffHeaders = { cookie: admin.cookie, [STAFF_CSRF_HEADER]: admin.csrf };
   // Every registered operation, as the router prints it: a path that extends another one
   // ("getMonthlyBill" and "getMonthlyBillDetail") is printed as a branch under it.
   const stack: string[] = [];
@@ -72,7 +78,7 @@ describe('every operation answers the envelope for nonsense input', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const broken: string[] = [];
     for (const r of routes) {
-      for (const headers of [{}, { token }]) {
+      for (const headers of [{}, { token }, ...(r.url.startsWith('/api/admin/') && !r.url.endsWith('/logout') ? [staffHeaders] : [])]) {
         const attempts = r.method === 'POST'
           ? junkBodies.map((b) => ({ method: 'POST' as const, url: r.url, payload: JSON.stringify(b), headers: { ...headers, 'content-type': 'application/json' } }))
           : junkQueries.map((q) => ({ method: 'GET' as const, url: r.url + q, headers }));

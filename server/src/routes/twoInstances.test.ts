@@ -166,7 +166,7 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL', () => {
     await db.updateTable('takeout_order').set({ cancel_deadline: Math.floor(Date.now() / 1000) - 1 }).where('id', 'in', ids).execute();
     // Two more pools play the instances' timers; the members' reads sweep too.
     const timers = [openDatabase(database.url), openDatabase(database.url)];
-    const clock = { now: Math.floor(Date.now() / 1000), timeZone: 'Asia/Shanghai' };
+    const clock = { now: Math.floor(Date.now() / 1000), timeZone: 'Asia/Shanghai', demo: true };
     try {
       await Promise.all([
         ...timers.flatMap((t) => [advanceOrders(t, clock), advanceOrders(t, clock)]),

@@ -147,7 +147,7 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
     if (payment.status !== PAYMENT_STATUS.WAITING) throw new Refusal(payment.status === PAYMENT_STATUS.PAID ? '该订单已支付' : '支付已取消');
     // The provider tells the merchant through the signed notification, as a real one would.
     const notice = await signNotification(api.db, req.body.trade_no, payment.amount);
-    const outcome = await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demo });
+    const outcome = await acceptNotification(api.db, notice, { now: now(), timeZone: api.config.timeZone, demo: api.config.demoStaff });
     if (outcome === 'refund') {
       refundLater(payment.id);
       const refused: SandboxAnswerData = { result: 'fail' };

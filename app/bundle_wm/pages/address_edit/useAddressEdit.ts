@@ -3,7 +3,7 @@ import { reactive, ref } from 'vue';
 import type { TakeoutAddressBody } from '@contract/address';
 import { addAddress, editAddress, getOneAddress, hasRegionCode } from '@/api/address';
 import { chooseLocation } from '@/platform/map/placePicker';
-import { placeSearch } from '@/api/region';
+import { searchPlacesNear } from '@/flows/address/searchPlaces';
 import { storage } from '@/platform/storage';
 import { useAppStore } from '@/store/app';
 import { useAddressForm } from '@/domain/address/addressForm';
@@ -106,16 +106,10 @@ export function useAddressEdit(setTitle: (title: string) => void) {
     send: (id) => (id !== null ? editAddress({ ...body(), id }) : addAddress(body())),
   });
 
-  /** The picker's search for a street or building, near where its map stands. */
-  async function searchPlaces(keyword: string, at: { latitude: number; longitude: number }) {
-    const res = await placeSearch({ keyword, latitude: at.latitude, longitude: at.longitude });
-    return res.code === 1 ? res.data.list : [];
-  }
-
   async function pickPlace(): Promise<void> {
     const here = useAppStore().location;
     const near = form.latitude !== null && form.longitude !== null ? { latitude: form.latitude, longitude: form.longitude } : here ?? undefined;
-    const place = await chooseLocation({ ...near, searchPlaces });
+    const place = await chooseLocation({ ...near, searchPlaces: searchPlacesNear });
     if (!place) return;
     region.value = place.address || place.name;
     form.latitude = place.latitude;

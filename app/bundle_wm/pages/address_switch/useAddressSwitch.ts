@@ -1,6 +1,7 @@
 import { nextTick, ref, shallowRef } from 'vue';
 import { events } from '@/platform/events';
 import { back } from '@/platform/router';
+import { searchPlacesNear } from '@/flows/address/searchPlaces';
 import { chooseLocation, type PickedPlace } from '@/platform/map/placePicker';
 import { regionTable, type RegionRecord } from '@common/regions/regionTable';
 import { regionCentre } from '@common/regions/regionCodes';
@@ -34,7 +35,8 @@ const DISTRICT_TAB = 1;
 
 export function useAddressSwitch(options: AddressSwitchOptions) {
   const { layout } = options;
-  const pickPlace = options.pickPlace ?? chooseLocation;
+  // The picker searches streets and buildings too, through the back-end's map platform.
+  const pickPlace = options.pickPlace ?? ((at: { latitude?: number; longitude?: number }) => chooseLocation({ ...at, searchPlaces: searchPlacesNear }));
   const leave = options.leave ?? (() => back());
   const afterDraw = options.afterDraw ?? ((fn: () => void) => requestAnimationFrame(() => fn()));
 

@@ -31,6 +31,7 @@ import * as m0029 from './0029_takeout_rider_stage';
 import * as m0030 from './0030_payment_providers';
 import * as m0031 from './0031_member_price';
 import * as m0032 from './0032_goods_search';
+import * as m0033 from './0033_staff';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -69,4 +70,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0030_payment_providers', m0030],
   ['0031_member_price', m0031],
   ['0032_goods_search', m0032],
+  ['0033_staff', m0033],
 ];

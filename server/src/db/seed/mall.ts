@@ -11,7 +11,8 @@ const DAY = 86400;
 
 /** Entries of the mall home's navigation grid (menu type 3). */
 export const mallNav: Array<{ name: string; icon: string; link: string; is_tab?: number }> = [
-  { name: '点餐外卖', icon: 'nav-takeout.svg', link: TAKEOUT_HOME, is_tab: 1 },
+  // Ordering food, opened on top of the mall: back returns to it.
+  { name: '点餐外卖', icon: 'nav-takeout.svg', link: TAKEOUT_HOME },
   { name: '限时秒杀', icon: 'nav-seckill.svg', link: '/bundle/pages/goods_seckill/goods_seckill' },
   { name: '领券中心', icon: 'nav-coupon.svg', link: '/pages/get_coupon/get_coupon' },
   { name: '新品上市', icon: 'nav-new.svg', link: '/pages/active_list/active_list?type=new&name=新品上市' },

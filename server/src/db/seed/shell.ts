@@ -54,9 +54,10 @@ export const TAKEOUT_HOME = '/pages/index_wm/index';
 export const menuSeeds: MenuSeed[] = [
   { type: 1, name: '门店自提', describe: '下单免排队', icon: 'pickup.svg', link: '/bundle_wm/pages/store_list/store_list?type=1' },
   { type: 1, name: '外卖配送', describe: '无接触配送', icon: 'delivery.svg', link: '/bundle_wm/pages/store_list/store_list?type=2' },
-  // The two halves meet: the member menus (the mall's and the takeout one) lead to both homes.
-  { type: 2, name: '点餐外卖', icon: 'order-food.svg', link: TAKEOUT_HOME, is_tab: 1 },
-  { type: 2, name: '会员商城', icon: 'mall.svg', link: MALL_HOME, is_tab: 1 },
+  // The two halves meet: the member menus (the mall's and the takeout one) lead to both homes,
+  // opened on top, so that back returns to where the shopper came from.
+  { type: 2, name: '点餐外卖', icon: 'order-food.svg', link: TAKEOUT_HOME },
+  { type: 2, name: '会员商城', icon: 'mall.svg', link: MALL_HOME },
   { type: 2, name: '我的钱包', icon: 'wallet.svg', link: '/bundle/pages/user_wallet/user_wallet' },
   { type: 2, name: '收货地址', icon: 'address.svg', link: '/bundle/pages/user_address/user_address' },
   { type: 2, name: '分销推广', icon: 'spread.svg', link: '/bundle/pages/user_spread/user_spread' },

@@ -43,6 +43,14 @@ export interface TakeoutOrderTable {
   rider_phone: string | null;
   /** Index into the demo rider's stages last reached. */
   rider_stage: Generated<number>;
+  /** The store's board: when staff (or auto-accept) took the order on, and when it was made. */
+  accepted_at: number | null;
+  ready_at: number | null;
+  /** Why staff cancelled a paid order. */
+  cancel_reason: Generated<string>;
+  /** A delivery handed to a courier company instead of a rider: its name and waybill number. */
+  courier: Generated<string>;
+  waybill: Generated<string>;
   created_at: number;
   /** The checkout's key of the submit that placed it; unique per member. */
   client_key?: string | null;

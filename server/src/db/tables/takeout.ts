@@ -26,6 +26,8 @@ export interface ShopTable {
   delivery_fee: number;
   sort: number;
   created_at: number;
+  /** 1: a paid order goes straight to making, without staff accepting it. */
+  auto_accept: Generated<number>;
 }
 
 export interface TakeoutCategoryTable {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
+import { Answer } from '../../../../contract/envelope.schema';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { couponPaths, type CouponListData } from '../../../../contract/coupon';
@@ -19,7 +20,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${couponPaths.getCoupon}`, {
-    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) },
+    schema: { body: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }), response: { 200: Answer(Type.Null()) } },
   }, async (req) => {
     await claimCoupon(api.db, requireUser(req), req.body.id, nowSeconds());
     return ok(null, COUPON_MSG.done);

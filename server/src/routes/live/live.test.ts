@@ -86,7 +86,7 @@ describe('live streams', () => {
     // The sweep, as any instance runs it, at each stage's minute: each step is heard, and is what the detail then shows.
     for (const [minutes, text, status] of [[3, '骑手已到店', '待配送'], [9, '骑手配送中', '配送中'], [26, '已送达', '已完成']] as const) {
       const before = heard();
-      await advanceOrders(s.db, { now: t + minutes * 60, timeZone: s.config.timeZone });
+      await advanceOrders(s.db, { now: t + minutes * 60, timeZone: s.config.timeZone, demo: true });
       await stream.until(() => heard() > before);
       expect(await detail()).toMatchObject({ order_status_text: status, dada: { statusMsg: text } });
     }

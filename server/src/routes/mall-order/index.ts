@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
-import { ok, fail } from '../../http/envelope';
+import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { mallOrderPaths, type OrderCouponData, type MallPaywayData, type PayFrom } from '../../../../contract/mall-order';
 import { PREPAY_CODE } from '../../../../contract/payment';
@@ -18,10 +18,12 @@ import { sweepMall } from '../../services/mall-order/sweep';
 import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
+import { Answer } from '../../../../contract/envelope.schema';
+import { MallPrepayBody, MallPrepayData, OrderPlaced, PayFrom as PayFromSchema } from '../../../../contract/mall-order.schema';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const optionalRef = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal('')]));
-const from = Type.Union([Type.Literal('order'), Type.Literal('trade'), Type.Literal('store')]);
+const from = PayFromSchema;
 export const pricingFields = {
   goods: Type.String({ maxLength: 20000 }),
   address_id: optionalRef,
@@ -35,7 +37,7 @@ const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 
 
 /** The mall checkout: pricing, placing, the coupons of a shop block, payment and its result. */
 export default async function routes(api: Api): Promise<void> {
-  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, unpaidOrdersMax: api.config.unpaidOrdersMax });
+  const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   await lifeRoutes(api);
 
@@ -54,6 +56,7 @@ export default async function routes(api: Api): Promise<void> {
         ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })),
         total_amount: Type.Optional(Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })),
       }),
+      response: { 200: Answer(OrderPlaced) },
     },
   }, async (req) => {
     const userId = requireUser(req);
@@ -102,17 +105,18 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.prepay}`, {
-    schema: { body: Type.Object({ from, order_id: id, pay_way: Type.Integer({ minimum: 1, maximum: 9 }) }) },
+    schema: { body: MallPrepayBody, response: { 200: Answer(MallPrepayData) } },
   }, async (req) => {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
       userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
     }, payContext(api));
-    if (prepared.kind === 'balance') return fail('支付成功', PREPAY_CODE.BALANCE, { order_id: req.body.order_id });
+    // Not code 1: the app tells the balance's and Alipay's answers by their codes.
+    if (prepared.kind === 'balance') return { code: PREPAY_CODE.BALANCE, msg: '支付成功', data: { order_id: req.body.order_id } };
     const cashier = prepared.cashier;
     if (cashier.kind === 'alipay') {
-      return fail('', PREPAY_CODE.ALIPAY, { trade_no: prepared.tradeNo, order_string: cashier.order_string, pay_url: cashier.pay_url });
+      return { code: PREPAY_CODE.ALIPAY, msg: '', data: { trade_no: prepared.tradeNo, order_string: cashier.order_string, pay_url: cashier.pay_url } };
     }
     return ok(cashier.params);
   });

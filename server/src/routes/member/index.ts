@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
+import { Answer } from '../../../../contract/envelope.schema';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountLog, walletSummary } from '../../services/member/ledger';
@@ -29,6 +30,7 @@ export default async function routes(api: Api): Promise<void> {
         money: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
         mobile: Type.String({ maxLength: 20 }),
       }),
+      response: { 200: Answer(Type.Null()) },
     },
   }, async (req) => {
     const userId = requireUser(req);

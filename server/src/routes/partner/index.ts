@@ -1,5 +1,7 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
+import { Answer } from '../../../../contract/envelope.schema';
+import { ShopPurchased } from '../../../../contract/partner.schema';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { partnerPaths, type ShopApplySetting, type ShopSettingData } from '../../../../contract/partner';
@@ -37,7 +39,10 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${partnerPaths.shopPurchase}`, {
-    schema: { body: Type.Object({ id, buy_copies: Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Type.String({ maxLength: 12 })]) }) },
+    schema: {
+      body: Type.Object({ id, buy_copies: Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Type.String({ maxLength: 12 })]) }),
+      response: { 200: Answer(ShopPurchased) },
+    },
   }, async (req) => {
     const userId = requireUser(req);
     return ok(await purchaseShares(api.db, userId, req.body.id, req.body.buy_copies, nowSeconds()), '提交成功');

@@ -16,7 +16,7 @@ export function channelOf(): Channel {
 
 /** What the payment home needs of this server for one request. */
 export function payContext(api: Api): PayContext {
-  return { now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demo, providers: api.payments };
+  return { now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, providers: api.payments };
 }
 
 /** Everything a prepay needs from the request besides the payable itself. */

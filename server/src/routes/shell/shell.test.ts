@@ -142,7 +142,7 @@ describe('advertising and menus', () => {
     [2, ['/pages/index_wm/index', '/pages/index/index']],
   ])('menu %i leads to the homes of both halves in one tap', async (type, homes) => {
     const res = await server.get<MenuEntry[]>('index/getMenu', { query: { type } });
-    for (const home of homes) expect(res.data.find((e) => e.link === home)).toMatchObject({ link_type: 1, is_tab: 1 });
+    for (const home of homes) expect(res.data.find((e) => e.link === home)).toMatchObject({ link_type: 1 });
   });
 });
 

@@ -111,7 +111,7 @@ describe('cancelling', () => {
     const id = await placePickup(s, m, item, 2);
     await s.db.updateTable('takeout_order').set({ cancel_deadline: Math.floor(Date.now() / 1000) - 1 }).where('id', '=', id).execute();
     expect((await prepay(s, m.token, id, 2)).msg).toBe('订单已取消');
-    await advanceOrders(s.db, { now: Math.floor(Date.now() / 1000), timeZone: s.config.timeZone });
+    await advanceOrders(s.db, { now: Math.floor(Date.now() / 1000), timeZone: s.config.timeZone, demo: true });
     expect(await stockOf(s, item.item_id)).toBe(before);
     expect((await detail(m.token, id)).data).toMatchObject({ order_status_text: '已取消', cancel_btn: 0 });
     expect((await lists(m.token, 'history')).data.lists.map((o) => o.id)).toContain(id);

@@ -15,7 +15,7 @@ const HISTORY = [ORDER_STATUS.FINISHED, ORDER_STATUS.CANCELLED];
 
 /** A member's takeout orders: the lists, one order, and cancelling an unpaid one. */
 export default async function orderRoutes(api: Api): Promise<void> {
-  const clock = () => ({ now: now(), timeZone: api.config.timeZone });
+  const clock = () => ({ now: now(), timeZone: api.config.timeZone, demo: api.config.demoStaff });
 
   api.get(`/${takeoutOrderPaths.apiOrderLists}`, {
     schema: {

@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 import type { Api } from '../types';
+import { Answer } from '../../../../contract/envelope.schema';
+import { WithdrawApplied } from '../../../../contract/withdraw.schema';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { applyWithdraw, sandboxApproveDue, withdrawConfig, withdrawDetail, withdrawRecords } from '../../services/withdraw/withdraw';
-import { withdrawPaths, type WithdrawApplied } from '../../../../contract/withdraw';
+import { withdrawPaths, } from '../../../../contract/withdraw';
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -31,11 +33,12 @@ export default async function routes(api: Api): Promise<void> {
         remark: field(200),
         money_qr_code: field(200),
       }),
+      response: { 200: Answer(WithdrawApplied) },
     },
   }, async (req) => {
     const userId = requireUser(req);
     const body = { ...req.body, type: req.body.type as 1 | 3 | 4 | 5, money: String(req.body.money) };
-    const data: WithdrawApplied = { id: await applyWithdraw(api.db, userId, body, now()) };
+    const data = { id: await applyWithdraw(api.db, userId, body, now()) };
     return ok(data, '提交成功');
   });
 

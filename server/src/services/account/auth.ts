@@ -72,9 +72,7 @@ function lockMessage(seconds: number): string {
 
 /** Forgets the wrong passwords and the lock of a member (after a good login or a new password). */
 export async function clearFailures(db: Db, userId: number): Promise<void> {
-  const subject = `user:${userId}`;
-  await db.deleteFrom('login_failure').where('subject', '=', subject).execute();
-  await db.deleteFrom('login_lock').where('subject', '=', subject).execute();
+  await clearSubject(db, `user:${userId}`);
 }
 
 async function lockedFor(db: Kysely<DB>, subject: string, t: number): Promise<number> {
@@ -125,26 +123,43 @@ export interface Hashing {
 }
 
 /**
+ * Compares a password of `subject` under the lock-out (FAIL_MAX tries per FAIL_WINDOW) and
+ * through the hash queue. `stored` null (no such account) costs the same as a wrong password.
+ * Answers true for the right one; refuses while locked, and on the try that locks.
+ */
+export async function guardedCompare(db: Db, subject: string, stored: string | null, password: string, hashing: Hashing): Promise<boolean> {
+  const early = await lockedFor(db, subject, now());
+  if (early > 0) throw new Refusal(lockMessage(early));
+  const against = stored ?? (await dummyHash(hashing.params));
+  const outcome = await hashing.queue.run(hashing.client, async (): Promise<{ locked: number } | { right: boolean }> => {
+    const locked = await takeTry(db, subject, now());
+    if (locked > 0) return { locked };
+    return { right: (await verifyPassword(password, against)) && stored !== null };
+  });
+  if ('locked' in outcome) throw new Refusal(lockMessage(outcome.locked));
+  if (outcome.right) return true;
+  if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS));
+  return false;
+}
+
+/** Forgets the wrong passwords and the lock of a subject. */
+export async function clearSubject(db: Db, subject: string): Promise<void> {
+  await db.deleteFrom('login_failure').where('subject', '=', subject).execute();
+  await db.deleteFrom('login_lock').where('subject', '=', subject).execute();
+}
+
+/**
  * Password login with lock-out. Unknown names are counted the same way and compared
  * against a dummy hash, so neither the answer nor its time tells them apart.
  */
 export async function passwordLogin(db: Db, identifier: string, password: string, hashing: Hashing): Promise<number> {
   const member = await findByIdentifier(db, identifier);
   const subject = member ? `user:${member.id}` : `name:${identifier}`;
-  const early = await lockedFor(db, subject, now());
-  if (early > 0) throw new Refusal(lockMessage(early));
-  const stored = member?.password_hash ?? (await dummyHash(hashing.params));
-  const outcome = await hashing.queue.run(hashing.client, async (): Promise<{ locked: number } | { right: boolean }> => {
-    const locked = await takeTry(db, subject, now());
-    if (locked > 0) return { locked };
-    return { right: (await verifyPassword(password, stored)) && member !== undefined };
-  });
-  if ('locked' in outcome) throw new Refusal(lockMessage(outcome.locked));
-  if (outcome.right && member) {
+  if (member && (await guardedCompare(db, subject, member.password_hash, password, hashing))) {
     await clearFailures(db, member.id);
     return member.id;
   }
-  if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS));
+  if (!member) await guardedCompare(db, subject, null, password, hashing);
   throw new Refusal('账号或密码错误');
 }
 

@@ -1,8 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { regionFullName, regionTable } from '../../../../common/regions/regionTable';
-import { isRegionGroup, regionCentre } from '../../../../common/regions/regionCodes';
 import { geocoderMessages, geocoderStatus, type GeocoderAnswer, type GeoPoint, type PlaceHit } from '../../../../contract/region';
 import { nearestDistrict } from '../region/regions';
 import { distanceMetres } from '../takeout/distance';
@@ -45,8 +43,9 @@ export function demoReverse(point: GeoPoint): GeocoderAnswer {
 }
 
 /**
- * The demo's own geocoder: what the brand ships knows the regions and the brand's stores,
- * so a street of a store ("劳动东路") or a district finds a place without any outside service.
+ * The demo's own geocoder: the region table answers points, and the brand's stores answer
+ * searches, so a street of a store ("劳动东路") finds a place without any outside service.
+ * Regions are not searched here: the picker lists them from the table it ships.
  */
 export function demoGeo(db: Kysely<DB>): GeoProvider {
   return {
@@ -70,13 +69,7 @@ export function demoGeo(db: Kysely<DB>): GeoProvider {
           latitude: s.latitude, longitude: s.longitude, adcode: '',
         }))
         .sort((a, b) => (near ? distanceMetres({ latitude: near.lat, longitude: near.lng }, a) - distanceMetres({ latitude: near.lat, longitude: near.lng }, b) : 0));
-      const regionHits = regionTable
-        .filter((r) => r.name.includes(words) && !isRegionGroup(r.name) && (!q.region || regionFullName(r.code).includes(q.region)))
-        .flatMap((r): PlaceHit[] => {
-          const centre = regionCentre(r);
-          return centre ? [{ id: `region-${r.code}`, title: r.name, address: regionFullName(r.code), ...centre, adcode: r.code }] : [];
-        });
-      return [...storeHits, ...regionHits].slice(0, q.limit);
+      return storeHits.slice(0, q.limit);
     },
   };
 }

@@ -83,13 +83,14 @@ describe('place search through the back-end', () => {
   });
   afterAll(() => s.close());
 
-  it('the demo geocoder finds a store\'s street and a district, nearest first, and refuses unshowable text', async () => {
+  it('the demo geocoder finds a store\'s street, nearest first, and refuses unshowable text', async () => {
     const res = await s.get<PlaceSearchData>(regionPaths.placeSearch, { query: { keyword: '劳动东路', latitude: 28.1, longitude: 113.0 } });
     expect(res.code).toBe(1);
     expect(res.data.list[0]).toMatchObject({ address: expect.stringContaining('劳动东路') });
     expect(res.data.list[0]?.latitude).toBeGreaterThan(28);
-    const district = await s.get<PlaceSearchData>(regionPaths.placeSearch, { query: { keyword: '雨花区' } });
-    expect(district.data.list.some((h) => h.adcode === '430111')).toBe(true);
+    // Regions are the picker's own list: not repeated here.
+    const district = await s.get<PlaceSearchData>(regionPaths.placeSearch, { query: { keyword: '岳麓' } });
+    expect(district.data.list.filter((h) => h.id.startsWith('region-'))).toEqual([]);
     expect((await s.get(regionPaths.placeSearch, { query: { keyword: '劳动\u0000东路' } })).code).toBe(0);
   });
 

@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { stockLevels } from './live';
 
-/** One open stream: a member's orders (`userId`), a store's stock (`shopId`), or both. */
+/** One open stream: a member's orders (`userId`), a store's stock (`shopId`), or both; or a store's board (`boardShopId`). */
 export interface LiveSubscriber {
   userId: number | null;
   shopId: number | null;
-  send: (event: 'order' | 'stock', data: unknown) => void;
+  /** Every order of this store (the console's board). */
+  boardShopId?: number;
+  send: (event: 'order' | 'stock' | 'board', data: unknown) => void;
 }
 
 export interface LiveHubOptions {
@@ -78,11 +80,20 @@ export class LiveHub {
         }
       }
       for (const shopId of stockShops) await this.sendStock(shopId);
+      await this.sendBoards(rows.filter((r) => r.kind === 'order' && r.order_id !== null).map((r) => r.order_id ?? 0));
     } catch (err) {
       this.opts.onError(err);
     } finally {
       this.reading = false;
     }
+  }
+
+  /** Boards hear of every change of their store's orders. */
+  private async sendBoards(orderIds: number[]): Promise<void> {
+    const boards = [...this.subs].filter((s) => s.boardShopId !== undefined);
+    if (!boards.length || !orderIds.length) return;
+    const orders = await this.db.selectFrom('takeout_order').select(['id', 'shop_id']).where('id', 'in', [...new Set(orderIds)]).execute();
+    for (const o of orders) for (const s of boards) if (s.boardShopId === o.shop_id) s.send('board', { order_id: o.id });
   }
 
   private async sendStock(shopId: number): Promise<void> {

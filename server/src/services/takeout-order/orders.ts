@@ -36,7 +36,7 @@ const RIDERS = ['张师傅', '李师傅', '王师傅', '刘师傅', '陈师傅']
 export interface PaidContext {
   now: number;
   timeZone: string;
-  /** Demo mode: paid delivery orders get a sandbox rider. */
+  /** The demo crew is on (demo mode, DEMO_STAFF): paid delivery orders get a sandbox rider. */
   demo: boolean;
 }
 
@@ -86,6 +86,9 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
     await trx.updateTable('takeout_order').set({ rider_name: rider, rider_phone: `1390000${String(randomInt(0, 10000)).padStart(4, '0')}` })
       .where('id', '=', order.id).execute();
   }
+  // A store that accepts on its own sends the order straight to making.
+  const shop = await trx.selectFrom('shop').select('auto_accept').where('id', '=', order.shop_id).executeTakeFirst();
+  if (shop?.auto_accept) await trx.updateTable('takeout_order').set({ accepted_at: ctx.now }).where('id', '=', order.id).execute();
   await addOrderGrowth(trx, { userId: order.user_id, kind: 'takeout', orderId: order.id, amount: order.order_amount, now: ctx.now });
   // In goods order, so that two payments sharing goods lock them in the same order.
   const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id)
@@ -133,7 +136,7 @@ export async function cancelOrder(db: Db, userId: number, orderId: number, now: 
  * returns), demo riders go on their way and deliver, pickup orders of past days finish.
  * The timer moves everybody's; a member's own reads move only that member's (`userId`).
  */
-export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string }, userId?: number): Promise<void> {
+export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string; demo: boolean }, userId?: number): Promise<void> {
   const onlyOwn = userId !== undefined;
   const owner = userId ?? 0;
   const overdue = await db
@@ -150,8 +153,9 @@ export async function advanceOrders(db: Db, ctx: { now: number; timeZone: string
     await transaction(db, (trx) => cancelUnpaid(trx, id, ctx.now), { isolation: 'read committed' });
   }
   const moved: Array<{ id: number; user_id: number }> = [];
+  // Only the demo crew's riders go by the clock; a rider staff hand an order to reports through the console.
   // Latest stage first, so that an order that skipped stages moves (and is announced) once.
-  for (let stage = RIDER_STAGES.length - 1; stage >= 1; stage -= 1) {
+  for (let stage = RIDER_STAGES.length - 1; ctx.demo && stage >= 1; stage -= 1) {
     const after = (RIDER_STAGES[stage]?.after ?? 0) * 60;
     const status = after >= DELIVERED_AFTER ? ORDER_STATUS.FINISHED : after >= ON_THE_WAY_AFTER ? ORDER_STATUS.ON_THE_WAY : null;
     moved.push(...await db.updateTable('takeout_order')

@@ -8,10 +8,12 @@ import { ORDER_STATUS, ORDER_TYPE, riderProgress } from './orders';
 type Order = Selectable<TakeoutOrderTable>;
 type Line = Selectable<TakeoutOrderGoodsTable>;
 
-export function statusText(o: Pick<Order, 'order_status' | 'order_type'>): string {
+export function statusText(o: Pick<Order, 'order_status' | 'order_type' | 'ready_at'>): string {
+  const made = o.ready_at !== null;
   switch (o.order_status) {
     case ORDER_STATUS.UNPAID: return '待支付';
-    case ORDER_STATUS.PAID: return o.order_type === ORDER_TYPE.PICKUP ? '待取餐' : '待配送';
+    // Once the store marked it made, the customer is told to come (or that it waits for the rider).
+    case ORDER_STATUS.PAID: return o.order_type === ORDER_TYPE.PICKUP ? (made ? '已出餐，请取餐' : '待取餐') : (made ? '已出餐，待配送' : '待配送');
     case ORDER_STATUS.ON_THE_WAY: return '配送中';
     case ORDER_STATUS.FINISHED: return '已完成';
     default: return '已取消';

@@ -1,0 +1,58 @@
+/**
+ * The console's calls: same origin, the session in an HttpOnly cookie the browser sends
+ * to /api/admin/ only, the CSRF token of the session on every write.
+ */
+import { ElMessage } from 'element-plus';
+import type { ApiResponse } from '@contract/envelope';
+import { adminOps, STAFF_CSRF_HEADER, type AdminOp } from '@contract/staff';
+
+let csrf = sessionStorage.getItem('vt_console_csrf') ?? '';
+let onLoggedOut: () => void = () => {};
+
+export function setCsrf(token: string): void {
+  csrf = token;
+  if (token) sessionStorage.setItem('vt_console_csrf', token);
+  else sessionStorage.removeItem('vt_console_csrf');
+}
+
+export function whenLoggedOut(fn: () => void): void {
+  onLoggedOut = fn;
+}
+
+export class ConsoleRefusal extends Error {
+  constructor(readonly answer: ApiResponse<unknown>) {
+    super(answer.msg);
+  }
+}
+
+type Input = Record<string, string | number | number[] | undefined | null>;
+
+export function opUrl(op: AdminOp, query: Input = {}): string {
+  const qs = new URLSearchParams();
+  for (const [k, v] of Object.entries(query)) if (v !== undefined && v !== null && v !== '') qs.set(k, String(v));
+  const s = qs.toString();
+  return `/api/${adminOps[op].path}${s ? `?${s}` : ''}`;
+}
+
+/** One operation; a refusal shows its text and throws, a lost session goes back to the login. */
+export async function call<T>(op: AdminOp, input: Input = {}, opts: { quiet?: boolean } = {}): Promise<T> {
+  const def = adminOps[op];
+  let res: Response;
+  try {
+    res = def.method === 'GET'
+      ? await fetch(opUrl(op, input), { credentials: 'same-origin' })
+      : await fetch(opUrl(op), {
+        method: 'POST', credentials: 'same-origin',
+        headers: { 'content-type': 'application/json', [STAFF_CSRF_HEADER]: csrf },
+        body: JSON.stringify(input),
+      });
+  } catch {
+    ElMessage.error('网络连接失败，请检查网络后重试');
+    throw new Error('network');
+  }
+  const body = (await res.json().catch(() => ({ code: 0, msg: '服务器繁忙，请稍后再试', data: null }))) as ApiResponse<T>;
+  if (body.code === 1) return body.data as T;
+  if (body.code === -1 && op !== 'login') onLoggedOut();
+  if (!opts.quiet) ElMessage.error(body.msg || '操作失败');
+  throw new ConsoleRefusal(body);
+}

@@ -1,0 +1,56 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { PERMISSION, type Permission } from '@contract/staff';
+import { useSession } from './store/session';
+import { whenLoggedOut } from './api';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title: string;
+    /** The permission the page needs; none: any member of staff. */
+    permission?: Permission;
+    /** Shown in the side menu. */
+    menu?: boolean;
+  }
+}
+
+export const consoleRoutes: RouteRecordRaw[] = [
+  { path: '/login', name: 'login', component: () => import('./pages/login/LoginPage.vue'), meta: { title: '登录' } },
+  {
+    path: '/',
+    component: () => import('./components/ConsoleLayout.vue'),
+    children: [
+      { path: '', name: 'home', redirect: { name: 'board' }, meta: { title: '首页' } },
+      { path: 'board', name: 'board', component: () => import('./pages/board/BoardPage.vue'), meta: { title: '订单看板', permission: PERMISSION.TAKEOUT_ORDERS, menu: true } },
+      { path: 'settings', name: 'settings', component: () => import('./pages/settings/StoreSettingsPage.vue'), meta: { title: '门店设置', permission: PERMISSION.STORE_SETTINGS, menu: true } },
+      { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
+      { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },
+      { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },
+    ],
+  },
+  { path: '/:rest(.*)*', redirect: { name: 'home' }, meta: { title: '' } },
+];
+
+export function createConsoleRouter() {
+  const router = createRouter({ history: createWebHistory('/admin/'), routes: consoleRoutes });
+  router.beforeEach(async (to) => {
+    const session = useSession();
+    const loggedIn = await session.restore();
+    if (to.name === 'login') return loggedIn ? { name: 'home' } : true;
+    if (!loggedIn) return { name: 'login', query: { back: to.fullPath } };
+    const need = to.meta.permission;
+    if (need && !session.can(need)) {
+      // The first page the role may open, or a plain welcome.
+      const first = consoleRoutes[1]?.children?.find((r) => r.meta?.menu && r.meta.permission && session.can(r.meta.permission));
+      return first?.name && first.name !== to.name ? { name: first.name } : to.name === 'welcome' ? true : { name: 'welcome' };
+    }
+    return true;
+  });
+  router.afterEach((to) => {
+    if (to.meta.title) document.title = `${to.meta.title} - 门店管理后台`;
+  });
+  whenLoggedOut(() => {
+    useSession().forget();
+    if (router.currentRoute.value.name !== 'login') void router.replace({ name: 'login' });
+  });
+  return router;
+}

@@ -1,0 +1,104 @@
+/** Schemas of the console's operations; the types live in staff.ts. */
+import { Type } from 'typebox';
+
+const Id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+const PageNo = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
+const PageSize = Type.Integer({ minimum: 1, maximum: 100, default: 20 });
+const Reason = Type.String({ maxLength: 200 });
+const Clock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+const Money = Type.Union([Type.Number({ minimum: 0, maximum: 100_000 }), Type.String({ pattern: '^[0-9]{1,6}(\\.[0-9]{1,2})?$' })]);
+const RoleName = Type.Union([
+  Type.Literal('administrator'), Type.Literal('store_manager'), Type.Literal('store_crew'),
+  Type.Literal('finance'), Type.Literal('operations'), Type.Literal('content_editor'),
+]);
+
+export const Username = Type.String({ minLength: 3, maxLength: 32, pattern: '^[A-Za-z0-9_.-]+$' });
+export const StaffPassword = Type.String({ minLength: 8, maxLength: 64 });
+
+export const LoginBody = Type.Object({ username: Type.String({ minLength: 1, maxLength: 64 }), password: Type.String({ minLength: 1, maxLength: 128 }) });
+export const ChangePasswordBody = Type.Object({ old_password: Type.String({ minLength: 1, maxLength: 128 }), new_password: StaffPassword });
+
+export const StaffListQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+  role: Type.Optional(RoleName),
+});
+export const StaffCreateBody = Type.Object({
+  username: Username,
+  name: Type.String({ minLength: 1, maxLength: 32 }),
+  password: StaffPassword,
+  role: RoleName,
+  shop_ids: Type.Array(Id, { maxItems: 200, default: [] }),
+});
+export const StaffUpdateBody = Type.Object({
+  id: Id,
+  name: Type.Optional(Type.String({ minLength: 1, maxLength: 32 })),
+  role: Type.Optional(RoleName),
+  shop_ids: Type.Optional(Type.Array(Id, { maxItems: 200 })),
+  disabled: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+});
+export const StaffResetPasswordBody = Type.Object({ id: Id, password: StaffPassword });
+
+export const AuditQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  staff: Type.Optional(Type.String({ maxLength: 32 })),
+  target: Type.Optional(Type.String({ maxLength: 64 })),
+  /** Seconds since the epoch, both ends included. */
+  from: Type.Optional(Type.Integer({ minimum: 0 })),
+  to: Type.Optional(Type.Integer({ minimum: 0 })),
+});
+
+export const ShopQuery = Type.Object({ shop_id: Id });
+
+export const StoreSettingsBody = Type.Object({
+  shop_id: Id,
+  /** 1 open, 2 resting */
+  status: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  business_start: Clock,
+  business_end: Clock,
+  delivery: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  pickup: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  delivery_range: Type.Integer({ minimum: 0, maximum: 100_000 }),
+  delivery_min_amount: Money,
+  delivery_fee: Money,
+  auto_accept: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+
+export const StoreGoodsQuery = Type.Object({
+  shop_id: Id, page_no: PageNo, page_size: PageSize,
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const SoldOutBody = Type.Object({
+  shop_id: Id,
+  goods_id: Id,
+  sold_out: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** Pieces each item has again when back on sale. */
+  stock: Type.Optional(Type.Integer({ minimum: 1, maximum: 99_999 })),
+});
+
+export const BoardQuery = Type.Object({
+  shop_id: Id, page_no: PageNo, page_size: PageSize,
+  column: Type.Optional(Type.Union([Type.Literal('new'), Type.Literal('making'), Type.Literal('waiting'), Type.Literal('done')])),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+  /** 1 pickup, 2 delivery */
+  order_type: Type.Optional(Type.Integer({ minimum: 1, maximum: 2 })),
+});
+
+export const OrderBody = Type.Object({ shop_id: Id, order_id: Id });
+export const OrderQuery = Type.Object({ shop_id: Id, order_id: Id });
+export const HandToRiderBody = Type.Object({
+  shop_id: Id, order_id: Id,
+  rider_name: Type.Optional(Type.String({ maxLength: 32 })),
+  rider_phone: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9+\\- ]*$' })),
+  courier: Type.Optional(Type.String({ maxLength: 32 })),
+  waybill: Type.Optional(Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9-]*$' })),
+});
+export const CancelBody = Type.Object({ shop_id: Id, order_id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export { Reason };
+
+/** An order's stage on the board, as a decision answers it. */
+export const OrderStage = Type.Object({
+  order_status: Type.Integer(),
+  accepted_at: Type.Union([Type.Integer(), Type.Null()]),
+  ready_at: Type.Union([Type.Integer(), Type.Null()]),
+});

@@ -1,0 +1,256 @@
+/**
+ * The brand's staff: permissions, roles and the console's operations. The server checks
+ * every admin operation against these tables; the console shows only what a role may do.
+ */
+
+export const PERMISSION = {
+  TAKEOUT_ORDERS: 'takeout_orders.handle',
+  STORE_SETTINGS: 'store.settings',
+  MENU_EDIT: 'menu.edit',
+  SOLD_OUT: 'menu.sold_out',
+  MALL_SHIPPING: 'mall.shipping',
+  AFTER_SALES: 'after_sales.decide',
+  WITHDRAWALS: 'withdrawals.pay',
+  AUDITS: 'audits.decide',
+  CONTENT: 'content.edit',
+  MEMBERS_VIEW: 'members.view',
+  BALANCE_ADJUST: 'balance.adjust',
+  REPORTS_VIEW: 'reports.view',
+  AUDIT_LOG: 'audit_log.view',
+  STAFF_MANAGE: 'staff.manage',
+} as const;
+
+export type Permission = (typeof PERMISSION)[keyof typeof PERMISSION];
+
+/** What each permission lets a member of staff do, as the console names it. */
+export const PERMISSION_TEXT: Record<Permission, string> = {
+  [PERMISSION.TAKEOUT_ORDERS]: '处理外卖订单',
+  [PERMISSION.STORE_SETTINGS]: '门店设置',
+  [PERMISSION.MENU_EDIT]: '编辑菜单',
+  [PERMISSION.SOLD_OUT]: '商品沽清',
+  [PERMISSION.MALL_SHIPPING]: '商城发货',
+  [PERMISSION.AFTER_SALES]: '售后审核',
+  [PERMISSION.WITHDRAWALS]: '提现打款',
+  [PERMISSION.AUDITS]: '申请审核',
+  [PERMISSION.CONTENT]: '内容编辑',
+  [PERMISSION.MEMBERS_VIEW]: '查看会员',
+  [PERMISSION.BALANCE_ADJUST]: '调整余额',
+  [PERMISSION.REPORTS_VIEW]: '查看报表',
+  [PERMISSION.AUDIT_LOG]: '查看操作日志',
+  [PERMISSION.STAFF_MANAGE]: '员工管理',
+};
+
+export interface RoleDef {
+  label: string;
+  /** Works only for the stores it is given; otherwise for every store. */
+  scoped: boolean;
+  /** Must pass a second factor outside demo mode. */
+  secondFactor: boolean;
+  permissions: readonly Permission[];
+}
+
+const P = PERMISSION;
+
+/** Roles are named sets of permissions. */
+export const ROLES = {
+  administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
+  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
+  store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
+  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
+  operations: {
+    label: '运营', scoped: false, secondFactor: false,
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+  },
+  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT] },
+} as const satisfies Record<string, RoleDef>;
+
+export type Role = keyof typeof ROLES;
+
+export function isRole(name: string): name is Role {
+  return Object.prototype.hasOwnProperty.call(ROLES, name);
+}
+
+export function roleAllows(role: Role, permission: Permission): boolean {
+  return (ROLES[role].permissions as readonly Permission[]).includes(permission);
+}
+
+/** Names of the console's cookies, and the header a write carries the CSRF token in. */
+export const STAFF_SESSION_COOKIE = 'vt_staff';
+export const STAFF_CSRF_COOKIE = 'vt_staff_csrf';
+export const STAFF_CSRF_HEADER = 'x-csrf-token';
+
+/**
+ * Every console operation, `admin/<group>/<op>`, with the permission it needs (null: any
+ * logged-in member of staff; `public`: before login). The role test walks this table.
+ */
+export const adminOps = {
+  login: { path: 'admin/staff/login', method: 'POST', permission: 'public' },
+  logout: { path: 'admin/staff/logout', method: 'POST', permission: null },
+  me: { path: 'admin/staff/me', method: 'GET', permission: null },
+  changePassword: { path: 'admin/staff/changePassword', method: 'POST', permission: null },
+  staffList: { path: 'admin/staff/list', method: 'GET', permission: P.STAFF_MANAGE },
+  staffCreate: { path: 'admin/staff/create', method: 'POST', permission: P.STAFF_MANAGE },
+  staffUpdate: { path: 'admin/staff/update', method: 'POST', permission: P.STAFF_MANAGE },
+  staffResetPassword: { path: 'admin/staff/resetPassword', method: 'POST', permission: P.STAFF_MANAGE },
+  auditSearch: { path: 'admin/staff/audit', method: 'GET', permission: P.AUDIT_LOG },
+  stores: { path: 'admin/takeout/stores', method: 'GET', permission: null },
+  storeSettings: { path: 'admin/takeout/settings', method: 'GET', permission: P.STORE_SETTINGS },
+  saveStoreSettings: { path: 'admin/takeout/saveSettings', method: 'POST', permission: P.STORE_SETTINGS },
+  storeGoods: { path: 'admin/takeout/goods', method: 'GET', permission: P.SOLD_OUT },
+  soldOut: { path: 'admin/takeout/soldOut', method: 'POST', permission: P.SOLD_OUT },
+  board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
+  boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
+  orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
+  accept: { path: 'admin/takeout-order/accept', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  ready: { path: 'admin/takeout-order/ready', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  pickedUp: { path: 'admin/takeout-order/pickedUp', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  handToRider: { path: 'admin/takeout-order/handToRider', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  delivered: { path: 'admin/takeout-order/delivered', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  cancel: { path: 'admin/takeout-order/cancel', method: 'POST', permission: P.TAKEOUT_ORDERS },
+} as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
+
+export type AdminOp = keyof typeof adminOps;
+
+/** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
+export const STORE_SCOPED_OPS: readonly AdminOp[] = [
+  'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut', 'board', 'boardStream', 'orderTicket',
+  'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
+];
+
+export interface StaffMe {
+  id: number;
+  username: string;
+  name: string;
+  role: Role;
+  role_text: string;
+  permissions: Permission[];
+  /** The stores it works for; every store for a role that is not scoped. */
+  shop_ids: number[];
+}
+
+export interface StaffRecord {
+  id: number;
+  username: string;
+  name: string;
+  role: Role;
+  role_text: string;
+  shop_ids: number[];
+  disabled: 0 | 1;
+  created_at: number;
+}
+
+export interface AuditRecord {
+  id: number;
+  staff_id: number;
+  staff_name: string;
+  role: string;
+  operation: string;
+  target: string;
+  before: string;
+  after: string;
+  reason: string;
+  client: string;
+  created_at: number;
+}
+
+export interface Paged<T> {
+  lists: T[];
+  count: number;
+  page_no: number;
+  page_size: number;
+}
+
+/** The board's columns: 新订单, 制作中, 待取餐 / 配送中, 已完成. */
+export const BOARD_COLUMN = { NEW: 'new', MAKING: 'making', WAITING: 'waiting', DONE: 'done' } as const;
+export type BoardColumn = (typeof BOARD_COLUMN)[keyof typeof BOARD_COLUMN];
+export const BOARD_COLUMN_TEXT: Record<BoardColumn, string> = { new: '新订单', making: '制作中', waiting: '待取餐/配送中', done: '已完成' };
+
+export interface BoardLine {
+  name: string;
+  spec_value_str: string;
+  material_name: string;
+  num: number;
+}
+
+export interface BoardOrder {
+  id: number;
+  order_sn: string;
+  column: BoardColumn;
+  /** 1 pickup, 2 delivery */
+  order_type: number;
+  /** 1 eat in, 2 take away */
+  dining_type: number;
+  take_code: string;
+  mobile: string;
+  remark: string;
+  delivery_address: string;
+  order_amount: string;
+  pay_time: number;
+  appoint_time: number | null;
+  accepted_at: number | null;
+  ready_at: number | null;
+  /** 0 paid, 1 paid, 2 on its way, 3 finished, 4 cancelled */
+  order_status: number;
+  rider_name: string;
+  rider_phone: string;
+  courier: string;
+  waybill: string;
+  cancel_reason: string;
+  lines: BoardLine[];
+}
+
+export interface BoardPage extends Paged<BoardOrder> {
+  /** Orders of the day in each column, whatever the page. */
+  counts: Record<BoardColumn, number>;
+  shop_name: string;
+}
+
+export interface StoreRecord {
+  id: number;
+  name: string;
+}
+
+export interface StoreSettings {
+  shop_id: number;
+  name: string;
+  /** 1 open, 0 closed, 2 resting */
+  status: number;
+  business_start: string;
+  business_end: string;
+  delivery: 0 | 1;
+  pickup: 0 | 1;
+  /** metres */
+  delivery_range: number;
+  /** yuan */
+  delivery_min_amount: string;
+  delivery_fee: string;
+  auto_accept: 0 | 1;
+  /** What customers see now: 1 taking orders, else not, with its notice. */
+  customer_status: number;
+  customer_notice: string;
+}
+
+export interface StoreGoods {
+  goods_id: number;
+  name: string;
+  category: string;
+  /** 1 sold out: every item at no stock. */
+  sold_out: 0 | 1;
+  stock: number;
+}
+
+/** What the 80 mm kitchen ticket prints of an order. */
+export interface KitchenTicket {
+  shop_name: string;
+  order_sn: string;
+  take_code: string;
+  paid_at: string;
+  appoint_at: string;
+  /** "堂食", "外带" or "外卖配送" */
+  way: string;
+  delivery_address: string;
+  mobile: string;
+  remark: string;
+  lines: Array<{ name: string; spec_value_str: string; material_name: string; num: number; total: string }>;
+  order_amount: string;
+}

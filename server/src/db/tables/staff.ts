@@ -1,0 +1,53 @@
+import type { Generated } from 'kysely';
+
+/** A member of the brand's staff: a console account, apart from members. `role` is a key of `ROLES` (contract/staff.ts). */
+export interface StaffTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  password_hash: string;
+  role: string;
+  /** 1: may not log in; its sessions are gone. */
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** The stores a store-scoped role works for. */
+export interface StaffStoreTable {
+  staff_id: number;
+  shop_id: number;
+}
+
+/** A console login: only hashes of its cookie and of its CSRF token are kept. */
+export interface StaffSessionTable {
+  id: Generated<number>;
+  token_hash: string;
+  csrf_hash: string;
+  staff_id: number;
+  client: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+/** One staff write, recorded in the write's own transaction; the database refuses to change or remove a row. */
+export interface StaffAuditTable {
+  id: Generated<number>;
+  staff_id: number;
+  staff_name: string;
+  role: string;
+  operation: string;
+  target: string;
+  /** JSON of what the write changed, before and after. */
+  before: string;
+  after: string;
+  reason: string;
+  client: string;
+  created_at: number;
+}
+
+export interface StaffTables {
+  staff: StaffTable;
+  staff_store: StaffStoreTable;
+  staff_session: StaffSessionTable;
+  staff_audit: StaffAuditTable;
+}

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/helpers';
+import { newStaff, staffClient, type StaffClient } from '../../../test/staff';
+import { newMember } from '../../../test/factories';
+import { registeredRoutes } from '../../../test/routes';
+import {
+  adminOps, ROLES, roleAllows, STAFF_CSRF_HEADER, STORE_SCOPED_OPS, type AdminOp, type Permission, type Role,
+} from '../../../../contract/staff';
+import { REFUSAL } from '../../../../contract/refusals';
+
+let server: TestServer;
+let shopId: number;
+let otherShopId: number;
+let memberToken: string;
+/** One session per role: store roles work for `shopId`; `stranger` is a store manager of another store. */
+const sessions = new Map<Role | 'stranger', StaffClient>();
+
+// A request each operation takes as valid, so that only the caller decides the answer.
+// Typed by the operation table: an operation added there fails to compile until it is here.
+const input = (): Record<AdminOp, Record<string, string | number | number[]>> => ({
+  login: { username: 'nobody', password: 'nothing' },
+  logout: {},
+  me: {},
+  changePassword: { old_password: 'wrong-one-1', new_password: 'whatever-2' },
+  staffList: {},
+  staffCreate: { username: `made${Math.floor(Math.random() * 1e9)}`, name: '新员工', password: 'abcdefg1', role: 'finance', shop_ids: [] },
+  staffUpdate: { id: 999_999, name: '不存在' },
+  staffResetPassword: { id: 999_999, password: 'abcdefg12' },
+  auditSearch: {},
+  stores: {},
+  storeSettings: { shop_id: shopId },
+  saveStoreSettings: {
+    shop_id: shopId, status: 1, business_start: '00:00', business_end: '00:00', delivery: 1, pickup: 1, delivery_range: 5000,
+    delivery_min_amount: '20', delivery_fee: '3', auto_accept: 0,
+  },
+  storeGoods: { shop_id: shopId },
+  soldOut: { shop_id: shopId, goods_id: 999_999, sold_out: 1 },
+  board: { shop_id: shopId },
+  boardStream: { shop_id: shopId },
+  orderTicket: { shop_id: shopId, order_id: 999_999 },
+  accept: { shop_id: shopId, order_id: 999_999 },
+  ready: { shop_id: shopId, order_id: 999_999 },
+  pickedUp: { shop_id: shopId, order_id: 999_999 },
+  handToRider: { shop_id: shopId, order_id: 999_999, rider_name: '张师傅', rider_phone: '13900000000' },
+  delivered: { shop_id: shopId, order_id: 999_999 },
+  cancel: { shop_id: shopId, order_id: 999_999, reason: '测试' },
+});
+
+interface Answer { code: number; reason?: string; stream?: boolean }
+
+async function call(op: AdminOp, headers: Record<string, string>): Promise<Answer> {
+  const def = adminOps[op];
+  const origin = await server.listen();
+  const body = input()[op];
+  const abort = new AbortController();
+  const res = def.method === 'POST'
+    ? await fetch(`${origin}/api/${def.path}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body), signal: abort.signal })
+    : await fetch(`${origin}/api/${def.path}?${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}`, { headers, signal: abort.signal });
+  if (res.headers.get('content-type')?.includes('event-stream')) {
+    abort.abort();
+    return { code: 1, stream: true };
+  }
+  return (await res.json()) as Answer;
+}
+
+const asStaff = (c: StaffClient) => ({ cookie: c.cookie, [STAFF_CSRF_HEADER]: c.csrf });
+const refused = (a: Answer) => a.code === -1 || a.reason === REFUSAL.FORBIDDEN || a.reason === REFUSAL.CSRF;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoStaff: false });
+  const shops = await server.db.selectFrom('shop').select('id').orderBy('id').limit(2).execute();
+  shopId = shops[0]?.id ?? 0;
+  otherShopId = shops[1]?.id ?? 0;
+  memberToken = (await newMember(server)).token;
+  for (const role of Object.keys(ROLES) as Role[]) {
+    sessions.set(role, await staffClient(server, (await newStaff(server, role, ROLES[role].scoped ? [shopId] : [])).username));
+  }
+  sessions.set('stranger', await staffClient(server, (await newStaff(server, 'store_manager', [otherShopId])).username));
+});
+afterAll(() => server.close());
+
+describe('every admin operation checks its caller', () => {
+  it('lists every registered admin operation in the operation table, and no other', () => {
+    const registered = registeredRoutes(server.app).filter((r) => r.url.startsWith('/api/admin/')).map((r) => `${r.method} ${r.url}`).sort();
+    expect(registered).toEqual(Object.values(adminOps).map((d) => `${d.method} /api/${d.path}`).sort());
+  });
+
+  const ops = (Object.keys(adminOps) as AdminOp[]).filter((op) => adminOps[op].permission !== 'public' && op !== 'logout');
+
+  it.each(ops)('%s: refused without a session and with a member token', async (op) => {
+    expect((await call(op, {})).code).toBe(-1);
+    expect((await call(op, { token: memberToken })).code).toBe(-1);
+  });
+
+  it.each(ops)('%s: every role gets what its permissions say, store roles only for their stores', async (op) => {
+    const needs = adminOps[op].permission as Permission | null;
+    for (const role of Object.keys(ROLES) as Role[]) {
+      const client = sessions.get(role);
+      if (!client) throw new Error(role);
+      const answer = await call(op, asStaff(client));
+      const allowed = needs === null || roleAllows(role, needs);
+      expect([role, refused(answer)]).toEqual([role, !allowed]);
+    }
+    if (STORE_SCOPED_OPS.includes(op)) {
+      const stranger = sessions.get('stranger');
+      if (!stranger) throw new Error('stranger');
+      expect((await call(op, asStaff(stranger))).reason).toBe(REFUSAL.FORBIDDEN);
+    }
+  });
+
+  it.each(ops.filter((op) => adminOps[op].method === 'POST'))('%s: a write without the CSRF token is refused', async (op) => {
+    const admin = sessions.get('administrator');
+    if (!admin) throw new Error('administrator');
+    expect((await call(op, { cookie: admin.cookie })).reason).toBe(REFUSAL.CSRF);
+  });
+});

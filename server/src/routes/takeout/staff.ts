@@ -1,0 +1,60 @@
+import type { Api } from '../types';
+import { ok } from '../../http/envelope';
+import { adminRoute, nowSeconds, staffOf } from '../../http/staff';
+import { transaction } from '../../services/transaction';
+import { writeAudit } from '../../services/staff/audit';
+import { staffMe } from '../../services/staff/accounts';
+import { saveStoreSettings, setSoldOut, storeGoods, storesByIds, storeSettings } from '../../services/takeout/storeAdmin';
+import { ShopQuery, SoldOutBody, StoreGoodsQuery, StoreSettingsBody } from '../../../../contract/staff.schema';
+import { Answer } from '../../../../contract/envelope.schema';
+import { Type } from 'typebox';
+
+/** Stores from the console: the stores a member of staff works for, their settings and sold-out goods. */
+export default async function staffRoutes(api: Api): Promise<void> {
+  api.route({
+    ...adminRoute(api, 'stores', {}),
+    handler: async (req) => ok(await storesByIds(api.db, (await staffMe(api.db, staffOf(req).session.staff)).shop_ids)),
+  });
+
+  api.route({
+    ...adminRoute(api, 'storeSettings', { querystring: ShopQuery }),
+    handler: async (req) => ok(await storeSettings(api.db, req.query.shop_id, nowSeconds(), api.config.timeZone)),
+  });
+
+  api.route({
+    ...adminRoute(api, 'saveStoreSettings', { body: StoreSettingsBody }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      const b = req.body;
+      const now = nowSeconds();
+      const after = await transaction(api.db, async (trx) => {
+        const change = await saveStoreSettings(trx, b.shop_id, {
+          status: b.status, businessStart: b.business_start, businessEnd: b.business_end, pickup: b.pickup, delivery: b.delivery,
+          deliveryRange: b.delivery_range, deliveryMin: b.delivery_min_amount, deliveryFee: b.delivery_fee, autoAccept: b.auto_accept,
+        }, now, api.config.timeZone);
+        await writeAudit(trx, ctx.actor, { operation: 'takeout.saveSettings', target: `shop:${b.shop_id}`, before: change.before, after: change.after }, now);
+        return change.after;
+      });
+      return ok(after, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'storeGoods', { querystring: StoreGoodsQuery }),
+    handler: async (req) => ok(await storeGoods(api.db, { shopId: req.query.shop_id, keyword: req.query.keyword, pageNo: req.query.page_no, pageSize: req.query.page_size })),
+  });
+
+  api.route({
+    ...adminRoute(api, 'soldOut', { body: SoldOutBody, response: { 200: Answer(Type.Null()) } }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      const b = req.body;
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        const change = await setSoldOut(trx, b.shop_id, b.goods_id, b.sold_out === 1, b.stock ?? 999, now);
+        await writeAudit(trx, ctx.actor, { operation: b.sold_out ? 'takeout.soldOut' : 'takeout.backOnSale', target: `goods:${b.goods_id}`, before: change.before, after: change.after }, now);
+      });
+      return ok(null, b.sold_out ? '已沽清' : '已恢复售卖');
+    },
+  });
+}
