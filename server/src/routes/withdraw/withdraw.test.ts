@@ -166,6 +166,8 @@ describe('applying', () => {
       return [d.list.map((r) => r.id), d.more];
     };
     expect([await page(1), await page(2)]).toEqual([[[ids[2], ids[1]], 1], [[ids[0]], 0]]);
+    const whole = (await s.get<WithdrawRecordsData>(withdrawPaths.withdrawRecords, { token: m.token, query: { page_no: 1, page_size: 3 } })).data;
+    expect([whole.list.length, whole.more]).toEqual([3, 0]);
   });
 
   it('only the owner sees a withdrawal', async () => {
