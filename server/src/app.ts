@@ -16,6 +16,7 @@ import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
 import { installRequestId, requestIds, requestSerializer, trustedProxies } from './ops/requestLog';
+import { installMetrics, ServerMetrics } from './ops/metrics';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
@@ -29,6 +30,7 @@ declare module 'fastify' {
     payments: PaymentProviders;
     /** Whether this instance is ready, and whether it is stopping. */
     lifecycle: Lifecycle;
+    metrics: ServerMetrics;
   }
 }
 
@@ -71,7 +73,10 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.addHook('onSend', async (_req, reply) => {
     if (lifecycle.closing) reply.header('connection', 'close');
   });
+  const metrics = new ServerMetrics(db);
+  app.decorate('metrics', metrics);
   installRequestId(app);
+  installMetrics(app, metrics, config.metricsToken);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
@@ -95,7 +100,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
 
   if (jobs) {
     app.addHook('onReady', async () => {
-      running = startJobs(serverJobs(db, config, app.payments), app.log);
+      running = startJobs(serverJobs(db, config, app.payments), app.log, undefined, metrics.jobRound);
     });
     app.addHook('onClose', async () => {
       await running?.stop();
