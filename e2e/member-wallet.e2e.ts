@@ -60,7 +60,7 @@ describe('member centre and wallet journeys', () => {
     const title = phone.top().locator('.user-bar-title');
     expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     await phone.top().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 300));
-    await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color), WAIT).toBe('rgb(0, 0, 0)');
+    await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color), WAIT).toBe('rgb(51, 51, 51)');
     await shot('01b-member-centre-scrolled');
     await phone.top().locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0));
 
