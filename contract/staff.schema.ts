@@ -156,3 +156,21 @@ export const SaveMallGoodsBody = Type.Object({
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
   items: Type.Array(Type.Object({ id: Id, price: Money, stock: Type.Integer({ minimum: 0, maximum: 999_999 }) }), { minItems: 1, maxItems: 500 }),
 });
+
+const Seconds = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
+export const CouponListQuery = Type.Object({ page_no: PageNo, page_size: PageSize, keyword: Type.Optional(Type.String({ maxLength: 32 })) });
+export const SaveCouponBody = Type.Object({
+  id: Type.Optional(Id),
+  /** Absent or null: the platform's coupon. */
+  shop_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  money: Type.Optional(Money),
+  discount: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+  condition_money: Money,
+  get_start: Seconds, get_end: Seconds, use_start: Seconds, use_end: Seconds,
+  total: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
+  per_limit: Type.Integer({ minimum: 1, maximum: 100 }),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+});

@@ -43,6 +43,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMenuGoods: { shop_id: shopId, id: 999_999, category_id: 999_999, name: '不存在', image: '', status: 1, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] },
   mallGoods: {},
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
+  couponList: {},
+  saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
   board: { shop_id: shopId },
   boardStream: { shop_id: shopId },
   orderTicket: { shop_id: shopId, order_id: 999_999 },
