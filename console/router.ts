@@ -25,6 +25,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
       { path: 'catalogue', name: 'catalogue', component: () => import('./pages/catalogue/MallGoodsPage.vue'), meta: { title: '商城商品', permission: PERMISSION.CATALOGUE_EDIT, menu: true } },
       { path: 'coupons', name: 'coupons', component: () => import('./pages/coupon/CouponPage.vue'), meta: { title: '优惠券', permission: PERMISSION.PROMOTIONS, menu: true } },
+      { path: 'content', name: 'content', component: () => import('./pages/content/ContentPage.vue'), meta: { title: '内容管理', permission: PERMISSION.CONTENT, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },

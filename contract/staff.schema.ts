@@ -174,3 +174,20 @@ export const SaveCouponBody = Type.Object({
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
 });
+
+const EntryKind = Type.Union([Type.Literal('ad'), Type.Literal('menu')]);
+export const ContentEntriesQuery = Type.Object({ kind: EntryKind, place: Type.Integer({ minimum: 1, maximum: 99 }) });
+export const SaveContentEntryBody = Type.Object({
+  kind: EntryKind,
+  place: Type.Integer({ minimum: 1, maximum: 99 }),
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  image: Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' }),
+  describe: Type.String({ maxLength: 60, default: '' }),
+  link: Type.String({ maxLength: 300 }),
+  /** 1 an app page, 2 an https page */
+  link_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  is_tab: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});

@@ -112,6 +112,8 @@ export const adminOps = {
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
+  saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -351,4 +353,27 @@ export interface CouponAdminRecord {
   per_limit: number;
   status: 0 | 1;
   sort: number;
+}
+
+/** Carousel positions and menus the console edits, with their names. */
+export const CONTENT_PLACES = [
+  { kind: 'ad', place: 1, text: '外卖首页轮播' },
+  { kind: 'ad', place: 2, text: '点餐页轮播' },
+  { kind: 'ad', place: 7, text: '商城首页轮播' },
+  { kind: 'ad', place: 8, text: '商城首页广告' },
+  { kind: 'menu', place: 1, text: '外卖首页导航' },
+  { kind: 'menu', place: 2, text: '会员中心菜单' },
+] as const;
+
+/** One carousel or menu entry; a link of type 1 opens an app page, else an https page. */
+export interface ContentEntryRecord {
+  id: number;
+  name: string;
+  image: string;
+  describe: string;
+  link: string;
+  link_type: number;
+  is_tab: number;
+  sort: number;
+  status: number;
 }

@@ -45,6 +45,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
   couponList: {},
   saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
+  contentEntries: { kind: 'ad', place: 1 },
+  saveContentEntry: { kind: 'ad', place: 1, id: 999_999, name: '不存在', image: '', link: '', link_type: 1, is_tab: 0, status: 0 },
   board: { shop_id: shopId },
   boardStream: { shop_id: shopId },
   orderTicket: { shop_id: shopId, order_id: 999_999 },
