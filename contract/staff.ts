@@ -107,6 +107,10 @@ export const adminOps = {
   handToRider: { path: 'admin/takeout-order/handToRider', method: 'POST', permission: P.TAKEOUT_ORDERS },
   delivered: { path: 'admin/takeout-order/delivered', method: 'POST', permission: P.TAKEOUT_ORDERS },
   cancel: { path: 'admin/takeout-order/cancel', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  afterSaleQueue: { path: 'admin/after-sale/queue', method: 'GET', permission: P.AFTER_SALES },
+  afterSaleDecide: { path: 'admin/after-sale/decide', method: 'POST', permission: P.AFTER_SALES },
+  withdrawQueue: { path: 'admin/withdraw/queue', method: 'GET', permission: P.WITHDRAWALS },
+  withdrawDecide: { path: 'admin/withdraw/decide', method: 'POST', permission: P.WITHDRAWALS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -253,4 +257,67 @@ export interface KitchenTicket {
   remark: string;
   lines: Array<{ name: string; spec_value_str: string; material_name: string; num: number; total: string }>;
   order_amount: string;
+}
+
+/** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
+export const AFTER_SALE_QUEUE = { APPLIED: 1, WAIT_RETURN: 2, RETURNED: 3, REFUNDED: 4, REFUSED: 5 } as const;
+export const AFTER_SALE_QUEUE_TEXT: Record<number, string> = { 1: '待处理', 2: '待退货', 3: '待收货', 4: '已完成', 5: '已拒绝' };
+
+export interface AfterSaleQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 0 refund only, 1 return and refund */
+  refund_type: number;
+  refund_type_text: string;
+  reason: string;
+  remark: string;
+  /** What the member asks back, yuan. */
+  amount: string;
+  /** The line's share of what the order paid, yuan: the most it may get back. */
+  line_paid: string;
+  pictures: string[];
+  order_id: number;
+  order_sn: string;
+  goods_name: string;
+  spec_value_str: string;
+  goods_num: number;
+  image: string;
+  member_mobile: string;
+  member_nickname: string;
+  answer: string;
+  express: { company: string; invoice_no: string; mobile: string; remark: string; pictures: string[] } | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The withdrawals queue's tabs: 待审核, 已打款, 已拒绝. */
+export const WITHDRAW_QUEUE = { WAITING: 1, PAID: 3, REFUSED: 4 } as const;
+export const WITHDRAW_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 3: '已打款', 4: '已拒绝' };
+
+export interface WithdrawQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 1 wallet balance, 3 WeChat, 4 Alipay, 5 bank card */
+  type: number;
+  type_text: string;
+  money: string;
+  poundage: string;
+  left_money: string;
+  account: string;
+  real_name: string;
+  bank: string;
+  subbank: string;
+  money_qr_code: string;
+  remark: string;
+  reason: string;
+  transfer_ref: string;
+  paid_by: string;
+  member_mobile: string;
+  member_nickname: string;
+  created_at: number;
+  decided_at: number | null;
 }
