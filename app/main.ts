@@ -21,6 +21,7 @@ import { toast } from '@/utils/messages';
 import { loadPage } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
 import { askChosenMenuAhead } from '@/flows/takeout/menuAhead';
+import { askMallHomeAhead, MALL_HOME_ADS } from '@/flows/mall/homeAhead';
 import { afterFirstScreen } from '@/utils/whenNetworkQuiet';
 
 const app = createApp(App);
@@ -45,13 +46,13 @@ const options = { ...(hashQuery ? parseQuery(hashQuery) : {}), ...launchQuery };
 stack.start(window.location.hash);
 watchNetwork();
 // A carousel is the largest picture of these screens: its entries are asked for while the screen's code loads.
-const firstAd: Record<string, number> = { '/pages/index/index': 7, '/pages/index_wm/index': 1, '/pages/order/order': 2 };
-const adOfTop = stack.top ? firstAd[stack.top.path] : undefined;
-if (adOfTop !== undefined) prefetchAdList(adOfTop);
+const firstAds: Record<string, number[]> = { '/pages/index/index': MALL_HOME_ADS, '/pages/index_wm/index': [1], '/pages/order/order': [2] };
+for (const pid of (stack.top && firstAds[stack.top.path]) || []) prefetchAdList(pid);
 // The screens whose first frame waits on one answer ask for it before their code has
 // loaded; the goods page's through a small chunk of its own, as most starts need none.
 const top = stack.top;
 if (top?.path === '/pages/order/order') askChosenMenuAhead(store.token);
+if (top?.path === '/pages/index/index') askMallHomeAhead(store.token);
 if (top?.path === '/pages/goods_details/goods_details') void import('@/flows/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
 // The phone shells carry their files with them; the web keeps its shell in a service worker.

@@ -22,6 +22,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: '', name: 'home', redirect: { name: 'board' }, meta: { title: '首页' } },
       { path: 'board', name: 'board', component: () => import('./pages/board/BoardPage.vue'), meta: { title: '订单看板', permission: PERMISSION.TAKEOUT_ORDERS, menu: true } },
       { path: 'settings', name: 'settings', component: () => import('./pages/settings/StoreSettingsPage.vue'), meta: { title: '门店设置', permission: PERMISSION.STORE_SETTINGS, menu: true } },
+      { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },

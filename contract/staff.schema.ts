@@ -103,6 +103,49 @@ export const OrderStage = Type.Object({
   ready_at: Type.Union([Type.Integer(), Type.Null()]),
 });
 
+const Name = Type.String({ minLength: 1, maxLength: 40 });
+/** A spec value; a comma would split the item's combination text. */
+const SpecValue = Type.String({ minLength: 1, maxLength: 20, pattern: '^[^,]+$' });
+const Sort = Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 });
+/** Only the brand's own pictures, served from this origin. */
+const Picture = Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' });
+
+export const MenuGoodsQuery = Type.Object({
+  shop_id: Id, page_no: PageNo, page_size: PageSize,
+  category_id: Type.Optional(Id),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
+export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });
+
+export const SaveMaterialGroupBody = Type.Object({
+  shop_id: Id,
+  id: Type.Optional(Id),
+  name: Name,
+  all_choice: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  materials: Type.Array(Type.Object({ id: Type.Optional(Id), name: Name, price: Money }), { minItems: 1, maxItems: 50 }),
+});
+
+export const SaveMenuGoodsBody = Type.Object({
+  shop_id: Id,
+  id: Type.Optional(Id),
+  category_id: Id,
+  name: Name,
+  image: Picture,
+  remark: Type.String({ maxLength: 500, default: '' }),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  sort: Sort,
+  specs: Type.Array(Type.Object({ name: Name, values: Type.Array(SpecValue, { minItems: 1, maxItems: 20 }) }), { maxItems: 4 }),
+  items: Type.Array(Type.Object({
+    values: Type.Array(SpecValue, { maxItems: 4 }),
+    /** Yuan; the server refuses a goods price not above 0. */
+    price: Money,
+    stock: Type.Integer({ minimum: 0, maximum: 999_999 }),
+  }), { minItems: 1, maxItems: 500 }),
+  material_group_ids: Type.Array(Id, { maxItems: 20, default: [] }),
+});
+
 export const AfterSaleQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),

@@ -98,6 +98,12 @@ export const adminOps = {
   saveStoreSettings: { path: 'admin/takeout/saveSettings', method: 'POST', permission: P.STORE_SETTINGS },
   storeGoods: { path: 'admin/takeout/goods', method: 'GET', permission: P.SOLD_OUT },
   soldOut: { path: 'admin/takeout/soldOut', method: 'POST', permission: P.SOLD_OUT },
+  menuEditor: { path: 'admin/takeout/menu', method: 'GET', permission: P.MENU_EDIT },
+  menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
+  saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
+  sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
+  saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
+  saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -117,7 +123,8 @@ export type AdminOp = keyof typeof adminOps;
 
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
-  'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut', 'board', 'boardStream', 'orderTicket',
+  'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
+  'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -257,6 +264,55 @@ export interface KitchenTicket {
   remark: string;
   lines: Array<{ name: string; spec_value_str: string; material_name: string; num: number; total: string }>;
   order_amount: string;
+}
+
+/** A takeout category as the menu editor shows it. */
+export interface MenuCategoryRecord {
+  id: number;
+  name: string;
+  sort: number;
+  goods_count: number;
+}
+
+/** A store's add-on group with its add-ons; prices in yuan. */
+export interface MaterialGroupRecord {
+  id: number;
+  name: string;
+  /** 0: at most one add-on of the group; 1: any number. */
+  all_choice: 0 | 1;
+  materials: Array<{ id: number; name: string; price: string }>;
+}
+
+export interface MenuSpecRecord {
+  name: string;
+  values: string[];
+}
+
+/** One sellable combination: one value of each spec group, in group order. */
+export interface MenuItemRecord {
+  values: string[];
+  price: string;
+  stock: number;
+}
+
+/** A takeout goods as the menu editor edits it. */
+export interface MenuGoodsRecord {
+  id: number;
+  category_id: number;
+  name: string;
+  image: string;
+  remark: string;
+  /** 1 on sale, 0 off sale */
+  status: 0 | 1;
+  sort: number;
+  specs: MenuSpecRecord[];
+  items: MenuItemRecord[];
+  material_group_ids: number[];
+}
+
+export interface MenuEditor {
+  categories: MenuCategoryRecord[];
+  material_groups: MaterialGroupRecord[];
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */

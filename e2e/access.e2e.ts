@@ -273,6 +273,79 @@ describe('text size, dark mode and the installed app', () => {
     await phone.shot('03-checkout');
   });
 
+  /** Texts whose colour is too close to what lies under them (below 3:1, in dark mode), and texts cut by their own box. */
+  async function unreadable(phone: Phone, colours: boolean) {
+    return phone.top().evaluate((root, colours) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const under = (el: Element | null): number[] | null => {
+        for (let e = el; e; e = e.parentElement) {
+          const st = getComputedStyle(e);
+          if (st.backgroundImage !== 'none') return null;
+          const c = rgb(st.backgroundColor);
+          if (c.length >= 3 && (c[3] ?? 1) > 0.5) return c;
+        }
+        return null;
+      };
+      const found: string[] = [];
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim());
+        if (!own || !(el as HTMLElement).offsetParent) continue;
+        const text = (el.textContent ?? '').trim().slice(0, 12);
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+        const bg = under(el);
+        if (colours && bg) {
+          const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(bg)].sort((x, y) => y - x);
+          if ((a + 0.05) / (b + 0.05) < 3) found.push(`colour: ${text}`);
+        }
+        const h = el as HTMLElement;
+        if (getComputedStyle(h).overflow !== 'visible' && h.scrollWidth > h.clientWidth + 1 && getComputedStyle(h).textOverflow !== 'ellipsis') found.push(`cut: ${text}`);
+      }
+      return found;
+    }, colours);
+  }
+
+  it.each([
+    ['dark', { colorScheme: 'dark' as const }],
+    ['large-text', {}],
+  ])('the mall reads in %s: home, goods, cart, member centre and orders', async (mode, options) => {
+    const phone = await phoneFor(`access-mall-${mode}`, options);
+    if (mode === 'large-text') {
+      await phone.page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%'));
+      });
+    }
+    const goods = await api<{ lists: Array<{ id: number }> }>('goods/getGoodsList?type=hot&page_size=1');
+    const screens: Array<[string, string, string]> = [
+      ['01-home', '/pages/index/index', '.index-home, .van-swipe, .index'],
+      ['02-goods', `/pages/goods_details/goods_details?id=${goods.data.lists[0]?.id ?? 1}`, '.gd-foot'],
+      ['03-cart', '/pages/shop_cart/shop_cart', '.shop-cart, .van-empty, .cart'],
+      ['04-member-centre', '/pages/user/user', '.user-bar-title'],
+      ['05-orders', '/bundle/pages/user_order/user_order', '.uo-tabs'],
+    ];
+    for (const [shot, path, ready] of screens) {
+      await phone.open(`/#${path}`);
+      await phone.top().locator(ready).first().waitFor(WAIT);
+      await phone.settled();
+      await phone.shot(shot);
+      expect(await unreadable(phone, mode === 'dark'), `${mode} ${path}`).toEqual([]);
+    }
+    if (mode === 'large-text') {
+      // The goods footer: each label on one line, each button's words whole.
+      await phone.open(`/#${screens[1][1]}`);
+      const foot = phone.top().locator('.gd-foot');
+      await foot.waitFor(WAIT);
+      const lines = await foot.locator('.gd-foot-icon span').evaluateAll((els) => els.map((el) => el.getClientRects().length === 1 && el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 2));
+      expect(lines).toEqual([true, true, true]);
+      const whole = await foot.locator('.gd-btn').evaluateAll((els) => els.map((el) => el.scrollWidth <= el.clientWidth + 1));
+      expect(whole.every(Boolean)).toBe(true);
+    }
+  });
+
   it('installs, and starts offline to the shell with a clear message; the API is never served from a cache', async () => {
     const phone = await phoneFor('access-offline');
     await phone.open('/#/pages/index_wm/index');

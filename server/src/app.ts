@@ -67,6 +67,10 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.addHook('preClose', async () => {
     lifecycle.closing = true;
   });
+  // While stopping, every answer ends its connection: a kept-alive one would hold the close open.
+  app.addHook('onSend', async (_req, reply) => {
+    if (lifecycle.closing) reply.header('connection', 'close');
+  });
   installRequestId(app);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);

@@ -39,6 +39,9 @@ export interface ServerConfig {
   sandboxRefundDelayMs: number;
   /** A request whose body has not arrived within this time is dropped. */
   requestTimeoutMs: number;
+  /** On SIGTERM: how long /readyz fails before the server stops listening, and how long it may take to stop. */
+  shutdownDelayMs: number;
+  shutdownTimeoutMs: number;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -267,6 +270,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     unpaidOrdersMax: int(env, 'UNPAID_ORDERS_MAX', 3, 1, 1000),
     sandboxRefundDelayMs: int(env, 'SANDBOX_REFUND_DELAY_MS', 3000, 0, 3_600_000),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+    shutdownDelayMs: int(env, 'SHUTDOWN_DELAY_MS', 0, 0, 600_000),
+    shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 30_000, 1000, 3_600_000),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),

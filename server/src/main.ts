@@ -20,8 +20,21 @@ async function main(): Promise<void> {
   }
   const staff = await ensureFirstStaff(db, config, Math.floor(Date.now() / 1000));
   const app = await buildApp({ config, db, logger: true });
+  let stopping = false;
+  // Stops taking connections, lets the requests under way finish, sends the live streams to
+  // reconnect elsewhere, stops the jobs, then closes the database; past the deadline it gives up.
   const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
     app.log.info(`${signal}: stopping`);
+    const deadline = setTimeout(() => {
+      app.log.error(`still stopping after ${config.shutdownTimeoutMs} ms: exiting`);
+      process.exit(1);
+    }, config.shutdownTimeoutMs);
+    deadline.unref();
+    app.lifecycle.closing = true;
+    // The balancer sees /readyz fail and sends no more before this instance stops listening.
+    if (config.shutdownDelayMs > 0) await new Promise((r) => setTimeout(r, config.shutdownDelayMs));
     await app.close();
     await db.destroy();
     process.exit(0);

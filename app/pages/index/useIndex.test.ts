@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { goodsPaths } from '@contract/goods';
 import { shellPaths } from '@contract/shell';
 import { fakeNetwork } from '@/test/pages';
+import { setActivePinia, createPinia } from 'pinia';
+import { askMallHomeAhead } from '@/flows/mall/homeAhead';
 import { useIndex } from './useIndex';
 
+beforeEach(() => setActivePinia(createPinia()));
 afterEach(() => vi.unstubAllGlobals());
 
 describe('mall home', () => {
@@ -24,6 +27,21 @@ describe('mall home', () => {
     h.changeTab(2);
     h.changeTab(5);
     expect([h.active.value, h.showCateList.value]).toEqual([2, [2]]);
+  });
+
+  it('its first load takes what the entry asked for ahead; a later refresh asks again', async () => {
+    const calls = fakeNetwork((c) => (c.path === goodsPaths.getIndexData ? { code: 1, msg: '', data: { hots: [] } } : { code: 1, msg: '', data: [] }));
+    askMallHomeAhead('');
+    // The carousels' own asks are the carousel's business.
+    const asked = () => calls.map((c) => c.path).filter((p) => p !== shellPaths.getAdList).sort();
+    const once = [goodsPaths.getIndexData, goodsPaths.getLevelOneList, shellPaths.getMenu].sort();
+    expect(asked()).toEqual(once);
+    const h = useIndex();
+    await h.refresh();
+    expect(asked()).toEqual(once);
+    expect(h.ready.value).toBe(true);
+    await h.refresh();
+    expect(asked()).toEqual([...once, ...once].sort());
   });
 
   it('a failed answer keeps what was shown', async () => {

@@ -4,12 +4,8 @@ import type { MenuEntry } from '@contract/shell';
 import { getIndexData, getLevelOneList } from '@/api/goods';
 import { getMenu } from '@/api/shell';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
-
-/** Advertising positions of the mall home's feed: the top carousel and the strip. */
-export const MALL_HOME_ADS = [7, 8];
-
-/** Menu type of the mall home's navigation grid. */
-export const MALL_NAV_MENU = 3;
+import { MALL_HOME_ADS, MALL_NAV_MENU, takeMallHomeAhead } from '@/flows/mall/homeAhead';
+import { useAppStore } from '@/store/app';
 
 /** The entry that stands for the home feed itself, before the top-level categories. */
 const HOME_ENTRY: CategoryRecord = { id: 0, name: '首页', image: '', level: 0, pid: 0 };
@@ -27,9 +23,13 @@ export function useIndex() {
   /** The first answers are in. */
   const ready = ref(false);
 
+  const store = useAppStore();
+  /** The first load takes what the entry asked for ahead; later ones ask themselves. */
+  let ahead: ReturnType<typeof takeMallHomeAhead> | null = null;
+
   async function loadHome(): Promise<Partial<HomeData> | null> {
     try {
-      const res = await getIndexData();
+      const res = await (ahead?.home ?? getIndexData());
       return res.code === 1 && res.data ? res.data : null;
     } catch {
       return null;
@@ -37,7 +37,7 @@ export function useIndex() {
   }
   async function loadNav(): Promise<MenuEntry[] | null> {
     try {
-      const res = await getMenu(MALL_NAV_MENU);
+      const res = await (ahead?.nav ?? getMenu(MALL_NAV_MENU));
       return res.code === 1 && Array.isArray(res.data) ? res.data : null;
     } catch {
       return null;
@@ -45,7 +45,7 @@ export function useIndex() {
   }
   async function loadCategories(): Promise<void> {
     try {
-      const res = await getLevelOneList();
+      const res = await (ahead?.categories ?? getLevelOneList());
       if (res.code === 1 && Array.isArray(res.data)) cateList.value = [HOME_ENTRY, ...res.data];
     } catch {
       /* keeps what it shows */
@@ -56,7 +56,9 @@ export function useIndex() {
   async function refresh(): Promise<void> {
     // The feed's carousels: asked for with the feed, so that their pictures come with its first frame.
     for (const pid of MALL_HOME_ADS) prefetchAdList(pid);
+    ahead = takeMallHomeAhead(store.token);
     const [home, nav] = await Promise.all([loadHome(), loadNav(), loadCategories()]);
+    ahead = null;
     if (home) homeData.value = home;
     if (nav) navList.value = nav;
     ready.value = true;

@@ -92,4 +92,17 @@ describe('AdSwipers', () => {
     await flushPromises();
     expect(asked).toEqual([31, 31]);
   });
+
+  it('a position its carousel has just taken is not asked for ahead again; later it is', async () => {
+    const asked = backend({ 32: [ad(9)] });
+    prefetchAdList(32, 1_000);
+    mount(AdSwipers, { props: { pid: 32 } });
+    await flushPromises();
+    prefetchAdList(32, 2_000);
+    await flushPromises();
+    expect(asked).toEqual([32]);
+    prefetchAdList(32, 20_000);
+    await flushPromises();
+    expect(asked).toEqual([32, 32]);
+  });
 });

@@ -10,20 +10,27 @@ export const placeholderAd = (): AdEntry => ({ id: 0, name: '', image: '', link:
 /** Answers asked for ahead of their carousel, by position, and those already in. */
 const asking = new Map<number, ReturnType<typeof getAdList>>();
 const answered = shallowReactive(new Map<number, AdEntry[]>());
+/** When each position was last asked for ahead: the entry and the page both ask as they start. */
+const askedAt = new Map<number, number>();
+const ASK_AGAIN_AFTER_MS = 10_000;
 
 /**
  * Starts loading a position's entries before its carousel exists (alongside the page's own
  * first calls), so that the carousel's first picture is asked for with the first frame.
  */
-export function prefetchAdList(pid: number): void {
-  if (asking.has(pid)) return;
+export function prefetchAdList(pid: number, now = Date.now()): void {
+  if (asking.has(pid) || now - (askedAt.get(pid) ?? -Infinity) < ASK_AGAIN_AFTER_MS) return;
+  askedAt.set(pid, now);
   const res = getAdList(pid);
   asking.set(pid, res);
   res.then((r) => {
     if (r.code !== 1 || !Array.isArray(r.data)) return;
     answered.set(pid, r.data);
     preloadPicture(r.data[0]?.image);
-  }, () => asking.delete(pid));
+  }, () => {
+    asking.delete(pid);
+    askedAt.delete(pid);
+  });
 }
 
 /** The position's entries as last answered, if any. */

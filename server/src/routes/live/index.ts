@@ -10,6 +10,8 @@ import { livePaths } from '../../../../contract/live';
 
 /** Event rows are read this often; a change reaches an open screen within about this much. */
 const POLL_MS = 150;
+/** A stream the server ends on its way down asks the browser to come back after this long (to another instance). */
+const RECONNECT_MS = 1000;
 /** A comment line keeps proxies from closing a quiet stream. */
 const KEEP_ALIVE_MS = 15_000;
 
@@ -22,9 +24,9 @@ const now = () => Math.floor(Date.now() / 1000);
 export default async function liveRoutes(api: Api): Promise<void> {
   const hub = new LiveHub(api.db, { pollMs: POLL_MS, now, onError: (err) => api.log.error({ err }, 'reading live events failed') });
   // Open streams never end by themselves: closing the server ends them first.
-  const streams = new Set<() => void>();
+  const streams = new Set<(last?: string) => void>();
   api.addHook('preClose', async () => {
-    for (const close of [...streams]) close();
+    for (const close of [...streams]) close(`retry: ${RECONNECT_MS}\n\n`);
     hub.stop();
   });
 
@@ -74,8 +76,9 @@ export default async function liveRoutes(api: Api): Promise<void> {
     // One connection's keep-alive, cleared when the connection closes.
     // eslint-disable-next-line no-restricted-globals
     const keepAlive = setInterval(() => write(': ping\n\n'), KEEP_ALIVE_MS);
-    const close = () => {
+    const close = (last = '') => {
       if (!open) return;
+      write(last);
       open = false;
       clearInterval(keepAlive);
       streams.delete(close);
@@ -83,6 +86,6 @@ export default async function liveRoutes(api: Api): Promise<void> {
       res.end();
     };
     streams.add(close);
-    req.raw.on('close', close);
+    req.raw.on('close', () => close());
   });
 }

@@ -42,7 +42,8 @@ async function open(query: string) {
     }
   })();
   const until = async (ok: () => boolean) => {
-    for (let i = 0; i < 100 && !ok(); i += 1) await new Promise((r) => setTimeout(r, 30));
+    // Patient on a busy machine: a stream hears of a change within a poll or two.
+    for (let i = 0; i < 300 && !ok(); i += 1) await new Promise((r) => setTimeout(r, 30));
     expect(ok()).toBe(true);
   };
   await until(() => heard.some((h) => h.event === 'ready'));

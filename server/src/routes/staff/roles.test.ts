@@ -17,7 +17,7 @@ const sessions = new Map<Role | 'stranger', StaffClient>();
 
 // A request each operation takes as valid, so that only the caller decides the answer.
 // Typed by the operation table: an operation added there fails to compile until it is here.
-const input = (): Record<AdminOp, Record<string, string | number | number[]>> => ({
+const input = (): Record<AdminOp, Record<string, string | number | number[] | object[]>> => ({
   login: { username: 'nobody', password: 'nothing' },
   logout: {},
   me: {},
@@ -35,6 +35,12 @@ const input = (): Record<AdminOp, Record<string, string | number | number[]>> =>
   },
   storeGoods: { shop_id: shopId },
   soldOut: { shop_id: shopId, goods_id: 999_999, sold_out: 1 },
+  menuEditor: { shop_id: shopId },
+  menuGoods: { shop_id: shopId },
+  saveCategory: { shop_id: shopId, id: 999_999, name: '不存在' },
+  sortCategories: { shop_id: shopId, ids: [999_999] },
+  saveMaterialGroup: { shop_id: shopId, id: 999_999, name: '不存在', all_choice: 0, materials: [{ name: '珍珠', price: '1' }] },
+  saveMenuGoods: { shop_id: shopId, id: 999_999, category_id: 999_999, name: '不存在', image: '', status: 1, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] },
   board: { shop_id: shopId },
   boardStream: { shop_id: shopId },
   orderTicket: { shop_id: shopId, order_id: 999_999 },

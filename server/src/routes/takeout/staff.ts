@@ -5,7 +5,10 @@ import { transaction } from '../../services/transaction';
 import { writeAudit } from '../../services/staff/audit';
 import { staffMe } from '../../services/staff/accounts';
 import { saveStoreSettings, setSoldOut, storeGoods, storesByIds, storeSettings } from '../../services/takeout/storeAdmin';
-import { ShopQuery, SoldOutBody, StoreGoodsQuery, StoreSettingsBody } from '../../../../contract/staff.schema';
+import { menuEditor, menuGoods, saveCategory, saveMaterialGroup, saveMenuGoods, sortCategories } from '../../services/takeout/menuAdmin';
+import {
+  MenuGoodsQuery, SaveCategoryBody, SaveMaterialGroupBody, SaveMenuGoodsBody, ShopQuery, SoldOutBody, SortCategoriesBody, StoreGoodsQuery, StoreSettingsBody,
+} from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 import { Type } from 'typebox';
 
@@ -55,6 +58,76 @@ export default async function staffRoutes(api: Api): Promise<void> {
         await writeAudit(trx, ctx.actor, { operation: b.sold_out ? 'takeout.soldOut' : 'takeout.backOnSale', target: `goods:${b.goods_id}`, before: change.before, after: change.after }, now);
       });
       return ok(null, b.sold_out ? '已沽清' : '已恢复售卖');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'menuEditor', { querystring: ShopQuery }),
+    handler: async (req) => ok(await menuEditor(api.db, req.query.shop_id)),
+  });
+
+  api.route({
+    ...adminRoute(api, 'menuGoods', { querystring: MenuGoodsQuery }),
+    handler: async (req) => ok(await menuGoods(api.db, {
+      shopId: req.query.shop_id, categoryId: req.query.category_id, keyword: req.query.keyword, pageNo: req.query.page_no, pageSize: req.query.page_size,
+    })),
+  });
+
+  api.route({
+    ...adminRoute(api, 'saveCategory', { body: SaveCategoryBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      const after = await transaction(api.db, async (trx) => {
+        const change = await saveCategory(trx, b.shop_id, { id: b.id, name: b.name, sort: b.sort }, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.saveCategory', target: `shop:${b.shop_id}`, before: change.before, after: change.after }, now);
+        return change.after;
+      });
+      return ok(after, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'sortCategories', { body: SortCategoriesBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        const change = await sortCategories(trx, b.shop_id, b.ids, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.sortCategories', target: `shop:${b.shop_id}`, before: change.before, after: change.after }, now);
+      });
+      return ok(null, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'saveMaterialGroup', { body: SaveMaterialGroupBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      const after = await transaction(api.db, async (trx) => {
+        const change = await saveMaterialGroup(trx, b.shop_id, { id: b.id, name: b.name, allChoice: b.all_choice, materials: b.materials }, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.saveMaterialGroup', target: `material_group:${change.after.id}`, before: change.before, after: change.after }, now);
+        return change.after;
+      });
+      return ok(after, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'saveMenuGoods', { body: SaveMenuGoodsBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      const after = await transaction(api.db, async (trx) => {
+        const change = await saveMenuGoods(trx, b.shop_id, {
+          id: b.id, categoryId: b.category_id, name: b.name, image: b.image, remark: b.remark, status: b.status, sort: b.sort,
+          specs: b.specs, items: b.items, materialGroupIds: b.material_group_ids,
+        }, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.saveGoods', target: `goods:${change.after.id}`, before: change.before, after: change.after }, now);
+        return change.after;
+      });
+      return ok(after, '已保存');
     },
   });
 }

@@ -30,7 +30,8 @@ const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`;
 /**
  * Names of goods `g` containing any of the normalized words, through each database's
  * index: SQLite's FTS5 trigram table answers a phrase of three characters or more, a
- * shorter word scans that table; PostgreSQL's trigram index serves `like` on the name.
+ * shorter word scans that table; PostgreSQL's trigram index over the names' hex reading
+ * (`goods_search_hex`, migration 0034: trigrams of Chinese text in any locale) serves `like`.
  */
 export function goodsNameMatches(db: Kysely<DB>, words: readonly string[]): Expression<SqlBool> {
   const like = (word: string) => `%${likeLiteral(word)}%`;
@@ -46,7 +47,10 @@ export function goodsNameMatches(db: Kysely<DB>, words: readonly string[]): Expr
     return parts.length ? sql<SqlBool>`(${sql.join(parts, sql` or `)})` : sql<SqlBool>`1 = 0`;
   }
   if (words.length === 0) return sql<SqlBool>`1 = 0`;
-  return sql<SqlBool>`(${sql.join(words.map((w) => sql`${searchNorm('g.name')} like ${like(w)} escape '\\'`), sql` or `)})`;
+  // The hex reading finds the candidates through the index; the name itself then decides
+  // (a hex match may start inside a character).
+  const hex = (w: string) => `%${Buffer.from(w, 'utf8').toString('hex')}%`;
+  return sql<SqlBool>`(${sql.join(words.map((w) => sql`(goods_search_hex(g.name) like ${hex(w)} and ${searchNorm('g.name')} like ${like(w)} escape '\\')`), sql` or `)})`;
 }
 
 /** What the catalogue offers while a keyword is typed: categories, brands, then goods names, best first. */
