@@ -25,6 +25,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
+      { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },

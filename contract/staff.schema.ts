@@ -175,3 +175,15 @@ export const WithdrawDecideBody = Type.Object({
 
 /** A decision's answer: the state it left the application in. */
 export const DecisionAnswer = Type.Object({ id: Type.Integer(), status: Type.Integer() });
+
+export const AuditQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1 }),
+});
+export const AuditDecideBody = Type.Object({
+  id: Id,
+  /** 1 approve, 0 reject */
+  approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** Shown to the applicant; a rejection needs one. */
+  reason: Type.Optional(Reason),
+});

@@ -117,6 +117,12 @@ export const adminOps = {
   afterSaleDecide: { path: 'admin/after-sale/decide', method: 'POST', permission: P.AFTER_SALES },
   withdrawQueue: { path: 'admin/withdraw/queue', method: 'GET', permission: P.WITHDRAWALS },
   withdrawDecide: { path: 'admin/withdraw/decide', method: 'POST', permission: P.WITHDRAWALS },
+  launchQueue: { path: 'admin/partner/launches', method: 'GET', permission: P.AUDITS },
+  launchDecide: { path: 'admin/partner/decideLaunch', method: 'POST', permission: P.AUDITS },
+  purchaseQueue: { path: 'admin/partner/purchases', method: 'GET', permission: P.AUDITS },
+  purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
+  settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
+  settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -374,6 +380,30 @@ export interface WithdrawQueueRow {
   paid_by: string;
   member_mobile: string;
   member_nickname: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** The audit queues' tabs: 待审核, 已通过, 已拒绝. */
+export const AUDIT_QUEUE = { WAITING: 1, APPROVED: 2, REJECTED: 3 } as const;
+export const AUDIT_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已拒绝' };
+
+/** Store launches, share purchases paid by transfer, merchant settlements. */
+export type AuditKind = 'launch' | 'purchase' | 'settlement';
+
+/** One application as the audit screens show it, whatever its kind. */
+export interface AuditApplication {
+  kind: AuditKind;
+  id: number;
+  status: number;
+  status_text: string;
+  title: string;
+  applicant: string;
+  mobile: string;
+  details: Array<{ label: string; value: string }>;
+  pictures: string[];
+  /** Why it was rejected, as the applicant sees it. */
+  reason: string;
   created_at: number;
   decided_at: number | null;
 }

@@ -54,6 +54,12 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   afterSaleDecide: { id: 999_999, action: 'agree' },
   withdrawQueue: {},
   withdrawDecide: { id: 999_999, approve: 1, transfer_ref: 'T1' },
+  launchQueue: {},
+  launchDecide: { id: 999_999, approve: 1 },
+  purchaseQueue: {},
+  purchaseDecide: { id: 999_999, approve: 1 },
+  settlementQueue: {},
+  settlementDecide: { id: 999_999, approve: 0, reason: '资料不全' },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
