@@ -55,22 +55,22 @@ if (top?.path === '/pages/order/order') askChosenMenuAhead(store.token);
 if (top?.path === '/pages/index/index') askMallHomeAhead(store.token);
 if (top?.path === '/pages/goods_details/goods_details') void import('@/flows/mall/goodsAhead').then((m) => m.askGoodsAheadFor(top.query, store.token), () => undefined);
 app.mount('#app');
-// The phone shells carry their files with them; the web keeps its shell in a service worker.
-if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
-  startServiceWorker({ ready: () => toast({ title: '新版本已就绪，下次打开时生效', duration: 2500 }) });
-}
 onLaunch();
 onAppShow(options);
-// Most lists lead to the goods page: its code (with the parts below its first screen) is
-// fetched once the first screen's requests have settled, so that it never shares the
-// network with that screen's data and pictures.
-const loadGoodsCode = () => afterFirstScreen(() => {
+// Once the first screen's requests have settled, so that they never share the network with
+// its data and pictures: the service worker (the phone shells carry their files with them;
+// the web keeps its shell in it), and the goods page's code with the parts below its first
+// screen, as most lists lead there.
+const afterStart = () => afterFirstScreen(() => {
+  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+    void startServiceWorker({ ready: () => toast({ title: '新版本已就绪，下次打开时生效', duration: 2500 }) });
+  }
   void loadPage('/pages/goods_details/goods_details')()
     .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
     .catch(() => {});
 });
-if (document.readyState === 'complete') loadGoodsCode();
-else window.addEventListener('load', loadGoodsCode, { once: true });
+if (document.readyState === 'complete') afterStart();
+else window.addEventListener('load', afterStart, { once: true });
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible';
   stack.setAppVisible(visible);

@@ -23,6 +23,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'board', name: 'board', component: () => import('./pages/board/BoardPage.vue'), meta: { title: '订单看板', permission: PERMISSION.TAKEOUT_ORDERS, menu: true } },
       { path: 'settings', name: 'settings', component: () => import('./pages/settings/StoreSettingsPage.vue'), meta: { title: '门店设置', permission: PERMISSION.STORE_SETTINGS, menu: true } },
       { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
+      { path: 'catalogue', name: 'catalogue', component: () => import('./pages/catalogue/MallGoodsPage.vue'), meta: { title: '商城商品', permission: PERMISSION.CATALOGUE_EDIT, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
       { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },

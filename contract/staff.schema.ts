@@ -146,6 +146,17 @@ export const SaveMenuGoodsBody = Type.Object({
   material_group_ids: Type.Array(Id, { maxItems: 20, default: [] }),
 });
 
+export const MallGoodsQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+  status: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+});
+export const SaveMallGoodsBody = Type.Object({
+  goods_id: Id,
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  items: Type.Array(Type.Object({ id: Id, price: Money, stock: Type.Integer({ minimum: 0, maximum: 999_999 }) }), { minItems: 1, maxItems: 500 }),
+});
+
 export const AfterSaleQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),

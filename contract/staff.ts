@@ -7,6 +7,7 @@ export const PERMISSION = {
   TAKEOUT_ORDERS: 'takeout_orders.handle',
   STORE_SETTINGS: 'store.settings',
   MENU_EDIT: 'menu.edit',
+  CATALOGUE_EDIT: 'catalogue.edit',
   SOLD_OUT: 'menu.sold_out',
   MALL_SHIPPING: 'mall.shipping',
   AFTER_SALES: 'after_sales.decide',
@@ -27,6 +28,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.TAKEOUT_ORDERS]: '处理外卖订单',
   [PERMISSION.STORE_SETTINGS]: '门店设置',
   [PERMISSION.MENU_EDIT]: '编辑菜单',
+  [PERMISSION.CATALOGUE_EDIT]: '编辑商城商品',
   [PERMISSION.SOLD_OUT]: '商品沽清',
   [PERMISSION.MALL_SHIPPING]: '商城发货',
   [PERMISSION.AFTER_SALES]: '售后审核',
@@ -59,9 +61,9 @@ export const ROLES = {
   finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
-  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT] },
+  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
 } as const satisfies Record<string, RoleDef>;
 
 export type Role = keyof typeof ROLES;
@@ -104,6 +106,8 @@ export const adminOps = {
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
+  mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -319,6 +323,16 @@ export interface MenuGoodsRecord {
 export interface MenuEditor {
   categories: MenuCategoryRecord[];
   material_groups: MaterialGroupRecord[];
+}
+
+/** A mall goods as the catalogue page edits its shelf, prices (yuan) and stock. */
+export interface MallGoodsRecord {
+  id: number;
+  name: string;
+  image: string;
+  /** 1 on the shelf, 0 off */
+  status: 0 | 1;
+  items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */

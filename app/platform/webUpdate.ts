@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { DownloadResult, UpdateService } from './update';
 
 /**
@@ -19,9 +19,12 @@ export function serviceWorkerSupported(): boolean {
 }
 
 /** Registers the service worker of the build (not in development, not in the phone shells). */
-export function startServiceWorker(hooks: WebUpdateHooks, url = './sw.js'): void {
+export async function startServiceWorker(hooks: WebUpdateHooks, url = './sw.js'): Promise<void> {
   if (workbox || !serviceWorkerSupported()) return;
-  workbox = new Workbox(url, { scope: './' });
+  // Its code is no part of the first screen: fetched once the app is up.
+  const { Workbox: WorkboxClass } = await import('workbox-window');
+  if (workbox) return;
+  workbox = new WorkboxClass(url, { scope: './' });
   workbox.addEventListener('waiting', (event) => {
     if (event.wasWaitingBeforeRegister) {
       // Installed during the last session: this start is the one that applies it.
@@ -31,7 +34,7 @@ export function startServiceWorker(hooks: WebUpdateHooks, url = './sw.js'): void
     }
     hooks.ready();
   });
-  workbox
+  await workbox
     .register()
     .then((reg) => {
       registration = reg;

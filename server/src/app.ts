@@ -16,6 +16,8 @@ import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
 import { installRequestId, requestIds, requestSerializer, trustedProxies } from './ops/requestLog';
+import { installMetrics, ServerMetrics } from './ops/metrics';
+import { installOpenApi } from './ops/openapi';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
@@ -29,12 +31,18 @@ declare module 'fastify' {
     payments: PaymentProviders;
     /** Whether this instance is ready, and whether it is stopping. */
     lifecycle: Lifecycle;
+    metrics: ServerMetrics;
   }
 }
 
 
 /** Whatever a log line might carry that opens an account or a payment. */
 const LOG_REDACT = ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.ticket', '*.access_token'];
+
+function packageVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8')) as { version?: string };
+  return pkg.version ?? '0.0.0';
+}
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -71,7 +79,10 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   app.addHook('onSend', async (_req, reply) => {
     if (lifecycle.closing) reply.header('connection', 'close');
   });
+  const metrics = new ServerMetrics(db);
+  app.decorate('metrics', metrics);
   installRequestId(app);
+  installMetrics(app, metrics, config.metricsToken);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
   await installSecurity(app, config);
@@ -91,11 +102,12 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
+  await installOpenApi(app, { version: packageVersion(), demo: config.demo });
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
   if (jobs) {
     app.addHook('onReady', async () => {
-      running = startJobs(serverJobs(db, config, app.payments), app.log);
+      running = startJobs(serverJobs(db, config, app.payments), app.log, undefined, metrics.jobRound);
     });
     app.addHook('onClose', async () => {
       await running?.stop();

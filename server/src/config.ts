@@ -42,6 +42,10 @@ export interface ServerConfig {
   /** On SIGTERM: how long /readyz fails before the server stops listening, and how long it may take to stop. */
   shutdownDelayMs: number;
   shutdownTimeoutMs: number;
+  /** Who may read /metrics: whoever shows this token, or anyone reaching METRICS_PORT (0: no port of its own). */
+  metricsToken: string;
+  metricsPort: number;
+  metricsHost: string;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -187,7 +191,12 @@ function proxies(env: NodeJS.ProcessEnv): string[] {
   return found;
 }
 
-export function isLoopback(host: string): boolean {
+export function metricsToken(raw: string): string {
+  if (raw !== '' && !/^[\x21-\x7e]{16,200}$/.test(raw)) throw new Error('setting METRICS_TOKEN must be 16 to 200 printable characters without spaces');
+  return raw;
+}
+
+function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
@@ -272,6 +281,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000),
     shutdownDelayMs: int(env, 'SHUTDOWN_DELAY_MS', 0, 0, 600_000),
     shutdownTimeoutMs: int(env, 'SHUTDOWN_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+    metricsToken: metricsToken(env.METRICS_TOKEN ?? ''),
+    metricsPort: int(env, 'METRICS_PORT', 0, 0, 65535),
+    metricsHost: env.METRICS_HOST || '127.0.0.1',
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app';
+import { serveMetricsPort } from './ops/metrics';
 import { readConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   }
   const staff = await ensureFirstStaff(db, config, Math.floor(Date.now() / 1000));
   const app = await buildApp({ config, db, logger: true });
+  const metricsPort = config.metricsPort ? await serveMetricsPort(app.metrics, config.metricsPort, config.metricsHost) : null;
   let stopping = false;
   // Stops taking connections, lets the requests under way finish, sends the live streams to
   // reconnect elsewhere, stops the jobs, then closes the database; past the deadline it gives up.
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
     // The balancer sees /readyz fail and sends no more before this instance stops listening.
     if (config.shutdownDelayMs > 0) await new Promise((r) => setTimeout(r, config.shutdownDelayMs));
     await app.close();
+    metricsPort?.close();
     await db.destroy();
     process.exit(0);
   };

@@ -30,12 +30,15 @@ describe('the job runner', () => {
     const failing: Job = { name: 'failing', everyMs: 100, run: () => Promise.reject(new Error('boom')) };
     const l = log();
     let t = 0;
-    const jobs = startJobs([slow, failing], l, () => ++t);
+    const rounds: Array<[string, boolean]> = [];
+    const jobs = startJobs([slow, failing], l, () => ++t, (name, failed) => rounds.push([name, failed]));
     await vi.advanceTimersByTimeAsync(1000);
     expect(most).toBe(1);
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(l.error.mock.calls.length).toBeGreaterThanOrEqual(5);
     expect(l.error).toHaveBeenCalledWith({ err: expect.any(Error) }, 'failing failed');
+    expect(rounds).toContainEqual(['slow', false]);
+    expect(rounds.filter(([, failed]) => failed)).toHaveLength(l.error.mock.calls.length);
     const stopping = jobs.stop();
     await vi.advanceTimersByTimeAsync(250);
     await stopping;

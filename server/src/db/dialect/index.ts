@@ -2,6 +2,6 @@
 export { kindOf, isPostgresUrl, type DbKind } from './kind';
 export { createGuard, dropGuard, type Guard } from './guard';
 export { beginStatement, isBusy, isUniqueClash, mustRetry, type Isolation } from './transaction';
-export { openPostgres, type PostgresOptions } from './postgres';
+export { openPostgres, poolStats, type PostgresOptions } from './postgres';
 export { SqliteRowLocksPlugin } from './sqliteRowLocks';
 export { whileLocked } from './lock';

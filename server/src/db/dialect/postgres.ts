@@ -22,6 +22,15 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
+/** The pools behind the open databases, for the metrics. */
+const pools = new WeakMap<object, pg.Pool>();
+
+/** Connections of a PostgreSQL database's pool (null on SQLite: one connection, nothing waits). */
+export function poolStats(db: object): { total: number; idle: number; waiting: number } | null {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : null;
+}
+
 export function openPostgres<DB>(url: string, opts: PostgresOptions = {}): Kysely<DB> {
   const pool = new Pool({
     connectionString: url,
@@ -33,5 +42,7 @@ export function openPostgres<DB>(url: string, opts: PostgresOptions = {}): Kysel
   });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
+  pools.set(db, pool);
+  return db;
 }

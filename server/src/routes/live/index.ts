@@ -82,10 +82,12 @@ export default async function liveRoutes(api: Api): Promise<void> {
       open = false;
       clearInterval(keepAlive);
       streams.delete(close);
+      api.metrics.streamsOpen.dec();
       unsubscribe();
       res.end();
     };
     streams.add(close);
+    api.metrics.streamsOpen.inc();
     req.raw.on('close', () => close());
   });
 }

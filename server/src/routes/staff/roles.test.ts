@@ -41,6 +41,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   sortCategories: { shop_id: shopId, ids: [999_999] },
   saveMaterialGroup: { shop_id: shopId, id: 999_999, name: '不存在', all_choice: 0, materials: [{ name: '珍珠', price: '1' }] },
   saveMenuGoods: { shop_id: shopId, id: 999_999, category_id: 999_999, name: '不存在', image: '', status: 1, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] },
+  mallGoods: {},
+  saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
   board: { shop_id: shopId },
   boardStream: { shop_id: shopId },
   orderTicket: { shop_id: shopId, order_id: 999_999 },

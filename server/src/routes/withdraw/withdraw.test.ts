@@ -5,7 +5,7 @@ import {
 } from '../../../../contract/withdraw';
 import { decideWithdraw, sandboxApproveDue } from '../../services/withdraw/withdraw';
 import { commissionMismatch, moveCommission } from '../../services/withdraw/commission';
-import { poundageOf, readWithdrawSettings } from '../../services/withdraw/settings';
+import { poundageOf, readWithdrawSettings, WITHDRAW_SETTING } from '../../services/withdraw/settings';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf, newMember } from '../takeout-order/testing';
 
@@ -51,6 +51,9 @@ describe('withdrawal configuration', () => {
     ['not json', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
     ['{"ways":[5,2,5,1],"min_money":50,"max_money":10,"poundage_percent":0.6}', { ways: [5, 1], minMoney: 50, maxMoney: 5_000_000, poundageBp: 60 }],
     ['{"poundage_percent":-3}', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
+    ['{"min_money":1,"max_money":1,"poundage_percent":99.99}', { ways: [1, 3, 4, 5], minMoney: 1, maxMoney: 1, poundageBp: 9999 }],
+    ['{"min_money":0,"poundage_percent":100}', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
+    ['[{"min_money":1}]', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
   ])('reads the setting %s', (value, expected) => {
     expect(readWithdrawSettings(value)).toEqual(expected);
   });
@@ -134,6 +137,39 @@ describe('applying', () => {
     expect(await commissionMismatch(s.db)).toEqual([]);
   });
 
+  it('a refusal without a reason says why all the same', async () => {
+    const m = await earner(10000);
+    const { data } = await apply(m.token, { ...bank, money: '10' });
+    expect(await decideWithdraw(s.db, data.id, { approve: false, reason: '  ' }, now())).toBe(true);
+    expect((await s.get<WithdrawDetail>(withdrawPaths.withdrawDetail, { token: m.token, query: { id: data.id } })).data.reason).toBe('审核未通过');
+    await expect(decideWithdraw(s.db, 2 ** 31 - 1, { approve: true }, now())).rejects.toThrow('提现记录不存在');
+  });
+
+  it('takes the largest amount allowed and refuses a fen more', async () => {
+    const kept = await s.db.selectFrom('setting').select('value').where('name', '=', WITHDRAW_SETTING).executeTakeFirstOrThrow();
+    await s.db.updateTable('setting').set({ value: JSON.stringify({ ...JSON.parse(kept.value), max_money: 5000 }) }).where('name', '=', WITHDRAW_SETTING).execute();
+    try {
+      const m = await earner(10000);
+      expect((await apply(m.token, { type: 1, money: '50.01' })).msg).toBe('单次最多提现50.00元');
+      expect((await apply(m.token, { type: 1, money: '50' })).code).toBe(1);
+    } finally {
+      await s.db.updateTable('setting').set({ value: kept.value }).where('name', '=', WITHDRAW_SETTING).execute();
+    }
+  });
+
+  it('pages the member\'s withdrawals, newest first', async () => {
+    const m = await earner(10000);
+    const ids: number[] = [];
+    for (const money of ['1', '2', '3']) ids.push((await apply(m.token, { type: 1, money })).data.id);
+    const page = async (pageNo: number) => {
+      const d = (await s.get<WithdrawRecordsData>(withdrawPaths.withdrawRecords, { token: m.token, query: { page_no: pageNo, page_size: 2 } })).data;
+      return [d.list.map((r) => r.id), d.more];
+    };
+    expect([await page(1), await page(2)]).toEqual([[[ids[2], ids[1]], 1], [[ids[0]], 0]]);
+    const whole = (await s.get<WithdrawRecordsData>(withdrawPaths.withdrawRecords, { token: m.token, query: { page_no: 1, page_size: 3 } })).data;
+    expect([whole.list.length, whole.more]).toEqual([3, 0]);
+  });
+
   it('only the owner sees a withdrawal', async () => {
     const m = await earner(10000);
     const other = await newMember(s);
@@ -162,5 +198,23 @@ describe('applying', () => {
   it('the demo member starts with withdrawable commission', async () => {
     const res = await s.get<WithdrawConfigData>(withdrawPaths.getWithdrawConfig, { token: await s.demoToken() });
     expect(res.data.able_withdraw).toBe('300.00');
+  });
+});
+
+describe('the commission ledger', () => {
+  it('moves only whole, non-zero amounts, and tells a balance that does not match its ledger', async () => {
+    const m = await earner(500);
+    for (const amount of [0, 1.5]) {
+      await expect(s.db.transaction().execute((trx) => moveCommission(trx, { userId: m.id, amount, sourceType: '测试', ref: `bad:${amount}`, now: now() }))).rejects.toThrow();
+    }
+    await expect(s.db.transaction().execute((trx) => moveCommission(trx, { userId: m.id, amount: -501, sourceType: '测试', ref: 'too-much', now: now() })))
+      .rejects.toThrow('可提现金额不足');
+    expect(await account(m.id)).toEqual({ able_withdraw: 500, withdrawing: 0, withdrawn: 0 });
+    await s.db.updateTable('commission_account').set({ able_withdraw: 501 }).where('user_id', '=', m.id).execute();
+    try {
+      expect(await commissionMismatch(s.db)).toEqual([{ user_id: m.id, able_withdraw: 501, ledger: 500 }]);
+    } finally {
+      await s.db.updateTable('commission_account').set({ able_withdraw: 500 }).where('user_id', '=', m.id).execute();
+    }
   });
 });
