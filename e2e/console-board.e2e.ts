@@ -87,12 +87,57 @@ describe('the store crew works the board', () => {
     await desk.shot('sold-out-panel');
   });
 
+  it('marks a goods sold out from the side panel, and an open phone menu shows it at once', async () => {
+    const desk = screens[0];
+    if (!desk) throw new Error('no console');
+    const shops = await api<{ list: Array<{ id: number; [k: string]: unknown }> }>('shop/getShoplist?latitude=28.1128&longitude=113.0247&type=');
+    const store = shops.data.list.find((s) => s.id === shopId);
+    if (!store) throw new Error('the crew store is not listed');
+    // The second goods on the menu's first screen: the journeys order the first one.
+    const menu = await api<Array<{ goods: Array<{ name: string }> }>>(`shop/getShopGoodsList?shop_id=${shopId}`, undefined, token);
+    const name = menu.data[0]?.goods[1]?.name ?? '';
+    const phone = await openPhone('console-sold-out');
+    screens.push(phone);
+    await phone.open('/');
+    await phone.page.evaluate(([t, st]) => {
+      localStorage.setItem('vantiro:token', JSON.stringify(t));
+      localStorage.setItem('vantiro:shopData', JSON.stringify(st));
+    }, [token, store] as const);
+    await phone.open('/#/pages/order/order');
+    await phone.top().locator('.od-card', { hasText: name }).first().waitFor({ state: 'attached', ...WAIT });
+
+    const panel = desk.page.getByRole('dialog', { name: '商品沽清' });
+    await panel.getByPlaceholder('搜索商品').fill(name);
+    await panel.getByPlaceholder('搜索商品').press('Enter');
+    const row = panel.locator('tr', { hasText: name }).first();
+    await row.locator('.el-switch').click();
+    await phone.top().locator('.od-card.is-sold-out', { hasText: name }).first().waitFor({ state: 'attached', ...WAIT });
+    await desk.shot('sold-out-marked');
+    // Back on sale, for whoever comes next.
+    await row.locator('.el-switch').click();
+    await phone.top().locator('.od-card:not(.is-sold-out)', { hasText: name }).first().waitFor({ state: 'attached', ...WAIT });
+  });
+
   it('shows the store settings the crew may not open as nothing: the menu holds only the board', async () => {
     const desk = screens[0];
     if (!desk) throw new Error('no console');
     const menu = desk.page.getByRole('navigation', { name: '主菜单' });
     await desk.page.keyboard.press('Escape');
     expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['订单看板']);
+  });
+
+  it('fits the store tablet (1024x768, touch): four columns, the actions in reach', async () => {
+    const tablet = await openPhone('console-tablet', { viewport: { width: 1024, height: 768 }, isMobile: false, hasTouch: true, deviceScaleFactor: 1 });
+    screens.push(tablet);
+    await tablet.page.goto('/admin/login');
+    await tablet.page.getByLabel('用户名').fill('crew');
+    await tablet.page.getByLabel('密码').fill(process.env.DEMO_STAFF_PASSWORD ?? DEFAULT_STAFF_PASSWORD);
+    await tablet.page.getByRole('button', { name: '登录' }).tap();
+    await tablet.page.getByRole('heading', { name: /已完成/ }).waitFor(WAIT);
+    const done = await tablet.page.getByRole('heading', { name: /已完成/ }).boundingBox();
+    expect((done?.x ?? 9999) + (done?.width ?? 0)).toBeLessThanOrEqual(1024);
+    expect(await tablet.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1024);
+    await tablet.shot('board');
   });
 
   it('an administrator reaches the settings, the audit trail and the staff list', async () => {

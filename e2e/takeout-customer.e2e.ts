@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { CartSummary, StoreRecord } from '../contract/takeout';
 import { openDatabase, type Db } from '../server/src/db/database';
-import { recordStockChange } from '../server/src/services/takeout-order/live';
+import { recordStockChange } from '../server/src/services/takeout/stockEvents';
 import { advanceOrderByStaff, ORDER_STATUS } from '../server/src/services/takeout-order/orders';
 import { openPhone, type Phone } from './support/phone';
 

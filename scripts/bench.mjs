@@ -159,6 +159,25 @@ const benches = [
     },
   },
   {
+    name: 'console-first-screen',
+    // The staff console's login screen: its entry and the login page's chunks, built with Element Plus on demand.
+    async run() {
+      const dir = path.join(root, 'dist/console');
+      if (!fs.existsSync(path.join(dir, 'index.html'))) {
+        spawnSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+      }
+      const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      const entry = [...html.matchAll(/(?:src|href)="\/admin\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+      const login = fs.readdirSync(path.join(dir, 'assets')).filter((f) => /^LoginPage-.*\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+      const rows = [...new Set([...entry, ...login])].map((f) => [f, gzipBytes(path.join(dir, f))]).sort((x, y) => y[1] - x[1]);
+      return [{
+        label: 'console first screen, JS and CSS (gzip)',
+        value: kb(rows.reduce((n, [, b]) => n + b, 0)), unit: 'KB', goal: 300, best: 'low',
+        rows: rows.map(([f, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${f}`),
+      }];
+    },
+  },
+  {
     name: 'chunks',
     async run() {
       const dir = path.join(appDir, 'assets');

@@ -9,7 +9,8 @@ import { returnStock } from '../takeout/stock';
 import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { ORDER_STATUS, ORDER_TYPE, recordQueueChange } from './orders';
-import { recordOrderChange, recordStockChange } from './live';
+import { recordOrderChange } from './live';
+import { recordStockChange } from '../takeout/stockEvents';
 import { BOARD_COLUMN, type BoardColumn, type BoardOrder, type BoardPage } from '../../../../contract/staff';
 
 /**

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { stockLevels } from './live';
+import { stockLevels } from '../takeout/stockEvents';
 
 /** One open stream: a member's orders (`userId`), a store's stock (`shopId`), or both; or a store's board (`boardShopId`). */
 export interface LiveSubscriber {

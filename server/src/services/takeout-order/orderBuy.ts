@@ -16,7 +16,8 @@ import { storeState, withinHours } from '../takeout/hours';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
 import { newOrderSn, underNewNumber } from '../numbers';
-import { recordOrderChange, recordStockChange } from './live';
+import { recordOrderChange } from './live';
+import { recordStockChange } from '../takeout/stockEvents';
 
 /** Seconds an unpaid order waits before it is cancelled, unless the brand sets `order_cancel_time`. */
 export const DEFAULT_ORDER_CANCEL_TIME = 15 * 60;

@@ -7,7 +7,8 @@ import { localDay } from '../brandTime';
 import { addOrderGrowth } from '../growth/growth';
 import { returnStock } from '../takeout/stock';
 import { changed, transaction, immediateTransaction } from '../transaction';
-import { recordOrderChange, recordStockChange } from './live';
+import { recordOrderChange } from './live';
+import { recordStockChange } from '../takeout/stockEvents';
 import { onMemberErased } from '../account/erasure';
 
 export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;

@@ -6,7 +6,7 @@ import { Refusal } from '../refusal';
 import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
 import { bumpMenuVersion } from './stock';
-import { recordStockChange } from '../takeout-order/live';
+import { recordStockChange } from './stockEvents';
 
 type Q = Kysely<DB>;
 

@@ -8,7 +8,7 @@ import { containsText } from '../keyword';
 import { storeState } from './hours';
 import { bumpStoreListVersion } from './nearest';
 import { bumpMenuVersion } from './stock';
-import { recordStockChange } from '../takeout-order/live';
+import { recordStockChange } from './stockEvents';
 
 export async function storesByIds(db: Db, ids: readonly number[]): Promise<StoreRecord[]> {
   if (!ids.length) return [];
