@@ -17,6 +17,7 @@ import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
 import { installRequestId, requestIds, requestSerializer, trustedProxies } from './ops/requestLog';
 import { installMetrics, ServerMetrics } from './ops/metrics';
+import { installOpenApi } from './ops/openapi';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
 import type { PaymentProviders } from './services/payment/providers';
@@ -37,6 +38,11 @@ declare module 'fastify' {
 
 /** Whatever a log line might carry that opens an account or a payment. */
 const LOG_REDACT = ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.token', '*.ticket', '*.access_token'];
+
+function packageVersion(): string {
+  const pkg = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../../package.json'), 'utf8')) as { version?: string };
+  return pkg.version ?? '0.0.0';
+}
 
 export interface BuildOptions {
   config: ServerConfig;
@@ -96,6 +102,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
+  await installOpenApi(app, { version: packageVersion(), demo: config.demo });
   await app.register(registerRoutes, { prefix: '/api', logLevel: routeLogLevel });
 
   if (jobs) {
