@@ -8,6 +8,7 @@ export const PERMISSION = {
   STORE_SETTINGS: 'store.settings',
   MENU_EDIT: 'menu.edit',
   CATALOGUE_EDIT: 'catalogue.edit',
+  PROMOTIONS: 'promotions.edit',
   SOLD_OUT: 'menu.sold_out',
   MALL_SHIPPING: 'mall.shipping',
   AFTER_SALES: 'after_sales.decide',
@@ -29,6 +30,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.STORE_SETTINGS]: '门店设置',
   [PERMISSION.MENU_EDIT]: '编辑菜单',
   [PERMISSION.CATALOGUE_EDIT]: '编辑商城商品',
+  [PERMISSION.PROMOTIONS]: '编辑营销活动',
   [PERMISSION.SOLD_OUT]: '商品沽清',
   [PERMISSION.MALL_SHIPPING]: '商城发货',
   [PERMISSION.AFTER_SALES]: '售后审核',
@@ -61,7 +63,7 @@ export const ROLES = {
   finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
   content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
 } as const satisfies Record<string, RoleDef>;
@@ -108,6 +110,10 @@ export const adminOps = {
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
+  saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
+  saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -333,6 +339,53 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** A coupon as the console edits it; money in yuan, times in seconds since the epoch. */
+export interface CouponAdminRecord {
+  id: number;
+  /** null: the platform's coupon, for every shop. */
+  shop_id: number | null;
+  scope_text: string;
+  name: string;
+  /** 1 money off, 2 discount */
+  type: 1 | 2;
+  money: string;
+  /** Per cent of the price paid (85 is 8.5折). */
+  discount: number;
+  condition_money: string;
+  get_start: number;
+  get_end: number;
+  use_start: number;
+  use_end: number;
+  total: number;
+  remain: number;
+  per_limit: number;
+  status: 0 | 1;
+  sort: number;
+}
+
+/** Carousel positions and menus the console edits, with their names. */
+export const CONTENT_PLACES = [
+  { kind: 'ad', place: 1, text: '外卖首页轮播' },
+  { kind: 'ad', place: 2, text: '点餐页轮播' },
+  { kind: 'ad', place: 7, text: '商城首页轮播' },
+  { kind: 'ad', place: 8, text: '商城首页广告' },
+  { kind: 'menu', place: 1, text: '外卖首页导航' },
+  { kind: 'menu', place: 2, text: '会员中心菜单' },
+] as const;
+
+/** One carousel or menu entry; a link of type 1 opens an app page, else an https page. */
+export interface ContentEntryRecord {
+  id: number;
+  name: string;
+  image: string;
+  describe: string;
+  link: string;
+  link_type: number;
+  is_tab: number;
+  sort: number;
+  status: number;
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
