@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { rpxPlugin } from './scripts/lib/rpx';
-import { pwaOptions } from './scripts/lib/pwa';
+import { firstScreensPlugin, pwaOptions } from './scripts/lib/pwa';
 import { iconFontFile } from './scripts/lib/iconFont';
 import { precompressPlugin } from './scripts/lib/precompress';
 
@@ -23,6 +23,7 @@ export default defineConfig({
       dirs: [],
     }),
     iconFontFile(),
+    firstScreensPlugin(),
     VitePWA(pwaOptions),
     precompressPlugin(),
   ],

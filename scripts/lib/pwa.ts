@@ -1,10 +1,43 @@
+import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 const ICONS = './static/images';
 
+/** The screens a first visit may open (the tab roots, and the goods a shared link opens): precached with the shell. */
+const FIRST_SCREENS = [
+  'pages/index/index.vue', 'pages/index_wm/index.vue', 'pages/order/order.vue', 'pages/goods_cate/goods_cate.vue',
+  'pages/shop_cart/shop_cart.vue', 'pages/shop_cart_wm/shop_cart.vue', 'pages/user/user.vue', 'pages/goods_details/goods_details.vue',
+];
+
+/** Code and styles of the entry and of the first screens, with what they import; filled by the build. */
+const firstFiles = new Set<string>();
+
+/** Notes which built files the entry and the first screens need, for the service worker's precache. */
+export function firstScreensPlugin(): Plugin {
+  return {
+    name: 'vantiro-first-screens',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      firstFiles.clear();
+      const add = (fileName: string): void => {
+        const chunk = bundle[fileName];
+        if (firstFiles.has(fileName) || !chunk || chunk.type !== 'chunk') return;
+        firstFiles.add(fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) firstFiles.add(css);
+        for (const imported of chunk.imports) add(imported);
+      };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
+        if (chunk.isEntry || FIRST_SCREENS.some((page) => id.endsWith(`/app/${page}`))) add(chunk.fileName);
+      }
+    },
+  };
+}
+
 /**
- * The installable app: its manifest, and a service worker that precaches the shell and
- * every page chunk. Answers of the API are never taken from a cache (money, stock and
+ * The installable app: its manifest, and a service worker that precaches the shell and the
+ * first screens' code; every other file is cached once used. Answers of the API are never taken from a cache (money, stock and
  * orders must be the server's own); pictures may be, once seen.
  * A new service worker waits: the app announces it and it takes over at the next start
  * (app/platform/webUpdate.ts).
@@ -33,7 +66,12 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,jpg,webp,woff2,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'static/images/app_icon_*.png', 'static/images/favicon_*.png'],
+    // A first visit fetches only what its first screens run; the rest comes on use.
+    manifestTransforms: [async (entries) => ({
+      manifest: firstFiles.size ? entries.filter((e) => !/\.(js|css)$/.test(e.url) || firstFiles.has(e.url)) : entries,
+      warnings: [],
+    })],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     navigateFallback: 'index.html',
@@ -43,6 +81,17 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       {
         urlPattern: ({ url }) => url.pathname.startsWith('/api/'),
         handler: 'NetworkOnly',
+      },
+      {
+        // Built files carry their hash in their name: once fetched they never change.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: 'code', expiration: { maxEntries: 600 } },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/static/images/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'app-pictures', expiration: { maxEntries: 300 } },
       },
       {
         urlPattern: ({ url, request }) => request.destination === 'image' && /^\/(static\/seed|uploads)\//.test(url.pathname),
