@@ -191,3 +191,45 @@ export const SaveContentEntryBody = Type.Object({
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });
+
+export const AfterSaleQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const AfterSaleDecideBody = Type.Object({
+  id: Id,
+  action: Type.Union([Type.Literal('agree'), Type.Literal('refuse'), Type.Literal('receive')]),
+  /** Shown to the member; a refusal needs one. */
+  reason: Type.Optional(Reason),
+});
+
+export const WithdrawQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4)], { default: 1 }),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const WithdrawDecideBody = Type.Object({
+  id: Id,
+  /** 1 approve and pay, 0 reject */
+  approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** The transfer that paid a way other than the balance. */
+  transfer_ref: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' })),
+  /** Shown to the member; a rejection needs one. */
+  reason: Type.Optional(Reason),
+});
+
+/** A decision's answer: the state it left the application in. */
+export const DecisionAnswer = Type.Object({ id: Type.Integer(), status: Type.Integer() });
+
+export const AuditQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1 }),
+});
+export const AuditDecideBody = Type.Object({
+  id: Id,
+  /** 1 approve, 0 reject */
+  approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** Shown to the applicant; a rejection needs one. */
+  reason: Type.Optional(Reason),
+});

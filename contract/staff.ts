@@ -123,6 +123,16 @@ export const adminOps = {
   handToRider: { path: 'admin/takeout-order/handToRider', method: 'POST', permission: P.TAKEOUT_ORDERS },
   delivered: { path: 'admin/takeout-order/delivered', method: 'POST', permission: P.TAKEOUT_ORDERS },
   cancel: { path: 'admin/takeout-order/cancel', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  afterSaleQueue: { path: 'admin/after-sale/queue', method: 'GET', permission: P.AFTER_SALES },
+  afterSaleDecide: { path: 'admin/after-sale/decide', method: 'POST', permission: P.AFTER_SALES },
+  withdrawQueue: { path: 'admin/withdraw/queue', method: 'GET', permission: P.WITHDRAWALS },
+  withdrawDecide: { path: 'admin/withdraw/decide', method: 'POST', permission: P.WITHDRAWALS },
+  launchQueue: { path: 'admin/partner/launches', method: 'GET', permission: P.AUDITS },
+  launchDecide: { path: 'admin/partner/decideLaunch', method: 'POST', permission: P.AUDITS },
+  purchaseQueue: { path: 'admin/partner/purchases', method: 'GET', permission: P.AUDITS },
+  purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
+  settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
+  settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -376,4 +386,91 @@ export interface ContentEntryRecord {
   is_tab: number;
   sort: number;
   status: number;
+}
+
+/** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
+export const AFTER_SALE_QUEUE = { APPLIED: 1, WAIT_RETURN: 2, RETURNED: 3, REFUNDED: 4, REFUSED: 5 } as const;
+export const AFTER_SALE_QUEUE_TEXT: Record<number, string> = { 1: '待处理', 2: '待退货', 3: '待收货', 4: '已完成', 5: '已拒绝' };
+
+export interface AfterSaleQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 0 refund only, 1 return and refund */
+  refund_type: number;
+  refund_type_text: string;
+  reason: string;
+  remark: string;
+  /** What the member asks back, yuan. */
+  amount: string;
+  /** The line's share of what the order paid, yuan: the most it may get back. */
+  line_paid: string;
+  pictures: string[];
+  order_id: number;
+  order_sn: string;
+  goods_name: string;
+  spec_value_str: string;
+  goods_num: number;
+  image: string;
+  member_mobile: string;
+  member_nickname: string;
+  answer: string;
+  express: { company: string; invoice_no: string; mobile: string; remark: string; pictures: string[] } | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The withdrawals queue's tabs: 待审核, 已打款, 已拒绝. */
+export const WITHDRAW_QUEUE = { WAITING: 1, PAID: 3, REFUSED: 4 } as const;
+export const WITHDRAW_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 3: '已打款', 4: '已拒绝' };
+
+export interface WithdrawQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 1 wallet balance, 3 WeChat, 4 Alipay, 5 bank card */
+  type: number;
+  type_text: string;
+  money: string;
+  poundage: string;
+  left_money: string;
+  account: string;
+  real_name: string;
+  bank: string;
+  subbank: string;
+  money_qr_code: string;
+  remark: string;
+  reason: string;
+  transfer_ref: string;
+  paid_by: string;
+  member_mobile: string;
+  member_nickname: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** The audit queues' tabs: 待审核, 已通过, 已拒绝. */
+export const AUDIT_QUEUE = { WAITING: 1, APPROVED: 2, REJECTED: 3 } as const;
+export const AUDIT_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已拒绝' };
+
+/** Store launches, share purchases paid by transfer, merchant settlements. */
+export type AuditKind = 'launch' | 'purchase' | 'settlement';
+
+/** One application as the audit screens show it, whatever its kind. */
+export interface AuditApplication {
+  kind: AuditKind;
+  id: number;
+  status: number;
+  status_text: string;
+  title: string;
+  applicant: string;
+  mobile: string;
+  details: Array<{ label: string; value: string }>;
+  pictures: string[];
+  /** Why it was rejected, as the applicant sees it. */
+  reason: string;
+  created_at: number;
+  decided_at: number | null;
 }

@@ -56,6 +56,16 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   handToRider: { shop_id: shopId, order_id: 999_999, rider_name: '张师傅', rider_phone: '13900000000' },
   delivered: { shop_id: shopId, order_id: 999_999 },
   cancel: { shop_id: shopId, order_id: 999_999, reason: '测试' },
+  afterSaleQueue: {},
+  afterSaleDecide: { id: 999_999, action: 'agree' },
+  withdrawQueue: {},
+  withdrawDecide: { id: 999_999, approve: 1, transfer_ref: 'T1' },
+  launchQueue: {},
+  launchDecide: { id: 999_999, approve: 1 },
+  purchaseQueue: {},
+  purchaseDecide: { id: 999_999, approve: 1 },
+  settlementQueue: {},
+  settlementDecide: { id: 999_999, approve: 0, reason: '资料不全' },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
