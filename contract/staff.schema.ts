@@ -156,3 +156,80 @@ export const SaveMallGoodsBody = Type.Object({
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
   items: Type.Array(Type.Object({ id: Id, price: Money, stock: Type.Integer({ minimum: 0, maximum: 999_999 }) }), { minItems: 1, maxItems: 500 }),
 });
+
+const Seconds = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
+export const CouponListQuery = Type.Object({ page_no: PageNo, page_size: PageSize, keyword: Type.Optional(Type.String({ maxLength: 32 })) });
+export const SaveCouponBody = Type.Object({
+  id: Type.Optional(Id),
+  /** Absent or null: the platform's coupon. */
+  shop_id: Type.Optional(Type.Union([Id, Type.Null()])),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  money: Type.Optional(Money),
+  discount: Type.Optional(Type.Integer({ minimum: 1, maximum: 99 })),
+  condition_money: Money,
+  get_start: Seconds, get_end: Seconds, use_start: Seconds, use_end: Seconds,
+  total: Type.Integer({ minimum: 1, maximum: 10_000_000 }),
+  per_limit: Type.Integer({ minimum: 1, maximum: 100 }),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+});
+
+const EntryKind = Type.Union([Type.Literal('ad'), Type.Literal('menu')]);
+export const ContentEntriesQuery = Type.Object({ kind: EntryKind, place: Type.Integer({ minimum: 1, maximum: 99 }) });
+export const SaveContentEntryBody = Type.Object({
+  kind: EntryKind,
+  place: Type.Integer({ minimum: 1, maximum: 99 }),
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  image: Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' }),
+  describe: Type.String({ maxLength: 60, default: '' }),
+  link: Type.String({ maxLength: 300 }),
+  /** 1 an app page, 2 an https page */
+  link_type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  is_tab: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+
+export const AfterSaleQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const AfterSaleDecideBody = Type.Object({
+  id: Id,
+  action: Type.Union([Type.Literal('agree'), Type.Literal('refuse'), Type.Literal('receive')]),
+  /** Shown to the member; a refusal needs one. */
+  reason: Type.Optional(Reason),
+});
+
+export const WithdrawQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(3), Type.Literal(4)], { default: 1 }),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const WithdrawDecideBody = Type.Object({
+  id: Id,
+  /** 1 approve and pay, 0 reject */
+  approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** The transfer that paid a way other than the balance. */
+  transfer_ref: Type.Optional(Type.String({ maxLength: 64, pattern: '^[A-Za-z0-9_-]*$' })),
+  /** Shown to the member; a rejection needs one. */
+  reason: Type.Optional(Reason),
+});
+
+/** A decision's answer: the state it left the application in. */
+export const DecisionAnswer = Type.Object({ id: Type.Integer(), status: Type.Integer() });
+
+export const AuditQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1 }),
+});
+export const AuditDecideBody = Type.Object({
+  id: Id,
+  /** 1 approve, 0 reject */
+  approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  /** Shown to the applicant; a rejection needs one. */
+  reason: Type.Optional(Reason),
+});

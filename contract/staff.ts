@@ -8,6 +8,7 @@ export const PERMISSION = {
   STORE_SETTINGS: 'store.settings',
   MENU_EDIT: 'menu.edit',
   CATALOGUE_EDIT: 'catalogue.edit',
+  PROMOTIONS: 'promotions.edit',
   SOLD_OUT: 'menu.sold_out',
   MALL_SHIPPING: 'mall.shipping',
   AFTER_SALES: 'after_sales.decide',
@@ -29,6 +30,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.STORE_SETTINGS]: '门店设置',
   [PERMISSION.MENU_EDIT]: '编辑菜单',
   [PERMISSION.CATALOGUE_EDIT]: '编辑商城商品',
+  [PERMISSION.PROMOTIONS]: '编辑营销活动',
   [PERMISSION.SOLD_OUT]: '商品沽清',
   [PERMISSION.MALL_SHIPPING]: '商城发货',
   [PERMISSION.AFTER_SALES]: '售后审核',
@@ -61,7 +63,7 @@ export const ROLES = {
   finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
   content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
 } as const satisfies Record<string, RoleDef>;
@@ -108,6 +110,10 @@ export const adminOps = {
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
+  saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
+  saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -117,6 +123,16 @@ export const adminOps = {
   handToRider: { path: 'admin/takeout-order/handToRider', method: 'POST', permission: P.TAKEOUT_ORDERS },
   delivered: { path: 'admin/takeout-order/delivered', method: 'POST', permission: P.TAKEOUT_ORDERS },
   cancel: { path: 'admin/takeout-order/cancel', method: 'POST', permission: P.TAKEOUT_ORDERS },
+  afterSaleQueue: { path: 'admin/after-sale/queue', method: 'GET', permission: P.AFTER_SALES },
+  afterSaleDecide: { path: 'admin/after-sale/decide', method: 'POST', permission: P.AFTER_SALES },
+  withdrawQueue: { path: 'admin/withdraw/queue', method: 'GET', permission: P.WITHDRAWALS },
+  withdrawDecide: { path: 'admin/withdraw/decide', method: 'POST', permission: P.WITHDRAWALS },
+  launchQueue: { path: 'admin/partner/launches', method: 'GET', permission: P.AUDITS },
+  launchDecide: { path: 'admin/partner/decideLaunch', method: 'POST', permission: P.AUDITS },
+  purchaseQueue: { path: 'admin/partner/purchases', method: 'GET', permission: P.AUDITS },
+  purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
+  settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
+  settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -323,4 +339,138 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** A coupon as the console edits it; money in yuan, times in seconds since the epoch. */
+export interface CouponAdminRecord {
+  id: number;
+  /** null: the platform's coupon, for every shop. */
+  shop_id: number | null;
+  scope_text: string;
+  name: string;
+  /** 1 money off, 2 discount */
+  type: 1 | 2;
+  money: string;
+  /** Per cent of the price paid (85 is 8.5折). */
+  discount: number;
+  condition_money: string;
+  get_start: number;
+  get_end: number;
+  use_start: number;
+  use_end: number;
+  total: number;
+  remain: number;
+  per_limit: number;
+  status: 0 | 1;
+  sort: number;
+}
+
+/** Carousel positions and menus the console edits, with their names. */
+export const CONTENT_PLACES = [
+  { kind: 'ad', place: 1, text: '外卖首页轮播' },
+  { kind: 'ad', place: 2, text: '点餐页轮播' },
+  { kind: 'ad', place: 7, text: '商城首页轮播' },
+  { kind: 'ad', place: 8, text: '商城首页广告' },
+  { kind: 'menu', place: 1, text: '外卖首页导航' },
+  { kind: 'menu', place: 2, text: '会员中心菜单' },
+] as const;
+
+/** One carousel or menu entry; a link of type 1 opens an app page, else an https page. */
+export interface ContentEntryRecord {
+  id: number;
+  name: string;
+  image: string;
+  describe: string;
+  link: string;
+  link_type: number;
+  is_tab: number;
+  sort: number;
+  status: number;
+}
+
+/** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
+export const AFTER_SALE_QUEUE = { APPLIED: 1, WAIT_RETURN: 2, RETURNED: 3, REFUNDED: 4, REFUSED: 5 } as const;
+export const AFTER_SALE_QUEUE_TEXT: Record<number, string> = { 1: '待处理', 2: '待退货', 3: '待收货', 4: '已完成', 5: '已拒绝' };
+
+export interface AfterSaleQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 0 refund only, 1 return and refund */
+  refund_type: number;
+  refund_type_text: string;
+  reason: string;
+  remark: string;
+  /** What the member asks back, yuan. */
+  amount: string;
+  /** The line's share of what the order paid, yuan: the most it may get back. */
+  line_paid: string;
+  pictures: string[];
+  order_id: number;
+  order_sn: string;
+  goods_name: string;
+  spec_value_str: string;
+  goods_num: number;
+  image: string;
+  member_mobile: string;
+  member_nickname: string;
+  answer: string;
+  express: { company: string; invoice_no: string; mobile: string; remark: string; pictures: string[] } | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The withdrawals queue's tabs: 待审核, 已打款, 已拒绝. */
+export const WITHDRAW_QUEUE = { WAITING: 1, PAID: 3, REFUSED: 4 } as const;
+export const WITHDRAW_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 3: '已打款', 4: '已拒绝' };
+
+export interface WithdrawQueueRow {
+  id: number;
+  sn: string;
+  status: number;
+  status_text: string;
+  /** 1 wallet balance, 3 WeChat, 4 Alipay, 5 bank card */
+  type: number;
+  type_text: string;
+  money: string;
+  poundage: string;
+  left_money: string;
+  account: string;
+  real_name: string;
+  bank: string;
+  subbank: string;
+  money_qr_code: string;
+  remark: string;
+  reason: string;
+  transfer_ref: string;
+  paid_by: string;
+  member_mobile: string;
+  member_nickname: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** The audit queues' tabs: 待审核, 已通过, 已拒绝. */
+export const AUDIT_QUEUE = { WAITING: 1, APPROVED: 2, REJECTED: 3 } as const;
+export const AUDIT_QUEUE_TEXT: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已拒绝' };
+
+/** Store launches, share purchases paid by transfer, merchant settlements. */
+export type AuditKind = 'launch' | 'purchase' | 'settlement';
+
+/** One application as the audit screens show it, whatever its kind. */
+export interface AuditApplication {
+  kind: AuditKind;
+  id: number;
+  status: number;
+  status_text: string;
+  title: string;
+  applicant: string;
+  mobile: string;
+  details: Array<{ label: string; value: string }>;
+  pictures: string[];
+  /** Why it was rejected, as the applicant sees it. */
+  reason: string;
+  created_at: number;
+  decided_at: number | null;
 }

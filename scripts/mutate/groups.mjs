@@ -6,7 +6,7 @@ const S = 'server/src/services';
 export const GROUPS = {
   payment: {
     mutate: [`${S}/payment/**/*.ts`, `${S}/takeout-order/payment.ts`],
-    tests: [`${R}/payment/**/*.test.ts`, `${R}/takeout-order/payment.test.ts`, `${R}/wallet/**/*.test.ts`, `${R}/after-sale/refunds.test.ts`, `${R}/mall-order/paying.test.ts`, `${S}/payment/**/*.test.ts`],
+    tests: [`${R}/payment/**/*.test.ts`, `${R}/takeout-order/payment.test.ts`, `${R}/wallet/**/*.test.ts`, `${R}/after-sale/refunds.test.ts`, `${R}/mall-order/paying.test.ts`, `${R}/partner/partner.test.ts`, `${S}/payment/**/*.test.ts`],
   },
   'mall-order': {
     mutate: [`${S}/mall-order/**/*.ts`],

@@ -105,7 +105,7 @@ const columns: Columns = {
   user_token: { id: ['integer', false], user_id: ['integer', false], token_hash: ['text', false], client: ['text', true], created_at: ['integer', false], revoked_at: ['integer', true], used_at: ['integer', true] },
   wechat_sandbox_grant: { id: ['integer', false], openid: ['text', false], token_hash: ['text', false], nickname: ['text', false], expires_at: ['integer', false] },
   wechat_sandbox_session: { state_hash: ['text', false], origin: ['text', false], created_at: ['integer', false], used_at: ['integer', true] },
-  withdraw_apply: { id: ['integer', false], sn: ['text', false], user_id: ['integer', false], type: ['integer', false], money: ['integer', false], poundage: ['integer', false], left_money: ['integer', false], account: ['text', false], real_name: ['text', false], bank: ['text', false], subbank: ['text', false], remark: ['text', false], money_qr_code: ['text', false], status: ['integer', false], reason: ['text', false], created_at: ['integer', false], decided_at: ['integer', true] },
+  withdraw_apply: { id: ['integer', false], sn: ['text', false], user_id: ['integer', false], type: ['integer', false], money: ['integer', false], poundage: ['integer', false], left_money: ['integer', false], account: ['text', false], real_name: ['text', false], bank: ['text', false], subbank: ['text', false], remark: ['text', false], money_qr_code: ['text', false], status: ['integer', false], reason: ['text', false], created_at: ['integer', false], decided_at: ['integer', true], transfer_ref: ['text', false], paid_by: ['integer', true] },
 };
 
 let db: Db;

@@ -8,7 +8,10 @@ import {
 } from '../../../contract/staff';
 import { csrfMatches, sessionFor, type StaffSession } from '../services/staff/sessions';
 import { storesOf } from '../services/staff/accounts';
-import type { Actor } from '../services/staff/audit';
+import { writeAudit, type Actor } from '../services/staff/audit';
+import type { Decider } from '../services/decision';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -114,4 +117,19 @@ export function staffOf(req: FastifyRequest): StaffContext {
 export function adminRoute<S extends object>(api: Api, op: AdminOp, schema: S) {
   const def = adminOps[op];
   return { method: def.method, url: `/${def.path}`, schema, preValidation: staffGuard(api, op), preHandler: storeGuard(api, op) } as const;
+}
+
+/**
+ * A member of staff as the decider of a shared decision: its audit row is written inside the
+ * decision's own transaction, once the decision moved the row.
+ */
+export function staffDecider(req: FastifyRequest, operation: string, before: unknown, after: (trx: Kysely<DB>) => Promise<unknown>): Decider {
+  const ctx = staffOf(req);
+  return {
+    kind: 'staff',
+    staffId: ctx.actor.staffId,
+    audit: async (trx, row) => {
+      await writeAudit(trx, ctx.actor, { operation, target: `${row.subject}:${row.subject_id}`, before, after: await after(trx), reason: row.reason }, row.decided_at);
+    },
+  };
 }

@@ -38,12 +38,18 @@ export function serverJobs(db: Db, config: ServerConfig, payments: PaymentProvid
   const storeCrew: Job[] = config.demoStaff
     ? [{ name: 'demo store crew', everyMs: crew, run: (now) => crewRound(db, now, { acceptSeconds: config.crewAcceptSeconds, makeSeconds: config.crewMakeSeconds }) }]
     : [];
+  // DEMO_STAFF=false: staff alone decide after-sales, audits and withdrawals.
+  const deciders: Job[] = config.demoStaff
+    ? [
+      { name: 'sandbox after-sale decision', everyMs: crew, run: (now) => sandboxDecideDue(db, now, config.afterSaleSandboxDelay) },
+      { name: 'sandbox audit', everyMs: crew, run: (now) => sandboxAuditDue(db, now, { delaySeconds: config.auditSandboxDelay, approve: config.auditSandboxApprove }) },
+      { name: 'sandbox withdrawal approval', everyMs: crew, run: (now) => sandboxApproveDue(db, now, config.withdrawSandboxDelay) },
+    ]
+    : [];
   return [
     ...jobs,
     ...storeCrew,
     { name: 'sandbox courier', everyMs: crew, run: (now) => sandboxCourier(db, now, { delaySeconds: config.shipSandboxDelay, stepSeconds: config.shipSandboxStep }) },
-    { name: 'sandbox after-sale decision', everyMs: crew, run: (now) => sandboxDecideDue(db, now, config.afterSaleSandboxDelay) },
-    { name: 'sandbox audit', everyMs: crew, run: (now) => sandboxAuditDue(db, now, { delaySeconds: config.auditSandboxDelay, approve: config.auditSandboxApprove }) },
-    { name: 'sandbox withdrawal approval', everyMs: crew, run: (now) => sandboxApproveDue(db, now, config.withdrawSandboxDelay) },
+    ...deciders,
   ];
 }

@@ -3,15 +3,21 @@ import type { Db } from '../db/database';
 import type { DB } from '../db/types';
 import { transaction, type TransactionOptions } from './transaction';
 
-/** Who took a decision: a member of staff, a provider's notice, or the demo sandbox. */
-export type Decider = { kind: 'staff'; staffId: number } | { kind: 'provider'; name: string } | { kind: 'sandbox' };
+/**
+ * Who took a decision: a member of staff, a provider's notice, or the demo sandbox. A member
+ * of staff brings the writer of its audit row, run in the decision's own transaction.
+ */
+export type Decider =
+  | { kind: 'staff'; staffId: number; audit?: (trx: Kysely<DB>, row: DecisionRow) => Promise<void> }
+  | { kind: 'provider'; name: string }
+  | { kind: 'sandbox' };
 
 export const SANDBOX: Decider = { kind: 'sandbox' };
 
 /** What the audit keeps of one decision. */
 export interface DecisionRow {
   /** The table of the decided row. */
-  subject: 'after_sale' | 'withdraw_apply' | 'partner_purchase' | 'settlement_apply';
+  subject: 'after_sale' | 'withdraw_apply' | 'partner_purchase' | 'settlement_apply' | 'partner_store';
   subject_id: number;
   /** The way it went: approve, refuse, receive... */
   verdict: string;
@@ -49,6 +55,7 @@ export async function decideOnce(
     if (!(await step(trx))) return false;
     const full: DecisionRow = { ...row, decided_by: row.decided_by ?? SANDBOX };
     for (const record of recorders) await record(trx, full);
+    if (full.decided_by.kind === 'staff' && full.decided_by.audit) await full.decided_by.audit(trx, full);
     return true;
   }, opts);
 }

@@ -33,6 +33,7 @@ import * as m0031 from './0031_member_price';
 import * as m0032 from './0032_goods_search';
 import * as m0033 from './0033_staff';
 import * as m0034 from './0034_goods_search_hex';
+import * as m0035 from './0035_withdraw_payout';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -73,4 +74,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0032_goods_search', m0032],
   ['0033_staff', m0033],
   ['0034_goods_search_hex', m0034],
+  ['0035_withdraw_payout', m0035],
 ];

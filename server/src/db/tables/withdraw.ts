@@ -47,6 +47,9 @@ export interface WithdrawApplyTable {
   reason: string;
   created_at: number;
   decided_at: number | null;
+  /** Paid outside the wallet: the transfer's reference, and the member of staff who paid it. */
+  transfer_ref: Generated<string>;
+  paid_by: number | null;
 }
 
 export interface WithdrawTables {

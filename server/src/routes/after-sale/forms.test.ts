@@ -111,8 +111,10 @@ describe('the member\'s lists', () => {
     for (const line of [a, b, c]) ids.push((await apply(member, { id: line, refund_amount: '1' })).data.id);
     expect((await list('normal')).list.map((r) => r.goods.id)).toEqual([d]);
     expect(await decideAfterSale(s.db, ids[0] ?? 0, { action: 'refuse', reason: '已发货' }, now())).toBe(true);
-    const open = [await list('apply', 1, 1), await list('apply', 2, 1)];
-    expect(open.map((p) => [p.list.map((r) => r.id), p.more])).toEqual([[[ids[2]], true], [[ids[1]], false]]);
+    const open = [await list('apply', 1, 1), await list('apply', 2, 1), await list('apply', 1, 2)];
+    expect(open.map((p) => [p.list.map((r) => r.id), p.more])).toEqual([[[ids[2]], true], [[ids[1]], false], [[ids[2], ids[1]], false]]);
+    // The member centre counts the two under way.
+    expect((await s.get<{ after_sale: number }>('user/getUser', { token: member.token })).data.after_sale).toBe(2);
     expect((await list('finish')).list.map((r) => [r.id, r.refund_type_text, r.status_text])).toEqual([[ids[0], '仅退款', '商家已拒绝']]);
     // An order finished longer ago than the after-sales window offers nothing more.
     await advance(s, orderIds[0] ?? 0, 'finished', now() - DEFAULT_DISTRIBUTION.afterSaleSeconds - 1);

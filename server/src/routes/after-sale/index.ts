@@ -6,6 +6,7 @@ import { afterSalePaths, AFTER_SALE_TYPE, type AfterSaleApplied, type AfterSaleT
 import { afterSaleDetail, afterSaleGoodsInfo, afterSaleList, applyAfterSale, cancelAfterSale, inputReturnExpress } from '../../services/after-sale/member';
 import { sandboxDecideDue } from '../../services/after-sale/decide';
 import { nowSeconds, pageFields } from '../paging';
+import staffRoutes from './staff';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 const pictures = Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 }));
@@ -16,7 +17,7 @@ export default async function routes(api: Api): Promise<void> {
   const tz = () => api.config.timeZone;
   // Demo mode: the sandbox merchant also decides on the member's own reads, not only on the timer.
   const sweep = async (userId: number) => {
-    if (api.config.demo) await sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay, userId);
+    if (api.config.demo && api.config.demoStaff) await sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay, userId);
   };
 
   api.get(`/${afterSalePaths.goodsInfo}`, { schema: { querystring: Type.Object({ id }) } },
@@ -73,4 +74,5 @@ export default async function routes(api: Api): Promise<void> {
     return ok(null, '提交成功');
   });
 
+  await staffRoutes(api);
 }

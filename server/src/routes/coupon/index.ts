@@ -7,9 +7,11 @@ import { couponPaths, type CouponListData } from '../../../../contract/coupon';
 import { claimCoupon, COUPON_MSG, couponPage } from '../../services/coupon/claim';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 import { myCoupons } from '../../services/coupon/mine';
+import staffRoutes from './staff';
 
 /** Coupons on offer and claiming them. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.get(`/${couponPaths.getCouponList}`, {
     schema: { querystring: Type.Object({ ...pageFields, shop_id: optionalId }) },
   }, async (req) => {

@@ -11,6 +11,7 @@ import { purchaseRecords, purchaseShares } from '../../services/partner/purchase
 import { partnerSettings } from '../../services/partner/settings';
 import { launchShop, launchShopList, userShopDetail, userShopList } from '../../services/partner/stores';
 import { nowSeconds, pageFields } from '../paging';
+import staffRoutes from './staff';
 
 const field = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
@@ -78,4 +79,5 @@ export default async function routes(api: Api): Promise<void> {
     schema: { querystring: Type.Object({ shop_id: id }) },
   }, async (req) => ok(await userShopDetail(api.db, requireUser(req), req.query.shop_id)));
 
+  await staffRoutes(api);
 }

@@ -5,6 +5,7 @@ import { requireUser } from '../../http/auth';
 import { settlementPaths, type SettlementApplied } from '../../../../contract/settlement';
 import { applySettlement, LICENSE_MAX, settlementDetail, settlementRecords } from '../../services/settlement/settlement';
 import { nowSeconds, pageFields } from '../paging';
+import staffRoutes from './staff';
 
 const field = (max = 64) => Type.Optional(Type.String({ maxLength: max }));
 
@@ -30,4 +31,6 @@ export default async function routes(api: Api): Promise<void> {
   api.get(`/${settlementPaths.shopApplyDetail}`, {
     schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }) }) },
   }, async (req) => ok(await settlementDetail(api.db, requireUser(req), req.query.id)));
+
+  await staffRoutes(api);
 }

@@ -3,6 +3,7 @@ import configRoutes from './config';
 import memberRoutes from './member';
 import contentRoutes from './content';
 import uploadRoutes from './upload';
+import staffRoutes from './staff';
 
 /** The shell: configuration, member, invitations, advertising, menus, version check and uploads. */
 export default async function routes(api: Api): Promise<void> {
@@ -10,4 +11,5 @@ export default async function routes(api: Api): Promise<void> {
   await memberRoutes(api);
   await contentRoutes(api);
   await uploadRoutes(api);
+  await staffRoutes(api);
 }

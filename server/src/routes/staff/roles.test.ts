@@ -43,6 +43,10 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMenuGoods: { shop_id: shopId, id: 999_999, category_id: 999_999, name: '不存在', image: '', status: 1, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] },
   mallGoods: {},
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
+  couponList: {},
+  saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
+  contentEntries: { kind: 'ad', place: 1 },
+  saveContentEntry: { kind: 'ad', place: 1, id: 999_999, name: '不存在', image: '', link: '', link_type: 1, is_tab: 0, status: 0 },
   board: { shop_id: shopId },
   boardStream: { shop_id: shopId },
   orderTicket: { shop_id: shopId, order_id: 999_999 },
@@ -52,6 +56,16 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   handToRider: { shop_id: shopId, order_id: 999_999, rider_name: '张师傅', rider_phone: '13900000000' },
   delivered: { shop_id: shopId, order_id: 999_999 },
   cancel: { shop_id: shopId, order_id: 999_999, reason: '测试' },
+  afterSaleQueue: {},
+  afterSaleDecide: { id: 999_999, action: 'agree' },
+  withdrawQueue: {},
+  withdrawDecide: { id: 999_999, approve: 1, transfer_ref: 'T1' },
+  launchQueue: {},
+  launchDecide: { id: 999_999, approve: 1 },
+  purchaseQueue: {},
+  purchaseDecide: { id: 999_999, approve: 1 },
+  settlementQueue: {},
+  settlementDecide: { id: 999_999, approve: 0, reason: '资料不全' },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }

@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { applyWithdraw, sandboxApproveDue, withdrawConfig, withdrawDetail, withdrawRecords } from '../../services/withdraw/withdraw';
 import { withdrawPaths, } from '../../../../contract/withdraw';
+import staffRoutes from './staff';
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -16,7 +17,7 @@ export default async function routes(api: Api): Promise<void> {
   const tz = () => api.config.timeZone;
   // Demo mode: due withdrawals are approved on the member's own reads as well as by the timer below.
   const sweep = async (userId: number) => {
-    if (api.config.demo) await sandboxApproveDue(api.db, now(), api.config.withdrawSandboxDelay, userId);
+    if (api.config.demo && api.config.demoStaff) await sandboxApproveDue(api.db, now(), api.config.withdrawSandboxDelay, userId);
   };
 
   api.get(`/${withdrawPaths.getWithdrawConfig}`, async (req) => ok(await withdrawConfig(api.db, requireUser(req))));
@@ -63,4 +64,5 @@ export default async function routes(api: Api): Promise<void> {
     return ok(await withdrawDetail(api.db, userId, req.query.id, tz()));
   });
 
+  await staffRoutes(api);
 }

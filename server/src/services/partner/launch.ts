@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import { Refusal } from '../refusal';
+import { decideOnce, type Decider } from '../decision';
 import { PARTNER_AUDIT, STORE_STATE, type ApplyRecordList, type ShopApplyBody } from '../../../../contract/partner';
 import { addressRegion } from '../../../../common/addressRegion';
 import { isMobile } from '../account/auth';
@@ -40,12 +41,14 @@ export async function applyLaunch(db: Db, userId: number, body: ShopApplyBody, n
 export type LaunchDecision = { approve: true } | { approve: false; reason: string };
 
 /** Staff (or the demo sandbox) decide a launch application once: approval opens the store to partners. */
-export async function decideLaunch(db: Db, storeId: number, decision: LaunchDecision, now: number): Promise<boolean> {
-  return transaction(db, async (trx) => {
+export async function decideLaunch(db: Db, storeId: number, decision: LaunchDecision, now: number, by?: Decider): Promise<boolean> {
+  const reason = decision.approve ? '' : decision.reason.trim() || '审核未通过';
+  const row = { subject: 'partner_store', subject_id: storeId, verdict: decision.approve ? 'approve' : 'refuse', reason, decided_by: by, decided_at: now } as const;
+  return decideOnce(db, row, async (trx) => {
     const done = await trx.updateTable('partner_store')
       .set(decision.approve
         ? { audit_status: PARTNER_AUDIT.APPROVED, state: STORE_STATE.RECRUITING, decided_at: now }
-        : { audit_status: PARTNER_AUDIT.REJECTED, state: STORE_STATE.REJECTED, audit_explain: decision.reason.trim() || '审核未通过', decided_at: now })
+        : { audit_status: PARTNER_AUDIT.REJECTED, state: STORE_STATE.REJECTED, audit_explain: reason, decided_at: now })
       .where('id', '=', storeId).where('audit_status', '=', PARTNER_AUDIT.WAITING).executeTakeFirst();
     return Number(done.numUpdatedRows) === 1;
   }, { isolation: 'read committed' });

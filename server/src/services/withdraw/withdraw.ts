@@ -84,7 +84,10 @@ export async function applyWithdraw(db: Db, userId: number, body: WithdrawBody, 
   }, { isolation: 'read committed' });
 }
 
-export type WithdrawDecision = { approve: true } | { approve: false; reason: string };
+/** Approval of a way other than the balance may name the transfer that paid it; staff must. */
+export type WithdrawDecision = { approve: true; transferRef?: string } | { approve: false; reason: string };
+
+export const TRANSFER_REF_NEEDED = '请填写转账流水号';
 
 /**
  * Staff, a provider or the demo sandbox decide a waiting withdrawal here, once: approval pays
@@ -98,9 +101,13 @@ export async function decideWithdraw(db: Db, withdrawId: number, decision: Withd
     const apply = await trx.selectFrom('withdraw_apply').select(['id', 'user_id', 'type', 'money', 'left_money'])
       .where('id', '=', withdrawId).executeTakeFirst();
     if (!apply) throw new Refusal('提现记录不存在');
+    const transferRef = decision.approve ? (decision.transferRef ?? '').trim() : '';
+    const byStaff = by?.kind === 'staff' ? by.staffId : null;
+    // Money that leaves outside the wallet is paid by a person, who says by which transfer.
+    if (decision.approve && byStaff !== null && apply.type !== WITHDRAW_WAY.BALANCE && !transferRef) throw new Refusal(TRANSFER_REF_NEEDED);
     const done = await trx.updateTable('withdraw_apply')
       .set(decision.approve
-        ? { status: WITHDRAW_STATUS.PAID, decided_at: now }
+        ? { status: WITHDRAW_STATUS.PAID, decided_at: now, transfer_ref: transferRef, paid_by: byStaff }
         : { status: WITHDRAW_STATUS.REFUSED, reason, decided_at: now })
       .where('id', '=', apply.id)
       .where('status', 'in', [WITHDRAW_STATUS.WAITING, WITHDRAW_STATUS.PAYING])
