@@ -12,6 +12,13 @@ describe('colours come from the theme', () => {
     expect(found).toEqual([]);
   });
 
+  it('no console page or component writes a raw colour (console.css names them)', () => {
+    const consoleDir = path.resolve(app, '../console');
+    const found = vueFiles(consoleDir)
+      .flatMap((f) => rawColours(fs.readFileSync(f, 'utf8')).map((c) => `${path.relative(consoleDir, f)}:${c.line} ${c.colour}`));
+    expect(found).toEqual([]);
+  });
+
   it.each([
     ['  color: #333;', ['#333']],
     ['  background: linear-gradient(#fff, #F8F8F8);', ['#fff', '#F8F8F8']],

@@ -1,7 +1,7 @@
 import type { MenuItemRecord, MenuSpecRecord } from '@contract/staff';
 
 /**
- * Every combination of the spec values, in group order; a combination the goods already
+ * Every combination of the goods' option values, in group order; a combination the goods already
  * had keeps its price and stock, a new one starts from `fallback`.
  */
 export function itemMatrix(specs: MenuSpecRecord[], kept: MenuItemRecord[], fallback: { price: string; stock: number }): MenuItemRecord[] {

@@ -99,7 +99,7 @@ function distinct(list: string[], what: string): void {
 }
 
 /**
- * The items must be the whole matrix of the spec values, each combination once: a missing
+ * The items must be the whole matrix of the option values, each combination once: a missing
  * one could never be ordered, an extra one names a value the goods does not have.
  */
 export function checkMatrix(specs: MenuSpecRecord[], items: Array<{ values: string[] }>): void {
