@@ -112,6 +112,21 @@ export const adminOps = {
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  seckillAdmin: { path: 'admin/goods/seckill', method: 'GET', permission: P.PROMOTIONS },
+  saveSeckillSession: { path: 'admin/goods/saveSeckillSession', method: 'POST', permission: P.PROMOTIONS },
+  saveSeckillGoods: { path: 'admin/goods/saveSeckillGoods', method: 'POST', permission: P.PROMOTIONS },
+  teamActivities: { path: 'admin/team/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveTeamActivity: { path: 'admin/team/save', method: 'POST', permission: P.PROMOTIONS },
+  bargainActivities: { path: 'admin/bargain/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveBargainActivity: { path: 'admin/bargain/save', method: 'POST', permission: P.PROMOTIONS },
+  rechargeRules: { path: 'admin/wallet/rechargeRules', method: 'GET', permission: P.PROMOTIONS },
+  saveRechargeRule: { path: 'admin/wallet/saveRechargeRule', method: 'POST', permission: P.PROMOTIONS },
+  memberLevels: { path: 'admin/member/levels', method: 'GET', permission: P.PROMOTIONS },
+  saveMemberLevel: { path: 'admin/member/saveLevel', method: 'POST', permission: P.PROMOTIONS },
+  distributionRates: { path: 'admin/distribution/rates', method: 'GET', permission: P.PROMOTIONS },
+  saveDistributionRates: { path: 'admin/distribution/saveRates', method: 'POST', permission: P.PROMOTIONS },
+  partnerRates: { path: 'admin/partner/rates', method: 'GET', permission: P.PROMOTIONS },
+  savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -363,6 +378,114 @@ export interface CouponAdminRecord {
   per_limit: number;
   status: 0 | 1;
   sort: number;
+}
+
+/** A daily seckill session, times of day in the brand's zone ("24:00" ends at midnight). */
+export interface SeckillSessionAdmin {
+  id: number;
+  start_time: string;
+  end_time: string;
+  /** 1 running every day, 0 stopped */
+  status: 0 | 1;
+}
+
+/** A goods on offer in a session; money in yuan, `stock` what is left to sell. */
+export interface SeckillGoodsAdmin {
+  id: number;
+  seckill_id: number;
+  goods_id: number;
+  goods_name: string;
+  /** The goods' lowest item price. */
+  price: string;
+  seckill_price: string;
+  stock: number;
+  sold: number;
+  sort: number;
+}
+
+export interface SeckillAdmin {
+  sessions: SeckillSessionAdmin[];
+  /** The goods of the session asked for, or of the first. */
+  goods: SeckillGoodsAdmin[];
+}
+
+/** One item of an activity's goods, at its price and the activity's price for it (yuan). */
+export interface ActivityItemAdmin {
+  item_id: number;
+  spec_value_str: string;
+  price: string;
+  /** The group price, or the floor a bargain can cut down to. */
+  offer_price: string;
+}
+
+/** A group buy over one goods; times in seconds since the epoch. */
+export interface TeamActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  people_num: number;
+  /** How long an opened group waits for its members. */
+  effective_seconds: number;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A bargain activity over one goods; `launched` launches hold a unit of `stock`. */
+export interface BargainActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  help_count: number;
+  duration_seconds: number;
+  stock: number;
+  launched: number;
+  direct_buy: 0 | 1;
+  share_title: string;
+  share_intro: string;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A recharge offer; yuan. */
+export interface RechargeRuleAdmin {
+  id: number;
+  recharge_amount: string;
+  give_balance: string;
+  tips: string;
+  sort: number;
+  status: 0 | 1;
+}
+
+/** A member level, reached at `growth_value` growth (one point per yuan paid). */
+export interface MemberLevelAdmin {
+  level: number;
+  name: string;
+  growth_value: number;
+  image: string;
+  privilege: string[];
+}
+
+/** The distribution programme: commission in per cent of the paid goods, and the after-sales days before it is credited. */
+export interface DistributionRatesAdmin {
+  first_ratio: number;
+  second_ratio: number;
+  after_sale_days: number;
+}
+
+/** The partner programme: a launch's fee, one share's price (yuan) and a new store's shares. */
+export interface PartnerRatesAdmin {
+  sponsor_fee: string;
+  share_price: string;
+  shares: number;
+  account_shop_name: string;
+  account_shop_card: string;
+  account_shop_bank: string;
 }
 
 /** Carousel positions and menus the console edits, with their names. */

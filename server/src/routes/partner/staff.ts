@@ -1,11 +1,12 @@
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
-import { adminRoute, nowSeconds, staffDecider } from '../../http/staff';
+import { adminRoute, auditedSave, nowSeconds, staffDecider } from '../../http/staff';
+import { partnerRates, savePartnerRates } from '../../services/partner/ratesAdmin';
 import { Refusal } from '../../services/refusal';
 import { decideLaunch } from '../../services/partner/launch';
 import { decidePurchase } from '../../services/partner/purchase';
 import { launchQueue, launchState, purchaseQueue, purchaseState } from '../../services/partner/staff';
-import { AuditDecideBody, AuditQueueQuery, DecisionAnswer } from '../../../../contract/staff.schema';
+import { AuditDecideBody, AuditQueueQuery, DecisionAnswer, SavePartnerRatesBody } from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 
 const DECIDED_ALREADY = '该申请已处理，请刷新';
@@ -14,6 +15,12 @@ const REASON_NEEDED = '请填写拒绝原因';
 /** The partner programme's audits: store launches and share purchases, through the decisions the demo auditor takes too. */
 export default async function staffRoutes(api: Api): Promise<void> {
   const filter = (q: { status: number; page_no: number; page_size: number }) => ({ status: q.status, pageNo: q.page_no, pageSize: q.page_size });
+
+  api.route({ ...adminRoute(api, 'partnerRates', {}), handler: async () => ok(await partnerRates(api.db)) });
+  api.route({
+    ...adminRoute(api, 'savePartnerRates', { body: SavePartnerRatesBody }),
+    handler: async (req) => ok(await auditedSave(api, req, 'partner.rates', (trx) => savePartnerRates(trx, req.body), () => 'setting:partner'), '已保存'),
+  });
 
   api.route({
     ...adminRoute(api, 'launchQueue', { querystring: AuditQueueQuery }),
