@@ -236,6 +236,7 @@ export const AuditDecideBody = Type.Object({
 
 const DayClock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
 const OnOff = Type.Union([Type.Literal(0), Type.Literal(1)]);
+export const ActivityItemsQuery = Type.Object({ goods_id: Id });
 export const SeckillAdminQuery = Type.Object({ seckill_id: Type.Optional(Id) });
 export const SaveSeckillSessionBody = Type.Object({ id: Type.Optional(Id), start_time: DayClock, end_time: DayClock, status: OnOff });
 export const SaveSeckillGoodsBody = Type.Object({

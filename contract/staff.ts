@@ -112,6 +112,7 @@ export const adminOps = {
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  activityItems: { path: 'admin/goods/activityItems', method: 'GET', permission: P.PROMOTIONS },
   seckillAdmin: { path: 'admin/goods/seckill', method: 'GET', permission: P.PROMOTIONS },
   saveSeckillSession: { path: 'admin/goods/saveSeckillSession', method: 'POST', permission: P.PROMOTIONS },
   saveSeckillGoods: { path: 'admin/goods/saveSeckillGoods', method: 'POST', permission: P.PROMOTIONS },

@@ -1,11 +1,19 @@
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { adminRoute, auditedSave } from '../../http/staff';
+import { activityGoods, activityItemRecords } from '../../services/catalogue/activityItems';
 import { saveSeckillGoods, saveSeckillSession, seckillAdmin } from '../../services/catalogue/seckillAdmin';
-import { SaveSeckillGoodsBody, SaveSeckillSessionBody, SeckillAdminQuery } from '../../../../contract/staff.schema';
+import { ActivityItemsQuery, SaveSeckillGoodsBody, SaveSeckillSessionBody, SeckillAdminQuery } from '../../../../contract/staff.schema';
 
-/** Seckill sessions and their goods from the console. */
+/** Seckill sessions and their goods from the console, and the items an activity can price. */
 export default async function seckillStaffRoutes(api: Api): Promise<void> {
+  api.route({
+    ...adminRoute(api, 'activityItems', { querystring: ActivityItemsQuery }),
+    handler: async (req) => {
+      const goods = await activityGoods(api.db, req.query.goods_id);
+      return ok({ goods_name: goods.name, items: await activityItemRecords(api.db, goods.id, new Map()) });
+    },
+  });
   api.route({
     ...adminRoute(api, 'seckillAdmin', { querystring: SeckillAdminQuery }),
     handler: async (req) => ok(await seckillAdmin(api.db, req.query.seckill_id)),

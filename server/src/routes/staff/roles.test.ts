@@ -45,6 +45,7 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
   couponList: {},
   saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
+  activityItems: { goods_id: 999_999 },
   seckillAdmin: {},
   saveSeckillSession: { id: 999_999, start_time: '10:00', end_time: '11:00', status: 0 },
   saveSeckillGoods: { seckill_id: 999_999, goods_id: 999_999, seckill_price: '1', stock: 1 },
