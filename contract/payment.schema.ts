@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
+import { TRADE_NO_PATTERN } from './payment';
 
-/** A trade number as the server makes them. */
-export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
+export { TRADE_NO_PATTERN };
 
 /** A WeChat Pay order for the phone's payment service; `mweb_url` is its web cashier. */
 export const WxPayParams = Type.Object({

@@ -32,6 +32,9 @@ export const paymentPaths = {
  */
 export const PAYMENT_RETURN_PAGE = '/pages/pay_return/pay_return';
 
+/** A trade number as the server makes them. */
+export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
+
 /** How a payment stands for the member: still open, paid, given up, or paid for nothing and going back. */
 export type PaymentStateName = 'waiting' | 'paid' | 'closed' | 'refund';
 export type PaymentStateQuery = Static<typeof S.PaymentStateQuery>;
