@@ -26,6 +26,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'catalogue', name: 'catalogue', component: () => import('./pages/catalogue/MallGoodsPage.vue'), meta: { title: '商城商品', permission: PERMISSION.CATALOGUE_EDIT, menu: true } },
       { path: 'coupons', name: 'coupons', component: () => import('./pages/coupon/CouponPage.vue'), meta: { title: '优惠券', permission: PERMISSION.PROMOTIONS, menu: true } },
       { path: 'content', name: 'content', component: () => import('./pages/content/ContentPage.vue'), meta: { title: '内容管理', permission: PERMISSION.CONTENT, menu: true } },
+      { path: 'shipping', name: 'shipping', component: () => import('./pages/shipping/ShippingPage.vue'), meta: { title: '商城发货', permission: PERMISSION.MALL_SHIPPING, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
       { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },

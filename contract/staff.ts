@@ -133,6 +133,12 @@ export const adminOps = {
   purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
   settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
   settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
+  shipQueue: { path: 'admin/mall-order/shipQueue', method: 'GET', permission: P.MALL_SHIPPING },
+  shipDetail: { path: 'admin/mall-order/detail', method: 'GET', permission: P.MALL_SHIPPING },
+  ship: { path: 'admin/mall-order/ship', method: 'POST', permission: P.MALL_SHIPPING },
+  shipBatch: { path: 'admin/mall-order/shipBatch', method: 'POST', permission: P.MALL_SHIPPING },
+  addTrace: { path: 'admin/mall-order/addTrace', method: 'POST', permission: P.MALL_SHIPPING },
+  packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -143,6 +149,9 @@ export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
+
+/** Mall shops are the platform's: a role that works for some stores only never acts on them. */
+export const MALL_SHOP_OPS: readonly AdminOp[] = ['shipQueue', 'shipDetail', 'ship', 'shipBatch', 'addTrace', 'packingSlip'];
 
 export interface StaffMe {
   id: number;
@@ -473,4 +482,79 @@ export interface AuditApplication {
   reason: string;
   created_at: number;
   decided_at: number | null;
+}
+
+/** The shipping list's tabs: 待发货, 已发货, 已完成. */
+export const SHIP_QUEUE = { TO_SHIP: 1, SHIPPED: 2, FINISHED: 3 } as const;
+export const SHIP_QUEUE_TEXT: Record<number, string> = { 1: '待发货', 2: '已发货', 3: '已完成' };
+
+/** A mall order as the shipping list shows it; money in yuan. */
+export interface ShipQueueRow {
+  id: number;
+  order_sn: string;
+  shop_id: number;
+  shop_name: string;
+  /** 0 ordinary, 1 group buy (listed once its group formed). */
+  order_type: number;
+  order_status: number;
+  member_mobile: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  order_amount: string;
+  total_num: number;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  express_company: string;
+  invoice_no: string;
+  pay_time: number | null;
+  shipped_at: number | null;
+}
+
+export interface ShipQueuePage extends Paged<ShipQueueRow> {
+  /** The couriers staff may ship with (a setting). */
+  couriers: string[];
+  shops: Array<{ id: number; name: string }>;
+}
+
+/** The courier stages a hand-written trace line may stand at. */
+export const TRACE_STAGE_TEXT: Record<number, string> = { 0: '已揽收', 1: '运输中', 2: '派送中', 3: '已签收' };
+
+/** One trace line as staff see it: the courier's, or written by a member of staff. */
+export interface StaffTraceLine {
+  stage: number;
+  text: string;
+  created_at: number;
+  by_staff: boolean;
+}
+
+/** One line of a batch file and what stops it, empty when it would ship. */
+export interface ShipBatchLine {
+  row: number;
+  order_sn: string;
+  express_company: string;
+  invoice_no: string;
+  problem: string;
+}
+
+export interface ShipBatchReport {
+  /** Whether the orders were shipped: only when it was not a dry run and no line had a problem. */
+  applied: boolean;
+  lines: ShipBatchLine[];
+  problems: number;
+}
+
+/** What the packing slip prints of an order. */
+export interface PackingSlip {
+  shop_name: string;
+  order_sn: string;
+  paid_at: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  express_company: string;
+  invoice_no: string;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  total_num: number;
 }

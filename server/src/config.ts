@@ -77,6 +77,8 @@ export interface ServerConfig {
   /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
   shipSandboxDelay: number;
   shipSandboxStep: number;
+  /** The couriers staff may ship mall orders with. */
+  couriers: string[];
   /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
   takeoutSweepSeconds: number;
   /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
@@ -158,6 +160,14 @@ function databaseUrl(raw: string): string {
 
 function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
   return (env[name] ?? fallback).split(',').map((o) => o.trim()).filter(Boolean);
+}
+
+const DEFAULT_COURIERS = '顺丰速运,京东物流,中通快递,圆通速递,韵达快递,申通快递,极兔速递,邮政EMS';
+
+function couriers(env: NodeJS.ProcessEnv): string[] {
+  const found = [...new Set(list(env, 'COURIERS', DEFAULT_COURIERS))];
+  if (found.length === 0 || found.some((c) => c.length > 40)) throw new Error('setting COURIERS must list courier names of at most 40 characters, separated by commas');
+  return found;
 }
 
 /** Origins for a Content-Security-Policy: scheme and host only, nothing that could end the directive. */
@@ -307,6 +317,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    couriers: couriers(env),
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
     bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
