@@ -46,6 +46,10 @@ export interface ServerConfig {
   metricsToken: string;
   metricsPort: number;
   metricsHost: string;
+  /** Live streams: how often event rows are read without notifications; PostgreSQL's notifications (off behind a pooler that cannot pass them) and the reads kept while they work. */
+  livePollMs: number;
+  liveNotify: boolean;
+  liveNotifiedPollMs: number;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -294,6 +298,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     metricsToken: metricsToken(env.METRICS_TOKEN ?? ''),
     metricsPort: int(env, 'METRICS_PORT', 0, 0, 65535),
     metricsHost: env.METRICS_HOST || '127.0.0.1',
+    livePollMs: int(env, 'LIVE_POLL_MS', 150, 20, 60_000),
+    liveNotify: flag(env, 'LIVE_NOTIFY', true),
+    liveNotifiedPollMs: int(env, 'LIVE_NOTIFIED_POLL_MS', 5000, 100, 3_600_000),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
