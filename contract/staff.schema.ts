@@ -233,3 +233,37 @@ export const AuditDecideBody = Type.Object({
   /** Shown to the applicant; a rejection needs one. */
   reason: Type.Optional(Reason),
 });
+
+export const ShipQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1 }),
+  /** A mall shop; absent: every shop. */
+  shop_id: Type.Optional(Id),
+  /** Paid from / up to, seconds. */
+  paid_from: Type.Optional(Seconds),
+  paid_to: Type.Optional(Seconds),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const MallOrderQuery = Type.Object({ id: Id });
+const Courier = Type.String({ minLength: 1, maxLength: 40 });
+const Waybill = Type.String({ minLength: 1, maxLength: 40 });
+export const ShipBody = Type.Object({ id: Id, express_company: Courier, invoice_no: Waybill });
+export const ShipBatchBody = Type.Object({
+  file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(csv|xlsx|CSV|XLSX)$' }),
+  /** The file itself, base64. */
+  content: Type.String({ minLength: 1, maxLength: 1_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
+  /** 1: only report what each line would do. */
+  dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const AddTraceBody = Type.Object({
+  id: Id,
+  stage: Type.Integer({ minimum: 0, maximum: 3 }),
+  text: Type.String({ minLength: 1, maxLength: 120 }),
+});
+
+export const RefundQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 2 }),
+  keyword: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export const RefundRetryBody = Type.Object({ id: Id });

@@ -4,7 +4,7 @@ import { NOT_LOGGED_IN } from './envelope';
 import { Refusal } from '../services/refusal';
 import { REFUSAL } from '../../../contract/refusals';
 import {
-  adminOps, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
+  adminOps, MALL_SHOP_OPS, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
 } from '../../../contract/staff';
 import { csrfMatches, sessionFor, type StaffSession } from '../services/staff/sessions';
 import { storesOf } from '../services/staff/accounts';
@@ -96,6 +96,7 @@ export function staffGuard(api: Api, op: AdminOp) {
 /** After the input is checked: a store-scoped role acts only for its own stores. */
 export function storeGuard(api: Api, op: AdminOp) {
   return async (req: FastifyRequest): Promise<void> => {
+    if (MALL_SHOP_OPS.includes(op) && req.staff && ROLES[req.staff.role].scoped) throw Refusal.refuse(REFUSAL.FORBIDDEN);
     if (!STORE_SCOPED_OPS.includes(op)) return;
     const ctx = req.staff;
     if (!ctx) throw new Refusal(NOT_LOGGED_IN, -1);

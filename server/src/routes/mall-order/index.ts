@@ -18,6 +18,7 @@ import { sweepMall } from '../../services/mall-order/sweep';
 import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
+import staffRoutes from './staff';
 import { Answer } from '../../../../contract/envelope.schema';
 import { MallPrepayBody, MallPrepayData, OrderPlaced, PayFrom as PayFromSchema } from '../../../../contract/mall-order.schema';
 
@@ -40,6 +41,7 @@ export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   await lifeRoutes(api);
+  await staffRoutes(api);
 
   api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {
     const userId = requireUser(req);

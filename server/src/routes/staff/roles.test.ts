@@ -66,6 +66,14 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   purchaseDecide: { id: 999_999, approve: 1 },
   settlementQueue: {},
   settlementDecide: { id: 999_999, approve: 0, reason: '资料不全' },
+  shipQueue: {},
+  shipDetail: { id: 999_999 },
+  ship: { id: 999_999, express_company: '顺丰速运', invoice_no: 'SF1234567890' },
+  shipBatch: { file_name: 'ship.csv', content: Buffer.from('订单号,快递公司,快递单号\nNONE,顺丰速运,SF1234567890\n').toString('base64'), dry_run: 1 },
+  addTrace: { id: 999_999, stage: 1, text: '到达转运中心' },
+  packingSlip: { id: 999_999 },
+  refundQueue: {},
+  refundRetry: { id: 999_999 },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
