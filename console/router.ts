@@ -30,6 +30,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'shipping', name: 'shipping', component: () => import('./pages/shipping/ShippingPage.vue'), meta: { title: '商城发货', permission: PERMISSION.MALL_SHIPPING, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
+      { path: 'refunds', name: 'refunds', component: () => import('./pages/refunds/RefundsPage.vue'), meta: { title: '退款跟进', permission: PERMISSION.REFUNDS, menu: true } },
       { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },

@@ -317,3 +317,10 @@ export const AddTraceBody = Type.Object({
   stage: Type.Integer({ minimum: 0, maximum: 3 }),
   text: Type.String({ minLength: 1, maxLength: 120 }),
 });
+
+export const RefundQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 2 }),
+  keyword: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export const RefundRetryBody = Type.Object({ id: Id });

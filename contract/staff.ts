@@ -17,6 +17,7 @@ export const PERMISSION = {
   CONTENT: 'content.edit',
   MEMBERS_VIEW: 'members.view',
   BALANCE_ADJUST: 'balance.adjust',
+  REFUNDS: 'refunds.retry',
   REPORTS_VIEW: 'reports.view',
   AUDIT_LOG: 'audit_log.view',
   STAFF_MANAGE: 'staff.manage',
@@ -39,6 +40,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.CONTENT]: '内容编辑',
   [PERMISSION.MEMBERS_VIEW]: '查看会员',
   [PERMISSION.BALANCE_ADJUST]: '调整余额',
+  [PERMISSION.REFUNDS]: '退款跟进',
   [PERMISSION.REPORTS_VIEW]: '查看报表',
   [PERMISSION.AUDIT_LOG]: '查看操作日志',
   [PERMISSION.STAFF_MANAGE]: '员工管理',
@@ -60,7 +62,7 @@ export const ROLES = {
   administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
   store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
   store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
-  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
+  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.REFUNDS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
     permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
@@ -155,6 +157,8 @@ export const adminOps = {
   shipBatch: { path: 'admin/mall-order/shipBatch', method: 'POST', permission: P.MALL_SHIPPING },
   addTrace: { path: 'admin/mall-order/addTrace', method: 'POST', permission: P.MALL_SHIPPING },
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
+  refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
+  refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -681,4 +685,29 @@ export interface PackingSlip {
   invoice_no: string;
   lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
   total_num: number;
+}
+
+/** The refunds list's tabs: 退款中, 退款失败, 已退款. */
+export const REFUND_QUEUE = { UNDER_WAY: 1, FAILED: 2, DONE: 3 } as const;
+export const REFUND_QUEUE_TEXT: Record<number, string> = { 1: '退款中', 2: '退款失败', 3: '已退款' };
+
+/** A refund through a payment provider as finance follows it; money in yuan. */
+export interface RefundQueueRow {
+  id: number;
+  refund_no: string;
+  amount: string;
+  /** What it refunds, as the member's records name it ("售后退款"). */
+  reason: string;
+  status: number;
+  status_text: string;
+  trade_no: string;
+  /** What the payment paid, "mall_order:12". */
+  paid_for: string;
+  pay_way_text: string;
+  provider: string;
+  member_mobile: string;
+  created_at: number;
+  /** When the provider was last asked. */
+  checked_at: number | null;
+  done_at: number | null;
 }

@@ -1,4 +1,6 @@
 import type { Api } from '../types';
+import { onlinePaymentUnderWay } from '../../services/payment/underWay';
+import { PAYMENT_SOURCE } from '../../services/payment/status';
 import { ok } from '../../http/envelope';
 import { adminRoute, auditedSave, nowSeconds, staffDecider } from '../../http/staff';
 import { partnerRates, savePartnerRates } from '../../services/partner/ratesAdmin';
@@ -11,6 +13,7 @@ import { Answer } from '../../../../contract/envelope.schema';
 
 const DECIDED_ALREADY = '该申请已处理，请刷新';
 const REASON_NEEDED = '请填写拒绝原因';
+const PAYING_ONLINE = '会员正在线上支付该申请，请稍后再确认';
 
 /** The partner programme's audits: store launches and share purchases, through the decisions the demo auditor takes too. */
 export default async function staffRoutes(api: Api): Promise<void> {
@@ -52,6 +55,8 @@ export default async function staffRoutes(api: Api): Promise<void> {
       if (b.approve === 0 && !reason) throw new Refusal(REASON_NEEDED);
       const before = await purchaseState(api.db, b.id);
       if (!before) throw new Refusal('申请记录不存在');
+      // Confirming a transfer while the member pays online would take the money twice.
+      if (b.approve === 1 && (await onlinePaymentUnderWay(api.db, PAYMENT_SOURCE.STORE, b.id, nowSeconds()))) throw new Refusal(PAYING_ONLINE);
       const by = staffDecider(req, b.approve ? 'partner.confirmPurchase' : 'partner.rejectPurchase', before, (trx) => purchaseState(trx, b.id));
       if (!(await decidePurchase(api.db, b.id, b.approve ? { confirm: true } : { confirm: false, reason }, nowSeconds(), by))) throw new Refusal(DECIDED_ALREADY);
       return ok({ id: b.id, status: (await purchaseState(api.db, b.id))?.audit_status ?? before.audit_status }, b.approve ? '已确认' : '已拒绝');

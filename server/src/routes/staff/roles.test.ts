@@ -90,6 +90,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   shipBatch: { file_name: 'ship.csv', content: Buffer.from('订单号,快递公司,快递单号\nNONE,顺丰速运,SF1234567890\n').toString('base64'), dry_run: 1 },
   addTrace: { id: 999_999, stage: 1, text: '到达转运中心' },
   packingSlip: { id: 999_999 },
+  refundQueue: {},
+  refundRetry: { id: 999_999 },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
