@@ -38,6 +38,9 @@ export const StaffUpdateBody = Type.Object({
   disabled: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 export const StaffResetPasswordBody = Type.Object({ id: Id, password: StaffPassword });
+export const StaffIdBody = Type.Object({ id: Id });
+/** A 6-digit authenticator code, or a recovery code (letters and digits, dashes and spaces allowed). */
+export const FactorCodeBody = Type.Object({ code: Type.String({ minLength: 6, maxLength: 16, pattern: '^[A-Za-z0-9 -]+$' }) });
 
 export const AuditQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,

@@ -16,7 +16,7 @@ import { Type } from 'typebox';
 export default async function staffRoutes(api: Api): Promise<void> {
   api.route({
     ...adminRoute(api, 'stores', {}),
-    handler: async (req) => ok(await storesByIds(api.db, (await staffMe(api.db, staffOf(req).session.staff)).shop_ids)),
+    handler: async (req) => ok(await storesByIds(api.db, (await staffMe(api.db, staffOf(req).session.staff, null)).shop_ids)),
   });
 
   api.route({
