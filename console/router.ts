@@ -15,7 +15,6 @@ declare module 'vue-router' {
 
 export const consoleRoutes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('./pages/login/LoginPage.vue'), meta: { title: '登录' } },
-  { path: '/second-factor', name: 'second-factor', component: () => import('./pages/login/SecondFactorPage.vue'), meta: { title: '两步验证' } },
   {
     path: '/',
     component: () => import('./components/ConsoleLayout.vue'),
@@ -35,6 +34,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },
     ],
   },
+  { path: '/second-factor', name: 'second-factor', component: () => import('./pages/login/SecondFactorPage.vue'), meta: { title: '两步验证' } },
   { path: '/:rest(.*)*', redirect: { name: 'home' }, meta: { title: '' } },
 ];
 

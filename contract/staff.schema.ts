@@ -59,6 +59,8 @@ export const StoreSettingsBody = Type.Object({
   status: Type.Union([Type.Literal(1), Type.Literal(2)]),
   business_start: Clock,
   business_end: Clock,
+  /** Monday first, seven days; null: closed that day. Without it every day has the pair above. */
+  business_week: Type.Optional(Type.Array(Type.Union([Type.Null(), Type.Object({ start: Clock, end: Clock })]), { minItems: 7, maxItems: 7 })),
   delivery: Type.Union([Type.Literal(0), Type.Literal(1)]),
   pickup: Type.Union([Type.Literal(0), Type.Literal(1)]),
   delivery_range: Type.Integer({ minimum: 0, maximum: 100_000 }),

@@ -264,6 +264,8 @@ export interface StoreSettings {
   status: number;
   business_start: string;
   business_end: string;
+  /** Hours of each weekday, Monday first; null: closed that day. */
+  business_week: Array<{ start: string; end: string } | null>;
   delivery: 0 | 1;
   pickup: 0 | 1;
   /** metres */

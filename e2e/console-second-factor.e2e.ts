@@ -57,11 +57,11 @@ describe('an administrator with an authenticator', () => {
 
     const manager = `mgr${Date.now() % 1e8}`;
     await desk.page.getByRole('button', { name: '新建员工' }).click();
-    await desk.page.getByLabel('用户名').fill(manager);
+    await desk.page.getByRole('textbox', { name: '用户名', exact: true }).fill(manager);
     await desk.page.getByLabel('姓名').fill('新店长');
-    await desk.page.getByLabel('密码').fill('manager-pass-1');
-    await desk.page.getByRole('combobox', { name: '角色' }).click();
-    await desk.page.getByRole('option', { name: '店长' }).click();
+    await desk.page.getByRole('textbox', { name: '密码', exact: true }).fill('manager-pass-1');
+    await desk.page.getByRole('dialog').locator('.el-select', { has: desk.page.getByRole('combobox', { name: '角色' }) }).click();
+    await desk.page.getByRole('option', { name: '店长', exact: true }).click();
     await desk.page.getByRole('button', { name: '保存' }).click();
     await desk.page.getByRole('cell', { name: manager }).waitFor(WAIT);
     await desk.page.locator('.el-message').last().waitFor({ state: 'detached', timeout: 10_000 });
