@@ -45,6 +45,24 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
   couponList: {},
   saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
+  activityItems: { goods_id: 999_999 },
+  seckillAdmin: {},
+  saveSeckillSession: { id: 999_999, start_time: '10:00', end_time: '11:00', status: 0 },
+  saveSeckillGoods: { seckill_id: 999_999, goods_id: 999_999, seckill_price: '1', stock: 1 },
+  teamActivities: {},
+  saveTeamActivity: { id: 999_999, goods_id: 999_999, people_num: 2, effective_seconds: 3600, start_at: 1, end_at: 2, status: 0, items: [{ item_id: 999_999, offer_price: '1' }] },
+  bargainActivities: {},
+  saveBargainActivity: {
+    id: 999_999, goods_id: 999_999, help_count: 2, duration_seconds: 3600, stock: 1, direct_buy: 0, start_at: 1, end_at: 2, status: 0, items: [{ item_id: 999_999, offer_price: '1' }],
+  },
+  rechargeRules: {},
+  saveRechargeRule: { id: 999_999, recharge_amount: '1', give_balance: '0', status: 0 },
+  memberLevels: {},
+  saveMemberLevel: { level: 0, name: '', growth_value: 0, image: '', privilege: [] },
+  distributionRates: {},
+  saveDistributionRates: { first_ratio: 90, second_ratio: 20, after_sale_days: 7 },
+  partnerRates: {},
+  savePartnerRates: { sponsor_fee: '-1', share_price: '0', shares: 1 },
   contentEntries: { kind: 'ad', place: 1 },
   saveContentEntry: { kind: 'ad', place: 1, id: 999_999, name: '不存在', image: '', link: '', link_type: 1, is_tab: 0, status: 0 },
   board: { shop_id: shopId },
@@ -72,6 +90,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   shipBatch: { file_name: 'ship.csv', content: Buffer.from('订单号,快递公司,快递单号\nNONE,顺丰速运,SF1234567890\n').toString('base64'), dry_run: 1 },
   addTrace: { id: 999_999, stage: 1, text: '到达转运中心' },
   packingSlip: { id: 999_999 },
+  refundQueue: {},
+  refundRetry: { id: 999_999 },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
