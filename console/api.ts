@@ -32,7 +32,7 @@ export class ConsoleRefusal extends Error {
   }
 }
 
-type Input = Record<string, string | number | number[] | Array<object | null> | undefined | null>;
+type Input = Record<string, string | number | number[] | string[] | Array<object | null> | undefined | null>;
 
 export function opUrl(op: AdminOp, query: Input = {}): string {
   const qs = new URLSearchParams();
