@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** PostgreSQL connections one instance keeps at most. */
   databasePoolSize: number;
+  /** Processes serving one port (PostgreSQL only): each keeps its own pool and runs the jobs, which claim their rows. */
+  workers: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
   /** Where the built staff console lies; served at /admin/ when present. */
@@ -300,6 +302,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
+    workers: int(env, 'WORKERS', 1, 1, 256),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist/console')),
     demo,
@@ -366,5 +369,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staffSecondFactor: !demo,
   };
   defaultsInUse(config);
+  // Several processes on one SQLite file would wait on its one write lock in turn.
+  if (config.workers > 1 && !config.databaseUrl) throw new Error('setting WORKERS above 1 needs DATABASE_URL (PostgreSQL): on SQLite one process serves');
   return config;
 }
