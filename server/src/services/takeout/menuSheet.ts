@@ -5,7 +5,8 @@ import { Refusal } from '../refusal';
 import { toFen } from '../money';
 import { transaction } from '../transaction';
 import { readSheet, writeSheet } from '../sheets';
-import { checkMatrix, menuChanged, menuGoods, saveCategory, saveMenuGoods, type GoodsChange } from './menuAdmin';
+import { checkMatrix } from '../itemMatrix';
+import { menuChanged, menuGoods, saveCategory, saveMenuGoods, type GoodsChange } from './menuAdmin';
 
 type Q = Kysely<DB>;
 
