@@ -13,6 +13,7 @@ import { searchRelated, searchSuggestions } from '../../services/goods/search';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 import staffRoutes from './staff';
 import seckillStaffRoutes from './seckillStaff';
+import sheetStaffRoutes from './sheetStaff';
 
 const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
@@ -21,6 +22,7 @@ const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 export default async function routes(api: Api): Promise<void> {
   await staffRoutes(api);
   await seckillStaffRoutes(api);
+  await sheetStaffRoutes(api);
   api.get(`/${goodsPaths.getIndexData}`, async (req) => ok(await homeData(api.db, req.userId, nowSeconds())));
 
   api.get(`/${goodsPaths.getLevelOneList}`, async () => ok(await categoryTree(api.db)));

@@ -42,6 +42,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   menuEditor: { shop_id: shopId },
   menuGoods: { shop_id: shopId },
   exportMenu: { shop_id: shopId },
+  exportGoods: { shop_id: 999_999 },
+  importGoods: { file_name: 'goods.xlsx', content: 'AAAA', dry_run: 1 },
   importMenu: { shop_id: shopId, file_name: 'menu.xlsx', content: 'AAAA', dry_run: 1 },
   saveCategory: { shop_id: shopId, id: 999_999, name: '不存在' },
   sortCategories: { shop_id: shopId, ids: [999_999] },
