@@ -25,6 +25,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
       { path: 'catalogue', name: 'catalogue', component: () => import('./pages/catalogue/MallGoodsPage.vue'), meta: { title: '商城商品', permission: PERMISSION.CATALOGUE_EDIT, menu: true } },
       { path: 'coupons', name: 'coupons', component: () => import('./pages/coupon/CouponPage.vue'), meta: { title: '优惠券', permission: PERMISSION.PROMOTIONS, menu: true } },
+      { path: 'promotions', name: 'promotions', component: () => import('./pages/promotions/PromotionsPage.vue'), meta: { title: '营销活动', permission: PERMISSION.PROMOTIONS, menu: true } },
       { path: 'content', name: 'content', component: () => import('./pages/content/ContentPage.vue'), meta: { title: '内容管理', permission: PERMISSION.CONTENT, menu: true } },
       { path: 'shipping', name: 'shipping', component: () => import('./pages/shipping/ShippingPage.vue'), meta: { title: '商城发货', permission: PERMISSION.MALL_SHIPPING, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },

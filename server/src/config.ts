@@ -50,6 +50,8 @@ export interface ServerConfig {
   livePollMs: number;
   liveNotify: boolean;
   liveNotifiedPollMs: number;
+  /** Empty: counters (rate limits, password-hash shares) per instance; a `redis://` address: shared through that Redis. */
+  redisUrl: string;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -97,7 +99,7 @@ export interface ServerConfig {
   afterSaleSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
-  /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
+  /** The mobile web pages that shared links, poster codes and the payment providers' pages lead back to, ending in "/". */
   shareBaseURL: string;
   /** Seconds between two SMS codes to one phone. */
   smsResendSeconds: number;
@@ -155,6 +157,12 @@ function timeZone(name: string): string {
 function databaseUrl(raw: string): string {
   const url = raw.trim();
   if (url !== '' && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error('setting DATABASE_URL must be empty (SQLite) or a postgres:// address');
+  return url;
+}
+
+function redisUrl(raw: string): string {
+  const url = raw.trim();
+  if (url !== '' && !/^rediss?:\/\/./i.test(url)) throw new Error('setting REDIS_URL must be empty or a redis:// (rediss://) address');
   return url;
 }
 
@@ -301,6 +309,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     livePollMs: int(env, 'LIVE_POLL_MS', 150, 20, 60_000),
     liveNotify: flag(env, 'LIVE_NOTIFY', true),
     liveNotifiedPollMs: int(env, 'LIVE_NOTIFIED_POLL_MS', 5000, 100, 3_600_000),
+    redisUrl: redisUrl(env.REDIS_URL ?? ''),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
@@ -327,7 +336,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
-    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
     staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,

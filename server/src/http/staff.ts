@@ -9,6 +9,7 @@ import {
 import { csrfMatches, sessionFor, type StaffSession } from '../services/staff/sessions';
 import { storesOf } from '../services/staff/accounts';
 import { writeAudit, type Actor } from '../services/staff/audit';
+import { transaction } from '../services/transaction';
 import type { Decider } from '../services/decision';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -133,4 +134,20 @@ export function staffDecider(req: FastifyRequest, operation: string, before: unk
       await writeAudit(trx, ctx.actor, { operation, target: `${row.subject}:${row.subject_id}`, before, after: await after(trx), reason: row.reason }, row.decided_at);
     },
   };
+}
+
+/**
+ * A console save: the service call and its audit row (before and after) in one transaction;
+ * the answer is what was saved.
+ */
+export async function auditedSave<T>(
+  api: Api, req: FastifyRequest, operation: string,
+  save: (trx: Kysely<DB>) => Promise<{ before: T | null; after: T }>, target: (after: T) => string,
+): Promise<T> {
+  const now = nowSeconds();
+  return transaction(api.db, async (trx) => {
+    const change = await save(trx);
+    await writeAudit(trx, staffOf(req).actor, { operation, target: target(change.after), before: change.before, after: change.after }, now);
+    return change.after;
+  });
 }

@@ -112,7 +112,7 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
     }, payContext(api));
     // Not code 1: the app tells the balance's and Alipay's answers by their codes.
     if (prepared.kind === 'balance') return { code: PREPAY_CODE.BALANCE, msg: '支付成功', data: { order_id: req.body.order_id } };

@@ -28,7 +28,7 @@ const audits = (target: string) => s.db.selectFrom('staff_audit').selectAll().wh
 describe('the member service', () => {
   it('finds a member by phone or id and shows their profile, orders of both halves, ledger and sessions; ending the sessions logs them out', async () => {
     const { member } = await paidOrder(s, [2000]);
-    const byPhone = await operations.get<MemberBrief[]>(adminOps.memberFind.path, { keyword: member.mobile });
+    const byPhone = await operations.get<MemberBrief[]>(adminOps.memberFind.path, { keyword: member.mobile ?? '' });
     const byId = await operations.get<MemberBrief[]>(adminOps.memberFind.path, { keyword: String(member.id) });
     expect(byPhone.data.map((m) => m.id)).toEqual([member.id]);
     expect(byId.data.map((m) => m.id)).toContain(member.id);
