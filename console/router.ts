@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { PERMISSION, type Permission } from '@contract/staff';
 import { useSession } from './store/session';
-import { whenLoggedOut } from './api';
+import { whenFactorOwed, whenLoggedOut } from './api';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -31,12 +31,15 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
       { path: 'withdrawals', name: 'withdrawals', component: () => import('./pages/withdrawals/WithdrawalsPage.vue'), meta: { title: '提现审核', permission: PERMISSION.WITHDRAWALS, menu: true } },
       { path: 'refunds', name: 'refunds', component: () => import('./pages/refunds/RefundsPage.vue'), meta: { title: '退款跟进', permission: PERMISSION.REFUNDS, menu: true } },
+      { path: 'members', name: 'members', component: () => import('./pages/members/MembersPage.vue'), meta: { title: '会员服务', permission: PERMISSION.MEMBERS_VIEW, menu: true } },
+      { path: 'adjustments', name: 'adjustments', component: () => import('./pages/adjustments/AdjustmentsPage.vue'), meta: { title: '余额复核', permission: PERMISSION.BALANCE_ADJUST, menu: true } },
       { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },
     ],
   },
+  { path: '/second-factor', name: 'second-factor', component: () => import('./pages/login/SecondFactorPage.vue'), meta: { title: '两步验证' } },
   { path: '/:rest(.*)*', redirect: { name: 'home' }, meta: { title: '' } },
 ];
 
@@ -47,6 +50,9 @@ export function createConsoleRouter() {
     const loggedIn = await session.restore();
     if (to.name === 'login') return loggedIn ? { name: 'home' } : true;
     if (!loggedIn) return { name: 'login', query: { back: to.fullPath } };
+    // A session owing its second factor sees nothing else; one without may still open the page to set one up.
+    if (session.me?.second_factor) return to.name === 'second-factor' ? true : { name: 'second-factor', query: { back: to.fullPath } };
+    if (to.name === 'second-factor') return session.me?.factor_enrolled ? { name: 'home' } : true;
     const need = to.meta.permission;
     if (need && !session.can(need)) {
       // The first page the role may open, or a plain welcome.
@@ -61,6 +67,9 @@ export function createConsoleRouter() {
   whenLoggedOut(() => {
     useSession().forget();
     if (router.currentRoute.value.name !== 'login') void router.replace({ name: 'login' });
+  });
+  whenFactorOwed(() => {
+    if (router.currentRoute.value.name !== 'second-factor') void router.replace({ name: 'second-factor' });
   });
   return router;
 }

@@ -38,6 +38,9 @@ export const StaffUpdateBody = Type.Object({
   disabled: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 export const StaffResetPasswordBody = Type.Object({ id: Id, password: StaffPassword });
+export const StaffIdBody = Type.Object({ id: Id });
+/** A 6-digit authenticator code, or a recovery code (letters and digits, dashes and spaces allowed). */
+export const FactorCodeBody = Type.Object({ code: Type.String({ minLength: 6, maxLength: 16, pattern: '^[A-Za-z0-9 -]+$' }) });
 
 export const AuditQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
@@ -56,6 +59,8 @@ export const StoreSettingsBody = Type.Object({
   status: Type.Union([Type.Literal(1), Type.Literal(2)]),
   business_start: Clock,
   business_end: Clock,
+  /** Monday first, seven days; null: closed that day. Without it every day has the pair above. */
+  business_week: Type.Optional(Type.Array(Type.Union([Type.Null(), Type.Object({ start: Clock, end: Clock })]), { minItems: 7, maxItems: 7 })),
   delivery: Type.Union([Type.Literal(0), Type.Literal(1)]),
   pickup: Type.Union([Type.Literal(0), Type.Literal(1)]),
   delivery_range: Type.Integer({ minimum: 0, maximum: 100_000 }),
@@ -114,6 +119,14 @@ export const MenuGoodsQuery = Type.Object({
   shop_id: Id, page_no: PageNo, page_size: PageSize,
   category_id: Type.Optional(Id),
   keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
+export const SheetImportBody = Type.Object({
+  shop_id: Id,
+  file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(xlsx|XLSX)$' }),
+  content: Type.String({ minLength: 1, maxLength: 6_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
+  dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });
 
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
@@ -381,3 +394,21 @@ export const RefundQueueQuery = Type.Object({
   keyword: Type.Optional(Type.String({ maxLength: 64 })),
 });
 export const RefundRetryBody = Type.Object({ id: Id });
+
+export const MemberFindQuery = Type.Object({ keyword: Type.String({ minLength: 1, maxLength: 32 }) });
+export const MemberQuery = Type.Object({ id: Id });
+export const MemberOrdersQuery = Type.Object({ id: Id, half: Type.Union([Type.Literal('takeout'), Type.Literal('mall')]), page_no: PageNo, page_size: PageSize });
+export const MemberLedgerQuery = Type.Object({ id: Id, kind: Type.Union([Type.Literal('balance'), Type.Literal('commission')]), page_no: PageNo, page_size: PageSize });
+export const MemberCouponsQuery = Type.Object({ id: Id, page_no: PageNo, page_size: PageSize });
+export const EndSessionsBody = Type.Object({ id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export const AdjustmentQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),
+  user_id: Type.Optional(Id),
+});
+export const AdjustBalanceBody = Type.Object({
+  user_id: Id,
+  /** Signed yuan: negative takes money off. */
+  amount: Type.String({ pattern: '^-?[0-9]{1,6}(\\.[0-9]{1,2})?$' }),
+  reason: Type.String({ minLength: 1, maxLength: 200 }),
+});
