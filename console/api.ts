@@ -25,7 +25,7 @@ export class ConsoleRefusal extends Error {
   }
 }
 
-type Input = Record<string, string | number | number[] | object[] | undefined | null>;
+type Input = Record<string, string | number | number[] | string[] | object[] | undefined | null>;
 
 export function opUrl(op: AdminOp, query: Input = {}): string {
   const qs = new URLSearchParams();

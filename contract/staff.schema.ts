@@ -233,3 +233,94 @@ export const AuditDecideBody = Type.Object({
   /** Shown to the applicant; a rejection needs one. */
   reason: Type.Optional(Reason),
 });
+
+const DayClock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
+const OnOff = Type.Union([Type.Literal(0), Type.Literal(1)]);
+export const ActivityItemsQuery = Type.Object({ goods_id: Id });
+export const SeckillAdminQuery = Type.Object({ seckill_id: Type.Optional(Id) });
+export const SaveSeckillSessionBody = Type.Object({ id: Type.Optional(Id), start_time: DayClock, end_time: DayClock, status: OnOff });
+export const SaveSeckillGoodsBody = Type.Object({
+  id: Type.Optional(Id), seckill_id: Id, goods_id: Id, seckill_price: Money,
+  stock: Type.Integer({ minimum: 0, maximum: 999_999 }), sort: Sort,
+});
+
+export const ActivityListQuery = Type.Object({ page_no: PageNo, page_size: PageSize });
+const ActivityItems = Type.Array(Type.Object({ item_id: Id, offer_price: Money }), { minItems: 1, maxItems: 500 });
+const ActivityTimes = { start_at: Seconds, end_at: Seconds, status: OnOff, sort: Sort };
+export const SaveTeamActivityBody = Type.Object({
+  id: Type.Optional(Id), goods_id: Id,
+  people_num: Type.Integer({ minimum: 2, maximum: 100 }),
+  effective_seconds: Type.Integer({ minimum: 60, maximum: 30 * 86_400 }),
+  ...ActivityTimes, items: ActivityItems,
+});
+export const SaveBargainActivityBody = Type.Object({
+  id: Type.Optional(Id), goods_id: Id,
+  help_count: Type.Integer({ minimum: 1, maximum: 100 }),
+  duration_seconds: Type.Integer({ minimum: 60, maximum: 30 * 86_400 }),
+  stock: Type.Integer({ minimum: 0, maximum: 999_999 }),
+  direct_buy: OnOff,
+  share_title: Type.String({ maxLength: 60, default: '' }),
+  share_intro: Type.String({ maxLength: 200, default: '' }),
+  ...ActivityTimes, items: ActivityItems,
+});
+
+export const SaveRechargeRuleBody = Type.Object({
+  id: Type.Optional(Id), recharge_amount: Money, give_balance: Money,
+  tips: Type.String({ maxLength: 40, default: '' }), sort: Sort, status: OnOff,
+});
+
+export const SaveMemberLevelBody = Type.Object({
+  level: Type.Integer({ minimum: 0, maximum: 50 }),
+  name: Type.String({ minLength: 1, maxLength: 20 }),
+  growth_value: Type.Integer({ minimum: 0, maximum: 100_000_000 }),
+  image: Picture,
+  privilege: Type.Array(Type.String({ minLength: 1, maxLength: 20 }), { maxItems: 12 }),
+});
+
+const Percent = Type.Number({ minimum: 0, maximum: 100 });
+export const SaveDistributionRatesBody = Type.Object({
+  first_ratio: Percent, second_ratio: Percent,
+  after_sale_days: Type.Integer({ minimum: 0, maximum: 365 }),
+});
+
+export const SavePartnerRatesBody = Type.Object({
+  sponsor_fee: Money, share_price: Money,
+  shares: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  account_shop_name: Type.String({ maxLength: 60, default: '' }),
+  account_shop_card: Type.String({ maxLength: 40, pattern: '^[0-9 ]*$', default: '' }),
+  account_shop_bank: Type.String({ maxLength: 60, default: '' }),
+});
+
+export const ShipQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1 }),
+  /** A mall shop; absent: every shop. */
+  shop_id: Type.Optional(Id),
+  /** Paid from / up to, seconds. */
+  paid_from: Type.Optional(Seconds),
+  paid_to: Type.Optional(Seconds),
+  keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const MallOrderQuery = Type.Object({ id: Id });
+const Courier = Type.String({ minLength: 1, maxLength: 40 });
+const Waybill = Type.String({ minLength: 1, maxLength: 40 });
+export const ShipBody = Type.Object({ id: Id, express_company: Courier, invoice_no: Waybill });
+export const ShipBatchBody = Type.Object({
+  file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(csv|xlsx|CSV|XLSX)$' }),
+  /** The file itself, base64. */
+  content: Type.String({ minLength: 1, maxLength: 1_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
+  /** 1: only report what each line would do. */
+  dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const AddTraceBody = Type.Object({
+  id: Id,
+  stage: Type.Integer({ minimum: 0, maximum: 3 }),
+  text: Type.String({ minLength: 1, maxLength: 120 }),
+});
+
+export const RefundQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 2 }),
+  keyword: Type.Optional(Type.String({ maxLength: 64 })),
+});
+export const RefundRetryBody = Type.Object({ id: Id });

@@ -17,6 +17,7 @@ export const PERMISSION = {
   CONTENT: 'content.edit',
   MEMBERS_VIEW: 'members.view',
   BALANCE_ADJUST: 'balance.adjust',
+  REFUNDS: 'refunds.retry',
   REPORTS_VIEW: 'reports.view',
   AUDIT_LOG: 'audit_log.view',
   STAFF_MANAGE: 'staff.manage',
@@ -39,6 +40,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.CONTENT]: '内容编辑',
   [PERMISSION.MEMBERS_VIEW]: '查看会员',
   [PERMISSION.BALANCE_ADJUST]: '调整余额',
+  [PERMISSION.REFUNDS]: '退款跟进',
   [PERMISSION.REPORTS_VIEW]: '查看报表',
   [PERMISSION.AUDIT_LOG]: '查看操作日志',
   [PERMISSION.STAFF_MANAGE]: '员工管理',
@@ -60,7 +62,7 @@ export const ROLES = {
   administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
   store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
   store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
-  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
+  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.REFUNDS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
     permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
@@ -112,6 +114,22 @@ export const adminOps = {
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  activityItems: { path: 'admin/goods/activityItems', method: 'GET', permission: P.PROMOTIONS },
+  seckillAdmin: { path: 'admin/goods/seckill', method: 'GET', permission: P.PROMOTIONS },
+  saveSeckillSession: { path: 'admin/goods/saveSeckillSession', method: 'POST', permission: P.PROMOTIONS },
+  saveSeckillGoods: { path: 'admin/goods/saveSeckillGoods', method: 'POST', permission: P.PROMOTIONS },
+  teamActivities: { path: 'admin/team/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveTeamActivity: { path: 'admin/team/save', method: 'POST', permission: P.PROMOTIONS },
+  bargainActivities: { path: 'admin/bargain/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveBargainActivity: { path: 'admin/bargain/save', method: 'POST', permission: P.PROMOTIONS },
+  rechargeRules: { path: 'admin/wallet/rechargeRules', method: 'GET', permission: P.PROMOTIONS },
+  saveRechargeRule: { path: 'admin/wallet/saveRechargeRule', method: 'POST', permission: P.PROMOTIONS },
+  memberLevels: { path: 'admin/member/levels', method: 'GET', permission: P.PROMOTIONS },
+  saveMemberLevel: { path: 'admin/member/saveLevel', method: 'POST', permission: P.PROMOTIONS },
+  distributionRates: { path: 'admin/distribution/rates', method: 'GET', permission: P.PROMOTIONS },
+  saveDistributionRates: { path: 'admin/distribution/saveRates', method: 'POST', permission: P.PROMOTIONS },
+  partnerRates: { path: 'admin/partner/rates', method: 'GET', permission: P.PROMOTIONS },
+  savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -133,6 +151,14 @@ export const adminOps = {
   purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
   settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
   settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
+  shipQueue: { path: 'admin/mall-order/shipQueue', method: 'GET', permission: P.MALL_SHIPPING },
+  shipDetail: { path: 'admin/mall-order/detail', method: 'GET', permission: P.MALL_SHIPPING },
+  ship: { path: 'admin/mall-order/ship', method: 'POST', permission: P.MALL_SHIPPING },
+  shipBatch: { path: 'admin/mall-order/shipBatch', method: 'POST', permission: P.MALL_SHIPPING },
+  addTrace: { path: 'admin/mall-order/addTrace', method: 'POST', permission: P.MALL_SHIPPING },
+  packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
+  refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
+  refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -143,6 +169,9 @@ export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
+
+/** Mall shops are the platform's: a role that works for some stores only never acts on them. */
+export const MALL_SHOP_OPS: readonly AdminOp[] = ['shipQueue', 'shipDetail', 'ship', 'shipBatch', 'addTrace', 'packingSlip'];
 
 export interface StaffMe {
   id: number;
@@ -365,6 +394,114 @@ export interface CouponAdminRecord {
   sort: number;
 }
 
+/** A daily seckill session, times of day in the brand's zone ("24:00" ends at midnight). */
+export interface SeckillSessionAdmin {
+  id: number;
+  start_time: string;
+  end_time: string;
+  /** 1 running every day, 0 stopped */
+  status: 0 | 1;
+}
+
+/** A goods on offer in a session; money in yuan, `stock` what is left to sell. */
+export interface SeckillGoodsAdmin {
+  id: number;
+  seckill_id: number;
+  goods_id: number;
+  goods_name: string;
+  /** The goods' lowest item price. */
+  price: string;
+  seckill_price: string;
+  stock: number;
+  sold: number;
+  sort: number;
+}
+
+export interface SeckillAdmin {
+  sessions: SeckillSessionAdmin[];
+  /** The goods of the session asked for, or of the first. */
+  goods: SeckillGoodsAdmin[];
+}
+
+/** One item of an activity's goods, at its price and the activity's price for it (yuan). */
+export interface ActivityItemAdmin {
+  item_id: number;
+  spec_value_str: string;
+  price: string;
+  /** The group price, or the floor a bargain can cut down to. */
+  offer_price: string;
+}
+
+/** A group buy over one goods; times in seconds since the epoch. */
+export interface TeamActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  people_num: number;
+  /** How long an opened group waits for its members. */
+  effective_seconds: number;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A bargain activity over one goods; `launched` launches hold a unit of `stock`. */
+export interface BargainActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  help_count: number;
+  duration_seconds: number;
+  stock: number;
+  launched: number;
+  direct_buy: 0 | 1;
+  share_title: string;
+  share_intro: string;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A recharge offer; yuan. */
+export interface RechargeRuleAdmin {
+  id: number;
+  recharge_amount: string;
+  give_balance: string;
+  tips: string;
+  sort: number;
+  status: 0 | 1;
+}
+
+/** A member level, reached at `growth_value` growth (one point per yuan paid). */
+export interface MemberLevelAdmin {
+  level: number;
+  name: string;
+  growth_value: number;
+  image: string;
+  privilege: string[];
+}
+
+/** The distribution programme: commission in per cent of the paid goods, and the after-sales days before it is credited. */
+export interface DistributionRatesAdmin {
+  first_ratio: number;
+  second_ratio: number;
+  after_sale_days: number;
+}
+
+/** The partner programme: a launch's fee, one share's price (yuan) and a new store's shares. */
+export interface PartnerRatesAdmin {
+  sponsor_fee: string;
+  share_price: string;
+  shares: number;
+  account_shop_name: string;
+  account_shop_card: string;
+  account_shop_bank: string;
+}
+
 /** Carousel positions and menus the console edits, with their names. */
 export const CONTENT_PLACES = [
   { kind: 'ad', place: 1, text: '外卖首页轮播' },
@@ -473,4 +610,104 @@ export interface AuditApplication {
   reason: string;
   created_at: number;
   decided_at: number | null;
+}
+
+/** The shipping list's tabs: 待发货, 已发货, 已完成. */
+export const SHIP_QUEUE = { TO_SHIP: 1, SHIPPED: 2, FINISHED: 3 } as const;
+export const SHIP_QUEUE_TEXT: Record<number, string> = { 1: '待发货', 2: '已发货', 3: '已完成' };
+
+/** A mall order as the shipping list shows it; money in yuan. */
+export interface ShipQueueRow {
+  id: number;
+  order_sn: string;
+  shop_id: number;
+  shop_name: string;
+  /** 0 ordinary, 1 group buy (listed once its group formed). */
+  order_type: number;
+  order_status: number;
+  member_mobile: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  order_amount: string;
+  total_num: number;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  express_company: string;
+  invoice_no: string;
+  pay_time: number | null;
+  shipped_at: number | null;
+}
+
+export interface ShipQueuePage extends Paged<ShipQueueRow> {
+  /** The couriers staff may ship with (a setting). */
+  couriers: string[];
+  shops: Array<{ id: number; name: string }>;
+}
+
+/** The courier stages a hand-written trace line may stand at. */
+export const TRACE_STAGE_TEXT: Record<number, string> = { 0: '已揽收', 1: '运输中', 2: '派送中', 3: '已签收' };
+
+/** One trace line as staff see it: the courier's, or written by a member of staff. */
+export interface StaffTraceLine {
+  stage: number;
+  text: string;
+  created_at: number;
+  by_staff: boolean;
+}
+
+/** One line of a batch file and what stops it, empty when it would ship. */
+export interface ShipBatchLine {
+  row: number;
+  order_sn: string;
+  express_company: string;
+  invoice_no: string;
+  problem: string;
+}
+
+export interface ShipBatchReport {
+  /** Whether the orders were shipped: only when it was not a dry run and no line had a problem. */
+  applied: boolean;
+  lines: ShipBatchLine[];
+  problems: number;
+}
+
+/** What the packing slip prints of an order. */
+export interface PackingSlip {
+  shop_name: string;
+  order_sn: string;
+  paid_at: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  express_company: string;
+  invoice_no: string;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  total_num: number;
+}
+
+/** The refunds list's tabs: 退款中, 退款失败, 已退款. */
+export const REFUND_QUEUE = { UNDER_WAY: 1, FAILED: 2, DONE: 3 } as const;
+export const REFUND_QUEUE_TEXT: Record<number, string> = { 1: '退款中', 2: '退款失败', 3: '已退款' };
+
+/** A refund through a payment provider as finance follows it; money in yuan. */
+export interface RefundQueueRow {
+  id: number;
+  refund_no: string;
+  amount: string;
+  /** What it refunds, as the member's records name it ("售后退款"). */
+  reason: string;
+  status: number;
+  status_text: string;
+  trade_no: string;
+  /** What the payment paid, "mall_order:12". */
+  paid_for: string;
+  pay_way_text: string;
+  provider: string;
+  member_mobile: string;
+  created_at: number;
+  /** When the provider was last asked. */
+  checked_at: number | null;
+  done_at: number | null;
 }

@@ -1,7 +1,7 @@
 /** Schemas of the takeout checkout, payment and order operations; the types live in takeout-order.ts. */
 import { Type } from 'typebox';
 import { AddressRecord } from './address.schema';
-import { WxPayParams } from './payment.schema';
+import { TRADE_NO_PATTERN, WxPayParams } from './payment.schema';
 
 export const OrderId = Type.Integer({ minimum: 1 });
 
@@ -106,9 +106,7 @@ export const PayNotifyData = Type.Object({ result: Type.Union([Type.Literal('pai
 
 export const OrderIdBody = Type.Object({ id: OrderId });
 
-/** The payment sandbox page's answer (demo mode): what the bridge resolves with. */
-/** A trade number as the server makes them. */
-export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
+/** The payment sandbox page's answer (demo mode). */
 export const SandboxAnswerBody = Type.Object({
   trade_no: Type.String({ pattern: TRADE_NO_PATTERN }),
   action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]),

@@ -22,6 +22,7 @@ import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
+import { liveInstancesBench } from './bench/liveInstances.mjs';
 import { takeoutLiveBench } from './bench/takeoutLive.mjs';
 import { accessibilityBench } from './bench/accessibility.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
@@ -210,6 +211,8 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  // Its own pair of instances on one PostgreSQL, with and without notifications.
+  liveInstancesBench({ root, startServer }),
   accessibilityBench(chromiumPath),
   goodsDetailsBench,
   {

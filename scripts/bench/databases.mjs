@@ -26,7 +26,7 @@ function percentile(values, p) {
 }
 
 /** A PostgreSQL server to make databases on: the given one, or a throwaway cluster. */
-function postgresServer(root) {
+export function postgresServer(root) {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: () => {} };
   const r = spawnSync('bash', [path.join(root, 'scripts', 'postgres-cluster.sh'), 'start'], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`no PostgreSQL: set TEST_DATABASE_URL or install PostgreSQL (${r.stderr.trim().slice(-300)})`);
@@ -35,7 +35,7 @@ function postgresServer(root) {
   return { url: value('TEST_DATABASE_URL'), stop: () => spawnSync('bash', [path.join(root, 'scripts', 'postgres-cluster.sh'), 'stop', dir]) };
 }
 
-async function admin(serverUrl, statement) {
+export async function admin(serverUrl, statement) {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {

@@ -46,6 +46,12 @@ export interface ServerConfig {
   metricsToken: string;
   metricsPort: number;
   metricsHost: string;
+  /** Live streams: how often event rows are read without notifications; PostgreSQL's notifications (off behind a pooler that cannot pass them) and the reads kept while they work. */
+  livePollMs: number;
+  liveNotify: boolean;
+  liveNotifiedPollMs: number;
+  /** Empty: counters (rate limits, password-hash shares) per instance; a `redis://` address: shared through that Redis. */
+  redisUrl: string;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -73,6 +79,8 @@ export interface ServerConfig {
   /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
   shipSandboxDelay: number;
   shipSandboxStep: number;
+  /** The couriers staff may ship mall orders with. */
+  couriers: string[];
   /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
   takeoutSweepSeconds: number;
   /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
@@ -91,7 +99,7 @@ export interface ServerConfig {
   afterSaleSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
-  /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
+  /** The mobile web pages that shared links, poster codes and the payment providers' pages lead back to, ending in "/". */
   shareBaseURL: string;
   /** Seconds between two SMS codes to one phone. */
   smsResendSeconds: number;
@@ -152,8 +160,22 @@ function databaseUrl(raw: string): string {
   return url;
 }
 
+function redisUrl(raw: string): string {
+  const url = raw.trim();
+  if (url !== '' && !/^rediss?:\/\/./i.test(url)) throw new Error('setting REDIS_URL must be empty or a redis:// (rediss://) address');
+  return url;
+}
+
 function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
   return (env[name] ?? fallback).split(',').map((o) => o.trim()).filter(Boolean);
+}
+
+const DEFAULT_COURIERS = '顺丰速运,京东物流,中通快递,圆通速递,韵达快递,申通快递,极兔速递,邮政EMS';
+
+function couriers(env: NodeJS.ProcessEnv): string[] {
+  const found = [...new Set(list(env, 'COURIERS', DEFAULT_COURIERS))];
+  if (found.length === 0 || found.some((c) => c.length > 40)) throw new Error('setting COURIERS must list courier names of at most 40 characters, separated by commas');
+  return found;
 }
 
 /** Origins for a Content-Security-Policy: scheme and host only, nothing that could end the directive. */
@@ -284,6 +306,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     metricsToken: metricsToken(env.METRICS_TOKEN ?? ''),
     metricsPort: int(env, 'METRICS_PORT', 0, 0, 65535),
     metricsHost: env.METRICS_HOST || '127.0.0.1',
+    livePollMs: int(env, 'LIVE_POLL_MS', 150, 20, 60_000),
+    liveNotify: flag(env, 'LIVE_NOTIFY', true),
+    liveNotifiedPollMs: int(env, 'LIVE_NOTIFIED_POLL_MS', 5000, 100, 3_600_000),
+    redisUrl: redisUrl(env.REDIS_URL ?? ''),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
@@ -300,6 +326,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    couriers: couriers(env),
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
     bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
@@ -309,7 +336,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
-    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
     staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,

@@ -4,11 +4,12 @@ import { NOT_LOGGED_IN } from './envelope';
 import { Refusal } from '../services/refusal';
 import { REFUSAL } from '../../../contract/refusals';
 import {
-  adminOps, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
+  adminOps, MALL_SHOP_OPS, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
 } from '../../../contract/staff';
 import { csrfMatches, sessionFor, type StaffSession } from '../services/staff/sessions';
 import { storesOf } from '../services/staff/accounts';
 import { writeAudit, type Actor } from '../services/staff/audit';
+import { transaction } from '../services/transaction';
 import type { Decider } from '../services/decision';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -96,6 +97,7 @@ export function staffGuard(api: Api, op: AdminOp) {
 /** After the input is checked: a store-scoped role acts only for its own stores. */
 export function storeGuard(api: Api, op: AdminOp) {
   return async (req: FastifyRequest): Promise<void> => {
+    if (MALL_SHOP_OPS.includes(op) && req.staff && ROLES[req.staff.role].scoped) throw Refusal.refuse(REFUSAL.FORBIDDEN);
     if (!STORE_SCOPED_OPS.includes(op)) return;
     const ctx = req.staff;
     if (!ctx) throw new Refusal(NOT_LOGGED_IN, -1);
@@ -132,4 +134,20 @@ export function staffDecider(req: FastifyRequest, operation: string, before: unk
       await writeAudit(trx, ctx.actor, { operation, target: `${row.subject}:${row.subject_id}`, before, after: await after(trx), reason: row.reason }, row.decided_at);
     },
   };
+}
+
+/**
+ * A console save: the service call and its audit row (before and after) in one transaction;
+ * the answer is what was saved.
+ */
+export async function auditedSave<T>(
+  api: Api, req: FastifyRequest, operation: string,
+  save: (trx: Kysely<DB>) => Promise<{ before: T | null; after: T }>, target: (after: T) => string,
+): Promise<T> {
+  const now = nowSeconds();
+  return transaction(api.db, async (trx) => {
+    const change = await save(trx);
+    await writeAudit(trx, staffOf(req).actor, { operation, target: target(change.after), before: change.before, after: change.after }, now);
+    return change.after;
+  });
 }

@@ -34,6 +34,7 @@ import * as m0032 from './0032_goods_search';
 import * as m0033 from './0033_staff';
 import * as m0034 from './0034_goods_search_hex';
 import * as m0035 from './0035_withdraw_payout';
+import * as m0036 from './0036_hand_trace';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -75,4 +76,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0033_staff', m0033],
   ['0034_goods_search_hex', m0034],
   ['0035_withdraw_payout', m0035],
+  ['0036_hand_trace', m0036],
 ];

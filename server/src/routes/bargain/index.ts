@@ -10,9 +10,11 @@ import { activityDetail, activityPage } from '../../services/bargain/activities'
 import { helpBargain, launchBargain } from '../../services/bargain/launches';
 import { closeBargainOrder, sweepBargain } from '../../services/bargain/ending';
 import { launchDetail, myLaunches } from '../../services/bargain/view';
+import staffRoutes from './staff';
 
 /** Bargains: activities, launches, friends' cuts, the deadline and the member's records. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.get(`/${bargainPaths.getBargainList}`, { schema: { querystring: PageQuery } },
     async (req) => ok(await activityPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
 

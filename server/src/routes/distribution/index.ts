@@ -7,9 +7,11 @@ import { creditDueCommission } from '../../services/distribution/commission';
 import { commissionRecords, distributionInfo, distributionOrders, teamMembers } from '../../services/distribution/centre';
 import { inviteFenx, userPoster } from '../../services/distribution/posters';
 import { nowSeconds } from '../paging';
+import staffRoutes from './staff';
 
 /** The distribution centre: commission, its orders and records, the team and the invitation posters. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   const tz = () => api.config.timeZone;
   // Commission past its after-sales window is credited on the member's own reads as well as by the timer below.
   const credit = (userId: number) => creditDueCommission(api.db, nowSeconds(), userId);

@@ -17,6 +17,7 @@ import { sweepMall } from '../../services/mall-order/sweep';
 import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
+import staffRoutes from './staff';
 import { Answer } from '../../../../contract/envelope.schema';
 import * as S from '../../../../contract/mall-order.schema';
 
@@ -28,6 +29,7 @@ export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   await lifeRoutes(api);
+  await staffRoutes(api);
 
   api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: S.OrderInfoBody } }, async (req) => {
     const userId = requireUser(req);
@@ -86,7 +88,7 @@ export default async function routes(api: Api): Promise<void> {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
     }, payContext(api));
     // Not code 1: the app tells the balance's and Alipay's answers by their codes.
     if (prepared.kind === 'balance') return { code: PREPAY_CODE.BALANCE, msg: '支付成功', data: { order_id: req.body.order_id } };

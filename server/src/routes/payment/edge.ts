@@ -20,6 +20,6 @@ export function payContext(api: Api): PayContext {
 }
 
 /** Everything a prepay needs from the request besides the payable itself. */
-export function prepayOrigin(req: FastifyRequest) {
-  return { origin: originOf(req.headers.origin), channel: channelOf(), clientIp: req.ip };
+export function prepayOrigin(api: Api, req: FastifyRequest) {
+  return { origin: originOf(req.headers.origin), channel: channelOf(), clientIp: req.ip, returnBase: api.config.shareBaseURL };
 }

@@ -4,7 +4,7 @@ import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wech
 import { startFakeAlipay, type FakeAlipay } from '../../../test/fakes/alipay';
 import { paymentPaths } from '../../../../contract/payment';
 import { takeoutOrderPaths, type WxPrepayData } from '../../../../contract/takeout-order';
-import type { AlipayParams } from '../../../../contract/payment';
+import type { AlipayParams, PaymentStateData } from '../../../../contract/payment';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { PAYMENT_STATUS, REFUND_STATUS } from '../../services/payment/status';
 import { refundPaymentPart } from '../../services/payment/refund';
@@ -39,6 +39,7 @@ afterAll(async () => {
 
 interface Notice { headers: Record<string, string>; body: string }
 const yuanText = (fen: number) => (fen / 100).toFixed(2);
+const returnPage = (tradeNo: string) => `${s.config.shareBaseURL}pages/pay_return/pay_return?trade_no=${tradeNo}`;
 
 /** Each provider as the tests drive it: the member pays there, and its notice comes here. */
 const PROVIDERS = [
@@ -89,6 +90,19 @@ describe.each(PROVIDERS)('$name', (p) => {
     expect(p.accepted(await post(p.path, p.notice(r.tradeNo)))).toBe(true);
     expect(await moneyOf(s, r.m.id)).toBe(r.credit);
     expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
+  });
+
+  it('tells the return page how the payment stands, asks the provider when the member checks again, and shows no one else the payment', async () => {
+    const r = await recharge(p.way);
+    const state = (token: string, recheck = 0) => s.get<PaymentStateData>(paymentPaths.state, { token, query: { trade_no: r.tradeNo, recheck } });
+    expect((await state(r.m.token)).data).toEqual({ state: 'waiting', payer: 'recharge', order_id: expect.any(Number), amount: yuanText(r.amount) });
+    p.pays(r.tradeNo, r.amount);
+    // No notice came: the page reads what is here until the member asks to check again.
+    expect((await state(r.m.token)).data.state).toBe('waiting');
+    expect((await state(r.m.token, 1)).data.state).toBe('paid');
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+    const other = await newMember(s);
+    expect(await state(other.token, 1)).toMatchObject({ code: 0, msg: '支付单不存在', data: null });
   });
 
   it.each([
@@ -195,15 +209,16 @@ describe('what the providers hand the app', () => {
     }
   });
 
-  it('gives the app the WeChat H5 page with its prepay id, and signs the SDK parameters with the merchant key', async () => {
+  it('gives the app the WeChat H5 page with its prepay id and our return page, and signs the SDK parameters with the merchant key', async () => {
     const m = await newMember(s);
     const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
     const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
     const web = (await prepay(s, m.token, created.data.id, 1, 'recharge')).data as WxPrepayData;
     expect(web.data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    expect(new URL(web.data.mweb_url).searchParams.get('redirect_url')).toBe(returnPage(web.trade_no));
     expect(web.data.prepayid).toBe(`wx${web.trade_no}`);
     const provider = wechatPayProvider(wx.settings, { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 2000 });
-    const app = await provider.prepay({ tradeNo: 'a'.repeat(32), amount: 100, way: 1, channel: 'app', description: '余额充值', expiresAt: 0, clientIp: '127.0.0.1' });
+    const app = await provider.prepay({ tradeNo: 'a'.repeat(32), amount: 100, way: 1, channel: 'app', description: '余额充值', expiresAt: 0, clientIp: '127.0.0.1', returnUrl: '' });
     if (app.kind !== 'wechat') throw new Error('a WeChat cashier');
     const d = app.params;
     expect(d.prepayid).toBe(`wx${'a'.repeat(32)}`);
@@ -218,7 +233,9 @@ describe('what the providers hand the app', () => {
     expect(ali.appSigned(order)).toBe(true);
     expect(JSON.parse(order.get('biz_content') ?? '{}')).toMatchObject({ out_trade_no: data.trade_no, total_amount: yuanText(r.amount), product_code: 'QUICK_MSECURITY_PAY' });
     expect(order.get('notify_url')).toBe(`https://shop.example.com/api/${paymentPaths.alipayNotify}`);
-    expect(ali.appSigned(new URL(data.pay_url).searchParams)).toBe(true);
+    const page = new URL(data.pay_url).searchParams;
+    expect(ali.appSigned(page)).toBe(true);
+    expect(page.get('return_url')).toBe(returnPage(data.trade_no));
   });
 
   it('refuses a WeChat notice signed long ago (a replay), even if genuine', async () => {

@@ -38,7 +38,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
     const c = payContext(api);
     await advanceOrders(api.db, c, userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: req.body.from, id: req.body.order_id, way: fromWire('takeout', req.body.pay_way), ...prepayOrigin(req),
+      userId, source: req.body.from, id: req.body.order_id, way: fromWire('takeout', req.body.pay_way), ...prepayOrigin(api, req),
     }, c);
     if (prepared.kind === 'balance') {
       const data: PrepayDataType = { pay_way: TAKEOUT_PAY_WAY.BALANCE, order_id: prepared.id };

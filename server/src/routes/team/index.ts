@@ -10,9 +10,11 @@ import { nowSeconds } from '../paging';
 import { teamBuy, teamInfo } from '../../services/mall-order/teamOrder';
 import { myGroups } from '../../services/team/mine';
 import { parseRemarks } from '../../services/mall-order/placing';
+import staffRoutes from './staff';
 
 /** Group buying: the goods on offer and whether a group can be joined. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.post(`/${teamPaths.teamCheck}`, {
     schema: { body: S.TeamCheckBody },
   }, async (req) => {

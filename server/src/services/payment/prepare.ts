@@ -4,6 +4,7 @@ import { Refusal } from '../refusal';
 import type { PaidContext } from '../takeout-order/orders';
 import type { Fen } from '../money';
 import { payFromBalance } from './balance';
+import { paymentReturnUrl } from './returnPage';
 import { PAYERS } from './payers';
 import type { Cashier, Channel } from './provider';
 import type { PaymentProviders } from './providers';
@@ -24,6 +25,8 @@ export interface PrepareRequest {
   origin: string | null;
   channel: Channel;
   clientIp: string;
+  /** The mobile web pages' address, under which the member comes back from the provider's page. */
+  returnBase?: string;
 }
 
 export type Prepared =
@@ -58,6 +61,7 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
   }).execute();
   const cashier = await provider.prepay({
     tradeNo, amount: payable.amount, way, channel: req.channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,
+    returnUrl: req.returnBase ? paymentReturnUrl(req.returnBase, tradeNo) : '',
   }).catch(async (err: unknown) => {
     // Nothing was taken: the waiting row is given up so that no reconciliation asks about it.
     await db.updateTable('payment').set({ status: PAYMENT_STATUS.GIVEN_UP }).where('trade_no', '=', tradeNo).where('status', '=', PAYMENT_STATUS.WAITING).execute();

@@ -15,6 +15,8 @@ export interface PrepayOrder {
   /** Seconds since the epoch after which the provider should stop taking the money; 0 for its default. */
   expiresAt: number;
   clientIp: string;
+  /** Where the provider's page sends the member back ('' for none). */
+  returnUrl: string;
 }
 
 /** What the app hands the provider's SDK, or opens in the browser. */

@@ -110,7 +110,9 @@ export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: stri
         if (r.status >= 300 || typeof r.json.h5_url !== 'string') throw fail('h5 prepay', r);
         // The page names its prepay id; the app knows the payment by it.
         const prepayid = new URL(r.json.h5_url).searchParams.get('prepay_id') || order.tradeNo;
-        return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid, package: '', noncestr: '', timestamp: '', sign: '', mweb_url: r.json.h5_url } };
+        // The page sends the member back to our return page once WeChat is done.
+        const mweb = order.returnUrl ? `${r.json.h5_url}&redirect_url=${encodeURIComponent(order.returnUrl)}` : r.json.h5_url;
+        return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid, package: '', noncestr: '', timestamp: '', sign: '', mweb_url: mweb } };
       }
       const r = await call('POST', '/v3/pay/transactions/app', base);
       if (r.status >= 300 || typeof r.json.prepay_id !== 'string') throw fail('app prepay', r);

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
+import { notify } from '../../db/dialect/notify';
+import { LIVE_CHANNEL } from '../takeout-order/live';
 
 /** Writes that stores' stock moved; open menus of those stores get the new levels. */
 export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number): Promise<void> {
@@ -8,6 +10,7 @@ export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: 
   await db.insertInto('takeout_event')
     .values(shops.map((shopId) => ({ kind: 'stock', user_id: null, order_id: null, shop_id: shopId, created_at: now })))
     .execute();
+  await notify(db, LIVE_CHANNEL);
 }
 
 /** The stores whose items these are. */
