@@ -108,7 +108,7 @@ const Name = Type.String({ minLength: 1, maxLength: 40 });
 const SpecValue = Type.String({ minLength: 1, maxLength: 20, pattern: '^[^,]+$' });
 const Sort = Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 });
 /** Only the brand's own pictures, served from this origin. */
-const Picture = Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' });
+const Picture = Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+|/uploads/brand/[0-9a-f]{32}\\.(jpg|png))?$' });
 
 export const MenuGoodsQuery = Type.Object({
   shop_id: Id, page_no: PageNo, page_size: PageSize,
@@ -157,6 +157,63 @@ export const SaveMallGoodsBody = Type.Object({
   items: Type.Array(Type.Object({ id: Id, price: Money, stock: Type.Integer({ minimum: 0, maximum: 999_999 }) }), { minItems: 1, maxItems: 500 }),
 });
 
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+const SpecGroups = Type.Array(Type.Object({ name: Name, values: Type.Array(SpecValue, { minItems: 1, maxItems: 30 }) }), { maxItems: 4 });
+
+export const MallGoodsEditBody = Type.Object({
+  shop_id: Id,
+  category_id: Id,
+  brand_id: Type.Union([Id, Type.Null()], { default: null }),
+  name: Type.String({ minLength: 1, maxLength: 64 }),
+  remark: Type.String({ maxLength: 200, default: '' }),
+  pictures: Type.Array(Picture, { minItems: 1, maxItems: 9 }),
+  content: Type.String({ maxLength: 200_000, default: '' }),
+  market_price: Type.Union([Money, Type.Literal('')], { default: '' }),
+  status: Flag,
+  sort: Sort,
+  specs: SpecGroups,
+  items: Type.Array(Type.Object({
+    values: Type.Array(SpecValue, { maxItems: 4 }),
+    /** Yuan; the server refuses a price not above 0. */
+    price: Money,
+    stock: Type.Integer({ minimum: 0, maximum: 9_999_999 }),
+    team_price: Type.Union([Money, Type.Null()], { default: null }),
+  }), { minItems: 1, maxItems: 1000 }),
+});
+export const MallGoodsSaveBody = Type.Object({ id: Type.Optional(Id), goods: MallGoodsEditBody });
+export const IdQuery = Type.Object({ id: Id });
+export const IdBody = Type.Object({ id: Id });
+
+export const MallCategoryBody = Type.Object({
+  id: Type.Optional(Id),
+  /** 0: a first-level category. */
+  pid: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+  name: Type.String({ minLength: 1, maxLength: 20 }),
+  image: Picture,
+  sort: Sort,
+  is_show: Flag,
+});
+export const MallBrandBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  initial: Type.String({ pattern: '^[A-Z#]$' }),
+  image: Picture,
+  sort: Sort,
+  is_show: Flag,
+});
+export const MallShopBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  logo: Picture,
+  background: Picture,
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  intro: Type.String({ maxLength: 500, default: '' }),
+  shipping_fee: Money,
+  free_shipping_from: Money,
+  status: Flag,
+  sort: Sort,
+});
+
 const Seconds = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
 export const CouponListQuery = Type.Object({ page_no: PageNo, page_size: PageSize, keyword: Type.Optional(Type.String({ maxLength: 32 })) });
 export const SaveCouponBody = Type.Object({
@@ -182,7 +239,7 @@ export const SaveContentEntryBody = Type.Object({
   place: Type.Integer({ minimum: 1, maximum: 99 }),
   id: Type.Optional(Id),
   name: Type.String({ minLength: 1, maxLength: 40 }),
-  image: Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' }),
+  image: Picture,
   describe: Type.String({ maxLength: 60, default: '' }),
   link: Type.String({ maxLength: 300 }),
   /** 1 an app page, 2 an https page */

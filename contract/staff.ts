@@ -15,6 +15,7 @@ export const PERMISSION = {
   WITHDRAWALS: 'withdrawals.pay',
   AUDITS: 'audits.decide',
   CONTENT: 'content.edit',
+  PICTURES: 'pictures.upload',
   MEMBERS_VIEW: 'members.view',
   BALANCE_ADJUST: 'balance.adjust',
   REFUNDS: 'refunds.retry',
@@ -38,6 +39,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.WITHDRAWALS]: '提现打款',
   [PERMISSION.AUDITS]: '申请审核',
   [PERMISSION.CONTENT]: '内容编辑',
+  [PERMISSION.PICTURES]: '上传图片',
   [PERMISSION.MEMBERS_VIEW]: '查看会员',
   [PERMISSION.BALANCE_ADJUST]: '调整余额',
   [PERMISSION.REFUNDS]: '退款跟进',
@@ -60,14 +62,14 @@ const P = PERMISSION;
 /** Roles are named sets of permissions. */
 export const ROLES = {
   administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
-  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
+  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.PICTURES, P.SOLD_OUT, P.REPORTS_VIEW] },
   store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
   finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.REFUNDS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
-  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
+  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES] },
 } as const satisfies Record<string, RoleDef>;
 
 export type Role = keyof typeof ROLES;
@@ -112,6 +114,17 @@ export const adminOps = {
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
+  editMallGoods: { path: 'admin/goods/edit', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallGoods: { path: 'admin/goods/remove', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallCategories: { path: 'admin/goods/categories', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallCategory: { path: 'admin/goods/saveCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallCategory: { path: 'admin/goods/removeCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallBrands: { path: 'admin/goods/brands', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallBrand: { path: 'admin/goods/saveBrand', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallShops: { path: 'admin/mall-shop/list', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallShop: { path: 'admin/mall-shop/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  uploadPicture: { path: 'admin/picture/upload', method: 'POST', permission: P.PICTURES },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
   activityItems: { path: 'admin/goods/activityItems', method: 'GET', permission: P.PROMOTIONS },
@@ -368,6 +381,85 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
+export interface MallGoodsEdit {
+  shop_id: number;
+  /** The goods' category at its deepest level; the levels above follow from it. */
+  category_id: number;
+  brand_id: number | null;
+  name: string;
+  remark: string;
+  /** Pictures, the first the goods' cover: this server's own. */
+  pictures: string[];
+  /** Rich text, cleaned on save. */
+  content: string;
+  market_price: string;
+  /** 1 on the shelf, 0 off */
+  status: 0 | 1;
+  sort: number;
+  specs: MenuSpecRecord[];
+  /** Every combination of the spec values once, in spec order. */
+  items: MallItemEdit[];
+}
+
+export interface MallItemEdit {
+  values: string[];
+  price: string;
+  stock: number;
+  /** Its price in the goods' group buys; null: not sold in a group. */
+  team_price: string | null;
+}
+
+export interface MallGoodsDetailRecord extends MallGoodsEdit {
+  id: number;
+  items: Array<MallItemEdit & { id: number }>;
+  /** The goods' seckill price in each session it is offered in (its cheapest item's price there). */
+  seckill: Array<{ seckill_id: number; price: string; stock: number }>;
+}
+
+/** A mall category with its children, three levels at most. */
+export interface MallCategoryRecord {
+  id: number;
+  pid: number;
+  level: number;
+  name: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+  children: MallCategoryRecord[];
+}
+
+export interface MallBrandRecord {
+  id: number;
+  name: string;
+  initial: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+export interface MallShopAdminRecord {
+  id: number;
+  name: string;
+  logo: string;
+  background: string;
+  /** 1 self-operated; 2 partner */
+  type: 1 | 2;
+  intro: string;
+  shipping_fee: string;
+  free_shipping_from: string;
+  /** 1 open, 0 closed */
+  status: 0 | 1;
+  sort: number;
+}
+
+/** A picture uploaded by staff, with the widths the server keeps of it. */
+export interface BrandPictureRecord {
+  uri: string;
+  width: number;
+  height: number;
 }
 
 /** A coupon as the console edits it; money in yuan, times in seconds since the epoch. */

@@ -45,7 +45,19 @@ export interface StaffAuditTable {
   created_at: number;
 }
 
+/** A picture staff uploaded; the server keeps it in the widths the app draws (`PICTURE_WIDTHS`). */
+export interface BrandPictureTable {
+  id: Generated<number>;
+  uri: string;
+  staff_id: number;
+  width: number;
+  height: number;
+  bytes: number;
+  created_at: number;
+}
+
 export interface StaffTables {
+  brand_picture: BrandPictureTable;
   staff: StaffTable;
   staff_store: StaffStoreTable;
   staff_session: StaffSessionTable;

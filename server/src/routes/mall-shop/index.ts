@@ -5,6 +5,7 @@ import { requireUser } from '../../http/auth';
 import { mallShopPaths } from '../../../../contract/mall-shop';
 import { shopCategories, shopGoodsCategories, shopInfo, shopPage, toggleFollow } from '../../services/mall-shop/shops';
 import { idOrNull, nowSeconds } from '../paging';
+import staffRoutes from './staff';
 
 /** The mall's shops: the street, a shop's information and goods categories, following. */
 export default async function routes(api: Api): Promise<void> {
@@ -33,4 +34,6 @@ export default async function routes(api: Api): Promise<void> {
     const data = await toggleFollow(api.db, requireUser(req), req.body.shop_id, nowSeconds());
     return ok(data, data.is_follow ? '关注成功' : '已取消关注');
   });
+
+  await staffRoutes(api);
 }

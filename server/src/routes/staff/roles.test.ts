@@ -17,7 +17,7 @@ const sessions = new Map<Role | 'stranger', StaffClient>();
 
 // A request each operation takes as valid, so that only the caller decides the answer.
 // Typed by the operation table: an operation added there fails to compile until it is here.
-const input = (): Record<AdminOp, Record<string, string | number | number[] | object[]>> => ({
+const input = (): Record<AdminOp, Record<string, string | number | number[] | object[] | object>> => ({
   login: { username: 'nobody', password: 'nothing' },
   logout: {},
   me: {},
@@ -43,6 +43,17 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   saveMenuGoods: { shop_id: shopId, id: 999_999, category_id: 999_999, name: '不存在', image: '', status: 1, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] },
   mallGoods: {},
   saveMallGoods: { goods_id: 999_999, status: 1, items: [{ id: 999_999, price: '1', stock: 1 }] },
+  mallGoodsDetail: { id: 999_999 },
+  editMallGoods: { id: 999_999, goods: { shop_id: 1, category_id: 999_999, name: '不存在', pictures: ['/static/seed/none.png'], status: 0, sort: 0, specs: [], items: [{ values: [], price: '1', stock: 1 }] } },
+  removeMallGoods: { id: 999_999 },
+  mallCategories: {},
+  saveMallCategory: { id: 999_999, pid: 0, name: '不存在', image: '', is_show: 0 },
+  removeMallCategory: { id: 999_999 },
+  mallBrands: {},
+  saveMallBrand: { id: 999_999, name: '不存在', initial: 'A', image: '', is_show: 0 },
+  mallShops: {},
+  saveMallShop: { id: 999_999, name: '不存在', logo: '', background: '', type: 1, shipping_fee: '0', free_shipping_from: '0', status: 0 },
+  uploadPicture: {},
   couponList: {},
   saveCoupon: { id: 999_999, name: '不存在', type: 1, money: '1', condition_money: '0', get_start: 1, get_end: 2, use_start: 1, use_end: 3, total: 1, per_limit: 1, status: 0 },
   activityItems: { goods_id: 999_999 },
