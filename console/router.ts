@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { PERMISSION, type Permission } from '@contract/staff';
 import { useSession } from './store/session';
-import { whenLoggedOut } from './api';
+import { whenFactorOwed, whenLoggedOut } from './api';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -37,6 +37,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },
     ],
   },
+  { path: '/second-factor', name: 'second-factor', component: () => import('./pages/login/SecondFactorPage.vue'), meta: { title: '两步验证' } },
   { path: '/:rest(.*)*', redirect: { name: 'home' }, meta: { title: '' } },
 ];
 
@@ -47,6 +48,9 @@ export function createConsoleRouter() {
     const loggedIn = await session.restore();
     if (to.name === 'login') return loggedIn ? { name: 'home' } : true;
     if (!loggedIn) return { name: 'login', query: { back: to.fullPath } };
+    // A session owing its second factor sees nothing else; one without may still open the page to set one up.
+    if (session.me?.second_factor) return to.name === 'second-factor' ? true : { name: 'second-factor', query: { back: to.fullPath } };
+    if (to.name === 'second-factor') return session.me?.factor_enrolled ? { name: 'home' } : true;
     const need = to.meta.permission;
     if (need && !session.can(need)) {
       // The first page the role may open, or a plain welcome.
@@ -61,6 +65,9 @@ export function createConsoleRouter() {
   whenLoggedOut(() => {
     useSession().forget();
     if (router.currentRoute.value.name !== 'login') void router.replace({ name: 'login' });
+  });
+  whenFactorOwed(() => {
+    if (router.currentRoute.value.name !== 'second-factor') void router.replace({ name: 'second-factor' });
   });
   return router;
 }

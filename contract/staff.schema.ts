@@ -38,6 +38,9 @@ export const StaffUpdateBody = Type.Object({
   disabled: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 export const StaffResetPasswordBody = Type.Object({ id: Id, password: StaffPassword });
+export const StaffIdBody = Type.Object({ id: Id });
+/** A 6-digit authenticator code, or a recovery code (letters and digits, dashes and spaces allowed). */
+export const FactorCodeBody = Type.Object({ code: Type.String({ minLength: 6, maxLength: 16, pattern: '^[A-Za-z0-9 -]+$' }) });
 
 export const AuditQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
@@ -56,6 +59,8 @@ export const StoreSettingsBody = Type.Object({
   status: Type.Union([Type.Literal(1), Type.Literal(2)]),
   business_start: Clock,
   business_end: Clock,
+  /** Monday first, seven days; null: closed that day. Without it every day has the pair above. */
+  business_week: Type.Optional(Type.Array(Type.Union([Type.Null(), Type.Object({ start: Clock, end: Clock })]), { minItems: 7, maxItems: 7 })),
   delivery: Type.Union([Type.Literal(0), Type.Literal(1)]),
   pickup: Type.Union([Type.Literal(0), Type.Literal(1)]),
   delivery_range: Type.Integer({ minimum: 0, maximum: 100_000 }),

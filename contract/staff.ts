@@ -96,10 +96,14 @@ export const adminOps = {
   logout: { path: 'admin/staff/logout', method: 'POST', permission: null },
   me: { path: 'admin/staff/me', method: 'GET', permission: null },
   changePassword: { path: 'admin/staff/changePassword', method: 'POST', permission: null },
+  factorSetup: { path: 'admin/staff/factorSetup', method: 'POST', permission: null },
+  factorConfirm: { path: 'admin/staff/factorConfirm', method: 'POST', permission: null },
+  factorVerify: { path: 'admin/staff/factorVerify', method: 'POST', permission: null },
   staffList: { path: 'admin/staff/list', method: 'GET', permission: P.STAFF_MANAGE },
   staffCreate: { path: 'admin/staff/create', method: 'POST', permission: P.STAFF_MANAGE },
   staffUpdate: { path: 'admin/staff/update', method: 'POST', permission: P.STAFF_MANAGE },
   staffResetPassword: { path: 'admin/staff/resetPassword', method: 'POST', permission: P.STAFF_MANAGE },
+  staffResetFactor: { path: 'admin/staff/resetFactor', method: 'POST', permission: P.STAFF_MANAGE },
   auditSearch: { path: 'admin/staff/audit', method: 'GET', permission: P.AUDIT_LOG },
   stores: { path: 'admin/takeout/stores', method: 'GET', permission: null },
   storeSettings: { path: 'admin/takeout/settings', method: 'GET', permission: P.STORE_SETTINGS },
@@ -186,6 +190,18 @@ export const STORE_SCOPED_OPS: readonly AdminOp[] = [
 /** Mall shops are the platform's: a role that works for some stores only never acts on them. */
 export const MALL_SHOP_OPS: readonly AdminOp[] = ['shipQueue', 'shipDetail', 'ship', 'shipBatch', 'addTrace', 'packingSlip'];
 
+/** What a session may do before it has passed the account's second factor. */
+export const BEFORE_SECOND_FACTOR_OPS: readonly AdminOp[] = ['logout', 'me', 'factorSetup', 'factorConfirm', 'factorVerify'];
+
+/** What a session still owes: setting an authenticator up, or a code of it; null when nothing. */
+export type SecondFactorOwed = 'enrol' | 'verify' | null;
+
+/** The authenticator being set up: its otpauth address (drawn as a QR code) and the secret to type by hand. */
+export interface FactorEnrolment {
+  uri: string;
+  secret: string;
+}
+
 export interface StaffMe {
   id: number;
   username: string;
@@ -195,6 +211,10 @@ export interface StaffMe {
   permissions: Permission[];
   /** The stores it works for; every store for a role that is not scoped. */
   shop_ids: number[];
+  /** What this session must pass before anything else. */
+  second_factor: SecondFactorOwed;
+  /** 1 when the account has an authenticator. */
+  factor_enrolled: 0 | 1;
 }
 
 export interface StaffRecord {
@@ -286,6 +306,8 @@ export interface StoreSettings {
   status: number;
   business_start: string;
   business_end: string;
+  /** Hours of each weekday, Monday first; null: closed that day. */
+  business_week: Array<{ start: string; end: string } | null>;
   delivery: 0 | 1;
   pickup: 0 | 1;
   /** metres */

@@ -10,6 +10,12 @@ export interface StaffTable {
   /** 1: may not log in; its sessions are gone. */
   disabled: Generated<number>;
   created_at: number;
+  /** The authenticator's secret, sealed with STAFF_TOTP_KEY; null until one is confirmed. */
+  totp_secret: string | null;
+  /** A secret being set up, sealed the same way, until its first code confirms it. */
+  totp_pending: string | null;
+  /** The last time step a code was accepted for. */
+  totp_step: Generated<number>;
 }
 
 /** The stores a store-scoped role works for. */
@@ -27,6 +33,16 @@ export interface StaffSessionTable {
   client: string;
   created_at: number;
   last_used_at: number;
+  /** 1 once the session passed the account's second factor. */
+  factor_passed: Generated<number>;
+}
+
+/** One-time recovery codes of a second factor; only their hashes are kept. */
+export interface StaffRecoveryCodeTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: number | null;
 }
 
 /** One staff write, recorded in the write's own transaction; the database refuses to change or remove a row. */
@@ -62,4 +78,5 @@ export interface StaffTables {
   staff_store: StaffStoreTable;
   staff_session: StaffSessionTable;
   staff_audit: StaffAuditTable;
+  staff_recovery_code: StaffRecoveryCodeTable;
 }
