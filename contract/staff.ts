@@ -112,6 +112,8 @@ export const adminOps = {
   soldOut: { path: 'admin/takeout/soldOut', method: 'POST', permission: P.SOLD_OUT },
   menuEditor: { path: 'admin/takeout/menu', method: 'GET', permission: P.MENU_EDIT },
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
+  exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
+  importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
@@ -183,7 +185,7 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -393,6 +395,33 @@ export interface MenuGoodsRecord {
 export interface MenuEditor {
   categories: MenuCategoryRecord[];
   material_groups: MaterialGroupRecord[];
+}
+
+/** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
+
+/** A sheet file on the wire: its name and its bytes in base64. */
+export interface SheetFile {
+  file_name: string;
+  content: string;
+}
+
+export interface SheetProblem {
+  /** The row's number as the spreadsheet shows it (the header is row 1). */
+  row: number;
+  problem: string;
+}
+
+/** What an import did, or would do: nothing is written while any row has a problem. */
+export interface ImportReport {
+  applied: boolean;
+  rows: number;
+  goods: number;
+  created: number;
+  updated: number;
+  /** Goods whose rows match what the store already has: left as they are. */
+  unchanged: number;
+  problems: SheetProblem[];
 }
 
 /** A mall goods as the catalogue page edits its shelf, prices (yuan) and stock. */

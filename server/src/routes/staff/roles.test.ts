@@ -41,6 +41,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   soldOut: { shop_id: shopId, goods_id: 999_999, sold_out: 1 },
   menuEditor: { shop_id: shopId },
   menuGoods: { shop_id: shopId },
+  exportMenu: { shop_id: shopId },
+  importMenu: { shop_id: shopId, file_name: 'menu.xlsx', content: 'AAAA', dry_run: 1 },
   saveCategory: { shop_id: shopId, id: 999_999, name: '不存在' },
   sortCategories: { shop_id: shopId, ids: [999_999] },
   saveMaterialGroup: { shop_id: shopId, id: 999_999, name: '不存在', all_choice: 0, materials: [{ name: '珍珠', price: '1' }] },
