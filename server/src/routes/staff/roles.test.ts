@@ -109,6 +109,15 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   packingSlip: { id: 999_999 },
   refundQueue: {},
   refundRetry: { id: 999_999 },
+  memberFind: { keyword: '13800000000' },
+  memberProfile: { id: 999_999 },
+  memberOrders: { id: 999_999, half: 'mall' },
+  memberLedger: { id: 999_999, kind: 'balance' },
+  memberCoupons: { id: 999_999 },
+  memberEndSessions: { id: 999_999, reason: '会员手机丢失' },
+  adjustmentQueue: {},
+  adjustBalance: { user_id: 999_999, amount: '10', reason: '补偿' },
+  decideAdjustment: { id: 999_999, approve: 1 },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }
