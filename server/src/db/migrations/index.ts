@@ -35,6 +35,7 @@ import * as m0033 from './0033_staff';
 import * as m0034 from './0034_goods_search_hex';
 import * as m0035 from './0035_withdraw_payout';
 import * as m0036 from './0036_hand_trace';
+import * as m0037 from './0037_member_wechat';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -77,4 +78,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0034_goods_search_hex', m0034],
   ['0035_withdraw_payout', m0035],
   ['0036_hand_trace', m0036],
+  ['0037_member_wechat', m0037],
 ];

@@ -10,7 +10,7 @@ import {
   checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin, type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { identify, wechatProvider } from '../../services/account/wechat';
+import { identify, memberByUnionid, rememberWechat, wechatProvider } from '../../services/account/wechat';
 import { runErasers } from '../../services/account/erasure';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
@@ -64,7 +64,9 @@ export default async function loginRoutes(api: Api): Promise<void> {
     if (!who) throw new Refusal('微信授权已失效，请重新授权');
     const record = await transaction(api.db, async (trx) => {
       const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();
-      const userId = found?.id ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      // The same person signed in through another of the brand's WeChat apps is the same member.
+      const userId = found?.id ?? (await memberByUnionid(trx, who.unionid)) ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      await rememberWechat(trx, userId, who, Math.floor(Date.now() / 1000));
       return issueLogin(trx, userId, 'wechat', req.body.cid);
     });
     return ok(record, '登录成功');
@@ -134,6 +136,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
         .where('id', '=', userId)
         .execute();
       await revokeAllTokens(trx, userId);
+      await trx.deleteFrom('member_wechat').where('user_id', '=', userId).execute();
       await trx.deleteFrom('token_device').where('token_id', 'in', trx.selectFrom('user_token').select('id').where('user_id', '=', userId)).execute();
       await clearFailures(trx, userId);
       if (user.mobile) await trx.deleteFrom('sms_code').where('phone', '=', user.mobile).execute();

@@ -4,6 +4,8 @@ import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountPaths } from '../../../../contract/account';
 import { bindWechat, changeMobile, profileOf, setProfileField } from '../../services/account/profile';
+import { bindOfficialAccount } from '../../services/account/wechat';
+import { nowSeconds } from '../paging';
 import { text, textOrNumber } from './fields';
 
 export default async function profileRoutes(api: Api): Promise<void> {
@@ -20,4 +22,12 @@ export default async function profileRoutes(api: Api): Promise<void> {
   api.post(`/${accountPaths.bindWx}`, {
     schema: { body: Type.Object({ type: textOrNumber(), openid: text(128), access_token: text(256), code: text(128), client: textOrNumber() }) },
   }, async (req) => ok(null, await bindWechat(api.db, api.config, requireUser(req), req.body)));
+
+  // Inside WeChat: the official account's silent sign-in names the openid WeChat Pay takes the member's payments with.
+  api.post(`/${accountPaths.bindWechatMp}`, {
+    schema: { body: Type.Object({ code: text(128) }) },
+  }, async (req) => {
+    await bindOfficialAccount(api.db, api.config, requireUser(req), req.body.code ?? '', nowSeconds());
+    return ok(null, '授权成功');
+  });
 }

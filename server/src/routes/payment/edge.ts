@@ -8,10 +8,11 @@ import { originOf } from '../../../../common/webAddress';
 
 /**
  * The phone shells carry no provider SDK: they, like a browser, pay on the provider's web
- * page. The app channel (the SDK's signed parameters) waits for a shell that has one.
+ * page; inside WeChat's browser, WeChat's own bridge pays (when the member's openid there is
+ * known). The app channel (the SDK's signed parameters) waits for a shell that has one.
  */
-export function channelOf(): Channel {
-  return 'web';
+export function channelOf(req: FastifyRequest): Channel {
+  return /MicroMessenger/i.test(req.headers['user-agent'] ?? '') ? 'jsapi' : 'web';
 }
 
 /** What the payment home needs of this server for one request. */
@@ -21,5 +22,5 @@ export function payContext(api: Api): PayContext {
 
 /** Everything a prepay needs from the request besides the payable itself. */
 export function prepayOrigin(api: Api, req: FastifyRequest) {
-  return { origin: originOf(req.headers.origin), channel: channelOf(), clientIp: req.ip, returnBase: api.config.shareBaseURL };
+  return { origin: originOf(req.headers.origin), channel: channelOf(req), clientIp: req.ip, returnBase: api.config.shareBaseURL };
 }

@@ -59,8 +59,12 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
     trade_no: tradeNo, source: req.source, source_id: payable.id, user_id: req.userId, pay_way: way, amount: payable.amount,
     status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null, provider: provider.name,
   }).execute();
+  // Inside WeChat the bridge pays only with the member's openid at the provider's official account.
+  const payerOpenid = req.channel === 'jsapi' ? await openidAt(db, req.userId, provider.jsapiAppId) : null;
+  const channel = req.channel === 'jsapi' && !payerOpenid ? 'web' : req.channel;
   const cashier = await provider.prepay({
-    tradeNo, amount: payable.amount, way, channel: req.channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,
+    ...(payerOpenid ? { payerOpenid } : {}),
+    tradeNo, amount: payable.amount, way, channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,
     returnUrl: req.returnBase ? paymentReturnUrl(req.returnBase, tradeNo) : '',
   }).catch(async (err: unknown) => {
     // Nothing was taken: the waiting row is given up so that no reconciliation asks about it.
@@ -69,6 +73,12 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
     throw new Refusal(PREPARE_MSG.providerDown);
   });
   return { kind: 'provider', way, tradeNo, amount: payable.amount, cashier };
+}
+
+async function openidAt(db: Db, userId: number, appId: string | null | undefined): Promise<string | null> {
+  if (!appId) return null;
+  const row = await db.selectFrom('member_wechat').select('openid').where('user_id', '=', userId).where('app_id', '=', appId).executeTakeFirst();
+  return row?.openid ?? null;
 }
 
 /** What a payment page offers: the payable's ways that have a provider here (the balance always). */
