@@ -4,6 +4,7 @@ import type { Channel } from '../../services/payment/provider';
 import type { PayContext } from '../../services/payment/prepare';
 import { nowSeconds } from '../paging';
 import { originOf } from '../../../../common/webAddress';
+import { plainAddress } from '../../ops/requestLog';
 
 
 /**
@@ -20,7 +21,11 @@ export function payContext(api: Api): PayContext {
   return { now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, providers: api.payments };
 }
 
-/** Everything a prepay needs from the request besides the payable itself. */
+/**
+ * Everything a prepay needs from the request besides the payable itself. The payer's address
+ * is the client's as the server reads it (`req.ip`): the proxies of `TRUSTED_PROXY` are
+ * believed about whom they forward for, anyone else's `X-Forwarded-For` is not.
+ */
 export function prepayOrigin(api: Api, req: FastifyRequest) {
-  return { origin: originOf(req.headers.origin), channel: channelOf(req), clientIp: req.ip, returnBase: api.config.shareBaseURL };
+  return { origin: originOf(req.headers.origin), channel: channelOf(req), clientIp: plainAddress(req.ip), returnBase: api.config.shareBaseURL };
 }

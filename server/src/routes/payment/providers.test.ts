@@ -29,7 +29,7 @@ beforeAll(async () => {
   ali = await startFakeAlipay();
   mp = await startFakeWechatOpen('wx_official_account');
   s = await startTestServer({
-    demo: false, unpaidOrdersMax: 100,
+    demo: false, unpaidOrdersMax: 100, trustedProxies: ['10.0.0.0/8'],
     providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null, wechatMp: mp.settings },
   });
   base = `${await s.listen()}/api/`;
@@ -304,5 +304,24 @@ describe('WeChat Pay inside WeChat (JSAPI)', () => {
     await s.post(accountPaths.bindWechatMp, { code }, { token: m.token });
     expect((await prepayFrom('Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile', m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
     expect(await s.post(accountPaths.bindWechatMp, { code }, { token: m.token })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' });
+  });
+});
+
+describe('the payer\'s address WeChat H5 is told', () => {
+  it.each([
+    ['the client a trusted proxy forwards for', '10.0.0.5', '203.0.113.7'],
+    ['the peer itself when it is no trusted proxy, whatever it forwards', '198.51.100.9', '198.51.100.9'],
+    ['an IPv4 peer as itself, not in its IPv6 form', '::ffff:198.51.100.10', '198.51.100.10'],
+  ])('is %s', async (_, peer, payer) => {
+    const m = await newMember(s);
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+    const res = await s.app.inject({
+      method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, remoteAddress: peer,
+      headers: { token: m.token, 'x-forwarded-for': '203.0.113.7' }, payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
+    });
+    const prepared = res.json<{ code: number; data: WxPrepayData }>();
+    expect(prepared.code).toBe(1);
+    expect(wx.trades.get(prepared.data.trade_no)?.payerIp).toBe(payer);
   });
 });
