@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { Refusal } from '../refusal';
-import type { PaidContext } from '../takeout-order/orders';
 import type { Fen } from '../money';
 import { payFromBalance } from './balance';
 import { paymentReturnUrl } from './returnPage';
-import { PAYERS } from './payers';
+import { payerOf, type PaidContext } from './payers';
 import type { Cashier, Channel } from './provider';
 import type { PaymentProviders } from './providers';
 import { PAYMENT_STATUS, type PaymentSource } from './status';
@@ -44,7 +43,7 @@ export const PREPARE_MSG = {
  * reconciliation's query).
  */
 export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContext): Promise<Prepared> {
-  const payer = PAYERS[req.source];
+  const payer = payerOf(req.source);
   const payable = await payer.payable(db, req.userId, req.id, ctx.now);
   const way = req.way;
   if (way === undefined || !payable.ways.includes(way)) throw new Refusal(payable.wayRefused);
@@ -83,7 +82,7 @@ async function openidAt(db: Db, userId: number, appId: string | null | undefined
 
 /** What a payment page offers: the payable's ways that have a provider here (the balance always). */
 export async function payPage(db: Db, req: { userId: number; source: PaymentSource; id: number }, ctx: PayContext): Promise<{ amount: Fen; deadline: number; ways: PayWay[] }> {
-  const payable = await PAYERS[req.source].payable(db, req.userId, req.id, ctx.now);
+  const payable = await payerOf(req.source).payable(db, req.userId, req.id, ctx.now);
   const ways = payable.ways.filter((w) => w === PAY_WAY.BALANCE || ctx.providers.forWay(w) !== null);
   return { amount: payable.amount, deadline: payable.deadline, ways };
 }
