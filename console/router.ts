@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import { PERMISSION, type Permission } from '@contract/staff';
 import { useSession } from './store/session';
-import { whenLoggedOut } from './api';
+import { whenFactorOwed, whenLoggedOut } from './api';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -25,6 +25,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'menu', name: 'menu', component: () => import('./pages/menu/MenuPage.vue'), meta: { title: '菜单管理', permission: PERMISSION.MENU_EDIT, menu: true } },
       { path: 'catalogue', name: 'catalogue', component: () => import('./pages/catalogue/MallGoodsPage.vue'), meta: { title: '商城商品', permission: PERMISSION.CATALOGUE_EDIT, menu: true } },
       { path: 'coupons', name: 'coupons', component: () => import('./pages/coupon/CouponPage.vue'), meta: { title: '优惠券', permission: PERMISSION.PROMOTIONS, menu: true } },
+      { path: 'promotions', name: 'promotions', component: () => import('./pages/promotions/PromotionsPage.vue'), meta: { title: '营销活动', permission: PERMISSION.PROMOTIONS, menu: true } },
       { path: 'content', name: 'content', component: () => import('./pages/content/ContentPage.vue'), meta: { title: '内容管理', permission: PERMISSION.CONTENT, menu: true } },
       { path: 'shipping', name: 'shipping', component: () => import('./pages/shipping/ShippingPage.vue'), meta: { title: '商城发货', permission: PERMISSION.MALL_SHIPPING, menu: true } },
       { path: 'after-sales', name: 'after-sales', component: () => import('./pages/after-sales/AfterSalesPage.vue'), meta: { title: '售后处理', permission: PERMISSION.AFTER_SALES, menu: true } },
@@ -36,6 +37,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'welcome', name: 'welcome', component: () => import('./pages/login/WelcomePage.vue'), meta: { title: '欢迎' } },
     ],
   },
+  { path: '/second-factor', name: 'second-factor', component: () => import('./pages/login/SecondFactorPage.vue'), meta: { title: '两步验证' } },
   { path: '/:rest(.*)*', redirect: { name: 'home' }, meta: { title: '' } },
 ];
 
@@ -46,6 +48,9 @@ export function createConsoleRouter() {
     const loggedIn = await session.restore();
     if (to.name === 'login') return loggedIn ? { name: 'home' } : true;
     if (!loggedIn) return { name: 'login', query: { back: to.fullPath } };
+    // A session owing its second factor sees nothing else; one without may still open the page to set one up.
+    if (session.me?.second_factor) return to.name === 'second-factor' ? true : { name: 'second-factor', query: { back: to.fullPath } };
+    if (to.name === 'second-factor') return session.me?.factor_enrolled ? { name: 'home' } : true;
     const need = to.meta.permission;
     if (need && !session.can(need)) {
       // The first page the role may open, or a plain welcome.
@@ -60,6 +65,9 @@ export function createConsoleRouter() {
   whenLoggedOut(() => {
     useSession().forget();
     if (router.currentRoute.value.name !== 'login') void router.replace({ name: 'login' });
+  });
+  whenFactorOwed(() => {
+    if (router.currentRoute.value.name !== 'second-factor') void router.replace({ name: 'second-factor' });
   });
   return router;
 }

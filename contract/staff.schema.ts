@@ -38,6 +38,9 @@ export const StaffUpdateBody = Type.Object({
   disabled: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 export const StaffResetPasswordBody = Type.Object({ id: Id, password: StaffPassword });
+export const StaffIdBody = Type.Object({ id: Id });
+/** A 6-digit authenticator code, or a recovery code (letters and digits, dashes and spaces allowed). */
+export const FactorCodeBody = Type.Object({ code: Type.String({ minLength: 6, maxLength: 16, pattern: '^[A-Za-z0-9 -]+$' }) });
 
 export const AuditQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
@@ -56,6 +59,8 @@ export const StoreSettingsBody = Type.Object({
   status: Type.Union([Type.Literal(1), Type.Literal(2)]),
   business_start: Clock,
   business_end: Clock,
+  /** Monday first, seven days; null: closed that day. Without it every day has the pair above. */
+  business_week: Type.Optional(Type.Array(Type.Union([Type.Null(), Type.Object({ start: Clock, end: Clock })]), { minItems: 7, maxItems: 7 })),
   delivery: Type.Union([Type.Literal(0), Type.Literal(1)]),
   pickup: Type.Union([Type.Literal(0), Type.Literal(1)]),
   delivery_range: Type.Integer({ minimum: 0, maximum: 100_000 }),
@@ -108,7 +113,7 @@ const Name = Type.String({ minLength: 1, maxLength: 40 });
 const SpecValue = Type.String({ minLength: 1, maxLength: 20, pattern: '^[^,]+$' });
 const Sort = Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 });
 /** Only the brand's own pictures, served from this origin. */
-const Picture = Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' });
+const Picture = Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+|/uploads/brand/[0-9a-f]{32}\\.(jpg|png))?$' });
 
 export const MenuGoodsQuery = Type.Object({
   shop_id: Id, page_no: PageNo, page_size: PageSize,
@@ -157,6 +162,63 @@ export const SaveMallGoodsBody = Type.Object({
   items: Type.Array(Type.Object({ id: Id, price: Money, stock: Type.Integer({ minimum: 0, maximum: 999_999 }) }), { minItems: 1, maxItems: 500 }),
 });
 
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+const SpecGroups = Type.Array(Type.Object({ name: Name, values: Type.Array(SpecValue, { minItems: 1, maxItems: 30 }) }), { maxItems: 4 });
+
+export const MallGoodsEditBody = Type.Object({
+  shop_id: Id,
+  category_id: Id,
+  brand_id: Type.Union([Id, Type.Null()], { default: null }),
+  name: Type.String({ minLength: 1, maxLength: 64 }),
+  remark: Type.String({ maxLength: 200, default: '' }),
+  pictures: Type.Array(Picture, { minItems: 1, maxItems: 9 }),
+  content: Type.String({ maxLength: 200_000, default: '' }),
+  market_price: Type.Union([Money, Type.Literal('')], { default: '' }),
+  status: Flag,
+  sort: Sort,
+  specs: SpecGroups,
+  items: Type.Array(Type.Object({
+    values: Type.Array(SpecValue, { maxItems: 4 }),
+    /** Yuan; the server refuses a price not above 0. */
+    price: Money,
+    stock: Type.Integer({ minimum: 0, maximum: 9_999_999 }),
+    team_price: Type.Union([Money, Type.Null()], { default: null }),
+  }), { minItems: 1, maxItems: 1000 }),
+});
+export const MallGoodsSaveBody = Type.Object({ id: Type.Optional(Id), goods: MallGoodsEditBody });
+export const IdQuery = Type.Object({ id: Id });
+export const IdBody = Type.Object({ id: Id });
+
+export const MallCategoryBody = Type.Object({
+  id: Type.Optional(Id),
+  /** 0: a first-level category. */
+  pid: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
+  name: Type.String({ minLength: 1, maxLength: 20 }),
+  image: Picture,
+  sort: Sort,
+  is_show: Flag,
+});
+export const MallBrandBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  initial: Type.String({ pattern: '^[A-Z#]$' }),
+  image: Picture,
+  sort: Sort,
+  is_show: Flag,
+});
+export const MallShopBody = Type.Object({
+  id: Type.Optional(Id),
+  name: Type.String({ minLength: 1, maxLength: 40 }),
+  logo: Picture,
+  background: Picture,
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  intro: Type.String({ maxLength: 500, default: '' }),
+  shipping_fee: Money,
+  free_shipping_from: Money,
+  status: Flag,
+  sort: Sort,
+});
+
 const Seconds = Type.Integer({ minimum: 0, maximum: 4_102_444_800 });
 export const CouponListQuery = Type.Object({ page_no: PageNo, page_size: PageSize, keyword: Type.Optional(Type.String({ maxLength: 32 })) });
 export const SaveCouponBody = Type.Object({
@@ -182,7 +244,7 @@ export const SaveContentEntryBody = Type.Object({
   place: Type.Integer({ minimum: 1, maximum: 99 }),
   id: Type.Optional(Id),
   name: Type.String({ minLength: 1, maxLength: 40 }),
-  image: Type.String({ maxLength: 300, pattern: '^(/static/[A-Za-z0-9/_.-]+)?$' }),
+  image: Picture,
   describe: Type.String({ maxLength: 60, default: '' }),
   link: Type.String({ maxLength: 300 }),
   /** 1 an app page, 2 an https page */
@@ -232,6 +294,63 @@ export const AuditDecideBody = Type.Object({
   approve: Type.Union([Type.Literal(0), Type.Literal(1)]),
   /** Shown to the applicant; a rejection needs one. */
   reason: Type.Optional(Reason),
+});
+
+const DayClock = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
+const OnOff = Type.Union([Type.Literal(0), Type.Literal(1)]);
+export const ActivityItemsQuery = Type.Object({ goods_id: Id });
+export const SeckillAdminQuery = Type.Object({ seckill_id: Type.Optional(Id) });
+export const SaveSeckillSessionBody = Type.Object({ id: Type.Optional(Id), start_time: DayClock, end_time: DayClock, status: OnOff });
+export const SaveSeckillGoodsBody = Type.Object({
+  id: Type.Optional(Id), seckill_id: Id, goods_id: Id, seckill_price: Money,
+  stock: Type.Integer({ minimum: 0, maximum: 999_999 }), sort: Sort,
+});
+
+export const ActivityListQuery = Type.Object({ page_no: PageNo, page_size: PageSize });
+const ActivityItems = Type.Array(Type.Object({ item_id: Id, offer_price: Money }), { minItems: 1, maxItems: 500 });
+const ActivityTimes = { start_at: Seconds, end_at: Seconds, status: OnOff, sort: Sort };
+export const SaveTeamActivityBody = Type.Object({
+  id: Type.Optional(Id), goods_id: Id,
+  people_num: Type.Integer({ minimum: 2, maximum: 100 }),
+  effective_seconds: Type.Integer({ minimum: 60, maximum: 30 * 86_400 }),
+  ...ActivityTimes, items: ActivityItems,
+});
+export const SaveBargainActivityBody = Type.Object({
+  id: Type.Optional(Id), goods_id: Id,
+  help_count: Type.Integer({ minimum: 1, maximum: 100 }),
+  duration_seconds: Type.Integer({ minimum: 60, maximum: 30 * 86_400 }),
+  stock: Type.Integer({ minimum: 0, maximum: 999_999 }),
+  direct_buy: OnOff,
+  share_title: Type.String({ maxLength: 60, default: '' }),
+  share_intro: Type.String({ maxLength: 200, default: '' }),
+  ...ActivityTimes, items: ActivityItems,
+});
+
+export const SaveRechargeRuleBody = Type.Object({
+  id: Type.Optional(Id), recharge_amount: Money, give_balance: Money,
+  tips: Type.String({ maxLength: 40, default: '' }), sort: Sort, status: OnOff,
+});
+
+export const SaveMemberLevelBody = Type.Object({
+  level: Type.Integer({ minimum: 0, maximum: 50 }),
+  name: Type.String({ minLength: 1, maxLength: 20 }),
+  growth_value: Type.Integer({ minimum: 0, maximum: 100_000_000 }),
+  image: Picture,
+  privilege: Type.Array(Type.String({ minLength: 1, maxLength: 20 }), { maxItems: 12 }),
+});
+
+const Percent = Type.Number({ minimum: 0, maximum: 100 });
+export const SaveDistributionRatesBody = Type.Object({
+  first_ratio: Percent, second_ratio: Percent,
+  after_sale_days: Type.Integer({ minimum: 0, maximum: 365 }),
+});
+
+export const SavePartnerRatesBody = Type.Object({
+  sponsor_fee: Money, share_price: Money,
+  shares: Type.Integer({ minimum: 1, maximum: 100_000 }),
+  account_shop_name: Type.String({ maxLength: 60, default: '' }),
+  account_shop_card: Type.String({ maxLength: 40, pattern: '^[0-9 ]*$', default: '' }),
+  account_shop_bank: Type.String({ maxLength: 60, default: '' }),
 });
 
 export const ShipQueueQuery = Type.Object({

@@ -15,6 +15,7 @@ export const PERMISSION = {
   WITHDRAWALS: 'withdrawals.pay',
   AUDITS: 'audits.decide',
   CONTENT: 'content.edit',
+  PICTURES: 'pictures.upload',
   MEMBERS_VIEW: 'members.view',
   BALANCE_ADJUST: 'balance.adjust',
   REFUNDS: 'refunds.retry',
@@ -38,6 +39,7 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.WITHDRAWALS]: '提现打款',
   [PERMISSION.AUDITS]: '申请审核',
   [PERMISSION.CONTENT]: '内容编辑',
+  [PERMISSION.PICTURES]: '上传图片',
   [PERMISSION.MEMBERS_VIEW]: '查看会员',
   [PERMISSION.BALANCE_ADJUST]: '调整余额',
   [PERMISSION.REFUNDS]: '退款跟进',
@@ -60,14 +62,14 @@ const P = PERMISSION;
 /** Roles are named sets of permissions. */
 export const ROLES = {
   administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
-  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
+  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.PICTURES, P.SOLD_OUT, P.REPORTS_VIEW] },
   store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
   finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.REFUNDS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
-  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
+  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES] },
 } as const satisfies Record<string, RoleDef>;
 
 export type Role = keyof typeof ROLES;
@@ -94,10 +96,14 @@ export const adminOps = {
   logout: { path: 'admin/staff/logout', method: 'POST', permission: null },
   me: { path: 'admin/staff/me', method: 'GET', permission: null },
   changePassword: { path: 'admin/staff/changePassword', method: 'POST', permission: null },
+  factorSetup: { path: 'admin/staff/factorSetup', method: 'POST', permission: null },
+  factorConfirm: { path: 'admin/staff/factorConfirm', method: 'POST', permission: null },
+  factorVerify: { path: 'admin/staff/factorVerify', method: 'POST', permission: null },
   staffList: { path: 'admin/staff/list', method: 'GET', permission: P.STAFF_MANAGE },
   staffCreate: { path: 'admin/staff/create', method: 'POST', permission: P.STAFF_MANAGE },
   staffUpdate: { path: 'admin/staff/update', method: 'POST', permission: P.STAFF_MANAGE },
   staffResetPassword: { path: 'admin/staff/resetPassword', method: 'POST', permission: P.STAFF_MANAGE },
+  staffResetFactor: { path: 'admin/staff/resetFactor', method: 'POST', permission: P.STAFF_MANAGE },
   auditSearch: { path: 'admin/staff/audit', method: 'GET', permission: P.AUDIT_LOG },
   stores: { path: 'admin/takeout/stores', method: 'GET', permission: null },
   storeSettings: { path: 'admin/takeout/settings', method: 'GET', permission: P.STORE_SETTINGS },
@@ -112,8 +118,35 @@ export const adminOps = {
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
+  editMallGoods: { path: 'admin/goods/edit', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallGoods: { path: 'admin/goods/remove', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallCategories: { path: 'admin/goods/categories', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallCategory: { path: 'admin/goods/saveCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallCategory: { path: 'admin/goods/removeCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallBrands: { path: 'admin/goods/brands', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallBrand: { path: 'admin/goods/saveBrand', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallShops: { path: 'admin/mall-shop/list', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallShop: { path: 'admin/mall-shop/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  uploadPicture: { path: 'admin/picture/upload', method: 'POST', permission: P.PICTURES },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  activityItems: { path: 'admin/goods/activityItems', method: 'GET', permission: P.PROMOTIONS },
+  seckillAdmin: { path: 'admin/goods/seckill', method: 'GET', permission: P.PROMOTIONS },
+  saveSeckillSession: { path: 'admin/goods/saveSeckillSession', method: 'POST', permission: P.PROMOTIONS },
+  saveSeckillGoods: { path: 'admin/goods/saveSeckillGoods', method: 'POST', permission: P.PROMOTIONS },
+  teamActivities: { path: 'admin/team/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveTeamActivity: { path: 'admin/team/save', method: 'POST', permission: P.PROMOTIONS },
+  bargainActivities: { path: 'admin/bargain/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveBargainActivity: { path: 'admin/bargain/save', method: 'POST', permission: P.PROMOTIONS },
+  rechargeRules: { path: 'admin/wallet/rechargeRules', method: 'GET', permission: P.PROMOTIONS },
+  saveRechargeRule: { path: 'admin/wallet/saveRechargeRule', method: 'POST', permission: P.PROMOTIONS },
+  memberLevels: { path: 'admin/member/levels', method: 'GET', permission: P.PROMOTIONS },
+  saveMemberLevel: { path: 'admin/member/saveLevel', method: 'POST', permission: P.PROMOTIONS },
+  distributionRates: { path: 'admin/distribution/rates', method: 'GET', permission: P.PROMOTIONS },
+  saveDistributionRates: { path: 'admin/distribution/saveRates', method: 'POST', permission: P.PROMOTIONS },
+  partnerRates: { path: 'admin/partner/rates', method: 'GET', permission: P.PROMOTIONS },
+  savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -157,6 +190,18 @@ export const STORE_SCOPED_OPS: readonly AdminOp[] = [
 /** Mall shops are the platform's: a role that works for some stores only never acts on them. */
 export const MALL_SHOP_OPS: readonly AdminOp[] = ['shipQueue', 'shipDetail', 'ship', 'shipBatch', 'addTrace', 'packingSlip'];
 
+/** What a session may do before it has passed the account's second factor. */
+export const BEFORE_SECOND_FACTOR_OPS: readonly AdminOp[] = ['logout', 'me', 'factorSetup', 'factorConfirm', 'factorVerify'];
+
+/** What a session still owes: setting an authenticator up, or a code of it; null when nothing. */
+export type SecondFactorOwed = 'enrol' | 'verify' | null;
+
+/** The authenticator being set up: its otpauth address (drawn as a QR code) and the secret to type by hand. */
+export interface FactorEnrolment {
+  uri: string;
+  secret: string;
+}
+
 export interface StaffMe {
   id: number;
   username: string;
@@ -166,6 +211,10 @@ export interface StaffMe {
   permissions: Permission[];
   /** The stores it works for; every store for a role that is not scoped. */
   shop_ids: number[];
+  /** What this session must pass before anything else. */
+  second_factor: SecondFactorOwed;
+  /** 1 when the account has an authenticator. */
+  factor_enrolled: 0 | 1;
 }
 
 export interface StaffRecord {
@@ -257,6 +306,8 @@ export interface StoreSettings {
   status: number;
   business_start: string;
   business_end: string;
+  /** Hours of each weekday, Monday first; null: closed that day. */
+  business_week: Array<{ start: string; end: string } | null>;
   delivery: 0 | 1;
   pickup: 0 | 1;
   /** metres */
@@ -354,6 +405,85 @@ export interface MallGoodsRecord {
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
 }
 
+/** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
+export interface MallGoodsEdit {
+  shop_id: number;
+  /** The goods' category at its deepest level; the levels above follow from it. */
+  category_id: number;
+  brand_id: number | null;
+  name: string;
+  remark: string;
+  /** Pictures, the first the goods' cover: this server's own. */
+  pictures: string[];
+  /** Rich text, cleaned on save. */
+  content: string;
+  market_price: string;
+  /** 1 on the shelf, 0 off */
+  status: 0 | 1;
+  sort: number;
+  specs: MenuSpecRecord[];
+  /** Every combination of the spec values once, in spec order. */
+  items: MallItemEdit[];
+}
+
+export interface MallItemEdit {
+  values: string[];
+  price: string;
+  stock: number;
+  /** Its price in the goods' group buys; null: not sold in a group. */
+  team_price: string | null;
+}
+
+export interface MallGoodsDetailRecord extends MallGoodsEdit {
+  id: number;
+  items: Array<MallItemEdit & { id: number }>;
+  /** The goods' seckill price in each session it is offered in (its cheapest item's price there). */
+  seckill: Array<{ seckill_id: number; price: string; stock: number }>;
+}
+
+/** A mall category with its children, three levels at most. */
+export interface MallCategoryRecord {
+  id: number;
+  pid: number;
+  level: number;
+  name: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+  children: MallCategoryRecord[];
+}
+
+export interface MallBrandRecord {
+  id: number;
+  name: string;
+  initial: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+export interface MallShopAdminRecord {
+  id: number;
+  name: string;
+  logo: string;
+  background: string;
+  /** 1 self-operated; 2 partner */
+  type: 1 | 2;
+  intro: string;
+  shipping_fee: string;
+  free_shipping_from: string;
+  /** 1 open, 0 closed */
+  status: 0 | 1;
+  sort: number;
+}
+
+/** A picture uploaded by staff, with the widths the server keeps of it. */
+export interface BrandPictureRecord {
+  uri: string;
+  width: number;
+  height: number;
+}
+
 /** A coupon as the console edits it; money in yuan, times in seconds since the epoch. */
 export interface CouponAdminRecord {
   id: number;
@@ -376,6 +506,114 @@ export interface CouponAdminRecord {
   per_limit: number;
   status: 0 | 1;
   sort: number;
+}
+
+/** A daily seckill session, times of day in the brand's zone ("24:00" ends at midnight). */
+export interface SeckillSessionAdmin {
+  id: number;
+  start_time: string;
+  end_time: string;
+  /** 1 running every day, 0 stopped */
+  status: 0 | 1;
+}
+
+/** A goods on offer in a session; money in yuan, `stock` what is left to sell. */
+export interface SeckillGoodsAdmin {
+  id: number;
+  seckill_id: number;
+  goods_id: number;
+  goods_name: string;
+  /** The goods' lowest item price. */
+  price: string;
+  seckill_price: string;
+  stock: number;
+  sold: number;
+  sort: number;
+}
+
+export interface SeckillAdmin {
+  sessions: SeckillSessionAdmin[];
+  /** The goods of the session asked for, or of the first. */
+  goods: SeckillGoodsAdmin[];
+}
+
+/** One item of an activity's goods, at its price and the activity's price for it (yuan). */
+export interface ActivityItemAdmin {
+  item_id: number;
+  spec_value_str: string;
+  price: string;
+  /** The group price, or the floor a bargain can cut down to. */
+  offer_price: string;
+}
+
+/** A group buy over one goods; times in seconds since the epoch. */
+export interface TeamActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  people_num: number;
+  /** How long an opened group waits for its members. */
+  effective_seconds: number;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A bargain activity over one goods; `launched` launches hold a unit of `stock`. */
+export interface BargainActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  help_count: number;
+  duration_seconds: number;
+  stock: number;
+  launched: number;
+  direct_buy: 0 | 1;
+  share_title: string;
+  share_intro: string;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A recharge offer; yuan. */
+export interface RechargeRuleAdmin {
+  id: number;
+  recharge_amount: string;
+  give_balance: string;
+  tips: string;
+  sort: number;
+  status: 0 | 1;
+}
+
+/** A member level, reached at `growth_value` growth (one point per yuan paid). */
+export interface MemberLevelAdmin {
+  level: number;
+  name: string;
+  growth_value: number;
+  image: string;
+  privilege: string[];
+}
+
+/** The distribution programme: commission in per cent of the paid goods, and the after-sales days before it is credited. */
+export interface DistributionRatesAdmin {
+  first_ratio: number;
+  second_ratio: number;
+  after_sale_days: number;
+}
+
+/** The partner programme: a launch's fee, one share's price (yuan) and a new store's shares. */
+export interface PartnerRatesAdmin {
+  sponsor_fee: string;
+  share_price: string;
+  shares: number;
+  account_shop_name: string;
+  account_shop_card: string;
+  account_shop_bank: string;
 }
 
 /** Carousel positions and menus the console edits, with their names. */

@@ -134,7 +134,7 @@ const benches = [
       const total = rows.reduce((s, [, n]) => s + n, 0);
       const figures = [{
         label: 'JS and CSS loaded before first paint (gzip)',
-        value: kb(total), unit: 'KB', goal: 100, best: 'low',
+        value: kb(total), unit: 'KB', goal: 70, best: 'low',
         rows: rows.map(([name, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${name}`),
       }];
       const lh = [];

@@ -1,17 +1,15 @@
 import DOMPurify from 'dompurify';
+import { RICH_TEXT_DROPPED, RICH_TEXT_URI } from '@common/richText';
 
-const BASE = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] };
+const BASE = { USE_PROFILES: { html: true }, FORBID_TAGS: [...RICH_TEXT_DROPPED] };
 
 /** Formatted text from the back-end, made safe for `v-html`: no scripts, handlers or frames. */
 export function sanitizeHtml(html: string | null | undefined): string {
   return DOMPurify.sanitize(String(html ?? ''), BASE);
 }
 
-/**
- * Addresses that catalogue texts may carry: web pages, phone numbers and mail, or a
- * relative address. Any other scheme (javascript:, data:, sms:, ...) is dropped.
- */
-export const CATALOGUE_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/** Addresses that catalogue texts may carry: the server's rule (`RICH_TEXT_URI`). */
+export const CATALOGUE_URI = RICH_TEXT_URI;
 
 /**
  * Goods descriptions and articles: sanitised as above, links only to http(s), tel and

@@ -20,6 +20,7 @@ import { installMetrics, ServerMetrics } from './ops/metrics';
 import { installOpenApi } from './ops/openapi';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
+import { connectRedis, redisAllowance } from './ops/redis';
 import type { PaymentProviders } from './services/payment/providers';
 import { providersFor } from './services/payment/setup';
 
@@ -66,7 +67,14 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('hashQueue', new HashQueue(config.hashing));
+  // The shared counters; closed with the server, once no request is under way.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, (err) => app.log.warn({ err }, 'Redis (shared counters) failed')) : null;
+  if (redis) {
+    app.addHook('onClose', async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
+  app.decorate('hashQueue', new HashQueue(config.hashing, redis ? redisAllowance(redis, (err) => app.log.warn({ err }, 'Redis (password-hash shares) failed')) : null));
   app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
   // The clocks start once the server is ready and stop before it closes, ahead of the database.
   let running: RunningJobs | null = null;
@@ -85,7 +93,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   installMetrics(app, metrics, config.metricsToken);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
-  await installSecurity(app, config);
+  await installSecurity(app, config, redis);
   // Answers of the API compressed on the way out (brotli at a quality cheap enough for every
   // request); the built app is compressed at build time and served as it is (`preCompressed`).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });

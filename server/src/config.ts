@@ -12,6 +12,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** PostgreSQL connections one instance keeps at most. */
   databasePoolSize: number;
+  /** Processes serving one port (PostgreSQL only): each keeps its own pool and runs the jobs, which claim their rows. */
+  workers: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
   /** Where the built staff console lies; served at /admin/ when present. */
@@ -50,6 +52,8 @@ export interface ServerConfig {
   livePollMs: number;
   liveNotify: boolean;
   liveNotifiedPollMs: number;
+  /** Empty: counters (rate limits, password-hash shares) per instance; a `redis://` address: shared through that Redis. */
+  redisUrl: string;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -117,6 +121,10 @@ export interface ServerConfig {
   crewMakeSeconds: number;
   /** Other origins the console is served from (a console of its own); console writes from elsewhere are refused. */
   consoleOrigins: string[];
+  /** The key that seals staff authenticator secrets (STAFF_TOTP_KEY); null when unset outside demo mode. */
+  staffTotpKey: Buffer | null;
+  /** Roles marked for a second factor must pass one (outside demo mode). */
+  staffSecondFactor: boolean;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -155,6 +163,12 @@ function timeZone(name: string): string {
 function databaseUrl(raw: string): string {
   const url = raw.trim();
   if (url !== '' && !/^postgres(ql)?:\/\/./i.test(url)) throw new Error('setting DATABASE_URL must be empty (SQLite) or a postgres:// address');
+  return url;
+}
+
+function redisUrl(raw: string): string {
+  const url = raw.trim();
+  if (url !== '' && !/^rediss?:\/\/./i.test(url)) throw new Error('setting REDIS_URL must be empty or a redis:// (rediss://) address');
   return url;
 }
 
@@ -229,6 +243,17 @@ function shareBase(raw: string): string {
 export const DEFAULT_DEMO_PASSWORD = 'vantiro123';
 export const DEFAULT_STAFF_PASSWORD = 'vantiro-staff1';
 const DEFAULT_GEOCODER_KEY = 'vantiro-demo';
+export const DEFAULT_STAFF_TOTP_KEY = '766e7469726f2d64656d6f2d746f74702d6b65792d6f6e6c792d666f722d6465';
+
+function totpKey(raw: string | undefined, demo: boolean): Buffer | null {
+  const value = raw || (demo ? DEFAULT_STAFF_TOTP_KEY : '');
+  if (value === '') return null;
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) throw new Error('setting STAFF_TOTP_KEY must be 64 hex digits (32 random bytes, e.g. from `openssl rand -hex 32`)');
+  if (!demo && value.toLowerCase() === DEFAULT_STAFF_TOTP_KEY) {
+    throw new Error('setting STAFF_TOTP_KEY has the demo key: outside demo mode choose a key of your own (`openssl rand -hex 32`)');
+  }
+  return Buffer.from(value, 'hex');
+}
 
 /**
  * Outside demo mode no setting that guards something may keep the value every copy of the
@@ -277,6 +302,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
+    workers: int(env, 'WORKERS', 1, 1, 256),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist/console')),
     demo,
@@ -301,6 +327,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     livePollMs: int(env, 'LIVE_POLL_MS', 150, 20, 60_000),
     liveNotify: flag(env, 'LIVE_NOTIFY', true),
     liveNotifiedPollMs: int(env, 'LIVE_NOTIFIED_POLL_MS', 5000, 100, 3_600_000),
+    redisUrl: redisUrl(env.REDIS_URL ?? ''),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
@@ -338,7 +365,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     crewAcceptSeconds: int(env, 'CREW_ACCEPT_SECONDS', 5, 0, 86_400),
     crewMakeSeconds: int(env, 'CREW_MAKE_SECONDS', 60, 0, 86_400),
     consoleOrigins: origins(env, 'CONSOLE_ORIGINS'),
+    staffTotpKey: totpKey(env.STAFF_TOTP_KEY, demo),
+    staffSecondFactor: !demo,
   };
   defaultsInUse(config);
+  // Several processes on one SQLite file would wait on its one write lock in turn.
+  if (config.workers > 1 && !config.databaseUrl) throw new Error('setting WORKERS above 1 needs DATABASE_URL (PostgreSQL): on SQLite one process serves');
   return config;
 }

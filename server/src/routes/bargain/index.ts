@@ -8,11 +8,13 @@ import { activityDetail, activityPage } from '../../services/bargain/activities'
 import { helpBargain, launchBargain } from '../../services/bargain/launches';
 import { closeBargainOrder, sweepBargain } from '../../services/bargain/ending';
 import { launchDetail, myLaunches } from '../../services/bargain/view';
+import staffRoutes from './staff';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
 /** Bargains: activities, launches, friends' cuts, the deadline and the member's records. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.get(`/${bargainPaths.getBargainList}`, { schema: { querystring: Type.Object(pageFields) } },
     async (req) => ok(await activityPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
 

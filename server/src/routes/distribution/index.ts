@@ -7,11 +7,13 @@ import { creditDueCommission } from '../../services/distribution/commission';
 import { commissionRecords, distributionInfo, distributionOrders, teamMembers } from '../../services/distribution/centre';
 import { inviteFenx, userPoster } from '../../services/distribution/posters';
 import { nowSeconds, pageFields } from '../paging';
+import staffRoutes from './staff';
 
 const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
 
 /** The distribution centre: commission, its orders and records, the team and the invitation posters. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   const tz = () => api.config.timeZone;
   // Commission past its after-sales window is credited on the member's own reads as well as by the timer below.
   const credit = (userId: number) => creditDueCommission(api.db, nowSeconds(), userId);

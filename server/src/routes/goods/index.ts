@@ -12,6 +12,7 @@ import { bubbleTips } from '../../services/goods/bubble';
 import { searchRelated, searchSuggestions } from '../../services/goods/search';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
 import staffRoutes from './staff';
+import seckillStaffRoutes from './seckillStaff';
 
 const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
@@ -19,6 +20,7 @@ const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 /** The mall catalogue: home feed, categories, goods lists and search, brands, promotion areas, seckill. */
 export default async function routes(api: Api): Promise<void> {
   await staffRoutes(api);
+  await seckillStaffRoutes(api);
   api.get(`/${goodsPaths.getIndexData}`, async (req) => ok(await homeData(api.db, req.userId, nowSeconds())));
 
   api.get(`/${goodsPaths.getLevelOneList}`, async () => ok(await categoryTree(api.db)));

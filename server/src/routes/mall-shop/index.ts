@@ -5,6 +5,7 @@ import { requireUser } from '../../http/auth';
 import { mallShopPaths } from '../../../../contract/mall-shop';
 import { shopCategories, shopGoodsCategories, shopInfo, shopPage, toggleFollow } from '../../services/mall-shop/shops';
 import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
+import staffRoutes from './staff';
 
 const shopId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
@@ -35,4 +36,6 @@ export default async function routes(api: Api): Promise<void> {
     const data = await toggleFollow(api.db, requireUser(req), req.body.shop_id, nowSeconds());
     return ok(data, data.is_follow ? '关注成功' : '已取消关注');
   });
+
+  await staffRoutes(api);
 }

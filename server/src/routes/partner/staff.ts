@@ -2,12 +2,13 @@ import type { Api } from '../types';
 import { onlinePaymentUnderWay } from '../../services/payment/underWay';
 import { PAYMENT_SOURCE } from '../../services/payment/status';
 import { ok } from '../../http/envelope';
-import { adminRoute, nowSeconds, staffDecider } from '../../http/staff';
+import { adminRoute, auditedSave, nowSeconds, staffDecider } from '../../http/staff';
+import { partnerRates, savePartnerRates } from '../../services/partner/ratesAdmin';
 import { Refusal } from '../../services/refusal';
 import { decideLaunch } from '../../services/partner/launch';
 import { decidePurchase } from '../../services/partner/purchase';
 import { launchQueue, launchState, purchaseQueue, purchaseState } from '../../services/partner/staff';
-import { AuditDecideBody, AuditQueueQuery, DecisionAnswer } from '../../../../contract/staff.schema';
+import { AuditDecideBody, AuditQueueQuery, DecisionAnswer, SavePartnerRatesBody } from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 
 const DECIDED_ALREADY = '该申请已处理，请刷新';
@@ -17,6 +18,12 @@ const PAYING_ONLINE = '会员正在线上支付该申请，请稍后再确认';
 /** The partner programme's audits: store launches and share purchases, through the decisions the demo auditor takes too. */
 export default async function staffRoutes(api: Api): Promise<void> {
   const filter = (q: { status: number; page_no: number; page_size: number }) => ({ status: q.status, pageNo: q.page_no, pageSize: q.page_size });
+
+  api.route({ ...adminRoute(api, 'partnerRates', {}), handler: async () => ok(await partnerRates(api.db)) });
+  api.route({
+    ...adminRoute(api, 'savePartnerRates', { body: SavePartnerRatesBody }),
+    handler: async (req) => ok(await auditedSave(api, req, 'partner.rates', (trx) => savePartnerRates(trx, req.body), () => 'setting:partner'), '已保存'),
+  });
 
   api.route({
     ...adminRoute(api, 'launchQueue', { querystring: AuditQueueQuery }),

@@ -19,7 +19,7 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.floor(bytes / 1024)}KB`;
 }
 
-async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw new Refusal('请选择要上传的图片');
   const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
   if (!part) throw new Refusal('请选择要上传的图片');

@@ -16,7 +16,7 @@ import { Type } from 'typebox';
 export default async function staffRoutes(api: Api): Promise<void> {
   api.route({
     ...adminRoute(api, 'stores', {}),
-    handler: async (req) => ok(await storesByIds(api.db, (await staffMe(api.db, staffOf(req).session.staff)).shop_ids)),
+    handler: async (req) => ok(await storesByIds(api.db, (await staffMe(api.db, staffOf(req).session.staff, null)).shop_ids)),
   });
 
   api.route({
@@ -32,7 +32,7 @@ export default async function staffRoutes(api: Api): Promise<void> {
       const now = nowSeconds();
       const after = await transaction(api.db, async (trx) => {
         const change = await saveStoreSettings(trx, b.shop_id, {
-          status: b.status, businessStart: b.business_start, businessEnd: b.business_end, pickup: b.pickup, delivery: b.delivery,
+          status: b.status, businessStart: b.business_start, businessEnd: b.business_end, week: b.business_week, pickup: b.pickup, delivery: b.delivery,
           deliveryRange: b.delivery_range, deliveryMin: b.delivery_min_amount, deliveryFee: b.delivery_fee, autoAccept: b.auto_accept,
         }, now, api.config.timeZone);
         await writeAudit(trx, ctx.actor, { operation: 'takeout.saveSettings', target: `shop:${b.shop_id}`, before: change.before, after: change.after }, now);

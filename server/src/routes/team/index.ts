@@ -9,11 +9,13 @@ import { teamBuy, teamInfo } from '../../services/mall-order/teamOrder';
 import { myGroups } from '../../services/team/mine';
 import { parseRemarks } from '../../services/mall-order/placing';
 import { pricingFields } from '../mall-order/index';
+import staffRoutes from './staff';
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
 
 /** Group buying: the goods on offer and whether a group can be joined. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.post(`/${teamPaths.teamCheck}`, {
     schema: { body: Type.Object({ team_id: id, goods_id: id, item_id: id, count: Type.Integer({ minimum: 1, maximum: 999 }) }) },
   }, async (req) => {

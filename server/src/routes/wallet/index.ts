@@ -6,11 +6,13 @@ import { balanceDetails, createRechargeOrder, rechargeRules } from '../../servic
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { RechargeBody, RechargeCreated as RechargeCreatedSchema } from '../../../../contract/wallet.schema';
 import { Answer } from '../../../../contract/envelope.schema';
+import staffRoutes from './staff';
 
 const now = () => Math.floor(Date.now() / 1000);
 
 /** Recharge by the brand's rules, and the balance's movements. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.get(`/${walletPaths.rechargeRule}`, async (req) => {
     requireUser(req);
     return ok(await rechargeRules(api.db));

@@ -66,8 +66,8 @@ export async function mobileInUse(db: Db, mobile: string, exceptId = 0): Promise
   return row !== undefined;
 }
 
-function lockMessage(seconds: number): string {
-  return `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+function lockMessage(seconds: number, what = '密码'): string {
+  return `${what}错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
 }
 
 /** Forgets the wrong passwords and the lock of a member (after a good login or a new password). */
@@ -139,6 +139,18 @@ export async function guardedCompare(db: Db, subject: string, stored: string | n
   if ('locked' in outcome) throw new Refusal(lockMessage(outcome.locked));
   if (outcome.right) return true;
   if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS));
+  return false;
+}
+
+/**
+ * A check that is not a password (a second factor's code) under the same lock-out: FAIL_MAX
+ * tries of `subject` per FAIL_WINDOW, counted before the check runs.
+ */
+export async function guardedCheck(db: Db, subject: string, what: string, check: () => Promise<boolean>): Promise<boolean> {
+  const locked = await takeTry(db, subject, now());
+  if (locked > 0) throw new Refusal(lockMessage(locked, what));
+  if (await check()) return true;
+  if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS, what));
   return false;
 }
 

@@ -5,7 +5,7 @@ import type { Db } from '../../db/database';
 import { Refusal } from '../refusal';
 import { localDay } from '../brandTime';
 import { addOrderGrowth } from '../growth/growth';
-import { returnStock } from '../takeout/stock';
+import { countSales, returnStock } from '../takeout/stock';
 import { changed, transaction, immediateTransaction } from '../transaction';
 import { recordOrderChange } from './live';
 import { recordStockChange } from '../takeout/stockEvents';
@@ -87,12 +87,7 @@ export async function markOrderPaid(trx: Kysely<DB>, orderId: number, payWay: nu
   const shop = await trx.selectFrom('shop').select('auto_accept').where('id', '=', order.shop_id).executeTakeFirst();
   if (shop?.auto_accept) await trx.updateTable('takeout_order').set({ accepted_at: ctx.now }).where('id', '=', order.id).execute();
   await addOrderGrowth(trx, { userId: order.user_id, kind: 'takeout', orderId: order.id, amount: order.order_amount, now: ctx.now });
-  // In goods order, so that two payments sharing goods lock them in the same order.
-  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', order.id)
-    .orderBy('goods_id').execute();
-  for (const line of lines) {
-    await trx.updateTable('takeout_goods').set((eb) => ({ sales: eb('sales', '+', line.goods_num) })).where('id', '=', line.goods_id).execute();
-  }
+  await countSales(trx, order.id, 1);
   await recordOrderChange(trx, [order], ctx.now);
   if (order.order_type === ORDER_TYPE.PICKUP) await recordQueueChange(trx, [order], ctx.now);
 }
