@@ -121,6 +121,14 @@ export const MenuGoodsQuery = Type.Object({
   keyword: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
+/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
+export const SheetImportBody = Type.Object({
+  shop_id: Id,
+  file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(xlsx|XLSX)$' }),
+  content: Type.String({ minLength: 1, maxLength: 6_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
+  dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
 export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });
 
@@ -386,3 +394,21 @@ export const RefundQueueQuery = Type.Object({
   keyword: Type.Optional(Type.String({ maxLength: 64 })),
 });
 export const RefundRetryBody = Type.Object({ id: Id });
+
+export const MemberFindQuery = Type.Object({ keyword: Type.String({ minLength: 1, maxLength: 32 }) });
+export const MemberQuery = Type.Object({ id: Id });
+export const MemberOrdersQuery = Type.Object({ id: Id, half: Type.Union([Type.Literal('takeout'), Type.Literal('mall')]), page_no: PageNo, page_size: PageSize });
+export const MemberLedgerQuery = Type.Object({ id: Id, kind: Type.Union([Type.Literal('balance'), Type.Literal('commission')]), page_no: PageNo, page_size: PageSize });
+export const MemberCouponsQuery = Type.Object({ id: Id, page_no: PageNo, page_size: PageSize });
+export const EndSessionsBody = Type.Object({ id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export const AdjustmentQueueQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize,
+  status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),
+  user_id: Type.Optional(Id),
+});
+export const AdjustBalanceBody = Type.Object({
+  user_id: Id,
+  /** Signed yuan: negative takes money off. */
+  amount: Type.String({ pattern: '^-?[0-9]{1,6}(\\.[0-9]{1,2})?$' }),
+  reason: Type.String({ minLength: 1, maxLength: 200 }),
+});

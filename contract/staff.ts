@@ -112,6 +112,8 @@ export const adminOps = {
   soldOut: { path: 'admin/takeout/soldOut', method: 'POST', permission: P.SOLD_OUT },
   menuEditor: { path: 'admin/takeout/menu', method: 'GET', permission: P.MENU_EDIT },
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
+  exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
+  importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
@@ -176,6 +178,15 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberLedger: { path: 'admin/member/ledger', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberCoupons: { path: 'admin/member/coupons', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberEndSessions: { path: 'admin/member/endSessions', method: 'POST', permission: P.MEMBERS_VIEW },
+  adjustmentQueue: { path: 'admin/member/adjustments', method: 'GET', permission: P.BALANCE_ADJUST },
+  adjustBalance: { path: 'admin/member/adjustBalance', method: 'POST', permission: P.BALANCE_ADJUST },
+  decideAdjustment: { path: 'admin/member/decideAdjustment', method: 'POST', permission: P.BALANCE_ADJUST },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -183,7 +194,7 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -393,6 +404,33 @@ export interface MenuGoodsRecord {
 export interface MenuEditor {
   categories: MenuCategoryRecord[];
   material_groups: MaterialGroupRecord[];
+}
+
+/** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
+
+/** A sheet file on the wire: its name and its bytes in base64. */
+export interface SheetFile {
+  file_name: string;
+  content: string;
+}
+
+export interface SheetProblem {
+  /** The row's number as the spreadsheet shows it (the header is row 1). */
+  row: number;
+  problem: string;
+}
+
+/** What an import did, or would do: nothing is written while any row has a problem. */
+export interface ImportReport {
+  applied: boolean;
+  rows: number;
+  goods: number;
+  created: number;
+  updated: number;
+  /** Goods whose rows match what the store already has: left as they are. */
+  unchanged: number;
+  problems: SheetProblem[];
 }
 
 /** A mall goods as the catalogue page edits its shelf, prices (yuan) and stock. */
@@ -824,4 +862,84 @@ export interface RefundQueueRow {
   /** When the provider was last asked. */
   checked_at: number | null;
   done_at: number | null;
+}
+
+/** A member as the member service finds them. */
+export interface MemberBrief {
+  id: number;
+  sn: string;
+  nickname: string;
+  mobile: string;
+  created_at: number;
+}
+
+/** One login of a member: the app on a device. */
+export interface MemberSession {
+  id: number;
+  client: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+export interface MemberProfile extends MemberBrief {
+  avatar: string;
+  level: number;
+  /** Yuan. */
+  balance: string;
+  commission: { able: string; withdrawing: string; withdrawn: string; pending: string };
+  coupons_unused: number;
+  superior: string;
+  sessions: MemberSession[];
+}
+
+/** One order of either half: takeout (`takeout`) or the mall (`mall`). */
+export interface MemberOrderRow {
+  id: number;
+  order_sn: string;
+  shop_name: string;
+  order_amount: string;
+  status_text: string;
+  created_at: number;
+  pay_time: number | null;
+}
+
+/** One movement of a member's balance or commission, signed yuan. */
+export interface MemberLedgerRow {
+  id: number;
+  change_amount: string;
+  after: string;
+  source_type: string;
+  ref: string;
+  created_at: number;
+}
+
+export interface MemberCouponRow {
+  id: number;
+  name: string;
+  /** "满20减5", "8.5折" */
+  rule: string;
+  status_text: string;
+  use_end: number;
+  claimed_at: number;
+}
+
+/** The balance adjustments' tabs: 待复核, 已生效, 已驳回. */
+export const ADJUSTMENT_QUEUE = { WAITING: 0, APPLIED: 1, REJECTED: 2 } as const;
+export const ADJUSTMENT_QUEUE_TEXT: Record<number, string> = { 0: '待复核', 1: '已生效', 2: '已驳回' };
+
+export interface AdjustmentRow {
+  id: number;
+  user_id: number;
+  member: string;
+  /** Signed yuan. */
+  amount: string;
+  reason: string;
+  status: number;
+  status_text: string;
+  maker_id: number;
+  maker: string;
+  checker: string;
+  check_reason: string;
+  created_at: number;
+  decided_at: number | null;
 }

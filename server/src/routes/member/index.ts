@@ -11,6 +11,7 @@ import { growthRecords, memberLevel } from '../../services/growth/growth';
 import { rechargeRecords } from '../../services/member/rechargeRecords';
 import { memberPaths } from '../../../../contract/member';
 import staffRoutes from './staff';
+import serviceRoutes from './service';
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -22,6 +23,7 @@ const paging = {
 /** The member's money beyond recharging (summary, transfers, log, monthly bills) and level. */
 export default async function routes(api: Api): Promise<void> {
   await staffRoutes(api);
+  await serviceRoutes(api);
   const tz = () => api.config.timeZone;
 
   api.get(`/${memberPaths.getWallet}`, async (req) => ok(await walletSummary(api.db, requireUser(req))));

@@ -41,6 +41,8 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   soldOut: { shop_id: shopId, goods_id: 999_999, sold_out: 1 },
   menuEditor: { shop_id: shopId },
   menuGoods: { shop_id: shopId },
+  exportMenu: { shop_id: shopId },
+  importMenu: { shop_id: shopId, file_name: 'menu.xlsx', content: 'AAAA', dry_run: 1 },
   saveCategory: { shop_id: shopId, id: 999_999, name: '不存在' },
   sortCategories: { shop_id: shopId, ids: [999_999] },
   saveMaterialGroup: { shop_id: shopId, id: 999_999, name: '不存在', all_choice: 0, materials: [{ name: '珍珠', price: '1' }] },
@@ -107,6 +109,15 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   packingSlip: { id: 999_999 },
   refundQueue: {},
   refundRetry: { id: 999_999 },
+  memberFind: { keyword: '13800000000' },
+  memberProfile: { id: 999_999 },
+  memberOrders: { id: 999_999, half: 'mall' },
+  memberLedger: { id: 999_999, kind: 'balance' },
+  memberCoupons: { id: 999_999 },
+  memberEndSessions: { id: 999_999, reason: '会员手机丢失' },
+  adjustmentQueue: {},
+  adjustBalance: { user_id: 999_999, amount: '10', reason: '补偿' },
+  decideAdjustment: { id: 999_999, approve: 1 },
 });
 
 interface Answer { code: number; reason?: string; stream?: boolean }

@@ -5,9 +5,10 @@ import { transaction } from '../../services/transaction';
 import { writeAudit } from '../../services/staff/audit';
 import { staffMe } from '../../services/staff/accounts';
 import { saveStoreSettings, setSoldOut, storeGoods, storesByIds, storeSettings } from '../../services/takeout/storeAdmin';
+import { importMenuSheet, menuSheet } from '../../services/takeout/menuSheet';
 import { menuEditor, menuGoods, saveCategory, saveMaterialGroup, saveMenuGoods, sortCategories } from '../../services/takeout/menuAdmin';
 import {
-  MenuGoodsQuery, SaveCategoryBody, SaveMaterialGroupBody, SaveMenuGoodsBody, ShopQuery, SoldOutBody, SortCategoriesBody, StoreGoodsQuery, StoreSettingsBody,
+  MenuGoodsQuery, SheetImportBody, SaveCategoryBody, SaveMaterialGroupBody, SaveMenuGoodsBody, ShopQuery, SoldOutBody, SortCategoriesBody, StoreGoodsQuery, StoreSettingsBody,
 } from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 import { Type } from 'typebox';
@@ -111,6 +112,26 @@ export default async function staffRoutes(api: Api): Promise<void> {
         return change.after;
       });
       return ok(after, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'exportMenu', { querystring: ShopQuery }),
+    handler: async (req) => ok({ file_name: `menu-${req.query.shop_id}.xlsx`, content: (await menuSheet(api.db, req.query.shop_id)).toString('base64') }),
+  });
+
+  api.route({
+    ...adminRoute(api, 'importMenu', { body: SheetImportBody }),
+    bodyLimit: 8 * 1024 * 1024,
+    handler: async (req) => {
+      const b = req.body;
+      const actor = staffOf(req).actor;
+      const now = nowSeconds();
+      const report = await importMenuSheet(api.db, b.shop_id, Buffer.from(b.content.replace(/\s+/g, ''), 'base64'), b.dry_run === 1, now, async (trx, change) => {
+        await writeAudit(trx, actor, { operation: 'takeout.importGoods', target: `goods:${change.after.id}`, before: change.before, after: change.after }, now);
+      });
+      const msg = report.problems.length ? `有${report.problems.length}行有问题，未导入任何商品` : report.applied ? `已导入${report.goods}个商品` : `全部${report.rows}行可以导入`;
+      return ok(report, msg);
     },
   });
 

@@ -1,10 +1,10 @@
-import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
 import type { ShipBatchLine, ShipBatchReport } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
+import { readSheet } from '../sheets';
 import { transaction } from '../transaction';
 import { checkWaybill, shipOrderIn, type Waybill } from './shipping';
 import { STAFF_SHIP_MSG } from './staff';
@@ -55,16 +55,7 @@ export async function readShipFile(fileName: string, content: Buffer): Promise<B
   let cells: string[][];
   try {
     if (/\.xlsx$/i.test(fileName)) {
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.load(content as unknown as ArrayBuffer);
-      const sheet = book.worksheets[0];
-      cells = [];
-      sheet?.eachRow({ includeEmpty: true }, (row, n) => {
-        const values: string[] = [];
-        for (let c = 1; c <= Math.max(3, row.cellCount); c += 1) values.push(row.getCell(c).text ?? '');
-        cells[n - 1] = values;
-      });
-      cells = Array.from(cells, (r) => r ?? []);
+      cells = await readSheet(content, 3);
     } else {
       const parsed = Papa.parse<string[]>(content.toString('utf8'), { skipEmptyLines: 'greedy' });
       if (parsed.errors.some((e) => e.type !== 'Delimiter')) throw new Error('csv');

@@ -12,7 +12,7 @@ import { recordStockChange } from './stockEvents';
 type Q = Kysely<DB>;
 
 /** Open phone menus read the new version at once and hear of it through the stock push. */
-async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
+export async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
   await bumpMenuVersion(trx, shopId);
   await recordStockChange(trx, [shopId], now);
 }
@@ -42,6 +42,7 @@ async function materialGroups(db: Q, shopId: number, ids?: number[]): Promise<Ma
 
 export interface MenuGoodsFilter {
   shopId: number;
+  ids?: number[];
   categoryId?: number;
   keyword?: string;
   pageNo: number;
@@ -51,6 +52,7 @@ export interface MenuGoodsFilter {
 /** A store's goods, on and off sale, each with its specs, items and add-on groups. */
 export async function menuGoods(db: Q, f: MenuGoodsFilter): Promise<Paged<MenuGoodsRecord>> {
   let q = db.selectFrom('takeout_goods').where('shop_id', '=', f.shopId);
+  if (f.ids) q = q.where('id', 'in', f.ids.length ? f.ids : [0]);
   if (f.categoryId) q = q.where('category_id', '=', f.categoryId);
   if (f.keyword) q = q.where(containsText('name', f.keyword));
   const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -107,7 +109,7 @@ export interface GoodsChange {
  * An item keeps its id while its combination stays, so carts holding it keep it; a removed
  * combination's cart lines are told at checkout, as any goods gone from the menu.
  */
-export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
+export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number, announce = true): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
   checkMatrix(c.specs, c.items);
   const prices = c.items.map((i) => positiveFen(i.price));
   if (c.items.some((i) => !Number.isInteger(i.stock) || i.stock < 0)) throw new Refusal('库存不能为负数');
@@ -164,13 +166,14 @@ export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now:
   await trx.deleteFrom('takeout_goods_material').where('goods_id', '=', id).execute();
   if (groupIds.length) await trx.insertInto('takeout_goods_material').values(groupIds.map((groupId, sort) => ({ goods_id: id, group_id: groupId, sort }))).execute();
 
-  await menuChanged(trx, shopId, now);
+  // An import of many goods tells the menus once, at its end.
+  if (announce) await menuChanged(trx, shopId, now);
   const after = await oneGoods(trx, shopId, id);
   if (!after) throw new Refusal('商品不存在');
   return { before, after };
 }
 
-export async function saveCategory(trx: Q, shopId: number, c: { id?: number; name: string; sort: number }, now: number): Promise<{ before: unknown; after: unknown }> {
+export async function saveCategory(trx: Q, shopId: number, c: { id?: number; name: string; sort: number }, now: number): Promise<{ before: unknown; after: { id: number; name: string; sort: number } }> {
   let before = null;
   let id = c.id;
   if (id) {
