@@ -265,6 +265,40 @@ export const SaveContentEntryBody = Type.Object({
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });
 
+const RichText = Type.String({ maxLength: 200_000, default: '' });
+export const ArticleCategoryBody = Type.Object({
+  id: Type.Optional(Id), name: Type.String({ minLength: 1, maxLength: 20 }), sort: Sort, is_show: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const ArticlesAdminQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize, category_id: Type.Optional(Id), keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const ArticleBody = Type.Object({
+  id: Type.Optional(Id),
+  category_id: Id,
+  title: Type.String({ minLength: 1, maxLength: 60 }),
+  intro: Type.String({ maxLength: 200, default: '' }),
+  image: Picture,
+  content: RichText,
+  is_headline: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }),
+  is_show: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const PolicyBody = Type.Object({
+  kind: Type.Union([
+    Type.Literal('service'), Type.Literal('privacy'), Type.Literal('after_sale'), Type.Literal('treaty'), Type.Literal('shop_policy'), Type.Literal('about_us'),
+  ]),
+  title: Type.String({ minLength: 1, maxLength: 40 }),
+  content: RichText,
+});
+export const SendMessageBody = Type.Object({
+  /** `all`: every member; `one`: the member of `mobile`. */
+  to: Type.Union([Type.Literal('all'), Type.Literal('one')]),
+  mobile: Type.Optional(Type.String({ pattern: '^1[0-9]{10}$' })),
+  /** 1 系统通知, 2 订单消息, 3 优惠活动 */
+  type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  title: Type.String({ minLength: 1, maxLength: 40 }),
+  content: Type.String({ minLength: 1, maxLength: 500 }),
+});
+
 export const AfterSaleQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Integer({ minimum: 1, maximum: 5, default: 1 }),

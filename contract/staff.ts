@@ -153,6 +153,15 @@ export const adminOps = {
   savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
+  articleCategoriesAdmin: { path: 'admin/content/articleCategories', method: 'GET', permission: P.CONTENT },
+  saveArticleCategory: { path: 'admin/content/saveArticleCategory', method: 'POST', permission: P.CONTENT },
+  articlesAdmin: { path: 'admin/content/articles', method: 'GET', permission: P.CONTENT },
+  articleAdmin: { path: 'admin/content/article', method: 'GET', permission: P.CONTENT },
+  saveArticle: { path: 'admin/content/saveArticle', method: 'POST', permission: P.CONTENT },
+  removeArticle: { path: 'admin/content/removeArticle', method: 'POST', permission: P.CONTENT },
+  policiesAdmin: { path: 'admin/content/policies', method: 'GET', permission: P.CONTENT },
+  savePolicy: { path: 'admin/content/savePolicy', method: 'POST', permission: P.CONTENT },
+  sendMessage: { path: 'admin/content/sendMessage', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -680,6 +689,50 @@ export interface ContentEntryRecord {
   is_tab: number;
   sort: number;
   status: number;
+}
+
+/** The policy texts staff edit, by kind, with their titles. */
+export const POLICY_KINDS = [
+  { kind: 'service', text: '服务协议' },
+  { kind: 'privacy', text: '隐私政策' },
+  { kind: 'after_sale', text: '售后保障' },
+  { kind: 'treaty', text: '入驻协议' },
+  { kind: 'shop_policy', text: '开店政策' },
+  { kind: 'about_us', text: '关于我们' },
+] as const;
+export type PolicyKind = (typeof POLICY_KINDS)[number]['kind'];
+
+export interface PolicyAdminRecord {
+  kind: PolicyKind;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+
+export interface ArticleCategoryAdminRecord {
+  id: number;
+  name: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+/** An article of the news and help centre; `content` is formatted text, cleaned on save. */
+export interface ArticleAdminRecord {
+  id: number;
+  category_id: number;
+  title: string;
+  intro: string;
+  image: string;
+  content: string;
+  is_headline: 0 | 1;
+  is_show: 0 | 1;
+  visit: number;
+  created_at: number;
+}
+
+/** A message sent to members: to one (by mobile) or to every member. */
+export interface MessageSent {
+  sent: number;
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
