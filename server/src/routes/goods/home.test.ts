@@ -57,7 +57,7 @@ describe('the mall home', () => {
     const items = await server.db.selectFrom('goods_item as i').innerJoin('goods as g', 'g.id', 'i.goods_id').innerJoin('mall_shop as s', 's.id', 'g.shop_id')
       .select(['i.id', 'i.goods_id', 'g.shop_id']).where('g.status', '=', 1).where('s.status', '=', 1).where('i.stock', '>', 10).orderBy('i.id').execute();
     const shops = [...new Set(items.map((i) => i.shop_id))].slice(0, 3);
-    const lines: WantedLine[] = shops.flatMap((s) => items.filter((i) => i.shop_id === s).slice(0, 10)).map((i) => ({ item_id: i.id, goods_id: i.goods_id, num: 1 }));
+    const lines: WantedLine[] = shops.flatMap((s) => items.filter((i) => i.shop_id === s).slice(0, 10)).map((i) => ({ item_id: i.id, goods_id: i.goods_id, shop_id: i.shop_id, num: 1 }));
     await priceSelection(c.db, server.demoUserId, { lines, addressId: null, couponIds: [] }, { now, timeZone: server.config.timeZone });
     const checkout = c.count();
     console.log(`[figures] statements: mall home ${home}, goods details ${details}, checkout of ${shops.length} shops x ${lines.length} lines ${checkout}`);
