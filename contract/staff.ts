@@ -178,6 +178,7 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
   memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
   memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
   memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },

@@ -109,6 +109,7 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   packingSlip: { id: 999_999 },
   refundQueue: {},
   refundRetry: { id: 999_999 },
+  applicationPicture: { uri: '/uploads/none.png' },
   memberFind: { keyword: '13800000000' },
   memberProfile: { id: 999_999 },
   memberOrders: { id: 999_999, half: 'mall' },
