@@ -114,6 +114,8 @@ export const adminOps = {
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
   exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
   importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
+  exportGoods: { path: 'admin/goods/export', method: 'GET', permission: P.CATALOGUE_EDIT },
+  importGoods: { path: 'admin/goods/import', method: 'POST', permission: P.CATALOGUE_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
@@ -151,6 +153,15 @@ export const adminOps = {
   savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
+  articleCategoriesAdmin: { path: 'admin/content/articleCategories', method: 'GET', permission: P.CONTENT },
+  saveArticleCategory: { path: 'admin/content/saveArticleCategory', method: 'POST', permission: P.CONTENT },
+  articlesAdmin: { path: 'admin/content/articles', method: 'GET', permission: P.CONTENT },
+  articleAdmin: { path: 'admin/content/article', method: 'GET', permission: P.CONTENT },
+  saveArticle: { path: 'admin/content/saveArticle', method: 'POST', permission: P.CONTENT },
+  removeArticle: { path: 'admin/content/removeArticle', method: 'POST', permission: P.CONTENT },
+  policiesAdmin: { path: 'admin/content/policies', method: 'GET', permission: P.CONTENT },
+  savePolicy: { path: 'admin/content/savePolicy', method: 'POST', permission: P.CONTENT },
+  sendMessage: { path: 'admin/content/sendMessage', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -178,6 +189,16 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
+  memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberLedger: { path: 'admin/member/ledger', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberCoupons: { path: 'admin/member/coupons', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberEndSessions: { path: 'admin/member/endSessions', method: 'POST', permission: P.MEMBERS_VIEW },
+  adjustmentQueue: { path: 'admin/member/adjustments', method: 'GET', permission: P.BALANCE_ADJUST },
+  adjustBalance: { path: 'admin/member/adjustBalance', method: 'POST', permission: P.BALANCE_ADJUST },
+  decideAdjustment: { path: 'admin/member/decideAdjustment', method: 'POST', permission: P.BALANCE_ADJUST },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -399,6 +420,9 @@ export interface MenuEditor {
 
 /** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
 export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
+
+/** The columns of the mall goods' sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const GOODS_SHEET_HEADER = ['商品ID', '店铺ID', '分类ID', '品牌ID', '商品名称', '简介', '图片', '划线价(元)', '上架', '排序', '规格', '价格(元)', '库存', '拼团价(元)'] as const;
 
 /** A sheet file on the wire: its name and its bytes in base64. */
 export interface SheetFile {
@@ -668,6 +692,50 @@ export interface ContentEntryRecord {
   status: number;
 }
 
+/** The policy texts staff edit, by kind, with their titles. */
+export const POLICY_KINDS = [
+  { kind: 'service', text: '服务协议' },
+  { kind: 'privacy', text: '隐私政策' },
+  { kind: 'after_sale', text: '售后保障' },
+  { kind: 'treaty', text: '入驻协议' },
+  { kind: 'shop_policy', text: '开店政策' },
+  { kind: 'about_us', text: '关于我们' },
+] as const;
+export type PolicyKind = (typeof POLICY_KINDS)[number]['kind'];
+
+export interface PolicyAdminRecord {
+  kind: PolicyKind;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+
+export interface ArticleCategoryAdminRecord {
+  id: number;
+  name: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+/** An article of the news and help centre; `content` is formatted text, cleaned on save. */
+export interface ArticleAdminRecord {
+  id: number;
+  category_id: number;
+  title: string;
+  intro: string;
+  image: string;
+  content: string;
+  is_headline: 0 | 1;
+  is_show: 0 | 1;
+  visit: number;
+  created_at: number;
+}
+
+/** A message sent to members: to one (by mobile) or to every member. */
+export interface MessageSent {
+  sent: number;
+}
+
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
 export const AFTER_SALE_QUEUE = { APPLIED: 1, WAIT_RETURN: 2, RETURNED: 3, REFUNDED: 4, REFUSED: 5 } as const;
 export const AFTER_SALE_QUEUE_TEXT: Record<number, string> = { 1: '待处理', 2: '待退货', 3: '待收货', 4: '已完成', 5: '已拒绝' };
@@ -853,4 +921,84 @@ export interface RefundQueueRow {
   /** When the provider was last asked. */
   checked_at: number | null;
   done_at: number | null;
+}
+
+/** A member as the member service finds them. */
+export interface MemberBrief {
+  id: number;
+  sn: string;
+  nickname: string;
+  mobile: string;
+  created_at: number;
+}
+
+/** One login of a member: the app on a device. */
+export interface MemberSession {
+  id: number;
+  client: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+export interface MemberProfile extends MemberBrief {
+  avatar: string;
+  level: number;
+  /** Yuan. */
+  balance: string;
+  commission: { able: string; withdrawing: string; withdrawn: string; pending: string };
+  coupons_unused: number;
+  superior: string;
+  sessions: MemberSession[];
+}
+
+/** One order of either half: takeout (`takeout`) or the mall (`mall`). */
+export interface MemberOrderRow {
+  id: number;
+  order_sn: string;
+  shop_name: string;
+  order_amount: string;
+  status_text: string;
+  created_at: number;
+  pay_time: number | null;
+}
+
+/** One movement of a member's balance or commission, signed yuan. */
+export interface MemberLedgerRow {
+  id: number;
+  change_amount: string;
+  after: string;
+  source_type: string;
+  ref: string;
+  created_at: number;
+}
+
+export interface MemberCouponRow {
+  id: number;
+  name: string;
+  /** "满20减5", "8.5折" */
+  rule: string;
+  status_text: string;
+  use_end: number;
+  claimed_at: number;
+}
+
+/** The balance adjustments' tabs: 待复核, 已生效, 已驳回. */
+export const ADJUSTMENT_QUEUE = { WAITING: 0, APPLIED: 1, REJECTED: 2 } as const;
+export const ADJUSTMENT_QUEUE_TEXT: Record<number, string> = { 0: '待复核', 1: '已生效', 2: '已驳回' };
+
+export interface AdjustmentRow {
+  id: number;
+  user_id: number;
+  member: string;
+  /** Signed yuan. */
+  amount: string;
+  reason: string;
+  status: number;
+  status_text: string;
+  maker_id: number;
+  maker: string;
+  checker: string;
+  check_reason: string;
+  created_at: number;
+  decided_at: number | null;
 }

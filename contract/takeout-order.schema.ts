@@ -112,3 +112,21 @@ export const SandboxAnswerBody = Type.Object({
   action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]),
 });
 export const SandboxAnswerData = Type.Object({ result: Type.Union([Type.Literal('success'), Type.Literal('fail')]) });
+
+/** A preview answers the priced cart, a submit the placed order (stock taken). */
+export const OrderBuyData = Type.Union([OrderSubmitted, OrderPreview]);
+export const OrderByKeyQuery = Type.Object({ client_key: ClientKey });
+
+export const OrderListQuery = Type.Object({
+  type: Type.Union([Type.Literal('current'), Type.Literal('history')], { default: 'current' }),
+  page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
+});
+export const OrderIdQuery = Type.Object({ id: OrderId });
+/** Ordering again from an old order; the phone's position tells the distance to its store. */
+export const OrderAgainBody = Type.Object({
+  id: OrderId,
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+});
+export const PaywayQuery = Type.Object({ from: Type.Literal('order', { default: 'order' }), order_id: OrderId });

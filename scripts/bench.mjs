@@ -32,6 +32,7 @@ import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
+import { consoleBoardBench } from './bench/consoleBoard.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -177,6 +178,11 @@ const benches = [
         rows: rows.map(([f, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${f}`),
       }];
     },
+  },
+  {
+    name: 'console-board',
+    // Its own server with the 2000-goods store, the demo crew idle: orders arrive on the board, then a day of 500.
+    run: ({ browser }) => consoleBoardBench({ browser, startServer, root }),
   },
   {
     name: 'chunks',

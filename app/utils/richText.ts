@@ -1,5 +1,7 @@
 import DOMPurify from 'dompurify';
 import { RICH_TEXT_DROPPED, RICH_TEXT_URI } from '@common/richText';
+import { picture } from './picture';
+import { rpx } from './rpx';
 
 const BASE = { USE_PROFILES: { html: true }, FORBID_TAGS: [...RICH_TEXT_DROPPED] };
 
@@ -19,7 +21,12 @@ export function sanitizeRichText(html: string | null | undefined): string {
   // Where the sanitiser cannot run it would hand the text back untouched: show it as plain text instead.
   if (!DOMPurify.isSupported) return escapeText(String(html ?? '').replace(/<[^>]*>/g, ''));
   const clean = DOMPurify.sanitize(String(html ?? ''), { ...BASE, ALLOWED_URI_REGEXP: CATALOGUE_URI });
-  return clean.replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy" decoding="async"');
+  return sizedPictures(clean).replace(/<img\b(?![^>]*\bloading=)/gi, '<img loading="lazy" decoding="async"');
+}
+
+/** Staff pictures in a text are asked for at the width the text is drawn. */
+function sizedPictures(html: string): string {
+  return html.replace(/(<img\b[^>]*?\ssrc=")(\/uploads\/brand\/[0-9a-f]{32}\.(?:jpg|png))"/gi, (_, head: string, uri: string) => `${head}${picture(uri, rpx(750))}"`);
 }
 
 function escapeText(text: string): string {

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { StreamQuery } from '../../../../contract/live.schema';
 import type { Api } from '../types';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
@@ -34,12 +34,7 @@ export default async function liveRoutes(api: Api): Promise<void> {
   });
 
   api.get(`/${livePaths.stream}`, {
-    schema: {
-      querystring: Type.Object({
-        ticket: Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
-        shop_id: Type.Optional(Type.Integer({ minimum: 1 })),
-      }),
-    },
+    schema: { querystring: StreamQuery },
   }, async (req, reply) => {
     const { ticket, shop_id: shopId } = req.query;
     const userId = ticket ? await redeemStreamTicket(api.db, ticket, now()) : null;

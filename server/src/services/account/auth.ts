@@ -55,6 +55,16 @@ export async function findByMobile(db: Db, mobile: string): Promise<MemberRow | 
   return db.selectFrom('user').select(memberColumns).where('is_cancelled', '=', 0).where('mobile', '=', mobile).executeTakeFirst();
 }
 
+/** The active member signed in with this WeChat identity, if any. */
+export async function findByOpenid(db: Db, openid: string): Promise<number | undefined> {
+  const row = await db.selectFrom('user').select('id').where('openid', '=', openid).where('is_cancelled', '=', 0).executeTakeFirst();
+  return row?.id;
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
 /** Whether a phone number is someone's phone or account name (other than `exceptId`). */
 export async function mobileInUse(db: Db, mobile: string, exceptId = 0): Promise<boolean> {
   const row = await db

@@ -4,6 +4,8 @@ import type { DB } from '../../db/types';
 import { notify } from '../../db/dialect/notify';
 import { LIVE_CHANNEL } from '../takeout/stockEvents';
 
+export { LIVE_CHANNEL };
+
 /** A stream ticket opens one stream within this many seconds, once. */
 export const TICKET_SECONDS = 60;
 
