@@ -121,13 +121,16 @@ export const MenuGoodsQuery = Type.Object({
   keyword: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
-/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
-export const SheetImportBody = Type.Object({
-  shop_id: Id,
+const SheetFields = {
   file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(xlsx|XLSX)$' }),
   content: Type.String({ minLength: 1, maxLength: 6_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
   dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
-});
+};
+/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
+export const SheetImportBody = Type.Object({ shop_id: Id, ...SheetFields });
+export const GoodsSheetImportBody = Type.Object(SheetFields);
+/** The mall goods' sheet: every goods, or one shop's. */
+export const GoodsSheetQuery = Type.Object({ shop_id: Type.Optional(Id) });
 
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
 export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });

@@ -114,6 +114,8 @@ export const adminOps = {
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
   exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
   importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
+  exportGoods: { path: 'admin/goods/export', method: 'GET', permission: P.CATALOGUE_EDIT },
+  importGoods: { path: 'admin/goods/import', method: 'POST', permission: P.CATALOGUE_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
@@ -191,6 +193,7 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
   memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
   memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
   memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
@@ -422,6 +425,9 @@ export interface MenuEditor {
 
 /** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
 export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
+
+/** The columns of the mall goods' sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const GOODS_SHEET_HEADER = ['商品ID', '店铺ID', '分类ID', '品牌ID', '商品名称', '简介', '图片', '划线价(元)', '上架', '排序', '规格', '价格(元)', '库存', '拼团价(元)'] as const;
 
 /** A sheet file on the wire: its name and its bytes in base64. */
 export interface SheetFile {
