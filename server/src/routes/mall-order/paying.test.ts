@@ -149,6 +149,19 @@ describe('checkout figures', () => {
     }
   });
 
+  it('pays an order its coupon covers in full from the balance, taking nothing from it', async () => {
+    const m = await buyer();
+    const shop = await mallShop(s, { fee: 800, freeFrom: 500 });
+    const line = await mallItem(s, shop, 500, 9);
+    const placed = await placeMall(s, m.token, { goods: goodsText([line]), coupon_id: [await coupon(m, shop, { type: 1, money: 500 })] });
+    if (placed.code !== 1 || placed.data.order_id === undefined) throw new Error(placed.msg);
+    const id = placed.data.order_id;
+    expect(await prepare(m, 'order', id, Math.floor(Date.now() / 1000), PAY_WAY.BALANCE)).toEqual({ kind: 'balance', id });
+    expect(await s.db.selectFrom('mall_order').select(['pay_status', 'order_amount']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ pay_status: 1, order_amount: 0 });
+    expect(await paymentsOf(m)).toEqual([{ source: 'mall_order', amount: 0, status: PAYMENT_STATUS.PAID }]);
+    expect(await s.db.selectFrom('balance_log').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
+  });
+
   it('lists a coupon usable from tomorrow among the unusable ones, with why', async () => {
     const m = await buyer();
     const shop = await mallShop(s);
