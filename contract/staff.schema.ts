@@ -401,6 +401,7 @@ export const MemberOrdersQuery = Type.Object({ id: Id, half: Type.Union([Type.Li
 export const MemberLedgerQuery = Type.Object({ id: Id, kind: Type.Union([Type.Literal('balance'), Type.Literal('commission')]), page_no: PageNo, page_size: PageSize });
 export const MemberCouponsQuery = Type.Object({ id: Id, page_no: PageNo, page_size: PageSize });
 export const EndSessionsBody = Type.Object({ id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export const EndSessionsAnswer = Type.Object({ ended: Type.Integer() });
 export const AdjustmentQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),

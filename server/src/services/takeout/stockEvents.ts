@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { notify } from '../../db/dialect/notify';
-import { LIVE_CHANNEL } from '../takeout-order/live';
+import { LIVE_CHANNEL } from '../liveChannel';
 
 /** Writes that stores' stock moved; open menus of those stores get the new levels. */
 export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number): Promise<void> {
