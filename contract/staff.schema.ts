@@ -135,6 +135,11 @@ export const GoodsSheetQuery = Type.Object({ shop_id: Type.Optional(Id) });
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
 export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });
 
+export const ShopThingBody = Type.Object({ shop_id: Id, id: Id });
+export const SortGoodsBody = Type.Object({ shop_id: Id, category_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 1000 }) });
+/** `shop_id` is the store copied from; every target must be a store the caller works for. */
+export const CopyMenuBody = Type.Object({ shop_id: Id, to_shop_ids: Type.Array(Id, { minItems: 1, maxItems: 200 }) });
+
 export const SaveMaterialGroupBody = Type.Object({
   shop_id: Id,
   id: Type.Optional(Id),
