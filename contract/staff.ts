@@ -120,6 +120,10 @@ export const adminOps = {
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuGoods: { path: 'admin/takeout/removeGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuCategory: { path: 'admin/takeout/removeCategory', method: 'POST', permission: P.MENU_EDIT },
+  sortMenuGoods: { path: 'admin/takeout/sortGoods', method: 'POST', permission: P.MENU_EDIT },
+  copyMenu: { path: 'admin/takeout/copyMenu', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
@@ -207,7 +211,8 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods',
+  'removeMenuGoods', 'removeMenuCategory', 'sortMenuGoods', 'copyMenu', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -457,6 +462,14 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** What a menu copy did: the stores whose menus are now the source's. */
+export interface MenuCopyRecord {
+  from: number;
+  to: number[];
+  categories: number;
+  goods: number;
 }
 
 /** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
