@@ -96,10 +96,9 @@ const jobsHome = {
 };
 
 // Routes hold a schema and one service call: every query lives in services/.
-// Still to move: the login forms and the upload.
 const queriesInServices = {
   files: ['server/src/routes/**/*.ts'],
-  ignores: ['**/*.test.ts', '**/testing.ts', 'server/src/routes/account/login.ts', 'server/src/routes/shell/upload.ts'],
+  ignores: ['**/*.test.ts', '**/testing.ts'],
   rules: {
     'no-restricted-syntax': ['error',
       { selector: 'MemberExpression[property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]', message: 'Routes hold no queries: move this into the group\'s service.' },

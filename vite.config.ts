@@ -11,7 +11,9 @@ import { precompressPlugin } from './scripts/lib/precompress';
 
 const apiTarget = process.env.API_TARGET ?? 'http://localhost:8080';
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // Every screen is written with setup(): the options API's half of Vue stays out of the build.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   root: fileURLToPath(new URL('./app', import.meta.url)),
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   base: './',
@@ -50,4 +52,4 @@ export default defineConfig({
       '/sandbox': apiTarget,
     },
   },
-});
+}));

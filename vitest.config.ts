@@ -32,7 +32,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'common/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'common/**/*.test.ts', 'console/**/*.test.ts'],
           setupFiles: ['server/test/setup.ts'],
           pool: 'forks',
           // A test that starts its own server makes, migrates and seeds a database first,

@@ -1,7 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import 'vant/es/notify/style';
 import './styles/base.css';
 import App from './App.vue';
@@ -10,7 +9,7 @@ import { installOverlays } from '@/platform/overlays';
 import { watchNetwork } from '@/platform/network';
 import { installKeyboardActivation } from '@/platform/keyboard';
 import { startServiceWorker } from '@/platform/webUpdate';
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '@/platform/native';
 import { apiURL, setClientHooks } from '@/api/client';
 import { startWechatSandbox } from '@/api/account';
 import { setWechatSandbox } from '@/platform/wechat';
@@ -18,7 +17,7 @@ import { useAppStore } from '@/store/app';
 import { parseQuery } from '@/platform/router/location';
 import { clientHooks, onAppShow, onLaunch } from './startup';
 import { toast } from '@/utils/messages';
-import { loadPage } from './pages';
+import { loadPage, preloadPageFiles } from './pages';
 import { prefetchAdList } from '@/components/common/ad-swipers/useAdList';
 import { askChosenMenuAhead } from '@/flows/takeout/menuAhead';
 import { askMallHomeAhead, MALL_HOME_ADS } from '@/flows/mall/homeAhead';
@@ -62,9 +61,10 @@ onAppShow(options);
 // the web keeps its shell in it), and the goods page's code with the parts below its first
 // screen, as most lists lead there.
 const afterStart = () => afterFirstScreen(() => {
-  if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+  if (import.meta.env.PROD && !isNative()) {
     void startServiceWorker({ ready: () => toast({ title: '新版本已就绪，下次打开时生效', duration: 2500 }) });
   }
+  void preloadPageFiles().catch(() => {});
   void loadPage('/pages/goods_details/goods_details')()
     .then((page) => (page as { preloadLowerParts?: () => Promise<unknown> }).preloadLowerParts?.())
     .catch(() => {});

@@ -68,6 +68,7 @@ export const pages: readonly PageEntry[] = [
   page('/pages/payment/payment', '订单支付'),
   page('/pages/payment_wm/payment', '订单支付'),
   page('/pages/pay_result/pay_result', '支付结果'),
+  page('/pages/pay_return/pay_return', '支付确认'),
   page('/pages/goods_search/goods_search', '商品搜索', { disableScroll: true }),
   page('/pages/store_index/store_index', '店铺主页', { navigationStyle: 'custom', navigationBarTextStyle: 'white' }),
   page('/pages/news_list/news_list', '帮助中心'),
@@ -158,7 +159,23 @@ export function pageTitle(entry: PageEntry): string {
   return entry.navigationBarTitleText ?? appConfig.window.navigationBarTitleText;
 }
 
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './bundle/pages/**/*.vue', './bundle_wm/pages/**/*.vue', '!**/components/**']);
+type PageModule = { default: Component };
+
+/**
+ * The loaders of the first screens (`firstScreens.ts`) ship with the entry. Every other
+ * screen's loader comes with the first page opened after them (`pageFiles.ts`), so the
+ * entry carries no list of every screen.
+ */
+export const firstScreens: Record<string, () => Promise<PageModule>> = {
+  '/pages/index/index': () => import('./pages/index/index.vue'),
+  '/pages/index_wm/index': () => import('./pages/index_wm/index.vue'),
+  '/pages/order/order': () => import('./pages/order/order.vue'),
+  '/pages/goods_cate/goods_cate': () => import('./pages/goods_cate/goods_cate.vue'),
+  '/pages/shop_cart/shop_cart': () => import('./pages/shop_cart/shop_cart.vue'),
+  '/pages/shop_cart_wm/shop_cart': () => import('./pages/shop_cart_wm/shop_cart.vue'),
+  '/pages/user/user': () => import('./pages/user/user.vue'),
+  '/pages/goods_details/goods_details': () => import('./pages/goods_details/goods_details.vue'),
+};
 
 const TAKEOUT_HOME = '/pages/index_wm/index';
 
@@ -169,12 +186,18 @@ const TAKEOUT_HOME = '/pages/index_wm/index';
 export function homeOf(path: string): string {
   const p = normalisePath(path);
   const takeout = /_wm(\/|$)/.test(p) || p.startsWith('/bundle_wm/') || p === '/pages/order/order';
-  if (takeout || !files[`.${normalisePath(appConfig.entryPage)}.vue`]) return TAKEOUT_HOME;
+  if (takeout || !firstScreens[normalisePath(appConfig.entryPage)]) return TAKEOUT_HOME;
   return appConfig.entryPage;
 }
 
 /** Loads the screen of a page; pages not built yet get the placeholder. */
-export function loadPage(path: string): () => Promise<{ default: Component }> {
-  const file = files[`.${normalisePath(path)}.vue`];
-  return file ?? (() => import('./components/common/page-placeholder/PagePlaceholder.vue'));
+export function loadPage(path: string): () => Promise<PageModule> {
+  const p = normalisePath(path);
+  return firstScreens[p] ?? (async () => {
+    const { pageFile } = await import('./pageFiles');
+    return (pageFile(p) ?? (() => import('./components/common/page-placeholder/PagePlaceholder.vue')))();
+  });
 }
+
+/** Fetches the other screens' loaders ahead of the first tap that needs them. */
+export const preloadPageFiles = (): Promise<unknown> => import('./pageFiles');

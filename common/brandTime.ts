@@ -56,3 +56,9 @@ export function clockMinutes(text: string): number | null {
   if (h > 23 || min > 59) return null;
   return h * 60 + min;
 }
+
+/** The day of the week at `epochSeconds` in the brand's time zone: 0 Monday ... 6 Sunday. */
+export function localWeekday(epochSeconds: number, timeZone: string): number {
+  const p = localParts(epochSeconds, timeZone);
+  return (new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay() + 6) % 7;
+}

@@ -46,3 +46,15 @@ export const MallAddressBody = Type.Object({ ...common, province_id: text(6), ci
 export const MallAddressEditBody = Type.Object({ ...MallAddressBody.properties, id: AddressId });
 /** Delete, set default and detail: the address's id. */
 export const AddressIdBody = Type.Object({ id: AddressId });
+
+// The forms as the server takes them: every field optional, so that a missing one gets the form's own message.
+export const TakeoutAddressForm = Type.Partial(TakeoutAddressBody);
+export const TakeoutAddressEditForm = Type.Object({ ...TakeoutAddressForm.properties, id: AddressId });
+export const MallAddressForm = Type.Partial(MallAddressBody);
+export const MallAddressEditForm = Type.Object({ ...MallAddressForm.properties, id: AddressId });
+
+/** A book's list; a store (`shop_id`) marks which addresses it delivers to. */
+export const AddressListQuery = Type.Object({ shop_id: Type.Optional(AddressId) });
+export const AddressIdQuery = Type.Object({ id: AddressId });
+/** `hasRegionCode`: the region's names as an imported address has them. */
+export const RegionNamesQuery = Type.Object({ province: Type.Optional(text(32)), city: Type.Optional(text(32)), district: Type.Optional(text(32)) });

@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { PagedList } from './envelope';
+import type * as S from './after-sale.schema';
 import type { PlacedGoodsLine } from './mall-order';
 
 /** Operation paths of after-sales: applying for a refund of a goods line and following it. */
@@ -56,9 +58,7 @@ export interface AfterSaleBody {
   image?: string[];
 }
 
-export interface AfterSaleApplied {
-  id: number;
-}
+export type AfterSaleApplied = Static<typeof S.AfterSaleApplied>;
 
 export interface AfterSaleListQuery {
   type: AfterSaleTab;

@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { PagedList } from './envelope';
+import type * as S from './bargain.schema';
 import type { GoodsItemRecord, SpecGroupRecord } from './goods';
 
 /** Operation paths of bargains: activities, launches, friends' cuts and the member's records. */
@@ -53,19 +55,10 @@ export interface BargainActivityData {
   launch_id: number;
 }
 
-export interface LaunchBargainBody {
-  /** The activity. */
-  bargain_id: number;
-  item_id: number;
-}
+/** `bargain_id` names the activity. */
+export type LaunchBargainBody = Static<typeof S.LaunchBargainBody>;
 
-/** The owner's own first cut as the launch answers it. */
-export interface LaunchBargainData {
-  id: number;
-  knife_price: string;
-  diff_price: string;
-  progress: number;
-}
+export type LaunchBargainData = Static<typeof S.LaunchBargainData>;
 
 export interface KnifeRecord {
   id: number;
@@ -111,11 +104,7 @@ export interface BargainLaunchData {
   share_intros: string;
 }
 
-/** One helper's cut. */
-export interface HelpBargainData {
-  knife_price: string;
-  progress: number;
-}
+export type HelpBargainData = Static<typeof S.HelpBargainData>;
 
 /** One of the member's launches in the records. */
 export interface BargainRecord {

@@ -1,4 +1,10 @@
 /** Operation paths of the mall cart. */
+import type { Static } from 'typebox';
+import type * as S from './cart.schema';
+
+/** The most of one item a cart line holds. */
+export const MAX_CART_NUM = 999;
+
 export const cartPaths = {
   addCart: 'cart/addCart',
   cartLists: 'cart/lists',
@@ -7,10 +13,7 @@ export const cartPaths = {
   cartDel: 'cart/del',
 } as const;
 
-export interface AddCartBody {
-  item_id: number;
-  goods_num: number;
-}
+export type AddCartBody = Static<typeof S.AddCartBody>;
 
 /** The caller's cart count after the change, for the badge. */
 export interface AddCartData {
@@ -60,19 +63,6 @@ export interface CartListData {
   is_invalid: 0 | 1;
 }
 
-/** Selection at one of three levels: a line (`cart_id`), a shop (`shop_id`) or everything. */
-export interface CartSelectedBody {
-  type: 'line' | 'shop' | 'all';
-  cart_id?: number;
-  shop_id?: number;
-  selected: 0 | 1;
-}
-
-export interface CartChangeBody {
-  cart_id: number;
-  goods_num: number;
-}
-
-export interface CartDelBody {
-  cart_id: number[];
-}
+export type CartSelectedBody = Static<typeof S.CartSelectedBody>;
+export type CartChangeBody = Static<typeof S.CartChangeBody>;
+export type CartDelBody = Static<typeof S.CartDelBody>;

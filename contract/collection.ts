@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { PagedList } from './envelope';
+import type * as S from './collection.schema';
 
 /** Operation paths of a member's collected goods and followed shops. */
 export const collectionPaths = {
@@ -7,9 +9,7 @@ export const collectionPaths = {
   getCollectShop: 'collection/getCollectShop',
 } as const;
 
-export interface CollectGoodsBody {
-  goods_id: number;
-}
+export type CollectGoodsBody = Static<typeof S.CollectGoodsBody>;
 
 /** The goods' state after the switch: 1 collected. */
 export interface CollectGoodsData {

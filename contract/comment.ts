@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { PagedList } from './envelope';
+import type * as S from './comment.schema';
 
 /** Operation paths of goods reviews as shoppers read them. */
 export const commentPaths = {
@@ -54,18 +56,8 @@ export interface CommentGoodsInfo {
 export const COMMENT_TEXT_MAX = 100;
 export const COMMENT_PICTURES_MAX = 8;
 
-/** A review of one order goods line; every rating 1 to 5. */
-export interface GoodsCommentBody {
-  /** The order goods id. */
-  id: number;
-  goods_comment: number;
-  description_comment: number;
-  service_comment: number;
-  express_comment: number;
-  comment?: string;
-  /** Own uploads (`base_uri` or `uri`). */
-  image?: string[];
-}
+/** A review of one order goods line (`id`); every rating 1 to 5. */
+export type GoodsCommentBody = Static<typeof S.GoodsCommentBody>;
 
 export interface CommentAdded {
   id: number;

@@ -54,67 +54,11 @@ export interface OrderBuyBody extends OrderInfoBody {
   total_amount?: string;
 }
 
-export interface OrderAddress {
-  id: number;
-  contact: string;
-  telephone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-}
-
-/** One goods line of a priced block or an order. Money in yuan text. */
-export interface OrderGoodsLine {
-  goods_id: number;
-  item_id: number;
-  goods_name: string;
-  image: string;
-  spec_value_str: string;
-  /** The ordinary unit price; with `is_member`, `member_amount` is the unit price charged. */
-  goods_price: string;
-  goods_num: number;
-  /** What the line costs as charged. */
-  total_price: string;
-  is_member?: number;
-  member_amount?: string;
-  /** Group buys: pieces and the group price. */
-  count?: number;
-  team_price?: string;
-}
-
-export interface OrderShopBlock {
-  shop_id: number;
-  shop_name: string;
-  goods: OrderGoodsLine[];
-  /** The goods at their ordinary prices. */
-  goods_amount: string;
-  discount_amount: string;
-  /** What member prices take off the goods ("会员抵扣"). */
-  member_amount: string;
-  /** The claimed coupon applied, 0 for none. */
-  coupon_id: number;
-  distribution_type_text: string;
-  shipping_price: string;
-  total_num: number;
-  total_amount: string;
-}
-
-export interface OrderInfoData {
-  address: OrderAddress;
-  shop: OrderShopBlock[];
-  /** 0: shop coupons may be chosen. */
-  order_type: number;
-  goods_amount: string;
-  discount_amount: string;
-  member_amount: string;
-  shipping_price: string;
-  total_amount: string;
-}
-
-export interface TeamInfoData extends Omit<OrderInfoData, 'shop'> {
-  shop: OrderShopBlock;
-}
+export type OrderAddress = Static<typeof S.OrderAddress>;
+export type OrderGoodsLine = Static<typeof S.OrderGoodsLine>;
+export type OrderShopBlock = Static<typeof S.OrderShopBlock>;
+export type OrderInfoData = Static<typeof S.OrderInfoData>;
+export type TeamInfoData = Static<typeof S.TeamInfoData>;
 
 export type OrderPlaced = Static<typeof S.OrderPlaced>;
 

@@ -22,7 +22,25 @@ export const paymentPaths = {
   wechatNotify: 'pay/notify/wechat',
   wechatRefundNotify: 'pay/notify/wechat/refund',
   alipayNotify: 'pay/notify/alipay',
+  /** The member asks how one of their payments stands (the return page). */
+  state: 'pay/state',
 } as const;
+
+/**
+ * The page the member comes back to from the provider's page (or its in-WeChat bridge):
+ * it asks the server how the payment stands, since only the provider's notice decides.
+ */
+export const PAYMENT_RETURN_PAGE = '/pages/pay_return/pay_return';
+
+/** A trade number as the server makes them. */
+export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
+
+/** How a payment stands for the member: still open, paid, given up, or paid for nothing and going back. */
+export type PaymentStateName = 'waiting' | 'paid' | 'closed' | 'refund';
+export type PaymentStateQuery = Static<typeof S.PaymentStateQuery>;
+export type PaymentStateData = Static<typeof S.PaymentStateData>;
+/** What a payment pays, as the return page names it. */
+export type PaymentPayer = PaymentStateData['payer'];
 
 /** One way on a payment page, in the numbering of the page's checkout. */
 export interface PayWayEntry<Way extends number = TakeoutPayWay> {
@@ -38,11 +56,3 @@ export type MallPayWayEntry = PayWayEntry<number>;
 export type WxPayParams = Static<typeof S.WxPayParams>;
 /** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
 export type AlipayParams = Static<typeof S.AlipayParams>;
-
-/** What the sandbox page tells the app that opened it. */
-export const PAYMENT_MESSAGE = 'vantiro:payment';
-export interface PaymentMessage {
-  type: typeof PAYMENT_MESSAGE;
-  trade_no: string;
-  result: 'success' | 'fail';
-}

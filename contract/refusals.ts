@@ -19,6 +19,8 @@ export const REFUSAL = {
   FORBIDDEN: 'forbidden',
   /** A console write without the session's CSRF token, or from another origin. */
   CSRF: 'csrf',
+  /** A console session that has not passed its account's second factor yet. */
+  SECOND_FACTOR: 'second_factor',
 } as const;
 
 export type RefusalReason = (typeof REFUSAL)[keyof typeof REFUSAL];
@@ -32,4 +34,5 @@ export const REFUSAL_TEXT = {
   [REFUSAL.PRICE_CHANGED]: '商品价格有变动，请确认后重新提交',
   [REFUSAL.FORBIDDEN]: '无权执行此操作',
   [REFUSAL.CSRF]: '页面已过期，请刷新后重试',
+  [REFUSAL.SECOND_FACTOR]: '请先完成两步验证',
 } as const;

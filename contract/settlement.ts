@@ -1,5 +1,8 @@
 import type { PagedList } from './envelope';
 
+/** The most licence pictures an application carries. */
+export const LICENSE_MAX = 6;
+
 /** Operation paths of merchant settlement. */
 export const settlementPaths = {
   shopApply: 'ShopApply/apply',

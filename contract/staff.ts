@@ -15,8 +15,10 @@ export const PERMISSION = {
   WITHDRAWALS: 'withdrawals.pay',
   AUDITS: 'audits.decide',
   CONTENT: 'content.edit',
+  PICTURES: 'pictures.upload',
   MEMBERS_VIEW: 'members.view',
   BALANCE_ADJUST: 'balance.adjust',
+  REFUNDS: 'refunds.retry',
   REPORTS_VIEW: 'reports.view',
   AUDIT_LOG: 'audit_log.view',
   STAFF_MANAGE: 'staff.manage',
@@ -37,8 +39,10 @@ export const PERMISSION_TEXT: Record<Permission, string> = {
   [PERMISSION.WITHDRAWALS]: '提现打款',
   [PERMISSION.AUDITS]: '申请审核',
   [PERMISSION.CONTENT]: '内容编辑',
+  [PERMISSION.PICTURES]: '上传图片',
   [PERMISSION.MEMBERS_VIEW]: '查看会员',
   [PERMISSION.BALANCE_ADJUST]: '调整余额',
+  [PERMISSION.REFUNDS]: '退款跟进',
   [PERMISSION.REPORTS_VIEW]: '查看报表',
   [PERMISSION.AUDIT_LOG]: '查看操作日志',
   [PERMISSION.STAFF_MANAGE]: '员工管理',
@@ -58,14 +62,14 @@ const P = PERMISSION;
 /** Roles are named sets of permissions. */
 export const ROLES = {
   administrator: { label: '管理员', scoped: false, secondFactor: true, permissions: Object.values(P) },
-  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.SOLD_OUT, P.REPORTS_VIEW] },
+  store_manager: { label: '店长', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.PICTURES, P.SOLD_OUT, P.REPORTS_VIEW] },
   store_crew: { label: '店员', scoped: true, secondFactor: false, permissions: [P.TAKEOUT_ORDERS, P.SOLD_OUT] },
-  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
+  finance: { label: '财务', scoped: false, secondFactor: true, permissions: [P.AFTER_SALES, P.WITHDRAWALS, P.REFUNDS, P.BALANCE_ADJUST, P.MEMBERS_VIEW, P.REPORTS_VIEW, P.AUDIT_LOG] },
   operations: {
     label: '运营', scoped: false, secondFactor: false,
-    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
+    permissions: [P.TAKEOUT_ORDERS, P.STORE_SETTINGS, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES, P.PROMOTIONS, P.SOLD_OUT, P.MALL_SHIPPING, P.AFTER_SALES, P.AUDITS, P.MEMBERS_VIEW, P.REPORTS_VIEW],
   },
-  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT] },
+  content_editor: { label: '内容编辑', scoped: false, secondFactor: false, permissions: [P.CONTENT, P.MENU_EDIT, P.CATALOGUE_EDIT, P.PICTURES] },
 } as const satisfies Record<string, RoleDef>;
 
 export type Role = keyof typeof ROLES;
@@ -92,10 +96,14 @@ export const adminOps = {
   logout: { path: 'admin/staff/logout', method: 'POST', permission: null },
   me: { path: 'admin/staff/me', method: 'GET', permission: null },
   changePassword: { path: 'admin/staff/changePassword', method: 'POST', permission: null },
+  factorSetup: { path: 'admin/staff/factorSetup', method: 'POST', permission: null },
+  factorConfirm: { path: 'admin/staff/factorConfirm', method: 'POST', permission: null },
+  factorVerify: { path: 'admin/staff/factorVerify', method: 'POST', permission: null },
   staffList: { path: 'admin/staff/list', method: 'GET', permission: P.STAFF_MANAGE },
   staffCreate: { path: 'admin/staff/create', method: 'POST', permission: P.STAFF_MANAGE },
   staffUpdate: { path: 'admin/staff/update', method: 'POST', permission: P.STAFF_MANAGE },
   staffResetPassword: { path: 'admin/staff/resetPassword', method: 'POST', permission: P.STAFF_MANAGE },
+  staffResetFactor: { path: 'admin/staff/resetFactor', method: 'POST', permission: P.STAFF_MANAGE },
   auditSearch: { path: 'admin/staff/audit', method: 'GET', permission: P.AUDIT_LOG },
   stores: { path: 'admin/takeout/stores', method: 'GET', permission: null },
   storeSettings: { path: 'admin/takeout/settings', method: 'GET', permission: P.STORE_SETTINGS },
@@ -104,16 +112,60 @@ export const adminOps = {
   soldOut: { path: 'admin/takeout/soldOut', method: 'POST', permission: P.SOLD_OUT },
   menuEditor: { path: 'admin/takeout/menu', method: 'GET', permission: P.MENU_EDIT },
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
+  exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
+  importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
+  exportGoods: { path: 'admin/goods/export', method: 'GET', permission: P.CATALOGUE_EDIT },
+  importGoods: { path: 'admin/goods/import', method: 'POST', permission: P.CATALOGUE_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuGoods: { path: 'admin/takeout/removeGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuCategory: { path: 'admin/takeout/removeCategory', method: 'POST', permission: P.MENU_EDIT },
+  sortMenuGoods: { path: 'admin/takeout/sortGoods', method: 'POST', permission: P.MENU_EDIT },
+  copyMenu: { path: 'admin/takeout/copyMenu', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
+  editMallGoods: { path: 'admin/goods/edit', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallGoods: { path: 'admin/goods/remove', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallCategories: { path: 'admin/goods/categories', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallCategory: { path: 'admin/goods/saveCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  removeMallCategory: { path: 'admin/goods/removeCategory', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallBrands: { path: 'admin/goods/brands', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallBrand: { path: 'admin/goods/saveBrand', method: 'POST', permission: P.CATALOGUE_EDIT },
+  mallShops: { path: 'admin/mall-shop/list', method: 'GET', permission: P.CATALOGUE_EDIT },
+  saveMallShop: { path: 'admin/mall-shop/save', method: 'POST', permission: P.CATALOGUE_EDIT },
+  uploadPicture: { path: 'admin/picture/upload', method: 'POST', permission: P.PICTURES },
   couponList: { path: 'admin/coupon/list', method: 'GET', permission: P.PROMOTIONS },
   saveCoupon: { path: 'admin/coupon/save', method: 'POST', permission: P.PROMOTIONS },
+  activityItems: { path: 'admin/goods/activityItems', method: 'GET', permission: P.PROMOTIONS },
+  seckillAdmin: { path: 'admin/goods/seckill', method: 'GET', permission: P.PROMOTIONS },
+  saveSeckillSession: { path: 'admin/goods/saveSeckillSession', method: 'POST', permission: P.PROMOTIONS },
+  saveSeckillGoods: { path: 'admin/goods/saveSeckillGoods', method: 'POST', permission: P.PROMOTIONS },
+  teamActivities: { path: 'admin/team/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveTeamActivity: { path: 'admin/team/save', method: 'POST', permission: P.PROMOTIONS },
+  bargainActivities: { path: 'admin/bargain/activities', method: 'GET', permission: P.PROMOTIONS },
+  saveBargainActivity: { path: 'admin/bargain/save', method: 'POST', permission: P.PROMOTIONS },
+  rechargeRules: { path: 'admin/wallet/rechargeRules', method: 'GET', permission: P.PROMOTIONS },
+  saveRechargeRule: { path: 'admin/wallet/saveRechargeRule', method: 'POST', permission: P.PROMOTIONS },
+  memberLevels: { path: 'admin/member/levels', method: 'GET', permission: P.PROMOTIONS },
+  saveMemberLevel: { path: 'admin/member/saveLevel', method: 'POST', permission: P.PROMOTIONS },
+  distributionRates: { path: 'admin/distribution/rates', method: 'GET', permission: P.PROMOTIONS },
+  saveDistributionRates: { path: 'admin/distribution/saveRates', method: 'POST', permission: P.PROMOTIONS },
+  partnerRates: { path: 'admin/partner/rates', method: 'GET', permission: P.PROMOTIONS },
+  savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
+  articleCategoriesAdmin: { path: 'admin/content/articleCategories', method: 'GET', permission: P.CONTENT },
+  saveArticleCategory: { path: 'admin/content/saveArticleCategory', method: 'POST', permission: P.CONTENT },
+  articlesAdmin: { path: 'admin/content/articles', method: 'GET', permission: P.CONTENT },
+  articleAdmin: { path: 'admin/content/article', method: 'GET', permission: P.CONTENT },
+  saveArticle: { path: 'admin/content/saveArticle', method: 'POST', permission: P.CONTENT },
+  removeArticle: { path: 'admin/content/removeArticle', method: 'POST', permission: P.CONTENT },
+  policiesAdmin: { path: 'admin/content/policies', method: 'GET', permission: P.CONTENT },
+  savePolicy: { path: 'admin/content/savePolicy', method: 'POST', permission: P.CONTENT },
+  sendMessage: { path: 'admin/content/sendMessage', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -133,6 +185,25 @@ export const adminOps = {
   purchaseDecide: { path: 'admin/partner/decidePurchase', method: 'POST', permission: P.AUDITS },
   settlementQueue: { path: 'admin/settlement/queue', method: 'GET', permission: P.AUDITS },
   settlementDecide: { path: 'admin/settlement/decide', method: 'POST', permission: P.AUDITS },
+  shipQueue: { path: 'admin/mall-order/shipQueue', method: 'GET', permission: P.MALL_SHIPPING },
+  shipDetail: { path: 'admin/mall-order/detail', method: 'GET', permission: P.MALL_SHIPPING },
+  ship: { path: 'admin/mall-order/ship', method: 'POST', permission: P.MALL_SHIPPING },
+  shipBatch: { path: 'admin/mall-order/shipBatch', method: 'POST', permission: P.MALL_SHIPPING },
+  addTrace: { path: 'admin/mall-order/addTrace', method: 'POST', permission: P.MALL_SHIPPING },
+  packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
+  refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
+  refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
+  salesReport: { path: 'admin/report/sales', method: 'GET', permission: P.REPORTS_VIEW },
+  memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberLedger: { path: 'admin/member/ledger', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberCoupons: { path: 'admin/member/coupons', method: 'GET', permission: P.MEMBERS_VIEW },
+  memberEndSessions: { path: 'admin/member/endSessions', method: 'POST', permission: P.MEMBERS_VIEW },
+  adjustmentQueue: { path: 'admin/member/adjustments', method: 'GET', permission: P.BALANCE_ADJUST },
+  adjustBalance: { path: 'admin/member/adjustBalance', method: 'POST', permission: P.BALANCE_ADJUST },
+  decideAdjustment: { path: 'admin/member/decideAdjustment', method: 'POST', permission: P.BALANCE_ADJUST },
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST'; permission: Permission | null | 'public' }>;
 
 export type AdminOp = keyof typeof adminOps;
@@ -140,9 +211,25 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods',
+  'removeMenuGoods', 'removeMenuCategory', 'sortMenuGoods', 'copyMenu', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
+
+/** Mall shops are the platform's: a role that works for some stores only never acts on them. */
+export const MALL_SHOP_OPS: readonly AdminOp[] = ['shipQueue', 'shipDetail', 'ship', 'shipBatch', 'addTrace', 'packingSlip'];
+
+/** What a session may do before it has passed the account's second factor. */
+export const BEFORE_SECOND_FACTOR_OPS: readonly AdminOp[] = ['logout', 'me', 'factorSetup', 'factorConfirm', 'factorVerify'];
+
+/** What a session still owes: setting an authenticator up, or a code of it; null when nothing. */
+export type SecondFactorOwed = 'enrol' | 'verify' | null;
+
+/** The authenticator being set up: its otpauth address (drawn as a QR code) and the secret to type by hand. */
+export interface FactorEnrolment {
+  uri: string;
+  secret: string;
+}
 
 export interface StaffMe {
   id: number;
@@ -153,6 +240,10 @@ export interface StaffMe {
   permissions: Permission[];
   /** The stores it works for; every store for a role that is not scoped. */
   shop_ids: number[];
+  /** What this session must pass before anything else. */
+  second_factor: SecondFactorOwed;
+  /** 1 when the account has an authenticator. */
+  factor_enrolled: 0 | 1;
 }
 
 export interface StaffRecord {
@@ -244,6 +335,8 @@ export interface StoreSettings {
   status: number;
   business_start: string;
   business_end: string;
+  /** Hours of each weekday, Monday first; null: closed that day. */
+  business_week: Array<{ start: string; end: string } | null>;
   delivery: 0 | 1;
   pickup: 0 | 1;
   /** metres */
@@ -331,6 +424,36 @@ export interface MenuEditor {
   material_groups: MaterialGroupRecord[];
 }
 
+/** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
+
+/** The columns of the mall goods' sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const GOODS_SHEET_HEADER = ['商品ID', '店铺ID', '分类ID', '品牌ID', '商品名称', '简介', '图片', '划线价(元)', '上架', '排序', '规格', '价格(元)', '库存', '拼团价(元)'] as const;
+
+/** A sheet file on the wire: its name and its bytes in base64. */
+export interface SheetFile {
+  file_name: string;
+  content: string;
+}
+
+export interface SheetProblem {
+  /** The row's number as the spreadsheet shows it (the header is row 1). */
+  row: number;
+  problem: string;
+}
+
+/** What an import did, or would do: nothing is written while any row has a problem. */
+export interface ImportReport {
+  applied: boolean;
+  rows: number;
+  goods: number;
+  created: number;
+  updated: number;
+  /** Goods whose rows match what the store already has: left as they are. */
+  unchanged: number;
+  problems: SheetProblem[];
+}
+
 /** A mall goods as the catalogue page edits its shelf, prices (yuan) and stock. */
 export interface MallGoodsRecord {
   id: number;
@@ -339,6 +462,93 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** What a menu copy did: the stores whose menus are now the source's. */
+export interface MenuCopyRecord {
+  from: number;
+  to: number[];
+  categories: number;
+  goods: number;
+}
+
+/** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
+export interface MallGoodsEdit {
+  shop_id: number;
+  /** The goods' category at its deepest level; the levels above follow from it. */
+  category_id: number;
+  brand_id: number | null;
+  name: string;
+  remark: string;
+  /** Pictures, the first the goods' cover: this server's own. */
+  pictures: string[];
+  /** Rich text, cleaned on save. */
+  content: string;
+  market_price: string;
+  /** 1 on the shelf, 0 off */
+  status: 0 | 1;
+  sort: number;
+  specs: MenuSpecRecord[];
+  /** Every combination of the spec values once, in spec order. */
+  items: MallItemEdit[];
+}
+
+export interface MallItemEdit {
+  values: string[];
+  price: string;
+  stock: number;
+  /** Its price in the goods' group buys; null: not sold in a group. */
+  team_price: string | null;
+}
+
+export interface MallGoodsDetailRecord extends MallGoodsEdit {
+  id: number;
+  items: Array<MallItemEdit & { id: number }>;
+  /** The goods' seckill price in each session it is offered in (its cheapest item's price there). */
+  seckill: Array<{ seckill_id: number; price: string; stock: number }>;
+}
+
+/** A mall category with its children, three levels at most. */
+export interface MallCategoryRecord {
+  id: number;
+  pid: number;
+  level: number;
+  name: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+  children: MallCategoryRecord[];
+}
+
+export interface MallBrandRecord {
+  id: number;
+  name: string;
+  initial: string;
+  image: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+export interface MallShopAdminRecord {
+  id: number;
+  name: string;
+  logo: string;
+  background: string;
+  /** 1 self-operated; 2 partner */
+  type: 1 | 2;
+  intro: string;
+  shipping_fee: string;
+  free_shipping_from: string;
+  /** 1 open, 0 closed */
+  status: 0 | 1;
+  sort: number;
+}
+
+/** A picture uploaded by staff, with the widths the server keeps of it. */
+export interface BrandPictureRecord {
+  uri: string;
+  width: number;
+  height: number;
 }
 
 /** A coupon as the console edits it; money in yuan, times in seconds since the epoch. */
@@ -365,6 +575,114 @@ export interface CouponAdminRecord {
   sort: number;
 }
 
+/** A daily seckill session, times of day in the brand's zone ("24:00" ends at midnight). */
+export interface SeckillSessionAdmin {
+  id: number;
+  start_time: string;
+  end_time: string;
+  /** 1 running every day, 0 stopped */
+  status: 0 | 1;
+}
+
+/** A goods on offer in a session; money in yuan, `stock` what is left to sell. */
+export interface SeckillGoodsAdmin {
+  id: number;
+  seckill_id: number;
+  goods_id: number;
+  goods_name: string;
+  /** The goods' lowest item price. */
+  price: string;
+  seckill_price: string;
+  stock: number;
+  sold: number;
+  sort: number;
+}
+
+export interface SeckillAdmin {
+  sessions: SeckillSessionAdmin[];
+  /** The goods of the session asked for, or of the first. */
+  goods: SeckillGoodsAdmin[];
+}
+
+/** One item of an activity's goods, at its price and the activity's price for it (yuan). */
+export interface ActivityItemAdmin {
+  item_id: number;
+  spec_value_str: string;
+  price: string;
+  /** The group price, or the floor a bargain can cut down to. */
+  offer_price: string;
+}
+
+/** A group buy over one goods; times in seconds since the epoch. */
+export interface TeamActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  people_num: number;
+  /** How long an opened group waits for its members. */
+  effective_seconds: number;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A bargain activity over one goods; `launched` launches hold a unit of `stock`. */
+export interface BargainActivityAdmin {
+  id: number;
+  goods_id: number;
+  goods_name: string;
+  help_count: number;
+  duration_seconds: number;
+  stock: number;
+  launched: number;
+  direct_buy: 0 | 1;
+  share_title: string;
+  share_intro: string;
+  start_at: number;
+  end_at: number;
+  status: 0 | 1;
+  sort: number;
+  items: ActivityItemAdmin[];
+}
+
+/** A recharge offer; yuan. */
+export interface RechargeRuleAdmin {
+  id: number;
+  recharge_amount: string;
+  give_balance: string;
+  tips: string;
+  sort: number;
+  status: 0 | 1;
+}
+
+/** A member level, reached at `growth_value` growth (one point per yuan paid). */
+export interface MemberLevelAdmin {
+  level: number;
+  name: string;
+  growth_value: number;
+  image: string;
+  privilege: string[];
+}
+
+/** The distribution programme: commission in per cent of the paid goods, and the after-sales days before it is credited. */
+export interface DistributionRatesAdmin {
+  first_ratio: number;
+  second_ratio: number;
+  after_sale_days: number;
+}
+
+/** The partner programme: a launch's fee, one share's price (yuan) and a new store's shares. */
+export interface PartnerRatesAdmin {
+  sponsor_fee: string;
+  share_price: string;
+  shares: number;
+  account_shop_name: string;
+  account_shop_card: string;
+  account_shop_bank: string;
+}
+
 /** Carousel positions and menus the console edits, with their names. */
 export const CONTENT_PLACES = [
   { kind: 'ad', place: 1, text: '外卖首页轮播' },
@@ -386,6 +704,50 @@ export interface ContentEntryRecord {
   is_tab: number;
   sort: number;
   status: number;
+}
+
+/** The policy texts staff edit, by kind, with their titles. */
+export const POLICY_KINDS = [
+  { kind: 'service', text: '服务协议' },
+  { kind: 'privacy', text: '隐私政策' },
+  { kind: 'after_sale', text: '售后保障' },
+  { kind: 'treaty', text: '入驻协议' },
+  { kind: 'shop_policy', text: '开店政策' },
+  { kind: 'about_us', text: '关于我们' },
+] as const;
+export type PolicyKind = (typeof POLICY_KINDS)[number]['kind'];
+
+export interface PolicyAdminRecord {
+  kind: PolicyKind;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+
+export interface ArticleCategoryAdminRecord {
+  id: number;
+  name: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+/** An article of the news and help centre; `content` is formatted text, cleaned on save. */
+export interface ArticleAdminRecord {
+  id: number;
+  category_id: number;
+  title: string;
+  intro: string;
+  image: string;
+  content: string;
+  is_headline: 0 | 1;
+  is_show: 0 | 1;
+  visit: number;
+  created_at: number;
+}
+
+/** A message sent to members: to one (by mobile) or to every member. */
+export interface MessageSent {
+  sent: number;
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
@@ -473,4 +835,229 @@ export interface AuditApplication {
   reason: string;
   created_at: number;
   decided_at: number | null;
+}
+
+/** The shipping list's tabs: 待发货, 已发货, 已完成. */
+export const SHIP_QUEUE = { TO_SHIP: 1, SHIPPED: 2, FINISHED: 3 } as const;
+export const SHIP_QUEUE_TEXT: Record<number, string> = { 1: '待发货', 2: '已发货', 3: '已完成' };
+
+/** A mall order as the shipping list shows it; money in yuan. */
+export interface ShipQueueRow {
+  id: number;
+  order_sn: string;
+  shop_id: number;
+  shop_name: string;
+  /** 0 ordinary, 1 group buy (listed once its group formed). */
+  order_type: number;
+  order_status: number;
+  member_mobile: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  order_amount: string;
+  total_num: number;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  express_company: string;
+  invoice_no: string;
+  pay_time: number | null;
+  shipped_at: number | null;
+}
+
+export interface ShipQueuePage extends Paged<ShipQueueRow> {
+  /** The couriers staff may ship with (a setting). */
+  couriers: string[];
+  shops: Array<{ id: number; name: string }>;
+}
+
+/** The courier stages a hand-written trace line may stand at. */
+export const TRACE_STAGE_TEXT: Record<number, string> = { 0: '已揽收', 1: '运输中', 2: '派送中', 3: '已签收' };
+
+/** One trace line as staff see it: the courier's, or written by a member of staff. */
+export interface StaffTraceLine {
+  stage: number;
+  text: string;
+  created_at: number;
+  by_staff: boolean;
+}
+
+/** One line of a batch file and what stops it, empty when it would ship. */
+export interface ShipBatchLine {
+  row: number;
+  order_sn: string;
+  express_company: string;
+  invoice_no: string;
+  problem: string;
+}
+
+export interface ShipBatchReport {
+  /** Whether the orders were shipped: only when it was not a dry run and no line had a problem. */
+  applied: boolean;
+  lines: ShipBatchLine[];
+  problems: number;
+}
+
+/** What the packing slip prints of an order. */
+export interface PackingSlip {
+  shop_name: string;
+  order_sn: string;
+  paid_at: string;
+  consignee: string;
+  mobile: string;
+  address: string;
+  remark: string;
+  express_company: string;
+  invoice_no: string;
+  lines: Array<{ goods_name: string; spec_value_str: string; goods_num: number }>;
+  total_num: number;
+}
+
+/** The refunds list's tabs: 退款中, 退款失败, 已退款. */
+export const REFUND_QUEUE = { UNDER_WAY: 1, FAILED: 2, DONE: 3 } as const;
+export const REFUND_QUEUE_TEXT: Record<number, string> = { 1: '退款中', 2: '退款失败', 3: '已退款' };
+
+/** A refund through a payment provider as finance follows it; money in yuan. */
+export interface RefundQueueRow {
+  id: number;
+  refund_no: string;
+  amount: string;
+  /** What it refunds, as the member's records name it ("售后退款"). */
+  reason: string;
+  status: number;
+  status_text: string;
+  trade_no: string;
+  /** What the payment paid, "mall_order:12". */
+  paid_for: string;
+  pay_way_text: string;
+  provider: string;
+  member_mobile: string;
+  created_at: number;
+  /** When the provider was last asked. */
+  checked_at: number | null;
+  done_at: number | null;
+}
+
+/** A member as the member service finds them. */
+export interface MemberBrief {
+  id: number;
+  sn: string;
+  nickname: string;
+  mobile: string;
+  created_at: number;
+}
+
+/** One login of a member: the app on a device. */
+export interface MemberSession {
+  id: number;
+  client: string;
+  created_at: number;
+  used_at: number | null;
+}
+
+export interface MemberProfile extends MemberBrief {
+  avatar: string;
+  level: number;
+  /** Yuan. */
+  balance: string;
+  commission: { able: string; withdrawing: string; withdrawn: string; pending: string };
+  coupons_unused: number;
+  superior: string;
+  sessions: MemberSession[];
+}
+
+/** One order of either half: takeout (`takeout`) or the mall (`mall`). */
+export interface MemberOrderRow {
+  id: number;
+  order_sn: string;
+  shop_name: string;
+  order_amount: string;
+  status_text: string;
+  created_at: number;
+  pay_time: number | null;
+}
+
+/** One movement of a member's balance or commission, signed yuan. */
+export interface MemberLedgerRow {
+  id: number;
+  change_amount: string;
+  after: string;
+  source_type: string;
+  ref: string;
+  created_at: number;
+}
+
+export interface MemberCouponRow {
+  id: number;
+  name: string;
+  /** "满20减5", "8.5折" */
+  rule: string;
+  status_text: string;
+  use_end: number;
+  claimed_at: number;
+}
+
+/** The balance adjustments' tabs: 待复核, 已生效, 已驳回. */
+export const ADJUSTMENT_QUEUE = { WAITING: 0, APPLIED: 1, REJECTED: 2 } as const;
+export const ADJUSTMENT_QUEUE_TEXT: Record<number, string> = { 0: '待复核', 1: '已生效', 2: '已驳回' };
+
+export interface AdjustmentRow {
+  id: number;
+  user_id: number;
+  member: string;
+  /** Signed yuan. */
+  amount: string;
+  reason: string;
+  status: number;
+  status_text: string;
+  maker_id: number;
+  maker: string;
+  checker: string;
+  check_reason: string;
+  created_at: number;
+  decided_at: number | null;
+}
+
+/** Report periods: a bucket is a day, a week (Monday on) or a month of the brand's calendar. */
+export type ReportPeriod = 'day' | 'week' | 'month';
+
+/** Money in yuan; counts as numbers. */
+export interface ReportFigures {
+  orders: number;
+  sales: string;
+  refunds: string;
+  /** Sales less refunds. */
+  net: string;
+}
+
+export interface ReportBucket extends ReportFigures {
+  /** "2027-01-05", "2027-01-04 周", "2027-01" */
+  label: string;
+  recharges: string;
+  balance_spent: string;
+  new_members: number;
+}
+
+/** One takeout store or mall shop over the whole range. */
+export interface ReportPlace extends ReportFigures {
+  kind: 'store' | 'mall_shop';
+  id: number;
+  name: string;
+  pay_ways: Array<{ name: string; amount: string }>;
+}
+
+export interface SalesReport {
+  period: ReportPeriod;
+  from: string;
+  to: string;
+  buckets: ReportBucket[];
+  places: ReportPlace[];
+  totals: ReportFigures & {
+    recharges: string;
+    balance_spent: string;
+    new_members: number;
+    commission_pending: string;
+    commission_credited: string;
+    commission_paid: string;
+    pay_ways: Array<{ name: string; amount: string }>;
+  };
 }

@@ -1,7 +1,7 @@
 /** Schemas of the takeout checkout, payment and order operations; the types live in takeout-order.ts. */
 import { Type } from 'typebox';
 import { AddressRecord } from './address.schema';
-import { WxPayParams } from './payment.schema';
+import { TRADE_NO_PATTERN, WxPayParams } from './payment.schema';
 
 export const OrderId = Type.Integer({ minimum: 1 });
 
@@ -106,11 +106,27 @@ export const PayNotifyData = Type.Object({ result: Type.Union([Type.Literal('pai
 
 export const OrderIdBody = Type.Object({ id: OrderId });
 
-/** The payment sandbox page's answer (demo mode): what the bridge resolves with. */
-/** A trade number as the server makes them. */
-export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
+/** The payment sandbox page's answer (demo mode). */
 export const SandboxAnswerBody = Type.Object({
   trade_no: Type.String({ pattern: TRADE_NO_PATTERN }),
   action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]),
 });
 export const SandboxAnswerData = Type.Object({ result: Type.Union([Type.Literal('success'), Type.Literal('fail')]) });
+
+/** A preview answers the priced cart, a submit the placed order (stock taken). */
+export const OrderBuyData = Type.Union([OrderSubmitted, OrderPreview]);
+export const OrderByKeyQuery = Type.Object({ client_key: ClientKey });
+
+export const OrderListQuery = Type.Object({
+  type: Type.Union([Type.Literal('current'), Type.Literal('history')], { default: 'current' }),
+  page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
+});
+export const OrderIdQuery = Type.Object({ id: OrderId });
+/** Ordering again from an old order; the phone's position tells the distance to its store. */
+export const OrderAgainBody = Type.Object({
+  id: OrderId,
+  latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+});
+export const PaywayQuery = Type.Object({ from: Type.Literal('order', { default: 'order' }), order_id: OrderId });

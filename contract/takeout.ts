@@ -1,5 +1,8 @@
 import type { ApiResponse } from './envelope';
 
+/** The most of one item a takeout cart line holds. */
+export const MAX_LINE_NUM = 9999;
+
 /** Operation paths of the takeout group (stores, menu, cart), shared by app and server. */
 export const takeoutPaths = {
   getShoplist: 'shop/getShoplist',

@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { PagedList } from './envelope';
+import type * as S from './team.schema';
 
 /** Operation paths of group buying. */
 export const teamPaths = {
@@ -8,12 +10,7 @@ export const teamPaths = {
   userTeamList: 'team/userTeamList',
 } as const;
 
-export interface TeamCheckBody {
-  team_id: number;
-  goods_id: number;
-  item_id: number;
-  count: number;
-}
+export type TeamCheckBody = Static<typeof S.TeamCheckBody>;
 
 export interface TeamGoodsRecord {
   id: number;

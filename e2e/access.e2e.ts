@@ -192,9 +192,9 @@ describe('screen reader and keyboard', () => {
     await expect.poll(() => wechat.getAttribute('aria-checked'), WAIT).toBe('true');
     await phone.shot('06-payment-ways');
     await press(phone.top().getByRole('button', { name: '立即支付' }));
-    const cashier = phone.page.getByRole('dialog', { name: /支付/ });
-    await cashier.waitFor(WAIT);
-    await press(phone.page.frameLocator('.payment-cashier-frame').getByRole('button', { name: '支付' }));
+    // The app leaves for the provider's page (here the sandbox) and comes back to the order.
+    await phone.page.waitForURL(/\/api\/sandbox\/pay\?/, WAIT);
+    await press(phone.page.getByRole('button', { name: '支付' }));
     await expect.poll(() => pagePath(phone), WAIT).toBe('/pages/order_detail_wm/order_detail');
     await phone.top().getByText('骑手信息').waitFor(WAIT);
   });

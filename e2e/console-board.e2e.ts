@@ -152,9 +152,27 @@ describe('the store crew works the board', () => {
       await desk.page.getByRole('menuitem', { name: item }).click();
       await desk.page.getByText(sees).first().waitFor(WAIT);
       await desk.shot(name);
+      if (name === 'settings') await restOneDay(desk);
     }
   });
 });
+
+/** Closes the store on a day other than today, checks it is kept, and opens it again. */
+async function restOneDay(desk: Phone): Promise<void> {
+  const day = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'][((new Date().getDay() + 6) % 7 + 3) % 7] ?? '周一';
+  const row = desk.page.getByRole('row', { name: new RegExp(day) });
+  await row.locator('.el-switch').click();
+  await row.getByText('全天休息').waitFor(WAIT);
+  await desk.page.getByRole('button', { name: '保存' }).click();
+  await desk.page.locator('.el-message').last().waitFor({ state: 'detached', timeout: 10_000 });
+  await desk.page.mouse.move(0, 0);
+  await desk.shot('settings-day-off');
+  const kept = await withDb((db) => db.selectFrom('shop').select('business_week').where('id', '=', shopId).executeTakeFirstOrThrow());
+  expect(kept.business_week.split(',').filter((d) => d === '')).toHaveLength(1);
+  await row.locator('.el-switch').click();
+  await desk.page.getByRole('button', { name: '保存' }).click();
+  await expect.poll(async () => (await withDb((db) => db.selectFrom('shop').select('business_week').where('id', '=', shopId).executeTakeFirstOrThrow())).business_week, WAIT).toBe('');
+}
 
 describe('the console stays out of the customer app', () => {
   const files = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true })

@@ -117,9 +117,10 @@ describe('mall cart, checkout with a shop coupon, payment and result', () => {
     await shot('04-payment');
     await top().getByRole('radio', { name: /微信支付/ }).click();
     await top().getByRole('button', { name: '立即支付' }).click();
-    const cashier = phone.page.frameLocator('.payment-cashier-frame');
-    await cashier.getByRole('button', { name: '支付' }).waitFor(WAIT);
-    await cashier.getByRole('button', { name: '支付' }).click();
+    // The app leaves for the provider's page (here the sandbox), which sends the member back
+    // to the return page; it learns the payment went through and moves on to the result.
+    await phone.page.waitForURL(/\/api\/sandbox\/pay\?/, WAIT);
+    await phone.page.getByRole('button', { name: '支付' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/pay_result/pay_result');
     await top().getByText('订单支付成功').waitFor(WAIT);
     await top().getByText('微信支付').waitFor(WAIT);

@@ -148,7 +148,7 @@ describe('a shopper walks both halves of the app', () => {
     await shot('06-bargain-after-reload');
   });
 
-  it('a WeChat payment cancelled from the order list says so and offers to pay again', async () => {
+  it('a WeChat payment cancelled at the provider comes back saying so, and the order can be paid again', async () => {
     const order = await unpaidOrder();
     await openAs(phone, token, '/bundle/pages/user_order/user_order?type=pay');
     const card = top().locator('.ol-card:visible', { hasText: order.sn });
@@ -156,13 +156,15 @@ describe('a shopper walks both halves of the app', () => {
     await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
     await top().getByRole('radio', { name: /微信支付/ }).click();
     await top().getByRole('button', { name: '立即支付' }).click();
-    const cashier = phone.page.frameLocator('.payment-cashier-frame');
-    await cashier.getByRole('button', { name: '取消' }).click(WAIT);
-    const dialog = phone.page.locator('.van-dialog', { hasText: '支付未完成' });
-    await dialog.waitFor(WAIT);
-    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_order/user_order');
+    await phone.page.waitForURL(/\/api\/sandbox\/pay\?/, WAIT);
+    await phone.page.getByRole('button', { name: '取消' }).click(WAIT);
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_return/pay_return');
+    await top().getByText('支付未完成').waitFor(WAIT);
+    await phone.settled();
     await shot('07-payment-not-completed');
-    await dialog.getByRole('button', { name: '重新支付' }).click();
+    await top().getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/bundle/pages/user_order/user_order');
+    await top().locator('.ol-card:visible', { hasText: order.sn }).getByRole('button', { name: '立即付款' }).click();
     await expect.poll(pagePath, WAIT).toBe('/pages/payment/payment');
     await top().getByRole('button', { name: '立即支付' }).waitFor(WAIT);
   });

@@ -200,9 +200,10 @@ describe('by day (12:xx on the brand\'s clock)', () => {
     const metres = await c.phone.top().locator('.sl-distance').allTextContents();
     expect(metres.length).toBeGreaterThan(0);
     for (const m of metres) expect(m).toMatch(/^距离您 (\d+m|[0-4]\.\dkm)$/);
-    // The demo draws its own map: district outlines and names, never a blank surface.
+    // The demo draws its own map: district outlines and names and the main streets, never a blank surface.
     await expect.poll(() => c.phone.top().locator('.leaflet-overlay-pane path').count(), WAIT).toBeGreaterThan(0);
     await expect.poll(() => c.phone.top().locator('.vmap-district').count(), WAIT).toBeGreaterThan(0);
+    expect(await c.phone.top().locator('.vmap-street').allTextContents()).toContain('劳动东路');
     await shot(c, '01-delivery-stores-in-range');
     const far = await c.api<{ list: unknown[] }>('shop/getShoplist?latitude=23.1198&longitude=118.8&type=2');
     expect(far.data.list).toEqual([]);

@@ -122,15 +122,15 @@ describe('takeout order journeys', () => {
     await expect.poll(() => phone.top().locator('.recharge-btn').innerText(), WAIT).toBe('到账120元，确认充值');
     await shot('08-recharge');
     await phone.top().locator('.recharge-btn').click();
-    const cashier = phone.page.frameLocator('.payment-cashier-frame');
-    await cashier.getByRole('button', { name: '支付' }).waitFor(WAIT);
+    // The app leaves for the provider's page in the top window, as it would for a real one.
+    await phone.page.waitForURL(/\/api\/sandbox\/pay\?/, WAIT);
+    await phone.page.getByRole('button', { name: '支付' }).waitFor(WAIT);
     await shot('09-sandbox-cashier');
-    await cashier.getByRole('button', { name: '支付' }).click();
-    await phone.page.getByText('好的，谢谢').waitFor(WAIT);
-    await phone.settled();
-    await shot('10-recharge-success');
-    await phone.page.getByRole('button', { name: '好的，谢谢' }).click();
-    await phone.top().getByText('充值记录').click();
+    await phone.page.getByRole('button', { name: '支付' }).click();
+    // Back on the return page, which asks the server and moves on to the credited balance.
+    await expect.poll(pagePath, WAIT).toBe('/pages/pay_return/pay_return');
+    await phone.top().getByText('支付成功').waitFor(WAIT);
+    await shot('10-recharge-return');
     await expect.poll(pagePath, WAIT).toBe('/bundle_wm/pages/balance_details/balance_details');
     const rows = phone.top().locator('.record-cell');
     await expect.poll(() => rows.first().innerText(), WAIT).toMatch(/充值赠送[\s\S]*\+20\.00/);
@@ -175,8 +175,8 @@ describe('takeout order journeys', () => {
       await submitOrder();
       await phone.top().getByText('微信支付').click();
       await phone.top().getByRole('button', { name: '立即支付' }).click();
-      const cashier = phone.page.frameLocator('.payment-cashier-frame');
-      await cashier.getByRole('button', { name: '支付' }).click(WAIT);
+      await phone.page.waitForURL(/\/api\/sandbox\/pay\?/, WAIT);
+      await phone.page.getByRole('button', { name: '支付' }).click(WAIT);
       await expect.poll(pagePath, WAIT).toBe('/pages/order_detail_wm/order_detail');
       await phone.top().getByText('骑手信息').waitFor(WAIT);
       const text = await phone.top().innerText();
@@ -194,7 +194,7 @@ describe('takeout order journeys', () => {
     }
   });
 
-  it('broke no rule of the Content-Security-Policy on the way (sandbox frames included)', () => {
+  it('broke no rule of the Content-Security-Policy on the way (sandbox pages included)', () => {
     expect(phone.policyViolations).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import { takeoutMenuBench } from './bench/takeoutMenu.mjs';
 import { citySwitchBench } from './bench/citySwitch.mjs';
 import { loginLoadBench } from './bench/loginLoad.mjs';
 import { databasesBench } from './bench/databases.mjs';
+import { liveInstancesBench } from './bench/liveInstances.mjs';
 import { takeoutLiveBench } from './bench/takeoutLive.mjs';
 import { accessibilityBench } from './bench/accessibility.mjs';
 import { goodsDetailsBench } from './bench/goodsDetails.mjs';
@@ -31,6 +32,8 @@ import { pageScoresBench } from './bench/pageScores.mjs';
 import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
+import { consoleBoardBench } from './bench/consoleBoard.mjs';
+import { reportsBench } from './bench/reports.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -133,7 +136,7 @@ const benches = [
       const total = rows.reduce((s, [, n]) => s + n, 0);
       const figures = [{
         label: 'JS and CSS loaded before first paint (gzip)',
-        value: kb(total), unit: 'KB', goal: 100, best: 'low',
+        value: kb(total), unit: 'KB', goal: 70, best: 'low',
         rows: rows.map(([name, n]) => `${kb(n).toFixed(1).padStart(7)} KB  ${name}`),
       }];
       const lh = [];
@@ -178,6 +181,11 @@ const benches = [
     },
   },
   {
+    name: 'console-board',
+    // Its own server with the 2000-goods store, the demo crew idle: orders arrive on the board, then a day of 500.
+    run: ({ browser }) => consoleBoardBench({ browser, startServer, root }),
+  },
+  {
     name: 'chunks',
     async run() {
       const dir = path.join(appDir, 'assets');
@@ -210,6 +218,10 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  // Its own PostgreSQL database, seeded with a month of orders.
+  reportsBench({ root }),
+  // Its own pair of instances on one PostgreSQL, with and without notifications.
+  liveInstancesBench({ root, startServer }),
   accessibilityBench(chromiumPath),
   goodsDetailsBench,
   {

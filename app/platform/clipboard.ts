@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 
 export interface ClipboardService {
   write(text: string): Promise<void>;
@@ -40,5 +40,5 @@ const native: ClipboardService = {
 };
 
 export const clipboard: ClipboardService = {
-  write: (text) => (Capacitor.isNativePlatform() ? native : web).write(text),
+  write: (text) => (isNative() ? native : web).write(text),
 };

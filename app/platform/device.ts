@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 
 export interface SystemInfo {
   platform: string;
@@ -15,8 +15,9 @@ export interface SystemInfo {
 const TITLE_BAR = 44;
 
 export function os(): string {
-  const p = Capacitor.getPlatform();
-  return p === 'web' ? 'web' : p;
+  if (!isNative()) return 'web';
+  const w = globalThis as { androidBridge?: unknown };
+  return w.androidBridge ? 'android' : 'ios';
 }
 
 export function deviceInfo(): SystemInfo {

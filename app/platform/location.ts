@@ -2,7 +2,7 @@
  * The phone's position in GCJ-02, the coordinates Chinese maps and our stores use.
  * Browsers and the phone's own services give WGS-84, converted here.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import gcoord from 'gcoord';
 
 export interface GeoPosition {
@@ -40,6 +40,6 @@ async function nativePosition(): Promise<GeoPosition> {
 
 /** Rejects when the customer refuses or no position can be had. */
 export async function getLocation(): Promise<GeoPosition> {
-  const wgs84 = Capacitor.isNativePlatform() ? await nativePosition() : await webPosition();
+  const wgs84 = isNative() ? await nativePosition() : await webPosition();
   return toGcj02(wgs84);
 }

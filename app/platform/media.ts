@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import { showImagePreview } from 'vant';
 // With the preview's first user, not in every page's first style sheet.
 import 'vant/es/image-preview/style';
@@ -68,7 +68,7 @@ async function pickOnPhone(opts: ChooseImageOptions): Promise<ChosenImages> {
 
 /** Lets the customer pick pictures; rejects with `MediaCancelled` when none is picked. */
 export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImages> {
-  return Capacitor.isNativePlatform() ? pickOnPhone(opts) : pickOnWeb(opts);
+  return isNative() ? pickOnPhone(opts) : pickOnWeb(opts);
 }
 
 /** Full-screen preview of pictures, starting at `current` (an address or an index). */
@@ -112,7 +112,7 @@ export async function saveImageToPhotosAlbum(filePath: string, saveAs?: string):
   if (!res.ok) throw new Error(`picture not found (HTTP ${res.status})`);
   const blob = await res.blob();
   const name = saveAs ?? fileName(blob);
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     await Filesystem.writeFile({ path: `Vantiro/${name}`, data: await blobToBase64(blob), directory: Directory.Documents, recursive: true });
     return;

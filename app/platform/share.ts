@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import { clipboard } from './clipboard';
 
 export interface ShareContent {
@@ -17,7 +17,7 @@ export type ShareResult = 'shared' | 'copied' | 'cancelled';
  */
 export async function share(content: ShareContent): Promise<ShareResult> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNative()) {
       const { Share } = await import('@capacitor/share');
       await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title });
       return 'shared';

@@ -1,5 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import { packageInfo } from '@/pages';
+import { hasNativePlugin, isNative } from './native';
 import { webUpdate } from './webUpdate';
 
 export interface DownloadResult {
@@ -34,7 +34,12 @@ interface AppUpdatePlugin {
   install(options: { path: string; force: boolean }): Promise<void>;
 }
 
-const AppUpdate = registerPlugin<AppUpdatePlugin>('AppUpdate');
+let appUpdate: AppUpdatePlugin | null = null;
+/** The shell's library comes only on the phone, with the first use of the plugin. */
+async function AppUpdate(): Promise<AppUpdatePlugin> {
+  appUpdate ??= (await import('@capacitor/core')).registerPlugin<AppUpdatePlugin>('AppUpdate');
+  return appUpdate;
+}
 
 /** Packages come only over HTTPS. */
 export function isInstallableAddress(url: unknown): url is string {
@@ -50,7 +55,7 @@ export function isInstallableAddress(url: unknown): url is string {
 const web: UpdateService = webUpdate(async () => packageInfo.versionName);
 
 const native: UpdateService = {
-  available: () => Capacitor.isPluginAvailable('AppUpdate'),
+  available: () => hasNativePlugin('AppUpdate'),
   async installedVersion() {
     try {
       const { App } = await import('@capacitor/app');
@@ -61,13 +66,13 @@ const native: UpdateService = {
   },
   async download(url) {
     if (!isInstallableAddress(url)) throw new Error('update packages are installed only from HTTPS addresses');
-    return AppUpdate.download({ url });
+    return (await AppUpdate()).download({ url });
   },
-  install: (path) => AppUpdate.install({ path, force: true }),
+  install: async (path) => (await AppUpdate()).install({ path, force: true }),
   async quit() {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   },
 };
 
-export const update: UpdateService = Capacitor.isNativePlatform() ? native : web;
+export const update: UpdateService = isNative() ? native : web;

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 
 /** A short vibration; silently nothing where the device cannot vibrate. */
 export async function vibrateShort(): Promise<void> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNative()) {
       const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
       await Haptics.impact({ style: ImpactStyle.Light });
       return;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from './native';
 import { openFrameOverlay } from '@/platform/frameOverlay';
 
 export type WechatSignIn =
@@ -94,4 +94,4 @@ const nativeWechat: WechatService = {
   },
 };
 
-export const wechat: WechatService = Capacitor.isNativePlatform() ? nativeWechat : webWechat;
+export const wechat: WechatService = isNative() ? nativeWechat : webWechat;

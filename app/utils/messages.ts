@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import { back, navigateLater, push, replace, replaceAll } from '@/platform/router';
 
 export interface ToastOptions {
@@ -60,6 +60,7 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: opts.confirmColor ?? 'var(--color-primary)',
   };
+  const { showConfirmDialog, showDialog } = await import('./dialogs');
   try {
     if (opts.showCancel === false) await showDialog(base);
     else await showConfirmDialog(base);

@@ -26,12 +26,13 @@ export function usePagedQueue<T>(fetch: (page: number) => Promise<Paged<T>>): {
   return { rows, count, page, load };
 }
 
-/** Asks for the reason of a refusal, which the member or applicant will see; null when staff go back. */
-export async function askReason(message: string, title: string): Promise<string | null> {
+/** Asks for the reason of a refusal (or of another step), which the member, applicant or audit will keep; null when staff go back. */
+export async function askReason(message: string, title: string, o: { placeholder?: string; confirm?: string } = {}): Promise<string | null> {
+  const placeholder = o.placeholder ?? '请填写拒绝原因';
   try {
     const { value } = await ElMessageBox.prompt(message, title, {
-      inputPlaceholder: '请填写拒绝原因', confirmButtonText: '确认拒绝', cancelButtonText: '返回',
-      inputValidator: (v: string) => (v && v.trim() ? true : '请填写拒绝原因'),
+      inputPlaceholder: placeholder, confirmButtonText: o.confirm ?? '确认拒绝', cancelButtonText: '返回',
+      inputValidator: (v: string) => (v && v.trim() ? true : placeholder),
     });
     return value.trim();
   } catch {

@@ -28,7 +28,7 @@ export const useSession = defineStore('session', () => {
     checked.value = true;
     try {
       me.value = await call<StaffMe>('me', {}, { quiet: true });
-      await loadStores();
+      if (me.value.second_factor === null) await loadStores();
     } catch {
       me.value = null;
     }
@@ -40,6 +40,12 @@ export const useSession = defineStore('session', () => {
     setCsrf(answer.csrf);
     me.value = answer;
     checked.value = true;
+    if (answer.second_factor === null) await loadStores();
+  }
+
+  /** The session passed its second factor (or set one up): the console opens. */
+  async function factorPassed(): Promise<void> {
+    if (me.value) me.value = { ...me.value, second_factor: null, factor_enrolled: 1 };
     await loadStores();
   }
 
@@ -56,5 +62,5 @@ export const useSession = defineStore('session', () => {
     setCsrf('');
   }
 
-  return { me, stores, shopId, can, roleText, restore, login, logout, forget, chooseShop };
+  return { me, stores, shopId, can, roleText, restore, login, factorPassed, logout, forget, chooseShop };
 });

@@ -1,12 +1,14 @@
 // The server on SQLite and on PostgreSQL side by side, and two instances on one PostgreSQL
 // against one: requests/s and p99 at 50 requests in flight on loopback, for the 2000-goods
 // store's menu (getShopGoodsList), the store list (getShopList) and order submits (600
-// members ordering one item at once: every order waits for that item's row).
+// members ordering one item at once: every order waits for that item's row); and one
+// instance of 2 and 4 worker processes on one port (WORKERS), as the machine's cores allow.
 //
 // PostgreSQL: TEST_DATABASE_URL names a server to make throwaway databases on; without it a
 // throwaway cluster is started (scripts/postgres-cluster.sh), which needs PostgreSQL installed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
 import pg from 'pg';
@@ -26,7 +28,7 @@ function percentile(values, p) {
 }
 
 /** A PostgreSQL server to make databases on: the given one, or a throwaway cluster. */
-function postgresServer(root) {
+export function postgresServer(root) {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: () => {} };
   const r = spawnSync('bash', [path.join(root, 'scripts', 'postgres-cluster.sh'), 'start'], { encoding: 'utf8' });
   if (r.status !== 0) throw new Error(`no PostgreSQL: set TEST_DATABASE_URL or install PostgreSQL (${r.stderr.trim().slice(-300)})`);
@@ -35,7 +37,7 @@ function postgresServer(root) {
   return { url: value('TEST_DATABASE_URL'), stop: () => spawnSync('bash', [path.join(root, 'scripts', 'postgres-cluster.sh'), 'stop', dir]) };
 }
 
-async function admin(serverUrl, statement) {
+export async function admin(serverUrl, statement) {
   const client = new pg.Client({ connectionString: serverUrl });
   await client.connect();
   try {
@@ -109,15 +111,15 @@ export function databasesBench({ root, startServer }) {
       const postgres = postgresServer(root);
       const made = [];
       /** One setup: a freshly seeded database and `instances` servers on it. */
-      const setup = async (kind, instances) => {
-        let env = { DATABASE_URL: '' };
+      const setup = async (kind, instances, workers = 1) => {
+        let env = { DATABASE_URL: '', WORKERS: String(workers) };
         if (kind === 'postgres') {
           const name = `vantiro_bench_${process.pid}_${made.length}`;
           await admin(postgres.url, `create database "${name}"`);
           made.push(name);
           const url = new URL(postgres.url);
           url.pathname = `/${name}`;
-          env = { DATABASE_URL: url.toString() };
+          env = { DATABASE_URL: url.toString(), WORKERS: String(workers) };
         }
         let login;
         const servers = [await startServer((dataDir) => {
@@ -126,8 +128,8 @@ export function databasesBench({ root, startServer }) {
         for (let i = 1; i < instances; i += 1) servers.push(await startServer(() => {}, env));
         return { login, urls: servers.map((s) => s.baseURL), stop: () => Promise.all(servers.map((s) => s.stop())) };
       };
-      const measure = async (kind, instances) => {
-        const s = await setup(kind, instances);
+      const measure = async (kind, instances, workers = 1) => {
+        const s = await setup(kind, instances, workers);
         try {
           const { shopId, token, buyers } = s.login;
           await load(s.urls, CONCURRENCY * 2, menu(shopId, token));
@@ -151,13 +153,20 @@ export function databasesBench({ root, startServer }) {
         const sqlite = await measure('sqlite', 1);
         const one = await measure('postgres', 1);
         const two = await measure('postgres', 2);
+        // One address, several worker processes (WORKERS): as many as this machine has cores, up to 4.
+        const cores = Math.min(4, os.availableParallelism());
+        const clustered = [];
+        for (const n of [2, 4].filter((n) => n <= cores)) clustered.push([n, await measure('postgres', 1, n)]);
         const row = (name, r) => `${name.padEnd(30)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${r.p99.toFixed(1).padStart(7)} ms`;
         const figures = [];
         for (const [key, label] of [['menu', 'getShopGoodsList, 2000-goods store'], ['list', 'getShopList'], ['submit', 'order submits']]) {
           figures.push({
             label: `${label}, ${CONCURRENCY} in flight: requests/s on PostgreSQL, two instances`,
             value: two[key].rps, unit: 'req/s',
-            rows: [row('SQLite, one instance', sqlite[key]), row('PostgreSQL, one instance', one[key]), row('PostgreSQL, two instances', two[key])],
+            rows: [
+              row('SQLite, one instance', sqlite[key]), row('PostgreSQL, one instance', one[key]), row('PostgreSQL, two instances', two[key]),
+              ...clustered.map(([n, r]) => row(`PostgreSQL, WORKERS=${n}`, r[key])),
+            ],
           });
         }
         return figures;

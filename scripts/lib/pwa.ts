@@ -1,13 +1,9 @@
 import type { Plugin } from 'vite';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { FIRST_SCREENS } from '../../app/firstScreens';
 
 const ICONS = './static/images';
 
-/** The screens a first visit may open (the tab roots, and the goods a shared link opens): precached with the shell. */
-const FIRST_SCREENS = [
-  'pages/index/index.vue', 'pages/index_wm/index.vue', 'pages/order/order.vue', 'pages/goods_cate/goods_cate.vue',
-  'pages/shop_cart/shop_cart.vue', 'pages/shop_cart_wm/shop_cart.vue', 'pages/user/user.vue', 'pages/goods_details/goods_details.vue',
-];
 
 /** Code and styles of the entry and of the first screens, with what they import; filled by the build. */
 const firstFiles = new Set<string>();
@@ -29,7 +25,7 @@ export function firstScreensPlugin(): Plugin {
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk') continue;
         const id = chunk.facadeModuleId?.replaceAll('\\', '/') ?? '';
-        if (chunk.isEntry || FIRST_SCREENS.some((page) => id.endsWith(`/app/${page}`))) add(chunk.fileName);
+        if (chunk.isEntry || FIRST_SCREENS.some((page) => id.endsWith(`/app${page}.vue`))) add(chunk.fileName);
       }
     },
   };

@@ -29,3 +29,33 @@ describe('one name per operation group', () => {
     expect(modules('server/src/db/tables').filter((t) => t !== 'core' && !groups.has(t))).toEqual([]);
   });
 });
+
+/** Groups with operations: their contract names paths (or, for the staff, operations). */
+const operated = [...groups].filter((g) => /export const \w+(Paths|Ops) = /.test(fs.readFileSync(path.join(root, 'contract', `${g}.ts`), 'utf8')));
+/** The staff's routes keep to contract/staff.schema.ts under their own owners' care. */
+const isStaffRoute = (f: string) => f.startsWith('server/src/routes/staff/') || f.endsWith('/staff.ts');
+
+function routeFiles(dir = 'server/src/routes'): string[] {
+  return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = `${dir}/${e.name}`;
+    if (e.isDirectory()) return routeFiles(rel);
+    return /\.ts$/.test(e.name) && !/\.test\.ts$|testing\.ts$/.test(e.name) ? [rel] : [];
+  });
+}
+
+/** A route module that builds schemas itself instead of taking them from its group's schema module. */
+const buildsSchemas = (text: string) => /from 'typebox'/.test(text);
+
+describe('schemas live in the contract', () => {
+  it('every group with operations has its schema module', () => {
+    expect(operated).toEqual(expect.arrayContaining(['team', 'staff', 'mall-order']));
+    expect(operated.filter((g) => !fs.existsSync(path.join(root, 'contract', `${g}.schema.ts`)))).toEqual([]);
+  });
+
+  it('routes take their schemas from the contract (a route building one is found)', () => {
+    const building = routeFiles().filter((f) => !isStaffRoute(f) && buildsSchemas(fs.readFileSync(path.join(root, f), 'utf8')));
+    expect(building).toEqual([]);
+    expect(buildsSchemas("import { Type } from 'typebox';\nconst q = Type.Object({});")).toBe(true);
+  });
+});
+

@@ -12,6 +12,7 @@ import { installCors } from './http/cors';
 import { installSecurity } from './http/security';
 import { installTextEdge } from './http/textEdge';
 import { installPlainNumbers, typedBodies } from './http/validation';
+import { installPrivatePictures } from './http/privatePictures';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
@@ -20,6 +21,7 @@ import { installMetrics, ServerMetrics } from './ops/metrics';
 import { installOpenApi } from './ops/openapi';
 import { installHealth, type Lifecycle } from './ops/health';
 import { HashQueue } from './services/account/hashQueue';
+import { connectRedis, redisAllowance } from './ops/redis';
 import type { PaymentProviders } from './services/payment/providers';
 import { providersFor } from './services/payment/setup';
 
@@ -66,7 +68,14 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('hashQueue', new HashQueue(config.hashing));
+  // The shared counters; closed with the server, once no request is under way.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, (err) => app.log.warn({ err }, 'Redis (shared counters) failed')) : null;
+  if (redis) {
+    app.addHook('onClose', async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
+  app.decorate('hashQueue', new HashQueue(config.hashing, redis ? redisAllowance(redis, (err) => app.log.warn({ err }, 'Redis (password-hash shares) failed')) : null));
   app.decorate('payments', providersFor(config, (err, what) => app.log.error({ err }, what)));
   // The clocks start once the server is ready and stop before it closes, ahead of the database.
   let running: RunningJobs | null = null;
@@ -85,7 +94,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   installMetrics(app, metrics, config.metricsToken);
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
-  await installSecurity(app, config);
+  await installSecurity(app, config, redis);
   // Answers of the API compressed on the way out (brotli at a quality cheap enough for every
   // request); the built app is compressed at build time and served as it is (`preCompressed`).
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
@@ -100,6 +109,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   await app.register(fastifyStatic, { root: staticRoot, prefix: '/static/seed/', decorateReply: true, index: false, logLevel: routeLogLevel });
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
+  installPrivatePictures(app, db, config.pictureLinkKey);
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
   await installOpenApi(app, { version: packageVersion(), demo: config.demo });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
@@ -12,6 +13,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** PostgreSQL connections one instance keeps at most. */
   databasePoolSize: number;
+  /** Processes serving one port (PostgreSQL only): each keeps its own pool and runs the jobs, which claim their rows. */
+  workers: number;
   /** Where the built app lies; served on the same origin when present. */
   appDir: string;
   /** Where the built staff console lies; served at /admin/ when present. */
@@ -46,6 +49,12 @@ export interface ServerConfig {
   metricsToken: string;
   metricsPort: number;
   metricsHost: string;
+  /** Live streams: how often event rows are read without notifications; PostgreSQL's notifications (off behind a pooler that cannot pass them) and the reads kept while they work. */
+  livePollMs: number;
+  liveNotify: boolean;
+  liveNotifiedPollMs: number;
+  /** Empty: counters (rate limits, password-hash shares) per instance; a `redis://` address: shared through that Redis. */
+  redisUrl: string;
   /** Requests one client address may send per minute. */
   rateLimitPerMinute: number;
   /** Other origins the served app may load pictures from (map tiles) and call (the back-end). */
@@ -73,6 +82,10 @@ export interface ServerConfig {
   /** Demo mode: seconds after payment at which the sandbox courier ships a mall order, and between its stages. */
   shipSandboxDelay: number;
   shipSandboxStep: number;
+  /** The couriers staff may ship mall orders with. */
+  couriers: string[];
+  /** Signs the links to application pictures their member may open; instances behind one address share it. */
+  pictureLinkKey: string;
   /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
   takeoutSweepSeconds: number;
   /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
@@ -91,7 +104,7 @@ export interface ServerConfig {
   afterSaleSandboxDelay: number;
   /** Other origins allowed to call the API: the phone shells' web views. */
   corsOrigins: string[];
-  /** The mobile web pages that shared links and poster codes lead to, ending in "/". */
+  /** The mobile web pages that shared links, poster codes and the payment providers' pages lead back to, ending in "/". */
   shareBaseURL: string;
   /** Seconds between two SMS codes to one phone. */
   smsResendSeconds: number;
@@ -111,6 +124,10 @@ export interface ServerConfig {
   crewMakeSeconds: number;
   /** Other origins the console is served from (a console of its own); console writes from elsewhere are refused. */
   consoleOrigins: string[];
+  /** The key that seals staff authenticator secrets (STAFF_TOTP_KEY); null when unset outside demo mode. */
+  staffTotpKey: Buffer | null;
+  /** Roles marked for a second factor must pass one (outside demo mode). */
+  staffSecondFactor: boolean;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -152,8 +169,29 @@ function databaseUrl(raw: string): string {
   return url;
 }
 
+function redisUrl(raw: string): string {
+  const url = raw.trim();
+  if (url !== '' && !/^rediss?:\/\/./i.test(url)) throw new Error('setting REDIS_URL must be empty or a redis:// (rediss://) address');
+  return url;
+}
+
 function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] {
   return (env[name] ?? fallback).split(',').map((o) => o.trim()).filter(Boolean);
+}
+
+/** Unset: a key of this process alone, so that links it signed open on this instance only. */
+function pictureLinkKey(raw: string): string {
+  if (raw === '') return randomBytes(32).toString('hex');
+  if (raw.length < 32) throw new Error('setting PICTURE_LINK_KEY must be at least 32 characters');
+  return raw;
+}
+
+const DEFAULT_COURIERS = '顺丰速运,京东物流,中通快递,圆通速递,韵达快递,申通快递,极兔速递,邮政EMS';
+
+function couriers(env: NodeJS.ProcessEnv): string[] {
+  const found = [...new Set(list(env, 'COURIERS', DEFAULT_COURIERS))];
+  if (found.length === 0 || found.some((c) => c.length > 40)) throw new Error('setting COURIERS must list courier names of at most 40 characters, separated by commas');
+  return found;
 }
 
 /** Origins for a Content-Security-Policy: scheme and host only, nothing that could end the directive. */
@@ -215,6 +253,17 @@ function shareBase(raw: string): string {
 export const DEFAULT_DEMO_PASSWORD = 'vantiro123';
 export const DEFAULT_STAFF_PASSWORD = 'vantiro-staff1';
 const DEFAULT_GEOCODER_KEY = 'vantiro-demo';
+export const DEFAULT_STAFF_TOTP_KEY = '766e7469726f2d64656d6f2d746f74702d6b65792d6f6e6c792d666f722d6465';
+
+function totpKey(raw: string | undefined, demo: boolean): Buffer | null {
+  const value = raw || (demo ? DEFAULT_STAFF_TOTP_KEY : '');
+  if (value === '') return null;
+  if (!/^[0-9a-fA-F]{64}$/.test(value)) throw new Error('setting STAFF_TOTP_KEY must be 64 hex digits (32 random bytes, e.g. from `openssl rand -hex 32`)');
+  if (!demo && value.toLowerCase() === DEFAULT_STAFF_TOTP_KEY) {
+    throw new Error('setting STAFF_TOTP_KEY has the demo key: outside demo mode choose a key of your own (`openssl rand -hex 32`)');
+  }
+  return Buffer.from(value, 'hex');
+}
 
 /**
  * Outside demo mode no setting that guards something may keep the value every copy of the
@@ -263,6 +312,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL ?? ''),
     databasePoolSize: int(env, 'DATABASE_POOL_SIZE', 10, 2, 500),
+    workers: int(env, 'WORKERS', 1, 1, 256),
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist/app')),
     consoleDir: path.resolve(env.CONSOLE_DIR ?? path.join(root, 'dist/console')),
     demo,
@@ -284,6 +334,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     metricsToken: metricsToken(env.METRICS_TOKEN ?? ''),
     metricsPort: int(env, 'METRICS_PORT', 0, 0, 65535),
     metricsHost: env.METRICS_HOST || '127.0.0.1',
+    livePollMs: int(env, 'LIVE_POLL_MS', 150, 20, 60_000),
+    liveNotify: flag(env, 'LIVE_NOTIFY', true),
+    liveNotifiedPollMs: int(env, 'LIVE_NOTIFIED_POLL_MS', 5000, 100, 3_600_000),
+    redisUrl: redisUrl(env.REDIS_URL ?? ''),
     rateLimitPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 3000, 10, 1_000_000),
     cspImgOrigins: origins(env, 'CSP_IMG_ORIGINS'),
     cspConnectOrigins: origins(env, 'CSP_CONNECT_ORIGINS'),
@@ -300,6 +354,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     auditSandboxApprove: flag(env, 'AUDIT_SANDBOX_APPROVE', true),
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
+    couriers: couriers(env),
+    pictureLinkKey: pictureLinkKey(env.PICTURE_LINK_KEY ?? ''),
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
     bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
@@ -309,7 +365,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
-    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://localhost:${port}/#/`),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
     staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,
@@ -320,7 +376,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     crewAcceptSeconds: int(env, 'CREW_ACCEPT_SECONDS', 5, 0, 86_400),
     crewMakeSeconds: int(env, 'CREW_MAKE_SECONDS', 60, 0, 86_400),
     consoleOrigins: origins(env, 'CONSOLE_ORIGINS'),
+    staffTotpKey: totpKey(env.STAFF_TOTP_KEY, demo),
+    staffSecondFactor: !demo,
   };
   defaultsInUse(config);
+  // Several processes on one SQLite file would wait on its one write lock in turn.
+  if (config.workers > 1 && !config.databaseUrl) throw new Error('setting WORKERS above 1 needs DATABASE_URL (PostgreSQL): on SQLite one process serves');
   return config;
 }

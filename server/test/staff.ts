@@ -5,6 +5,7 @@ import { hashPassword } from '../src/services/account/password';
 import { createStaff } from '../src/services/staff/accounts';
 import { transaction } from '../src/services/transaction';
 import type { TestServer } from './helpers';
+import { Secret, TOTP } from 'otpauth';
 
 export const STAFF_TEST_PASSWORD = 'staff-pass-1';
 
@@ -19,17 +20,27 @@ export async function newStaff(server: TestServer, role: Role, shopIds: number[]
   return { id: rec.id, username };
 }
 
+/** The code an authenticator shows for `secret`, `stepsAhead` time steps from now. */
+export function totpCode(secret: string, stepsAhead = 0): string {
+  return new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate({ timestamp: Date.now() + stepsAhead * 30_000 });
+}
+
 export interface StaffClient {
   cookie: string;
   csrf: string;
   me: StaffMe;
   setCookie: string;
+  /** The authenticator this client set up at login, when its role had to. */
+  factor?: { secret: string; recoveryCodes: string[] };
   get<T = unknown>(path: string, query?: Record<string, string | number>): Promise<ApiResponse<T>>;
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>): Promise<ApiResponse<T>>;
 }
 
-/** Logs a member of staff in over the wire and keeps the session cookie and CSRF token. */
-export async function staffClient(server: TestServer, username: string, password = STAFF_TEST_PASSWORD): Promise<StaffClient> {
+/**
+ * Logs a member of staff in over the wire and keeps the session cookie and CSRF token. A role
+ * that must set an authenticator up does so, unless `enrol` is false.
+ */
+export async function staffClient(server: TestServer, username: string, password = STAFF_TEST_PASSWORD, enrol = true): Promise<StaffClient> {
   const origin = await server.listen();
   const res = await fetch(`${origin}/api/${adminOps.login.path}`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password }),
@@ -39,7 +50,15 @@ export async function staffClient(server: TestServer, username: string, password
   const setCookie = res.headers.get('set-cookie') ?? '';
   const cookie = setCookie.split(';')[0] ?? '';
   if (!cookie.startsWith(`${STAFF_SESSION_COOKIE}=`)) throw new Error('no session cookie');
-  return sessionClient(server, cookie, body.data.csrf, body.data, setCookie);
+  const client = sessionClient(server, cookie, body.data.csrf, body.data, setCookie);
+  if (body.data.second_factor !== 'enrol' || !enrol) return client;
+  const setup = await client.post<{ secret: string }>(adminOps.factorSetup.path);
+  if (!setup.data) throw new Error(`second factor setup failed: ${setup.msg}`);
+  const confirmed = await client.post<{ recovery_codes: string[] }>(adminOps.factorConfirm.path, { code: totpCode(setup.data.secret) });
+  if (!confirmed.data) throw new Error(`second factor confirm failed: ${confirmed.msg}`);
+  client.factor = { secret: setup.data.secret, recoveryCodes: confirmed.data.recovery_codes };
+  client.me = { ...client.me, second_factor: null, factor_enrolled: 1 };
+  return client;
 }
 
 export function sessionClient(server: TestServer, cookie: string, csrf: string, me: StaffMe, setCookie = ''): StaffClient {

@@ -1,6 +1,6 @@
 import type { LoginData } from '@contract/shell';
 import { bindSuperior } from '@/api/shell';
-import { back, currentPage, replace, router } from '@/platform/router';
+import { back, currentPage, replaceAll, router } from '@/platform/router';
 import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { BACK_URL, Cache, INVITE_CODE, INVITE_SHOP } from '@/utils/cache';
@@ -39,8 +39,9 @@ export function completeLogin(): void {
     back(accountScreens);
     const below = currentPage();
     below?.onLoad(below.options);
-  } else if (!backUrl || !replace(backUrl)) {
-    replace(HOME_PAGE);
+  } else if (!backUrl || !replaceAll(backUrl)) {
+    // Only account screens are open (the app started on one): none of them stays below.
+    replaceAll(HOME_PAGE);
   }
 }
 

@@ -1,13 +1,14 @@
 /**
  * The map view: Leaflet with GCJ-02 tiles from the `mapTileURL` setting. Without that
- * setting (the demo) it draws the demo cities' district outlines and names from the map
- * data the app ships, so the map is never blank; markers, their callouts and the
+ * setting (the demo) it draws the demo cities' district outlines and names and a few main
+ * streets from the map data the app ships, so the map is never blank; markers, their callouts and the
  * customer's own position show over either.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import { config } from '@/config';
+import { demoStreets, streetLabel, type DemoStreet } from '@common/regions/demoStreets';
 import { toLatLng, type LatLng } from './latLng';
 
 export { toLatLng, type LatLng };
@@ -104,14 +105,36 @@ function drawDemoArea(map: L.Map, alive: () => boolean): void {
         icon: L.divIcon({ className: 'vmap-district', html: escapeHtml(props.name), iconSize: [64, 18], iconAnchor: [32, 9] }),
       }).addTo(map);
     }
+    drawStreets(map, demoStreets);
   }).catch((err: unknown) => console.error('[map] demo area', err));
+}
+
+/** Streets as white roads with a grey edge, each named along its middle. */
+function drawStreets(map: L.Map, streets: DemoStreet[]): void {
+  for (const street of streets) {
+    const line = street.line.map(([lng, lat]) => L.latLng(lat, lng));
+    L.polyline(line, { interactive: false, color: '#d5d9e0', weight: 7, lineCap: 'round' }).addTo(map);
+    L.polyline(line, { interactive: false, color: '#ffffff', weight: 4.5, lineCap: 'round' }).addTo(map);
+    const { at, upright } = streetLabel(street);
+    const size: L.PointTuple = upright ? [16, 18 * street.name.length] : [14 * street.name.length + 8, 16];
+    L.marker([at[1], at[0]], {
+      interactive: false, keyboard: false,
+      icon: L.divIcon({
+        className: upright ? 'vmap-street is-upright' : 'vmap-street',
+        html: escapeHtml(street.name),
+        iconSize: size,
+        // Beside the road, not on it, so a store's pin on the same spot leaves it legible.
+        iconAnchor: upright ? [-6, size[1] / 2] : [size[0] / 2, -6],
+      }),
+    }).addTo(map);
+  }
 }
 
 /**
  * Hides each always-shown callout that would cover one shown before it, so that nearby
  * stores' names never lie over each other; a tap on a marker still names it.
  */
-export function hideCovered(tips: L.Tooltip[]): void {
+export function hideCovered(tips: Array<Pick<L.Tooltip, 'getElement'>>): void {
   const shown: DOMRect[] = [];
   for (const tip of tips) {
     const el = tip.getElement();

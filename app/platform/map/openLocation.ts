@@ -3,7 +3,7 @@
  * place (address template a setting); on the phone a `geo:` link the system hands to
  * the map app.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '../native';
 import { config } from '@/config';
 import { toLatLng } from './latLng';
 
@@ -47,8 +47,8 @@ function follow(url: string, newWindow: boolean): void {
 
 /** Opens the place; false when it has no valid position. */
 export function openLocation(place: PlaceToOpen): boolean {
-  const url = Capacitor.isNativePlatform() ? geoURL(place) : navigateURL(place);
+  const url = isNative() ? geoURL(place) : navigateURL(place);
   if (!url) return false;
-  follow(url, !Capacitor.isNativePlatform());
+  follow(url, !isNative());
   return true;
 }

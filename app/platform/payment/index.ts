@@ -1,84 +1,98 @@
-import { PAYMENT_MESSAGE, type PaymentMessage } from '@contract/payment';
 import { config } from '@/config';
-import { openFrameOverlay } from '@/platform/frameOverlay';
 import { webAddress } from '@common/webAddress';
 
 /**
  * The app's one doorway to the payment providers. Each call hands the order that the
- * back-end prepared (`prepay`) to the provider and resolves with "success" when it was
- * paid, or another text ("fail") when it was not. It rejects when the order is unusable.
+ * back-end prepared (`prepay`) to the provider. On the web the app leaves for the
+ * provider's page (which refuses to be framed), and inside WeChat it hands the order to
+ * WeChat's own bridge; either way the member then comes back to the return page, which
+ * asks the server how the payment went. So the promise settles only where the page stays:
+ * it rejects when the order is unusable.
  */
 export interface PaymentBridge {
   wxpay(params: unknown): Promise<string>;
   alipay(params: unknown): Promise<string>;
 }
 
-interface Cashier {
-  url: URL;
-  tradeNo: string;
-  title: string;
+/** What WeChat's in-browser bridge takes to show its cashier. */
+export interface WechatPayRequest {
+  appId: string;
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
 }
 
-function isPaymentMessage(v: unknown): v is PaymentMessage {
-  const m = v as PaymentMessage | null;
-  return typeof m === 'object' && m !== null && m.type === PAYMENT_MESSAGE && typeof m.trade_no === 'string' && typeof m.result === 'string';
+/** What the bridge needs of the browser it runs in. */
+export interface PaymentHost {
+  /** Leaves the app for `href` in the top window. */
+  leave(href: string): void;
+  /** WeChat's in-browser bridge, inside WeChat only: calls back once its cashier closes. */
+  wechat(): ((request: WechatPayRequest, done: () => void) => void) | null;
 }
 
-/** The provider's web cashier named in a prepared order; null when the order has none. */
-function cashierOf(params: unknown, field: 'mweb_url' | 'pay_url', idField: 'prepayid' | 'trade_no', title: string): Cashier | null {
-  if (typeof params !== 'object' || params === null) return null;
-  const record = params as Record<string, unknown>;
-  const link = record[field];
-  const tradeNo = record[idField];
-  if (typeof link !== 'string' || !link || typeof tradeNo !== 'string' || !tradeNo) return null;
+function record(params: unknown): Record<string, unknown> | null {
+  return typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : null;
+}
+
+/** An address the order names, made absolute against the back-end; null unless http(s). */
+function addressIn(params: unknown, field: string): URL | null {
+  const link = record(params)?.[field];
+  if (typeof link !== 'string' || !link) return null;
   const base = webAddress(config.baseURL || window.location.origin, window.location.href);
-  const url = base && webAddress(link, base);
-  return url ? { url, tradeNo, title } : null;
+  return base && webAddress(link, base);
 }
 
-/** Shows the provider's cashier over the app and waits until it says how the payment ended. */
-export function openCashier(cashier: Cashier): Promise<string> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (result: string) => {
-      if (done) return;
-      done = true;
-      window.removeEventListener('message', onMessage);
-      // The customer sees the cashier's last word for a moment before it closes.
-      view.remove(result === 'success' ? 600 : 0);
-      resolve(result);
-    };
-    const view = openFrameOverlay(
-      { title: cashier.title, url: cashier.url.href, closeText: '关闭', className: 'payment-cashier' },
-      () => finish('fail'),
-    );
-    const frame = view.frame;
-    function onMessage(e: MessageEvent): void {
-      // Only this payment's cashier may answer.
-      if (e.origin !== cashier.url.origin || e.source !== frame.contentWindow) return;
-      if (!isPaymentMessage(e.data) || e.data.trade_no !== cashier.tradeNo) return;
-      finish(e.data.result === 'success' ? 'success' : 'fail');
-    }
-    window.addEventListener('message', onMessage);
-  });
+/** The in-WeChat order: signed bridge parameters and the return page. */
+function wechatRequestOf(params: unknown): { request: WechatPayRequest; back: URL } | null {
+  const r = record(params);
+  const back = addressIn(params, 'return_url');
+  if (!r || !back || r.sign_type !== 'RSA' || typeof r.package !== 'string' || !r.package.startsWith('prepay_id=')) return null;
+  const text = (k: string) => (typeof r[k] === 'string' ? (r[k] as string) : '');
+  return {
+    request: { appId: text('appid'), timeStamp: text('timestamp'), nonceStr: text('noncestr'), package: r.package, signType: 'RSA', paySign: text('sign') },
+    back,
+  };
 }
 
-/**
- * The web (and the phone shells, which carry no provider SDK) pay through the
- * provider's web cashier; the reference back-end's demo mode offers a sandbox of it.
- */
-export const paymentBridge: PaymentBridge = {
-  async wxpay(params) {
-    const cashier = cashierOf(params, 'mweb_url', 'prepayid', '微信支付');
-    if (!cashier) throw new Error('no usable WeChat Pay order');
-    return openCashier(cashier);
-  },
-  async alipay(params) {
-    const cashier = cashierOf(params, 'pay_url', 'trade_no', '支付宝');
-    if (!cashier) throw new Error('no usable Alipay order');
-    return openCashier(cashier);
+const never = () => new Promise<string>(() => {});
+
+interface WeixinBridge { invoke(name: string, args: unknown, done: (res: unknown) => void): void }
+
+export const browserHost: PaymentHost = {
+  leave: (href) => window.location.assign(href),
+  wechat: () => {
+    const bridge = (window as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge;
+    return bridge ? (request, done) => bridge.invoke('getBrandWCPayRequest', request, () => done()) : null;
   },
 };
+
+export function createPaymentBridge(host: PaymentHost): PaymentBridge {
+  return {
+    async wxpay(params) {
+      const inWechat = wechatRequestOf(params);
+      const bridge = inWechat && host.wechat();
+      if (inWechat && bridge) {
+        // Its answer is only a hint: the return page asks the server, whatever it said.
+        bridge(inWechat.request, () => host.leave(inWechat.back.href));
+        return never();
+      }
+      const page = addressIn(params, 'mweb_url');
+      if (!page) throw new Error('no usable WeChat Pay order');
+      host.leave(page.href);
+      return never();
+    },
+    async alipay(params) {
+      const page = addressIn(params, 'pay_url');
+      if (!page) throw new Error('no usable Alipay order');
+      host.leave(page.href);
+      return never();
+    },
+  };
+}
+
+export const paymentBridge: PaymentBridge = createPaymentBridge(browserHost);
 
 /** The app-wide event with which the payment screens report how a payment ended. */
 export const PAYMENT_EVENT = 'payment';

@@ -1,43 +1,48 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { PAYMENT_MESSAGE } from '@contract/payment';
-import { paymentBridge } from './index';
+import { describe, expect, it, vi } from 'vitest';
+import { createPaymentBridge, type PaymentHost, type WechatPayRequest } from './index';
 
-const frame = () => document.querySelector<HTMLIFrameElement>('.payment-cashier-frame');
-
-function answer(result: string, opts: { tradeNo?: string; origin?: string; fromFrame?: boolean } = {}) {
-  const source = opts.fromFrame === false ? window : frame()?.contentWindow ?? null;
-  window.dispatchEvent(new MessageEvent('message', {
-    data: { type: PAYMENT_MESSAGE, trade_no: opts.tradeNo ?? 'T1', result },
-    origin: opts.origin ?? window.location.origin,
-    source,
-  }));
+function host(inWechat = false) {
+  const left: string[] = [];
+  const asked: WechatPayRequest[] = [];
+  let close: () => void = () => {};
+  const h: PaymentHost = {
+    leave: (href) => left.push(href),
+    wechat: () => (inWechat ? (request, done) => { asked.push(request); close = done; } : null),
+  };
+  return { bridge: createPaymentBridge(h), left, asked, close: () => close() };
 }
 
-afterEach(() => {
-  document.querySelectorAll('.payment-cashier').forEach((el) => el.remove());
-});
+const back = 'http://app.test/#/pages/pay_return/pay_return?trade_no=T1';
+const inWechatOrder = {
+  appid: 'wxmp', partnerid: 'm', prepayid: 'wx1', package: 'prepay_id=wx1', noncestr: 'N', timestamp: '1700000000',
+  sign: 'SIG', sign_type: 'RSA', mweb_url: '', return_url: back,
+};
 
-describe('payment bridge on the web', () => {
-  it('opens the cashier named in the WeChat order and resolves with its answer', async () => {
-    const paid = paymentBridge.wxpay({ prepayid: 'T1', mweb_url: '/api/sandbox/pay?trade_no=T1' });
+describe('payment bridge', () => {
+  it('leaves for the provider\'s page in the top window and never settles there', async () => {
+    const h = host();
+    const settled = vi.fn();
+    void h.bridge.wxpay({ prepayid: 'T1', mweb_url: '/api/sandbox/pay?trade_no=T1' }).then(settled);
+    void h.bridge.alipay({ trade_no: 'T1', pay_url: 'https://openapi.alipay.example/gateway.do?sign=x' }).then(settled);
     await Promise.resolve();
-    expect(frame()?.src).toContain('/api/sandbox/pay?trade_no=T1');
-    answer('success');
-    await expect(paid).resolves.toBe('success');
+    expect(h.left).toEqual([`${window.location.origin}/api/sandbox/pay?trade_no=T1`, 'https://openapi.alipay.example/gateway.do?sign=x']);
+    expect(settled).not.toHaveBeenCalled();
   });
 
-  it('ignores answers from elsewhere or for another payment; closing is a failure', async () => {
-    const paid = paymentBridge.alipay({ trade_no: 'T1', pay_url: '/api/sandbox/pay?trade_no=T1' });
+  it('inside WeChat hands the signed order to WeChat\'s bridge, then goes to the return page whatever it answered', async () => {
+    const h = host(true);
+    void h.bridge.wxpay(inWechatOrder);
     await Promise.resolve();
-    answer('success', { tradeNo: 'T2' });
-    answer('success', { origin: 'https://evil.example' });
-    answer('success', { fromFrame: false });
-    document.querySelector<HTMLButtonElement>('.payment-cashier-close')?.click();
-    await expect(paid).resolves.toBe('fail');
+    expect(h.asked).toEqual([{ appId: 'wxmp', timeStamp: '1700000000', nonceStr: 'N', package: 'prepay_id=wx1', signType: 'RSA', paySign: 'SIG' }]);
+    expect(h.left).toEqual([]);
+    h.close();
+    expect(h.left).toEqual([back]);
   });
 
-  it.each([[null], [{}], [{ prepayid: 'T1', mweb_url: 'javascript:alert(1)' }]])('rejects an unusable order %j', async (params) => {
-    await expect(paymentBridge.wxpay(params)).rejects.toThrow();
-    expect(frame()).toBeNull();
+  it.each([[null], [{}], [{ prepayid: 'T1', mweb_url: 'javascript:alert(1)' }], [{ ...inWechatOrder, return_url: 'javascript:alert(1)' }]])('rejects an unusable order %j and stays', async (params) => {
+    const h = host();
+    await expect(h.bridge.wxpay(params)).rejects.toThrow();
+    await expect(h.bridge.alipay(params)).rejects.toThrow();
+    expect(h.left).toEqual([]);
   });
 });

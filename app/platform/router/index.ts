@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNative } from '../native';
 import { browserHistory, type HistoryPort } from './history';
 import { PageStack } from './stack';
 import type { RouteTarget } from './location';
@@ -10,7 +10,7 @@ export { PageTimers } from './timers';
 export type { PageInstance } from './page';
 
 async function quitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNative()) {
     const { App } = await import('@capacitor/app');
     await App.exitApp();
     return;

@@ -43,7 +43,7 @@ describe('browser protections', () => {
     expect(api.headers['content-security-policy']).toBeDefined();
   });
 
-  it('a sandbox page keeps its own nonce policy and may be framed by the app that opened it', async () => {
+  it('the payment sandbox keeps its own nonce policy and, like a provider\'s page, refuses to be framed and sends the member back to the return page', async () => {
     const token = await issueToken(server.db, server.demoUserId);
     const order = await server.db.selectFrom('takeout_order').select('id').where('user_id', '=', server.demoUserId).executeTakeFirstOrThrow();
     await server.db.insertInto('payment').values({
@@ -55,8 +55,8 @@ describe('browser protections', () => {
     const nonce = /nonce="([^"]+)"/.exec(res.body)?.[1];
     expect(nonce).toBeTruthy();
     expect(csp.get('script-src')).toEqual([`'nonce-${nonce}'`]);
-    expect(csp.get('frame-ancestors')).toEqual(['http://localhost:5173']);
-    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(res.body).toContain(JSON.stringify(`${server.config.shareBaseURL}pages/pay_return/pay_return?trade_no=${'a'.repeat(32)}`));
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 

@@ -1,6 +1,8 @@
 import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Redis } from 'ioredis';
+import { RATE_LIMIT_PREFIX } from '../ops/redis';
 import type { ServerConfig } from '../config';
 
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
@@ -11,7 +13,7 @@ export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
  * itself and the configured back-ends), no sniffing, no framing by other sites, a sparing
  * referrer. The sandbox pages set their own policy with a nonce (see `sandboxPage`).
  */
-export async function installSecurity(app: FastifyInstance, config: ServerConfig): Promise<void> {
+export async function installSecurity(app: FastifyInstance, config: ServerConfig, redis: Redis | null = null): Promise<void> {
   // Built once: the headers are the same for every answer, and building them per request costs more than the request.
   const protect = helmet({
     contentSecurityPolicy: {
@@ -48,6 +50,8 @@ export async function installSecurity(app: FastifyInstance, config: ServerConfig
   await app.register(rateLimit, {
     max: config.rateLimitPerMinute,
     timeWindow: 60_000,
+    // Several instances count one client together; while Redis is away, requests pass uncounted.
+    ...(redis ? { redis, nameSpace: RATE_LIMIT_PREFIX, skipOnError: true } : {}),
     errorResponseBuilder: () => Object.assign(new Error(TOO_MANY_REQUESTS), { statusCode: 429 }),
   });
 }

@@ -4,11 +4,13 @@ import { NOT_LOGGED_IN } from './envelope';
 import { Refusal } from '../services/refusal';
 import { REFUSAL } from '../../../contract/refusals';
 import {
-  adminOps, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
+  adminOps, BEFORE_SECOND_FACTOR_OPS, MALL_SHOP_OPS, ROLES, roleAllows, STAFF_CSRF_HEADER, STAFF_SESSION_COOKIE, STORE_SCOPED_OPS, type AdminOp, type Role,
 } from '../../../contract/staff';
 import { csrfMatches, sessionFor, type StaffSession } from '../services/staff/sessions';
 import { storesOf } from '../services/staff/accounts';
 import { writeAudit, type Actor } from '../services/staff/audit';
+import { factorOwed } from '../services/staff/secondFactor';
+import { transaction } from '../services/transaction';
 import type { Decider } from '../services/decision';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types';
@@ -24,6 +26,8 @@ export interface StaffContext {
   session: StaffSession;
   role: Role;
   actor: Actor;
+  /** What the session still owes of the account's second factor. */
+  owed: 'enrol' | 'verify' | null;
 }
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -88,14 +92,18 @@ export function staffGuard(api: Api, op: AdminOp) {
       const sent = req.headers[STAFF_CSRF_HEADER];
       if (!originAllowed(api, req) || !csrfMatches(session, typeof sent === 'string' ? sent : undefined)) throw Refusal.refuse(REFUSAL.CSRF);
     }
+    // Worked out on every request, so a role that comes to need a second factor asks for it at once.
+    const owed = session.factorPassed ? null : factorOwed(session.staff, api.config.staffSecondFactor);
+    if (owed !== null && !BEFORE_SECOND_FACTOR_OPS.includes(op)) throw Refusal.refuse(REFUSAL.SECOND_FACTOR);
     if (def.permission !== null && !roleAllows(role, def.permission)) throw Refusal.refuse(REFUSAL.FORBIDDEN);
-    req.staff = { session, role, actor: { staffId: session.staff.id, name: session.staff.name, role, client: req.ip } };
+    req.staff = { session, role, owed, actor: { staffId: session.staff.id, name: session.staff.name, role, client: req.ip } };
   };
 }
 
 /** After the input is checked: a store-scoped role acts only for its own stores. */
 export function storeGuard(api: Api, op: AdminOp) {
   return async (req: FastifyRequest): Promise<void> => {
+    if (MALL_SHOP_OPS.includes(op) && req.staff && ROLES[req.staff.role].scoped) throw Refusal.refuse(REFUSAL.FORBIDDEN);
     if (!STORE_SCOPED_OPS.includes(op)) return;
     const ctx = req.staff;
     if (!ctx) throw new Refusal(NOT_LOGGED_IN, -1);
@@ -132,4 +140,20 @@ export function staffDecider(req: FastifyRequest, operation: string, before: unk
       await writeAudit(trx, ctx.actor, { operation, target: `${row.subject}:${row.subject_id}`, before, after: await after(trx), reason: row.reason }, row.decided_at);
     },
   };
+}
+
+/**
+ * A console save: the service call and its audit row (before and after) in one transaction;
+ * the answer is what was saved.
+ */
+export async function auditedSave<T>(
+  api: Api, req: FastifyRequest, operation: string,
+  save: (trx: Kysely<DB>) => Promise<{ before: T | null; after: T }>, target: (after: T) => string,
+): Promise<T> {
+  const now = nowSeconds();
+  return transaction(api.db, async (trx) => {
+    const change = await save(trx);
+    await writeAudit(trx, staffOf(req).actor, { operation, target: target(change.after), before: change.before, after: change.after }, now);
+    return change.after;
+  });
 }

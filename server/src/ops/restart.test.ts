@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { onPostgres, throwawayPostgres, type ThrowawayDatabase } from '../../test/database';
 import { startServerProcess, type ServerProcess } from '../../test/spawn';
@@ -29,32 +29,57 @@ async function call(base: string, p: string, body: unknown, token: string): Prom
   return { kind: 'answer', body: (await res.json()) as ApiResponse<unknown> };
 }
 
-let database: ThrowawayDatabase | null = null;
-let db: Db;
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-restart-'));
-let env: Record<string, string>;
-const servers: ServerProcess[] = [];
+/** The server processes whose parent is `pid` (Linux): its workers, not the compiler's helper process. */
+function workersOf(pid: number): number[] {
+  return fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d)).filter((d) => {
+    try {
+      // pid (name) state ppid ...; the name may hold spaces, never a ')'.
+      const parent = Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]);
+      return parent === pid && fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('main.ts');
+    } catch {
+      return false;
+    }
+  }).map(Number);
+}
 
-beforeAll(async () => {
-  database = onPostgres ? await throwawayPostgres() : null;
-  env = { DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000', LOG_LEVEL: 'warn', SHUTDOWN_TIMEOUT_MS: '8000', ...(database ? { DATABASE_URL: database.url } : {}) };
-});
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
+const cleanups: Array<() => Promise<void>> = [];
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.kill()));
-  await db?.destroy();
-  await database?.drop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  for (const c of cleanups) await c();
 });
 
-describe('a restart under load', () => {
+// Several worker processes on one port need PostgreSQL.
+describe.each(onPostgres ? [1, 2] : [1])('a restart under load, %i worker process(es)', (workers) => {
   it('loses and doubles no order or payment, ends its streams with a retry, and the next server serves the same orders', async () => {
+    const database: ThrowawayDatabase | null = onPostgres ? await throwawayPostgres() : null;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-restart-'));
+    const env = {
+      DEMO_MODE: 'true', UNPAID_ORDERS_MAX: '1000', LOG_LEVEL: 'warn', SHUTDOWN_TIMEOUT_MS: '8000', WORKERS: String(workers),
+      ...(database ? { DATABASE_URL: database.url } : {}),
+    };
+    const servers: ServerProcess[] = [];
+    const db: Db = openDatabase(database ? database.url : path.join(dataDir, 'vantiro.sqlite'));
+    cleanups.push(async () => {
+      await Promise.all(servers.map((s) => s.kill()));
+      await db.destroy();
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
     const log = new PassThrough();
     let said = '';
     log.on('data', (c: Buffer) => (said += c.toString()));
     const first = await startServerProcess({ dataDir, env, log });
     servers.push(first);
-    db = openDatabase(database ? database.url : path.join(dataDir, 'vantiro.sqlite'));
+    const pids = workers > 1 ? workersOf(first.child.pid ?? 0) : [];
+    expect(pids).toHaveLength(workers > 1 ? workers : 0);
     const client = { db, get: () => Promise.reject(new Error('unused')), post: () => Promise.reject(new Error('unused')) };
     const item = await storeItem(client);
     await setStock(client, item.item_id, 100_000);
@@ -110,6 +135,8 @@ describe('a restart under load', () => {
     expect(broken).toEqual([]);
     expect(await streamText).toMatch(/retry: \d+\n/);
     expect(said).not.toMatch(/"level":(50|60)/);
+    // Every worker stopped with the primary.
+    expect(pids.filter(alive)).toEqual([]);
 
     const second = await startServerProcess({ dataDir, env });
     servers.push(second);

@@ -6,6 +6,9 @@ import { withdrawPaths } from '../../../contract/withdraw';
 import { memberPaths } from '../../../contract/member';
 import { partnerPaths } from '../../../contract/partner';
 import { couponPaths } from '../../../contract/coupon';
+import { teamPaths } from '../../../contract/team';
+import { bargainPaths } from '../../../contract/bargain';
+import { afterSalePaths } from '../../../contract/after-sale';
 import { adminOps } from '../../../contract/staff';
 
 /**
@@ -17,6 +20,7 @@ export const MOVES_MONEY_OR_STOCK: ReadonlySet<string> = new Set([
   walletPaths.recharge,
   mallOrderPaths.orderBuy, mallOrderPaths.prepay, mallOrderPaths.cancelOrder, mallOrderPaths.confirmOrder,
   withdrawPaths.applyWithdraw, memberPaths.userTransfer, partnerPaths.shopPurchase, couponPaths.getCoupon,
+  teamPaths.teamKaiTuan, bargainPaths.launchBargain, bargainPaths.helpBargain, bargainPaths.closeBargainOrder, afterSalePaths.add,
   adminOps.cancel.path, adminOps.soldOut.path,
 ]);
 

@@ -11,8 +11,9 @@ import { refundPayment } from '../services/payment/refund';
 import { PAYMENT_STATUS } from '../services/payment/status';
 import { PAY_WAY } from '../services/payment/ways';
 import { takeoutOrderPaths, type SandboxAnswerData } from '../../../contract/takeout-order';
-import { PAYMENT_MESSAGE } from '../../../contract/payment';
-import { SandboxAnswerBody, SandboxAnswerData as SandboxAnswerSchema, TRADE_NO_PATTERN } from '../../../contract/takeout-order.schema';
+import { paymentReturnUrl } from '../services/payment/returnPage';
+import { SandboxAnswerBody, SandboxAnswerData as SandboxAnswerSchema } from '../../../contract/takeout-order.schema';
+import { TRADE_NO_PATTERN } from '../../../contract/payment.schema';
 import { Answer } from '../../../contract/envelope.schema';
 
 const TRADE_NO = TRADE_NO_PATTERN;
@@ -49,9 +50,10 @@ function page(title: string, body: string, nonce: string, script = ''): string {
 }
 
 /**
- * Demo mode: the payment provider's sandbox. The bridge shows this page; "支付" confirms
- * the payment through a signed notification (the same path a real provider takes),
- * "取消" gives it up. The page tells the app that opened it how it ended.
+ * Demo mode: the payment provider's sandbox. The app leaves for this page as it would for
+ * a provider's; "支付" confirms the payment through a signed notification (the same path a
+ * real provider takes), "取消" gives it up. Either way the page then sends the member back
+ * to the app's return page, which asks the server how the payment went.
  */
 export default async function paymentSandbox(api: Api): Promise<void> {
   const now = () => Math.floor(Date.now() / 1000);
@@ -81,16 +83,15 @@ export default async function paymentSandbox(api: Api): Promise<void> {
   }, async (req, reply) => {
     const tradeNo = req.query.trade_no ?? '';
     const payment = new RegExp(TRADE_NO).test(tradeNo)
-      ? await api.db.selectFrom('payment').select(['pay_way', 'amount', 'status', 'origin']).where('trade_no', '=', tradeNo).executeTakeFirst()
+      ? await api.db.selectFrom('payment').select(['pay_way', 'amount', 'status']).where('trade_no', '=', tradeNo).executeTakeFirst()
       : undefined;
     const nonce = randomBytes(16).toString('base64');
-    const ancestors = payment?.origin ?? "'self'";
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer');
     sandboxPage(reply,
-      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors ${ancestors}`);
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; connect-src 'self'; frame-ancestors 'none'`);
     const wechat = payment?.pay_way !== PAY_WAY.ALIPAY;
     const title = wechat ? '微信支付' : '支付宝';
     const waiting = payment?.status === PAYMENT_STATUS.WAITING;
@@ -106,12 +107,13 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
     const script = `<script nonce="${nonce}">
 (function () {
   var tradeNo = ${scriptJson(tradeNo)};
-  var origin = ${scriptJson(payment?.origin ?? null)} || window.location.origin;
+  var back = ${scriptJson(payment ? paymentReturnUrl(api.config.shareBaseURL, tradeNo) : null)};
   var answerUrl = ${scriptJson(`/api/${takeoutOrderPaths.paymentSandboxAnswer}`)};
   var shown = document.getElementById('result');
-  function tell(result) {
-    var to = window.opener || window.parent;
-    if (to && to !== window) to.postMessage({ type: ${scriptJson(PAYMENT_MESSAGE)}, trade_no: tradeNo, result: result }, origin);
+  // Back to the app's return page, after a moment to read the sandbox's last word.
+  function tell(delay) {
+    if (back) setTimeout(function () { window.location.replace(back); }, delay);
+    else if (window.history.length > 1) window.history.back();
   }
   function answer(action) {
     var buttons = document.querySelectorAll('button');
@@ -122,13 +124,13 @@ ${waiting ? `<button class="pay ${wechat ? 'wx-btn' : 'ali-btn'}" id="pay" type=
         var result = res.code === 1 && res.data ? res.data.result : 'fail';
         var refund = ${scriptJson(REFUND_NOTICE)};
         shown.textContent = result === 'success' ? '支付成功' : (res.code === 1 && res.msg !== refund ? '支付已取消' : res.msg);
-        tell(result);
+        tell(800);
       })
-      .catch(function () { shown.textContent = '网络异常'; tell('fail'); });
+      .catch(function () { shown.textContent = '网络异常'; tell(1500); });
   }
   var pay = document.getElementById('pay');
   if (pay) pay.addEventListener('click', function () { answer('pay'); });
-  document.getElementById('cancel').addEventListener('click', function () { ${waiting ? "answer('cancel')" : "tell('fail')"}; });
+  document.getElementById('cancel').addEventListener('click', function () { ${waiting ? "answer('cancel')" : 'tell(0)'}; });
 })();
 </script>`;
     return page(title, body, nonce, script);

@@ -17,7 +17,7 @@ export const SANDBOX: Decider = { kind: 'sandbox' };
 /** What the audit keeps of one decision. */
 export interface DecisionRow {
   /** The table of the decided row. */
-  subject: 'after_sale' | 'withdraw_apply' | 'partner_purchase' | 'settlement_apply' | 'partner_store';
+  subject: 'after_sale' | 'withdraw_apply' | 'partner_purchase' | 'settlement_apply' | 'partner_store' | 'balance_adjustment';
   subject_id: number;
   /** The way it went: approve, refuse, receive... */
   verdict: string;

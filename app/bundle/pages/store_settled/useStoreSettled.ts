@@ -1,14 +1,12 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { ShopCategoryRecord } from '@contract/mall-shop';
-import type { SettlementBody } from '@contract/settlement';
+import { LICENSE_MAX, type SettlementBody } from '@contract/settlement';
 import { getShopCategory } from '@/api/mall-shop';
 import { shopApply } from '@/api/settlement';
 import { chooseImage } from '@/platform/media';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
 import { uploadFile } from '@/utils/tools';
 import { usePictures } from '@/components/common/picture-uploader/usePictures';
-
-export const LICENSE_MAX = 6;
 
 export interface SettledApi {
   getShopCategory: typeof getShopCategory;

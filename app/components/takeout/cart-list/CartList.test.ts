@@ -72,8 +72,12 @@ describe('cartList', () => {
     expect(calls.map((c) => c.path)).toEqual(['shop/changeGoodsCount']);
     expect(w.emitted('refresh')).toHaveLength(1);
     await w.find('.cl-clear').trigger('click');
-    await flushPromises();
-    (document.querySelector('.van-dialog__confirm') as HTMLElement | null)?.click();
+    const confirm = await vi.waitFor(() => {
+      const button = document.querySelector<HTMLElement>('.van-dialog__confirm');
+      if (!button) throw new Error('no dialog yet');
+      return button;
+    });
+    confirm.click();
     await vi.waitFor(() => expect(w.emitted('input')?.at(-1)).toEqual([false]));
     expect(w.emitted('refresh')).toHaveLength(2);
   });

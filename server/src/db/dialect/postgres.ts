@@ -22,8 +22,14 @@ export interface PostgresOptions {
   poolSize?: number;
 }
 
-/** The pools behind the open databases, for the metrics. */
+/** The pools behind the open databases, for the metrics, and their addresses, for listening connections. */
 const pools = new WeakMap<object, pg.Pool>();
+const addresses = new WeakMap<object, string>();
+
+/** The address a PostgreSQL database was opened with (null on SQLite). */
+export function addressOf(db: object): string | null {
+  return addresses.get(db) ?? null;
+}
 
 /** Connections of a PostgreSQL database's pool (null on SQLite: one connection, nothing waits). */
 export function poolStats(db: object): { total: number; idle: number; waiting: number } | null {
@@ -44,5 +50,6 @@ export function openPostgres<DB>(url: string, opts: PostgresOptions = {}): Kysel
   pool.on('error', () => undefined);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins: [new PostgresSchemaPlugin()] });
   pools.set(db, pool);
+  addresses.set(db, url);
   return db;
 }

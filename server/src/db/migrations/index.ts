@@ -34,6 +34,13 @@ import * as m0032 from './0032_goods_search';
 import * as m0033 from './0033_staff';
 import * as m0034 from './0034_goods_search_hex';
 import * as m0035 from './0035_withdraw_payout';
+import * as m0036 from './0036_hand_trace';
+import * as m0037 from './0037_brand_picture';
+import * as m0038 from './0038_staff_second_factor';
+import * as m0039 from './0039_store_week_hours';
+import * as m0040 from './0040_balance_adjustment';
+import * as m0041 from './0041_member_wechat';
+import * as m0042 from './0042_report_indexes';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -75,4 +82,11 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0033_staff', m0033],
   ['0034_goods_search_hex', m0034],
   ['0035_withdraw_payout', m0035],
+  ['0036_hand_trace', m0036],
+  ['0037_brand_picture', m0037],
+  ['0038_staff_second_factor', m0038],
+  ['0039_store_week_hours', m0039],
+  ['0040_balance_adjustment', m0040],
+  ['0041_member_wechat', m0041],
+  ['0042_report_indexes', m0042],
 ];

@@ -6,7 +6,7 @@
 import type { ShopTable } from '../tables/takeout';
 
 /** A store as the seed writes it: the table's row without what the database fills in. */
-export type StoreSeed = Omit<ShopTable, 'id' | 'image' | 'sort' | 'created_at' | 'auto_accept'>;
+export type StoreSeed = Omit<ShopTable, 'id' | 'image' | 'sort' | 'created_at' | 'auto_accept' | 'business_week'>;
 
 const changsha = { province: '湖南省', city: '长沙市', district: '雨花区' };
 const guangzhou = { province: '广东省', city: '广州市', district: '天河区' };

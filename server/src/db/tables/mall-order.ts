@@ -87,6 +87,8 @@ export interface MallShipmentTraceTable {
   stage: number;
   text: string;
   created_at: number;
+  /** The member of staff who wrote it by hand; null for the courier's own line. */
+  by_staff: number | null;
 }
 
 export interface MallOrderTables {

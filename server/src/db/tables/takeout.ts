@@ -17,6 +17,8 @@ export interface ShopTable {
   /** Opening hours, "HH:MM" local time; an end before the start runs past midnight. */
   business_start: string;
   business_end: string;
+  /** Hours per weekday, Monday first: seven "HH:MM-HH:MM" or "" (closed), comma-separated; "" for the pair above every day. */
+  business_week: Generated<string>;
   /** Accepted order types joined by ",": 1 pickup, 2 delivery. */
   delivery_type: string;
   /** Least goods amount for a delivery order. */

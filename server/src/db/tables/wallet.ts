@@ -43,8 +43,24 @@ export interface BalanceLogTable {
   created_at: number;
 }
 
+/** A balance change one member of staff asks and a second approves. `status`: 0 waiting, 1 applied, 2 rejected. */
+export interface BalanceAdjustmentTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Signed fen. */
+  amount: number;
+  reason: string;
+  status: Generated<number>;
+  maker_id: number;
+  checker_id: number | null;
+  check_reason: Generated<string>;
+  created_at: number;
+  decided_at: number | null;
+}
+
 export interface WalletTables {
   recharge_rule: RechargeRuleTable;
   recharge_order: RechargeOrderTable;
   balance_log: BalanceLogTable;
+  balance_adjustment: BalanceAdjustmentTable;
 }

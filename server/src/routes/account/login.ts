@@ -1,25 +1,24 @@
-import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
-import { revokeAllTokens, revokeOtherTokens, revokeToken } from '../../services/account/tokens';
+import { revokeOtherTokens, revokeToken } from '../../services/account/tokens';
 import { hashPassword } from '../../services/account/password';
 import {
-  checkPasswordRule, clearFailures, createMember, findByMobile, issueLogin, mobileInUse, passwordLogin, type Hashing,
+  checkPasswordRule, clearFailures, createMember, findByMobile, findByOpenid, issueLogin, mobileInUse, passwordLogin, setPasswordHash,
+  type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { identify, wechatProvider } from '../../services/account/wechat';
-import { runErasers } from '../../services/account/erasure';
+import { identify, memberByUnionid, rememberWechat, wechatProvider } from '../../services/account/wechat';
+import { cancelAccount } from '../../services/account/cancellation';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
-import { clientName, text, textOrNumber } from './fields';
+import { clientName } from './fields';
+import * as S from '../../../../contract/account.schema';
 import { phoneOf, required } from '../../services/account/forms';
 import { trimmed } from '../../services/textRules';
 import { transaction } from '../../services/transaction';
-
-const cid = text(128);
 
 /** Password hashes of a request go through the server's queue, counted against its address. */
 export function hashingFor(api: Api, req: FastifyRequest): Hashing {
@@ -31,7 +30,7 @@ const hashOf = (api: Api, req: FastifyRequest, password: string) =>
 
 export default async function loginRoutes(api: Api): Promise<void> {
   api.post(`/${accountPaths.accountLogin}`, {
-    schema: { body: Type.Object({ mobile: text(), password: text(), cid, client: textOrNumber() }) },
+    schema: { body: S.AccountLoginForm },
   }, async (req) => {
     const identifier = required(req.body.mobile, '请输入账户/手机号');
     const password = req.body.password ?? '';
@@ -41,7 +40,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.smsCodeLogin}`, {
-    schema: { body: Type.Object({ mobile: text(), code: text(12), cid }) },
+    schema: { body: S.SmsCodeLoginForm },
   }, async (req) => {
     const mobile = phoneOf(req.body.mobile);
     const code = required(req.body.code, '请输入验证码');
@@ -56,22 +55,24 @@ export default async function loginRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.opLogin}`, {
-    schema: { body: Type.Object({ openid: text(128), access_token: text(256), code: text(128), cid }) },
+    schema: { body: S.OpLoginForm },
   }, async (req) => {
     const openid = trimmed(req.body.openid);
     const accessToken = trimmed(req.body.access_token);
     const who = await identify(wechatProvider(api.db, api.config), { openid, accessToken, code: trimmed(req.body.code) });
     if (!who) throw new Refusal('微信授权已失效，请重新授权');
     const record = await transaction(api.db, async (trx) => {
-      const found = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('is_cancelled', '=', 0).executeTakeFirst();
-      const userId = found?.id ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      // The same person signed in through another of the brand's WeChat apps is the same member.
+      const userId = (await findByOpenid(trx, who.openid)) ?? (await memberByUnionid(trx, who.unionid))
+        ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      await rememberWechat(trx, userId, who, Math.floor(Date.now() / 1000));
       return issueLogin(trx, userId, 'wechat', req.body.cid);
     });
     return ok(record, '登录成功');
   });
 
   api.post(`/${accountPaths.register}`, {
-    schema: { body: Type.Object({ mobile: text(), password: text(), code: text(12), cid, client: textOrNumber() }) },
+    schema: { body: S.RegisterForm },
   }, async (req) => {
     const mobile = phoneOf(req.body.mobile, '请填写手机号');
     const password = req.body.password ?? '';
@@ -93,7 +94,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${accountPaths.forgetPwd}`, {
-    schema: { body: Type.Object({ mobile: text(), code: text(12), password: text(), repassword: text() }) },
+    schema: { body: S.ForgetPwdForm },
   }, async (req) => {
     const mobile = phoneOf(req.body.mobile);
     const code = required(req.body.code, '请输入短信验证码');
@@ -107,7 +108,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const passwordHash = await hashOf(api, req, password);
     await transaction(api.db, async (trx) => {
       await spendCode(trx, codeId);
-      await trx.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', member.id).execute();
+      await setPasswordHash(trx, member.id, passwordHash);
       await clearFailures(trx, member.id);
       // A new password ends the sessions an old one may have opened; the caller's own stays.
       await revokeOtherTokens(trx, member.id, req.userId === member.id ? req.token : null);
@@ -123,22 +124,7 @@ export default async function loginRoutes(api: Api): Promise<void> {
 
   api.post(`/${accountPaths.userCancellation}`, async (req) => {
     const userId = requireUser(req);
-    await transaction(api.db, async (trx) => {
-      const user = await trx.selectFrom('user').select('mobile').where('id', '=', userId).executeTakeFirstOrThrow();
-      await trx
-        .updateTable('user')
-        .set({
-          is_cancelled: 1, account: null, mobile: null, password_hash: null, openid: null,
-          nickname: '已注销用户', avatar: '', sex: 0, birthday: null,
-        })
-        .where('id', '=', userId)
-        .execute();
-      await revokeAllTokens(trx, userId);
-      await trx.deleteFrom('token_device').where('token_id', 'in', trx.selectFrom('user_token').select('id').where('user_id', '=', userId)).execute();
-      await clearFailures(trx, userId);
-      if (user.mobile) await trx.deleteFrom('sms_code').where('phone', '=', user.mobile).execute();
-      await runErasers(trx, userId);
-    });
+    await transaction(api.db, (trx) => cancelAccount(trx, userId));
     return ok(null, '注销成功');
   });
 }

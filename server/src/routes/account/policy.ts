@@ -1,8 +1,8 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
 import { accountPaths, type PlatformServiceData, type PolicyData, type ShopServiceData } from '../../../../contract/account';
+import { ShopServiceQuery } from '../../../../contract/account.schema';
 import { PLATFORM_SHOP_ID, policyText, serviceContact } from '../../services/content/policies';
 
 /** Policy kinds by operation. */
@@ -31,7 +31,7 @@ export default async function policyRoutes(api: Api): Promise<void> {
   });
 
   api.get(`/${accountPaths.getShopService}`, {
-    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }) }) },
+    schema: { querystring: ShopServiceQuery },
   }, async (req) => {
     const contact = await serviceContact(api.db, req.query.shop_id);
     if (!contact) throw new Refusal('该店铺暂无客服信息');

@@ -1,23 +1,32 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountPaths } from '../../../../contract/account';
 import { bindWechat, changeMobile, profileOf, setProfileField } from '../../services/account/profile';
-import { text, textOrNumber } from './fields';
+import { bindOfficialAccount } from '../../services/account/wechat';
+import { nowSeconds } from '../paging';
+import * as S from '../../../../contract/account.schema';
 
 export default async function profileRoutes(api: Api): Promise<void> {
   api.get(`/${accountPaths.getUserInfo}`, async (req) => ok(await profileOf(api.db, requireUser(req))));
 
   api.post(`/${accountPaths.setUserInfo}`, {
-    schema: { body: Type.Object({ field: text(16), value: textOrNumber(512) }) },
+    schema: { body: S.SetUserInfoForm },
   }, async (req) => ok(null, await setProfileField(api.db, requireUser(req), req.body)));
 
   api.post(`/${accountPaths.changeUserMobile}`, {
-    schema: { body: Type.Object({ mobile: text(), new_mobile: text(), code: text(12), new_code: text(12), action: text(16) }) },
+    schema: { body: S.ChangeMobileForm },
   }, async (req) => ok(null, await changeMobile(api.db, requireUser(req), req.body)));
 
   api.post(`/${accountPaths.bindWx}`, {
-    schema: { body: Type.Object({ type: textOrNumber(), openid: text(128), access_token: text(256), code: text(128), client: textOrNumber() }) },
+    schema: { body: S.BindWxForm },
   }, async (req) => ok(null, await bindWechat(api.db, api.config, requireUser(req), req.body)));
+
+  // Inside WeChat: the official account's silent sign-in names the openid WeChat Pay takes the member's payments with.
+  api.post(`/${accountPaths.bindWechatMp}`, {
+    schema: { body: S.BindWechatMpForm },
+  }, async (req) => {
+    await bindOfficialAccount(api.db, api.config, requireUser(req), req.body.code ?? '', nowSeconds());
+    return ok(null, '授权成功');
+  });
 }

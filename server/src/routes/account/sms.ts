@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
@@ -8,7 +7,7 @@ import { findByMobile, memberMobile, mobileInUse } from '../../services/account/
 import { logSmsProvider, sendCode, unavailableSmsProvider } from '../../services/account/sms';
 import { tencentSmsProvider } from '../../services/account/tencentSms';
 import { accountPaths, SMS_KEY, smsKeys, type SmsKey } from '../../../../contract/account';
-import { text } from './fields';
+import { SendSmsForm } from '../../../../contract/account.schema';
 import { phoneOf } from '../../services/account/forms';
 
 /** Refuses a send that could not lead anywhere, before a code goes out. */
@@ -44,7 +43,7 @@ export default async function smsRoutes(api: Api): Promise<void> {
   const provider = api.config.demo ? logSmsProvider
     : live ? tencentSmsProvider(live, { timeoutMs: api.config.providers.timeoutMs, report }) : unavailableSmsProvider;
   api.post(`/${accountPaths.sendSms}`, {
-    schema: { body: Type.Object({ mobile: text(), key: text(16) }) },
+    schema: { body: SendSmsForm },
   }, async (req) => {
     const mobile = phoneOf(req.body.mobile);
     const key = (req.body.key ?? '') as SmsKey;

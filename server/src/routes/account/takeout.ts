@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
@@ -6,7 +5,7 @@ import { requireUser } from '../../http/auth';
 import { accountPaths, type ServiceConfigWm } from '../../../../contract/account';
 import { saveTakeoutProfile, takeoutMember, takeoutProfile } from '../../services/account/takeoutProfile';
 import { PLATFORM_SHOP_ID, serviceContact } from '../../services/content/policies';
-import { text, textOrNumber } from './fields';
+import { SetProfileWmForm } from '../../../../contract/account.schema';
 
 export default async function takeoutMemberRoutes(api: Api): Promise<void> {
   api.get(`/${accountPaths.getUserWm}`, async (req) => ok(await takeoutMember(api.db, requireUser(req))));
@@ -14,9 +13,7 @@ export default async function takeoutMemberRoutes(api: Api): Promise<void> {
   api.get(`/${accountPaths.getUserInfoWm}`, async (req) => ok(await takeoutProfile(api.db, requireUser(req))));
 
   api.post(`/${accountPaths.setUserInfoWm}`, {
-    schema: {
-      body: Type.Object({ nickname: text(), avatar: text(512), sex: textOrNumber(), birthday: textOrNumber() }),
-    },
+    schema: { body: SetProfileWmForm },
   }, async (req) => ok(null, await saveTakeoutProfile(api.db, requireUser(req), req.body, api.config.timeZone)));
 
   api.get(`/${accountPaths.apiServiceConfig}`, async () => {

@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
@@ -9,8 +8,7 @@ import {
 } from '../../services/address/addresses';
 import { regionCodesByNames } from '../../services/region/regions';
 import { addressPaths, type RegionCodes } from '../../../../contract/address';
-import { text } from '../account/fields';
-import { idField, mallAddressBody, takeoutAddressBody } from './fields';
+import * as S from '../../../../contract/address.schema';
 import { mallFields, takeoutFields, type AddressInput } from '../../services/address/fields';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -29,33 +27,32 @@ function bookRoutes(
   api: Api,
   book: AddressBook,
   paths: BookPaths,
-  body: typeof takeoutAddressBody | typeof mallAddressBody,
+  forms: { add: typeof S.TakeoutAddressForm | typeof S.MallAddressForm; edit: typeof S.TakeoutAddressEditForm | typeof S.MallAddressEditForm },
   fieldsOf: (input: AddressInput) => AddressFields,
 ): void {
-  const withId = Type.Object({ ...body.properties, id: idField });
-  const byId = { schema: { body: Type.Object({ id: idField }) } };
+  const byId = { schema: { body: S.AddressIdBody } };
 
   api.get(`/${paths.list}`, {
-    schema: { querystring: Type.Object({ shop_id: Type.Optional(idField) }) },
+    schema: { querystring: S.AddressListQuery },
   }, async (req) => {
     const list = await listAddresses(api.db, requireUser(req), book);
     const shopId = book === 'takeout' ? req.query.shop_id : undefined;
     return ok(shopId === undefined ? list : await markDeliveryRange(api.db, list, shopId));
   });
 
-  api.get(`/${paths.detail}`, { schema: { querystring: Type.Object({ id: idField }) } }, async (req) => {
+  api.get(`/${paths.detail}`, { schema: { querystring: S.AddressIdQuery } }, async (req) => {
     const address = await findAddress(api.db, requireUser(req), book, req.query.id);
     if (!address) throw new Refusal(ADDRESS_NOT_FOUND);
     return ok(address);
   });
 
-  api.post(`/${paths.add}`, { schema: { body } }, async (req) => {
+  api.post(`/${paths.add}`, { schema: { body: forms.add } }, async (req) => {
     const userId = requireUser(req);
     const id = await addAddress(api.db, userId, book, fieldsOf(req.body as AddressInput), now());
     return ok({ id }, '添加成功');
   });
 
-  api.post(`/${paths.edit}`, { schema: { body: withId } }, async (req) => {
+  api.post(`/${paths.edit}`, { schema: { body: forms.edit } }, async (req) => {
     const userId = requireUser(req);
     const input = req.body as AddressInput & { id: number };
     await editAddress(api.db, userId, book, input.id, fieldsOf(input), now());
@@ -82,7 +79,7 @@ export default async function routes(api: Api): Promise<void> {
     edit: addressPaths.editAddress,
     del: addressPaths.delAddressWm,
     setDefault: addressPaths.setDefaultAddressWm,
-  }, takeoutAddressBody, takeoutFields);
+  }, { add: S.TakeoutAddressForm, edit: S.TakeoutAddressEditForm }, takeoutFields);
 
   bookRoutes(api, 'mall', {
     list: addressPaths.getAddressLists,
@@ -91,10 +88,10 @@ export default async function routes(api: Api): Promise<void> {
     edit: addressPaths.editUserAddress,
     del: addressPaths.delAddress,
     setDefault: addressPaths.setDefaultAddress,
-  }, mallAddressBody, mallFields);
+  }, { add: S.MallAddressForm, edit: S.MallAddressEditForm }, mallFields);
 
   api.get(`/${addressPaths.hasRegionCode}`, {
-    schema: { querystring: Type.Object({ province: text(32), city: text(32), district: text(32) }) },
+    schema: { querystring: S.RegionNamesQuery },
   }, async (req) => {
     const { province = '', city = '', district = '' } = req.query;
     const codes: RegionCodes = regionCodesByNames({ province, city, district });

@@ -1,16 +1,14 @@
-import { Type } from 'typebox';
+import { Answer } from '../../../../contract/envelope.schema';
+import * as S from '../../../../contract/after-sale.schema';
 import type { Api } from '../types';
+import { signedPictureLink } from '../../services/shell/private';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { afterSalePaths, AFTER_SALE_TYPE, type AfterSaleApplied, type AfterSaleTab, type RefundType } from '../../../../contract/after-sale';
+import { afterSalePaths, type AfterSaleApplied, type AfterSaleTab, type RefundType } from '../../../../contract/after-sale';
 import { afterSaleDetail, afterSaleGoodsInfo, afterSaleList, applyAfterSale, cancelAfterSale, inputReturnExpress } from '../../services/after-sale/member';
 import { sandboxDecideDue } from '../../services/after-sale/decide';
-import { nowSeconds, pageFields } from '../paging';
+import { nowSeconds } from '../paging';
 import staffRoutes from './staff';
-
-const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
-const pictures = Type.Optional(Type.Array(Type.String({ maxLength: 500 }), { maxItems: 20 }));
-const tab = Type.Union([Type.Literal(AFTER_SALE_TYPE.NORMAL), Type.Literal(AFTER_SALE_TYPE.HANDLING), Type.Literal(AFTER_SALE_TYPE.FINISH)]);
 
 /** After-sales of mall goods lines: applying, following, withdrawing, sending a return. */
 export default async function routes(api: Api): Promise<void> {
@@ -20,20 +18,11 @@ export default async function routes(api: Api): Promise<void> {
     if (api.config.demo && api.config.demoStaff) await sandboxDecideDue(api.db, nowSeconds(), api.config.afterSaleSandboxDelay, userId);
   };
 
-  api.get(`/${afterSalePaths.goodsInfo}`, { schema: { querystring: Type.Object({ id }) } },
+  api.get(`/${afterSalePaths.goodsInfo}`, { schema: { querystring: S.ByIdQuery } },
     async (req) => ok(await afterSaleGoodsInfo(api.db, requireUser(req), req.query.id, nowSeconds())));
 
   api.post(`/${afterSalePaths.add}`, {
-    schema: {
-      body: Type.Object({
-        id,
-        refund_type: Type.Integer({ minimum: 0, maximum: 1 }),
-        reason: Type.String({ maxLength: 50 }),
-        refund_amount: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]),
-        remark: Type.Optional(Type.String({ maxLength: 1000 })),
-        image: pictures,
-      }),
-    },
+    schema: { body: S.ApplyBody, response: { 200: Answer(S.AfterSaleApplied) } },
   }, async (req) => {
     const userId = requireUser(req);
     const body = { ...req.body, refund_type: req.body.refund_type as RefundType, refund_amount: String(req.body.refund_amount) };
@@ -41,34 +30,28 @@ export default async function routes(api: Api): Promise<void> {
     return ok(data, '提交成功');
   });
 
-  api.get(`/${afterSalePaths.lists}`, { schema: { querystring: Type.Object({ type: tab, ...pageFields }) } }, async (req) => {
+  api.get(`/${afterSalePaths.lists}`, { schema: { querystring: S.ListQuery } }, async (req) => {
     const userId = requireUser(req);
     await sweep(userId);
     return ok(await afterSaleList(api.db, userId, req.query.type as AfterSaleTab, req.query.page_no, req.query.page_size, nowSeconds(), tz()));
   });
 
-  api.get(`/${afterSalePaths.detail}`, { schema: { querystring: Type.Object({ id }) } }, async (req) => {
+  api.get(`/${afterSalePaths.detail}`, { schema: { querystring: S.ByIdQuery } }, async (req) => {
     const userId = requireUser(req);
     await sweep(userId);
-    return ok(await afterSaleDetail(api.db, userId, req.query.id, tz()));
+    const d = await afterSaleDetail(api.db, userId, req.query.id, tz());
+    // The member's own pictures, through links only they are given.
+    const sign = (uris: string[]) => uris.map((u) => signedPictureLink(u, api.config.pictureLinkKey, Math.floor(Date.now() / 1000)));
+    return ok({ ...d, image: sign(d.image), express: d.express ? { ...d.express, image: sign(d.express.image) } : null });
   });
 
-  api.post(`/${afterSalePaths.cancel}`, { schema: { body: Type.Object({ id }) } }, async (req) => {
+  api.post(`/${afterSalePaths.cancel}`, { schema: { body: S.ByIdBody } }, async (req) => {
     await cancelAfterSale(api.db, requireUser(req), req.body.id, nowSeconds());
     return ok(null, '已撤销申请');
   });
 
   api.post(`/${afterSalePaths.inputExpress}`, {
-    schema: {
-      body: Type.Object({
-        id,
-        express_company: Type.String({ maxLength: 50 }),
-        invoice_no: Type.String({ maxLength: 50 }),
-        mobile: Type.String({ maxLength: 20 }),
-        remark: Type.Optional(Type.String({ maxLength: 1000 })),
-        image: pictures,
-      }),
-    },
+    schema: { body: S.InputExpressBody },
   }, async (req) => {
     await inputReturnExpress(api.db, requireUser(req), req.body, nowSeconds());
     return ok(null, '提交成功');

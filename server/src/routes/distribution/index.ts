@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import * as S from '../../../../contract/distribution.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -6,12 +6,12 @@ import { distributionPaths } from '../../../../contract/distribution';
 import { creditDueCommission } from '../../services/distribution/commission';
 import { commissionRecords, distributionInfo, distributionOrders, teamMembers } from '../../services/distribution/centre';
 import { inviteFenx, userPoster } from '../../services/distribution/posters';
-import { nowSeconds, pageFields } from '../paging';
-
-const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
+import { nowSeconds } from '../paging';
+import staffRoutes from './staff';
 
 /** The distribution centre: commission, its orders and records, the team and the invitation posters. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   const tz = () => api.config.timeZone;
   // Commission past its after-sales window is credited on the member's own reads as well as by the timer below.
   const credit = (userId: number) => creditDueCommission(api.db, nowSeconds(), userId);
@@ -23,7 +23,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${distributionPaths.getCommission}`, {
-    schema: { querystring: Type.Object({ ...pageFields, type: Type.Union([Type.Literal(10), Type.Literal(20)]) }) },
+    schema: { querystring: S.CommissionQuery },
   }, async (req) => {
     const userId = requireUser(req);
     await credit(userId);
@@ -31,7 +31,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${distributionPaths.getDistributionOrder}`, {
-    schema: { querystring: Type.Object({ ...pageFields, status: Type.Union([0, 10, 20, 30].map((n) => Type.Literal(n)), { default: 0 }) }) },
+    schema: { querystring: S.DistributionOrderQuery },
   }, async (req) => {
     const userId = requireUser(req);
     await credit(userId);
@@ -39,14 +39,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${distributionPaths.getUserFans}`, {
-    schema: {
-      querystring: Type.Object({
-        ...pageFields,
-        type: Type.Union([Type.Literal('all'), Type.Literal('first'), Type.Literal('second')], { default: 'all' }),
-        keyword: Type.Optional(Type.String({ maxLength: 32 })),
-        fans: sort, money: sort, order: sort,
-      }),
-    },
+    schema: { querystring: S.FansQuery },
   }, async (req) => {
     const userId = requireUser(req);
     const q = req.query;
@@ -54,14 +47,14 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${distributionPaths.getUserPoster}`, {
-    schema: { querystring: Type.Object({ url: Type.String({ maxLength: 200 }) }) },
+    schema: { querystring: S.PosterQuery },
   }, async (req) => {
     const userId = requireUser(req);
     return ok(await userPoster(api.db, api.config, userId, req.query.url, nowSeconds()));
   });
 
   api.get(`/${distributionPaths.getInviteFenx}`, {
-    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1, default: 0 }) }) },
+    schema: { querystring: S.InviteQuery },
   }, async (req) => {
     const userId = requireUser(req);
     return ok(await inviteFenx(api.db, api.config, userId, req.query.shop_id, nowSeconds()));

@@ -1,8 +1,8 @@
-import { Type } from 'typebox';
+import * as S from '../../../../contract/goods.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { goodsPaths, SEARCH_KEYWORD_MAX, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
+import { goodsPaths, type GoodsListData, type SearchWordsData } from '../../../../contract/goods';
 import { goodsPage } from '../../services/goods/goodsList';
 import { clearSearch, hotWords, recordSearch, searchHistory } from '../../services/goods/searchHistory';
 import { activityGoods, brandGroups, categoryTree, homeData, indexCategory } from '../../services/goods/catalogue';
@@ -10,37 +10,26 @@ import { goodsDetailPage } from '../../services/goods/detail';
 import { seckillGoods, seckillSessions } from '../../services/catalogue/seckill';
 import { bubbleTips } from '../../services/goods/bubble';
 import { searchRelated, searchSuggestions } from '../../services/goods/search';
-import { idOrNull, nowSeconds, optionalId, pageFields } from '../paging';
+import { idOrNull, nowSeconds } from '../paging';
 import staffRoutes from './staff';
-
-const sort = Type.Optional(Type.Union([Type.Literal(''), Type.Literal('asc'), Type.Literal('desc')]));
-const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+import seckillStaffRoutes from './seckillStaff';
+import sheetStaffRoutes from './sheetStaff';
 
 /** The mall catalogue: home feed, categories, goods lists and search, brands, promotion areas, seckill. */
 export default async function routes(api: Api): Promise<void> {
   await staffRoutes(api);
+  await seckillStaffRoutes(api);
+  await sheetStaffRoutes(api);
   api.get(`/${goodsPaths.getIndexData}`, async (req) => ok(await homeData(api.db, req.userId, nowSeconds())));
 
   api.get(`/${goodsPaths.getLevelOneList}`, async () => ok(await categoryTree(api.db)));
 
   api.get(`/${goodsPaths.getIndexCategory}`, {
-    schema: { querystring: Type.Object({ platform_category_id: id }) },
+    schema: { querystring: S.IndexCategoryQuery },
   }, async (req) => ok(await indexCategory(api.db, req.query.platform_category_id)));
 
   api.get(`/${goodsPaths.getGoodsList}`, {
-    schema: {
-      querystring: Type.Object({
-        ...pageFields,
-        platform_cate_id: optionalId,
-        brand_id: optionalId,
-        shop_id: optionalId,
-        shop_cate_id: optionalId,
-        keyword: Type.Optional(Type.String({ maxLength: SEARCH_KEYWORD_MAX })),
-        sort_by_price: sort,
-        sort_by_sales: sort,
-        type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('new'), Type.Literal('hot'), Type.Literal('recommend')])),
-      }),
-    },
+    schema: { querystring: S.GoodsListQuery },
   }, async (req) => {
     const q = req.query;
     const keyword = (q.keyword ?? '').trim();
@@ -63,7 +52,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${goodsPaths.getGoodsDetail}`, {
-    schema: { querystring: Type.Object({ goods_id: id }) },
+    schema: { querystring: S.GoodsDetailQuery },
   }, async (req) => ok(await goodsDetailPage(api.db, req.query.goods_id, req.userId, nowSeconds(), api.config.timeZone)));
 
   api.get(`/${goodsPaths.getSearchpage}`, async (req) => {
@@ -74,7 +63,7 @@ export default async function routes(api: Api): Promise<void> {
     return ok(data);
   });
 
-  const keywordQuery = { querystring: Type.Object({ keyword: Type.String({ maxLength: SEARCH_KEYWORD_MAX }) }) };
+  const keywordQuery = { querystring: S.KeywordQuery };
   api.get(`/${goodsPaths.searchSuggest}`, { schema: keywordQuery }, async (req) => ok(await searchSuggestions(api.db, req.query.keyword)));
   api.get(`/${goodsPaths.searchRelated}`, { schema: keywordQuery }, async (req) => ok(await searchRelated(api.db, req.query.keyword)));
 
@@ -86,13 +75,13 @@ export default async function routes(api: Api): Promise<void> {
   api.get(`/${goodsPaths.getBrandList}`, async () => ok(await brandGroups(api.db)));
 
   api.get(`/${goodsPaths.getActivityGoods}`, {
-    schema: { querystring: Type.Object({ id, ...pageFields }) },
+    schema: { querystring: S.ActivityGoodsQuery },
   }, async (req) => ok(await activityGoods(api.db, req.query.id, req.query.page_no, req.query.page_size)));
 
   api.get(`/${goodsPaths.getSeckillTime}`, async () => ok(await seckillSessions(api.db, nowSeconds(), api.config.timeZone)));
 
   api.get(`/${goodsPaths.getSeckillGoods}`, {
-    schema: { querystring: Type.Object({ seckill_id: id, ...pageFields }) },
+    schema: { querystring: S.SeckillGoodsQuery },
   }, async (req) => ok(await seckillGoods(api.db, req.query.seckill_id, req.query.page_no, req.query.page_size)));
 
   api.get(`/${goodsPaths.getBubbleTips}`, async () => ok(await bubbleTips(api.db)));

@@ -1,15 +1,13 @@
-import { Type } from 'typebox';
+import { StreamQuery } from '../../../../contract/live.schema';
 import type { Api } from '../types';
 import { fail, NOT_LOGGED_IN, ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import { storeExists } from '../../services/takeout/shops';
 import { issueStreamTicket, redeemStreamTicket } from '../../services/takeout-order/live';
-import { LiveHub } from '../../services/takeout-order/liveHub';
+import { liveHubFor } from '../../services/takeout-order/liveHub';
 import { livePaths } from '../../../../contract/live';
 
-/** Event rows are read this often; a change reaches an open screen within about this much. */
-const POLL_MS = 150;
 /** A stream the server ends on its way down asks the browser to come back after this long (to another instance). */
 const RECONNECT_MS = 1000;
 /** A comment line keeps proxies from closing a quiet stream. */
@@ -22,12 +20,12 @@ const now = () => Math.floor(Date.now() / 1000);
  * (open to anyone looking at its menu).
  */
 export default async function liveRoutes(api: Api): Promise<void> {
-  const hub = new LiveHub(api.db, { pollMs: POLL_MS, now, onError: (err) => api.log.error({ err }, 'reading live events failed') });
+  const hub = liveHubFor(api.db, api.config, (err) => api.log.error({ err }, 'reading live events failed'));
   // Open streams never end by themselves: closing the server ends them first.
   const streams = new Set<(last?: string) => void>();
   api.addHook('preClose', async () => {
     for (const close of [...streams]) close(`retry: ${RECONNECT_MS}\n\n`);
-    hub.stop();
+    await hub.stop();
   });
 
   api.post(`/${livePaths.streamTicket}`, async (req) => {
@@ -36,12 +34,7 @@ export default async function liveRoutes(api: Api): Promise<void> {
   });
 
   api.get(`/${livePaths.stream}`, {
-    schema: {
-      querystring: Type.Object({
-        ticket: Type.Optional(Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
-        shop_id: Type.Optional(Type.Integer({ minimum: 1 })),
-      }),
-    },
+    schema: { querystring: StreamQuery },
   }, async (req, reply) => {
     const { ticket, shop_id: shopId } = req.query;
     const userId = ticket ? await redeemStreamTicket(api.db, ticket, now()) : null;

@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -18,19 +17,9 @@ import { sweepMall } from '../../services/mall-order/sweep';
 import { toFen, yuan } from '../../services/money';
 import { nowSeconds } from '../paging';
 import lifeRoutes from './life';
+import staffRoutes from './staff';
 import { Answer } from '../../../../contract/envelope.schema';
-import { MallPrepayBody, MallPrepayData, OrderPlaced, PayFrom as PayFromSchema } from '../../../../contract/mall-order.schema';
-
-const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
-const optionalRef = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }), Type.Literal('')]));
-const from = PayFromSchema;
-export const pricingFields = {
-  goods: Type.String({ maxLength: 20000 }),
-  address_id: optionalRef,
-  cart_id: Type.Optional(Type.String({ maxLength: 4000 })),
-  coupon_id: Type.Optional(Type.Array(id, { maxItems: 100 })),
-  bargain_launch_id: optionalRef,
-};
+import * as S from '../../../../contract/mall-order.schema';
 
 /** The mall page's three payables as the payment home names them. */
 const SOURCE_OF: Record<PayFrom, PaymentSource> = { order: 'mall_order', trade: 'mall_trade', store: 'store' };
@@ -40,8 +29,9 @@ export default async function routes(api: Api): Promise<void> {
   const clock = () => ({ now: nowSeconds(), timeZone: api.config.timeZone, demo: api.config.demoStaff, unpaidOrdersMax: api.config.unpaidOrdersMax });
 
   await lifeRoutes(api);
+  await staffRoutes(api);
 
-  api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: Type.Object(pricingFields) } }, async (req) => {
+  api.post(`/${mallOrderPaths.orderInfo}`, { schema: { body: S.OrderInfoBody } }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
     const priced = await priceSelection(api.db, userId, {
@@ -51,13 +41,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.orderBuy}`, {
-    schema: {
-      body: Type.Object({
-        ...pricingFields, distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })), remark: Type.Optional(Type.String({ maxLength: 20000 })),
-        total_amount: Type.Optional(Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })),
-      }),
-      response: { 200: Answer(OrderPlaced) },
-    },
+    schema: { body: S.OrderBuyBody, response: { 200: Answer(S.OrderPlaced) } },
   }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
@@ -70,13 +54,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.getOrderCoupon}`, {
-    schema: {
-      body: Type.Object({
-        shop_id: id,
-        // The lines as a list or as its JSON text; checked line by line below.
-        goods: Type.Unknown(),
-      }),
-    },
+    schema: { body: S.OrderCouponBody },
   }, async (req) => {
     const userId = requireUser(req);
     const c = clock();
@@ -93,7 +71,7 @@ export default async function routes(api: Api): Promise<void> {
     return ok(data);
   });
 
-  api.get(`/${mallOrderPaths.getPayway}`, { schema: { querystring: Type.Object({ from, order_id: id }) } }, async (req) => {
+  api.get(`/${mallOrderPaths.getPayway}`, { schema: { querystring: S.PaywayQuery } }, async (req) => {
     const userId = requireUser(req);
     const c = clock();
     await sweepMall(api.db, c.now, userId);
@@ -105,12 +83,12 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.post(`/${mallOrderPaths.prepay}`, {
-    schema: { body: MallPrepayBody, response: { 200: Answer(MallPrepayData) } },
+    schema: { body: S.MallPrepayBody, response: { 200: Answer(S.MallPrepayData) } },
   }, async (req) => {
     const userId = requireUser(req);
     await sweepMall(api.db, nowSeconds(), userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(req),
+      userId, source: SOURCE_OF[req.body.from], id: req.body.order_id, way: fromWire('mall', req.body.pay_way), ...prepayOrigin(api, req),
     }, payContext(api));
     // Not code 1: the app tells the balance's and Alipay's answers by their codes.
     if (prepared.kind === 'balance') return { code: PREPAY_CODE.BALANCE, msg: '支付成功', data: { order_id: req.body.order_id } };
@@ -121,6 +99,6 @@ export default async function routes(api: Api): Promise<void> {
     return ok(cashier.params);
   });
 
-  api.get(`/${mallOrderPaths.getPayResult}`, { schema: { querystring: Type.Object({ id, from }) } }, async (req) =>
+  api.get(`/${mallOrderPaths.getPayResult}`, { schema: { querystring: S.PayResultQuery } }, async (req) =>
     ok(await payResult(api.db, requireUser(req), req.query.from, req.query.id, api.config.timeZone)));
 }

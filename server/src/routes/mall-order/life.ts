@@ -1,4 +1,5 @@
-import { Type } from 'typebox';
+import { Nothing } from '../../../../contract/fields.schema';
+import * as S from '../../../../contract/mall-order.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -8,12 +9,10 @@ import { orderDetail, orderList } from '../../services/mall-order/orders';
 import { cancelOrder, confirmOrder, deleteOrder } from '../../services/mall-order/life';
 import { orderTraces, sandboxCourier } from '../../services/mall-order/shipping';
 import { sweepMall } from '../../services/mall-order/sweep';
-import { nowSeconds, pageFields } from '../paging';
+import { nowSeconds } from '../paging';
 
-const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
-const tab = Type.Union([Type.Literal('all'), Type.Literal('pay'), Type.Literal('deliver'), Type.Literal('delivery'), Type.Literal('finish'), Type.Literal('close')]);
 // Cancel, delete and receipt move stock and commission: their answer is held to the envelope.
-const idBody = { body: Type.Object({ id }), response: { 200: Answer(Type.Null()) } };
+const idBody = { body: S.OrderIdBody, response: { 200: Answer(Nothing) } };
 
 /** A mall order after checkout: the member's list and details, cancel, receipt, hiding, and its way to the member. */
 export default async function routes(api: Api): Promise<void> {
@@ -26,7 +25,7 @@ export default async function routes(api: Api): Promise<void> {
     await sweepMall(api.db, now, userId, { autoConfirmSeconds });
   };
 
-  api.get(`/${mallOrderPaths.getOrderList}`, { schema: { querystring: Type.Object({ ...pageFields, type: Type.Optional(tab) }) } }, async (req) => {
+  api.get(`/${mallOrderPaths.getOrderList}`, { schema: { querystring: S.OrderListQuery } }, async (req) => {
     const userId = requireUser(req);
     const t = c();
     await catchUp(userId, t.now);
@@ -34,14 +33,14 @@ export default async function routes(api: Api): Promise<void> {
     return ok(await orderList(api.db, userId, { type: q.type ?? 'all', pageNo: q.page_no, pageSize: q.page_size }, t));
   });
 
-  api.get(`/${mallOrderPaths.getOrderDetail}`, { schema: { querystring: Type.Object({ id }) } }, async (req) => {
+  api.get(`/${mallOrderPaths.getOrderDetail}`, { schema: { querystring: S.OrderIdQuery } }, async (req) => {
     const userId = requireUser(req);
     const t = c();
     await catchUp(userId, t.now);
     return ok(await orderDetail(api.db, userId, req.query.id, t));
   });
 
-  api.get(`/${mallOrderPaths.orderTraces}`, { schema: { querystring: Type.Object({ id }) } }, async (req) => {
+  api.get(`/${mallOrderPaths.orderTraces}`, { schema: { querystring: S.OrderIdQuery } }, async (req) => {
     const userId = requireUser(req);
     const t = c();
     await catchUp(userId, t.now);

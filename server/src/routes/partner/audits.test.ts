@@ -74,6 +74,20 @@ describe('audits by staff', () => {
     expect(await taken()).toBe(0);
     expect(await audits(`partner_purchase:${id}`)).toHaveLength(1);
   });
+
+  it('a transfer is not confirmed while the member pays the purchase online; once that payment is stale it is', async () => {
+    const { id } = await purchase();
+    const buyer = (await s.db.selectFrom('partner_purchase').select('user_id').where('id', '=', id).executeTakeFirstOrThrow()).user_id;
+    const paying = await s.db.insertInto('payment').values({
+      trade_no: `w${id}${'0'.repeat(20)}`.slice(0, 32), source: 'store', source_id: id, user_id: buyer, pay_way: 2, amount: 100, status: 0,
+      origin: null, created_at: now(), paid_at: null, provider: 'wechat',
+    }).returning('id').executeTakeFirstOrThrow();
+    expect((await operations.post(adminOps.purchaseDecide.path, { id, approve: 1 })).msg).toBe('会员正在线上支付该申请，请稍后再确认');
+    expect((await s.db.selectFrom('partner_purchase').select('audit_status').where('id', '=', id).executeTakeFirstOrThrow()).audit_status).toBe(PARTNER_AUDIT.WAITING);
+    expect(await audits(`partner_purchase:${id}`)).toHaveLength(0);
+    await s.db.updateTable('payment').set({ created_at: now() - 3600 }).where('id', '=', paying.id).execute();
+    expect((await operations.post(adminOps.purchaseDecide.path, { id, approve: 1 })).code).toBe(1);
+  });
 });
 
 describe('two staff deciding the same application at once', () => {

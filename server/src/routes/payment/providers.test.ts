@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wechatPay';
 import { startFakeAlipay, type FakeAlipay } from '../../../test/fakes/alipay';
+import { startFakeWechatOpen, type FakeWechatOpen } from '../../../test/fakes/wechatOpen';
+import { accountPaths } from '../../../../contract/account';
 import { paymentPaths } from '../../../../contract/payment';
 import { takeoutOrderPaths, type WxPrepayData } from '../../../../contract/takeout-order';
-import type { AlipayParams } from '../../../../contract/payment';
+import type { AlipayParams, PaymentStateData } from '../../../../contract/payment';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { PAYMENT_STATUS, REFUND_STATUS } from '../../services/payment/status';
 import { refundPaymentPart } from '../../services/payment/refund';
@@ -18,15 +20,17 @@ import { wechatPayProvider } from '../../services/payment/wechat';
 let s: TestServer;
 let wx: FakeWechatPay;
 let ali: FakeAlipay;
+let mp: FakeWechatOpen;
 let base: string;
 let item: Awaited<ReturnType<typeof storeItem>>;
 
 beforeAll(async () => {
   wx = await startFakeWechatPay();
   ali = await startFakeAlipay();
+  mp = await startFakeWechatOpen('wx_official_account');
   s = await startTestServer({
-    demo: false, unpaidOrdersMax: 100,
-    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null },
+    demo: false, unpaidOrdersMax: 100, trustedProxies: ['10.0.0.0/8'],
+    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null, wechatMp: mp.settings },
   });
   base = `${await s.listen()}/api/`;
   item = await storeItem(s);
@@ -35,10 +39,12 @@ afterAll(async () => {
   await s.close();
   await wx.close();
   await ali.close();
+  await mp.close();
 });
 
 interface Notice { headers: Record<string, string>; body: string }
 const yuanText = (fen: number) => (fen / 100).toFixed(2);
+const returnPage = (tradeNo: string) => `${s.config.shareBaseURL}pages/pay_return/pay_return?trade_no=${tradeNo}`;
 
 /** Each provider as the tests drive it: the member pays there, and its notice comes here. */
 const PROVIDERS = [
@@ -89,6 +95,19 @@ describe.each(PROVIDERS)('$name', (p) => {
     expect(p.accepted(await post(p.path, p.notice(r.tradeNo)))).toBe(true);
     expect(await moneyOf(s, r.m.id)).toBe(r.credit);
     expect((await paymentRow(r.tradeNo)).status).toBe(PAYMENT_STATUS.PAID);
+  });
+
+  it('tells the return page how the payment stands, asks the provider when the member checks again, and shows no one else the payment', async () => {
+    const r = await recharge(p.way);
+    const state = (token: string, recheck = 0) => s.get<PaymentStateData>(paymentPaths.state, { token, query: { trade_no: r.tradeNo, recheck } });
+    expect((await state(r.m.token)).data).toEqual({ state: 'waiting', payer: 'recharge', order_id: expect.any(Number), amount: yuanText(r.amount) });
+    p.pays(r.tradeNo, r.amount);
+    // No notice came: the page reads what is here until the member asks to check again.
+    expect((await state(r.m.token)).data.state).toBe('waiting');
+    expect((await state(r.m.token, 1)).data.state).toBe('paid');
+    expect(await moneyOf(s, r.m.id)).toBe(r.credit);
+    const other = await newMember(s);
+    expect(await state(other.token, 1)).toMatchObject({ code: 0, msg: '支付单不存在', data: null });
   });
 
   it.each([
@@ -195,15 +214,16 @@ describe('what the providers hand the app', () => {
     }
   });
 
-  it('gives the app the WeChat H5 page with its prepay id, and signs the SDK parameters with the merchant key', async () => {
+  it('gives the app the WeChat H5 page with its prepay id and our return page, and signs the SDK parameters with the merchant key', async () => {
     const m = await newMember(s);
     const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
     const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
     const web = (await prepay(s, m.token, created.data.id, 1, 'recharge')).data as WxPrepayData;
     expect(web.data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    expect(new URL(web.data.mweb_url).searchParams.get('redirect_url')).toBe(returnPage(web.trade_no));
     expect(web.data.prepayid).toBe(`wx${web.trade_no}`);
     const provider = wechatPayProvider(wx.settings, { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 2000 });
-    const app = await provider.prepay({ tradeNo: 'a'.repeat(32), amount: 100, way: 1, channel: 'app', description: '余额充值', expiresAt: 0, clientIp: '127.0.0.1' });
+    const app = await provider.prepay({ tradeNo: 'a'.repeat(32), amount: 100, way: 1, channel: 'app', description: '余额充值', expiresAt: 0, clientIp: '127.0.0.1', returnUrl: '' });
     if (app.kind !== 'wechat') throw new Error('a WeChat cashier');
     const d = app.params;
     expect(d.prepayid).toBe(`wx${'a'.repeat(32)}`);
@@ -218,7 +238,9 @@ describe('what the providers hand the app', () => {
     expect(ali.appSigned(order)).toBe(true);
     expect(JSON.parse(order.get('biz_content') ?? '{}')).toMatchObject({ out_trade_no: data.trade_no, total_amount: yuanText(r.amount), product_code: 'QUICK_MSECURITY_PAY' });
     expect(order.get('notify_url')).toBe(`https://shop.example.com/api/${paymentPaths.alipayNotify}`);
-    expect(ali.appSigned(new URL(data.pay_url).searchParams)).toBe(true);
+    const page = new URL(data.pay_url).searchParams;
+    expect(ali.appSigned(page)).toBe(true);
+    expect(page.get('return_url')).toBe(returnPage(data.trade_no));
   });
 
   it('refuses a WeChat notice signed long ago (a replay), even if genuine', async () => {
@@ -245,5 +267,61 @@ describe('what the providers hand the app', () => {
     } finally {
       wx.refundAnswer = 'SUCCESS';
     }
+  });
+});
+
+describe('WeChat Pay inside WeChat (JSAPI)', () => {
+  const IN_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 MicroMessenger/8.0.47';
+
+  /** A recharge prepared from WeChat's browser (or another), as the app would ask. */
+  async function prepayFrom(userAgent: string, token: string) {
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token });
+    const res = await s.app.inject({
+      method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, headers: { token, 'user-agent': userAgent },
+      payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
+    });
+    return res.json<{ code: number; data: WxPrepayData }>().data;
+  }
+
+  it('pays with the openid the official account named, through the bridge\'s parameters signed by the merchant', async () => {
+    const m = await newMember(s);
+    expect((await s.post(accountPaths.bindWechatMp, { code: mp.codeFor({ openid: 'o_mp_1', nickname: '', unionid: 'u_mp_1' }) }, { token: m.token })).code).toBe(1);
+    expect(await s.db.selectFrom('member_wechat').select(['app_id', 'openid', 'unionid']).where('user_id', '=', m.id).execute())
+      .toEqual([{ app_id: 'wx_official_account', openid: 'o_mp_1', unionid: 'u_mp_1' }]);
+    const prepared = await prepayFrom(IN_WECHAT, m.token);
+    const d = prepared.data;
+    expect(d).toMatchObject({ appid: 'wx_official_account', package: `prepay_id=wx${prepared.trade_no}`, sign_type: 'RSA', mweb_url: '', return_url: returnPage(prepared.trade_no) });
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.package}\n`, d.sign)).toBe(true);
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\nprepay_id=wx${'0'.repeat(32)}\n`, d.sign)).toBe(false);
+    expect(wx.trades.get(prepared.trade_no)).toMatchObject({ appid: 'wx_official_account', payer: 'o_mp_1' });
+  });
+
+  it('pays on the H5 page where the openid is not known, or outside WeChat; refuses a code that is no longer good', async () => {
+    const m = await newMember(s);
+    expect((await prepayFrom(IN_WECHAT, m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    const code = mp.codeFor({ openid: 'o_mp_2', nickname: '' });
+    await s.post(accountPaths.bindWechatMp, { code }, { token: m.token });
+    expect((await prepayFrom('Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile', m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    expect(await s.post(accountPaths.bindWechatMp, { code }, { token: m.token })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' });
+  });
+});
+
+describe('the payer\'s address WeChat H5 is told', () => {
+  it.each([
+    ['the client a trusted proxy forwards for', '10.0.0.5', '203.0.113.7'],
+    ['the peer itself when it is no trusted proxy, whatever it forwards', '198.51.100.9', '198.51.100.9'],
+    ['an IPv4 peer as itself, not in its IPv6 form', '::ffff:198.51.100.10', '198.51.100.10'],
+  ])('is %s', async (_, peer, payer) => {
+    const m = await newMember(s);
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+    const res = await s.app.inject({
+      method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, remoteAddress: peer,
+      headers: { token: m.token, 'x-forwarded-for': '203.0.113.7' }, payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
+    });
+    const prepared = res.json<{ code: number; data: WxPrepayData }>();
+    expect(prepared.code).toBe(1);
+    expect(wx.trades.get(prepared.data.trade_no)?.payerIp).toBe(payer);
   });
 });

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { PosterQuery } from '../../../../contract/poster.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -7,11 +7,9 @@ import { BARGAIN_PAGE, GOODS_PAGE, goodsSubject, posterFor, posterPage } from '.
 import { nowSeconds } from '../paging';
 import { launchPosterSubject } from '../../services/bargain/view';
 
-const query = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 }), url: Type.String({ maxLength: 200 }) });
-
 /** Share posters, drawn here as PNG pictures. */
 export default async function routes(api: Api): Promise<void> {
-  api.get(`/${posterPaths.getPoster}`, { schema: { querystring: query } }, async (req) => {
+  api.get(`/${posterPaths.getPoster}`, { schema: { querystring: PosterQuery } }, async (req) => {
     const userId = requireUser(req);
     const page = posterPage(req.query.url, GOODS_PAGE);
     const now = nowSeconds();
@@ -20,7 +18,7 @@ export default async function routes(api: Api): Promise<void> {
     return ok(data);
   });
 
-  api.get(`/${posterPaths.getBargainPost}`, { schema: { querystring: query } }, async (req) => {
+  api.get(`/${posterPaths.getBargainPost}`, { schema: { querystring: PosterQuery } }, async (req) => {
     const userId = requireUser(req);
     const page = posterPage(req.query.url, BARGAIN_PAGE);
     const subject = await launchPosterSubject(api.db, req.query.id);

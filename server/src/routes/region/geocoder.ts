@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { Type } from 'typebox';
+import { GeocoderQuery } from '../../../../contract/region.schema';
 import type { Api } from '../types';
 import { geoRefusal } from '../../services/geo/demoGeo';
 import type { GeoProvider } from '../../services/geo/provider';
@@ -22,9 +22,7 @@ function sameKey(given: string, expected: string): boolean {
 }
 
 export default async function geocoderRoutes(api: Api, geo: GeoProvider): Promise<void> {
-  // Every query key is optional here: a missing one answers in the provider's words.
-  const querystring = Type.Object({ location: Type.Optional(Type.String()), key: Type.Optional(Type.String()) });
-  api.get('/region/geocoder', { schema: { querystring } }, async (req) => {
+  api.get('/region/geocoder', { schema: { querystring: GeocoderQuery } }, async (req) => {
     const { location = '', key = '' } = req.query;
     if (key === '') return geoRefusal(geocoderStatus.missingKey, geocoderMessages.missingKey);
     if (!sameKey(key, api.config.geocoderKey)) return geoRefusal(geocoderStatus.invalidKey, geocoderMessages.invalidKey);

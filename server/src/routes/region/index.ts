@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { PlaceSearchQuery } from '../../../../contract/region.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../services/refusal';
@@ -22,14 +22,7 @@ export default async function routes(api: Api): Promise<void> {
   await geocoderRoutes(api, geo);
 
   api.get(`/${regionPaths.placeSearch}`, {
-    schema: {
-      querystring: Type.Object({
-        keyword: Type.String({ maxLength: 50 }),
-        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-        region: Type.Optional(Type.String({ maxLength: 20 })),
-      }),
-    },
+    schema: { querystring: PlaceSearchQuery },
   }, async (req) => {
     const keyword = memberText(req.query.keyword, '搜索内容', null);
     const region = memberText(req.query.region ?? '', '城市', null);

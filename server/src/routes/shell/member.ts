@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { BindSuperiorBody } from '../../../../contract/shell.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -10,12 +10,7 @@ export default async function memberRoutes(api: Api): Promise<void> {
   api.get(`/${shellPaths.getUser}`, async (req) => ok(await memberRecord(api.db, requireUser(req))));
 
   api.post(`/${shellPaths.bindSuperior}`, {
-    schema: {
-      body: Type.Object({
-        code: Type.Optional(Type.String({ maxLength: 32 })),
-        shop_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 })),
-      }),
-    },
+    schema: { body: BindSuperiorBody },
   }, async (req) => ok(null, await bindSuperior(api.db, requireUser(req), req.body)));
 
   // A guest's cart is empty.

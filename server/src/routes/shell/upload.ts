@@ -9,6 +9,7 @@ import { Refusal } from '../../services/refusal';
 import { requireUser } from '../../http/auth';
 import type { UploadData } from '../../../../contract/shell';
 import { sniffImage } from './imageType';
+import { checkAllowance, recordUpload } from '../../services/shell/uploads';
 
 /** The address of this server as the caller reached it. */
 function origin(req: FastifyRequest): string {
@@ -19,7 +20,7 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor((bytes / 1024 / 1024) * 10) / 10}MB` : `${Math.floor(bytes / 1024)}KB`;
 }
 
-async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw new Refusal('请选择要上传的图片');
   const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 20 } });
   if (!part) throw new Refusal('请选择要上传的图片');
@@ -36,20 +37,6 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<Buffer
   return bytes;
 }
 
-/** Refuses a member's upload beyond the hourly rate, or one that would pass the quota. */
-async function checkAllowance(api: Api, userId: number, adding: number): Promise<void> {
-  const hourAgo = Math.floor(Date.now() / 1000) - 3600;
-  const row = await api.db.selectFrom('upload')
-    .select((eb) => [
-      eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'),
-      eb.fn.sum<number>(eb.case().when('created_at', '>', hourAgo).then(1).else(0).end()).as('recent'),
-    ])
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  if (Number(row.recent ?? 0) >= api.config.uploadsPerHour) throw new Refusal('上传过于频繁，请稍后再试');
-  if (Number(row.bytes) + adding > api.config.uploadQuotaBytes) throw new Refusal('图片空间已满，请删除旧图片后再试');
-}
-
 /** Pictures of members: checked by their bytes, stored under a random name, recorded with their member. */
 export default async function uploadRoutes(api: Api): Promise<void> {
   // Multipart bodies are parsed for this route alone.
@@ -57,11 +44,14 @@ export default async function uploadRoutes(api: Api): Promise<void> {
     await scope.register(multipart);
     const dir = path.join(api.config.dataDir, 'uploads');
 
+    const allowance = { perHour: api.config.uploadsPerHour, quotaBytes: api.config.uploadQuotaBytes };
+    const now = () => Math.floor(Date.now() / 1000);
+
     scope.post('/file/formimage', async (req) => {
       const userId = requireUser(req);
-      await checkAllowance(api, userId, 0);
+      await checkAllowance(api.db, userId, 0, allowance, now());
       const bytes = await readUpload(req, api.config.uploadMaxBytes);
-      await checkAllowance(api, userId, bytes.length);
+      await checkAllowance(api.db, userId, bytes.length, allowance, now());
       if (bytes.length === 0) throw new Refusal('请选择要上传的图片');
       const kind = sniffImage(bytes);
       if (!kind) throw new Refusal('只能上传 JPG、PNG、GIF 或 WebP 图片');
@@ -72,10 +62,7 @@ export default async function uploadRoutes(api: Api): Promise<void> {
       await fs.mkdir(dir, { recursive: true });
       await fs.writeFile(file, bytes, { flag: 'wx' });
       try {
-        await api.db
-          .insertInto('upload')
-          .values({ user_id: userId, uri: baseUri, mime: kind.mime, size: bytes.length, created_at: Math.floor(Date.now() / 1000) })
-          .execute();
+        await recordUpload(api.db, { userId, uri: baseUri, mime: kind.mime, size: bytes.length }, now());
       } catch (err) {
         await fs.rm(file, { force: true });
         throw err;

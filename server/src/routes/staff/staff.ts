@@ -8,8 +8,11 @@ import {
   checkStaffPassword, createStaff, listStaff, setStaffPassword, staffMe, staffRecord, updateStaff,
 } from '../../services/staff/accounts';
 import { checkOwnPassword, endSession, issueSession, staffLogin } from '../../services/staff/sessions';
+import { confirmEnrolment, factorOwed, recoveryLeft, resetFactor, startEnrolment, verifyFactor } from '../../services/staff/secondFactor';
+import { Refusal } from '../../services/refusal';
+import { REFUSAL } from '../../../../contract/refusals';
 import {
-  AuditQuery, ChangePasswordBody, LoginBody, StaffCreateBody, StaffListQuery, StaffResetPasswordBody, StaffUpdateBody,
+  AuditQuery, ChangePasswordBody, FactorCodeBody, LoginBody, StaffIdBody, StaffCreateBody, StaffListQuery, StaffResetPasswordBody, StaffUpdateBody,
 } from '../../../../contract/staff.schema';
 import { Type } from 'typebox';
 import { hashingFor } from '../account/login';
@@ -22,9 +25,12 @@ export default async function staffRoutes(api: Api): Promise<void> {
     ...adminRoute(api, 'login', { body: LoginBody }),
     handler: async (req, reply) => {
       const staff = await staffLogin(api.db, req.body.username, req.body.password, hashingFor(api, req));
+      const owed = factorOwed(staff, api.config.staffSecondFactor);
+      // Without the key no authenticator can be set up or checked: such an account stays out.
+      if (owed !== null && !api.config.staffTotpKey) throw new Refusal('两步验证尚未配置，请联系系统管理员');
       const { token, csrf } = await issueSession(api.db, staff.id, req.ip, nowSeconds());
       setSessionCookie(req, reply, token, api.config.staffSessionSeconds);
-      return ok({ ...(await staffMe(api.db, staff)), csrf }, '登录成功');
+      return ok({ ...(await staffMe(api.db, staff, owed)), csrf }, owed ? '请完成两步验证' : '登录成功');
     },
   });
 
@@ -39,7 +45,53 @@ export default async function staffRoutes(api: Api): Promise<void> {
 
   api.route({
     ...adminRoute(api, 'me', {}),
-    handler: async (req) => ok(await staffMe(api.db, staffOf(req).session.staff)),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      return ok(await staffMe(api.db, ctx.session.staff, ctx.owed));
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'factorSetup', { body: Type.Optional(Type.Object({})) }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      // An authenticator is replaced only from a session that passed it.
+      if (ctx.owed === 'verify') throw Refusal.refuse(REFUSAL.SECOND_FACTOR);
+      return ok(await startEnrolment(api.db, api.config.staffTotpKey, ctx.session.staff));
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'factorConfirm', { body: FactorCodeBody }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      if (ctx.owed === 'verify') throw Refusal.refuse(REFUSAL.SECOND_FACTOR);
+      const codes = await confirmEnrolment(api.db, api.config.staffTotpKey, ctx.session.staff, req.body.code.trim(), ctx.session.sessionId, ctx.actor, Date.now());
+      return ok({ recovery_codes: codes }, '两步验证已开启，请保存恢复码');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'factorVerify', { body: FactorCodeBody }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      await verifyFactor(api.db, api.config.staffTotpKey, ctx.session.staff, req.body.code.trim(), ctx.session.sessionId, Date.now());
+      return ok({ recovery_left: await recoveryLeft(api.db, ctx.session.staff.id) }, '验证成功');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'staffResetFactor', { body: StaffIdBody }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      const before = await staffRecord(api.db, req.body.id);
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        await resetFactor(trx, req.body.id);
+        await writeAudit(trx, ctx.actor, { operation: 'staff.resetFactor', target: `staff:${before.id}`, before: null, after: null }, now);
+      });
+      return ok(null, '两步验证已重置，该账号需重新设置');
+    },
   });
 
   api.route({

@@ -5,8 +5,7 @@ import { requireUser } from '../../http/auth';
 import { previewOrder, submitOrder, type OrderChoices, findOrderByKey } from '../../services/takeout-order/orderBuy';
 import { takeoutOrderPaths } from '../../../../contract/takeout-order';
 import { memberText } from '../../services/textRules';
-import { Type } from 'typebox';
-import { ClientKey, OrderBuyBody, OrderPreview, OrderSubmitted } from '../../../../contract/takeout-order.schema';
+import { OrderBuyBody, OrderBuyData, OrderByKeyQuery } from '../../../../contract/takeout-order.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 
 /** true (or "true"): as soon as possible; else whole seconds since the epoch. */
@@ -20,8 +19,7 @@ export function parseAppointTime(value: unknown): number | null {
 
 /** `orderBuy`: previews the member's cart at a store as an order, or places it. */
 export default async function orderBuyRoutes(api: Api): Promise<void> {
-  // A preview answers the priced cart, a submit the placed order (stock taken).
-  api.post(`/${takeoutOrderPaths.orderBuy}`, { schema: { body: OrderBuyBody, response: { 200: Answer(Type.Union([OrderSubmitted, OrderPreview])) } } }, async (req) => {
+  api.post(`/${takeoutOrderPaths.orderBuy}`, { schema: { body: OrderBuyBody, response: { 200: Answer(OrderBuyData) } } }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
     const choices: OrderChoices = {
@@ -46,7 +44,7 @@ export default async function orderBuyRoutes(api: Api): Promise<void> {
 
   // Asked by a checkout whose submit got no answer: was the order placed?
   api.get(`/${takeoutOrderPaths.orderByKey}`, {
-    schema: { querystring: Type.Object({ client_key: ClientKey }) },
+    schema: { querystring: OrderByKeyQuery },
   }, async (req) => {
     const userId = requireUser(req);
     return ok(await findOrderByKey(api.db, userId, req.query.client_key));

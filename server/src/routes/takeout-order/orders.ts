@@ -1,11 +1,11 @@
-import { Type } from 'typebox';
+import { Nothing } from '../../../../contract/fields.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { advanceOrders, cancelOrder, ORDER_STATUS } from '../../services/takeout-order/orders';
 import { againStore, orderDetailOf, orderList } from '../../services/takeout-order/reading';
 import { takeoutOrderPaths, type OrderAgainData } from '../../../../contract/takeout-order';
-import { OrderIdBody } from '../../../../contract/takeout-order.schema';
+import * as S from '../../../../contract/takeout-order.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 import { orderAgain } from '../../services/takeout-order/orderAgain';
 
@@ -18,13 +18,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   const clock = () => ({ now: now(), timeZone: api.config.timeZone, demo: api.config.demoStaff });
 
   api.get(`/${takeoutOrderPaths.apiOrderLists}`, {
-    schema: {
-      querystring: Type.Object({
-        type: Type.Union([Type.Literal('current'), Type.Literal('history')], { default: 'current' }),
-        page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-        page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
-      }),
-    },
+    schema: { querystring: S.OrderListQuery },
   }, async (req) => {
     const userId = requireUser(req);
     const c = clock();
@@ -33,7 +27,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   });
 
   api.get(`/${takeoutOrderPaths.apiOrderDetail}`, {
-    schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) },
+    schema: { querystring: S.OrderIdQuery },
   }, async (req) => {
     const userId = requireUser(req);
     const c = clock();
@@ -42,7 +36,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutOrderPaths.apiCancelOrder}`, {
-    schema: { body: OrderIdBody, response: { 200: Answer(Type.Null()) } },
+    schema: { body: S.OrderIdBody, response: { 200: Answer(Nothing) } },
   }, async (req) => {
     const userId = requireUser(req);
     await advanceOrders(api.db, clock(), userId);
@@ -51,13 +45,7 @@ export default async function orderRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutOrderPaths.orderAgain}`, {
-    schema: {
-      body: Type.Object({
-        id: Type.Integer({ minimum: 1 }),
-        latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-        longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
-      }),
-    },
+    schema: { body: S.OrderAgainBody },
   }, async (req) => {
     const userId = requireUser(req);
     const again = await orderAgain(api.db, userId, req.body.id, now());

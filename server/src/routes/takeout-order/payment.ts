@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
@@ -10,14 +9,14 @@ import { balanceOf } from '../../services/wallet/wallet';
 import { yuan } from '../../services/money';
 import { TAKEOUT_PAY_WAY, type TakeoutPayWay } from '../../../../contract/payment';
 import { takeoutOrderPaths, type PaywayData, type PayNotifyData as PayNotifyDataType, type PrepayData as PrepayDataType } from '../../../../contract/takeout-order';
-import { PayNotifyBody, PayNotifyData, PrepayBody, PrepayData } from '../../../../contract/takeout-order.schema';
+import { PayNotifyBody, PayNotifyData, PaywayQuery, PrepayBody, PrepayData } from '../../../../contract/takeout-order.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 import { payContext, prepayOrigin } from '../payment/edge';
 
 /** Takeout payment: the ways an order may be paid, preparing a payment, and the sandbox's notice. */
 export default async function paymentRoutes(api: Api): Promise<void> {
   api.get(`/${takeoutOrderPaths.getPayway}`, {
-    schema: { querystring: Type.Object({ from: Type.Literal('order', { default: 'order' }), order_id: Type.Integer({ minimum: 1 }) }) },
+    schema: { querystring: PaywayQuery },
   }, async (req) => {
     const userId = requireUser(req);
     const c = payContext(api);
@@ -39,7 +38,7 @@ export default async function paymentRoutes(api: Api): Promise<void> {
     const c = payContext(api);
     await advanceOrders(api.db, c, userId);
     const prepared = await preparePayment(api.db, {
-      userId, source: req.body.from, id: req.body.order_id, way: fromWire('takeout', req.body.pay_way), ...prepayOrigin(req),
+      userId, source: req.body.from, id: req.body.order_id, way: fromWire('takeout', req.body.pay_way), ...prepayOrigin(api, req),
     }, c);
     if (prepared.kind === 'balance') {
       const data: PrepayDataType = { pay_way: TAKEOUT_PAY_WAY.BALANCE, order_id: prepared.id };

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newStaff, staffClient, type StaffClient } from '../../../test/staff';
 import { moneyOf, newMember, placePickup, prepay, stockOf, storeItem } from './testing';
-import { adminOps, type BoardPage } from '../../../../contract/staff';
+import { adminOps, type BoardPage, type StoreSettings } from '../../../../contract/staff';
 import { takeoutOrderPaths, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
 import { crewRound } from '../../services/takeout-order/crew';
+import { growthOf } from '../../services/growth/growth';
+import { localWeekday } from '../../services/brandTime';
 
 let server: TestServer;
 let item: Awaited<ReturnType<typeof storeItem>>;
@@ -63,16 +65,22 @@ describe('the store board', () => {
     expect(row.accepted_at).not.toBeNull();
   });
 
-  it('cancels with a reason: the money goes back, the stock returns, the audit keeps the reason', async () => {
+  it('cancels with a reason: the money goes back, the stock, growth and sales return, the audit keeps the reason', async () => {
+    const salesOf = async () => (await server.db.selectFrom('takeout_goods').select('sales').where('id', '=', item.goods_id).executeTakeFirstOrThrow()).sales;
+    const salesBefore = await salesOf();
     const { member, orderId } = await paidPickup(50_000);
     const paidBalance = await moneyOf(server, member.id);
     const stock = await stockOf(server, item.item_id);
+    expect(await growthOf(server.db, member.id)).toBeGreaterThan(0);
+    expect(await salesOf()).toBe(salesBefore + 1);
     expect((await crew.post(P.cancel.path, { shop_id: item.shop_id, order_id: orderId, reason: ' ' })).code).toBe(0);
     const [a, b] = await Promise.all([1, 2].map(() => crew.post(P.cancel.path, { shop_id: item.shop_id, order_id: orderId, reason: '原料用完' })));
     expect([a?.code, b?.code].sort()).toEqual([0, 1]);
     expect(await moneyOf(server, member.id)).toBe(50_000);
     expect(paidBalance).toBeLessThan(50_000);
     expect(await stockOf(server, item.item_id)).toBe(stock + 1);
+    expect(await growthOf(server.db, member.id)).toBe(0);
+    expect(await salesOf()).toBe(salesBefore);
     const audit = await server.db.selectFrom('staff_audit').select(['reason', 'operation']).where('target', '=', `order:${orderId}`).execute();
     expect(audit).toEqual([{ reason: '原料用完', operation: 'takeout-order.cancel' }]);
   });
@@ -101,5 +109,25 @@ describe('the store board', () => {
     while (!text.includes(`"order_id":${orderId}`)) text += decoder.decode((await reader?.read())?.value);
     expect(text).toContain('event: board');
     abort.abort();
+  });
+
+  it('keeps hours per weekday: a store closed today says so and takes no order, and the same hours every day stay one pair', async () => {
+    const manager = await staffClient(server, (await newStaff(server, 'store_manager', [item.shop_id])).username);
+    const today = localWeekday(Math.floor(Date.now() / 1000), server.config.timeZone);
+    const base = {
+      shop_id: item.shop_id, status: 1, business_start: '00:00', business_end: '00:00', delivery: 1, pickup: 1, delivery_range: 5000,
+      delivery_min_amount: '0', delivery_fee: '0', auto_accept: 0,
+    };
+    const week = Array.from({ length: 7 }, (_, d) => (d === today ? null : { start: '00:00', end: '00:00' }));
+    const saved = await manager.post<StoreSettings>(P.saveStoreSettings.path, { ...base, business_week: week });
+    expect(saved.data).toMatchObject({ business_week: week, customer_status: 2 });
+    expect(saved.data?.customer_notice).toMatch(/^门店今日休息，明天/);
+    await expect(placePickup(server, await newMember(server, 100_000), item)).rejects.toThrow(/order refused/);
+
+    const everyDay = Array.from({ length: 7 }, () => ({ start: '00:00', end: '00:00' }));
+    expect((await manager.post<StoreSettings>(P.saveStoreSettings.path, { ...base, business_week: everyDay })).data?.customer_status).toBe(1);
+    const row = await server.db.selectFrom('shop').select(['business_week', 'business_start']).where('id', '=', item.shop_id).executeTakeFirstOrThrow();
+    expect(row).toEqual({ business_week: '', business_start: '00:00' });
+    expect((await manager.post(P.saveStoreSettings.path, { ...base, business_week: week.slice(1) })).code).toBe(0);
   });
 });

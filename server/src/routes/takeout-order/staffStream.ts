@@ -1,11 +1,9 @@
 import type { Api } from '../types';
 import { adminRoute } from '../../http/staff';
-import { LiveHub } from '../../services/takeout-order/liveHub';
+import { liveHubFor } from '../../services/takeout-order/liveHub';
 import { ShopQuery } from '../../../../contract/staff.schema';
 
-const POLL_MS = 150;
 const KEEP_ALIVE_MS = 15_000;
-const now = () => Math.floor(Date.now() / 1000);
 
 /**
  * Server-sent events of a store's board: `board` ({ order_id }) whenever an order of the
@@ -13,11 +11,11 @@ const now = () => Math.floor(Date.now() / 1000);
  * no script reads it), so no ticket travels in the address.
  */
 export default async function boardStream(api: Api): Promise<void> {
-  const hub = new LiveHub(api.db, { pollMs: POLL_MS, now, onError: (err) => api.log.error({ err }, 'reading board events failed') });
+  const hub = liveHubFor(api.db, api.config, (err) => api.log.error({ err }, 'reading board events failed'));
   const streams = new Set<() => void>();
   api.addHook('preClose', async () => {
     for (const close of [...streams]) close();
-    hub.stop();
+    await hub.stop();
   });
 
   api.route({

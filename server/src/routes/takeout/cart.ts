@@ -1,17 +1,16 @@
-import { Type } from 'typebox';
+import * as S from '../../../../contract/takeout.schema';
 import type { Api } from '../types';
 import { takeoutPaths, type CartLineId, type CartSummary } from '../../../../contract/takeout';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
-import { MAX_LINE_NUM, addToCart, deleteLines, loadCart, setLineNum } from '../../services/takeout/cart';
+import { addToCart, deleteLines, loadCart, setLineNum } from '../../services/takeout/cart';
 import { yuan } from '../../services/money';
 
-const id = () => Type.Integer({ minimum: 1 });
 const now = () => Math.floor(Date.now() / 1000);
 
 export default async function cartRoutes(api: Api): Promise<void> {
   /** A guest's cart is empty. */
-  api.get(`/${takeoutPaths.getCartList}`, { schema: { querystring: Type.Object({ shop_id: id() }) } }, async (req) => {
+  api.get(`/${takeoutPaths.getCartList}`, { schema: { querystring: S.CartQuery } }, async (req) => {
     const empty: CartSummary = { total_amount: '0.00', total_num: 0, lists: [] };
     if (req.userId === null) return ok(empty);
     const cart = await loadCart(api.db, req.userId, req.query.shop_id);
@@ -28,14 +27,7 @@ export default async function cartRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutPaths.addShopCart}`, {
-    schema: {
-      body: Type.Object({
-        shop_id: id(),
-        item_id: id(),
-        num: Type.Integer({ minimum: 1, maximum: MAX_LINE_NUM }),
-        material_ids: Type.Optional(Type.Array(id(), { maxItems: 50 })),
-      }),
-    },
+    schema: { body: S.AddShopCartBody },
   }, async (req) => {
     const userId = requireUser(req);
     const cartId = await addToCart(api.db, {
@@ -47,7 +39,7 @@ export default async function cartRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutPaths.changeGoodsCount}`, {
-    schema: { body: Type.Object({ cart_id: id(), num: Type.Integer({ maximum: MAX_LINE_NUM }) }) },
+    schema: { body: S.ChangeCountBody },
   }, async (req) => {
     const userId = requireUser(req);
     await setLineNum(api.db, userId, req.body.cart_id, req.body.num, now());
@@ -55,7 +47,7 @@ export default async function cartRoutes(api: Api): Promise<void> {
   });
 
   api.post(`/${takeoutPaths.deleteGoods}`, {
-    schema: { body: Type.Object({ cart_ids: Type.Array(id(), { minItems: 1, maxItems: 500 }) }) },
+    schema: { body: S.DeleteLinesBody },
   }, async (req) => {
     const userId = requireUser(req);
     await deleteLines(api.db, userId, req.body.cart_ids);

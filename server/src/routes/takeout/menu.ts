@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { MenuQuery } from '../../../../contract/takeout.schema';
 import type { Api } from '../types';
 import { takeoutPaths } from '../../../../contract/takeout';
 import { Refusal } from '../../services/refusal';
@@ -30,7 +30,7 @@ export default async function menuRoutes(api: Api): Promise<void> {
   // it is serialised once and answered as bytes.
   // Its compressed bytes are kept beside it, and an unchanged menu answers 304.
   api.get(`/${takeoutPaths.getShopGoodsList}`, {
-    schema: { querystring: Type.Object({ shop_id: Type.Integer({ minimum: 1 }), shared_material: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })) }) },
+    schema: { querystring: MenuQuery },
     compress: false,
   }, async (req, reply) => {
     const version = await storeMenuVersion(api.db, req.query.shop_id);

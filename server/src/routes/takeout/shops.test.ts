@@ -104,7 +104,7 @@ describe('lastShop', () => {
   ])('%o at %s is open: %s', (row, clock, open) => {
     const [h, m] = clock.split(':').map(Number);
     const at = Date.UTC(2026, 4, 1, h ?? 0, m ?? 0) / 1000;
-    expect(storeState({ ...row, delivery_type: '1,2' }, at, 'UTC').status === 1).toBe(open);
+    expect(storeState({ ...row, business_week: '', delivery_type: '1,2' }, at, 'UTC').status === 1).toBe(open);
   });
 
   it.each([
@@ -117,7 +117,20 @@ describe('lastShop', () => {
   ])('a store open 10:00-22:00 taking "%s" at %s', (types, clock, state) => {
     const [h, m] = clock.split(':').map(Number);
     const at = Date.UTC(2026, 4, 1, h ?? 0, m ?? 0) / 1000;
-    expect(storeState({ status: 1, business_start: '10:00', business_end: '22:00', delivery_type: types }, at, 'UTC')).toEqual(state);
+    expect(storeState({ status: 1, business_start: '10:00', business_end: '22:00', business_week: '', delivery_type: types }, at, 'UTC')).toEqual(state);
+  });
+
+  // Monday first: closed on Wednesday and Saturday, Friday's hours run past midnight.
+  const week = '10:00-22:00,10:00-22:00,,10:00-22:00,18:00-02:00,,10:00-22:00';
+  it.each([
+    ['Wednesday noon, closed all day', Date.UTC(2026, 3, 29, 12, 0), { status: 2, order_ahead: 0, notice: '门店今日休息，明天10:00开始营业' }],
+    ['Tuesday night, the next day closed', Date.UTC(2026, 3, 28, 23, 0), { status: 2, order_ahead: 0, notice: '门店已打烊，周四10:00开始营业' }],
+    ['Thursday noon', Date.UTC(2026, 3, 30, 12, 0), { status: 1, order_ahead: 0, notice: '' }],
+    ['Friday noon, before its evening hours', Date.UTC(2026, 4, 1, 12, 0), { status: 2, order_ahead: 1, notice: '门店18:00开始营业，现在可预约今天营业时间内自取' }],
+    ['Saturday 01:30, Friday\'s hours still running', Date.UTC(2026, 4, 2, 1, 30), { status: 1, order_ahead: 0, notice: '' }],
+    ['Saturday 03:00, closed that day', Date.UTC(2026, 4, 2, 3, 0), { status: 2, order_ahead: 0, notice: '门店今日休息，明天10:00开始营业' }],
+  ])('hours per weekday: %s', (_name, ms, state) => {
+    expect(storeState({ status: 1, business_start: '10:00', business_end: '22:00', business_week: week, delivery_type: '1,2' }, ms / 1000, 'UTC')).toEqual(state);
   });
 
   it('outside its hours a store is listed resting but choosable, with what it still allows', async () => {

@@ -1,44 +1,33 @@
-import { Type } from 'typebox';
+import { Answer } from '../../../../contract/envelope.schema';
+import { PageQuery } from '../../../../contract/fields.schema';
+import * as S from '../../../../contract/team.schema';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { teamPaths } from '../../../../contract/team';
 import { checkTeamJoin, teamGoodsPage } from '../../services/team/team';
-import { nowSeconds, pageFields } from '../paging';
+import { nowSeconds } from '../paging';
 import { teamBuy, teamInfo } from '../../services/mall-order/teamOrder';
 import { myGroups } from '../../services/team/mine';
 import { parseRemarks } from '../../services/mall-order/placing';
-import { pricingFields } from '../mall-order/index';
-
-const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 });
+import staffRoutes from './staff';
 
 /** Group buying: the goods on offer and whether a group can be joined. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.post(`/${teamPaths.teamCheck}`, {
-    schema: { body: Type.Object({ team_id: id, goods_id: id, item_id: id, count: Type.Integer({ minimum: 1, maximum: 999 }) }) },
+    schema: { body: S.TeamCheckBody },
   }, async (req) => {
     const b = req.body;
     await checkTeamJoin(api.db, requireUser(req), { foundId: b.team_id, goodsId: b.goods_id, itemId: b.item_id, count: b.count }, nowSeconds());
     return ok(null, '可以参团');
   });
 
-  api.get(`/${teamPaths.getTeamGoodsList}`, { schema: { querystring: Type.Object(pageFields) } },
+  api.get(`/${teamPaths.getTeamGoodsList}`, { schema: { querystring: PageQuery } },
     async (req) => ok(await teamGoodsPage(api.db, nowSeconds(), req.query.page_no, req.query.page_size)));
 
   api.post(`/${teamPaths.teamKaiTuan}`, {
-    schema: {
-      body: Type.Object({
-        ...pricingFields,
-        goods: Type.Optional(Type.String({ maxLength: 20000 })),
-        action: Type.Union([Type.Literal('info'), Type.Literal('buy')]),
-        item_id: id,
-        count: Type.Integer({ minimum: 1, maximum: 999 }),
-        goods_id: id,
-        team_id: Type.Union([id, Type.Literal(''), Type.Literal(0)]),
-        distribution_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 0 })),
-        remark: Type.Optional(Type.String({ maxLength: 20000 })),
-      }),
-    },
+    schema: { body: S.TeamKaiTuanBody, response: { 200: Answer(S.TeamKaiTuanData) } },
   }, async (req) => {
     const userId = requireUser(req);
     const b = req.body;
@@ -48,7 +37,5 @@ export default async function routes(api: Api): Promise<void> {
     return ok(await teamBuy(api.db, userId, { ...r, foundId: b.team_id || null, remark }, { now: nowSeconds(), unpaidOrdersMax: api.config.unpaidOrdersMax }), '下单成功');
   });
 
-  api.get(`/${teamPaths.userTeamList}`, {
-    schema: { querystring: Type.Object({ ...pageFields, type: Type.Integer({ minimum: -1, maximum: 2, default: -1 }) }) },
-  }, async (req) => ok(await myGroups(api.db, requireUser(req), { status: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size })));
+  api.get(`/${teamPaths.userTeamList}`, { schema: { querystring: S.MyTeamsQuery } }, async (req) => ok(await myGroups(api.db, requireUser(req), { status: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size })));
 }

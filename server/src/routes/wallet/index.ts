@@ -1,16 +1,17 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { balanceDetails, createRechargeOrder, rechargeRules } from '../../services/wallet/wallet';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
-import { RechargeBody, RechargeCreated as RechargeCreatedSchema } from '../../../../contract/wallet.schema';
+import { BalanceDetailsQuery, RechargeBody, RechargeCreated as RechargeCreatedSchema } from '../../../../contract/wallet.schema';
 import { Answer } from '../../../../contract/envelope.schema';
+import staffRoutes from './staff';
 
 const now = () => Math.floor(Date.now() / 1000);
 
 /** Recharge by the brand's rules, and the balance's movements. */
 export default async function routes(api: Api): Promise<void> {
+  await staffRoutes(api);
   api.get(`/${walletPaths.rechargeRule}`, async (req) => {
     requireUser(req);
     return ok(await rechargeRules(api.db));
@@ -25,13 +26,7 @@ export default async function routes(api: Api): Promise<void> {
   });
 
   api.get(`/${walletPaths.apiBalanceDetails}`, {
-    schema: {
-      querystring: Type.Object({
-        source: Type.Integer({ minimum: 0, maximum: 2, default: 0 }),
-        page_no: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-        page_size: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
-      }),
-    },
+    schema: { querystring: BalanceDetailsQuery },
   }, async (req) => {
     const userId = requireUser(req);
     const { source, page_no: pageNo, page_size: size } = req.query;

@@ -55,6 +55,16 @@ export async function findByMobile(db: Db, mobile: string): Promise<MemberRow | 
   return db.selectFrom('user').select(memberColumns).where('is_cancelled', '=', 0).where('mobile', '=', mobile).executeTakeFirst();
 }
 
+/** The active member signed in with this WeChat identity, if any. */
+export async function findByOpenid(db: Db, openid: string): Promise<number | undefined> {
+  const row = await db.selectFrom('user').select('id').where('openid', '=', openid).where('is_cancelled', '=', 0).executeTakeFirst();
+  return row?.id;
+}
+
+export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('user').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
 /** Whether a phone number is someone's phone or account name (other than `exceptId`). */
 export async function mobileInUse(db: Db, mobile: string, exceptId = 0): Promise<boolean> {
   const row = await db
@@ -66,8 +76,8 @@ export async function mobileInUse(db: Db, mobile: string, exceptId = 0): Promise
   return row !== undefined;
 }
 
-function lockMessage(seconds: number): string {
-  return `密码错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
+function lockMessage(seconds: number, what = '密码'): string {
+  return `${what}错误次数过多，账号已锁定，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`;
 }
 
 /** Forgets the wrong passwords and the lock of a member (after a good login or a new password). */
@@ -139,6 +149,18 @@ export async function guardedCompare(db: Db, subject: string, stored: string | n
   if ('locked' in outcome) throw new Refusal(lockMessage(outcome.locked));
   if (outcome.right) return true;
   if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS));
+  return false;
+}
+
+/**
+ * A check that is not a password (a second factor's code) under the same lock-out: FAIL_MAX
+ * tries of `subject` per FAIL_WINDOW, counted before the check runs.
+ */
+export async function guardedCheck(db: Db, subject: string, what: string, check: () => Promise<boolean>): Promise<boolean> {
+  const locked = await takeTry(db, subject, now());
+  if (locked > 0) throw new Refusal(lockMessage(locked, what));
+  if (await check()) return true;
+  if (await lockWhenUsedUp(db, subject, now())) throw new Refusal(lockMessage(LOCK_SECONDS, what));
   return false;
 }
 

@@ -7,7 +7,8 @@ import type { CartListData, CartSelectedBody, CartShopGroup } from '../../../../
 import { REFUSAL } from '../../../../contract/refusals';
 
 /** The most pieces one mall cart line holds. */
-export const MAX_CART_NUM = 999;
+import { MAX_CART_NUM } from '../../../../contract/cart';
+export { MAX_CART_NUM };
 
 /** Pieces in the member's mall cart, for the badge. */
 export async function mallCartCount(db: Kysely<DB>, userId: number): Promise<number> {

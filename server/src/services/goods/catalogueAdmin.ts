@@ -4,6 +4,7 @@ import type { MallGoodsRecord, Paged } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
 import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
+import { GOODS_REMOVED } from './goodsEditor';
 
 type Q = Kysely<DB>;
 
@@ -28,7 +29,7 @@ async function records(db: Q, rows: Array<{ id: number; name: string; image: str
 export async function mallGoods(db: Q, f: MallGoodsFilter): Promise<Paged<MallGoodsRecord>> {
   let q = db.selectFrom('goods');
   if (f.keyword) q = q.where(containsText('name', f.keyword));
-  if (f.status !== undefined) q = q.where('status', '=', f.status);
+  q = f.status !== undefined ? q.where('status', '=', f.status) : q.where('status', '!=', GOODS_REMOVED);
   const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await q.select(['id', 'name', 'image', 'status']).orderBy('sort').orderBy('id').limit(f.pageSize).offset((f.pageNo - 1) * f.pageSize).execute();
   return { lists: await records(db, rows), count: Number(n), page_no: f.pageNo, page_size: f.pageSize };
@@ -47,7 +48,7 @@ export interface MallGoodsChange {
  * orders keep the prices they were priced at.
  */
 export async function saveMallGoods(trx: Q, c: MallGoodsChange): Promise<{ before: MallGoodsRecord; after: MallGoodsRecord }> {
-  const goods = await trx.selectFrom('goods').select(['id', 'name', 'image', 'status']).where('id', '=', c.goodsId).forUpdate().executeTakeFirst();
+  const goods = await trx.selectFrom('goods').select(['id', 'name', 'image', 'status']).where('id', '=', c.goodsId).where('status', '!=', GOODS_REMOVED).forUpdate().executeTakeFirst();
   if (!goods) throw new Refusal('商品不存在');
   const [before] = await records(trx, [goods]);
   if (!before) throw new Refusal('商品不存在');

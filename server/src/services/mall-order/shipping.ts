@@ -35,8 +35,30 @@ export interface Waybill {
 /** Inside a transaction: writes one stage of the courier's trace, once per stage. */
 export async function addTrace(trx: Kysely<DB>, orderId: number, stage: number, at: number, text = STAGE_TEXT[stage] ?? ''): Promise<boolean> {
   const res = await trx.insertInto('mall_shipment_trace').values({ order_id: orderId, stage, text, created_at: at })
-    .onConflict((oc) => oc.columns(['order_id', 'stage']).doNothing()).executeTakeFirst();
+    .onConflict((oc) => oc.columns(['order_id', 'stage']).where('by_staff', 'is', null).doNothing()).executeTakeFirst();
   return Number(res.numInsertedOrUpdatedRows ?? 0n) === 1;
+}
+
+/** A waybill as staff or the courier give it, trimmed; refused when it cannot be a waybill. */
+export function checkWaybill(waybill: Waybill): Waybill {
+  const company = waybill.express_company.trim();
+  const invoice = waybill.invoice_no.trim();
+  if (company === '' || company.length > 40) throw new Refusal(SHIP_MSG.company);
+  if (!/^[A-Za-z0-9-]{6,40}$/.test(invoice)) throw new Refusal(SHIP_MSG.invoice);
+  return { express_company: company, invoice_no: invoice };
+}
+
+/** Inside the caller's transaction: ships one paid order, or refuses and writes nothing. */
+export async function shipOrderIn(trx: Kysely<DB>, orderId: number, waybill: Waybill, now: number): Promise<void> {
+  const { express_company: company, invoice_no: invoice } = checkWaybill(waybill);
+  const o = await trx.selectFrom('mall_order as o').leftJoin('team_found as f', 'f.id', 'o.team_found_id')
+    .select(['o.id', 'o.order_status', 'o.team_found_id', 'f.status as team_status']).where('o.id', '=', orderId).executeTakeFirst();
+  if (!o) throw new Refusal(PAID_MSG.missing);
+  if (o.team_found_id !== null && o.team_status === TEAM_FORMING) throw new Refusal(SHIP_MSG.team);
+  const shipped = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.SHIPPED, shipped_at: now, express_company: company, invoice_no: invoice })
+    .where('id', '=', orderId).where('order_status', '=', MALL_ORDER_STATUS.PAID).returning('id').executeTakeFirst();
+  if (!shipped) throw new Refusal(SHIP_MSG.state);
+  await addTrace(trx, orderId, TRACE_STAGE.COLLECTED, now);
 }
 
 /**
@@ -44,20 +66,8 @@ export async function addTrace(trx: Kysely<DB>, orderId: number, stage: number, 
  * demo courier's): paid becomes shipped once; a group buy only after its group formed.
  */
 export async function shipOrder(db: Db, orderId: number, waybill: Waybill, now: number): Promise<void> {
-  const company = waybill.express_company.trim();
-  const invoice = waybill.invoice_no.trim();
-  if (company === '' || company.length > 40) throw new Refusal(SHIP_MSG.company);
-  if (!/^[A-Za-z0-9-]{6,40}$/.test(invoice)) throw new Refusal(SHIP_MSG.invoice);
-  await transaction(db, async (trx) => {
-    const o = await trx.selectFrom('mall_order as o').leftJoin('team_found as f', 'f.id', 'o.team_found_id')
-      .select(['o.id', 'o.order_status', 'o.team_found_id', 'f.status as team_status']).where('o.id', '=', orderId).executeTakeFirst();
-    if (!o) throw new Refusal(PAID_MSG.missing);
-    if (o.team_found_id !== null && o.team_status === TEAM_FORMING) throw new Refusal(SHIP_MSG.team);
-    const shipped = await trx.updateTable('mall_order').set({ order_status: MALL_ORDER_STATUS.SHIPPED, shipped_at: now, express_company: company, invoice_no: invoice })
-      .where('id', '=', orderId).where('order_status', '=', MALL_ORDER_STATUS.PAID).returning('id').executeTakeFirst();
-    if (!shipped) throw new Refusal(SHIP_MSG.state);
-    await addTrace(trx, orderId, TRACE_STAGE.COLLECTED, now);
-  }, { isolation: 'read committed' });
+  checkWaybill(waybill);
+  await transaction(db, (trx) => shipOrderIn(trx, orderId, waybill, now), { isolation: 'read committed' });
 }
 
 export interface CourierSandbox {
@@ -140,8 +150,8 @@ export function expectedDelivery(stage: number | null, reachedAt: number, now: n
 export async function latestTraces(db: Kysely<DB>, orderIds: readonly number[], timeZone: string): Promise<Map<number, TraceLine>> {
   if (orderIds.length === 0) return new Map();
   const rows = await db.selectFrom('mall_shipment_trace').select(['order_id', 'stage', 'text', 'created_at'])
-    .where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('stage').execute();
-  // Ordered by stage: the last row of an order is its latest.
+    .where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('stage').orderBy('created_at').orderBy('id').execute();
+  // Ordered by stage and time: the last row of an order is its latest.
   return new Map(rows.map((r) => [r.order_id, { text: r.text, time: localDateTime(r.created_at, timeZone) }]));
 }
 
@@ -156,7 +166,7 @@ export async function orderTraces(db: Kysely<DB>, userId: number, orderId: numbe
   if (!o) throw new Refusal(PAID_MSG.missing);
   const first = await db.selectFrom('mall_order_goods').select('image').where('order_id', '=', o.id).orderBy('id').executeTakeFirst();
   const traces = await db.selectFrom('mall_shipment_trace').select(['stage', 'text', 'created_at'])
-    .where('order_id', '=', o.id).orderBy('stage', 'desc').execute();
+    .where('order_id', '=', o.id).orderBy('stage', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
   const reached = (s: number) => traces.find((t) => t.stage === s)?.created_at ?? null;
   const lines = (from: number, to: number) => traces.filter((t) => t.stage >= from && t.stage <= to)
     .map((t) => ({ text: t.text, time: localDateTime(t.created_at, timeZone) }));

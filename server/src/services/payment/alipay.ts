@@ -47,7 +47,11 @@ export function alipayProvider(s: AlipaySettings, o: { notifyBaseUrl: string; ti
       };
       // Both are only signed texts: the app's SDK takes the order string, a browser the page.
       const orderString = sdk.sdkExecute('alipay.trade.app.pay', { bizContent: { ...biz, product_code: 'QUICK_MSECURITY_PAY' }, notify_url: notifyUrl });
-      const payUrl = sdk.pageExecute('alipay.trade.wap.pay', 'GET', { bizContent: { ...biz, product_code: 'QUICK_WAP_WAY' }, notify_url: notifyUrl });
+      // The page sends the member back to our return page, paid or not.
+      const back = order.returnUrl ? { return_url: order.returnUrl } : {};
+      const payUrl = sdk.pageExecute('alipay.trade.wap.pay', 'GET', {
+        bizContent: { ...biz, product_code: 'QUICK_WAP_WAY', ...(order.returnUrl ? { quit_url: order.returnUrl } : {}) }, notify_url: notifyUrl, ...back,
+      });
       return { kind: 'alipay', order_string: orderString, pay_url: payUrl };
     },
     async readNotice(req) {

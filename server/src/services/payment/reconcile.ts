@@ -33,21 +33,35 @@ async function askWaiting(db: Db, ctx: PayContext, recheckSeconds: number): Prom
     .where('status', '=', PAYMENT_STATUS.WAITING).where('provider', 'in', ['wechat', 'alipay'])
     .where('created_at', '<=', before).where('created_at', '>', ctx.now - ASK_FOR).where('checked_at', '<=', before)
     .orderBy('checked_at').limit(BATCH).execute();
-  for (const p of waiting) {
-    const provider = ctx.providers.byName(p.provider);
-    if (!provider) continue;
-    const claim = await db.updateTable('payment').set({ checked_at: ctx.now })
-      .where('id', '=', p.id).where('checked_at', '=', p.checked_at).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
-    if (changed(claim) !== 1) continue;
-    try {
-      const found = await provider.query(p.trade_no);
-      if (found.state === 'paid') await settlePaid(db, p.trade_no, found.amount, ctx);
-      else if (found.state === 'closed' || (found.state === 'missing' && p.created_at <= ctx.now - MISSING_GIVE_UP)) {
-        await db.updateTable('payment').set({ status: PAYMENT_STATUS.GIVEN_UP }).where('id', '=', p.id).where('status', '=', PAYMENT_STATUS.WAITING).execute();
-      }
-    } catch (err) {
-      ctx.providers.report(err, `${provider.name} payment query failed`);
+  for (const p of waiting) await askProvider(db, ctx, p);
+}
+
+export interface WaitingPayment {
+  id: number;
+  trade_no: string;
+  provider: string;
+  checked_at: number;
+  created_at: number;
+}
+
+/**
+ * Asks a waiting payment's provider how it stands, once: the row is claimed first by its
+ * `checked_at` as read, so a second asker (instance, job, member) skips it.
+ */
+export async function askProvider(db: Db, ctx: PayContext, p: WaitingPayment): Promise<void> {
+  const provider = ctx.providers.byName(p.provider);
+  if (!provider) return;
+  const claim = await db.updateTable('payment').set({ checked_at: ctx.now })
+    .where('id', '=', p.id).where('checked_at', '=', p.checked_at).where('status', '=', PAYMENT_STATUS.WAITING).executeTakeFirst();
+  if (changed(claim) !== 1) return;
+  try {
+    const found = await provider.query(p.trade_no);
+    if (found.state === 'paid') await settlePaid(db, p.trade_no, found.amount, ctx);
+    else if (found.state === 'closed' || (found.state === 'missing' && p.created_at <= ctx.now - MISSING_GIVE_UP)) {
+      await db.updateTable('payment').set({ status: PAYMENT_STATUS.GIVEN_UP }).where('id', '=', p.id).where('status', '=', PAYMENT_STATUS.WAITING).execute();
     }
+  } catch (err) {
+    ctx.providers.report(err, `${provider.name} payment query failed`);
   }
 }
 

@@ -18,7 +18,8 @@ import { onMemberErased } from '../account/erasure';
 export const SETTLEMENT_STATUS_TEXT: Record<number, string> = { 1: '审核中', 2: '审核通过', 3: '审核未通过' };
 /** The merchant back office's address, a brand setting. */
 export const MERCHANT_ADMIN_SETTING = 'merchant_admin_address';
-export const LICENSE_MAX = 6;
+import { LICENSE_MAX } from '../../../../contract/settlement';
+export { LICENSE_MAX };
 
 const ACCOUNT = /^[A-Za-z0-9_]{4,32}$/;
 

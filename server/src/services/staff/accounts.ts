@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/database';
 import type { DB } from '../../db/types';
-import { ROLES, isRole, type Paged, type Role, type StaffMe, type StaffRecord } from '../../../../contract/staff';
+import { ROLES, isRole, type Paged, type Role, type SecondFactorOwed, type StaffMe, type StaffRecord } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
 import { containsText } from '../keyword';
 
@@ -13,6 +13,8 @@ export interface StaffRow {
   disabled: number;
   password_hash: string;
   created_at: number;
+  /** Sealed authenticator secret; null without one. */
+  totp_secret: string | null;
 }
 
 /** 8-64 characters, letters together with digits or symbols. */
@@ -29,7 +31,7 @@ function roleOf(name: string): Role {
 }
 
 export async function findStaff(db: Kysely<DB>, where: { id: number } | { username: string }): Promise<StaffRow | undefined> {
-  const q = db.selectFrom('staff').select(['id', 'username', 'name', 'role', 'disabled', 'password_hash', 'created_at']);
+  const q = db.selectFrom('staff').select(['id', 'username', 'name', 'role', 'disabled', 'password_hash', 'created_at', 'totp_secret']);
   const row = await ('id' in where ? q.where('id', '=', where.id) : q.where('username', '=', where.username.toLowerCase())).executeTakeFirst();
   return row ? { ...row, role: isRole(row.role) ? row.role : ('' as Role) } : undefined;
 }
@@ -40,12 +42,14 @@ export async function storesOf(db: Kysely<DB>, staffId: number): Promise<number[
 }
 
 /** What the console needs of the logged-in member of staff. */
-export async function staffMe(db: Kysely<DB>, staff: Pick<StaffRow, 'id' | 'username' | 'name' | 'role'>): Promise<StaffMe> {
+export async function staffMe(db: Kysely<DB>, staff: Pick<StaffRow, 'id' | 'username' | 'name' | 'role' | 'totp_secret'>, owed: SecondFactorOwed): Promise<StaffMe> {
   const role = roleOf(staff.role);
   const def = ROLES[role];
   const shopIds = def.scoped ? await storesOf(db, staff.id)
     : (await db.selectFrom('shop').select('id').orderBy('id').execute()).map((r) => r.id);
-  return { id: staff.id, username: staff.username, name: staff.name, role, role_text: def.label, permissions: [...def.permissions], shop_ids: shopIds };
+  return { id: staff.id, username: staff.username, name: staff.name, role, role_text: def.label, permissions: [...def.permissions], shop_ids: shopIds,
+    second_factor: owed, factor_enrolled: staff.totp_secret === null ? 0 : 1,
+  };
 }
 
 async function checkStores(trx: Kysely<DB>, role: Role, shopIds: readonly number[]): Promise<number[]> {

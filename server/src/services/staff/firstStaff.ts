@@ -56,7 +56,13 @@ export async function ensureFirstStaff(db: Db, config: ServerConfig, now: number
 }
 
 /** What the start prints about the console. */
-export function firstStaffLines(outcome: FirstStaffOutcome, consoleAddress: string, config: Pick<ServerConfig, 'demoStaffPassword'>): string[] {
+export function firstStaffLines(outcome: FirstStaffOutcome, consoleAddress: string, config: Pick<ServerConfig, 'demoStaffPassword' | 'staffTotpKey' | 'staffSecondFactor'>): string[] {
+  const keyless = config.staffSecondFactor && !config.staffTotpKey
+    ? ['[staff] STAFF_TOTP_KEY is not set: administrator and finance accounts cannot log in until it is (`openssl rand -hex 32`)'] : [];
+  return [...keyless, ...outcomeLines(outcome, consoleAddress, config)];
+}
+
+function outcomeLines(outcome: FirstStaffOutcome, consoleAddress: string, config: Pick<ServerConfig, 'demoStaffPassword'>): string[] {
   switch (outcome.kind) {
     case 'admin': return [`[staff] administrator "${outcome.username}" created from ADMIN_USER; log in at ${consoleAddress}`];
     case 'demo': return [

@@ -13,6 +13,8 @@ export interface StaffSession {
   sessionId: number;
   staff: StaffRow;
   csrfHash: string;
+  /** The session passed the account's second factor. */
+  factorPassed: boolean;
 }
 
 /** A fresh session: the cookie's token and the CSRF token the console sends back on writes. */
@@ -29,7 +31,7 @@ export async function issueSession(db: Db, staffId: number, client: string, now:
  */
 export async function sessionFor(db: Db, token: string, idleSeconds: number, now: number): Promise<StaffSession | null> {
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-  const row = await db.selectFrom('staff_session').select(['id', 'staff_id', 'csrf_hash', 'last_used_at'])
+  const row = await db.selectFrom('staff_session').select(['id', 'staff_id', 'csrf_hash', 'last_used_at', 'factor_passed'])
     .where('token_hash', '=', hash(token)).executeTakeFirst();
   if (!row) return null;
   if (row.last_used_at <= now - idleSeconds) {
@@ -39,7 +41,7 @@ export async function sessionFor(db: Db, token: string, idleSeconds: number, now
   const staff = await findStaff(db, { id: row.staff_id });
   if (!staff || staff.disabled) return null;
   if (row.last_used_at <= now - RENEW_EVERY) await db.updateTable('staff_session').set({ last_used_at: now }).where('id', '=', row.id).execute();
-  return { sessionId: row.id, staff, csrfHash: row.csrf_hash };
+  return { sessionId: row.id, staff, csrfHash: row.csrf_hash, factorPassed: row.factor_passed === 1 };
 }
 
 /** Whether a write's CSRF token is its session's. */

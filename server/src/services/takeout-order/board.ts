@@ -5,7 +5,8 @@ import { Refusal } from '../refusal';
 import { localParts } from '../brandTime';
 import { yuan } from '../money';
 import { containsText } from '../keyword';
-import { returnStock } from '../takeout/stock';
+import { countSales, returnStock } from '../takeout/stock';
+import { revokeOrderGrowth } from '../growth/growth';
 import { refundPaymentPart } from '../payment/refund';
 import { PAYMENT_STATUS } from '../payment/status';
 import { ORDER_STATUS, ORDER_TYPE, recordQueueChange } from './orders';
@@ -120,7 +121,7 @@ export async function markDelivered(trx: Kysely<DB>, shopId: number, orderId: nu
 
 /**
  * The store cancels a paid order that is not finished: everything paid goes back the way it
- * came through the refund function, and its stock returns.
+ * came through the refund function, its stock returns, and the growth and sales it counted go.
  */
 export async function cancelPaidOrder(trx: Kysely<DB>, shopId: number, orderId: number, reason: string, now: number): Promise<Move> {
   const text = reason.trim();
@@ -139,6 +140,8 @@ export async function cancelPaidOrder(trx: Kysely<DB>, shopId: number, orderId: 
   }
   const lines = await trx.selectFrom('takeout_order_goods').select(['item_id', 'goods_num as num']).where('order_id', '=', orderId).execute();
   await returnStock(trx, lines);
+  await countSales(trx, orderId, -1);
+  await revokeOrderGrowth(trx, { userId: row.user_id, kind: 'takeout', orderId, now });
   await recordOrderChange(trx, [row], now);
   await recordStockChange(trx, [shopId], now);
   if (row.order_type === ORDER_TYPE.PICKUP) await recordQueueChange(trx, [row], now);

@@ -1,6 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
+import { notify } from '../../db/dialect/notify';
+import { LIVE_CHANNEL } from '../takeout/stockEvents';
+
+export { LIVE_CHANNEL };
 
 /** A stream ticket opens one stream within this many seconds, once. */
 export const TICKET_SECONDS = 60;
@@ -13,6 +17,7 @@ export async function recordOrderChange(db: Kysely<DB>, orders: Array<{ id: numb
   await db.insertInto('takeout_event')
     .values(orders.map((o) => ({ kind: 'order', user_id: o.user_id, order_id: o.id, shop_id: null, created_at: now })))
     .execute();
+  await notify(db, LIVE_CHANNEL);
 }
 
 /** A ticket that opens the member's stream, so that the login token never travels in a URL. */

@@ -1,6 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { stockLevels } from '../takeout/stockEvents';
+import { LIVE_CHANNEL, stockLevels } from '../takeout/stockEvents';
+import { listen, type Listening } from '../../db/dialect/notify';
+import type { ServerConfig } from '../../config';
+/** Event rows one read takes at most. */
+const READ_MAX = 1000;
 
 /** One open stream: a member's orders (`userId`), a store's stock (`shopId`), or both; or a store's board (`boardShopId`). */
 export interface LiveSubscriber {
@@ -12,8 +16,14 @@ export interface LiveSubscriber {
 }
 
 export interface LiveHubOptions {
-  /** How often the event rows are read. */
+  /** How often the event rows are read when nothing tells the hub of them. */
   pollMs: number;
+  /**
+   * PostgreSQL: the hub listens for the writers' notifications and reads at once; it still
+   * reads every `notifiedPollMs` (in case one is lost), and every `pollMs` while the
+   * listening connection is down. Absent: polling only.
+   */
+  notifiedPollMs?: number;
   now: () => number;
   onError: (err: unknown) => void;
 }
@@ -29,6 +39,10 @@ export class LiveHub {
   private starting: Promise<void> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private reading = false;
+  /** A wake-up came while a read was under way: read again after it. */
+  private again = false;
+  private lastRead = 0;
+  private listening: Listening | null = null;
   /** Last levels sent per store, so that only moved items are sent. */
   private readonly levels = new Map<number, Map<number, number>>();
 
@@ -52,23 +66,47 @@ export class LiveHub {
   private async start(): Promise<void> {
     const row = await this.db.selectFrom('takeout_event').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst();
     this.lastId = Number(row?.id ?? 0);
-    this.timer = setInterval(() => void this.read(), this.opts.pollMs);
+    const notifiedPollMs = this.opts.notifiedPollMs;
+    if (notifiedPollMs !== undefined) {
+      this.listening = listen(this.db, LIVE_CHANNEL, { onWake: () => void this.read(), onError: this.opts.onError });
+    }
+    this.timer = setInterval(() => {
+      // Told of every write: only the occasional read for a lost notification.
+      if (this.listening?.connected && notifiedPollMs !== undefined && Date.now() - this.lastRead < notifiedPollMs) return;
+      void this.read();
+    }, this.opts.pollMs);
     this.timer.unref?.();
   }
 
-  stop(): void {
+  /** Whether writes reach this hub as they commit (PostgreSQL's notifications), not by polling. */
+  get notified(): boolean {
+    return this.listening?.connected ?? false;
+  }
+
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.subs.clear();
+    const listening = this.listening;
+    this.listening = null;
+    await listening?.close();
   }
 
   /** Reads the rows written since the last read and sends each to the streams it concerns. */
   async read(): Promise<void> {
-    if (this.reading || this.lastId === null) return;
+    if (this.lastId === null) return;
+    if (this.reading) {
+      this.again = true;
+      return;
+    }
     this.reading = true;
+    this.again = false;
+    this.lastRead = Date.now();
     try {
-      const rows = await this.db.selectFrom('takeout_event').selectAll().where('id', '>', this.lastId).orderBy('id').limit(1000).execute();
+      const rows = await this.db.selectFrom('takeout_event').selectAll().where('id', '>', this.lastId).orderBy('id').limit(READ_MAX).execute();
       if (!rows.length) return;
+      // More are waiting: no notification will come for them.
+      if (rows.length === READ_MAX) this.again = true;
       this.lastId = rows[rows.length - 1]?.id ?? this.lastId;
       if (!this.subs.size) return;
       const stockShops = new Set<number>();
@@ -85,6 +123,7 @@ export class LiveHub {
       this.opts.onError(err);
     } finally {
       this.reading = false;
+      if (this.again) void this.read();
     }
   }
 
@@ -105,4 +144,14 @@ export class LiveHub {
     if (!Object.keys(moved).length) return;
     for (const s of this.subs) if (s.shopId === shopId) s.send('stock', { shop_id: shopId, levels: moved });
   }
+}
+
+/** The hub as the settings want it: notified on PostgreSQL unless LIVE_NOTIFY=false. */
+export function liveHubFor(db: Kysely<DB>, config: Pick<ServerConfig, 'livePollMs' | 'liveNotify' | 'liveNotifiedPollMs'>, onError: (err: unknown) => void): LiveHub {
+  return new LiveHub(db, {
+    pollMs: config.livePollMs,
+    notifiedPollMs: config.liveNotify ? config.liveNotifiedPollMs : undefined,
+    now: () => Math.floor(Date.now() / 1000),
+    onError,
+  });
 }

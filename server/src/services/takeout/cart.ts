@@ -7,7 +7,8 @@ import { transaction } from '../transaction';
 type Q = Kysely<DB>;
 
 /** The most pieces one cart line may hold. */
-export const MAX_LINE_NUM = 9999;
+import { MAX_LINE_NUM } from '../../../../contract/takeout';
+export { MAX_LINE_NUM };
 
 export interface CartMaterial {
   id: number;

@@ -5,13 +5,15 @@ import type { MaterialGroupRecord, MenuEditor, MenuGoodsRecord, MenuItemRecord, 
 import { Refusal } from '../refusal';
 import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
+import { checkMatrix, distinct, positiveFen } from '../itemMatrix';
 import { bumpMenuVersion } from './stock';
 import { recordStockChange } from './stockEvents';
+import { removeGoodsRows } from './menuCopy';
 
 type Q = Kysely<DB>;
 
 /** Open phone menus read the new version at once and hear of it through the stock push. */
-async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
+export async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
   await bumpMenuVersion(trx, shopId);
   await recordStockChange(trx, [shopId], now);
 }
@@ -41,6 +43,7 @@ async function materialGroups(db: Q, shopId: number, ids?: number[]): Promise<Ma
 
 export interface MenuGoodsFilter {
   shopId: number;
+  ids?: number[];
   categoryId?: number;
   keyword?: string;
   pageNo: number;
@@ -50,6 +53,7 @@ export interface MenuGoodsFilter {
 /** A store's goods, on and off sale, each with its specs, items and add-on groups. */
 export async function menuGoods(db: Q, f: MenuGoodsFilter): Promise<Paged<MenuGoodsRecord>> {
   let q = db.selectFrom('takeout_goods').where('shop_id', '=', f.shopId);
+  if (f.ids) q = q.where('id', 'in', f.ids.length ? f.ids : [0]);
   if (f.categoryId) q = q.where('category_id', '=', f.categoryId);
   if (f.keyword) q = q.where(containsText('name', f.keyword));
   const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -88,35 +92,6 @@ async function oneGoods(db: Q, shopId: number, goodsId: number): Promise<MenuGoo
   return row ? (await goodsRecords(db, [row]))[0] ?? null : null;
 }
 
-function positiveFen(price: string | number): number {
-  const fen = toFen(price);
-  if (fen === null || fen <= 0) throw new Refusal('商品价格须大于0');
-  return fen;
-}
-
-function distinct(list: string[], what: string): void {
-  if (new Set(list).size !== list.length) throw new Refusal(`${what}不能重复`);
-}
-
-/**
- * The items must be the whole matrix of the option values, each combination once: a missing
- * one could never be ordered, an extra one names a value the goods does not have.
- */
-export function checkMatrix(specs: MenuSpecRecord[], items: Array<{ values: string[] }>): void {
-  distinct(specs.map((s) => s.name), '规格名');
-  for (const s of specs) distinct(s.values, `规格“${s.name}”的规格值`);
-  const combos = specs.reduce<string[][]>((acc, s) => acc.flatMap((c) => s.values.map((v) => [...c, v])), [[]]);
-  const want = new Set(combos.map((c) => JSON.stringify(c)));
-  const seen = new Set<string>();
-  for (const item of items) {
-    const key = JSON.stringify(item.values);
-    if (!want.has(key)) throw new Refusal('规格组合与规格值不符');
-    if (seen.has(key)) throw new Refusal('规格组合不能重复');
-    seen.add(key);
-  }
-  if (seen.size !== want.size) throw new Refusal('每个规格组合都须设置价格和库存');
-}
-
 export interface GoodsChange {
   id?: number;
   categoryId: number;
@@ -135,7 +110,7 @@ export interface GoodsChange {
  * An item keeps its id while its combination stays, so carts holding it keep it; a removed
  * combination's cart lines are told at checkout, as any goods gone from the menu.
  */
-export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
+export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number, announce = true): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
   checkMatrix(c.specs, c.items);
   const prices = c.items.map((i) => positiveFen(i.price));
   if (c.items.some((i) => !Number.isInteger(i.stock) || i.stock < 0)) throw new Refusal('库存不能为负数');
@@ -192,13 +167,14 @@ export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now:
   await trx.deleteFrom('takeout_goods_material').where('goods_id', '=', id).execute();
   if (groupIds.length) await trx.insertInto('takeout_goods_material').values(groupIds.map((groupId, sort) => ({ goods_id: id, group_id: groupId, sort }))).execute();
 
-  await menuChanged(trx, shopId, now);
+  // An import of many goods tells the menus once, at its end.
+  if (announce) await menuChanged(trx, shopId, now);
   const after = await oneGoods(trx, shopId, id);
   if (!after) throw new Refusal('商品不存在');
   return { before, after };
 }
 
-export async function saveCategory(trx: Q, shopId: number, c: { id?: number; name: string; sort: number }, now: number): Promise<{ before: unknown; after: unknown }> {
+export async function saveCategory(trx: Q, shopId: number, c: { id?: number; name: string; sort: number }, now: number): Promise<{ before: unknown; after: { id: number; name: string; sort: number } }> {
   let before = null;
   let id = c.id;
   if (id) {
@@ -260,4 +236,37 @@ export async function saveMaterialGroup(trx: Q, shopId: number, c: MaterialGroup
   const after = (await materialGroups(trx, shopId, [groupId]))[0];
   if (!after) throw new Refusal('加料组不存在');
   return { before, after };
+}
+
+/**
+ * Inside a transaction: takes a goods off the store's menu for good. Carts holding it lose
+ * the line; placed orders keep their own copy of it; open phone menus refresh.
+ */
+export async function removeMenuGoods(trx: Q, shopId: number, goodsId: number, now: number): Promise<{ before: MenuGoodsRecord }> {
+  const before = await oneGoods(trx, shopId, goodsId);
+  if (!before) throw new Refusal('商品不存在');
+  await removeGoodsRows(trx, [goodsId]);
+  await menuChanged(trx, shopId, now);
+  return { before };
+}
+
+/** Inside a transaction: removes a category that holds no goods. */
+export async function removeCategory(trx: Q, shopId: number, categoryId: number, now: number): Promise<{ before: { id: number; name: string; sort: number } }> {
+  const before = await trx.selectFrom('takeout_category').select(['id', 'name', 'sort']).where('id', '=', categoryId).where('shop_id', '=', shopId).executeTakeFirst();
+  if (!before) throw new Refusal('分类不存在');
+  const held = await trx.selectFrom('takeout_goods').select('id').where('category_id', '=', categoryId).executeTakeFirst();
+  if (held) throw new Refusal('分类下还有商品，不能删除');
+  await trx.deleteFrom('takeout_category').where('id', '=', categoryId).execute();
+  await menuChanged(trx, shopId, now);
+  return { before };
+}
+
+/** Gives one category's goods the order of `ids`, which must name each of them once. */
+export async function sortGoods(trx: Q, shopId: number, categoryId: number, ids: number[], now: number): Promise<{ before: number[]; after: number[] }> {
+  const rows = await trx.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).where('category_id', '=', categoryId).orderBy('sort').orderBy('id').execute();
+  const before = rows.map((r) => r.id);
+  if (!before.length || new Set(ids).size !== ids.length || ids.length !== before.length || ids.some((id) => !before.includes(id))) throw new Refusal('商品列表已变化，请刷新后重试');
+  for (const [sort, id] of ids.entries()) await trx.updateTable('takeout_goods').set({ sort }).where('id', '=', id).execute();
+  await menuChanged(trx, shopId, now);
+  return { before, after: ids };
 }

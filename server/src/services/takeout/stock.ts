@@ -74,3 +74,20 @@ export async function returnStock(trx: Kysely<DB>, lines: StockLine[]): Promise<
   }
   for (const shopId of shops) await bumpMenuVersion(trx, shopId);
 }
+
+/**
+ * Inside the transaction that pays an order (1) or takes a paid order back (-1): each goods'
+ * sales counter, in goods order so that two orders sharing goods lock them in the same order.
+ */
+export async function countSales(trx: Kysely<DB>, orderId: number, sign: 1 | -1): Promise<void> {
+  const lines = await trx.selectFrom('takeout_order_goods').select(['goods_id', 'goods_num']).where('order_id', '=', orderId)
+    .orderBy('goods_id').execute();
+  for (const line of lines) {
+    await trx.updateTable('takeout_goods')
+      .set((eb) => ({
+        sales: sign > 0 ? eb('sales', '+', line.goods_num)
+          : eb.case().when('sales', '>', line.goods_num).then(eb('sales', '-', line.goods_num)).else(0).end(),
+      }))
+      .where('id', '=', line.goods_id).execute();
+  }
+}

@@ -1,5 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
+import { notify } from '../../db/dialect/notify';
+
+/**
+ * The channel the writers of event rows (stock here, orders in the takeout-order group)
+ * notify, so that every instance's streams hear at once (PostgreSQL).
+ */
+export const LIVE_CHANNEL = 'vantiro_live';
 
 /** Writes that stores' stock moved; open menus of those stores get the new levels. */
 export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number): Promise<void> {
@@ -8,6 +15,7 @@ export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: 
   await db.insertInto('takeout_event')
     .values(shops.map((shopId) => ({ kind: 'stock', user_id: null, order_id: null, shop_id: shopId, created_at: now })))
     .execute();
+  await notify(db, LIVE_CHANNEL);
 }
 
 /** The stores whose items these are. */

@@ -5,7 +5,7 @@ import type { Paged, StoreGoods, StoreRecord, StoreSettings } from '../../../../
 import { Refusal } from '../refusal';
 import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
-import { storeState } from './hours';
+import { storeState, weekHours, weekText, type DayHours } from './hours';
 import { bumpStoreListVersion } from './nearest';
 import { bumpMenuVersion } from './stock';
 import { recordStockChange } from './stockEvents';
@@ -15,7 +15,7 @@ export async function storesByIds(db: Db, ids: readonly number[]): Promise<Store
   return db.selectFrom('shop').select(['id', 'name']).where('id', 'in', [...ids]).orderBy('sort').orderBy('id').execute();
 }
 
-const settingsColumns = ['id', 'name', 'status', 'business_start', 'business_end', 'delivery_type', 'delivery_range', 'delivery_min_amount', 'delivery_fee', 'auto_accept'] as const;
+const settingsColumns = ['id', 'name', 'status', 'business_start', 'business_end', 'business_week', 'delivery_type', 'delivery_range', 'delivery_min_amount', 'delivery_fee', 'auto_accept'] as const;
 
 export async function storeSettings(db: Kysely<DB>, shopId: number, now: number, timeZone: string): Promise<StoreSettings> {
   const s = await db.selectFrom('shop').select(settingsColumns).where('id', '=', shopId).executeTakeFirst();
@@ -23,7 +23,7 @@ export async function storeSettings(db: Kysely<DB>, shopId: number, now: number,
   const types = s.delivery_type.split(',').map(Number);
   const seen = storeState(s, now, timeZone);
   return {
-    shop_id: s.id, name: s.name, status: s.status, business_start: s.business_start, business_end: s.business_end,
+    shop_id: s.id, name: s.name, status: s.status, business_start: s.business_start, business_end: s.business_end, business_week: weekHours(s),
     pickup: types.includes(1) ? 1 : 0, delivery: types.includes(2) ? 1 : 0,
     delivery_range: s.delivery_range, delivery_min_amount: yuan(s.delivery_min_amount), delivery_fee: yuan(s.delivery_fee),
     auto_accept: s.auto_accept ? 1 : 0, customer_status: seen.status, customer_notice: seen.notice,
@@ -34,6 +34,8 @@ export interface SettingsChange {
   status: 1 | 2;
   businessStart: string;
   businessEnd: string;
+  /** Monday first; absent: the pair every day. */
+  week?: ReadonlyArray<DayHours | null>;
   pickup: 0 | 1;
   delivery: 0 | 1;
   deliveryRange: number;
@@ -53,8 +55,12 @@ export async function saveStoreSettings(trx: Kysely<DB>, shopId: number, c: Sett
   const fee = toFen(c.deliveryFee);
   if (min === null || fee === null || min < 0 || fee < 0) throw new Refusal('金额格式不正确');
   const deliveryType = [c.pickup ? '1' : '', c.delivery ? '2' : ''].filter(Boolean).join(',');
+  // The same hours every day are kept as the one pair.
+  const first = c.week?.[0];
+  const everyDay = !c.week || (first && c.week.every((d) => d?.start === first.start && d.end === first.end));
+  const pair = everyDay && first ? first : { start: c.businessStart, end: c.businessEnd };
   await trx.updateTable('shop').set({
-    status: c.status, business_start: c.businessStart, business_end: c.businessEnd, delivery_type: deliveryType,
+    status: c.status, business_start: pair.start, business_end: pair.end, business_week: everyDay || !c.week ? '' : weekText(c.week), delivery_type: deliveryType,
     delivery_range: c.deliveryRange, delivery_min_amount: min, delivery_fee: fee, auto_accept: c.autoAccept,
   }).where('id', '=', shopId).execute();
   const after = await storeSettings(trx, shopId, now, timeZone);
