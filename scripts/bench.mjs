@@ -33,6 +33,7 @@ import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { consoleBoardBench } from './bench/consoleBoard.mjs';
+import { answerAnchorsBench } from './bench/answerAnchors.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -236,6 +237,8 @@ const benches = [
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
   goodsSearchBench({ root, startServer }),
+  // Its own server with the checkout bench's shops, and a bare Fastify answering from memory.
+  answerAnchorsBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */
