@@ -456,3 +456,11 @@ export const AdjustBalanceBody = Type.Object({
   amount: Type.String({ pattern: '^-?[0-9]{1,6}(\\.[0-9]{1,2})?$' }),
   reason: Type.String({ minLength: 1, maxLength: 200 }),
 });
+
+const Day = Type.String({ pattern: '^20[0-9]{2}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$' });
+export const SalesReportQuery = Type.Object({
+  period: Type.Union([Type.Literal('day'), Type.Literal('week'), Type.Literal('month')], { default: 'day' }),
+  /** The brand's calendar days, both included. */
+  from: Day,
+  to: Day,
+});

@@ -34,6 +34,7 @@ import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { consoleBoardBench } from './bench/consoleBoard.mjs';
 import { answerAnchorsBench } from './bench/answerAnchors.mjs';
+import { reportsBench } from './bench/reports.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -218,6 +219,8 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  // Its own PostgreSQL database, seeded with a month of orders.
+  reportsBench({ root }),
   // Its own pair of instances on one PostgreSQL, with and without notifications.
   liveInstancesBench({ root, startServer }),
   accessibilityBench(chromiumPath),
