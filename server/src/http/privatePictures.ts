@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database';
-import { isApplicationPicture, pictureLinkOpens, uploadPathOf } from '../services/picture/private';
+import { isApplicationPicture, pictureLinkOpens, uploadPathOf } from '../services/shell/private';
 
 /**
  * Application pictures leave the public uploads: one opens only through its member's signed

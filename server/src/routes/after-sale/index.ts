@@ -1,7 +1,7 @@
 import { Answer } from '../../../../contract/envelope.schema';
 import * as S from '../../../../contract/after-sale.schema';
 import type { Api } from '../types';
-import { signedPictureLink } from '../../services/picture/private';
+import { signedPictureLink } from '../../services/shell/private';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { afterSalePaths, type AfterSaleApplied, type AfterSaleTab, type RefundType } from '../../../../contract/after-sale';

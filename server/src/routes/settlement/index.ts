@@ -1,7 +1,7 @@
 import { PageQuery } from '../../../../contract/fields.schema';
 import * as S from '../../../../contract/settlement.schema';
 import type { Api } from '../types';
-import { signedPictureLink } from '../../services/picture/private';
+import { signedPictureLink } from '../../services/shell/private';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { settlementPaths, type SettlementApplied } from '../../../../contract/settlement';

@@ -1,16 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { adminRoute } from '../../http/staff';
 import { Refusal } from '../../services/refusal';
-import { uploadedPicture } from '../../services/picture/private';
+import { uploadedPicture } from '../../services/shell/private';
+import { ApplicationPictureQuery } from '../../../../contract/staff.schema';
 
 /** A member's uploaded picture (an application's), for staff only: the session cookie goes to /api/admin/ alone. */
 export default async function applicationPictureRoutes(api: Api): Promise<void> {
   const dir = path.join(api.config.dataDir, 'uploads');
   api.route({
-    ...adminRoute(api, 'applicationPicture', { querystring: Type.Object({ uri: Type.String({ minLength: 1, maxLength: 200 }) }) }),
+    ...adminRoute(api, 'applicationPicture', { querystring: ApplicationPictureQuery }),
     handler: async (req, reply) => {
       const row = await uploadedPicture(api.db, req.query.uri);
       if (!row) throw new Refusal('图片不存在');

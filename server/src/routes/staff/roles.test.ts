@@ -125,6 +125,7 @@ const input = (): Record<AdminOp, Record<string, string | number | number[] | ob
   refundQueue: {},
   refundRetry: { id: 999_999 },
   applicationPicture: { uri: '/uploads/none.png' },
+  salesReport: { from: '2027-01-01', to: '2027-01-31' },
   memberFind: { keyword: '13800000000' },
   memberProfile: { id: 999_999 },
   memberOrders: { id: 999_999, half: 'mall' },
