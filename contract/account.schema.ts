@@ -16,6 +16,8 @@ export const SendSmsForm = Type.Object({ mobile: text(), key: text(16) });
 export const SetUserInfoForm = Type.Object({ field: text(16), value: textOrNumber(512) });
 export const ChangeMobileForm = Type.Object({ mobile: text(), new_mobile: text(), code: text(12), new_code: text(12), action: text(16) });
 export const BindWxForm = Type.Object({ type: textOrNumber(), openid: text(128), access_token: text(256), code: text(128), client: textOrNumber() });
+/** Inside WeChat: the code of the official account's silent sign-in. */
+export const BindWechatMpForm = Type.Object({ code: text(128) });
 
 export const ShopServiceQuery = Type.Object({ shop_id: Type.Integer({ minimum: 1 }) });
 export const SetProfileWmForm = Type.Object({ nickname: text(), avatar: text(512), sex: textOrNumber(), birthday: textOrNumber() });

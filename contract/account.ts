@@ -12,6 +12,8 @@ export const accountPaths = {
   setUserInfo: 'user/setInfo',
   changeUserMobile: 'user/changeMobile',
   bindWx: 'user/bindWechat',
+  /** Inside WeChat: the code of the official account's silent sign-in, for paying there. */
+  bindWechatMp: 'user/bindWechatMp',
   getServerProto: 'policy/service',
   getPrivatePolicy: 'policy/privacy',
   getAfterSaleGuar: 'policy/afterSale',

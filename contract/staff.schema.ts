@@ -121,16 +121,24 @@ export const MenuGoodsQuery = Type.Object({
   keyword: Type.Optional(Type.String({ maxLength: 32 })),
 });
 
-/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
-export const SheetImportBody = Type.Object({
-  shop_id: Id,
+const SheetFields = {
   file_name: Type.String({ minLength: 1, maxLength: 120, pattern: '\\.(xlsx|XLSX)$' }),
   content: Type.String({ minLength: 1, maxLength: 6_000_000, pattern: '^[A-Za-z0-9+/=\\s]+$' }),
   dry_run: Type.Union([Type.Literal(0), Type.Literal(1)]),
-});
+};
+/** An uploaded XLSX file, base64; a dry run only reports each row's problem. */
+export const SheetImportBody = Type.Object({ shop_id: Id, ...SheetFields });
+export const GoodsSheetImportBody = Type.Object(SheetFields);
+/** The mall goods' sheet: every goods, or one shop's. */
+export const GoodsSheetQuery = Type.Object({ shop_id: Type.Optional(Id) });
 
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
 export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });
+
+export const ShopThingBody = Type.Object({ shop_id: Id, id: Id });
+export const SortGoodsBody = Type.Object({ shop_id: Id, category_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 1000 }) });
+/** `shop_id` is the store copied from; every target must be a store the caller works for. */
+export const CopyMenuBody = Type.Object({ shop_id: Id, to_shop_ids: Type.Array(Id, { minItems: 1, maxItems: 200 }) });
 
 export const SaveMaterialGroupBody = Type.Object({
   shop_id: Id,
@@ -260,6 +268,40 @@ export const SaveContentEntryBody = Type.Object({
   is_tab: Type.Union([Type.Literal(0), Type.Literal(1)]),
   sort: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
   status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+
+const RichText = Type.String({ maxLength: 200_000, default: '' });
+export const ArticleCategoryBody = Type.Object({
+  id: Type.Optional(Id), name: Type.String({ minLength: 1, maxLength: 20 }), sort: Sort, is_show: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const ArticlesAdminQuery = Type.Object({
+  page_no: PageNo, page_size: PageSize, category_id: Type.Optional(Id), keyword: Type.Optional(Type.String({ maxLength: 32 })),
+});
+export const ArticleBody = Type.Object({
+  id: Type.Optional(Id),
+  category_id: Id,
+  title: Type.String({ minLength: 1, maxLength: 60 }),
+  intro: Type.String({ maxLength: 200, default: '' }),
+  image: Picture,
+  content: RichText,
+  is_headline: Type.Union([Type.Literal(0), Type.Literal(1)], { default: 0 }),
+  is_show: Type.Union([Type.Literal(0), Type.Literal(1)]),
+});
+export const PolicyBody = Type.Object({
+  kind: Type.Union([
+    Type.Literal('service'), Type.Literal('privacy'), Type.Literal('after_sale'), Type.Literal('treaty'), Type.Literal('shop_policy'), Type.Literal('about_us'),
+  ]),
+  title: Type.String({ minLength: 1, maxLength: 40 }),
+  content: RichText,
+});
+export const SendMessageBody = Type.Object({
+  /** `all`: every member; `one`: the member of `mobile`. */
+  to: Type.Union([Type.Literal('all'), Type.Literal('one')]),
+  mobile: Type.Optional(Type.String({ pattern: '^1[0-9]{10}$' })),
+  /** 1 系统通知, 2 订单消息, 3 优惠活动 */
+  type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]),
+  title: Type.String({ minLength: 1, maxLength: 40 }),
+  content: Type.String({ minLength: 1, maxLength: 500 }),
 });
 
 export const AfterSaleQueueQuery = Type.Object({
@@ -401,6 +443,8 @@ export const MemberOrdersQuery = Type.Object({ id: Id, half: Type.Union([Type.Li
 export const MemberLedgerQuery = Type.Object({ id: Id, kind: Type.Union([Type.Literal('balance'), Type.Literal('commission')]), page_no: PageNo, page_size: PageSize });
 export const MemberCouponsQuery = Type.Object({ id: Id, page_no: PageNo, page_size: PageSize });
 export const EndSessionsBody = Type.Object({ id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export const EndSessionsAnswer = Type.Object({ ended: Type.Integer() });
+export const ApplicationPictureQuery = Type.Object({ uri: Type.String({ minLength: 1, maxLength: 200 }) });
 export const AdjustmentQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),
@@ -411,4 +455,12 @@ export const AdjustBalanceBody = Type.Object({
   /** Signed yuan: negative takes money off. */
   amount: Type.String({ pattern: '^-?[0-9]{1,6}(\\.[0-9]{1,2})?$' }),
   reason: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+const Day = Type.String({ pattern: '^20[0-9]{2}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$' });
+export const SalesReportQuery = Type.Object({
+  period: Type.Union([Type.Literal('day'), Type.Literal('week'), Type.Literal('month')], { default: 'day' }),
+  /** The brand's calendar days, both included. */
+  from: Day,
+  to: Day,
 });

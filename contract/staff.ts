@@ -114,10 +114,16 @@ export const adminOps = {
   menuGoods: { path: 'admin/takeout/menuGoods', method: 'GET', permission: P.MENU_EDIT },
   exportMenu: { path: 'admin/takeout/exportMenu', method: 'GET', permission: P.MENU_EDIT },
   importMenu: { path: 'admin/takeout/importMenu', method: 'POST', permission: P.MENU_EDIT },
+  exportGoods: { path: 'admin/goods/export', method: 'GET', permission: P.CATALOGUE_EDIT },
+  importGoods: { path: 'admin/goods/import', method: 'POST', permission: P.CATALOGUE_EDIT },
   saveCategory: { path: 'admin/takeout/saveCategory', method: 'POST', permission: P.MENU_EDIT },
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuGoods: { path: 'admin/takeout/removeGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuCategory: { path: 'admin/takeout/removeCategory', method: 'POST', permission: P.MENU_EDIT },
+  sortMenuGoods: { path: 'admin/takeout/sortGoods', method: 'POST', permission: P.MENU_EDIT },
+  copyMenu: { path: 'admin/takeout/copyMenu', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
@@ -151,6 +157,15 @@ export const adminOps = {
   savePartnerRates: { path: 'admin/partner/saveRates', method: 'POST', permission: P.PROMOTIONS },
   contentEntries: { path: 'admin/shell/entries', method: 'GET', permission: P.CONTENT },
   saveContentEntry: { path: 'admin/shell/saveEntry', method: 'POST', permission: P.CONTENT },
+  articleCategoriesAdmin: { path: 'admin/content/articleCategories', method: 'GET', permission: P.CONTENT },
+  saveArticleCategory: { path: 'admin/content/saveArticleCategory', method: 'POST', permission: P.CONTENT },
+  articlesAdmin: { path: 'admin/content/articles', method: 'GET', permission: P.CONTENT },
+  articleAdmin: { path: 'admin/content/article', method: 'GET', permission: P.CONTENT },
+  saveArticle: { path: 'admin/content/saveArticle', method: 'POST', permission: P.CONTENT },
+  removeArticle: { path: 'admin/content/removeArticle', method: 'POST', permission: P.CONTENT },
+  policiesAdmin: { path: 'admin/content/policies', method: 'GET', permission: P.CONTENT },
+  savePolicy: { path: 'admin/content/savePolicy', method: 'POST', permission: P.CONTENT },
+  sendMessage: { path: 'admin/content/sendMessage', method: 'POST', permission: P.CONTENT },
   board: { path: 'admin/takeout-order/board', method: 'GET', permission: P.TAKEOUT_ORDERS },
   boardStream: { path: 'admin/takeout-order/stream', method: 'GET', permission: P.TAKEOUT_ORDERS },
   orderTicket: { path: 'admin/takeout-order/ticket', method: 'GET', permission: P.TAKEOUT_ORDERS },
@@ -178,6 +193,8 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
+  salesReport: { path: 'admin/report/sales', method: 'GET', permission: P.REPORTS_VIEW },
   memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
   memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
   memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
@@ -194,7 +211,8 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods',
+  'removeMenuGoods', 'removeMenuCategory', 'sortMenuGoods', 'copyMenu', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -409,6 +427,9 @@ export interface MenuEditor {
 /** The columns of a takeout menu's sheet, one row per item; the goods' own columns repeat on each of its rows. */
 export const MENU_SHEET_HEADER = ['商品ID', '分类', '商品名称', '规格', '价格(元)', '库存', '上架', '图片', '描述', '排序', '加料组'] as const;
 
+/** The columns of the mall goods' sheet, one row per item; the goods' own columns repeat on each of its rows. */
+export const GOODS_SHEET_HEADER = ['商品ID', '店铺ID', '分类ID', '品牌ID', '商品名称', '简介', '图片', '划线价(元)', '上架', '排序', '规格', '价格(元)', '库存', '拼团价(元)'] as const;
+
 /** A sheet file on the wire: its name and its bytes in base64. */
 export interface SheetFile {
   file_name: string;
@@ -441,6 +462,14 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** What a menu copy did: the stores whose menus are now the source's. */
+export interface MenuCopyRecord {
+  from: number;
+  to: number[];
+  categories: number;
+  goods: number;
 }
 
 /** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
@@ -675,6 +704,50 @@ export interface ContentEntryRecord {
   is_tab: number;
   sort: number;
   status: number;
+}
+
+/** The policy texts staff edit, by kind, with their titles. */
+export const POLICY_KINDS = [
+  { kind: 'service', text: '服务协议' },
+  { kind: 'privacy', text: '隐私政策' },
+  { kind: 'after_sale', text: '售后保障' },
+  { kind: 'treaty', text: '入驻协议' },
+  { kind: 'shop_policy', text: '开店政策' },
+  { kind: 'about_us', text: '关于我们' },
+] as const;
+export type PolicyKind = (typeof POLICY_KINDS)[number]['kind'];
+
+export interface PolicyAdminRecord {
+  kind: PolicyKind;
+  title: string;
+  content: string;
+  updated_at: number;
+}
+
+export interface ArticleCategoryAdminRecord {
+  id: number;
+  name: string;
+  sort: number;
+  is_show: 0 | 1;
+}
+
+/** An article of the news and help centre; `content` is formatted text, cleaned on save. */
+export interface ArticleAdminRecord {
+  id: number;
+  category_id: number;
+  title: string;
+  intro: string;
+  image: string;
+  content: string;
+  is_headline: 0 | 1;
+  is_show: 0 | 1;
+  visit: number;
+  created_at: number;
+}
+
+/** A message sent to members: to one (by mobile) or to every member. */
+export interface MessageSent {
+  sent: number;
 }
 
 /** The after-sales queue's tabs: 待处理, 待退货, 待收货, 已完成, 已拒绝. */
@@ -942,4 +1015,49 @@ export interface AdjustmentRow {
   check_reason: string;
   created_at: number;
   decided_at: number | null;
+}
+
+/** Report periods: a bucket is a day, a week (Monday on) or a month of the brand's calendar. */
+export type ReportPeriod = 'day' | 'week' | 'month';
+
+/** Money in yuan; counts as numbers. */
+export interface ReportFigures {
+  orders: number;
+  sales: string;
+  refunds: string;
+  /** Sales less refunds. */
+  net: string;
+}
+
+export interface ReportBucket extends ReportFigures {
+  /** "2027-01-05", "2027-01-04 周", "2027-01" */
+  label: string;
+  recharges: string;
+  balance_spent: string;
+  new_members: number;
+}
+
+/** One takeout store or mall shop over the whole range. */
+export interface ReportPlace extends ReportFigures {
+  kind: 'store' | 'mall_shop';
+  id: number;
+  name: string;
+  pay_ways: Array<{ name: string; amount: string }>;
+}
+
+export interface SalesReport {
+  period: ReportPeriod;
+  from: string;
+  to: string;
+  buckets: ReportBucket[];
+  places: ReportPlace[];
+  totals: ReportFigures & {
+    recharges: string;
+    balance_spent: string;
+    new_members: number;
+    commission_pending: string;
+    commission_credited: string;
+    commission_paid: string;
+    pay_ways: Array<{ name: string; amount: string }>;
+  };
 }

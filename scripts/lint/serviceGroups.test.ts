@@ -4,31 +4,19 @@ import { groupCircles, groupImports } from './serviceGroups';
 
 const services = path.resolve(import.meta.dirname, '../../server/src/services');
 
-/**
- * Imports that still close a circle, to be taken out rather than added to. The payment
- * home still knows each payer (the takeout order, the mall order) while those groups
- * ask it to pay and refund; a registry of payers at start breaks this last circle.
- */
-const KNOWN = new Set(['payment -> mall-order', 'payment -> takeout-order']);
-
 const key = (i: { from: string; to: string }) => `${i.from} -> ${i.to}`;
 
 describe('service groups', () => {
   const imports = groupImports(services);
 
   it('import each other in one direction only: no circle of group folders', () => {
-    const circles = groupCircles(imports.filter((i) => !KNOWN.has(key(i))));
+    const circles = groupCircles(imports);
     const inCircle = (i: { from: string; to: string }) => circles.some((c) => c.includes(i.from) && c.includes(i.to));
     expect(circles, imports.filter(inCircle).map((i) => `${key(i)}  (${i.at})`).join('\n')).toEqual([]);
   });
 
-  it('keep no allowance for an import that is gone', () => {
-    const present = new Set(imports.map(key));
-    expect([...KNOWN].filter((k) => !present.has(k))).toEqual([]);
-  });
-
   it('find a circle that one more import would close', () => {
-    const withBack = [...imports.filter((i) => !KNOWN.has(key(i))), { from: 'catalogue', to: 'goods' }];
+    const withBack = [...imports, { from: 'catalogue', to: 'goods' }];
     expect(groupCircles(withBack)).toContainEqual(expect.arrayContaining(['catalogue', 'goods']));
     expect(groupCircles([{ from: 'a', to: 'b' }, { from: 'b', to: 'c' }, { from: 'c', to: 'a' }, { from: 'c', to: 'd' }])).toEqual([['a', 'b', 'c']]);
   });

@@ -29,6 +29,7 @@ const secrets = {
   apiV3: randomBytes(16).toString('hex'),
   smsKey: randomBytes(16).toString('hex'),
   loginSecret: randomBytes(16).toString('hex'),
+  mpSecret: randomBytes(16).toString('hex'),
 };
 /** Every provider on; nothing listens at their addresses, so every call fails and is logged. */
 const live: Record<string, string> = {
@@ -40,13 +41,14 @@ const live: Record<string, string> = {
   TENCENT_SMS_SECRET_ID: 'AKIDexample', TENCENT_SMS_SECRET_KEY: secrets.smsKey, TENCENT_SMS_APP_ID: '1400000001', TENCENT_SMS_SIGN_NAME: '万味',
   TENCENT_SMS_TEMPLATES: 'ZCYZ:2000001', TENCENT_SMS_ENDPOINT: 'http://127.0.0.1:9',
   WECHAT_LOGIN_APP_ID: 'wx1234567890abcdef', WECHAT_LOGIN_APP_SECRET: secrets.loginSecret, WECHAT_LOGIN_BASE_URL: 'http://127.0.0.1:9',
+  WECHAT_MP_APP_ID: 'wx_official_account', WECHAT_MP_APP_SECRET: secrets.mpSecret,
 };
 const without = (name: string) => Object.fromEntries(Object.entries(live).filter(([k]) => k !== name && k !== `${name}_FILE`));
 
 describe('provider settings', () => {
   it.each([
     'WECHAT_PAY_APP_ID', 'WECHAT_PAY_PRIVATE_KEY', 'WECHAT_PAY_API_V3_KEY', 'WECHAT_PAY_PUBLIC_KEY_ID',
-    'ALIPAY_PUBLIC_KEY', 'TENCENT_SMS_TEMPLATES', 'WECHAT_LOGIN_APP_SECRET', 'PAYMENT_NOTIFY_BASE_URL',
+    'ALIPAY_PUBLIC_KEY', 'TENCENT_SMS_TEMPLATES', 'WECHAT_LOGIN_APP_SECRET', 'WECHAT_MP_APP_ID', 'PAYMENT_NOTIFY_BASE_URL',
   ])('a provider without %s stops the start, naming it', (name) => {
     expect(() => readConfig({ ...without(name), DATA_DIR: dataDir })).toThrow(new RegExp(`${name}.* is missing|half-configured: setting .*${name}`));
   });
@@ -60,7 +62,7 @@ describe('provider settings', () => {
   });
 
   it('turns nothing on when no provider setting is given', () => {
-    expect(readConfig({ DEMO_MODE: 'false', GEOCODER_KEY: 'k', DATA_DIR: dataDir }).providers).toMatchObject({ wechatPay: null, alipay: null, sms: null, wechatLogin: null });
+    expect(readConfig({ DEMO_MODE: 'false', GEOCODER_KEY: 'k', DATA_DIR: dataDir }).providers).toMatchObject({ wechatPay: null, alipay: null, sms: null, wechatLogin: null, wechatMp: null });
   });
 
   it('writes no secret to the log, even when every provider fails', async () => {
@@ -73,6 +75,7 @@ describe('provider settings', () => {
         fetch(`${server.baseURL}/api/${p}`, { method: 'POST', headers: { 'content-type': type }, body });
       await post(accountPaths.sendSms, JSON.stringify({ mobile: '13911119999', key: 'ZCYZ' }));
       await post(accountPaths.opLogin, JSON.stringify({ code: 'abc' }));
+      await post(accountPaths.bindWechatMp, JSON.stringify({ code: 'abc' }));
       await post(paymentPaths.wechatNotify, JSON.stringify({ event_type: 'TRANSACTION.SUCCESS', resource: {} }));
       await post(paymentPaths.alipayNotify, 'out_trade_no=1&sign=x', 'application/x-www-form-urlencoded');
     } finally {
@@ -81,7 +84,7 @@ describe('provider settings', () => {
     expect(said).toMatch(/sms not sent/);
     expect(said).toMatch(/notice refused/);
     const keyBody = (p: string) => p.split('\n').slice(1, 3).join('');
-    for (const secret of [secrets.apiV3, secrets.smsKey, secrets.loginSecret, keyBody(merchant.priv), keyBody(app.priv)]) {
+    for (const secret of [secrets.apiV3, secrets.smsKey, secrets.loginSecret, secrets.mpSecret, keyBody(merchant.priv), keyBody(app.priv)]) {
       expect(said).not.toContain(secret);
     }
   }, 60_000);

@@ -58,6 +58,8 @@ export interface ProviderSettings {
   alipay: AlipaySettings | null;
   sms: TencentSmsSettings | null;
   wechatLogin: WechatLoginSettings | null;
+  /** The official account: its silent OAuth names the openid WeChat Pay takes payments inside WeChat with. */
+  wechatMp?: WechatLoginSettings | null;
 }
 
 type Env = NodeJS.ProcessEnv;
@@ -120,6 +122,7 @@ export function readProviderSettings(env: Env, opts: { int: (name: string, fallb
   const ali = group(env, 'Alipay', ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY']);
   const sms = group(env, 'Tencent Cloud SMS', ['TENCENT_SMS_SECRET_ID', 'TENCENT_SMS_SECRET_KEY', 'TENCENT_SMS_APP_ID', 'TENCENT_SMS_SIGN_NAME', 'TENCENT_SMS_TEMPLATES']);
   const login = group(env, 'WeChat sign-in', ['WECHAT_LOGIN_APP_ID', 'WECHAT_LOGIN_APP_SECRET']);
+  const mp = group(env, 'WeChat official account', ['WECHAT_MP_APP_ID', 'WECHAT_MP_APP_SECRET']);
   const payments = wx !== null || ali !== null;
   if (payments && !env.PAYMENT_NOTIFY_BASE_URL) throw new Error('payments are half-configured: setting PAYMENT_NOTIFY_BASE_URL is missing');
   let wechatPay: WechatPaySettings | null = null;
@@ -158,6 +161,10 @@ export function readProviderSettings(env: Env, opts: { int: (name: string, fallb
     },
     wechatLogin: login && {
       appId: login.WECHAT_LOGIN_APP_ID ?? '', appSecret: login.WECHAT_LOGIN_APP_SECRET ?? '',
+      baseUrl: address(env.WECHAT_LOGIN_BASE_URL || 'https://api.weixin.qq.com', 'WECHAT_LOGIN_BASE_URL'),
+    },
+    wechatMp: mp && {
+      appId: mp.WECHAT_MP_APP_ID ?? '', appSecret: mp.WECHAT_MP_APP_SECRET ?? '',
       baseUrl: address(env.WECHAT_LOGIN_BASE_URL || 'https://api.weixin.qq.com', 'WECHAT_LOGIN_BASE_URL'),
     },
   };

@@ -23,10 +23,15 @@ export function trustedProxies(list: readonly string[]): net.BlockList {
   return block;
 }
 
+/** An IPv4 address as itself, not in the IPv6 form a dual-stack socket reports it in. */
+export function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
+}
+
 function fromTrusted(raw: IncomingMessage, proxies: net.BlockList): boolean {
   const address = raw.socket.remoteAddress;
   if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  const plain = plainAddress(address);
   return proxies.check(plain, net.isIPv6(plain) ? 'ipv6' : 'ipv4');
 }
 

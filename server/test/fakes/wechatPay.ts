@@ -5,7 +5,7 @@ import { createCipheriv, generateKeyPairSync, randomBytes, sign, verify, type Ke
 import type { WechatPaySettings } from '../../src/providerSettings';
 import { startFake, type FakeAnswer, type FakeRequest, type FakeServer } from './server';
 
-interface Trade { total: number; state: string; notifyUrl: string; appid: string; mchid: string }
+interface Trade { total: number; state: string; notifyUrl: string; appid: string; mchid: string; payer?: string; payerIp?: string }
 interface Refund { tradeNo: string; amount: number; status: string }
 
 export interface FakeWechatPay {
@@ -19,8 +19,8 @@ export interface FakeWechatPay {
   refundAnswer: string;
   /** The member paid in WeChat: the trade is paid at the provider. */
   pay(tradeNo: string): void;
-  /** The notice WeChat Pay would send for a trade (or refund), signed and encrypted; `tamper` changes it after signing. */
-  notice(tradeNo: string, o?: { amount?: number; tamper?: boolean; at?: number }): { headers: Record<string, string>; body: string };
+  /** The notice WeChat Pay would send for a trade (or refund), signed and encrypted; `tamper` changes it after signing; `state` other than "SUCCESS" is news of a trade not paid. */
+  notice(tradeNo: string, o?: { amount?: number; tamper?: boolean; at?: number; state?: string }): { headers: Record<string, string>; body: string };
   refundNotice(refundNo: string): { headers: Record<string, string>; body: string };
   /** Whether a signature over the app's pay parameters is the merchant's. */
   merchantSigned(message: string, signature: string): boolean;
@@ -59,11 +59,21 @@ export async function startFakeWechatPay(): Promise<FakeWechatPay> {
   function handle(r: FakeRequest): FakeAnswer {
     if (!authorised(r, merchant.publicKey)) return { status: 401, body: JSON.stringify({ code: 'SIGN_ERROR', message: '签名错误' }) };
     const path = r.url.split('?')[0] ?? '';
-    if (r.method === 'POST' && (path === '/v3/pay/transactions/app' || path === '/v3/pay/transactions/h5')) {
-      const b = JSON.parse(r.body) as { out_trade_no: string; amount: { total: number }; notify_url: string; appid: string; mchid: string };
+    const prepay = /^\/v3\/pay\/transactions\/(app|h5|jsapi)$/.exec(path)?.[1];
+    if (r.method === 'POST' && prepay) {
+      const b = JSON.parse(r.body) as {
+        out_trade_no: string; amount: { total: number }; notify_url: string; appid: string; mchid: string;
+        payer?: { openid?: string }; scene_info?: { payer_client_ip?: string };
+      };
       if (trades.has(b.out_trade_no)) return error(400, 'OUT_TRADE_NO_USED');
-      trades.set(b.out_trade_no, { total: b.amount.total, state: 'NOTPAY', notifyUrl: b.notify_url, appid: b.appid, mchid: b.mchid });
-      return signed(JSON.stringify(path.endsWith('/app') ? { prepay_id: `wx${b.out_trade_no}` } : { h5_url: `https://wx.tenpay.example/h5?prepay_id=wx${b.out_trade_no}` }));
+      // JSAPI takes the payer's openid at the app the order names; H5 the payer's address.
+      if (prepay === 'jsapi' && !b.payer?.openid) return error(400, 'PARAM_ERROR');
+      if (prepay === 'h5' && !b.scene_info?.payer_client_ip) return error(400, 'PARAM_ERROR');
+      trades.set(b.out_trade_no, {
+        total: b.amount.total, state: 'NOTPAY', notifyUrl: b.notify_url, appid: b.appid, mchid: b.mchid, payer: b.payer?.openid, payerIp: b.scene_info?.payer_client_ip,
+      });
+      if (prepay === 'h5') return signed(JSON.stringify({ h5_url: `https://wx.tenpay.example/h5?prepay_id=wx${b.out_trade_no}` }));
+      return signed(JSON.stringify({ prepay_id: `wx${b.out_trade_no}` }));
     }
     const query = /^\/v3\/pay\/transactions\/out-trade-no\/([^/]+)$/.exec(path);
     if (r.method === 'GET' && query?.[1]) {
@@ -121,8 +131,9 @@ export async function startFakeWechatPay(): Promise<FakeWechatPay> {
     },
     notice(tradeNo, o = {}) {
       const t = trades.get(tradeNo);
-      return encrypted('transaction', 'TRANSACTION.SUCCESS', {
-        mchid: mchId, appid: t?.appid ?? '', out_trade_no: tradeNo, transaction_id: `42${tradeNo.slice(0, 20)}`, trade_state: 'SUCCESS',
+      const state = o.state ?? 'SUCCESS';
+      return encrypted('transaction', state === 'SUCCESS' ? 'TRANSACTION.SUCCESS' : `TRANSACTION.${state}`, {
+        mchid: mchId, appid: t?.appid ?? '', out_trade_no: tradeNo, transaction_id: `42${tradeNo.slice(0, 20)}`, trade_state: state,
         amount: { total: o.amount ?? t?.total ?? 0, payer_total: o.amount ?? t?.total ?? 0, currency: 'CNY' },
       }, o.at, o.tamper);
     },

@@ -68,6 +68,16 @@ export interface WechatSandboxGrantTable {
   expires_at: number;
 }
 
+/** A member's openid at one WeChat app, and the unionid that is theirs across the brand's apps. */
+export interface MemberWechatTable {
+  id: Generated<number>;
+  user_id: number;
+  app_id: string;
+  openid: string;
+  unionid: string | null;
+  created_at: number;
+}
+
 export interface AccountTables {
   sms_code: SmsCodeTable;
   login_failure: LoginFailureTable;
@@ -77,4 +87,5 @@ export interface AccountTables {
   service_contact: ServiceContactTable;
   wechat_sandbox_session: WechatSandboxSessionTable;
   wechat_sandbox_grant: WechatSandboxGrantTable;
+  member_wechat: MemberWechatTable;
 }

@@ -10,7 +10,7 @@ import {
   type Hashing,
 } from '../../services/account/auth';
 import { checkCode, spendCode } from '../../services/account/sms';
-import { identify, wechatProvider } from '../../services/account/wechat';
+import { identify, memberByUnionid, rememberWechat, wechatProvider } from '../../services/account/wechat';
 import { cancelAccount } from '../../services/account/cancellation';
 import { accountPaths, SMS_KEY } from '../../../../contract/account';
 import { registerNeedsCode } from './settings';
@@ -62,7 +62,10 @@ export default async function loginRoutes(api: Api): Promise<void> {
     const who = await identify(wechatProvider(api.db, api.config), { openid, accessToken, code: trimmed(req.body.code) });
     if (!who) throw new Refusal('微信授权已失效，请重新授权');
     const record = await transaction(api.db, async (trx) => {
-      const userId = (await findByOpenid(trx, who.openid)) ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      // The same person signed in through another of the brand's WeChat apps is the same member.
+      const userId = (await findByOpenid(trx, who.openid)) ?? (await memberByUnionid(trx, who.unionid))
+        ?? (await createMember(trx, { mobile: null, nickname: who.nickname, openid: who.openid }));
+      await rememberWechat(trx, userId, who, Math.floor(Date.now() / 1000));
       return issueLogin(trx, userId, 'wechat', req.body.cid);
     });
     return ok(record, '登录成功');

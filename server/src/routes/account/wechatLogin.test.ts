@@ -25,8 +25,23 @@ describe('WeChat sign-in through the open platform', () => {
     expect(first.code).toBe(1);
     const again = await s.post<LoginRecord>(accountPaths.opLogin, { openid: person.openid, access_token: wx.tokenFor(person) });
     expect(again.code).toBe(1);
-    const members = await s.db.selectFrom('user').select('nickname').where('openid', '=', person.openid).execute();
-    expect(members).toEqual([{ nickname: '小王' }]);
+    const members = await s.db.selectFrom('user').select(['id', 'nickname']).where('openid', '=', person.openid).execute();
+    expect(members).toEqual([{ id: expect.any(Number), nickname: '小王' }]);
+    const ids = await s.db.selectFrom('member_wechat').select(['user_id', 'app_id', 'openid', 'unionid']).where('openid', '=', person.openid).execute();
+    expect(ids).toEqual([{ user_id: members[0]?.id, app_id: wx.settings.appId, openid: person.openid, unionid: 'uo_open_1' }]);
+  });
+
+  it('signs in as the same member whom another of the brand\'s WeChat apps knows by the same unionid', async () => {
+    const first = await s.post<LoginRecord>(accountPaths.opLogin, { code: wx.codeFor({ openid: 'o_open_6', nickname: '小李', unionid: 'u_same' }) });
+    const member = await s.db.selectFrom('member_wechat').select('user_id').where('openid', '=', 'o_open_6').executeTakeFirstOrThrow();
+    // The brand's other app names the person by its own openid, with the same unionid.
+    await s.db.updateTable('member_wechat').set({ app_id: 'wx_other_app', openid: 'o_other_6' }).where('openid', '=', 'o_open_6').execute();
+    await s.db.updateTable('user').set({ openid: 'o_other_6' }).where('id', '=', member.user_id).execute();
+    const again = await s.post<LoginRecord>(accountPaths.opLogin, { code: wx.codeFor({ openid: 'o_open_7', nickname: '小李', unionid: 'u_same' }) });
+    expect(first.code).toBe(1);
+    expect(again.code).toBe(1);
+    const rows = await s.db.selectFrom('member_wechat').select(['user_id', 'app_id']).where('unionid', '=', 'u_same').orderBy('app_id').execute();
+    expect(rows).toEqual([{ user_id: member.user_id, app_id: wx.settings.appId }, { user_id: member.user_id, app_id: 'wx_other_app' }]);
   });
 
   it.each([

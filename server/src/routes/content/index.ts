@@ -5,6 +5,7 @@ import { requireUser } from '../../http/auth';
 import { contentPaths } from '../../../../contract/content';
 import { articleCategories, articleDetail, articlePage, messageKinds, noticePage } from '../../services/content/articles';
 import { idOrNull } from '../paging';
+import staffRoutes from './staff';
 
 /** The help centre's articles and each member's messages. */
 export default async function routes(api: Api): Promise<void> {
@@ -27,4 +28,6 @@ export default async function routes(api: Api): Promise<void> {
   }, async (req) => ok(await noticePage(api.db, requireUser(req), {
     type: req.query.type, pageNo: req.query.page_no, pageSize: req.query.page_size,
   }, api.config.timeZone)));
+
+  await staffRoutes(api);
 }

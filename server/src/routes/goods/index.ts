@@ -13,11 +13,13 @@ import { searchRelated, searchSuggestions } from '../../services/goods/search';
 import { idOrNull, nowSeconds } from '../paging';
 import staffRoutes from './staff';
 import seckillStaffRoutes from './seckillStaff';
+import sheetStaffRoutes from './sheetStaff';
 
 /** The mall catalogue: home feed, categories, goods lists and search, brands, promotion areas, seckill. */
 export default async function routes(api: Api): Promise<void> {
   await staffRoutes(api);
   await seckillStaffRoutes(api);
+  await sheetStaffRoutes(api);
   api.get(`/${goodsPaths.getIndexData}`, async (req) => ok(await homeData(api.db, req.userId, nowSeconds())));
 
   api.get(`/${goodsPaths.getLevelOneList}`, async () => ok(await categoryTree(api.db)));

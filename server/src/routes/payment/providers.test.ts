@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wechatPay';
 import { startFakeAlipay, type FakeAlipay } from '../../../test/fakes/alipay';
+import { startFakeWechatOpen, type FakeWechatOpen } from '../../../test/fakes/wechatOpen';
+import { accountPaths } from '../../../../contract/account';
 import { paymentPaths } from '../../../../contract/payment';
 import { takeoutOrderPaths, type WxPrepayData } from '../../../../contract/takeout-order';
 import type { AlipayParams, PaymentStateData } from '../../../../contract/payment';
@@ -18,15 +20,17 @@ import { wechatPayProvider } from '../../services/payment/wechat';
 let s: TestServer;
 let wx: FakeWechatPay;
 let ali: FakeAlipay;
+let mp: FakeWechatOpen;
 let base: string;
 let item: Awaited<ReturnType<typeof storeItem>>;
 
 beforeAll(async () => {
   wx = await startFakeWechatPay();
   ali = await startFakeAlipay();
+  mp = await startFakeWechatOpen('wx_official_account');
   s = await startTestServer({
-    demo: false, unpaidOrdersMax: 100,
-    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null },
+    demo: false, unpaidOrdersMax: 100, trustedProxies: ['10.0.0.0/8'],
+    providers: { notifyBaseUrl: 'https://shop.example.com/api', timeoutMs: 400, recheckSeconds: 300, wechatPay: wx.settings, alipay: ali.settings, sms: null, wechatLogin: null, wechatMp: mp.settings },
   });
   base = `${await s.listen()}/api/`;
   item = await storeItem(s);
@@ -35,6 +39,7 @@ afterAll(async () => {
   await s.close();
   await wx.close();
   await ali.close();
+  await mp.close();
 });
 
 interface Notice { headers: Record<string, string>; body: string }
@@ -262,5 +267,61 @@ describe('what the providers hand the app', () => {
     } finally {
       wx.refundAnswer = 'SUCCESS';
     }
+  });
+});
+
+describe('WeChat Pay inside WeChat (JSAPI)', () => {
+  const IN_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 MicroMessenger/8.0.47';
+
+  /** A recharge prepared from WeChat's browser (or another), as the app would ask. */
+  async function prepayFrom(userAgent: string, token: string) {
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token });
+    const res = await s.app.inject({
+      method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, headers: { token, 'user-agent': userAgent },
+      payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
+    });
+    return res.json<{ code: number; data: WxPrepayData }>().data;
+  }
+
+  it('pays with the openid the official account named, through the bridge\'s parameters signed by the merchant', async () => {
+    const m = await newMember(s);
+    expect((await s.post(accountPaths.bindWechatMp, { code: mp.codeFor({ openid: 'o_mp_1', nickname: '', unionid: 'u_mp_1' }) }, { token: m.token })).code).toBe(1);
+    expect(await s.db.selectFrom('member_wechat').select(['app_id', 'openid', 'unionid']).where('user_id', '=', m.id).execute())
+      .toEqual([{ app_id: 'wx_official_account', openid: 'o_mp_1', unionid: 'u_mp_1' }]);
+    const prepared = await prepayFrom(IN_WECHAT, m.token);
+    const d = prepared.data;
+    expect(d).toMatchObject({ appid: 'wx_official_account', package: `prepay_id=wx${prepared.trade_no}`, sign_type: 'RSA', mweb_url: '', return_url: returnPage(prepared.trade_no) });
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.package}\n`, d.sign)).toBe(true);
+    expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\nprepay_id=wx${'0'.repeat(32)}\n`, d.sign)).toBe(false);
+    expect(wx.trades.get(prepared.trade_no)).toMatchObject({ appid: 'wx_official_account', payer: 'o_mp_1' });
+  });
+
+  it('pays on the H5 page where the openid is not known, or outside WeChat; refuses a code that is no longer good', async () => {
+    const m = await newMember(s);
+    expect((await prepayFrom(IN_WECHAT, m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    const code = mp.codeFor({ openid: 'o_mp_2', nickname: '' });
+    await s.post(accountPaths.bindWechatMp, { code }, { token: m.token });
+    expect((await prepayFrom('Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile', m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    expect(await s.post(accountPaths.bindWechatMp, { code }, { token: m.token })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' });
+  });
+});
+
+describe('the payer\'s address WeChat H5 is told', () => {
+  it.each([
+    ['the client a trusted proxy forwards for', '10.0.0.5', '203.0.113.7'],
+    ['the peer itself when it is no trusted proxy, whatever it forwards', '198.51.100.9', '198.51.100.9'],
+    ['an IPv4 peer as itself, not in its IPv6 form', '::ffff:198.51.100.10', '198.51.100.10'],
+  ])('is %s', async (_, peer, payer) => {
+    const m = await newMember(s);
+    const rule = await s.db.selectFrom('recharge_rule').selectAll().orderBy('id').executeTakeFirstOrThrow();
+    const created = await s.post<RechargeCreated>(walletPaths.recharge, { id: rule.id }, { token: m.token });
+    const res = await s.app.inject({
+      method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, remoteAddress: peer,
+      headers: { token: m.token, 'x-forwarded-for': '203.0.113.7' }, payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
+    });
+    const prepared = res.json<{ code: number; data: WxPrepayData }>();
+    expect(prepared.code).toBe(1);
+    expect(wx.trades.get(prepared.data.trade_no)?.payerIp).toBe(payer);
   });
 });

@@ -8,7 +8,7 @@ import { memberText, trimmed } from '../textRules';
 import { transaction } from '../transaction';
 import { isMobile, mobileInUse } from './auth';
 import { checkCode, spendCode } from './sms';
-import { identify, wechatProvider } from './wechat';
+import { identify, rememberWechat, wechatProvider } from './wechat';
 import { ownUpload, publicAddress } from './avatar';
 import { required } from './forms';
 
@@ -100,7 +100,10 @@ export async function bindWechat(
       if (!me.openid) throw new Refusal('尚未绑定微信');
       // Without a phone the member would keep no way to log in.
       if (!me.mobile) throw new Refusal('请先绑定手机号', 2);
-      await db.updateTable('user').set({ openid: null }).where('id', '=', userId).execute();
+      await transaction(db, async (trx) => {
+        await trx.updateTable('user').set({ openid: null }).where('id', '=', userId).execute();
+        await trx.deleteFrom('member_wechat').where('user_id', '=', userId).execute();
+      });
       return '解除绑定成功';
     }
     if (Number(body.type) !== 2) throw new Refusal('操作类型不正确');
@@ -112,6 +115,7 @@ export async function bindWechat(
       const other = await trx.selectFrom('user').select('id').where('openid', '=', who.openid).where('id', '!=', userId).executeTakeFirst();
       if (other) throw new Refusal('该微信已绑定其他账号');
       await trx.updateTable('user').set({ openid: who.openid }).where('id', '=', userId).execute();
+      await rememberWechat(trx, userId, who, Math.floor(Date.now() / 1000));
     });
     return '绑定成功';
 }

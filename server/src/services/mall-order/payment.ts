@@ -5,7 +5,8 @@ import { Refusal } from '../refusal';
 import { yuan, type Fen } from '../money';
 import { payWayName } from '../payment/ways';
 import { localDateTime } from '../brandTime';
-import { MALL_ORDER_STATUS, MALL_SOURCE, PAID_MSG, type MallSource } from './paid';
+import { MALL_ORDER_STATUS, MALL_SOURCE, PAID_MSG, markMallPaid, mallStillPayable, type MallSource } from './paid';
+import { ALL_WAYS, registerPayer } from '../payment/payers';
 
 export const PAY_MSG = { store: '暂不支持该支付项目' } as const;
 
@@ -55,4 +56,15 @@ export async function payResult(db: Kysely<DB>, userId: number, from: PayFrom, i
     pay_way: payWayName(row.pay_way),
     total_amount: yuan(row.amount),
   };
+}
+
+for (const source of [MALL_SOURCE.ORDER, MALL_SOURCE.TRADE]) {
+  const from = source === MALL_SOURCE.ORDER ? 'order' : 'trade';
+  registerPayer(source, {
+    payable: async (db, userId, id, now) => ({ ...(await mallPayable(db, userId, from, id, now)), ways: ALL_WAYS, wayRefused: '暂不支持该支付方式' }),
+    stillPayable: (trx, id, now) => mallStillPayable(trx, source, id, now),
+    markPaid: (trx, id, way, ctx) => markMallPaid(trx, source, id, way, ctx.now),
+    balanceText: '商城订单支付',
+    subject: '商城订单',
+  });
 }

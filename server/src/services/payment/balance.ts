@@ -1,11 +1,10 @@
 import type { Db } from '../../db/database';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import type { PaidContext } from '../takeout-order/orders';
 import { transaction } from '../transaction';
 import { BALANCE_SOURCE, moveBalance } from '../wallet/wallet';
 import type { Fen } from '../money';
-import type { Payer } from './payers';
+import type { PaidContext, Payer } from './payers';
 import { PAYMENT_STATUS, type PaymentSource } from './status';
 import { PAY_WAY } from './ways';
 

@@ -1,14 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { markOrderPaid, orderStillPayable, payableOrder, type PaidContext } from '../takeout-order/orders';
-import { shopPayWays } from '../takeout-order/payWays';
 import { creditRecharge, payableRecharge, rechargeStillPayable } from '../wallet/wallet';
-import { markMallPaid, MALL_SOURCE, mallStillPayable } from '../mall-order/paid';
-import { mallPayable } from '../mall-order/payment';
 import { markPurchasePaid, payablePurchase, purchaseStillPayable } from '../partner/purchase';
 import type { Fen } from '../money';
 import { PAY_WAY, type PayWay } from './ways';
 import type { PaymentSource } from './status';
+
+/** What a payer's "paid" hook is told besides its transaction. */
+export interface PaidContext {
+  now: number;
+  timeZone: string;
+  /** The demo crew is on (demo mode, DEMO_STAFF): paid delivery orders get a sandbox rider. */
+  demo: boolean;
+}
 
 /** What a member may pay now, and how. */
 export interface Payable {
@@ -22,8 +26,8 @@ export interface Payable {
 }
 
 /**
- * Everything that can be paid keeps its own rules here: what may be paid and how, whether
- * it still can be under the payment's lock, and what "paid" does to it.
+ * Everything that can be paid keeps its own rules: what may be paid and how, whether it
+ * still can be under the payment's lock, and what "paid" does to it.
  */
 export interface Payer {
   payable(db: Kysely<DB>, userId: number, id: number, now: number): Promise<Payable>;
@@ -35,31 +39,21 @@ export interface Payer {
   subject: string;
 }
 
-const PROVIDERS_ONLY: PayWay[] = [PAY_WAY.WECHAT, PAY_WAY.ALIPAY];
-const ALL_WAYS: PayWay[] = [PAY_WAY.WECHAT, PAY_WAY.ALIPAY, PAY_WAY.BALANCE];
+export const PROVIDERS_ONLY: PayWay[] = [PAY_WAY.WECHAT, PAY_WAY.ALIPAY];
+export const ALL_WAYS: PayWay[] = [PAY_WAY.WECHAT, PAY_WAY.ALIPAY, PAY_WAY.BALANCE];
 
-function mallPayer(source: typeof MALL_SOURCE[keyof typeof MALL_SOURCE]): Payer {
-  const from = source === MALL_SOURCE.ORDER ? 'order' : 'trade';
-  return {
-    payable: async (db, userId, id, now) => ({ ...(await mallPayable(db, userId, from, id, now)), ways: ALL_WAYS, wayRefused: '暂不支持该支付方式' }),
-    stillPayable: (trx, id, now) => mallStillPayable(trx, source, id, now),
-    markPaid: (trx, id, way, ctx) => markMallPaid(trx, source, id, way, ctx.now),
-    balanceText: '商城订单支付',
-    subject: '商城订单',
-  };
+/**
+ * Payers that themselves ask the payment home to pay and refund (takeout orders, mall
+ * orders and trades) register here where their rules live, so that the home never imports
+ * them back; the others (recharges, share purchases) are known to it directly.
+ */
+const registered = new Map<PaymentSource, Payer>();
+
+export function registerPayer(source: PaymentSource, payer: Payer): void {
+  registered.set(source, payer);
 }
 
-export const PAYERS: Record<PaymentSource, Payer> = {
-  order: {
-    payable: async (db, userId, id, now) => {
-      const order = await payableOrder(db, userId, id, now);
-      return { id: order.id, amount: order.order_amount, deadline: order.cancel_deadline, ways: await shopPayWays(db, order.shop_id), wayRefused: '门店暂不支持该支付方式' };
-    },
-    stillPayable: orderStillPayable,
-    markPaid: markOrderPaid,
-    balanceText: '订单支付',
-    subject: '外卖订单',
-  },
+const KNOWN: Partial<Record<PaymentSource, Payer>> = {
   recharge: {
     payable: async (db, userId, id) => {
       const r = await payableRecharge(db, userId, id);
@@ -82,6 +76,11 @@ export const PAYERS: Record<PaymentSource, Payer> = {
     balanceText: '',
     subject: '门店份额',
   },
-  mall_order: mallPayer(MALL_SOURCE.ORDER),
-  mall_trade: mallPayer(MALL_SOURCE.TRADE),
 };
+
+/** The payer of a source; one missing is a fault of the build, never a member's. */
+export function payerOf(source: PaymentSource): Payer {
+  const payer = registered.get(source) ?? KNOWN[source];
+  if (!payer) throw new Error(`no payer for payments of ${source}`);
+  return payer;
+}

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db/database';
 import { Refusal } from '../refusal';
-import type { PaidContext } from '../takeout-order/orders';
 import type { Fen } from '../money';
 import { payFromBalance } from './balance';
 import { paymentReturnUrl } from './returnPage';
-import { PAYERS } from './payers';
+import { payerOf, type PaidContext } from './payers';
 import type { Cashier, Channel } from './provider';
 import type { PaymentProviders } from './providers';
 import { PAYMENT_STATUS, type PaymentSource } from './status';
@@ -44,7 +43,7 @@ export const PREPARE_MSG = {
  * reconciliation's query).
  */
 export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContext): Promise<Prepared> {
-  const payer = PAYERS[req.source];
+  const payer = payerOf(req.source);
   const payable = await payer.payable(db, req.userId, req.id, ctx.now);
   const way = req.way;
   if (way === undefined || !payable.ways.includes(way)) throw new Refusal(payable.wayRefused);
@@ -59,8 +58,12 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
     trade_no: tradeNo, source: req.source, source_id: payable.id, user_id: req.userId, pay_way: way, amount: payable.amount,
     status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null, provider: provider.name,
   }).execute();
+  // Inside WeChat the bridge pays only with the member's openid at the provider's official account.
+  const payerOpenid = req.channel === 'jsapi' ? await openidAt(db, req.userId, provider.jsapiAppId) : null;
+  const channel = req.channel === 'jsapi' && !payerOpenid ? 'web' : req.channel;
   const cashier = await provider.prepay({
-    tradeNo, amount: payable.amount, way, channel: req.channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,
+    ...(payerOpenid ? { payerOpenid } : {}),
+    tradeNo, amount: payable.amount, way, channel, description: payer.subject, expiresAt: payable.deadline, clientIp: req.clientIp,
     returnUrl: req.returnBase ? paymentReturnUrl(req.returnBase, tradeNo) : '',
   }).catch(async (err: unknown) => {
     // Nothing was taken: the waiting row is given up so that no reconciliation asks about it.
@@ -71,9 +74,15 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
   return { kind: 'provider', way, tradeNo, amount: payable.amount, cashier };
 }
 
+async function openidAt(db: Db, userId: number, appId: string | null | undefined): Promise<string | null> {
+  if (!appId) return null;
+  const row = await db.selectFrom('member_wechat').select('openid').where('user_id', '=', userId).where('app_id', '=', appId).executeTakeFirst();
+  return row?.openid ?? null;
+}
+
 /** What a payment page offers: the payable's ways that have a provider here (the balance always). */
 export async function payPage(db: Db, req: { userId: number; source: PaymentSource; id: number }, ctx: PayContext): Promise<{ amount: Fen; deadline: number; ways: PayWay[] }> {
-  const payable = await PAYERS[req.source].payable(db, req.userId, req.id, ctx.now);
+  const payable = await payerOf(req.source).payable(db, req.userId, req.id, ctx.now);
   const ways = payable.ways.filter((w) => w === PAY_WAY.BALANCE || ctx.providers.forWay(w) !== null);
   return { amount: payable.amount, deadline: payable.deadline, ways };
 }

@@ -2,8 +2,8 @@ import type { WxPayParams } from '../../../../contract/payment';
 import type { Fen } from '../money';
 import type { PayWay } from './ways';
 
-/** The phone's own payment app, or the provider's page in a browser. */
-export type Channel = 'app' | 'web';
+/** The phone's own payment app, the provider's page in a browser, or WeChat's bridge inside WeChat. */
+export type Channel = 'app' | 'web' | 'jsapi';
 
 export interface PrepayOrder {
   tradeNo: string;
@@ -17,6 +17,8 @@ export interface PrepayOrder {
   clientIp: string;
   /** Where the provider's page sends the member back ('' for none). */
   returnUrl: string;
+  /** Inside WeChat: the member's openid at the provider's `jsapiAppId`. */
+  payerOpenid?: string;
 }
 
 /** What the app hands the provider's SDK, or opens in the browser. */
@@ -61,6 +63,8 @@ export interface NoticeReply {
  */
 export interface PaymentProvider {
   readonly name: ProviderName;
+  /** The official account whose openids it takes payments inside WeChat from; none without. */
+  readonly jsapiAppId?: string | null;
   prepay(order: PrepayOrder): Promise<Cashier>;
   /** Verifies a payment notice and reads it. */
   readNotice(req: NoticeRequest): Promise<PaymentState>;

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../../db/database';
+import type { PaidContext } from './payers';
 import { Refusal } from '../refusal';
-import type { PaidContext } from '../takeout-order/orders';
 import { settlePaid, type NotificationOutcome } from './settle';
 
 const SECRET_SETTING = 'payment_notify_secret';

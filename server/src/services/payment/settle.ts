@@ -1,8 +1,7 @@
 import type { Db } from '../../db/database';
 import { Refusal } from '../refusal';
-import type { PaidContext } from '../takeout-order/orders';
 import { changed, transaction } from '../transaction';
-import { PAYERS } from './payers';
+import { payerOf, type PaidContext } from './payers';
 import { isPaymentSource, PAYMENT_STATUS } from './status';
 import { isPayWay } from './ways';
 
@@ -25,7 +24,7 @@ export async function settlePaid(db: Db, tradeNo: string, amount: number, ctx: P
     const source = payment.source;
     const way = payment.pay_way;
     if (!isPaymentSource(source) || !isPayWay(way)) throw new Refusal('支付单不存在');
-    const payer = PAYERS[source];
+    const payer = payerOf(source);
     if (payment.status === PAYMENT_STATUS.GIVEN_UP || !(await payer.stillPayable(trx, payment.source_id, ctx.now))) {
       await trx.updateTable('payment').set({ status: PAYMENT_STATUS.REFUND_DUE, paid_at: ctx.now })
         .where('id', '=', payment.id).where('status', '=', payment.status).execute();

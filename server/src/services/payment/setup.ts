@@ -13,7 +13,7 @@ export function providersFor(config: ServerConfig, report: (err: unknown, what: 
   const p = config.providers;
   const o = { notifyBaseUrl: p.notifyBaseUrl, timeoutMs: p.timeoutMs };
   return paymentProviders({
-    wechat: p.wechatPay && wechatPayProvider(p.wechatPay, o),
+    wechat: p.wechatPay && wechatPayProvider(p.wechatPay, { ...o, jsapiAppId: p.wechatMp?.appId ?? null }),
     alipay: p.alipay && alipayProvider(p.alipay, o),
   }, report);
 }

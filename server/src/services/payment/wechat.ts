@@ -69,8 +69,13 @@ function rfc3339(seconds: number): string {
   return `${t.date}T${t.time}+08:00`;
 }
 
-/** WeChat Pay, API v3: the app and phone-web (H5) cashiers, notices, queries and refunds. */
-export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: string; timeoutMs: number }): PaymentProvider {
+/** What WeChat checks before its app or in-browser cashier takes an order: app id, time, nonce and the order, signed by the merchant. */
+function paySign(s: WechatPaySettings, appId: string, timestamp: string, noncestr: string, order: string): string {
+  return sign('sha256', Buffer.from(`${appId}\n${timestamp}\n${noncestr}\n${order}\n`), s.privateKey).toString('base64');
+}
+
+/** WeChat Pay, API v3: the app, phone-web (H5) and in-WeChat (JSAPI) cashiers, notices, queries and refunds. */
+export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: string; timeoutMs: number; jsapiAppId?: string | null }): PaymentProvider {
   async function call(method: 'GET' | 'POST', pathAndQuery: string, payload?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
     const body = payload === undefined ? '' : JSON.stringify(payload);
     const answer = await providerCall(`${s.baseUrl}${pathAndQuery}`, {
@@ -99,6 +104,7 @@ export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: stri
 
   return {
     name: 'wechat',
+    jsapiAppId: o.jsapiAppId ?? null,
     async prepay(order) {
       const base = {
         appid: s.appId, mchid: s.mchId, description: order.description, out_trade_no: order.tradeNo,
@@ -114,14 +120,29 @@ export function wechatPayProvider(s: WechatPaySettings, o: { notifyBaseUrl: stri
         const mweb = order.returnUrl ? `${r.json.h5_url}&redirect_url=${encodeURIComponent(order.returnUrl)}` : r.json.h5_url;
         return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid, package: '', noncestr: '', timestamp: '', sign: '', mweb_url: mweb } };
       }
+      const timestamp = String(Math.floor(Date.now() / 1000));
+      const noncestr = nonce();
+      if (order.channel === 'jsapi') {
+        const appId = o.jsapiAppId;
+        if (!appId || !order.payerOpenid) throw new ProviderFault('jsapi prepay without the official account or the payer');
+        const r = await call('POST', '/v3/pay/transactions/jsapi', { ...base, appid: appId, payer: { openid: order.payerOpenid } });
+        if (r.status >= 300 || typeof r.json.prepay_id !== 'string') throw fail('jsapi prepay', r);
+        const pkg = `prepay_id=${r.json.prepay_id}`;
+        return {
+          kind: 'wechat',
+          params: {
+            appid: appId, partnerid: s.mchId, prepayid: r.json.prepay_id, package: pkg, noncestr, timestamp, sign: paySign(s, appId, timestamp, noncestr, pkg),
+            sign_type: 'RSA', mweb_url: '', return_url: order.returnUrl,
+          },
+        };
+      }
       const r = await call('POST', '/v3/pay/transactions/app', base);
       if (r.status >= 300 || typeof r.json.prepay_id !== 'string') throw fail('app prepay', r);
       const prepayid = r.json.prepay_id;
-      const timestamp = String(Math.floor(Date.now() / 1000));
-      const noncestr = nonce();
-      // What the phone's WeChat checks: app id, time, nonce and prepay id, signed by the merchant.
-      const signature = sign('sha256', Buffer.from(`${s.appId}\n${timestamp}\n${noncestr}\n${prepayid}\n`), s.privateKey).toString('base64');
-      return { kind: 'wechat', params: { appid: s.appId, partnerid: s.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign: signature, mweb_url: '' } };
+      return {
+        kind: 'wechat',
+        params: { appid: s.appId, partnerid: s.mchId, prepayid, package: 'Sign=WXPay', noncestr, timestamp, sign: paySign(s, s.appId, timestamp, noncestr, prepayid), mweb_url: '' },
+      };
     },
     async readNotice(req) {
       const { event, resource } = readVerified(req);

@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { notify } from '../../db/dialect/notify';
+import { LIVE_CHANNEL } from '../takeout/stockEvents';
 
-/** The channel the writers of event rows notify, so that every instance's streams hear at once (PostgreSQL). */
-export const LIVE_CHANNEL = 'vantiro_live';
+export { LIVE_CHANNEL };
 
 /** A stream ticket opens one stream within this many seconds, once. */
 export const TICKET_SECONDS = 60;

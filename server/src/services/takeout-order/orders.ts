@@ -10,6 +10,8 @@ import { changed, transaction, immediateTransaction } from '../transaction';
 import { recordOrderChange } from './live';
 import { recordStockChange } from '../takeout/stockEvents';
 import { onMemberErased } from '../account/erasure';
+import { registerPayer, type PaidContext } from '../payment/payers';
+import { shopPayWays } from './payWays';
 
 export const ORDER_TYPE = { PICKUP: 1, DELIVERY: 2 } as const;
 export const ORDER_STATUS = { UNPAID: 0, PAID: 1, ON_THE_WAY: 2, FINISHED: 3, CANCELLED: 4 } as const;
@@ -34,12 +36,6 @@ export function riderProgress(stage: number): string {
 
 const RIDERS = ['张师傅', '李师傅', '王师傅', '刘师傅', '陈师傅'];
 
-export interface PaidContext {
-  now: number;
-  timeZone: string;
-  /** The demo crew is on (demo mode, DEMO_STAFF): paid delivery orders get a sandbox rider. */
-  demo: boolean;
-}
 
 /** A 4-digit code no other order of the store has on that day. */
 async function freeTakeCode(trx: Kysely<DB>, shopId: number, day: string): Promise<string> {
@@ -270,4 +266,15 @@ onMemberErased(async (trx, userId) => {
     .set({ mobile: '', address_snap: null, delivery_address: '', user_remark: '', address_id: null })
     .where('user_id', '=', userId)
     .execute();
+});
+
+registerPayer('order', {
+  payable: async (db, userId, id, now) => {
+    const order = await payableOrder(db, userId, id, now);
+    return { id: order.id, amount: order.order_amount, deadline: order.cancel_deadline, ways: await shopPayWays(db, order.shop_id), wayRefused: '门店暂不支持该支付方式' };
+  },
+  stillPayable: orderStillPayable,
+  markPaid: markOrderPaid,
+  balanceText: '订单支付',
+  subject: '外卖订单',
 });

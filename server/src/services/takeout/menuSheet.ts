@@ -4,7 +4,7 @@ import { MENU_SHEET_HEADER, type ImportReport, type MenuGoodsRecord, type MenuSp
 import { Refusal } from '../refusal';
 import { toFen } from '../money';
 import { transaction } from '../transaction';
-import { readSheet, writeSheet } from '../sheets';
+import { groupItemRows, headerProblem, readSheet, readSpecCell, specCell, writeSheet, type ItemRow } from '../sheets';
 import { checkMatrix } from '../itemMatrix';
 import { menuChanged, menuGoods, saveCategory, saveMenuGoods, type GoodsChange } from './menuAdmin';
 
@@ -15,7 +15,6 @@ const PICTURE = /^(\/static\/[A-Za-z0-9/_.-]+)?$/;
 const ON = new Set(['是', '上架', '1']);
 const OFF = new Set(['否', '下架', '0']);
 
-const specText = (specs: MenuSpecRecord[], values: string[]) => specs.map((s, i) => `${s.name}:${values[i] ?? ''}`).join(';');
 
 /** The store's menu as a sheet: one row per item, the goods' own columns on each of its rows. */
 export async function menuSheet(db: Q, shopId: number): Promise<Buffer> {
@@ -26,19 +25,17 @@ export async function menuSheet(db: Q, shopId: number): Promise<Buffer> {
     const { lists } = await menuGoods(db, { shopId, pageNo: page, pageSize: 500 });
     for (const g of lists) {
       const own = [g.status === 1 ? '是' : '否', g.image, g.remark, g.sort, g.material_group_ids.map((id) => groups.get(id) ?? '').filter(Boolean).join('、')];
-      for (const item of g.items) rows.push([g.id, categories.get(g.category_id) ?? '', g.name, specText(g.specs, item.values), item.price, item.stock, ...own]);
+      for (const item of g.items) rows.push([g.id, categories.get(g.category_id) ?? '', g.name, specCell(g.specs, item.values), item.price, item.stock, ...own]);
     }
     if (lists.length < 500) break;
   }
   return writeSheet('菜单', MENU_SHEET_HEADER, rows);
 }
 
-interface SheetRow {
-  row: number;
+interface SheetRow extends ItemRow {
   id: number | null;
   category: string;
   name: string;
-  specs: Array<[string, string]>;
   price: number;
   stock: number;
   status: 0 | 1;
@@ -60,17 +57,8 @@ function readRow(cells: string[], row: number): SheetRow | string {
   const name = cell(2);
   if (!name) return '请填写商品名称';
   if (name.length > 40) return '商品名称最多40个字';
-  const specs: Array<[string, string]> = [];
-  if (cell(3)) {
-    for (const part of cell(3).split(/[;；]/).map((p) => p.trim()).filter(Boolean)) {
-      const m = /^([^:：]+)[:：]([^:：]+)$/.exec(part);
-      const [specName, value] = [m?.[1]?.trim() ?? '', m?.[2]?.trim() ?? ''];
-      if (!specName || !value) return '规格应写成“规格名:规格值”，多个规格用分号分开';
-      if (specName.length > 40 || value.length > 20 || /[,，]/.test(value)) return '规格值最多20个字，且不能含逗号';
-      specs.push([specName, value]);
-    }
-    if (specs.length > 4) return '每个商品最多4个规格';
-  }
+  const specs = readSpecCell(cell(3));
+  if (typeof specs === 'string') return specs;
   const price = toFen(cell(4));
   if (price === null || price <= 0 || price > 10_000_000) return '价格须为大于0的金额，最多两位小数';
   if (!/^\d{1,6}$/.test(cell(5))) return '库存须为0到999999的整数';
@@ -83,9 +71,11 @@ function readRow(cells: string[], row: number): SheetRow | string {
   const sortText = cell(9);
   if (sortText !== '' && !/^\d{1,6}$/.test(sortText)) return '排序须为0到999999的整数';
   const groups = cell(10).split(/[、,，;；]/).map((g) => g.trim()).filter(Boolean);
+  const status = ON.has(statusText) ? 1 as const : 0 as const;
+  const sort = sortText === '' ? 0 : Number(sortText);
   return {
-    row, id, category, name, specs, price, stock: Number(cell(5)), status: ON.has(statusText) ? 1 : 0, image, remark,
-    sort: sortText === '' ? 0 : Number(sortText), groups,
+    row, key: id !== null ? `id:${id}` : `new:${category}\n${name}`, id, category, name, specs, price, stock: Number(cell(5)), status, image, remark, sort, groups,
+    own: { 分类: category, 商品名称: name, 上架: status, 图片: image, 描述: remark, 排序: sort, 加料组: groups },
   };
 }
 
@@ -122,10 +112,8 @@ function sameGoods(g: StoredGoods, r: Pick<SheetRow, 'category' | 'name' | 'stat
 
 async function plan(db: Q, shopId: number, cells: string[][]): Promise<{ rows: number; goods: PlannedGoods[]; unchanged: number; problems: SheetProblem[] }> {
   const problems: SheetProblem[] = [];
-  const header = (cells[0] ?? []).map((c) => c.trim());
-  if (MENU_SHEET_HEADER.some((h, i) => header[i] !== h)) {
-    return { rows: 0, goods: [], unchanged: 0, problems: [{ row: 1, problem: `第一行须为表头：${MENU_SHEET_HEADER.join('、')}` }] };
-  }
+  const header = headerProblem(cells, MENU_SHEET_HEADER);
+  if (header) return { rows: 0, goods: [], unchanged: 0, problems: [header] };
   const rows: SheetRow[] = [];
   let counted = 0;
   cells.slice(1).forEach((r, i) => {
@@ -139,50 +127,18 @@ async function plan(db: Q, shopId: number, cells: string[][]): Promise<{ rows: n
 
   const ownIds = new Set((await db.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).execute()).map((g) => g.id));
   const groupNames = new Set((await db.selectFrom('takeout_material_group').select('name').where('shop_id', '=', shopId).execute()).map((g) => g.name));
-  const byKey = new Map<string, SheetRow[]>();
+  const checked: SheetRow[] = [];
   for (const r of rows) {
-    if (r.id !== null && !ownIds.has(r.id)) {
-      problems.push({ row: r.row, problem: '商品ID不是本门店的商品' });
-      continue;
-    }
     const missing = r.groups.find((g) => !groupNames.has(g));
-    if (missing) {
-      problems.push({ row: r.row, problem: `加料组“${missing}”不存在` });
-      continue;
-    }
-    const key = r.id !== null ? `id:${r.id}` : `new:${r.category}\n${r.name}`;
-    byKey.set(key, [...(byKey.get(key) ?? []), r]);
+    if (r.id !== null && !ownIds.has(r.id)) problems.push({ row: r.row, problem: '商品ID不是本门店的商品' });
+    else if (missing) problems.push({ row: r.row, problem: `加料组“${missing}”不存在` });
+    else checked.push(r);
   }
 
   const goods: PlannedGoods[] = [];
   let unchanged = 0;
   const current = await storedGoods(db, shopId, [...new Set(rows.flatMap((r) => (r.id === null ? [] : [r.id])))]);
-  for (const list of byKey.values()) {
-    const [first] = list;
-    if (!first) continue;
-    const names = first.specs.map(([n]) => n);
-    const specs: MenuSpecRecord[] = names.map((name) => ({ name, values: [] }));
-    let bad = false;
-    for (const r of list) {
-      const same = (what: string, a: unknown, b: unknown) => {
-        if (bad || JSON.stringify(a) === JSON.stringify(b)) return;
-        problems.push({ row: r.row, problem: `同一商品各行的${what}须一致` });
-        bad = true;
-      };
-      same('分类', r.category, first.category);
-      same('商品名称', r.name, first.name);
-      same('规格名', r.specs.map(([n]) => n), names);
-      same('上架', r.status, first.status);
-      same('图片', r.image, first.image);
-      same('描述', r.remark, first.remark);
-      same('排序', r.sort, first.sort);
-      same('加料组', r.groups, first.groups);
-      r.specs.forEach(([, v], i) => {
-        const spec = specs[i];
-        if (spec && !spec.values.includes(v)) spec.values.push(v);
-      });
-    }
-    if (bad) continue;
+  for (const { first, rows: list, specs } of groupItemRows(checked, problems)) {
     const items = list.map((r) => ({ values: r.specs.map(([, v]) => v), price: (r.price / 100).toFixed(2), stock: r.stock }));
     const stored = first.id === null ? undefined : current.get(first.id);
     if (stored && sameGoods(stored, { ...first, specs, items })) {

@@ -1,7 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import { notify } from '../../db/dialect/notify';
-import { LIVE_CHANNEL } from '../takeout-order/live';
+
+/**
+ * The channel the writers of event rows (stock here, orders in the takeout-order group)
+ * notify, so that every instance's streams hear at once (PostgreSQL).
+ */
+export const LIVE_CHANNEL = 'vantiro_live';
 
 /** Writes that stores' stock moved; open menus of those stores get the new levels. */
 export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number): Promise<void> {
