@@ -41,6 +41,9 @@ export function opUrl(op: AdminOp, query: Input = {}): string {
   return `/api/${adminOps[op].path}${s ? `?${s}` : ''}`;
 }
 
+/** A member's application picture as staff open it (never from the public uploads). */
+export const staffPicture = (uri: string): string => opUrl('applicationPicture', { uri });
+
 /** One operation; a refusal shows its text and throws, a lost session goes back to the login. */
 export async function call<T>(op: AdminOp, input: Input = {}, opts: { quiet?: boolean } = {}): Promise<T> {
   const def = adminOps[op];

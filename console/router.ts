@@ -33,6 +33,7 @@ export const consoleRoutes: RouteRecordRaw[] = [
       { path: 'refunds', name: 'refunds', component: () => import('./pages/refunds/RefundsPage.vue'), meta: { title: '退款跟进', permission: PERMISSION.REFUNDS, menu: true } },
       { path: 'members', name: 'members', component: () => import('./pages/members/MembersPage.vue'), meta: { title: '会员服务', permission: PERMISSION.MEMBERS_VIEW, menu: true } },
       { path: 'adjustments', name: 'adjustments', component: () => import('./pages/adjustments/AdjustmentsPage.vue'), meta: { title: '余额复核', permission: PERMISSION.BALANCE_ADJUST, menu: true } },
+      { path: 'reports', name: 'reports', component: () => import('./pages/reports/ReportsPage.vue'), meta: { title: '销售报表', permission: PERMISSION.REPORTS_VIEW, menu: true } },
       { path: 'audits', name: 'audits', component: () => import('./pages/audits/AuditsPage.vue'), meta: { title: '申请审核', permission: PERMISSION.AUDITS, menu: true } },
       { path: 'audit', name: 'audit', component: () => import('./pages/audit/AuditPage.vue'), meta: { title: '操作日志', permission: PERMISSION.AUDIT_LOG, menu: true } },
       { path: 'staff', name: 'staff', component: () => import('./pages/staff/StaffPage.vue'), meta: { title: '员工管理', permission: PERMISSION.STAFF_MANAGE, menu: true } },

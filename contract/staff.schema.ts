@@ -135,6 +135,11 @@ export const GoodsSheetQuery = Type.Object({ shop_id: Type.Optional(Id) });
 export const SaveCategoryBody = Type.Object({ shop_id: Id, id: Type.Optional(Id), name: Name, sort: Sort });
 export const SortCategoriesBody = Type.Object({ shop_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 500 }) });
 
+export const ShopThingBody = Type.Object({ shop_id: Id, id: Id });
+export const SortGoodsBody = Type.Object({ shop_id: Id, category_id: Id, ids: Type.Array(Id, { minItems: 1, maxItems: 1000 }) });
+/** `shop_id` is the store copied from; every target must be a store the caller works for. */
+export const CopyMenuBody = Type.Object({ shop_id: Id, to_shop_ids: Type.Array(Id, { minItems: 1, maxItems: 200 }) });
+
 export const SaveMaterialGroupBody = Type.Object({
   shop_id: Id,
   id: Type.Optional(Id),
@@ -438,6 +443,8 @@ export const MemberOrdersQuery = Type.Object({ id: Id, half: Type.Union([Type.Li
 export const MemberLedgerQuery = Type.Object({ id: Id, kind: Type.Union([Type.Literal('balance'), Type.Literal('commission')]), page_no: PageNo, page_size: PageSize });
 export const MemberCouponsQuery = Type.Object({ id: Id, page_no: PageNo, page_size: PageSize });
 export const EndSessionsBody = Type.Object({ id: Id, reason: Type.String({ minLength: 1, maxLength: 200 }) });
+export const EndSessionsAnswer = Type.Object({ ended: Type.Integer() });
+export const ApplicationPictureQuery = Type.Object({ uri: Type.String({ minLength: 1, maxLength: 200 }) });
 export const AdjustmentQueueQuery = Type.Object({
   page_no: PageNo, page_size: PageSize,
   status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)], { default: 0 }),
@@ -448,4 +455,12 @@ export const AdjustBalanceBody = Type.Object({
   /** Signed yuan: negative takes money off. */
   amount: Type.String({ pattern: '^-?[0-9]{1,6}(\\.[0-9]{1,2})?$' }),
   reason: Type.String({ minLength: 1, maxLength: 200 }),
+});
+
+const Day = Type.String({ pattern: '^20[0-9]{2}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$' });
+export const SalesReportQuery = Type.Object({
+  period: Type.Union([Type.Literal('day'), Type.Literal('week'), Type.Literal('month')], { default: 'day' }),
+  /** The brand's calendar days, both included. */
+  from: Day,
+  to: Day,
 });

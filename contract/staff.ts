@@ -120,6 +120,10 @@ export const adminOps = {
   sortCategories: { path: 'admin/takeout/sortCategories', method: 'POST', permission: P.MENU_EDIT },
   saveMaterialGroup: { path: 'admin/takeout/saveMaterialGroup', method: 'POST', permission: P.MENU_EDIT },
   saveMenuGoods: { path: 'admin/takeout/saveGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuGoods: { path: 'admin/takeout/removeGoods', method: 'POST', permission: P.MENU_EDIT },
+  removeMenuCategory: { path: 'admin/takeout/removeCategory', method: 'POST', permission: P.MENU_EDIT },
+  sortMenuGoods: { path: 'admin/takeout/sortGoods', method: 'POST', permission: P.MENU_EDIT },
+  copyMenu: { path: 'admin/takeout/copyMenu', method: 'POST', permission: P.MENU_EDIT },
   mallGoods: { path: 'admin/goods/list', method: 'GET', permission: P.CATALOGUE_EDIT },
   saveMallGoods: { path: 'admin/goods/save', method: 'POST', permission: P.CATALOGUE_EDIT },
   mallGoodsDetail: { path: 'admin/goods/detail', method: 'GET', permission: P.CATALOGUE_EDIT },
@@ -189,6 +193,8 @@ export const adminOps = {
   packingSlip: { path: 'admin/mall-order/packingSlip', method: 'GET', permission: P.MALL_SHIPPING },
   refundQueue: { path: 'admin/payment/refunds', method: 'GET', permission: P.REFUNDS },
   refundRetry: { path: 'admin/payment/retryRefund', method: 'POST', permission: P.REFUNDS },
+  applicationPicture: { path: 'admin/shell/applicationPicture', method: 'GET', permission: null },
+  salesReport: { path: 'admin/report/sales', method: 'GET', permission: P.REPORTS_VIEW },
   memberFind: { path: 'admin/member/find', method: 'GET', permission: P.MEMBERS_VIEW },
   memberProfile: { path: 'admin/member/profile', method: 'GET', permission: P.MEMBERS_VIEW },
   memberOrders: { path: 'admin/member/orders', method: 'GET', permission: P.MEMBERS_VIEW },
@@ -205,7 +211,8 @@ export type AdminOp = keyof typeof adminOps;
 /** Whether an operation is for this store (its request names `shop_id` or an order of a store). */
 export const STORE_SCOPED_OPS: readonly AdminOp[] = [
   'storeSettings', 'saveStoreSettings', 'storeGoods', 'soldOut',
-  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods', 'board', 'boardStream', 'orderTicket',
+  'menuEditor', 'menuGoods', 'exportMenu', 'importMenu', 'saveCategory', 'sortCategories', 'saveMaterialGroup', 'saveMenuGoods',
+  'removeMenuGoods', 'removeMenuCategory', 'sortMenuGoods', 'copyMenu', 'board', 'boardStream', 'orderTicket',
   'accept', 'ready', 'pickedUp', 'handToRider', 'delivered', 'cancel',
 ];
 
@@ -455,6 +462,14 @@ export interface MallGoodsRecord {
   /** 1 on the shelf, 0 off */
   status: 0 | 1;
   items: Array<{ id: number; spec_value_str: string; price: string; stock: number }>;
+}
+
+/** What a menu copy did: the stores whose menus are now the source's. */
+export interface MenuCopyRecord {
+  from: number;
+  to: number[];
+  categories: number;
+  goods: number;
 }
 
 /** A mall goods whole, as the goods editor (and the goods import) writes it; money in yuan. */
@@ -1000,4 +1015,49 @@ export interface AdjustmentRow {
   check_reason: string;
   created_at: number;
   decided_at: number | null;
+}
+
+/** Report periods: a bucket is a day, a week (Monday on) or a month of the brand's calendar. */
+export type ReportPeriod = 'day' | 'week' | 'month';
+
+/** Money in yuan; counts as numbers. */
+export interface ReportFigures {
+  orders: number;
+  sales: string;
+  refunds: string;
+  /** Sales less refunds. */
+  net: string;
+}
+
+export interface ReportBucket extends ReportFigures {
+  /** "2027-01-05", "2027-01-04 周", "2027-01" */
+  label: string;
+  recharges: string;
+  balance_spent: string;
+  new_members: number;
+}
+
+/** One takeout store or mall shop over the whole range. */
+export interface ReportPlace extends ReportFigures {
+  kind: 'store' | 'mall_shop';
+  id: number;
+  name: string;
+  pay_ways: Array<{ name: string; amount: string }>;
+}
+
+export interface SalesReport {
+  period: ReportPeriod;
+  from: string;
+  to: string;
+  buckets: ReportBucket[];
+  places: ReportPlace[];
+  totals: ReportFigures & {
+    recharges: string;
+    balance_spent: string;
+    new_members: number;
+    commission_pending: string;
+    commission_credited: string;
+    commission_paid: string;
+    pay_ways: Array<{ name: string; amount: string }>;
+  };
 }

@@ -33,6 +33,8 @@ import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { consoleBoardBench } from './bench/consoleBoard.mjs';
+import { answerAnchorsBench } from './bench/answerAnchors.mjs';
+import { reportsBench } from './bench/reports.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -217,6 +219,8 @@ const benches = [
   },
   // Its own servers: SQLite, PostgreSQL, and two instances on one PostgreSQL.
   databasesBench({ root, startServer }),
+  // Its own PostgreSQL database, seeded with a month of orders.
+  reportsBench({ root }),
   // Its own pair of instances on one PostgreSQL, with and without notifications.
   liveInstancesBench({ root, startServer }),
   accessibilityBench(chromiumPath),
@@ -236,6 +240,8 @@ const benches = [
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
   goodsSearchBench({ root, startServer }),
+  // Its own server with the checkout bench's shops, and a bare Fastify answering from memory.
+  answerAnchorsBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */

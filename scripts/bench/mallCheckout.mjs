@@ -64,6 +64,25 @@ function quantityChange(page) {
   }, TOP);
 }
 
+/**
+ * From the tab bar's "购物车" on the mall home until all 50 lines are in the page: the longest
+ * task meanwhile (what a tap waits for at worst), and the page's elements once drawn.
+ */
+function openCart(page) {
+  return page.evaluate(async (top) => {
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+    observer.observe({ type: 'longtask' });
+    const t0 = performance.now();
+    [...document.querySelectorAll(`${top} .tab-bar .tab`)].find((b) => b.textContent?.includes('购物车'))?.click();
+    const lines = () => document.querySelectorAll(`${top} .sc-line`).length;
+    while (lines() < 50) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 300));
+    observer.disconnect();
+    return { drawn: performance.now() - t0, longest: Math.max(0, ...tasks), nodes: document.querySelector(top)?.querySelectorAll('*').length ?? 0 };
+  }, TOP);
+}
+
 export async function mallCheckoutBench({ browser, startServer, root }) {
   let seeded;
   const server = await startServer((dataDir) => {
@@ -76,11 +95,18 @@ export async function mallCheckoutBench({ browser, startServer, root }) {
     const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const redraws = [];
     const apis = [];
+    const opens = [];
     try {
       await context.addInitScript((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      for (let run = 0; run < 5; run++) {
+        await page.goto(`${server.baseURL}/#/pages/index/index`, { waitUntil: 'load' });
+        await page.locator(`${TOP} .tab-bar`).waitFor();
+        await page.waitForTimeout(1500);
+        opens.push(await openCart(page));
+      }
       await page.goto(`${server.baseURL}/#/pages/shop_cart/shop_cart`, { waitUntil: 'load' });
       await page.locator(`${TOP} .sc-line`).nth(49).waitFor({ state: 'attached', timeout: 60_000 });
       await page.waitForTimeout(500);
@@ -97,6 +123,10 @@ export async function mallCheckoutBench({ browser, startServer, root }) {
     const beyond = redraws.map((r, i) => Math.max(0, r - (apis[i] ?? 0)));
     return [
       { label: 'orderInfo, 3 shops and 10 lines, p99 at 50 in flight', value: percentile(latencies, 99), unit: 'ms', goal: 20, rows: [`median ${median(latencies).toFixed(1)} ms over ${latencies.length} requests`] },
+      {
+        label: `cart of 50 lines opened from the tab bar: longest task (4x CPU, median of ${opens.length})`, value: median(opens.map((o) => o.longest)), unit: 'ms', goal: 50,
+        rows: opens.map((o) => `longest task ${o.longest.toFixed(0)} ms, all 50 lines in ${o.drawn.toFixed(0)} ms, ${o.nodes} elements`),
+      },
       {
         label: 'cart of 50 lines: total redrawn after a quantity change, beyond its calls (4x CPU, median)', value: median(beyond), unit: 'ms', goal: 100,
         rows: [`whole change ${median(redraws).toFixed(1)} ms, its calls alone ${median(apis).toFixed(1)} ms, ${RUNS} runs`],

@@ -12,6 +12,7 @@ import { installCors } from './http/cors';
 import { installSecurity } from './http/security';
 import { installTextEdge } from './http/textEdge';
 import { installPlainNumbers, typedBodies } from './http/validation';
+import { installPrivatePictures } from './http/privatePictures';
 import { registerRoutes } from './routes/index';
 import { serverJobs } from './jobs/jobs';
 import { startJobs, type RunningJobs } from './jobs/runner';
@@ -108,6 +109,7 @@ export async function buildApp({ config, db, logger = false, jobs = true }: Buil
   await app.register(fastifyStatic, { root: staticRoot, prefix: '/static/seed/', decorateReply: true, index: false, logLevel: routeLogLevel });
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
+  installPrivatePictures(app, db, config.pictureLinkKey);
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, logLevel: routeLogLevel });
 
   await installOpenApi(app, { version: packageVersion(), demo: config.demo });

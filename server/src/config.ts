@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import type { HashLimits } from './services/account/hashQueue';
@@ -83,6 +84,8 @@ export interface ServerConfig {
   shipSandboxStep: number;
   /** The couriers staff may ship mall orders with. */
   couriers: string[];
+  /** Signs the links to application pictures their member may open; instances behind one address share it. */
+  pictureLinkKey: string;
   /** Seconds between two sweeps that move takeout orders on (deadlines, demo riders, past days). */
   takeoutSweepSeconds: number;
   /** Seconds between two sweeps of mall orders (unpaid deadlines, the confirm window). */
@@ -176,6 +179,13 @@ function list(env: NodeJS.ProcessEnv, name: string, fallback: string): string[] 
   return (env[name] ?? fallback).split(',').map((o) => o.trim()).filter(Boolean);
 }
 
+/** Unset: a key of this process alone, so that links it signed open on this instance only. */
+function pictureLinkKey(raw: string): string {
+  if (raw === '') return randomBytes(32).toString('hex');
+  if (raw.length < 32) throw new Error('setting PICTURE_LINK_KEY must be at least 32 characters');
+  return raw;
+}
+
 const DEFAULT_COURIERS = '顺丰速运,京东物流,中通快递,圆通速递,韵达快递,申通快递,极兔速递,邮政EMS';
 
 function couriers(env: NodeJS.ProcessEnv): string[] {
@@ -226,6 +236,12 @@ export function metricsToken(raw: string): string {
 
 function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** This server's own host as an address names it: every address is `localhost`, an IPv6 one in brackets. */
+function webHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return net.isIPv6(host) ? `[${host}]` : host;
 }
 
 function shareBase(raw: string): string {
@@ -345,6 +361,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     shipSandboxDelay: int(env, 'SHIP_SANDBOX_DELAY', 20, 0, 86_400),
     shipSandboxStep: int(env, 'SHIP_SANDBOX_STEP', 60, 1, 86_400),
     couriers: couriers(env),
+    pictureLinkKey: pictureLinkKey(env.PICTURE_LINK_KEY ?? ''),
     takeoutSweepSeconds: int(env, 'TAKEOUT_SWEEP_SECONDS', 30, 1, 3600),
     mallSweepSeconds: int(env, 'MALL_SWEEP_SECONDS', 30, 1, 3600),
     bargainSweepSeconds: int(env, 'BARGAIN_SWEEP_SECONDS', 30, 1, 3600),
@@ -354,7 +371,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
-    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host}:${port}/#/`),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${webHost(host)}:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
     staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,

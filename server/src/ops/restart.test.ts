@@ -29,12 +29,13 @@ async function call(base: string, p: string, body: unknown, token: string): Prom
   return { kind: 'answer', body: (await res.json()) as ApiResponse<unknown> };
 }
 
-/** The processes whose parent is `pid` (Linux). */
-function childrenOf(pid: number): number[] {
+/** The server processes whose parent is `pid` (Linux): its workers, not the compiler's helper process. */
+function workersOf(pid: number): number[] {
   return fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d)).filter((d) => {
     try {
       // pid (name) state ppid ...; the name may hold spaces, never a ')'.
-      return Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]) === pid;
+      const parent = Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1]?.split(' ')[1]);
+      return parent === pid && fs.readFileSync(`/proc/${d}/cmdline`, 'utf8').includes('main.ts');
     } catch {
       return false;
     }
@@ -77,8 +78,8 @@ describe.each(onPostgres ? [1, 2] : [1])('a restart under load, %i worker proces
     log.on('data', (c: Buffer) => (said += c.toString()));
     const first = await startServerProcess({ dataDir, env, log });
     servers.push(first);
-    const pids = childrenOf(first.child.pid ?? 0);
-    if (workers > 1) expect(pids).toHaveLength(workers);
+    const pids = workers > 1 ? workersOf(first.child.pid ?? 0) : [];
+    expect(pids).toHaveLength(workers > 1 ? workers : 0);
     const client = { db, get: () => Promise.reject(new Error('unused')), post: () => Promise.reject(new Error('unused')) };
     const item = await storeItem(client);
     await setStock(client, item.item_id, 100_000);

@@ -26,6 +26,7 @@ import afterSale from './after-sale/index';
 import bargain from './bargain/index';
 import payment from './payment/index';
 import paymentStaff from './payment/staff';
+import report from './report/index';
 import staff from './staff/index';
 import { holdAnswers } from './answers';
 
@@ -35,7 +36,7 @@ export async function registerRoutes(api: Api): Promise<void> {
   const groups = [
     shell, account, takeout, takeoutOrder, address, wallet, region,
     goods, mallShop, coupon, content, member, withdraw, cart, collection, comment, team, poster, live, mallOrder,
-    distribution, partner, settlement, afterSale, bargain, payment, paymentStaff, staff,
+    distribution, partner, settlement, afterSale, bargain, payment, paymentStaff, report, staff,
   ];
   for (const group of groups) await group(api);
 }

@@ -40,6 +40,7 @@ import * as m0038 from './0038_staff_second_factor';
 import * as m0039 from './0039_store_week_hours';
 import * as m0040 from './0040_balance_adjustment';
 import * as m0041 from './0041_member_wechat';
+import * as m0042 from './0042_report_indexes';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -87,4 +88,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0039_store_week_hours', m0039],
   ['0040_balance_adjustment', m0040],
   ['0041_member_wechat', m0041],
+  ['0042_report_indexes', m0042],
 ];

@@ -22,6 +22,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const now = () => Math.floor(Date.now() / 1000);
+const unsigned = (link: string) => link.split('?s=')[0];
 type Member = { id: number; token: string };
 const apply = (m: Member, body: Record<string, unknown>) =>
   s.post<AfterSaleApplied>(afterSalePaths.add, { refund_type: 0, reason: '不想要了', remark: '', ...body }, { token: m.token });
@@ -90,7 +91,8 @@ describe('applying for an after-sale', () => {
     await advance(s, order ?? 0, 'shipped');
     const ok = await apply(member, { id: line, refund_amount: '20', refund_type: 1, image: mine.slice(0, 6) });
     expect(ok.code).toBe(1);
-    expect((await detail(member, ok.data.id)).data.image).toEqual(mine.slice(0, 6));
+    // The member's own pictures come back as their signed links.
+    expect((await detail(member, ok.data.id)).data.image.map(unsigned)).toEqual(mine.slice(0, 6));
   });
 
   it('refuses lines whose after-sales window has passed', async () => {
@@ -221,7 +223,7 @@ describe('the merchant\'s decision', () => {
     expect(await decideAfterSale(s.db, id, { action: 'receive' }, now())).toBe(true);
     expect(await moneyOf(s, member.id)).toBe(before + 1250);
     const done = (await detail(member, id)).data;
-    expect(done.express).toEqual({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', remark: '已寄出', image: [picture] });
+    expect(done.express && { ...done.express, image: done.express.image.map(unsigned) }).toEqual({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', remark: '已寄出', image: [picture] });
     expect(done.steps.map((x) => x.status)).toEqual([4, 3, 3, 2, 1]);
     // Its only line came back and was refunded: the order is over.
     expect((await orderRow(order ?? 0)).order_status).toBe(4);

@@ -74,7 +74,7 @@ describe('the return waybill', () => {
     expect((await send({ invoice_no: ' SF1234567890 ', mobile: ' 13700137000 ', remark: '字'.repeat(200), image: [picture] })).code).toBe(1);
     const d = await detail(member, id);
     expect(d).toMatchObject({ status: AFTER_SALE_STATUS.RETURNED, cancel_btn: 0, express_btn: 0 });
-    expect(d.express).toMatchObject({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', image: [picture] });
+    expect(d.express && { ...d.express, image: d.express.image.map((link) => link.split('?s=')[0]) }).toMatchObject({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', image: [picture] });
     expect(d.image).toEqual([]);
     expect((await send({})).msg).toBe('当前状态不可填写退货物流');
   });

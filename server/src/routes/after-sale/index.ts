@@ -1,6 +1,7 @@
 import { Answer } from '../../../../contract/envelope.schema';
 import * as S from '../../../../contract/after-sale.schema';
 import type { Api } from '../types';
+import { signedPictureLink } from '../../services/shell/private';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { afterSalePaths, type AfterSaleApplied, type AfterSaleTab, type RefundType } from '../../../../contract/after-sale';
@@ -38,7 +39,10 @@ export default async function routes(api: Api): Promise<void> {
   api.get(`/${afterSalePaths.detail}`, { schema: { querystring: S.ByIdQuery } }, async (req) => {
     const userId = requireUser(req);
     await sweep(userId);
-    return ok(await afterSaleDetail(api.db, userId, req.query.id, tz()));
+    const d = await afterSaleDetail(api.db, userId, req.query.id, tz());
+    // The member's own pictures, through links only they are given.
+    const sign = (uris: string[]) => uris.map((u) => signedPictureLink(u, api.config.pictureLinkKey, Math.floor(Date.now() / 1000)));
+    return ok({ ...d, image: sign(d.image), express: d.express ? { ...d.express, image: sign(d.express.image) } : null });
   });
 
   api.post(`/${afterSalePaths.cancel}`, { schema: { body: S.ByIdBody } }, async (req) => {

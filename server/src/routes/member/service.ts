@@ -1,4 +1,3 @@
-import { Type } from 'typebox';
 import type { Api } from '../types';
 import { ok } from '../../http/envelope';
 import { adminRoute, nowSeconds, staffDecider, staffOf } from '../../http/staff';
@@ -8,7 +7,7 @@ import { writeAudit } from '../../services/staff/audit';
 import { endMemberSessions, findMembers, memberCoupons, memberLedger, memberOrders, memberProfile, memberSessions } from '../../services/member/staff';
 import { ADJUST_MSG, adjustmentQueue, adjustmentState, decideAdjustment, proposeAdjustment } from '../../services/wallet/adjust';
 import {
-  AdjustBalanceBody, AdjustmentQueueQuery, AuditDecideBody, DecisionAnswer, EndSessionsBody, MemberCouponsQuery, MemberFindQuery, MemberLedgerQuery, MemberOrdersQuery, MemberQuery,
+  AdjustBalanceBody, AdjustmentQueueQuery, AuditDecideBody, DecisionAnswer, EndSessionsAnswer, EndSessionsBody, MemberCouponsQuery, MemberFindQuery, MemberLedgerQuery, MemberOrdersQuery, MemberQuery,
 } from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 
@@ -36,7 +35,7 @@ export default async function serviceRoutes(api: Api): Promise<void> {
   });
 
   api.route({
-    ...adminRoute(api, 'memberEndSessions', { body: EndSessionsBody, response: { 200: Answer(Type.Object({ ended: Type.Integer() })) } }),
+    ...adminRoute(api, 'memberEndSessions', { body: EndSessionsBody, response: { 200: Answer(EndSessionsAnswer) } }),
     handler: async (req) => {
       const ctx = staffOf(req);
       const b = req.body;

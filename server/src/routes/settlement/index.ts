@@ -1,6 +1,7 @@
 import { PageQuery } from '../../../../contract/fields.schema';
 import * as S from '../../../../contract/settlement.schema';
 import type { Api } from '../types';
+import { signedPictureLink } from '../../services/shell/private';
 import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { settlementPaths, type SettlementApplied } from '../../../../contract/settlement';
@@ -23,7 +24,11 @@ export default async function routes(api: Api): Promise<void> {
 
   api.get(`/${settlementPaths.shopApplyDetail}`, {
     schema: { querystring: S.SettlementQuery },
-  }, async (req) => ok(await settlementDetail(api.db, requireUser(req), req.query.id)));
+  }, async (req) => {
+    const d = await settlementDetail(api.db, requireUser(req), req.query.id);
+    // The member's own licence, through links only they are given.
+    return ok({ ...d, license: d.license.map((u) => signedPictureLink(u, api.config.pictureLinkKey, Math.floor(Date.now() / 1000))) });
+  });
 
   await staffRoutes(api);
 }

@@ -64,7 +64,7 @@ describe('applying to settle', () => {
     expect(res.code).toBe(1);
     expect((await s.post(settlementPaths.shopApply, await form(m), { token: m.token })).msg).toBe('您的入驻申请正在审核中');
     const waiting = await s.get<SettlementDetail>(settlementPaths.shopApplyDetail, { token: m.token, query: { id: res.data.id } });
-    expect(waiting.data).toMatchObject({ audit_status: 1, admin_address: '', account: `shop${m.id}`, license: [m.uri] });
+    expect({ ...waiting.data, license: waiting.data.license.map((link) => link.split('?s=')[0]) }).toMatchObject({ audit_status: 1, admin_address: '', account: `shop${m.id}`, license: [m.uri] });
     expect(waiting.data.cid_desc).not.toBe('');
     const stored = await s.db.selectFrom('settlement_apply').select('password_hash').where('id', '=', res.data.id).executeTakeFirstOrThrow();
     expect(stored.password_hash).not.toContain('secret123');

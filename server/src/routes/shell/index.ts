@@ -5,6 +5,7 @@ import contentRoutes from './content';
 import uploadRoutes from './upload';
 import staffRoutes from './staff';
 import staffPictureRoutes from './staffPictures';
+import applicationPictureRoutes from './applicationPicture';
 
 /** The shell: configuration, member, invitations, advertising, menus, version check and uploads. */
 export default async function routes(api: Api): Promise<void> {
@@ -14,4 +15,5 @@ export default async function routes(api: Api): Promise<void> {
   await uploadRoutes(api);
   await staffRoutes(api);
   await staffPictureRoutes(api);
+  await applicationPictureRoutes(api);
 }

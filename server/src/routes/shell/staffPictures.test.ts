@@ -6,7 +6,7 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { newStaff, staffClient, type StaffClient } from '../../../test/staff';
 import { adminOps, STAFF_CSRF_HEADER, type BrandPictureRecord } from '../../../../contract/staff';
 import { PICTURE_WIDTHS, pictureAt } from '../../../../common/picture';
-import { brandPictureDir } from '../../services/picture/brandPictures';
+import { brandPictureDir } from '../../services/shell/brandPictures';
 
 let server: TestServer;
 let editor: StaffClient;

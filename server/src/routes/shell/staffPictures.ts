@@ -4,7 +4,7 @@ import { ok } from '../../http/envelope';
 import { adminRoute, nowSeconds, staffOf } from '../../http/staff';
 import { Refusal } from '../../services/refusal';
 import { writeAudit } from '../../services/staff/audit';
-import { keepBrandPicture } from '../../services/picture/brandPictures';
+import { keepBrandPicture } from '../../services/shell/brandPictures';
 import { readUpload } from './upload';
 import { sniffImage } from './imageType';
 

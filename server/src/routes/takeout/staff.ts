@@ -6,9 +6,16 @@ import { writeAudit } from '../../services/staff/audit';
 import { staffMe } from '../../services/staff/accounts';
 import { saveStoreSettings, setSoldOut, storeGoods, storesByIds, storeSettings } from '../../services/takeout/storeAdmin';
 import { importMenuSheet, menuSheet } from '../../services/takeout/menuSheet';
-import { menuEditor, menuGoods, saveCategory, saveMaterialGroup, saveMenuGoods, sortCategories } from '../../services/takeout/menuAdmin';
 import {
-  MenuGoodsQuery, SheetImportBody, SaveCategoryBody, SaveMaterialGroupBody, SaveMenuGoodsBody, ShopQuery, SoldOutBody, SortCategoriesBody, StoreGoodsQuery, StoreSettingsBody,
+  menuEditor, menuGoods, removeCategory, removeMenuGoods, saveCategory, saveMaterialGroup, saveMenuGoods, sortCategories, sortGoods,
+} from '../../services/takeout/menuAdmin';
+import { copyMenu } from '../../services/takeout/menuCopy';
+import { storesOf } from '../../services/staff/accounts';
+import { Refusal } from '../../services/refusal';
+import { REFUSAL } from '../../../../contract/refusals';
+import { ROLES } from '../../../../contract/staff';
+import {
+  CopyMenuBody, MenuGoodsQuery, SheetImportBody, ShopThingBody, SortGoodsBody, SaveCategoryBody, SaveMaterialGroupBody, SaveMenuGoodsBody, ShopQuery, SoldOutBody, SortCategoriesBody, StoreGoodsQuery, StoreSettingsBody,
 } from '../../../../contract/staff.schema';
 import { Answer } from '../../../../contract/envelope.schema';
 import { Type } from 'typebox';
@@ -149,6 +156,65 @@ export default async function staffRoutes(api: Api): Promise<void> {
         return change.after;
       });
       return ok(after, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'removeMenuGoods', { body: ShopThingBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        const change = await removeMenuGoods(trx, b.shop_id, b.id, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.removeGoods', target: `takeout_goods:${b.id}`, before: change.before, after: null }, now);
+      });
+      return ok(null, '已删除');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'removeMenuCategory', { body: ShopThingBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        const change = await removeCategory(trx, b.shop_id, b.id, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.removeCategory', target: `takeout_category:${b.id}`, before: change.before, after: null }, now);
+      });
+      return ok(null, '已删除');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'sortMenuGoods', { body: SortGoodsBody }),
+    handler: async (req) => {
+      const b = req.body;
+      const now = nowSeconds();
+      await transaction(api.db, async (trx) => {
+        const change = await sortGoods(trx, b.shop_id, b.category_id, b.ids, now);
+        await writeAudit(trx, staffOf(req).actor, { operation: 'takeout.sortGoods', target: `takeout_category:${b.category_id}`, before: change.before, after: change.after }, now);
+      });
+      return ok(null, '已保存');
+    },
+  });
+
+  api.route({
+    ...adminRoute(api, 'copyMenu', { body: CopyMenuBody }),
+    handler: async (req) => {
+      const ctx = staffOf(req);
+      const b = req.body;
+      // The source store is checked by the store guard; a store role may write only its own targets.
+      if (ROLES[ctx.role].scoped) {
+        const mine = await storesOf(api.db, ctx.session.staff.id);
+        if (b.to_shop_ids.some((id) => !mine.includes(id))) throw Refusal.refuse(REFUSAL.FORBIDDEN);
+      }
+      const now = nowSeconds();
+      const copied = await transaction(api.db, async (trx) => {
+        const result = await copyMenu(trx, b.shop_id, b.to_shop_ids, now);
+        await writeAudit(trx, ctx.actor, { operation: 'takeout.copyMenu', target: `shop:${b.shop_id}`, before: null, after: result }, now);
+        return result;
+      });
+      return ok(copied, `已复制到${copied.to.length}家门店`);
     },
   });
 }

@@ -9,7 +9,8 @@ export function publicAddress(stored: string): string {
 /** "/uploads/x.jpg" for either form the upload answered: `base_uri`, or `uri` with this server's origin. */
 function uploadPath(value: string): string | null {
   const text = value.trim();
-  if (text.startsWith('/uploads/')) return text;
+  // A signed link of an own picture comes back with its signature: the stored form has none.
+  if (text.startsWith('/uploads/')) return text.split('?')[0] ?? null;
   const url = webAddress(text);
   return url?.pathname.startsWith('/uploads/') ? url.pathname : null;
 }

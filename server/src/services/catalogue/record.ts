@@ -12,16 +12,27 @@ export type GoodsRecord = Omit<GoodsDetailData, 'shop' | 'shipping_tips'>;
 
 /** One goods on sale with its pictures, spec groups and items; each reading counts a view. */
 export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<GoodsRecord> {
-  const g = await db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst();
+  // The reading is counted in the same statement that reads the goods.
+  const g = await db.updateTable('goods').set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+    .where('id', '=', goodsId).where('status', '=', 1).returningAll().executeTakeFirst();
   if (!g) throw new Refusal(GOODS_GONE);
-  await db.updateTable('goods').set((eb) => ({ clicks: eb('clicks', '+', 1) })).where('id', '=', goodsId).execute();
-  const [images, specs, values, items] = await Promise.all([
+  const [images, specRows, items] = await Promise.all([
     db.selectFrom('goods_image').select('uri').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('goods_spec').select(['id', 'name']).where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('goods_spec_value as v').innerJoin('goods_spec as s', 's.id', 'v.spec_id')
-      .select(['v.id', 'v.spec_id', 'v.value']).where('s.goods_id', '=', goodsId).orderBy('v.sort').orderBy('v.id').execute(),
+    // Each spec group with its values, a group without values as one row of nulls.
+    db.selectFrom('goods_spec as s').leftJoin('goods_spec_value as v', 'v.spec_id', 's.id')
+      .select(['s.id as spec_id', 's.name', 'v.id as value_id', 'v.value'])
+      .where('s.goods_id', '=', goodsId).orderBy('s.sort').orderBy('s.id').orderBy('v.sort').orderBy('v.id').execute(),
     db.selectFrom('goods_item').selectAll().where('goods_id', '=', goodsId).orderBy('id').execute(),
   ]);
+  const specs: Array<{ id: number; name: string; spec_value: Array<{ id: number; value: string }> }> = [];
+  for (const r of specRows) {
+    let spec = specs.at(-1);
+    if (spec?.id !== r.spec_id) {
+      spec = { id: r.spec_id, name: r.name, spec_value: [] };
+      specs.push(spec);
+    }
+    if (r.value_id !== null && r.value !== null) spec.spec_value.push({ id: r.value_id, value: r.value });
+  }
   return {
     id: g.id,
     name: g.name,
@@ -36,11 +47,11 @@ export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<Good
     stock: items.reduce((s, i) => s + i.stock, 0),
     is_show_stock: g.is_show_stock,
     sales_sum: g.sales_sum,
-    clicks: g.clicks + 1,
+    clicks: g.clicks,
     is_collect: 0,
     shop_id: g.shop_id,
     brand_id: g.brand_id ?? 0,
-    goods_spec: specs.map((s) => ({ id: s.id, name: s.name, spec_value: values.filter((v) => v.spec_id === s.id).map((v) => ({ id: v.id, value: v.value })) })),
+    goods_spec: specs,
     goods_item: items.map((i) => ({
       id: i.id,
       goods_id: i.goods_id,

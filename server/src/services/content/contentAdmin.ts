@@ -5,7 +5,7 @@ import { POLICY_KINDS } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
 import { containsText } from '../keyword';
 import { cleanRichText, richTextPictures } from '../richText';
-import { requireOwnPictures } from '../picture/brandPictures';
+import { requireOwnPictures } from '../shell/brandPictures';
 
 type Q = Kysely<DB>;
 

@@ -6,9 +6,14 @@ import type {
 import { Refusal } from '../refusal';
 import { goodsRecord } from '../catalogue/record';
 import { cardColumns, goodsCard } from '../catalogue/cards';
-import { shopInfo, shopRecords } from '../mall-shop/shops';
+import { shopInfoWithRow, shopRecords } from '../mall-shop/shops';
 import { paysMemberPrice } from '../growth/memberPrice';
 import { shippingTips } from '../mall-shop/shipping';
+
+/** Shops on the home page: the first shops, the recommended ones, and goods shown with each recommended one. */
+const POPULAR = 6;
+const RECOMMENDED = 3;
+const SHOWCASE = 4;
 
 /** Headlines published within this many seconds carry the tag "最新". */
 const NEW_FOR = 7 * 86400;
@@ -48,34 +53,49 @@ export async function indexCategory(db: Kysely<DB>, categoryId: number): Promise
 }
 
 export async function homeData(db: Kysely<DB>, userId: number | null, now: number): Promise<HomeData> {
-  const [articles, areas, popular, recommended, hots] = await Promise.all([
+  const open = () => db.selectFrom('mall_shop').select('id').where('status', '=', 1).orderBy('sort').orderBy('id');
+  const [articles, areas, shops, hots] = await Promise.all([
     db.selectFrom('article').select(['id', 'title', 'created_at']).where('is_headline', '=', 1).where('is_show', '=', 1)
       .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(6).execute(),
     db.selectFrom('activity_area').select(['id', 'name', 'title', 'image']).where('status', '=', 1).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('mall_shop').selectAll().where('status', '=', 1).orderBy('sort').orderBy('id').limit(6).execute(),
-    db.selectFrom('mall_shop').selectAll().where('status', '=', 1).where('is_recommend', '=', 1).orderBy('sort').orderBy('id').limit(3).execute(),
+    // The popular shops and the recommended ones in one read.
+    db.selectFrom('mall_shop').selectAll().where((eb) => eb.or([
+      eb('id', 'in', open().limit(POPULAR)),
+      eb('id', 'in', open().where('is_recommend', '=', 1).limit(RECOMMENDED)),
+    ])).orderBy('sort').orderBy('id').execute(),
     cards(db, (q) => q.where('g.is_hot', '=', 1), 9),
   ]);
+  // In the shops' order the first few open shops come first, whichever recommended ones follow them.
+  const popular = shops.slice(0, POPULAR);
+  const recommended = shops.filter((s) => s.is_recommend === 1).slice(0, RECOMMENDED);
+  const records = await shopRecords(db, shops, userId, SHOWCASE, new Set(recommended.map((s) => s.id)));
+  const recordOf = new Map(records.map((r) => [r.id, r]));
+  const pick = (rows: typeof shops, showcase: boolean) => rows.flatMap((s) => {
+    const r = recordOf.get(s.id);
+    return r ? [showcase ? r : { ...r, goods_list: [] }] : [];
+  });
   return {
     headlines: articles.map((a) => ({ id: a.id, title: a.title, is_new: now - a.created_at < NEW_FOR ? 1 : 0 })),
     activity_area: areas,
-    shop_lists: await shopRecords(db, popular, userId, 0),
+    shop_lists: pick(popular, false),
     hots,
-    shop_recommend: await shopRecords(db, recommended, userId, 4),
+    shop_recommend: pick(recommended, true),
   };
 }
 
 /** One goods with its pictures, spec groups, items and shop; each reading counts a view. */
 export async function goodsDetail(db: Kysely<DB>, goodsId: number, userId: number | null): Promise<GoodsDetailData> {
   const record = await goodsRecord(db, goodsId);
-  const rule = await db.selectFrom('mall_shop').select(['shipping_fee', 'free_shipping_from']).where('id', '=', record.shop_id).executeTakeFirst();
   // A member price is offered only where the checkout charges it.
-  const member = record.goods_item.some((i) => i.member_price !== '') && (await paysMemberPrice(db, userId));
+  const [member, shop] = await Promise.all([
+    record.goods_item.some((i) => i.member_price !== '') ? paysMemberPrice(db, userId) : false,
+    shopInfoWithRow(db, record.shop_id, userId),
+  ]);
   return {
     ...record,
     goods_item: member ? record.goods_item : record.goods_item.map((i) => ({ ...i, member_price: '' })),
-    shop: await shopInfo(db, record.shop_id, userId),
-    shipping_tips: rule ? shippingTips(rule) : '',
+    shop: shop.record,
+    shipping_tips: shippingTips(shop.row),
   };
 }
 

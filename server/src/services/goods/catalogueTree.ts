@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { MallBrandRecord, MallCategoryRecord } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
-import { requireOwnPictures } from '../picture/brandPictures';
+import { requireOwnPictures } from '../shell/brandPictures';
 import { GOODS_REMOVED } from './goodsEditor';
 
 type Q = Kysely<DB>;

@@ -5,7 +5,7 @@ import { Refusal } from '../refusal';
 import { toFen, yuan, type Fen } from '../money';
 import { checkMatrix, positiveFen } from '../itemMatrix';
 import { cleanRichText, richTextPictures } from '../richText';
-import { requireOwnPictures } from '../picture/brandPictures';
+import { requireOwnPictures } from '../shell/brandPictures';
 
 type Q = Kysely<DB>;
 

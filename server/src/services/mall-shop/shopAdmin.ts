@@ -3,7 +3,7 @@ import type { DB } from '../../db/types';
 import type { MallShopAdminRecord } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
 import { toFen, yuan } from '../money';
-import { requireOwnPictures } from '../picture/brandPictures';
+import { requireOwnPictures } from '../shell/brandPictures';
 import { SHOP_NOT_FOUND } from './shops';
 
 type Q = Kysely<DB>;

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { DB } from '../../db/types';
 import type { MallShopTable } from '../../db/tables/mall-shop';
 import type { FollowData, MallShopRecord, ShopCategoryRecord, ShopGoodsCategory } from '../../../../contract/mall-shop';
@@ -13,10 +13,16 @@ export const SHOP_NOT_FOUND = '店铺不存在';
 /** Goods shown with a shop in lists. */
 const SHOWCASE = 3;
 
-/** Shop rows as records: goods on sale, sales, followers, the caller's follow and a few goods. */
-export async function shopRecords(db: Kysely<DB>, rows: ShopRow[], userId: number | null, showcase = SHOWCASE): Promise<MallShopRecord[]> {
+/**
+ * Shop rows as records: goods on sale, sales, followers, the caller's follow and a few goods
+ * (`showcase` of each, or of the shops `showcaseOf` names).
+ */
+export async function shopRecords(
+  db: Kysely<DB>, rows: ShopRow[], userId: number | null, showcase = SHOWCASE, showcaseOf?: ReadonlySet<number>,
+): Promise<MallShopRecord[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
+  const showcased = showcaseOf ? ids.filter((id) => showcaseOf.has(id)) : ids;
   const [figures, followers, mine, goods] = await Promise.all([
     db.selectFrom('goods')
       .select((eb) => ['shop_id', eb.fn.countAll<number>().as('on_sale'), eb.fn.sum<number>('sales_sum').as('sales')])
@@ -25,9 +31,8 @@ export async function shopRecords(db: Kysely<DB>, rows: ShopRow[], userId: numbe
       .where('shop_id', 'in', ids).groupBy('shop_id').execute(),
     userId === null ? Promise.resolve([]) : db.selectFrom('mall_shop_follow').select('shop_id')
       .where('user_id', '=', userId).where('shop_id', 'in', ids).execute(),
-    showcase > 0
-      ? db.selectFrom('goods as g').select(cardColumns).where('g.shop_id', 'in', ids).where('g.status', '=', 1)
-        .orderBy('g.sales_sum', 'desc').orderBy('g.id').execute()
+    showcase > 0 && showcased.length
+      ? showcaseGoods(db, showcased, showcase)
       : Promise.resolve([]),
   ]);
   const figure = new Map(figures.map((f) => [f.shop_id, f]));
@@ -49,9 +54,17 @@ export async function shopRecords(db: Kysely<DB>, rows: ShopRow[], userId: numbe
       sales: Number(figure.get(r.id)?.sales ?? 0),
       follow_num: follow.get(r.id) ?? 0,
       is_follow: followed.has(r.id) ? 1 : 0,
-      goods_list: goods.filter((g) => g.shop_id === r.id).slice(0, showcase).map(goodsCard),
+      goods_list: showcaseOf && !showcaseOf.has(r.id) ? [] : goods.filter((g) => g.shop_id === r.id).map(goodsCard),
     };
   });
+}
+
+/** The best-selling `perShop` goods on sale of each shop, ranked by the database rather than read whole. */
+function showcaseGoods(db: Kysely<DB>, shopIds: number[], perShop: number) {
+  const ranked = db.selectFrom('goods as g').select(cardColumns)
+    .select(sql<number>`row_number() over (partition by g.shop_id order by g.sales_sum desc, g.id)`.as('rank'))
+    .where('g.shop_id', 'in', shopIds).where('g.status', '=', 1);
+  return db.selectFrom(ranked.as('g')).selectAll().where('g.rank', '<=', perShop).orderBy('g.sales_sum', 'desc').orderBy('g.id').execute();
 }
 
 export async function shopPage(db: Kysely<DB>, userId: number | null, q: { keyword: string; categoryId: number | null; pageNo: number; pageSize: number }) {
@@ -67,10 +80,16 @@ export async function shopCategories(db: Kysely<DB>): Promise<ShopCategoryRecord
 }
 
 export async function shopInfo(db: Kysely<DB>, shopId: number, userId: number | null): Promise<MallShopRecord> {
+  return (await shopInfoWithRow(db, shopId, userId)).record;
+}
+
+/** The shop's record and its row (a caller that needs its shipping rule reads it once). */
+export async function shopInfoWithRow(db: Kysely<DB>, shopId: number, userId: number | null): Promise<{ record: MallShopRecord; row: ShopRow }> {
   const row = await db.selectFrom('mall_shop').selectAll().where('id', '=', shopId).where('status', '=', 1).executeTakeFirst();
   if (!row) throw new Refusal(SHOP_NOT_FOUND);
   const [record] = await shopRecords(db, [row], userId, 0);
-  return record!;
+  if (!record) throw new Refusal(SHOP_NOT_FOUND);
+  return { record, row };
 }
 
 export async function shopGoodsCategories(db: Kysely<DB>, shopId: number): Promise<ShopGoodsCategory[]> {

@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
-import { stockLevels } from '../takeout/stockEvents';
+import { LIVE_CHANNEL, stockLevels } from '../takeout/stockEvents';
 import { listen, type Listening } from '../../db/dialect/notify';
-import { LIVE_CHANNEL } from './live';
 import type { ServerConfig } from '../../config';
 /** Event rows one read takes at most. */
 const READ_MAX = 1000;

@@ -8,6 +8,7 @@ import { containsText } from '../keyword';
 import { checkMatrix, distinct, positiveFen } from '../itemMatrix';
 import { bumpMenuVersion } from './stock';
 import { recordMenuChange } from './stockEvents';
+import { removeGoodsRows } from './menuCopy';
 
 type Q = Kysely<DB>;
 
@@ -235,4 +236,37 @@ export async function saveMaterialGroup(trx: Q, shopId: number, c: MaterialGroup
   const after = (await materialGroups(trx, shopId, [groupId]))[0];
   if (!after) throw new Refusal('加料组不存在');
   return { before, after };
+}
+
+/**
+ * Inside a transaction: takes a goods off the store's menu for good. Carts holding it lose
+ * the line; placed orders keep their own copy of it; open phone menus refresh.
+ */
+export async function removeMenuGoods(trx: Q, shopId: number, goodsId: number, now: number): Promise<{ before: MenuGoodsRecord }> {
+  const before = await oneGoods(trx, shopId, goodsId);
+  if (!before) throw new Refusal('商品不存在');
+  await removeGoodsRows(trx, [goodsId]);
+  await menuChanged(trx, shopId, now);
+  return { before };
+}
+
+/** Inside a transaction: removes a category that holds no goods. */
+export async function removeCategory(trx: Q, shopId: number, categoryId: number, now: number): Promise<{ before: { id: number; name: string; sort: number } }> {
+  const before = await trx.selectFrom('takeout_category').select(['id', 'name', 'sort']).where('id', '=', categoryId).where('shop_id', '=', shopId).executeTakeFirst();
+  if (!before) throw new Refusal('分类不存在');
+  const held = await trx.selectFrom('takeout_goods').select('id').where('category_id', '=', categoryId).executeTakeFirst();
+  if (held) throw new Refusal('分类下还有商品，不能删除');
+  await trx.deleteFrom('takeout_category').where('id', '=', categoryId).execute();
+  await menuChanged(trx, shopId, now);
+  return { before };
+}
+
+/** Gives one category's goods the order of `ids`, which must name each of them once. */
+export async function sortGoods(trx: Q, shopId: number, categoryId: number, ids: number[], now: number): Promise<{ before: number[]; after: number[] }> {
+  const rows = await trx.selectFrom('takeout_goods').select('id').where('shop_id', '=', shopId).where('category_id', '=', categoryId).orderBy('sort').orderBy('id').execute();
+  const before = rows.map((r) => r.id);
+  if (!before.length || new Set(ids).size !== ids.length || ids.length !== before.length || ids.some((id) => !before.includes(id))) throw new Refusal('商品列表已变化，请刷新后重试');
+  for (const [sort, id] of ids.entries()) await trx.updateTable('takeout_goods').set({ sort }).where('id', '=', id).execute();
+  await menuChanged(trx, shopId, now);
+  return { before, after: ids };
 }
