@@ -3,10 +3,19 @@
 const R = 'server/src/routes';
 const S = 'server/src/services';
 
+// How each provider's protocol is spoken (signing, its answers, the sandbox): a group of its
+// own, tested against the providers' local fakes.
+const PROVIDER_ADAPTERS = ['wechat.ts', 'alipay.ts', 'http.ts', 'sandbox.ts', 'setup.ts', 'provider.ts', 'providers.ts'];
+
 export const GROUPS = {
+  // The money rules of payment: what is payable, settling, refunds and the reconciliation.
   payment: {
-    mutate: [`${S}/payment/**/*.ts`, `${S}/takeout-order/payment.ts`],
+    mutate: [`${S}/payment/**/*.ts`, ...PROVIDER_ADAPTERS.map((f) => `!${S}/payment/${f}`)],
     tests: [`${R}/payment/**/*.test.ts`, `${R}/takeout-order/payment.test.ts`, `${R}/wallet/**/*.test.ts`, `${R}/after-sale/refunds.test.ts`, `${R}/mall-order/paying.test.ts`, `${R}/partner/partner.test.ts`, `${S}/payment/**/*.test.ts`],
+  },
+  'payment-providers': {
+    mutate: PROVIDER_ADAPTERS.map((f) => `${S}/payment/${f}`),
+    tests: [`${R}/payment/**/*.test.ts`, `${R}/takeout-order/payment.test.ts`],
   },
   'mall-order': {
     mutate: [`${S}/mall-order/**/*.ts`],

@@ -19,8 +19,8 @@ export interface FakeWechatPay {
   refundAnswer: string;
   /** The member paid in WeChat: the trade is paid at the provider. */
   pay(tradeNo: string): void;
-  /** The notice WeChat Pay would send for a trade (or refund), signed and encrypted; `tamper` changes it after signing. */
-  notice(tradeNo: string, o?: { amount?: number; tamper?: boolean; at?: number }): { headers: Record<string, string>; body: string };
+  /** The notice WeChat Pay would send for a trade (or refund), signed and encrypted; `tamper` changes it after signing; `state` other than "SUCCESS" is news of a trade not paid. */
+  notice(tradeNo: string, o?: { amount?: number; tamper?: boolean; at?: number; state?: string }): { headers: Record<string, string>; body: string };
   refundNotice(refundNo: string): { headers: Record<string, string>; body: string };
   /** Whether a signature over the app's pay parameters is the merchant's. */
   merchantSigned(message: string, signature: string): boolean;
@@ -131,8 +131,9 @@ export async function startFakeWechatPay(): Promise<FakeWechatPay> {
     },
     notice(tradeNo, o = {}) {
       const t = trades.get(tradeNo);
-      return encrypted('transaction', 'TRANSACTION.SUCCESS', {
-        mchid: mchId, appid: t?.appid ?? '', out_trade_no: tradeNo, transaction_id: `42${tradeNo.slice(0, 20)}`, trade_state: 'SUCCESS',
+      const state = o.state ?? 'SUCCESS';
+      return encrypted('transaction', state === 'SUCCESS' ? 'TRANSACTION.SUCCESS' : `TRANSACTION.${state}`, {
+        mchid: mchId, appid: t?.appid ?? '', out_trade_no: tradeNo, transaction_id: `42${tradeNo.slice(0, 20)}`, trade_state: state,
         amount: { total: o.amount ?? t?.total ?? 0, payer_total: o.amount ?? t?.total ?? 0, currency: 'CNY' },
       }, o.at, o.tamper);
     },

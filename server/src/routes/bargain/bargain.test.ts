@@ -4,7 +4,10 @@ import { newMember, type TestMember } from '../../../test/factories';
 import { bargainPaths, type BargainActivityData, type BargainActivityList, type BargainRecordList } from '../../../../contract/bargain';
 import { mallOrderPaths, type OrderInfoData } from '../../../../contract/mall-order';
 import { closeUnpaidOrder } from '../../services/mall-order/sweep';
-import { sweepBargain } from '../../services/bargain/ending';
+import { closeBargainOrder, sweepBargain } from '../../services/bargain/ending';
+import { bargainPrice } from '../../services/bargain/buying';
+import { helpBargain } from '../../services/bargain/launches';
+import { launchPosterSubject } from '../../services/bargain/view';
 import { transaction } from '../../services/transaction';
 import { mallAddressOf, placeMall } from '../mall-order/testing';
 import { bargainActivity, bargainGoods, help, launch, launchOf, launchRow } from './testing';
@@ -69,6 +72,10 @@ describe('launching', () => {
     expect(row.over_time - row.created_at).toBe(600);
     expect(fen(res.data.knife_price)).toBe(5990 - row.current_price);
     expect(fen(res.data.diff_price)).toBe(row.current_price - 1990);
+    // The owner's cut is around an even share of the 40.00 over 4 cuts: from half of it to one and a half.
+    expect(5990 - row.current_price).toBeGreaterThanOrEqual(500);
+    expect(5990 - row.current_price).toBeLessThan(1500);
+    expect(res.data.progress).toBe(Math.round(((5990 - row.current_price) / 4000) * 10000) / 10000);
     expect(await launchedOf(a.activityId)).toBe(1);
     expect(await launch(s, m.token, a)).toMatchObject({ code: 0, msg: '您已发起过该商品的砍价，请在砍价记录中查看' });
     expect(await launchedOf(a.activityId)).toBe(1);
@@ -91,8 +98,10 @@ describe('launching', () => {
   it.each([
     ['a guest', async () => '', (a: { item_id: number }) => a.item_id, { code: -1 }],
     ['an item the activity does not bargain', async () => (await newMember(s)).token, () => 1, { code: 0, msg: '该规格不参与砍价' }],
-  ])('refuses %s', async (_name, token, item, expected) => {
+    ['an activity that has ended', async () => (await newMember(s)).token, (a: { item_id: number }) => a.item_id, { code: 0, msg: '砍价活动已结束' }, true],
+  ])('refuses %s', async (_name, token, item, expected, ended = false) => {
     const a = await bargainActivity(s);
+    if (ended) await s.db.updateTable('bargain_activity').set({ end_at: now() - 1 }).where('id', '=', a.activityId).execute();
     expect(await launch(s, await token(), { activityId: a.activityId, item_id: item(a) })).toMatchObject(expected);
   });
 
@@ -303,5 +312,123 @@ describe('the member\'s records', () => {
     expect(first.list.map((a) => a.id)).toEqual(all.list.slice(0, 2).map((a) => a.id));
     expect(second.list.map((a) => a.id)).toEqual(all.list.slice(2, 4).map((a) => a.id));
     expect(first.more).toBe(all.list.length > 2);
+  });
+});
+
+describe('what the pages show', () => {
+  /** Another item of the activity's goods, bargained down to `floor` unless `floor` is null. */
+  async function addItem(a: { goods_id: number; activityId: number }, price: number, floor: number | null) {
+    const item = await s.db.insertInto('goods_item').values({
+      goods_id: a.goods_id, spec_value_ids: '', spec_value_str: `规格${price}`, image: '', price, market_price: price, member_price: null, stock: 10,
+    }).returning('id').executeTakeFirstOrThrow();
+    if (floor !== null) await s.db.insertInto('bargain_item').values({ activity_id: a.activityId, item_id: item.id, floor_price: floor }).execute();
+    return item.id;
+  }
+  const listPage = async (pageNo: number, pageSize: number) => (await s.get<BargainActivityList>(bargainPaths.getBargainList, { query: { page_no: pageNo, page_size: pageSize } })).data;
+  async function listAll() {
+    const list: BargainActivityList['list'] = [];
+    for (let pageNo = 1; ; pageNo += 1) {
+      const page = await listPage(pageNo, 50);
+      list.push(...page.list);
+      if (!page.more) return list;
+    }
+  }
+
+  it('lists each activity at its lowest floor and its cheapest item, with how many launched it; one with no items is neither listed nor opened', async () => {
+    const three = await bargainActivity(s, { price: 900, floor: 500 });
+    await addItem(three, 700, 400);
+    await addItem(three, 800, 300);
+    const one = await bargainActivity(s);
+    const empty = await bargainActivity(s);
+    await s.db.deleteFrom('bargain_item').where('activity_id', '=', empty.activityId).execute();
+    for (const x of [three, three, one]) expect((await launch(s, (await newMember(s)).token, x)).code).toBe(1);
+    const list = await listAll();
+    expect(list.find((x) => x.id === three.activityId)).toMatchObject({ activity_price: '3.00', price: '7.00', bargain_count: 2 });
+    expect(list.find((x) => x.id === one.activityId)).toMatchObject({ bargain_count: 1 });
+    expect(list.some((x) => x.id === empty.activityId)).toBe(false);
+    expect(await s.get(bargainPaths.getBargainDetail, { query: { bargain_id: empty.activityId } })).toMatchObject({ code: 0, msg: '砍价活动已结束' });
+    // A full last page says there is no more; a page past the end is empty.
+    await s.db.updateTable('bargain_activity').set({ status: 0 }).where('id', '=', empty.activityId).execute();
+    const n = (await listAll()).length;
+    expect((await listPage(n, 1)).more).toBe(false);
+    expect(await listPage(n + 1, 1)).toEqual({ list: [], more: false });
+  });
+
+  it('opens an activity with only the items it bargains, at the first one\'s price', async () => {
+    const a = await bargainActivity(s, { price: 1000, floor: 500 });
+    await addItem(a, 800, null);
+    const detail = (await s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.activityId } })).data;
+    expect(detail.goods_item.map((i) => i.id)).toEqual([a.item_id]);
+    expect(detail.price).toBe(detail.goods_item[0]?.price);
+    expect(detail.price).toBe('10.00');
+  });
+
+  it('shows a launch with its item\'s picture, else the goods\', friends without a name as 会员, and buying early where allowed', async () => {
+    const plain = await bargainActivity(s, { directBuy: false });
+    const pictured = await bargainActivity(s, { directBuy: true });
+    await s.db.updateTable('goods_item').set({ image: '/static/seed/goods/item.png' }).where('id', '=', pictured.item_id).execute();
+    const owner = await newMember(s);
+    const [p1, p2] = [(await launch(s, owner.token, plain)).data.id, (await launch(s, owner.token, pictured)).data.id];
+    await help(s, (await newMember(s, { nickname: '' })).token, p1);
+    const first = (await launchOf(s, p1, owner.token)).data;
+    expect(first).toMatchObject({ image: expect.stringContaining('/static/seed/goods/a.png'), direct_buy_btn: 0, invite_btn: 1 });
+    expect(first.knife_list.map((k) => k.nickname)).toEqual(['测试会员', '会员']);
+    expect((await launchOf(s, p2, owner.token)).data).toMatchObject({ image: expect.stringContaining('/static/seed/goods/item.png'), direct_buy_btn: 1 });
+    const records = (await s.get<BargainRecordList>(bargainPaths.getBargainActivityList, { query: { type: -1, page_no: 1, page_size: 10 }, token: owner.token })).data.list;
+    expect(records.map((r) => [r.id, r.image])).toEqual([[p2, '/static/seed/goods/item.png'], [p1, '/static/seed/goods/a.png']]);
+    const poster = await launchPosterSubject(s.db, p2);
+    const row = await launchRow(s, p2);
+    expect(poster).toMatchObject({ kind: 'bargain', refId: p2, image: '/static/seed/goods/item.png', price: { price: (row.current_price / 100).toFixed(2) } });
+    expect(poster.price.note).toContain((row.floor_price / 100).toFixed(2));
+    expect((await launchPosterSubject(s.db, p1)).image).toBe('/static/seed/goods/a.png');
+    await expect(launchPosterSubject(s.db, 2 ** 31 - 1)).rejects.toThrow('砍价活动不存在');
+  });
+
+  it('answers a launch that does not exist with a refusal, to look at, to cut or to close', async () => {
+    const id = 2 ** 31 - 1;
+    const token = (await newMember(s)).token;
+    for (const res of [await launchOf(s, id, token), await help(s, token, id), await s.post(bargainPaths.closeBargainOrder, { id })]) {
+      expect(res).toMatchObject({ code: 0, msg: '砍价记录不存在' });
+    }
+  });
+
+  it('pages the member\'s records two at a time, and a bought launch names its order', async () => {
+    const owner = await buyer();
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i += 1) ids.push((await launch(s, owner.token, await bargainActivity(s, { directBuy: true }))).data.id);
+    const a = await bargainActivity(s, { directBuy: true });
+    const bought = (await launch(s, owner.token, a)).data.id;
+    const placed = await placeMall(s, owner.token, { goods: bargainGoods(a, bought) });
+    expect(placed.code).toBe(1);
+    const page = async (pageNo: number) =>
+      (await s.get<BargainRecordList>(bargainPaths.getBargainActivityList, { query: { type: -1, page_no: pageNo, page_size: 2 }, token: owner.token })).data;
+    const [p1, p2] = [await page(1), await page(2)];
+    expect(p1.list.map((r) => [r.id, r.order_id])).toEqual([[bought, placed.data.order_id], [ids[2], 0]]);
+    expect(p2.list.map((r) => r.id)).toEqual([ids[1], ids[0]]);
+  });
+});
+
+describe('at the very second of the deadline', () => {
+  it('nobody cuts, the owner cannot buy early, and a launch bought early tells the count-down it has ended', async () => {
+    const a = await bargainActivity(s, { directBuy: true });
+    const owner = await buyer();
+    const id = (await launch(s, owner.token, a)).data.id;
+    const { over_time: end } = await launchRow(s, id);
+    const friend = await newMember(s);
+    await expect(helpBargain(s.db, friend.id, id, end)).rejects.toThrow('砍价已结束');
+    await expect(bargainPrice(s.db, owner.id, id, { item_id: a.item_id, goods_id: a.goods_id, num: 1 }, end)).rejects.toThrow('当前砍价不能购买');
+    expect((await placeMall(s, owner.token, { goods: bargainGoods(a, id) })).code).toBe(1);
+    for (const at of [end, end + 60]) expect(await closeBargainOrder(s.db, id, at)).toBe('砍价已结束');
+    expect((await launchRow(s, id)).status).toBe(0);
+  });
+
+  it('a member\'s own sweep ends only that member\'s launches', async () => {
+    const a = await bargainActivity(s);
+    const [m1, m2] = [await newMember(s), await newMember(s)];
+    const [l1, l2] = [(await launch(s, m1.token, a)).data.id, (await launch(s, m2.token, a)).data.id];
+    await pastDeadline(l1);
+    await pastDeadline(l2);
+    await sweepBargain(s.db, now(), m1.id);
+    expect([(await launchRow(s, l1)).status, (await launchRow(s, l2)).status]).toEqual([2, 0]);
   });
 });

@@ -84,16 +84,26 @@ describe('preparing a payment', () => {
 });
 
 describe('the provider\'s notice', () => {
-  it.each<'order' | 'trade'>(['order', 'trade'])('for a mall %s, signed just after its deadline, leaves it unpaid and the payment due for refund', async (from) => {
+  it.each<['order' | 'trade', string, number, string, number, number]>([
+    ['order', 'a second before', -1, 'paid', PAYMENT_STATUS.PAID, 1],
+    ['trade', 'a second before', -1, 'paid', PAYMENT_STATUS.PAID, 1],
+    ['order', 'just after', 0, 'refund', PAYMENT_STATUS.REFUND_DUE, 0],
+    ['trade', 'just after', 0, 'refund', PAYMENT_STATUS.REFUND_DUE, 0],
+  ])('for a mall %s, signed %s its deadline: %s', async (from, _when, offset, outcome, status, paid) => {
     const m = await buyer();
     const p = await unpaid(m, from);
     const prepared = await prepare(m, from, p.id, p.deadline - 10);
     if (prepared.kind !== 'provider') throw new Error('a provider payment was expected');
     const notice = await signNotification(s.db, prepared.tradeNo, prepared.amount);
-    expect(await acceptNotification(s.db, notice, { now: p.deadline, timeZone: s.config.timeZone, demo: true })).toBe('refund');
-    expect(await paymentsOf(m)).toEqual([{ source: `mall_${from}`, amount: prepared.amount, status: PAYMENT_STATUS.REFUND_DUE }]);
+    expect(await acceptNotification(s.db, notice, { now: p.deadline + offset, timeZone: s.config.timeZone, demo: true })).toBe(outcome);
+    expect(await paymentsOf(m)).toEqual([{ source: `mall_${from}`, amount: prepared.amount, status }]);
     const orders = await s.db.selectFrom('mall_order').select('pay_status').where('user_id', '=', m.id).execute();
-    expect(orders.every((o) => o.pay_status === 0)).toBe(true);
+    expect(orders.map((o) => o.pay_status)).toEqual(orders.map(() => paid));
+  });
+
+  it('refuses a signed notice for a payment never prepared', async () => {
+    const notice = await signNotification(s.db, 'f'.repeat(32), 100);
+    await expect(acceptNotification(s.db, notice, { now: Math.floor(Date.now() / 1000), timeZone: s.config.timeZone, demo: true })).rejects.toThrow('支付单不存在');
   });
 
   it('adds the pieces of each paid line to the goods\' sales', async () => {
@@ -147,6 +157,19 @@ describe('checkout figures', () => {
     } else {
       expect(res.data.shop[0]?.discount_amount).toBe(discount);
     }
+  });
+
+  it('pays an order its coupon covers in full from the balance, taking nothing from it', async () => {
+    const m = await buyer();
+    const shop = await mallShop(s, { fee: 800, freeFrom: 500 });
+    const line = await mallItem(s, shop, 500, 9);
+    const placed = await placeMall(s, m.token, { goods: goodsText([line]), coupon_id: [await coupon(m, shop, { type: 1, money: 500 })] });
+    if (placed.code !== 1 || placed.data.order_id === undefined) throw new Error(placed.msg);
+    const id = placed.data.order_id;
+    expect(await prepare(m, 'order', id, Math.floor(Date.now() / 1000), PAY_WAY.BALANCE)).toEqual({ kind: 'balance', id });
+    expect(await s.db.selectFrom('mall_order').select(['pay_status', 'order_amount']).where('id', '=', id).executeTakeFirstOrThrow()).toEqual({ pay_status: 1, order_amount: 0 });
+    expect(await paymentsOf(m)).toEqual([{ source: 'mall_order', amount: 0, status: PAYMENT_STATUS.PAID }]);
+    expect(await s.db.selectFrom('balance_log').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
   });
 
   it('lists a coupon usable from tomorrow among the unusable ones, with why', async () => {

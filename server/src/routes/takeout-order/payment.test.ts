@@ -150,7 +150,7 @@ describe('paying through the provider sandbox', () => {
     const { trade_no: tradeNo } = (await prepay(s, m.token, id, 3)).data as { trade_no: string };
     const notice = await signNotification(s.db, tradeNo, item.price);
     const other = await signNotification(s.db, `${tradeNo.slice(1)}0`, item.price);
-    for (const sign of ['', '0'.repeat(64), notice.sign.slice(0, 62), `${notice.sign}00`, notice.sign.toUpperCase(), other.sign]) {
+    for (const sign of ['', '0'.repeat(64), notice.sign.slice(0, 62), `${notice.sign}00`, `${notice.sign}z`, notice.sign.toUpperCase(), other.sign]) {
       expect((await s.post(takeoutOrderPaths.payNotify, { ...notice, sign })).msg, `sign "${sign}"`).toBe('签名错误');
     }
     expect(await orderRow(id)).toMatchObject({ pay_status: 0 });

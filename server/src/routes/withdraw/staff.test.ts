@@ -65,6 +65,36 @@ describe('finance pays withdrawals', () => {
   });
 });
 
+describe('finance\'s queue', () => {
+  const queue = async (q: Record<string, unknown>) => (await finance.get<Paged<WithdrawQueueRow>>(adminOps.withdrawQueue.path, { page_size: 100, ...q })).data;
+
+  it('shows the waiting ones, a payout under way among them, oldest first, and the decided ones newest first', async () => {
+    const [a, b, c] = [await waiting(1), await waiting(1), await waiting(1)];
+    await s.db.updateTable('withdraw_apply').set({ status: 2 }).where('id', '=', b.id).execute();
+    const ids = (await queue({ status: 1 })).lists.map((r) => r.id);
+    expect(ids.filter((id) => [a.id, b.id, c.id].includes(id))).toEqual([a.id, b.id, c.id]);
+    for (const x of [a, c]) expect((await decide(finance, { id: x.id, approve: 1 })).code).toBe(1);
+    expect((await queue({ status: 3 })).lists.map((r) => r.id).filter((id) => [a.id, c.id].includes(id))).toEqual([c.id, a.id]);
+    await s.db.updateTable('withdraw_apply').set({ status: 1 }).where('id', '=', b.id).execute();
+  });
+
+  it('finds one by its number or by the member\'s mobile, and pages', async () => {
+    const { m, id } = await waiting(3);
+    const { sn } = await s.db.selectFrom('withdraw_apply').select('sn').where('id', '=', id).executeTakeFirstOrThrow();
+    const mobile = (await s.db.selectFrom('user').select('mobile').where('id', '=', m.id).executeTakeFirstOrThrow()).mobile ?? '';
+    for (const keyword of [sn, mobile]) {
+      const found = await queue({ status: 1, keyword });
+      expect(found.lists.map((r) => r.id)).toEqual([id]);
+      expect(found.count).toBe(1);
+      expect(found.lists[0]).toMatchObject({ member_mobile: mobile, account: 'zhangsan', real_name: '张三', type_text: '微信' });
+    }
+    expect((await queue({ status: 1, keyword: '13800000000x' })).lists).toEqual([]);
+    const all = (await queue({ status: 1 })).lists.map((r) => r.id);
+    const second = await finance.get<Paged<WithdrawQueueRow>>(adminOps.withdrawQueue.path, { status: 1, page_no: 2, page_size: 1 });
+    expect(second.data.lists.map((r) => r.id)).toEqual([all[1]]);
+  });
+});
+
 describe('two staff deciding the same withdrawal at once', () => {
   it('give one decision, one payment and one audit row', async () => {
     for (let round = 0; round < 5; round += 1) {

@@ -54,6 +54,9 @@ describe('withdrawal configuration', () => {
     ['{"min_money":1,"max_money":1,"poundage_percent":99.99}', { ways: [1, 3, 4, 5], minMoney: 1, maxMoney: 1, poundageBp: 9999 }],
     ['{"min_money":0,"poundage_percent":100}', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
     ['[{"min_money":1}]', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
+    ['null', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
+    ['{"max_money":1000000000000}', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 1e12, poundageBp: 0 }],
+    ['{"max_money":1000000000001}', { ways: [1, 3, 4, 5], minMoney: 100, maxMoney: 5_000_000, poundageBp: 0 }],
   ])('reads the setting %s', (value, expected) => {
     expect(readWithdrawSettings(value)).toEqual(expected);
   });
@@ -81,6 +84,7 @@ describe('applying', () => {
     ['a card without bank', { ...bank, bank: '', money: '10' }, '请输入银行名称'],
     ['a card without branch', { ...bank, subbank: '', money: '10' }, '请输入银行支行'],
     ['WeChat with neither account nor code', { type: 3, real_name: '张三', money: '10' }, '请输入微信账号或上传微信收款码'],
+    ['Alipay with neither account nor code', { type: 4, real_name: '张三', money: '10' }, '请输入支付宝账号或上传支付宝收款码'],
     ['Alipay without a real name', { type: 4, account: 'a@b.cn', money: '10' }, '请输入真实姓名'],
     ['a code picture that is not an upload', { type: 3, real_name: '张三', money_qr_code: '/uploads/none.png', money: '10' }, '收款码图片无效，请重新上传'],
   ])('refuses %s and holds nothing', async (_case, body, msg) => {
@@ -88,6 +92,45 @@ describe('applying', () => {
     expect(await apply(m.token, body)).toMatchObject({ code: 0, msg });
     expect(await account(m.id)).toEqual({ able_withdraw: 10000, withdrawing: 0, withdrawn: 0 });
     expect(await s.db.selectFrom('withdraw_apply').select('id').where('user_id', '=', m.id).execute()).toEqual([]);
+  });
+
+  it('takes the whole withdrawable commission', async () => {
+    const m = await earner(10000);
+    expect((await apply(m.token, { type: 1, money: '100' })).code).toBe(1);
+    expect(await account(m.id)).toEqual({ able_withdraw: 0, withdrawing: 10000, withdrawn: 0 });
+  });
+
+  it.each([
+    ['the wallet keeps no account', { type: 1, account: 'x', real_name: '张三', bank: 'b', subbank: 's' }, { account: '', real_name: '', bank: '', subbank: '', money_qr_code: '' }],
+    ['a card keeps the card', { ...bank }, { account: bank.account, real_name: '张三', bank: '招商银行', subbank: '金湾支行', money_qr_code: '' }],
+    ['WeChat keeps the account, no bank', { type: 3, account: 'zhangsan', real_name: '张三', bank: 'b', subbank: 's' }, { account: 'zhangsan', real_name: '张三', bank: '', subbank: '' }],
+  ])('keeps what each way needs and the remark: %s', async (_case, body, kept) => {
+    const m = await earner(10000);
+    const res = await apply(m.token, { ...body, remark: ' 房租 ', money: '10' });
+    expect(res.code).toBe(1);
+    const row = await s.db.selectFrom('withdraw_apply').selectAll().where('id', '=', res.data.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ ...kept, remark: '房租' });
+  });
+
+  it('falls back to the default settings when none is stored', async () => {
+    const kept = await s.db.selectFrom('setting').select('value').where('name', '=', WITHDRAW_SETTING).executeTakeFirstOrThrow();
+    await s.db.deleteFrom('setting').where('name', '=', WITHDRAW_SETTING).execute();
+    try {
+      const m = await earner(12345);
+      const res = await s.get<WithdrawConfigData>(withdrawPaths.getWithdrawConfig, { token: m.token });
+      expect(res.data).toMatchObject({ poundage_percent: 0, min_withdraw: '1.00', max_withdraw: '50000.00' });
+    } finally {
+      await s.db.insertInto('setting').values({ name: WITHDRAW_SETTING, value: kept.value }).execute();
+    }
+  });
+
+  it('the sandbox\'s round approves what has waited long enough, of every member', async () => {
+    const [a, b] = [await earner(10000), await earner(10000)];
+    const ids = [(await apply(a.token, { type: 1, money: '2' })).data.id, (await apply(b.token, { type: 1, money: '3' })).data.id];
+    expect(await sandboxApproveDue(s.db, now() + 3600, 3600)).toBeGreaterThanOrEqual(2);
+    const rows = await s.db.selectFrom('withdraw_apply').select('status').where('id', 'in', ids).execute();
+    expect(rows.map((r) => r.status)).toEqual([3, 3]);
+    expect([await moneyOf(s, a.id), await moneyOf(s, b.id)]).toEqual([200, 300]);
   });
 
   it('refuses a payment code another member uploaded', async () => {

@@ -37,6 +37,11 @@ describe('what a caller may do with a launch', () => {
     expect(launchView(state, { isOwner: false, hasCut }, NOW, '阿青').status_tips).toBe(tips);
   });
 
+  it('tells the owner of a failed launch why', () => {
+    const v = launchView({ ...running, status: 2 }, owner, NOW, '');
+    expect([v.bargain_tips, v.status_tips]).toEqual(['很遗憾，砍价失败', '砍价时间已到，未能砍至最低价']);
+  });
+
   it('a bought launch no longer asks friends for a cut', () => {
     const v = launchView({ ...running, directBuy: true, ordered: true }, owner, NOW, '');
     expect(v.bargain_tips).not.toContain('快来帮我砍一刀');
