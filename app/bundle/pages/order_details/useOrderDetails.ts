@@ -8,7 +8,6 @@ import { payOutcome } from './payOutcome';
 
 export const FAILED_LOAD_BACK_MS = 1500;
 export const DELETED_BACK_MS = 2000;
-export { PAYMENT_NOTICE_MS } from './payOutcome';
 
 type Detail = Omit<Partial<MallOrderDetail>, 'shop'> & { shop: Partial<MallOrderDetail['shop']> };
 
@@ -52,7 +51,6 @@ export function useOrderDetails(openDialog: () => void) {
   const announce = orderRefreshes(() => {
     if (id.value) void getOrderDetailFun();
   });
-
   function onRefresh(): void {
     announce();
     if (type.value === DIALOG_KIND.DELETE) timers.navigateLater(DELETED_BACK_MS, () => void back());
