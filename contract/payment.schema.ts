@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { TRADE_NO_PATTERN } from './payment';
+import { TRADE_NO_PATTERN, WECHAT_STATE_PATTERN } from './payment';
 
 export { TRADE_NO_PATTERN };
 
@@ -18,6 +18,8 @@ export const WxPayParams = Type.Object({
   /** Inside WeChat: where the app goes once the bridge is done, to ask how the payment went. */
   return_url: Type.Optional(Type.String()),
 });
+
+export const WechatResumeData = Type.Object({ trade_no: Type.String(), data: WxPayParams });
 
 /** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
 export const AlipayParams = Type.Object({ trade_no: Type.String(), order_string: Type.String(), pay_url: Type.String() });
