@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { TRADE_NO_PATTERN, WECHAT_STATE_PATTERN } from './payment';
+import { TRADE_NO_PATTERN } from './payment';
 
 export { TRADE_NO_PATTERN };
 

@@ -4,11 +4,11 @@ import { resumeAfterWechatSignIn } from '@/api/payment';
 import { paymentBridge, type PaymentBridge } from '@/platform/payment';
 import { replaceAll, usePageTimers } from '@/platform/router';
 import { forgetSignInReturn, signInReturn } from '@/platform/wechat';
-import { HOME_PAGE } from '@/pages/pay_return/usePayReturn';
 
 /** WeChat's bridge comes a moment after the page: it is looked for this often, this many times. */
 export const BRIDGE_WAIT_MS = 200;
 export const BRIDGE_WAITS = 25;
+export const HOME_PAGE = '/pages/index/index';
 export const NOT_SIGNED_IN = '微信授权未完成，请返回订单重新支付';
 export const NO_BRIDGE = '无法调起微信支付，请返回订单重新支付';
 
