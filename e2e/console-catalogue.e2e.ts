@@ -31,7 +31,7 @@ describe('the catalogue from the console', () => {
   it('a new goods with an uploaded picture, two colours and a formatted description reaches the goods page', async () => {
     await desk.page.goto('/admin/catalogue');
     await desk.page.getByRole('tab', { name: '商品' }).waitFor(WAIT);
-    await desk.page.locator('.el-table__row').first().waitFor(WAIT);
+    await desk.page.locator('.el-table-v2__row').first().waitFor(WAIT);
     await desk.shot('goods-list');
 
     await desk.page.getByRole('button', { name: '新增商品' }).click();

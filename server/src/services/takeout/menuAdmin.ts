@@ -7,7 +7,7 @@ import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
 import { checkMatrix, distinct, positiveFen } from '../itemMatrix';
 import { bumpMenuVersion } from './stock';
-import { recordStockChange } from './stockEvents';
+import { recordMenuChange } from './stockEvents';
 import { removeGoodsRows } from './menuCopy';
 
 type Q = Kysely<DB>;
@@ -15,7 +15,7 @@ type Q = Kysely<DB>;
 /** Open phone menus read the new version at once and hear of it through the stock push. */
 export async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
   await bumpMenuVersion(trx, shopId);
-  await recordStockChange(trx, [shopId], now);
+  await recordMenuChange(trx, shopId, now);
 }
 
 export async function menuEditor(db: Db, shopId: number): Promise<MenuEditor> {
