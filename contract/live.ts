@@ -2,7 +2,7 @@
 export const livePaths = {
   /** A short-lived ticket that opens the member's stream (the login token stays in headers). */
   streamTicket: 'wm_live/ticket',
-  /** Server-sent events: `order` ({ order_id }) for the member's orders, `stock` for the store's menu. */
+  /** Server-sent events: `order` ({ order_id }) for the member's orders, `stock` and `menu` for the store's menu. */
   stream: 'wm_live/stream',
 } as const;
 
@@ -19,4 +19,9 @@ export interface OrderEvent {
 export interface StockEvent {
   shop_id: number;
   levels: Record<string, number>;
+}
+
+/** A `menu` event: the store's menu itself changed (prices, goods on or off sale); the menu is read again. */
+export interface MenuEvent {
+  shop_id: number;
 }

@@ -506,6 +506,8 @@ export interface MallGoodsDetailRecord extends MallGoodsEdit {
   items: Array<MallItemEdit & { id: number }>;
   /** The goods' seckill price in each session it is offered in (its cheapest item's price there). */
   seckill: Array<{ seckill_id: number; price: string; stock: number }>;
+  /** Group buys of the goods: the items' group prices hold in each of them. */
+  teams: number;
 }
 
 /** A mall category with its children, three levels at most. */

@@ -273,16 +273,23 @@ describe('text size, dark mode and the installed app', () => {
     await phone.shot('03-checkout');
   });
 
-  /** Texts whose colour is too close to what lies under them (below 3:1, in dark mode), and texts cut by their own box. */
-  async function unreadable(phone: Phone, colours: boolean) {
-    return phone.top().evaluate((root, colours) => {
+  /** Texts whose colour is too close to what lies under them (below 3:1), and texts cut by their own box. */
+  async function unreadable(phone: Phone) {
+    return phone.top().evaluate((root) => {
       const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
       const lum = ([r, g, b]: number[]) => {
         const f = (v: number) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4; };
         return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
       };
-      const under = (el: Element | null): number[] | null => {
-        for (let e = el; e; e = e.parentElement) {
+      // What is painted under the text's middle: the first box below it with a colour of its own; a picture cannot be judged.
+      const under = (el: Element): number[] | null => {
+        const box = el.getBoundingClientRect();
+        const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const at = stack.findIndex((e) => e === el || el.contains(e));
+        if (at < 0) return null;
+        for (const e of stack.slice(at)) {
+          if (e !== el && el.contains(e)) continue;
+          if (['IMG', 'VIDEO', 'CANVAS'].includes(e.tagName)) return null;
           const st = getComputedStyle(e);
           if (st.backgroundImage !== 'none') return null;
           const c = rgb(st.backgroundColor);
@@ -298,7 +305,7 @@ describe('text size, dark mode and the installed app', () => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
         const bg = under(el);
-        if (colours && bg) {
+        if (bg) {
           const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(bg)].sort((x, y) => y - x);
           if ((a + 0.05) / (b + 0.05) < 3) found.push(`colour: ${text}`);
         }
@@ -306,7 +313,7 @@ describe('text size, dark mode and the installed app', () => {
         if (getComputedStyle(h).overflow !== 'visible' && h.scrollWidth > h.clientWidth + 1 && getComputedStyle(h).textOverflow !== 'ellipsis') found.push(`cut: ${text}`);
       }
       return found;
-    }, colours);
+    });
   }
 
   it.each([
@@ -332,9 +339,42 @@ describe('text size, dark mode and the installed app', () => {
       await phone.top().locator(ready).first().waitFor(WAIT);
       await phone.settled();
       await phone.shot(shot);
-      expect(await unreadable(phone, mode === 'dark'), `${mode} ${path}`).toEqual([]);
+      expect(await unreadable(phone), `${mode} ${path}`).toEqual([]);
+      expect(await phone.top().evaluate((root) => root.ownerDocument.documentElement.scrollWidth <= innerWidth + 1), `${mode} ${path} is wider than the phone`).toBe(true);
     }
+    // The home's activity cards lie below the first screen: white words on their pictures.
+    await phone.open(`/#${screens[0][1]}`);
+    const area = phone.top().locator('.ih-area').first();
+    await area.waitFor(WAIT);
+    await area.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await phone.settled();
+    await phone.shot('06-home-areas');
+    expect(await unreadable(phone), `${mode} activity cards`).toEqual([]);
+    const crowded = await phone.top().locator('.ih-area').evaluateAll((cards) => cards.filter((card) => {
+      const words = card.querySelector('.ih-area-text')?.getBoundingClientRect();
+      const go = card.querySelector('.ih-area-go')?.getBoundingClientRect();
+      return !words || !go || words.bottom > go.top;
+    }).length);
+    expect(crowded, 'an activity card\'s words run into its button').toBe(0);
     if (mode === 'large-text') {
+      // The home's entry grid: every name whole on one line, no entry over another, the title clear of the search box.
+      await phone.open(`/#${screens[0][1]}`);
+      const nav = phone.top().locator('.ih-nav');
+      await nav.waitFor(WAIT);
+      const names = await nav.locator('.ih-nav-name').evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().width > 0)
+        .map((el) => ({ text: el.textContent, oneLine: el.getClientRects().length === 1 && el.getBoundingClientRect().height < parseFloat(getComputedStyle(el).fontSize) * 2, whole: el.scrollWidth <= el.clientWidth + 1 })));
+      expect(names.length).toBeGreaterThan(0);
+      expect(names.filter((n) => !n.oneLine || !n.whole)).toEqual([]);
+      const clashes = await nav.evaluate((section) => {
+        const boxes = Array.from(section.querySelectorAll('.ih-nav-entry')).map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0 && b.left < innerWidth && b.right > 0);
+        const inside = section.getBoundingClientRect();
+        const over = boxes.filter((a, i) => boxes.some((b, j) => j > i && a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1));
+        const icons = Array.from(section.querySelectorAll('.ih-nav-icon')).map((el) => el.getBoundingClientRect()).filter((b) => b.width > 0 && b.left < innerWidth && b.right > 0);
+        return { over: over.length, outside: icons.filter((b) => b.top < inside.top || b.bottom > inside.bottom).length };
+      });
+      expect(clashes).toEqual({ over: 0, outside: 0 });
+      const [title, search] = await Promise.all(['.mi-title', '.mi-search'].map((q) => phone.top().locator(q).first().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)));
+      expect(title.bottom).toBeLessThanOrEqual(search.top + 1);
       // The goods footer: each label on one line, each button's words whole.
       await phone.open(`/#${screens[1][1]}`);
       const foot = phone.top().locator('.gd-foot');

@@ -33,6 +33,7 @@ import { nearestStoresBench } from './bench/nearestStores.mjs';
 import { stallsBench } from './bench/stalls.mjs';
 import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { consoleBoardBench } from './bench/consoleBoard.mjs';
+import { answerAnchorsBench } from './bench/answerAnchors.mjs';
 import { reportsBench } from './bench/reports.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
@@ -239,6 +240,8 @@ const benches = [
   nearestStoresBench({ root, startServer }),
   stallsBench({ root, startServer }),
   goodsSearchBench({ root, startServer }),
+  // Its own server with the checkout bench's shops, and a bare Fastify answering from memory.
+  answerAnchorsBench({ root, startServer }),
 ];
 
 /** A login token of the demo member (the bench servers run in demo mode with its default password). */

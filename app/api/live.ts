@@ -1,4 +1,4 @@
-import { livePaths, type OrderEvent, type StockEvent, type StreamTicket } from '@contract/live';
+import { livePaths, type MenuEvent, type OrderEvent, type StockEvent, type StreamTicket } from '@contract/live';
 import { ApiClient, apiURL } from './client';
 
 export interface LiveOptions {
@@ -8,6 +8,8 @@ export interface LiveOptions {
   shopId?: number;
   onOrder?: (e: OrderEvent) => void;
   onStock?: (e: StockEvent) => void;
+  /** The store's menu changed in itself: read it again. */
+  onMenu?: (e: MenuEvent) => void;
   /** The stream came back after a gap: changes may have been missed, read the screen again. */
   onResync?: () => void;
 }
@@ -59,6 +61,7 @@ export function openLive(opts: LiveOptions): () => void {
     });
     es.addEventListener('order', (e) => opts.onOrder?.(JSON.parse((e as MessageEvent<string>).data) as OrderEvent));
     es.addEventListener('stock', (e) => opts.onStock?.(JSON.parse((e as MessageEvent<string>).data) as StockEvent));
+    es.addEventListener('menu', (e) => opts.onMenu?.(JSON.parse((e as MessageEvent<string>).data) as MenuEvent));
     // A ticket opens one stream once: reconnect by hand with a fresh one.
     es.onerror = () => {
       es.close();

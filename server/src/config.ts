@@ -238,6 +238,12 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
+/** This server's own host as an address names it: every address is `localhost`, an IPv6 one in brackets. */
+function webHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return net.isIPv6(host) ? `[${host}]` : host;
+}
+
 function shareBase(raw: string): string {
   let url: URL;
   try {
@@ -365,7 +371,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     autoConfirmDays: int(env, 'AUTO_CONFIRM_DAYS', 7, 1, 365),
     afterSaleSandboxDelay: int(env, 'AFTER_SALE_SANDBOX_DELAY', 3, 0, 86_400),
     corsOrigins: list(env, 'CORS_ORIGINS', 'capacitor://localhost,https://localhost'),
-    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}/#/`),
+    shareBaseURL: shareBase(env.SHARE_BASE_URL || `http://${webHost(host)}:${port}/#/`),
     smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60, 1, 3600),
     providers: readProviderSettings(env, { int: (name, fallback, min, max) => int(env, name, fallback, min, max) }),
     staffSessionSeconds: int(env, 'STAFF_SESSION_HOURS', 12, 1, 24 * 30) * 3600,

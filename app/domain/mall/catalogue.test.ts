@@ -18,6 +18,7 @@ describe('home feed rules', () => {
     expect(goodsTarget({ id: 9 })).toBe('/pages/goods_details/goods_details?id=9');
     expect(strikePrice({ market_price: '59.00', price: '39.00' })).toBe('59.00');
     expect(strikePrice({ price: '39.00' })).toBe('39.00');
+    expect(strikePrice({ market_price: '0.00', price: '39.00' })).toBe('39.00');
   });
 });
 

@@ -35,7 +35,8 @@ export function goodsTarget(g: HomeGoods): string {
 }
 
 export function strikePrice(g: HomeGoods): string {
-  const v = g.market_price ?? g.price;
+  // A market price of 0 is one never set (goods made without one): the price stands in for it.
+  const v = g.market_price !== undefined && g.market_price !== null && Number(g.market_price) > 0 ? g.market_price : g.price;
   return v === undefined || v === null ? '' : String(v);
 }
 

@@ -5,7 +5,8 @@ import { withStock } from './menuStock';
 
 /**
  * While the menu is shown, stock moves the server pushes for its store reach the menu's
- * marks at once; a gap in the stream reads the menu again.
+ * marks at once; a change of the menu itself (a price, goods on or off sale) or a gap in the
+ * stream reads the menu again.
  */
 export function followMenuStock(menu: ShallowRef<MenuCategory[]>, shownShop: () => number | undefined, reloadMenu: () => void) {
   let stop: (() => void) | null = null;
@@ -27,6 +28,9 @@ export function followMenuStock(menu: ShallowRef<MenuCategory[]>, shownShop: () 
         if (e.shop_id !== shownShop()) return;
         const next = withStock(menu.value, e.levels);
         if (next) menu.value = next;
+      },
+      onMenu: (e) => {
+        if (e.shop_id === shownShop()) reloadMenu();
       },
       onResync: reloadMenu,
     });

@@ -84,6 +84,14 @@ describe('demo mode', () => {
   });
 
   it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8080/#/'],
+    ['::1', 'http://[::1]:8080/#/'],
+    ['0.0.0.0', 'http://localhost:8080/#/'],
+  ])('serves the mobile web pages (where shares and payments lead back) at its own address on %s unless told', (host, base) => {
+    expect(readConfig({ DEMO_MODE: 'true', DEMO_PUBLIC: 'true', HOST: host }).shareBaseURL).toBe(base);
+  });
+
+  it.each([
     { DEMO_MODE: 'true' },
     { DEMO_MODE: 'true', HOST: '0.0.0.0' },
     { DEMO_MODE: 'true', HOST: '192.168.1.5', DEMO_PUBLIC: 'false' },

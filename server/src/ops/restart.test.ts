@@ -146,7 +146,9 @@ describe.each(onPostgres ? [1, 2] : [1])('a restart under load, %i worker proces
       if (orderId === undefined) {
         const s = await submit(second.baseURL, m.token, u.key);
         expect(s.kind).toBe('answer');
-        orderId = ((s as { body: ApiResponse<OrderSubmitted> }).body.data).order_id;
+        const { body } = s as { body: ApiResponse<OrderSubmitted> };
+        expect(body.code, body.msg).toBe(1);
+        orderId = body.data.order_id;
         placed.set(u.key, orderId);
       }
       const p = await pay(second.baseURL, m.token, orderId);

@@ -6,6 +6,7 @@ import { accountPaths } from '../../../contract/account';
 import { onPostgres, throwawayPostgres, type ThrowawayDatabase } from '../../test/database';
 import { hasRedis, startRedis, type TestRedis } from '../../test/redis';
 import { startServerProcess, type ServerProcess } from '../../test/spawn';
+import { Redis } from 'ioredis';
 import { HASH_BUSY } from '../services/account/hashQueue';
 
 // Two instances and one client: with REDIS_URL the client's limits hold for both together.
@@ -27,7 +28,7 @@ beforeAll(async () => {
       dataDir,
       env: {
         DATABASE_URL: database?.url ?? '', DEMO_MODE: 'true', DEMO_STAFF: 'false', LOG_LEVEL: 'warn', REDIS_URL: redis.url,
-        RATE_LIMIT_PER_MINUTE: String(LIMIT), PASSWORD_HASH_PER_CLIENT: String(SHARES), PASSWORD_HASH_WAITING: '100', SCRYPT_LOG_N: '16',
+        RATE_LIMIT_PER_MINUTE: String(LIMIT), PASSWORD_HASH_PER_CLIENT: String(SHARES), PASSWORD_HASH_WAITING: '100',
       },
     });
   };
@@ -50,11 +51,19 @@ const login = (s: ServerProcess, i: number) => fetch(`${s.baseURL}/api/${account
 
 describe.skipIf(!hasRedis)('counters shared through Redis by two instances', () => {
   it('holds one client to one share of password hashes, then to one rate limit, and serves on while Redis is away', async () => {
-    // Logins of unknown numbers still hash (so that they take as long as real ones), all at once.
-    const tries = await Promise.all(Array.from({ length: 8 }, (_, i) => login(servers[i % 2], i)));
-    const busy = tries.filter((t) => t.msg === HASH_BUSY).length;
-    // Each instance alone would let SHARES hash: 2 * SHARES of the 8.
-    expect(busy).toBeGreaterThanOrEqual(8 - SHARES);
+    // Another instance holds the client's shares: neither instance lets it hash now.
+    const shares = new Redis(redis.url);
+    const key = 'vantiro:hash:127.0.0.1';
+    const lapse = Date.now() + 60_000;
+    await shares.zadd(key, lapse, 'elsewhere-1', lapse, 'elsewhere-2');
+    // Logins of unknown numbers still hash (so that they take as long as real ones).
+    expect((await Promise.all(servers.map((s, i) => login(s, i)))).map((t) => t.msg)).toEqual([HASH_BUSY, HASH_BUSY]);
+    await shares.zrem(key, 'elsewhere-1');
+    expect((await login(servers[1], 2)).msg).not.toBe(HASH_BUSY);
+    // The share taken for that login is given back once it is done.
+    for (let i = 0; i < 100 && (await shares.zcard(key)) > 1; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect(await shares.zrange(key, 0, -1)).toEqual(['elsewhere-2']);
+    shares.disconnect();
 
     const statuses: number[][] = [[], []];
     for (let i = 0; i < LIMIT * 2; i += 1) {

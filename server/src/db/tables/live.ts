@@ -1,6 +1,6 @@
 import type { Generated } from 'kysely';
 
-/** One change that open screens follow: `kind` "order" (a member's order) or "stock" (a store's). */
+/** One change that open screens follow: `kind` "order" (a member's order), "stock" (a store's stock) or "menu" (a store's menu itself). */
 export interface TakeoutEventTable {
   id: Generated<number>;
   kind: string;

@@ -3,6 +3,8 @@ import { startTestServer, type TestServer } from '../../../test/helpers';
 import { livePaths, type StreamTicket } from '../../../../contract/live';
 import { advanceOrderByStaff, advanceOrders, ORDER_STATUS } from '../../services/takeout-order/orders';
 import { takeoutOrderPaths, type OrderSubmitted, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
+import { menuChanged } from '../../services/takeout/menuAdmin';
+import { transaction } from '../../services/transaction';
 import { addressAt, newMember, placePickup, prepay, putInCart, storeItem } from '../takeout-order/testing';
 
 let s: TestServer;
@@ -123,6 +125,16 @@ describe('live streams', () => {
     await placePickup(s, m, item, 2);
     await menu.until(() => menu.heard.some((h) => h.event === 'stock'));
     expect(menu.heard.find((h) => h.event === 'stock')?.data).toEqual({ shop_id: item.shop_id, levels: { [item.item_id]: before - 2 } });
+    expect(menu.heard.some((h) => h.event === 'menu')).toBe(false);
+    menu.close();
+  });
+
+  it('tells an open menu its store\'s menu changed in itself, a price or a goods off sale moving no stock', async () => {
+    const menu = await open(`shop_id=${item.shop_id}`);
+    await s.db.updateTable('takeout_goods_item').set({ price: 2345 }).where('id', '=', item.item_id).execute();
+    await transaction(s.db, (trx) => menuChanged(trx, item.shop_id, Math.floor(Date.now() / 1000)));
+    await menu.until(() => menu.heard.some((h) => h.event === 'menu'));
+    expect(menu.heard.filter((h) => h.event === 'menu').map((h) => h.data)).toEqual([{ shop_id: item.shop_id }]);
     menu.close();
   });
 });

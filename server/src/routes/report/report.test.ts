@@ -91,6 +91,15 @@ describe('the sales report', () => {
     expect(report.places.filter((p) => p.kind === 'mall_shop')).toHaveLength(2);
     expect(report.totals.pay_ways.reduce((n, w) => n + fen(w.amount), 0)).toBe(ordersPaid);
     expect(report.totals.new_members).toBeGreaterThanOrEqual(7);
+
+    // A store manager reads their own store's takeout figures, nothing of the mall or the brand's money.
+    const manager = await staffClient(s, (await newStaff(s, 'store_manager', [item.shop_id])).username);
+    const own = (await manager.get<SalesReport>(adminOps.salesReport.path, { period: 'day', from: today, to: today })).data;
+    expect(own.places.map((p) => [p.kind, p.id, p.orders])).toEqual([['store', item.shop_id, 3]]);
+    expect(own.totals).toMatchObject({ orders: 3, recharges: '0.00', balance_spent: '0.00', new_members: 0, commission_paid: '0.00' });
+    const other = await s.db.selectFrom('shop').select('id').where('id', '!=', item.shop_id).orderBy('id').executeTakeFirstOrThrow();
+    const stranger = await staffClient(s, (await newStaff(s, 'store_manager', [other.id])).username);
+    expect((await stranger.get<SalesReport>(adminOps.salesReport.path, { period: 'day', from: today, to: today })).data.totals.orders).toBe(0);
   });
 
   it('groups by week and month and refuses a range it cannot read', async () => {

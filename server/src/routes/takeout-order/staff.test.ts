@@ -4,6 +4,7 @@ import { newStaff, staffClient, type StaffClient } from '../../../test/staff';
 import { moneyOf, newMember, placePickup, prepay, stockOf, storeItem } from './testing';
 import { adminOps, type BoardPage, type StoreSettings } from '../../../../contract/staff';
 import { takeoutOrderPaths, type TakeoutOrderDetail } from '../../../../contract/takeout-order';
+import { takeoutPaths, type ShopListData } from '../../../../contract/takeout';
 import { crewRound } from '../../services/takeout-order/crew';
 import { growthOf } from '../../services/growth/growth';
 import { localWeekday } from '../../services/brandTime';
@@ -123,6 +124,12 @@ describe('the store board', () => {
     expect(saved.data).toMatchObject({ business_week: week, customer_status: 2 });
     expect(saved.data?.customer_notice).toMatch(/^门店今日休息，明天/);
     await expect(placePickup(server, await newMember(server, 100_000), item)).rejects.toThrow(/order refused/);
+
+    // The store list shows today's hours, not another day's.
+    const todayOnly = Array.from({ length: 7 }, (_, d) => (d === today ? { start: '00:00', end: '00:00' } : { start: '09:00', end: '10:00' }));
+    await manager.post(P.saveStoreSettings.path, { ...base, business_start: '09:00', business_end: '10:00', business_week: todayOnly });
+    const listed = await server.get<ShopListData>(takeoutPaths.getShoplist, { query: { latitude: item.latitude, longitude: item.longitude, page_size: 100 } });
+    expect(listed.data.list.find((s) => s.id === item.shop_id)).toMatchObject({ business: '00:00-00:00', status: 1 });
 
     const everyDay = Array.from({ length: 7 }, () => ({ start: '00:00', end: '00:00' }));
     expect((await manager.post<StoreSettings>(P.saveStoreSettings.path, { ...base, business_week: everyDay })).data?.customer_status).toBe(1);

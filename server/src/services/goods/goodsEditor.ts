@@ -185,6 +185,7 @@ export async function mallGoodsDetail(db: Q, goodsId: number): Promise<MallGoods
   const items = await db.selectFrom('goods_item').select(['id', 'spec_value_str', 'price', 'stock']).where('goods_id', '=', goodsId).orderBy('id').execute();
   const team = await db.selectFrom('team_item as t').innerJoin('team_activity as a', 'a.id', 't.activity_id')
     .select(['t.item_id', 't.team_price']).where('a.goods_id', '=', goodsId).orderBy('a.id', 'desc').execute();
+  const teams = await db.selectFrom('team_activity').select((eb) => eb.fn.countAll<number>().as('n')).where('goods_id', '=', goodsId).executeTakeFirstOrThrow();
   const seckill = await db.selectFrom('seckill_goods').select(['seckill_id', 'seckill_price', 'stock']).where('goods_id', '=', goodsId).orderBy('seckill_id').execute();
   const teamPrice = new Map<number, number>();
   for (const t of team) if (!teamPrice.has(t.item_id)) teamPrice.set(t.item_id, t.team_price);
@@ -199,6 +200,7 @@ export async function mallGoodsDetail(db: Q, goodsId: number): Promise<MallGoods
       return { id: i.id, values: i.spec_value_str === '' ? [] : i.spec_value_str.split(','), price: yuan(i.price), stock: i.stock, team_price: t === undefined ? null : yuan(t) };
     }),
     seckill: seckill.map((s) => ({ seckill_id: s.seckill_id, price: yuan(s.seckill_price), stock: s.stock })),
+    teams: Number(teams.n),
   };
 }
 

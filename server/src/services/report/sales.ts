@@ -55,7 +55,9 @@ const figures = (a: Acc) => ({ orders: a.orders, sales: yuan(a.sales), refunds: 
  * recharges, balance spent, commission and new members. Every query is bounded by the
  * range on an indexed time column and grouped in the database.
  */
-export async function salesReport(db: Kysely<DB>, q: { period: ReportPeriod; from: string; to: string }, timeZone: string): Promise<SalesReport> {
+export async function salesReport(
+  db: Kysely<DB>, q: { period: ReportPeriod; from: string; to: string }, timeZone: string, scope: { storeIds: readonly number[] } | null = null,
+): Promise<SalesReport> {
   const first = dayNumber(q.from);
   const last = dayNumber(q.to);
   if (!Number.isFinite(first) || !Number.isFinite(last) || dayText(first) !== q.from || dayText(last) !== q.to || last < first || last - first >= REPORT_MAX_DAYS) throw new Refusal(REPORT_MSG.range);
@@ -63,31 +65,36 @@ export async function salesReport(db: Kysely<DB>, q: { period: ReportPeriod; fro
   const start = first * DAY - offset;
   const end = (last + 1) * DAY - offset;
 
+  // A member of staff of some stores sees those stores' takeout figures only: the mall and the brand's money are not theirs.
+  const stores = scope ? [...scope.storeIds, 0] : null;
+  const brand = scope === null;
+  const none = Promise.resolve([]);
+  const nothing = Promise.resolve(undefined);
   const [takeout, mall, mallRefunds, takeoutRefunds, recharges, spent, members, pending, credited, paidOut] = await Promise.all([
-    db.selectFrom('takeout_order').select([day('pay_time', offset).as('d'), 'shop_id', 'pay_way', (eb) => eb.fn.countAll().as('n'), (eb) => eb.fn.sum('order_amount').as('amount')])
+    db.selectFrom('takeout_order').$if(stores !== null, (w) => w.where('shop_id', 'in', stores ?? [])).select([day('pay_time', offset).as('d'), 'shop_id', 'pay_way', (eb) => eb.fn.countAll().as('n'), (eb) => eb.fn.sum('order_amount').as('amount')])
       .where('pay_time', '>=', start).where('pay_time', '<', end).groupBy([day('pay_time', offset), 'shop_id', 'pay_way']).execute(),
-    db.selectFrom('mall_order').select([day('pay_time', offset).as('d'), 'shop_id', 'pay_way', (eb) => eb.fn.countAll().as('n'), (eb) => eb.fn.sum('order_amount').as('amount')])
+    !brand ? none : db.selectFrom('mall_order').select([day('pay_time', offset).as('d'), 'shop_id', 'pay_way', (eb) => eb.fn.countAll().as('n'), (eb) => eb.fn.sum('order_amount').as('amount')])
       .where('pay_time', '>=', start).where('pay_time', '<', end).groupBy([day('pay_time', offset), 'shop_id', 'pay_way']).execute(),
-    db.selectFrom('after_sale as a').innerJoin('mall_order as o', 'o.id', 'a.order_id')
+    !brand ? none : db.selectFrom('after_sale as a').innerJoin('mall_order as o', 'o.id', 'a.order_id')
       .select([day('a.updated_at', offset).as('d'), 'o.shop_id', (eb) => eb.fn.sum('a.amount').as('amount')])
       .where('a.status', '=', AFTER_SALE_REFUNDED).where('a.updated_at', '>=', start).where('a.updated_at', '<', end)
       .groupBy([day('a.updated_at', offset), 'o.shop_id']).execute(),
-    db.selectFrom('takeout_order').select([day('cancelled_at', offset).as('d'), 'shop_id', (eb) => eb.fn.sum('order_amount').as('amount')])
+    db.selectFrom('takeout_order').$if(stores !== null, (w) => w.where('shop_id', 'in', stores ?? [])).select([day('cancelled_at', offset).as('d'), 'shop_id', (eb) => eb.fn.sum('order_amount').as('amount')])
       .where('order_status', '=', TAKEOUT_CANCELLED).where('pay_time', 'is not', null).where('cancelled_at', '>=', start).where('cancelled_at', '<', end)
       .groupBy([day('cancelled_at', offset), 'shop_id']).execute(),
-    db.selectFrom('payment').select([day('paid_at', offset).as('d'), (eb) => eb.fn.sum('amount').as('amount')])
+    !brand ? none : db.selectFrom('payment').select([day('paid_at', offset).as('d'), (eb) => eb.fn.sum('amount').as('amount')])
       .where('source', '=', 'recharge').where('status', 'in', PAYMENT_TOOK).where('paid_at', '>=', start).where('paid_at', '<', end)
       .groupBy(day('paid_at', offset)).execute(),
-    db.selectFrom('balance_log').select([day('created_at', offset).as('d'), (eb) => eb.fn.sum('change_amount').as('amount')])
+    !brand ? none : db.selectFrom('balance_log').select([day('created_at', offset).as('d'), (eb) => eb.fn.sum('change_amount').as('amount')])
       .where('source', '=', BALANCE_SPENDING).where('created_at', '>=', start).where('created_at', '<', end)
       .groupBy(day('created_at', offset)).execute(),
-    db.selectFrom('user').select([day('created_at', offset).as('d'), (eb) => eb.fn.countAll().as('n')])
+    !brand ? none : db.selectFrom('user').select([day('created_at', offset).as('d'), (eb) => eb.fn.countAll().as('n')])
       .where('created_at', '>=', start).where('created_at', '<', end).groupBy(day('created_at', offset)).execute(),
-    db.selectFrom('distribution_commission').select((eb) => eb.fn.sum('money').as('amount'))
+    !brand ? nothing : db.selectFrom('distribution_commission').select((eb) => eb.fn.sum('money').as('amount'))
       .where('status', '=', COMMISSION.PENDING).where('created_at', '>=', start).where('created_at', '<', end).executeTakeFirst(),
-    db.selectFrom('distribution_commission').select((eb) => eb.fn.sum('money').as('amount'))
+    !brand ? nothing : db.selectFrom('distribution_commission').select((eb) => eb.fn.sum('money').as('amount'))
       .where('status', '=', COMMISSION.CREDITED).where('settled_at', '>=', start).where('settled_at', '<', end).executeTakeFirst(),
-    db.selectFrom('withdraw_apply').select((eb) => eb.fn.sum('money').as('amount'))
+    !brand ? nothing : db.selectFrom('withdraw_apply').select((eb) => eb.fn.sum('money').as('amount'))
       .where('status', '=', WITHDRAW_PAID).where('decided_at', '>=', start).where('decided_at', '<', end).executeTakeFirst(),
   ]);
 

@@ -12,7 +12,7 @@ export interface LiveSubscriber {
   shopId: number | null;
   /** Every order of this store (the console's board). */
   boardShopId?: number;
-  send: (event: 'order' | 'stock' | 'board', data: unknown) => void;
+  send: (event: 'order' | 'stock' | 'menu' | 'board', data: unknown) => void;
 }
 
 export interface LiveHubOptions {
@@ -110,13 +110,17 @@ export class LiveHub {
       this.lastId = rows[rows.length - 1]?.id ?? this.lastId;
       if (!this.subs.size) return;
       const stockShops = new Set<number>();
+      // The menu itself changed (prices, goods on or off sale): open menus read it again.
+      const menuShops = new Set<number>();
       for (const r of rows) {
         if (r.kind === 'order' && r.user_id !== null) {
           for (const s of this.subs) if (s.userId === r.user_id) s.send('order', { order_id: r.order_id });
-        } else if (r.kind === 'stock' && r.shop_id !== null && this.levels.has(r.shop_id)) {
+        } else if ((r.kind === 'stock' || r.kind === 'menu') && r.shop_id !== null && this.levels.has(r.shop_id)) {
           stockShops.add(r.shop_id);
+          if (r.kind === 'menu') menuShops.add(r.shop_id);
         }
       }
+      for (const shopId of menuShops) for (const s of this.subs) if (s.shopId === shopId) s.send('menu', { shop_id: shopId });
       for (const shopId of stockShops) await this.sendStock(shopId);
       await this.sendBoards(rows.filter((r) => r.kind === 'order' && r.order_id !== null).map((r) => r.order_id ?? 0));
     } catch (err) {

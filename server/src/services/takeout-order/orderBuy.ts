@@ -12,7 +12,7 @@ import { loadCart, type CartLineFen } from '../takeout/cart';
 import { distanceMetres } from '../takeout/distance';
 import { yuan, type Fen } from '../money';
 import { ORDER_STATUS, ORDER_TYPE, PREPARE_SECONDS } from './orders';
-import { storeState, withinHours } from '../takeout/hours';
+import { hoursOn, storeState, withinHours } from '../takeout/hours';
 import { takeStock } from '../takeout/stock';
 import { transaction } from '../transaction';
 import { newOrderSn, underNewNumber } from '../numbers';
@@ -115,10 +115,12 @@ function addressRecord(a: MemberAddress): AddressRecord {
 
 export async function previewOrder(db: Db, c: OrderChoices, clock: Pick<OrderClock, 'now' | 'timeZone'>): Promise<OrderPreview> {
   const p = await priceOrder(db, c);
+  const today = hoursOn(p.shop, clock.now, clock.timeZone);
   return {
     shop: {
       id: p.shop.id, name: p.shop.name, address_detail: p.shop.address_detail, phone: p.shop.phone,
-      business_start_time: p.shop.business_start, business_end_time: p.shop.business_end, delivery_type: shopTypes(p.shop),
+      // Today's hours, which the pickup times are offered within.
+      business_start_time: today?.start ?? '', business_end_time: today?.end ?? '', delivery_type: shopTypes(p.shop),
       ...storeState(p.shop, clock.now, clock.timeZone),
       time_zone: clock.timeZone,
       prepare_minutes: PREPARE_SECONDS / 60,

@@ -7,15 +7,16 @@ import { toFen, yuan } from '../money';
 import { containsText } from '../keyword';
 import { checkMatrix, distinct, positiveFen } from '../itemMatrix';
 import { bumpMenuVersion } from './stock';
-import { recordStockChange } from './stockEvents';
+import { recordMenuChange } from './stockEvents';
 import { removeGoodsRows } from './menuCopy';
+import { requireOwnPictures } from '../shell/brandPictures';
 
 type Q = Kysely<DB>;
 
 /** Open phone menus read the new version at once and hear of it through the stock push. */
 export async function menuChanged(trx: Q, shopId: number, now: number): Promise<void> {
   await bumpMenuVersion(trx, shopId);
-  await recordStockChange(trx, [shopId], now);
+  await recordMenuChange(trx, shopId, now);
 }
 
 export async function menuEditor(db: Db, shopId: number): Promise<MenuEditor> {
@@ -112,6 +113,7 @@ export interface GoodsChange {
  */
 export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number, announce = true): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
   checkMatrix(c.specs, c.items);
+  await requireOwnPictures(trx, [c.image]);
   const prices = c.items.map((i) => positiveFen(i.price));
   if (c.items.some((i) => !Number.isInteger(i.stock) || i.stock < 0)) throw new Refusal('库存不能为负数');
   const category = await trx.selectFrom('takeout_category').select('id').where('id', '=', c.categoryId).where('shop_id', '=', shopId).executeTakeFirst();

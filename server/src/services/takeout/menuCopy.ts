@@ -96,6 +96,6 @@ export async function copyMenu(trx: Q, fromShopId: number, toShopIds: number[], 
     }
     await bumpMenuVersion(trx, shopId);
   }
-  await recordStockChange(trx, targets, now);
+  await recordStockChange(trx, targets, now, 'menu');
   return { from: fromShopId, to: targets, categories: categories.length, goods: goods.length };
 }

@@ -4,7 +4,7 @@ import type { ShopTable } from '../../db/tables/takeout';
 import type { LastShopData, ShopListData, StoreRecord } from '../../../../contract/takeout';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
-import { storeState } from './hours';
+import { hoursOn, storeState } from './hours';
 import { distanceMetres, formatDistance, type Point } from './distance';
 import { nearestStores } from './nearest';
 
@@ -18,6 +18,8 @@ export function orderTypes(row: Pick<ShopRow, 'delivery_type'>): number[] {
 export function storeRecord(row: ShopRow, from: Point, now: number, timeZone: string): StoreRecord {
   const metres = distanceMetres(from, row);
   const state = storeState(row, now, timeZone);
+  // Today's hours: a store's hours may differ by weekday.
+  const today = hoursOn(row, now, timeZone);
   return {
     id: row.id,
     name: row.name,
@@ -31,9 +33,9 @@ export function storeRecord(row: ShopRow, from: Point, now: number, timeZone: st
     city: row.city,
     district: row.district,
     address_detail: row.address_detail,
-    business: `${row.business_start}-${row.business_end}`,
-    business_start: row.business_start,
-    business_end: row.business_end,
+    business: today ? `${today.start}-${today.end}` : '今日休息',
+    business_start: today?.start ?? '',
+    business_end: today?.end ?? '',
     phone: row.phone,
     latitude: row.latitude,
     longitude: row.longitude,

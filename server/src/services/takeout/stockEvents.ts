@@ -9,14 +9,17 @@ import { notify } from '../../db/dialect/notify';
 export const LIVE_CHANNEL = 'vantiro_live';
 
 /** Writes that stores' stock moved; open menus of those stores get the new levels. */
-export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number): Promise<void> {
+export async function recordStockChange(db: Kysely<DB>, shopIds: number[], now: number, kind: 'stock' | 'menu' = 'stock'): Promise<void> {
   const shops = [...new Set(shopIds)];
   if (!shops.length) return;
   await db.insertInto('takeout_event')
-    .values(shops.map((shopId) => ({ kind: 'stock', user_id: null, order_id: null, shop_id: shopId, created_at: now })))
+    .values(shops.map((shopId) => ({ kind, user_id: null, order_id: null, shop_id: shopId, created_at: now })))
     .execute();
   await notify(db, LIVE_CHANNEL);
 }
+
+/** Writes that a store's menu changed in itself (prices, goods on or off sale): open menus read it again. */
+export const recordMenuChange = (db: Kysely<DB>, shopId: number, now: number) => recordStockChange(db, [shopId], now, 'menu');
 
 /** The stores whose items these are. */
 export async function shopsOfItems(db: Kysely<DB>, itemIds: number[]): Promise<number[]> {
