@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { onMounted, ref, type Ref } from 'vue';
 import { ElMessage, ElMessageBox } from 'element-plus';
 import type { Paged } from '@contract/staff';
 
@@ -58,4 +58,19 @@ export async function askReason(message: string, title: string, o: { placeholder
   } catch {
     return null;
   }
+}
+
+/** What a status queue asks the server for: the status tab, the page and the search words if any. */
+export type QueueFilter = { status: number; page_no: number; page_size: number; keyword?: string };
+
+/** A queue with a status switch (and maybe a search box) that opens on its first page. */
+export function useStatusQueue<T>(first: number, fetch: (filter: QueueFilter) => Promise<Paged<T>>): ReturnType<typeof usePagedQueue<T>> & {
+  status: Ref<number>;
+  keyword: Ref<string>;
+} {
+  const status = ref(first);
+  const keyword = ref('');
+  const queue = usePagedQueue((p) => fetch({ status: status.value, page_no: p, page_size: QUEUE_PAGE_SIZE, keyword: keyword.value.trim() || undefined }));
+  onMounted(() => void queue.load(1));
+  return { ...queue, status, keyword };
 }
