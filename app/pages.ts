@@ -69,6 +69,7 @@ export const pages: readonly PageEntry[] = [
   page('/pages/payment_wm/payment', '订单支付'),
   page('/pages/pay_result/pay_result', '支付结果'),
   page('/pages/pay_return/pay_return', '支付确认'),
+  page('/pages/wechat_return/wechat_return', '微信授权'),
   page('/pages/goods_search/goods_search', '商品搜索', { disableScroll: true }),
   page('/pages/store_index/store_index', '店铺主页', { navigationStyle: 'custom', navigationBarTextStyle: 'white' }),
   page('/pages/news_list/news_list', '帮助中心'),

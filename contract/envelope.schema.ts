@@ -12,6 +12,7 @@ export const RefusalReason = Type.Union([
   Type.Literal(REFUSAL.FORBIDDEN),
   Type.Literal(REFUSAL.CSRF),
   Type.Literal(REFUSAL.SECOND_FACTOR),
+  Type.Literal(REFUSAL.WECHAT_SIGN_IN),
 ]);
 // Fails to compile when a reason is added to REFUSAL but not here (or the other way round).
 const everyReason: [Reason, Static<typeof RefusalReason>] extends [Static<typeof RefusalReason>, Reason] ? true : never = true;

@@ -19,6 +19,8 @@ export const WxPayParams = Type.Object({
   return_url: Type.Optional(Type.String()),
 });
 
+export const WechatResumeData = Type.Object({ trade_no: Type.String(), data: WxPayParams });
+
 /** An Alipay order: `order_string` for the phone's service, `pay_url` its web cashier. */
 export const AlipayParams = Type.Object({ trade_no: Type.String(), order_string: Type.String(), pay_url: Type.String() });
 

@@ -32,6 +32,26 @@ export const paymentPaths = {
  */
 export const PAYMENT_RETURN_PAGE = '/pages/pay_return/pay_return';
 
+/**
+ * The page WeChat sends the member back to from the official account's silent sign-in,
+ * with `code` and `state` (in the address's query, before its `#`).
+ */
+export const WECHAT_SIGN_IN_RETURN_PAGE = '/pages/wechat_return/wechat_return';
+
+/** The only host the app leaves for to sign in with the official account. */
+export const WECHAT_AUTHORISE_ORIGIN = 'https://open.weixin.qq.com';
+
+/** What a `wechat_sign_in` refusal carries: the official account's authorisation address. */
+export interface WechatSignInData {
+  url: string;
+}
+
+/** A sign-in state as the server makes them. */
+export const WECHAT_STATE_PATTERN = '^[0-9a-f]{64}$';
+
+/** Back from the sign-in: the payment taken up again, now through WeChat's in-browser bridge. */
+export type WechatResumeData = Static<typeof S.WechatResumeData>;
+
 /** A trade number as the server makes them. */
 export const TRADE_NO_PATTERN = '^[0-9a-f]{32}$';
 

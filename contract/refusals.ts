@@ -21,6 +21,8 @@ export const REFUSAL = {
   CSRF: 'csrf',
   /** A console session that has not passed its account's second factor yet. */
   SECOND_FACTOR: 'second_factor',
+  /** Inside WeChat, paying needs the official account's silent sign-in first: `data.url` is where it starts. */
+  WECHAT_SIGN_IN: 'wechat_sign_in',
 } as const;
 
 export type RefusalReason = (typeof REFUSAL)[keyof typeof REFUSAL];
@@ -35,4 +37,5 @@ export const REFUSAL_TEXT = {
   [REFUSAL.FORBIDDEN]: '无权执行此操作',
   [REFUSAL.CSRF]: '页面已过期，请刷新后重试',
   [REFUSAL.SECOND_FACTOR]: '请先完成两步验证',
+  [REFUSAL.WECHAT_SIGN_IN]: '正在前往微信授权',
 } as const;

@@ -115,6 +115,27 @@ describe('the console serves the mall and the members', () => {
     await phone.shot('05-member-received');
   });
 
+  it('ships a file of orders only once every line of it is right', async () => {
+    const a = await paidMallOrder(2);
+    const b = await paidMallOrder(3);
+    await open('商城发货');
+    await desk.page.locator('.el-radio-button', { hasText: '待发货' }).click();
+    await desk.page.getByRole('button', { name: '批量发货' }).click();
+    const dialog = desk.page.getByRole('dialog', { name: '批量发货' });
+    const file = (lines: string[]) => ({ name: 'ship.csv', mimeType: 'text/csv', buffer: Buffer.from(['订单号,快递公司,快递单号', ...lines].join('\n')) });
+    await dialog.locator('#batch-file').setInputFiles(file([`${a.sn},顺丰速运,SF202701050101`, `${b.sn},不存在快递,SF202701050102`]));
+    await dialog.getByText('请选择可选列表中的快递公司').waitFor(WAIT);
+    await expect.poll(() => dialog.getByRole('button', { name: '确认发货' }).isDisabled()).toBe(true);
+    await shot(desk, '03a-batch-problem');
+    await dialog.locator('#batch-file').setInputFiles(file([`${a.sn},顺丰速运,SF202701050101`, `${b.sn},中通快递,ZT202701050102`]));
+    await dialog.getByText('全部2行可以发货').waitFor(WAIT);
+    await shot(desk, '03b-batch-ready');
+    await dialog.getByRole('button', { name: '确认发货' }).click();
+    await dialog.waitFor({ state: 'hidden', ...WAIT });
+    const states = () => withDb(async (db) => (await db.selectFrom('mall_order').select('order_status').where('id', 'in', [a.id, b.id]).execute()).map((r) => r.order_status));
+    await expect.poll(states, WAIT).toEqual([2, 2]);
+  });
+
   it('agrees to an after-sale refund; the member\'s balance shows it', async () => {
     const order = await paidMallOrder(1);
     const line = await withDb(async (db) => (await db.selectFrom('mall_order_goods').select(['id', 'total_price']).where('order_id', '=', order.id).executeTakeFirstOrThrow()));

@@ -1,5 +1,22 @@
 import { isNative } from './native';
 import { openFrameOverlay } from '@/platform/frameOverlay';
+import { WECHAT_AUTHORISE_ORIGIN } from '@contract/payment';
+
+/** Whether the app runs in WeChat's own browser (where WeChat Pay goes through its bridge). */
+export function isWechatBrowser(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
+  return /MicroMessenger/i.test(userAgent);
+}
+
+/** The official account's authorisation address the server gave, only on WeChat's own host; null otherwise. */
+export function officialAccountAddress(link: unknown): URL | null {
+  if (typeof link !== 'string') return null;
+  try {
+    const url = new URL(link);
+    return url.origin === WECHAT_AUTHORISE_ORIGIN && url.pathname === '/connect/oauth2/authorize' && !url.username && !url.password ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 export type WechatSignIn =
   | { status: 'ok'; openid: string; access_token: string }
@@ -95,3 +112,18 @@ const nativeWechat: WechatService = {
 };
 
 export const wechat: WechatService = isNative() ? nativeWechat : webWechat;
+
+/**
+ * What WeChat brought back from the official account's sign-in. It puts `code` and `state`
+ * in the address's own query, before the `#` of the app's page.
+ */
+export function signInReturn(): { code: string; state: string } {
+  const q = new URLSearchParams(window.location.search);
+  return { code: q.get('code') ?? '', state: q.get('state') ?? '' };
+}
+
+/** Takes the code and state out of the address, so that neither stays in the history or a shared link. */
+export function forgetSignInReturn(): void {
+  if (!window.location.search) return;
+  window.history.replaceState(window.history.state, '', `${window.location.pathname}${window.location.hash}`);
+}

@@ -67,6 +67,8 @@ describe('provider settings', () => {
 
   it('writes no secret to the log, even when every provider fails', async () => {
     const log = new PassThrough();
+    const wechatCode = `c0de${randomBytes(8).toString('hex')}`;
+    const wechatState = randomBytes(32).toString('hex');
     let said = '';
     log.on('data', (chunk: Buffer) => (said += chunk.toString()));
     const server = await startServerProcess({ dataDir, env: { ...live, LOG_LEVEL: 'debug' }, log });
@@ -75,7 +77,9 @@ describe('provider settings', () => {
         fetch(`${server.baseURL}/api/${p}`, { method: 'POST', headers: { 'content-type': type }, body });
       await post(accountPaths.sendSms, JSON.stringify({ mobile: '13911119999', key: 'ZCYZ' }));
       await post(accountPaths.opLogin, JSON.stringify({ code: 'abc' }));
-      await post(accountPaths.bindWechatMp, JSON.stringify({ code: 'abc' }));
+      await post(accountPaths.bindWechatMp, JSON.stringify({ code: wechatCode, state: wechatState }));
+      // WeChat comes back from the official account's sign-in to the page with both in the address.
+      await fetch(`${server.baseURL}/?code=${wechatCode}&state=${wechatState}`);
       await post(paymentPaths.wechatNotify, JSON.stringify({ event_type: 'TRANSACTION.SUCCESS', resource: {} }));
       await post(paymentPaths.alipayNotify, 'out_trade_no=1&sign=x', 'application/x-www-form-urlencoded');
     } finally {
@@ -84,7 +88,7 @@ describe('provider settings', () => {
     expect(said).toMatch(/sms not sent/);
     expect(said).toMatch(/notice refused/);
     const keyBody = (p: string) => p.split('\n').slice(1, 3).join('');
-    for (const secret of [secrets.apiV3, secrets.smsKey, secrets.loginSecret, secrets.mpSecret, keyBody(merchant.priv), keyBody(app.priv)]) {
+    for (const secret of [wechatCode, wechatState, secrets.apiV3, secrets.smsKey, secrets.loginSecret, secrets.mpSecret, keyBody(merchant.priv), keyBody(app.priv)]) {
       expect(said).not.toContain(secret);
     }
   }, 60_000);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL } from '@contract/refusals';
 import type { MallPaywayData } from '@contract/mall-order';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT, type PaymentEvent } from '@/platform/payment';
@@ -9,13 +10,13 @@ vi.mock('@/utils/messages', () => ({ toast: vi.fn() }));
 
 const NOW = 1_800_000_000_000;
 
-function setup(opts: { prepayCode?: number; bridge?: string | Error; cancelIn?: number; ways?: number[] } = {}) {
+function setup(opts: { prepayCode?: number; bridge?: string | Error; cancelIn?: number; ways?: number[]; refusal?: Partial<ApiResponse<unknown>> } = {}) {
   const heard: PaymentEvent[] = [];
   const off = events.on(PAYMENT_EVENT, (e) => heard.push(e));
   const answer = () => (opts.bridge instanceof Error ? Promise.reject(opts.bridge) : Promise.resolve(opts.bridge ?? 'success'));
   let release: () => void = () => {};
   const deps: MallPaymentDeps = {
-    bridge: { wxpay: vi.fn(answer), alipay: vi.fn(answer) },
+    bridge: { wxpay: vi.fn(answer), alipay: vi.fn(answer), wechatSignIn: vi.fn(() => new Promise<string>(() => {})), wechatReady: () => true },
     getPayway: vi.fn(async () => ({
       code: 1, msg: '', data: {
         order_amount: '35.00', cancel_time: NOW / 1000 + (opts.cancelIn ?? 600),
@@ -23,7 +24,7 @@ function setup(opts: { prepayCode?: number; bridge?: string | Error; cancelIn?: 
       } as MallPaywayData,
     })),
     prepay: vi.fn(() => new Promise<ApiResponse<unknown>>((resolve) => {
-      release = () => resolve({ code: opts.prepayCode ?? 1, msg: '', data: { mweb_url: '/x' } });
+      release = () => resolve({ code: opts.prepayCode ?? 1, msg: '', data: { mweb_url: '/x' }, ...opts.refusal });
     })),
     back: vi.fn(),
     now: () => NOW,
@@ -93,6 +94,17 @@ describe('mall payment page', () => {
     expect(a.p.loadingPay.value).toBe(false);
     expect(a.heard).toEqual([]);
     expect(a.deps.back).not.toHaveBeenCalled();
+  });
+
+  it('inside WeChat without the official account\'s openid, leaves for its sign-in as the server says, and announces nothing', async () => {
+    const signIn = { url: 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wxmp&state=S#wechat_redirect' };
+    const a = await opened({ refusal: { code: 0, msg: '正在前往微信授权', reason: REFUSAL.WECHAT_SIGN_IN, data: signIn } });
+    void a.p.pay();
+    a.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.deps.bridge.wechatSignIn).toHaveBeenCalledWith(signIn);
+    expect(a.deps.bridge.wxpay).not.toHaveBeenCalled();
+    expect(a.heard).toEqual([]);
   });
 
   it('a bridge that fails is only logged: the page stays and can pay again', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { PayFrom } from '@contract/mall-order';
 import { PREPAY_CODE, type MallPayWayEntry } from '@contract/payment';
+import { REFUSAL } from '@contract/refusals';
 import { getPayway, prepay } from '@/api/mall-order';
 import { events } from '@/platform/events';
 import { paymentBridge, PAYMENT_EVENT, type PaymentBridge, type PaymentEvent } from '@/platform/payment';
@@ -91,7 +92,8 @@ export function usePayment(deps: MallPaymentDeps = defaults) {
     }
     unlock();
     let outcome: Promise<string>;
-    if (res.code === PREPAY_CODE.BALANCE) outcome = Promise.resolve('success');
+    if (res.reason === REFUSAL.WECHAT_SIGN_IN) outcome = deps.bridge.wechatSignIn(res.data);
+    else if (res.code === PREPAY_CODE.BALANCE) outcome = Promise.resolve('success');
     else if (res.code === PREPAY_CODE.WECHAT) outcome = deps.bridge.wxpay(res.data);
     else if (res.code === PREPAY_CODE.ALIPAY) outcome = deps.bridge.alipay(res.data);
     else {

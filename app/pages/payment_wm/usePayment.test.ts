@@ -15,7 +15,7 @@ function setup(opts: { first?: number; prepay?: Partial<ApiResponse<unknown>>; b
   const off = events.on(PAYMENT_EVENT, (e) => heard.push(e));
   const bridgeAnswer = () => (opts.bridge instanceof Error ? Promise.reject(opts.bridge) : Promise.resolve(opts.bridge ?? 'success'));
   const deps: PaymentDeps = {
-    bridge: { wxpay: vi.fn(bridgeAnswer), alipay: vi.fn(bridgeAnswer) },
+    bridge: { wxpay: vi.fn(bridgeAnswer), alipay: vi.fn(bridgeAnswer), wechatSignIn: vi.fn(() => new Promise<string>(() => {})), wechatReady: () => true },
     getPayway: vi.fn(async () => ({
       code: 1, msg: '', data: { order_amount: '12.00', pay_way: ways(opts.first ?? 1), cancel_time: NOW / 1000 + (opts.cancelIn ?? 600) } as PaywayData,
     })),
@@ -121,6 +121,18 @@ describe('takeout payment screen', () => {
     a.p.close();
     a.p.close();
     expect(a.heard).toEqual([{ result: false, order_id: '7' }]);
+  });
+
+  it('inside WeChat without the official account\'s openid, leaves for its sign-in as the server says, and announces nothing', async () => {
+    const signIn = { url: 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wxmp&state=S#wechat_redirect' };
+    const a = setup({ prepay: { code: 0, msg: '正在前往微信授权', reason: REFUSAL.WECHAT_SIGN_IN, data: signIn } });
+    offs.push(a.off);
+    await a.p.open({ order_id: '7' });
+    void a.p.pay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.deps.bridge.wechatSignIn).toHaveBeenCalledWith(signIn);
+    expect(a.deps.bridge.wxpay).not.toHaveBeenCalled();
+    expect(a.heard).toEqual([]);
   });
 
   it('a rejected bridge only logs: no event, the screen stays', async () => {

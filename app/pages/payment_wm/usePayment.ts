@@ -122,7 +122,8 @@ export function usePayment(deps: PaymentDeps = defaults) {
     unlock();
     if (res.reason === REFUSAL.INSUFFICIENT_BALANCE) return;
     let outcome: Promise<string> | null = null;
-    if (way === PAY_WAY.WECHAT) outcome = deps.bridge.wxpay((res.data as WxPrepayData | null)?.data);
+    if (res.reason === REFUSAL.WECHAT_SIGN_IN) outcome = deps.bridge.wechatSignIn(res.data);
+    else if (way === PAY_WAY.WECHAT) outcome = deps.bridge.wxpay((res.data as WxPrepayData | null)?.data);
     else if (way === PAY_WAY.ALIPAY) outcome = deps.bridge.alipay(res.data);
     // A refused balance payment is not a success: nothing is announced, the refusal's msg was shown.
     else if (way === PAY_WAY.BALANCE && res.code === 1) outcome = Promise.resolve('success');

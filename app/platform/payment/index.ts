@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { webAddress } from '@common/webAddress';
+import { isWechatBrowser, officialAccountAddress } from '@/platform/wechat';
 
 /**
  * The app's one doorway to the payment providers. Each call hands the order that the
@@ -12,6 +13,13 @@ import { webAddress } from '@common/webAddress';
 export interface PaymentBridge {
   wxpay(params: unknown): Promise<string>;
   alipay(params: unknown): Promise<string>;
+  /**
+   * Inside WeChat, when the server asks for it (`data` of its refusal): leaves for the
+   * official account's silent sign-in, which comes back to the app's sign-in return page.
+   */
+  wechatSignIn(data: unknown): Promise<string>;
+  /** Whether WeChat's in-browser bridge is there yet: it comes a moment after the page. */
+  wechatReady(): boolean;
 }
 
 /** What WeChat's in-browser bridge takes to show its cashier. */
@@ -30,6 +38,8 @@ export interface PaymentHost {
   leave(href: string): void;
   /** WeChat's in-browser bridge, inside WeChat only: calls back once its cashier closes. */
   wechat(): ((request: WechatPayRequest, done: () => void) => void) | null;
+  /** Whether this is WeChat's own browser. */
+  inWechat(): boolean;
 }
 
 function record(params: unknown): Record<string, unknown> | null {
@@ -66,6 +76,7 @@ export const browserHost: PaymentHost = {
     const bridge = (window as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge;
     return bridge ? (request, done) => bridge.invoke('getBrandWCPayRequest', request, () => done()) : null;
   },
+  inWechat: () => isWechatBrowser(),
 };
 
 export function createPaymentBridge(host: PaymentHost): PaymentBridge {
@@ -89,6 +100,14 @@ export function createPaymentBridge(host: PaymentHost): PaymentBridge {
       host.leave(page.href);
       return never();
     },
+    async wechatSignIn(data) {
+      // Only WeChat's own host, and only from WeChat's browser, where its sign-in can finish.
+      const page = host.inWechat() ? officialAccountAddress(record(data)?.url) : null;
+      if (!page) throw new Error('no usable WeChat sign-in');
+      host.leave(page.href);
+      return never();
+    },
+    wechatReady: () => host.wechat() !== null,
   };
 }
 

@@ -8,6 +8,7 @@ function host(inWechat = false) {
   const h: PaymentHost = {
     leave: (href) => left.push(href),
     wechat: () => (inWechat ? (request, done) => { asked.push(request); close = done; } : null),
+    inWechat: () => inWechat,
   };
   return { bridge: createPaymentBridge(h), left, asked, close: () => close() };
 }
@@ -37,6 +38,22 @@ describe('payment bridge', () => {
     expect(h.left).toEqual([]);
     h.close();
     expect(h.left).toEqual([back]);
+  });
+
+  it('inside WeChat leaves for the official account\'s sign-in on WeChat\'s own host only', async () => {
+    const signIn = 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wxmp&redirect_uri=x&response_type=code&scope=snsapi_base&state=S#wechat_redirect';
+    const h = host(true);
+    const settled = vi.fn();
+    void h.bridge.wechatSignIn({ url: signIn }).then(settled);
+    await Promise.resolve();
+    expect(h.left).toEqual([signIn]);
+    expect(settled).not.toHaveBeenCalled();
+    for (const url of ['https://open.weixin.qq.com.evil.example/connect/oauth2/authorize', 'http://open.weixin.qq.com/connect/oauth2/authorize',
+      'https://evil@open.weixin.qq.com/connect/oauth2/authorize', 'https://open.weixin.qq.com/elsewhere', '/connect/oauth2/authorize', 'javascript:alert(1)']) {
+      await expect(h.bridge.wechatSignIn({ url })).rejects.toThrow();
+    }
+    await expect(host(false).bridge.wechatSignIn({ url: signIn })).rejects.toThrow();
+    expect(h.left).toEqual([signIn]);
   });
 
   it.each([[null], [{}], [{ prepayid: 'T1', mweb_url: 'javascript:alert(1)' }], [{ ...inWechatOrder, return_url: 'javascript:alert(1)' }]])('rejects an unusable order %j and stays', async (params) => {

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '@contract/envelope';
+import { REFUSAL } from '@contract/refusals';
 import type { RechargeRule } from '@contract/wallet';
 import { creditedAmount, useRecharge, type RechargeDeps } from './useRecharge';
 
-function setup(opts: { rules?: ApiResponse<RechargeRule[]>; created?: number; prepay?: number; result?: string } = {}) {
+function setup(opts: { rules?: ApiResponse<RechargeRule[]>; created?: number; prepay?: number; result?: string; refusal?: Partial<ApiResponse<unknown>> } = {}) {
   const deps: RechargeDeps = {
     rules: vi.fn(async () => opts.rules ?? { code: 1, msg: '', data: [{ id: 3, recharge_amount: '100', give_balance: '20', tips: '送20元' }] }),
     recharge: vi.fn(async () => ({ code: opts.created ?? 1, msg: '', data: { id: 77 } })),
-    prepay: vi.fn(async () => ({ code: opts.prepay ?? 1, msg: '', data: { pay_way: 1 as const, trade_no: 't', data: { prepayid: 't' } } }) as never),
-    bridge: { wxpay: vi.fn(async () => opts.result ?? 'success'), alipay: vi.fn() },
+    prepay: vi.fn(async () => ({ code: opts.prepay ?? 1, msg: '', data: { pay_way: 1 as const, trade_no: 't', data: { prepayid: 't' } }, ...opts.refusal }) as never),
+    bridge: { wxpay: vi.fn(async () => opts.result ?? 'success'), alipay: vi.fn(), wechatSignIn: vi.fn(async () => 'left'), wechatReady: () => true },
     loading: vi.fn(),
     toast: vi.fn(),
     push: vi.fn(),
@@ -43,6 +44,16 @@ describe('recharge', () => {
     expect(deps.bridge.wxpay).toHaveBeenCalledWith({ prepayid: 't' });
     expect(r.showPopup.value).toBe(true);
     expect(deps.loading).toHaveBeenLastCalledWith(false);
+  });
+
+  it('inside WeChat without the official account\'s openid, leaves for its sign-in as the server says', async () => {
+    const signIn = { url: 'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wxmp&state=S#wechat_redirect' };
+    const { r, deps } = setup({ refusal: { code: 0, msg: '正在前往微信授权', reason: REFUSAL.WECHAT_SIGN_IN, data: signIn } });
+    await r.load();
+    await r.pay();
+    expect(deps.bridge.wechatSignIn).toHaveBeenCalledWith(signIn);
+    expect(deps.bridge.wxpay).not.toHaveBeenCalled();
+    expect(r.showPopup.value).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import type { RechargeRule } from '@contract/wallet';
 import type { WxPrepayData } from '@contract/takeout-order';
+import { REFUSAL } from '@contract/refusals';
 import { prepay } from '@/api/takeout-order';
 import { recharge, rechargeRule } from '@/api/wallet';
 import { paymentBridge, type PaymentBridge } from '@/platform/payment';
@@ -88,6 +89,7 @@ export function useRecharge(recordsUrl: string, deps: RechargeDeps = defaults) {
       if (created.code !== 1) return;
       const prepared = await deps.prepay({ from: 'recharge', order_id: created.data.id, pay_way: 1 }, { silent: true });
       deps.loading(false);
+      if (prepared.reason === REFUSAL.WECHAT_SIGN_IN) await deps.bridge.wechatSignIn(prepared.data);
       if (prepared.code !== 1) return;
       const result = await deps.bridge.wxpay((prepared.data as WxPrepayData | null)?.data);
       if (result === 'success') showPopup.value = true;

@@ -41,6 +41,7 @@ import * as m0039 from './0039_store_week_hours';
 import * as m0040 from './0040_balance_adjustment';
 import * as m0041 from './0041_member_wechat';
 import * as m0042 from './0042_report_indexes';
+import * as m0043 from './0043_wechat_sign_in_state';
 
 /**
  * Every migration in the one order they run in: a four-digit number, one more than the last,
@@ -89,4 +90,5 @@ export const migrations: ReadonlyArray<readonly [string, Migration]> = [
   ['0040_balance_adjustment', m0040],
   ['0041_member_wechat', m0041],
   ['0042_report_indexes', m0042],
+  ['0043_wechat_sign_in_state', m0043],
 ];

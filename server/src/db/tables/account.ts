@@ -78,6 +78,18 @@ export interface MemberWechatTable {
   created_at: number;
 }
 
+/** A trip through the official account's silent sign-in, taken once on return. */
+export interface WechatSignInStateTable {
+  id: Generated<number>;
+  state_hash: string;
+  user_id: number;
+  source: string;
+  source_id: number;
+  pay_way: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
 export interface AccountTables {
   sms_code: SmsCodeTable;
   login_failure: LoginFailureTable;
@@ -88,4 +100,5 @@ export interface AccountTables {
   wechat_sandbox_session: WechatSandboxSessionTable;
   wechat_sandbox_grant: WechatSandboxGrantTable;
   member_wechat: MemberWechatTable;
+  wechat_sign_in_state: WechatSignInStateTable;
 }

@@ -3,8 +3,6 @@ import { ok } from '../../http/envelope';
 import { requireUser } from '../../http/auth';
 import { accountPaths } from '../../../../contract/account';
 import { bindWechat, changeMobile, profileOf, setProfileField } from '../../services/account/profile';
-import { bindOfficialAccount } from '../../services/account/wechat';
-import { nowSeconds } from '../paging';
 import * as S from '../../../../contract/account.schema';
 
 export default async function profileRoutes(api: Api): Promise<void> {
@@ -21,12 +19,4 @@ export default async function profileRoutes(api: Api): Promise<void> {
   api.post(`/${accountPaths.bindWx}`, {
     schema: { body: S.BindWxForm },
   }, async (req) => ok(null, await bindWechat(api.db, api.config, requireUser(req), req.body)));
-
-  // Inside WeChat: the official account's silent sign-in names the openid WeChat Pay takes the member's payments with.
-  api.post(`/${accountPaths.bindWechatMp}`, {
-    schema: { body: S.BindWechatMpForm },
-  }, async (req) => {
-    await bindOfficialAccount(api.db, api.config, requireUser(req), req.body.code ?? '', nowSeconds());
-    return ok(null, '授权成功');
-  });
 }

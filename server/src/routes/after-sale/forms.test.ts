@@ -67,6 +67,7 @@ describe('the return waybill', () => {
       [{ mobile: '137001370001' }, '请输入正确的手机号码'],
       [{ mobile: '1370013700a' }, '请输入正确的手机号码'],
       [{ remark: '字'.repeat(201) }, '备注最多200字'],
+      [{ image: ['/uploads/not-mine.png'] }, '图片无效，请重新上传'],
     ];
     for (const [body, msg] of bad) expect((await send(body)).msg, JSON.stringify(body)).toBe(msg);
     expect(await statusOf(id)).toBe(AFTER_SALE_STATUS.WAIT_RETURN);
@@ -86,6 +87,19 @@ describe('the return waybill', () => {
 });
 
 describe('the application form', () => {
+  it('tells a shipped line, and its application shows the type, no return address and the first step', async () => {
+    const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [2000]);
+    await advance(s, order ?? 0, 'shipped');
+    const info = await s.get<AfterSaleGoodsInfo>(afterSalePaths.goodsInfo, { token: member.token, query: { id: line ?? 0 } });
+    expect(info.data.shipped).toBe(true);
+    const id = (await apply(member, { id: line, refund_amount: '12.5' })).data.id;
+    await s.db.updateTable('after_sale').set({ return_contact: '王五', return_mobile: '13900001111', return_address: '长沙市' }).where('id', '=', id).execute();
+    const d = await detail(member, id);
+    expect(d).toMatchObject({ refund_type_text: '仅退款', return_address: null });
+    expect(d.steps.map((x) => x.text)).toEqual(['买家申请仅退款，退款金额¥12.50']);
+  });
+
+
   it('refuses a long remark, and a line no longer allowed', async () => {
     const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [2000]);
     expect((await apply(member, { id: line, refund_amount: '5', remark: '字'.repeat(201) })).msg).toBe('退款说明最多200字');
@@ -116,9 +130,57 @@ describe('the member\'s lists', () => {
     // The member centre counts the two under way.
     expect((await s.get<{ after_sale: number }>('user/getUser', { token: member.token })).data.after_sale).toBe(2);
     expect((await list('finish')).list.map((r) => [r.id, r.refund_type_text, r.status_text])).toEqual([[ids[0], '仅退款', '商家已拒绝']]);
-    // An order finished longer ago than the after-sales window offers nothing more.
+    // A received order offers its lines through the after-sales window, and nothing more after it.
+    await advance(s, orderIds[0] ?? 0, 'finished', now() - DEFAULT_DISTRIBUTION.afterSaleSeconds + 60);
+    expect((await list('normal')).list.map((r) => r.goods.id)).toEqual([d, a]);
     await advance(s, orderIds[0] ?? 0, 'finished', now() - DEFAULT_DISTRIBUTION.afterSaleSeconds - 1);
     expect((await list('normal')).list).toEqual([]);
+  });
+
+  it('says there is no more on a full last page', async () => {
+    const { member } = await paidOrder(s, [1000, 2000], { oneShop: true });
+    const page = (await s.get<AfterSaleListData>(afterSalePaths.lists, { token: member.token, query: { type: 'normal', page_no: 1, page_size: 2 } })).data;
+    expect([page.list.length, page.more]).toEqual([2, false]);
+  });
+});
+
+describe('a decision', () => {
+  it('is refused for an application that does not exist', async () => {
+    await expect(decideAfterSale(s.db, 2 ** 31 - 1, { action: 'agree' }, now())).rejects.toThrow('售后申请不存在');
+  });
+
+  it('moves an application once: a return agreed twice, a refund only received', async () => {
+    const r = await agreedReturn();
+    expect(await decideAfterSale(s.db, r.id, { action: 'agree' }, now())).toBe(false);
+    const { member, lineIds: [line] } = await paidOrder(s, [2000]);
+    const id = (await apply(member, { id: line, refund_amount: '20' })).data.id;
+    expect(await decideAfterSale(s.db, id, { action: 'receive' }, now())).toBe(false);
+    expect(await statusOf(id)).toBe(AFTER_SALE_STATUS.APPLIED);
+  });
+
+  it('tells the member the returned goods arrived', async () => {
+    const r = await agreedReturn();
+    await s.post(afterSalePaths.inputExpress, { id: r.id, express_company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000' }, { token: r.member.token });
+    expect(await decideAfterSale(s.db, r.id, { action: 'receive' }, now())).toBe(true);
+    expect((await detail(r.member, r.id)).answer).toBe('商家已确认收到退货');
+  });
+
+  it('refunds nothing when the order has no paid payment, and leaves the application waiting', async () => {
+    const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [2000]);
+    const id = (await apply(member, { id: line, refund_amount: '20' })).data.id;
+    const payment = s.db.updateTable('payment').where('source', '=', 'mall_order').where('source_id', '=', order ?? 0);
+    await payment.set({ status: 4 }).execute();
+    await expect(decideAfterSale(s.db, id, { action: 'agree' }, now())).rejects.toThrow('未找到该订单的支付记录');
+    expect(await statusOf(id)).toBe(AFTER_SALE_STATUS.APPLIED);
+    await payment.set({ status: 1 }).execute();
+    expect(await decideAfterSale(s.db, id, { action: 'agree' }, now())).toBe(true);
+  });
+
+  it('takes back no growth from a refund too small to have earned any', async () => {
+    const { member, lineIds: [line] } = await paidOrder(s, [50]);
+    const id = (await apply(member, { id: line, refund_amount: '0.5' })).data.id;
+    expect(await decideAfterSale(s.db, id, { action: 'agree' }, now())).toBe(true);
+    expect(await s.db.selectFrom('growth_log').select('id').where('ref', '=', `after_sale:${id}`).execute()).toEqual([]);
   });
 });
 
@@ -137,5 +199,12 @@ describe('the demo merchant', () => {
     await s.post(afterSalePaths.inputExpress, { id: r.id, express_company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000' }, { token: r.member.token });
     expect(await sandboxDecideDue(s.db, now() + 3600, 60, r.member.id)).toBe(1);
     expect(await statusOf(r.id)).toBe(AFTER_SALE_STATUS.REFUNDED);
+  });
+
+  it('in its own round decides what waited long enough, of every member', async () => {
+    const [a, b] = [await paidOrder(s, [2000]), await paidOrder(s, [3000])];
+    const ids = [(await apply(a.member, { id: a.lineIds[0], refund_amount: '20' })).data.id, (await apply(b.member, { id: b.lineIds[0], refund_amount: '30' })).data.id];
+    expect(await sandboxDecideDue(s.db, now() + 3600, 60)).toBeGreaterThanOrEqual(2);
+    expect([await statusOf(ids[0] ?? 0), await statusOf(ids[1] ?? 0)]).toEqual([AFTER_SALE_STATUS.REFUNDED, AFTER_SALE_STATUS.REFUNDED]);
   });
 });

@@ -5,7 +5,7 @@ import { afterSalePaths, AFTER_SALE_STATUS, type AfterSaleApplied } from '../../
 import { adminOps, type AfterSaleQueueRow, type Paged } from '../../../../contract/staff';
 import { ledgerMismatch } from '../../services/wallet/wallet';
 import { moneyOf } from '../takeout-order/testing';
-import { paidOrder } from './testing';
+import { advance, paidOrder, uploaded } from './testing';
 
 let s: TestServer;
 let finance: StaffClient;
@@ -65,6 +65,55 @@ describe('the staff after-sales queue', () => {
     expect(await statusOf(id)).toBe(AFTER_SALE_STATUS.REFUNDED);
     expect(await moneyOf(s, member.id)).toBe(before + 3000);
     expect((await auditsOf(id)).map((a) => a.operation)).toEqual(['after-sale.agree', 'after-sale.receive']);
+  });
+});
+
+describe('finding in the queue', () => {
+  const queue = async (q: Record<string, unknown>) => (await finance.get<Paged<AfterSaleQueueRow>>(adminOps.afterSaleQueue.path, { page_size: 50, ...q })).data;
+  const unsigned = (links: string[]) => links.map((l) => l.split('?s=')[0]);
+
+  it('finds a return by its number, its order\'s, the member\'s mobile or a word of the goods, with each kind of picture', async () => {
+    const { member, orderIds: [order], lineIds: [line] } = await paidOrder(s, [2000]);
+    await advance(s, order ?? 0, 'shipped');
+    const applyPics = [await uploaded(s, member.id), await uploaded(s, member.id)];
+    const res = await s.post<AfterSaleApplied>(afterSalePaths.add, { id: line, refund_type: 1, reason: '不想要了', remark: '', refund_amount: '20', image: applyPics }, { token: member.token });
+    const id = res.data.id;
+    expect((await decide(finance, { id, action: 'agree' })).code).toBe(1);
+    const sentPic = await uploaded(s, member.id);
+    await s.post(afterSalePaths.inputExpress, { id, express_company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', image: [sentPic] }, { token: member.token });
+    const word = `青柠${id}号`;
+    await s.db.updateTable('mall_order_goods').set({ goods_name: `夏日${word}礼盒` }).where('id', '=', line ?? 0).execute();
+    const a = await s.db.selectFrom('after_sale as a').innerJoin('mall_order as o', 'o.id', 'a.order_id').select(['a.sn', 'o.order_sn']).where('a.id', '=', id).executeTakeFirstOrThrow();
+    for (const keyword of [a.sn, a.order_sn, member.mobile ?? '', word]) {
+      const page = await queue({ status: AFTER_SALE_STATUS.RETURNED, keyword });
+      expect([page.count, page.lists.map((r) => r.id)], keyword).toEqual([1, [id]]);
+      const row = page.lists[0];
+      expect(row?.member_mobile).toBe(member.mobile);
+      expect(unsigned(row?.pictures ?? [])).toEqual(applyPics);
+      expect(row?.express && { ...row.express, pictures: unsigned(row.express.pictures) }).toEqual({ company: '顺丰速运', invoice_no: 'SF1234567890', mobile: '13700137000', remark: '', pictures: [sentPic] });
+    }
+    expect((await queue({ status: AFTER_SALE_STATUS.RETURNED, keyword: 'S00000000000000' })).lists).toEqual([]);
+  });
+
+  it('lists waiting ones oldest first and decided ones newest first, each with its own pictures, and pages', async () => {
+    const { member, lineIds } = await paidOrder(s, [1000, 2000, 3000], { oneShop: true });
+    const ids: number[] = [];
+    const pics: string[] = [];
+    for (const [i, line] of lineIds.entries()) {
+      const pic = await uploaded(s, member.id);
+      pics.push(pic);
+      const res = await s.post<AfterSaleApplied>(afterSalePaths.add, { id: line, refund_type: 0, reason: '不想要了', remark: '', refund_amount: '1', image: [pic] }, { token: member.token });
+      ids.push(res.data.id);
+      await s.db.updateTable('after_sale').set({ updated_at: Math.floor(Date.now() / 1000) - 300 + i * 100 }).where('id', '=', res.data.id).execute();
+    }
+    const mine = async (status: number, q: Record<string, unknown> = {}) => (await queue({ status, keyword: member.mobile ?? '', ...q })).lists;
+    const waiting = await mine(AFTER_SALE_STATUS.APPLIED);
+    expect(waiting.map((r) => [r.id, unsigned(r.pictures)])).toEqual(ids.map((id, i) => [id, [pics[i]]]));
+    expect((await mine(AFTER_SALE_STATUS.APPLIED, { page_no: 2, page_size: 2 })).map((r) => r.id)).toEqual([ids[2]]);
+    for (const [status, order] of [[AFTER_SALE_STATUS.RETURNED, ids], [AFTER_SALE_STATUS.REFUSED, [...ids].reverse()]] as const) {
+      await s.db.updateTable('after_sale').set({ status }).where('id', 'in', ids).execute();
+      expect((await mine(status)).map((r) => r.id), `status ${status}`).toEqual(order);
+    }
   });
 });
 

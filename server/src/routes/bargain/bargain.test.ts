@@ -357,6 +357,7 @@ describe('what the pages show', () => {
   it('opens an activity with only the items it bargains, at the first one\'s price', async () => {
     const a = await bargainActivity(s, { price: 1000, floor: 500 });
     await addItem(a, 800, null);
+    await s.db.updateTable('goods').set({ min_price: 800 }).where('id', '=', a.goods_id).execute();
     const detail = (await s.get<BargainActivityData>(bargainPaths.getBargainDetail, { query: { bargain_id: a.activityId } })).data;
     expect(detail.goods_item.map((i) => i.id)).toEqual([a.item_id]);
     expect(detail.price).toBe(detail.goods_item[0]?.price);

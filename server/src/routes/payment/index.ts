@@ -4,10 +4,12 @@ import type { PaymentProvider } from '../../services/payment/provider';
 import { takeNotice, takeRefundNotice } from '../../services/payment/notices';
 import { payContext } from './edge';
 import paymentStateRoute from './state';
+import officialAccountRoutes from './officialAccount';
 
 /** The live providers' notices (signed over the exact bytes, so read as text); the reconciliation is a job. */
 export default async function paymentRoutes(api: Api): Promise<void> {
   await api.register(paymentStateRoute);
+  await api.register(officialAccountRoutes);
   await api.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => done(null, body));

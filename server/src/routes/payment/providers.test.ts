@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/helpers';
 import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wechatPay';
@@ -6,7 +7,8 @@ import { startFakeWechatOpen, type FakeWechatOpen } from '../../../test/fakes/we
 import { accountPaths } from '../../../../contract/account';
 import { paymentPaths } from '../../../../contract/payment';
 import { takeoutOrderPaths, type WxPrepayData } from '../../../../contract/takeout-order';
-import type { AlipayParams, PaymentStateData } from '../../../../contract/payment';
+import type { AlipayParams, PaymentStateData, WechatResumeData } from '../../../../contract/payment';
+import { REFUSAL } from '../../../../contract/refusals';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
 import { PAYMENT_STATUS, REFUND_STATUS } from '../../services/payment/status';
 import { refundPaymentPart } from '../../services/payment/refund';
@@ -272,6 +274,8 @@ describe('what the providers hand the app', () => {
 
 describe('WeChat Pay inside WeChat (JSAPI)', () => {
   const IN_WECHAT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 MicroMessenger/8.0.47';
+  const ELSEWHERE = 'Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile';
+  interface Envelope<T> { code: number; msg: string; reason?: string; data: T }
 
   /** A recharge prepared from WeChat's browser (or another), as the app would ask. */
   async function prepayFrom(userAgent: string, token: string) {
@@ -281,29 +285,88 @@ describe('WeChat Pay inside WeChat (JSAPI)', () => {
       method: 'POST', url: `/api/${takeoutOrderPaths.prepay}`, headers: { token, 'user-agent': userAgent },
       payload: { from: 'recharge', order_id: created.data.id, pay_way: 1 },
     });
-    return res.json<{ code: number; data: WxPrepayData }>().data;
+    return { rechargeId: created.data.id, answer: res.json<Envelope<WxPrepayData & { url?: string }>>() };
   }
 
-  it('pays with the openid the official account named, through the bridge\'s parameters signed by the merchant', async () => {
+  /** Back from the official account's sign-in, from WeChat's browser. */
+  async function comeBack(token: string, form: { code: string; state: string }) {
+    const res = await s.app.inject({ method: 'POST', url: `/api/${accountPaths.bindWechatMp}`, headers: { token, 'user-agent': IN_WECHAT }, payload: form });
+    return res.json<Envelope<WechatResumeData | null>>();
+  }
+
+  /** A member inside WeChat sent to sign in: the state the authorisation address carries. */
+  async function sentToSignIn(token: string) {
+    const { rechargeId, answer } = await prepayFrom(IN_WECHAT, token);
+    expect(answer).toMatchObject({ code: 0, reason: REFUSAL.WECHAT_SIGN_IN });
+    const url = new URL(answer.data.url ?? '');
+    return { rechargeId, url, state: url.searchParams.get('state') ?? '' };
+  }
+
+  const openids = async (userId: number) => s.db.selectFrom('member_wechat').select(['app_id', 'openid', 'unionid']).where('user_id', '=', userId).execute();
+
+  it('sends a member without an openid through the silent sign-in, keeps the openid and takes up the payment through the bridge', async () => {
     const m = await newMember(s);
-    expect((await s.post(accountPaths.bindWechatMp, { code: mp.codeFor({ openid: 'o_mp_1', nickname: '', unionid: 'u_mp_1' }) }, { token: m.token })).code).toBe(1);
-    expect(await s.db.selectFrom('member_wechat').select(['app_id', 'openid', 'unionid']).where('user_id', '=', m.id).execute())
-      .toEqual([{ app_id: 'wx_official_account', openid: 'o_mp_1', unionid: 'u_mp_1' }]);
-    const prepared = await prepayFrom(IN_WECHAT, m.token);
-    const d = prepared.data;
-    expect(d).toMatchObject({ appid: 'wx_official_account', package: `prepay_id=wx${prepared.trade_no}`, sign_type: 'RSA', mweb_url: '', return_url: returnPage(prepared.trade_no) });
+    const trades = wx.trades.size;
+    const { rechargeId, url, state } = await sentToSignIn(m.token);
+    // WeChat's own host, the official account, openid only, back to the page the settings name.
+    expect(`${url.origin}${url.pathname}`).toBe('https://open.weixin.qq.com/connect/oauth2/authorize');
+    expect(url.hash).toBe('#wechat_redirect');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      appid: 'wx_official_account', redirect_uri: `${s.config.shareBaseURL}pages/wechat_return/wechat_return`, response_type: 'code', scope: 'snsapi_base', state,
+    });
+    expect(state).toMatch(/^[0-9a-f]{64}$/);
+    // Nothing prepared meanwhile, and the state is kept only as its hash.
+    expect(wx.trades.size).toBe(trades);
+    expect(await s.db.selectFrom('wechat_sign_in_state').select('id').where('state_hash', '=', state).execute()).toEqual([]);
+
+    const back = await comeBack(m.token, { code: mp.codeFor({ openid: 'o_mp_1', nickname: '', unionid: 'u_mp_1' }), state });
+    expect(back).toMatchObject({ code: 1 });
+    expect(await openids(m.id)).toEqual([{ app_id: 'wx_official_account', openid: 'o_mp_1', unionid: 'u_mp_1' }]);
+    const resumed = back.data as WechatResumeData;
+    expect(resumed.data).toMatchObject({ appid: 'wx_official_account', package: `prepay_id=wx${resumed.trade_no}`, sign_type: 'RSA', return_url: returnPage(resumed.trade_no) });
+    expect(await s.db.selectFrom('payment').select(['source', 'source_id']).where('trade_no', '=', resumed.trade_no).executeTakeFirst()).toEqual({ source: 'recharge', source_id: rechargeId });
+
+    // The next payment goes to the bridge at once, its parameters signed by the merchant.
+    const d = (await prepayFrom(IN_WECHAT, m.token)).answer.data.data;
+    expect(d).toMatchObject({ appid: 'wx_official_account', sign_type: 'RSA', mweb_url: '' });
     expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\n${d.package}\n`, d.sign)).toBe(true);
     expect(wx.merchantSigned(`${d.appid}\n${d.timestamp}\n${d.noncestr}\nprepay_id=wx${'0'.repeat(32)}\n`, d.sign)).toBe(false);
-    expect(wx.trades.get(prepared.trade_no)).toMatchObject({ appid: 'wx_official_account', payer: 'o_mp_1' });
+    expect(wx.trades.get(resumed.trade_no)).toMatchObject({ appid: 'wx_official_account', payer: 'o_mp_1' });
   });
 
-  it('pays on the H5 page where the openid is not known, or outside WeChat; refuses a code that is no longer good', async () => {
+  it.each([
+    ['used once already', async (token: string, state: string) => {
+      expect((await comeBack(token, { code: mp.codeFor({ openid: 'o_first', nickname: '' }), state })).code).toBe(1);
+      await s.db.deleteFrom('member_wechat').where('openid', '=', 'o_first').execute();
+      return state;
+    }],
+    ['run out', async (_token: string, state: string) => {
+      const hash = createHash('sha256').update(state).digest('hex');
+      await s.db.updateTable('wechat_sign_in_state').set({ expires_at: Math.floor(Date.now() / 1000) - 1 }).where('state_hash', '=', hash).execute();
+      return state;
+    }],
+    ['another member\'s', async () => (await sentToSignIn((await newMember(s)).token)).state],
+    ['made up', async () => 'ab'.repeat(32)],
+    ['not one the server makes', async () => 'x'],
+  ])('refuses a state %s and keeps no openid', async (_, prepare) => {
     const m = await newMember(s);
-    expect((await prepayFrom(IN_WECHAT, m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
+    const state = await prepare(m.token, (await sentToSignIn(m.token)).state);
+    const back = await comeBack(m.token, { code: mp.codeFor({ openid: 'o_refused', nickname: '' }), state });
+    expect(back.code).toBe(0);
+    expect(back.msg).toMatch(/[\u4e00-\u9fff]/);
+    expect(back.msg).not.toMatch(/state|code/);
+    expect(await openids(m.id)).toEqual([]);
+  });
+
+  it('refuses a code that is no longer good; outside WeChat, the H5 page as before', async () => {
+    const m = await newMember(s);
     const code = mp.codeFor({ openid: 'o_mp_2', nickname: '' });
-    await s.post(accountPaths.bindWechatMp, { code }, { token: m.token });
-    expect((await prepayFrom('Mozilla/5.0 (Linux; Android 14) Chrome/126 Mobile', m.token)).data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
-    expect(await s.post(accountPaths.bindWechatMp, { code }, { token: m.token })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' });
+    const first = await sentToSignIn(m.token);
+    expect((await comeBack(m.token, { code, state: first.state })).code).toBe(1);
+    await s.db.deleteFrom('member_wechat').where('user_id', '=', m.id).execute();
+    const again = await sentToSignIn(m.token);
+    expect(await comeBack(m.token, { code, state: again.state })).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' });
+    expect((await prepayFrom(ELSEWHERE, m.token)).answer.data.data.mweb_url).toMatch(/^https:\/\/wx\.tenpay\.example\/h5/);
   });
 });
 

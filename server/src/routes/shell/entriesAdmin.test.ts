@@ -39,6 +39,7 @@ describe('carousel and menu entries from the console', () => {
     ['a plain http page', { link_type: 2, link: 'http://example.com' }],
     ['a page path outside the app', { link: '/../../etc/passwd' }],
     ['a picture from elsewhere', { image: 'https://example.com/a.png' }],
+    ['an upload that was never made', { image: '/uploads/brand/0123456789abcdef0123456789abcdef.jpg' }],
   ])('refuses %s and writes nothing', async (_name, change) => {
     const before = (await editor.get<ContentEntryRecord[]>(adminOps.contentEntries.path, { kind: 'ad', place: 1 })).data;
     expect((await editor.post(adminOps.saveContentEntry.path, entry(change))).code).toBe(0);

@@ -115,7 +115,7 @@ describe('advertising and menus', () => {
   });
 
   it('knows the registry', () => {
-    expect(registryPaths.size).toBe(94);
+    expect(registryPaths.size).toBe(95);
   });
 
   it.each([1, 2])('menu %i links only to pages of the app, with pictures the server serves', async (type) => {

@@ -79,6 +79,7 @@ describe('menu editing from the console', () => {
       ['spec value twice', { specs: [{ name: '杯型', values: ['中杯', '中杯'] }], items: [{ values: ['中杯'], price: '9', stock: 1 }] }],
       ['another store\'s add-on group', { material_group_ids: [999_999] }],
       ['a picture from elsewhere', { image: 'https://example.com/x.png' }],
+      ['an upload that was never made', { image: '/uploads/brand/0123456789abcdef0123456789abcdef.png' }],
     ];
     const menuBefore = JSON.stringify(await phoneMenu());
     const audits = await auditRows();

@@ -19,6 +19,7 @@ export async function cancelAccount(trx: Db, userId: number): Promise<void> {
     .execute();
   await revokeAllTokens(trx, userId);
   await trx.deleteFrom('member_wechat').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('wechat_sign_in_state').where('user_id', '=', userId).execute();
   await trx.deleteFrom('token_device').where('token_id', 'in', trx.selectFrom('user_token').select('id').where('user_id', '=', userId)).execute();
   await clearFailures(trx, userId);
   if (user.mobile) await trx.deleteFrom('sms_code').where('phone', '=', user.mobile).execute();

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types';
 import type { ContentEntryRecord } from '../../../../contract/staff';
 import { Refusal } from '../refusal';
+import { requireOwnPictures } from '../shell/brandPictures';
 
 type Q = Kysely<DB>;
 
@@ -33,6 +34,7 @@ export type EntryChange = Omit<ContentEntryRecord, 'id'> & { id?: number };
 /** Inside a transaction: one carousel or menu entry; the app reads the entries fresh on every visit. */
 export async function saveContentEntry(trx: Q, p: EntryPlace, c: EntryChange): Promise<{ before: ContentEntryRecord | null; after: ContentEntryRecord }> {
   checkLink(c.link, c.link_type);
+  await requireOwnPictures(trx, [c.image]);
   const list = await contentEntries(trx, p);
   const before = c.id ? list.find((e) => e.id === c.id) ?? null : null;
   if (c.id && !before) throw new Refusal('内容不存在');

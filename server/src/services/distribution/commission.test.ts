@@ -64,8 +64,8 @@ describe('commission through the life of a mall order', () => {
   it('gives both inviters a pending row once, however often payment is reported', async () => {
     const { top, mid, buyer } = await chain();
     const o = order(buyer.id, [{ amount: 12_345, distribution: true }]);
-    await transaction(s.db, (trx) => onMallOrderPaid(trx, o));
-    await transaction(s.db, (trx) => onMallOrderPaid(trx, o));
+    expect(await transaction(s.db, (trx) => onMallOrderPaid(trx, o))).toBe(2);
+    expect(await transaction(s.db, (trx) => onMallOrderPaid(trx, o))).toBe(0);
     expect(await rows(o.orderId)).toEqual([
       { user_id: mid.id, level: 1, money: 1234, status: COMMISSION_STATUS.PENDING },
       { user_id: top.id, level: 2, money: 617, status: COMMISSION_STATUS.PENDING },
@@ -80,6 +80,37 @@ describe('commission through the life of a mall order', () => {
     const o = order(buyer.id, [{ amount: 1000, distribution: true }]);
     expect(await transaction(s.db, (trx) => onMallOrderPaid(trx, o))).toBe(1);
     expect((await rows(o.orderId)).map((r) => r.level)).toEqual([1]);
+  });
+
+  it.each<[string, (c: Awaited<ReturnType<typeof chain>>) => Promise<unknown>, number[]]>([
+    ['an inviter whose account is closed: nobody', (c) => s.db.updateTable('user').set({ is_cancelled: 1 }).where('id', '=', c.mid.id).execute(), []],
+    ['a second level that is the buyer: the first level only', (c) => s.db.updateTable('user').set({ superior_id: c.buyer.id }).where('id', '=', c.mid.id).execute(), [1]],
+  ])('gives %s', async (_name, change, levels) => {
+    const c = await chain();
+    await change(c);
+    const o = order(c.buyer.id, [{ amount: 1000, distribution: true }]);
+    await transaction(s.db, (trx) => onMallOrderPaid(trx, o));
+    expect((await rows(o.orderId)).map((r) => r.level)).toEqual(levels);
+  });
+
+  it('writes no row for a level that comes to less than a fen', async () => {
+    const { buyer } = await chain();
+    // 10 % of 19 fen is 1 fen; 5 % is nothing.
+    const o = order(buyer.id, [{ amount: 19, distribution: true }]);
+    expect(await transaction(s.db, (trx) => onMallOrderPaid(trx, o))).toBe(1);
+    expect((await rows(o.orderId)).map((r) => [r.level, r.money])).toEqual([[1, 1]]);
+  });
+
+  it('counts the window from the first time the order finished, and credits one member when asked for one', async () => {
+    const { top, mid, buyer } = await chain();
+    const o = order(buyer.id, [{ amount: 20_000, distribution: true }]);
+    await transaction(s.db, (trx) => onMallOrderPaid(trx, o));
+    const first = now() - 2 * DAY;
+    await transaction(s.db, (trx) => onMallOrderFinished(trx, o.orderId, first));
+    await transaction(s.db, (trx) => onMallOrderFinished(trx, o.orderId, now()));
+    expect(await creditDueCommission(s.db, now(), mid.id)).toBe(1);
+    expect((await rows(o.orderId)).map((r) => r.status)).toEqual([COMMISSION_STATUS.CREDITED, COMMISSION_STATUS.PENDING]);
+    expect(await ableWithdraw(s.db, top.id)).toBe(0);
   });
 
   it('credits after the after-sales window, once, into the withdrawable commission', async () => {
@@ -122,6 +153,7 @@ describe('commission through the life of a mall order', () => {
 
 describe('commission after part refunds', () => {
   it.each<[string, number[], { order_amount: number; money: number; status: number }]>([
+    ['stays as it was for a refund of nothing or of part of a fen', [0, -5, 10.5], { order_amount: 10_000, money: 1000, status: COMMISSION_STATUS.PENDING }],
     ['shrinks in proportion, rounded down', [3333], { order_amount: 6667, money: 666, status: COMMISSION_STATUS.PENDING }],
     ['shrinks again on a second part', [3333, 3333], { order_amount: 3334, money: 333, status: COMMISSION_STATUS.PENDING }],
     ['is invalid once less than a fen is left', [9999], { order_amount: 1, money: 1000, status: COMMISSION_STATUS.INVALID }],

@@ -4,6 +4,7 @@ import { Refusal } from '../refusal';
 import type { Fen } from '../money';
 import { payFromBalance } from './balance';
 import { paymentReturnUrl } from './returnPage';
+import { signInFirst } from './officialAccount';
 import { payerOf, type PaidContext } from './payers';
 import type { Cashier, Channel } from './provider';
 import type { PaymentProviders } from './providers';
@@ -54,12 +55,16 @@ export async function preparePayment(db: Db, req: PrepareRequest, ctx: PayContex
   }
   const provider = ctx.providers.forWay(way);
   if (!provider) throw new Refusal(PREPARE_MSG.closedWay);
+  // Inside WeChat the bridge pays only with the member's openid at the provider's official account:
+  // without it, the member signs in there first (WeChat opens no H5 cashier inside itself).
+  const payerOpenid = req.channel === 'jsapi' ? await openidAt(db, req.userId, provider.jsapiAppId) : null;
+  if (req.channel === 'jsapi' && !payerOpenid && provider.jsapiAppId && req.returnBase) {
+    throw await signInFirst(db, { userId: req.userId, source: req.source, id: payable.id, way, mpAppId: provider.jsapiAppId, appBase: req.returnBase, now: ctx.now });
+  }
   await db.insertInto('payment').values({
     trade_no: tradeNo, source: req.source, source_id: payable.id, user_id: req.userId, pay_way: way, amount: payable.amount,
     status: PAYMENT_STATUS.WAITING, origin: req.origin, created_at: ctx.now, paid_at: null, refunded_at: null, provider: provider.name,
   }).execute();
-  // Inside WeChat the bridge pays only with the member's openid at the provider's official account.
-  const payerOpenid = req.channel === 'jsapi' ? await openidAt(db, req.userId, provider.jsapiAppId) : null;
   const channel = req.channel === 'jsapi' && !payerOpenid ? 'web' : req.channel;
   const cashier = await provider.prepay({
     ...(payerOpenid ? { payerOpenid } : {}),

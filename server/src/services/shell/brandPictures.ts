@@ -76,8 +76,8 @@ export async function keepBrandPicture(
   }
 }
 
-/** The pictures the app ships with, served from `/static/`. */
-const SHIPPED = /^\/static\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:png|jpe?g|gif|webp)$/;
+/** The pictures the app ships with, served from `/static/` (its own icons may be SVG: no one uploads those). */
+const SHIPPED = /^\/static\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(?:png|jpe?g|gif|webp|svg)$/;
 
 /** Refuses any picture that is neither shipped with the app nor uploaded by the brand's staff. */
 export async function requireOwnPictures(db: Q, uris: readonly string[]): Promise<void> {

@@ -9,6 +9,7 @@ import { checkMatrix, distinct, positiveFen } from '../itemMatrix';
 import { bumpMenuVersion } from './stock';
 import { recordMenuChange } from './stockEvents';
 import { removeGoodsRows } from './menuCopy';
+import { requireOwnPictures } from '../shell/brandPictures';
 
 type Q = Kysely<DB>;
 
@@ -112,6 +113,7 @@ export interface GoodsChange {
  */
 export async function saveMenuGoods(trx: Q, shopId: number, c: GoodsChange, now: number, announce = true): Promise<{ before: MenuGoodsRecord | null; after: MenuGoodsRecord }> {
   checkMatrix(c.specs, c.items);
+  await requireOwnPictures(trx, [c.image]);
   const prices = c.items.map((i) => positiveFen(i.price));
   if (c.items.some((i) => !Number.isInteger(i.stock) || i.stock < 0)) throw new Refusal('库存不能为负数');
   const category = await trx.selectFrom('takeout_category').select('id').where('id', '=', c.categoryId).where('shop_id', '=', shopId).executeTakeFirst();
