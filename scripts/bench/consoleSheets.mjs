@@ -53,7 +53,7 @@ async function scrollList(browser, baseURL, session) {
     });
     const box = await page.locator('.el-table-v2__body').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // A reader's wheel, a notch at a time, until the last row stays the last for a while.
+    // A reader's wheel, a notch (100 px, as Chromium scrolls one) at a time, until the last row stays the last for a while.
     const lastRow = () => page.evaluate(() => {
       const rows = document.querySelectorAll('.el-table-v2__row');
       return rows[rows.length - 1]?.textContent ?? '';
@@ -61,9 +61,9 @@ async function scrollList(browser, baseURL, session) {
     const steps = [];
     let still = 0;
     let last = '';
-    for (let i = 0; i < 3000 && still < 30; i += 1) {
+    for (let i = 0; i < 4000 && still < 30; i += 1) {
       const t0 = performance.now();
-      await page.mouse.wheel(0, 240);
+      await page.mouse.wheel(0, 100);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
       steps.push(performance.now() - t0);
       const now = await lastRow();
