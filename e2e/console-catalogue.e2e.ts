@@ -98,7 +98,7 @@ describe('the catalogue from the console', () => {
 });
 
 describe('menus and content from the console', () => {
-  it('the menu orders categories by keyboard and offers the copy to other stores', async () => {
+  it('the menu orders categories by drag and by keyboard, and offers the copy to other stores', async () => {
     await desk.page.goto('/admin/menu');
     const list = desk.page.getByRole('list', { name: '分类' });
     await list.locator('li.category').first().waitFor(WAIT);
@@ -107,6 +107,15 @@ describe('menus and content from the console', () => {
     await list.getByRole('button', { name: `${before[0]} 下移` }).click();
     await expect.poll(names, WAIT).toEqual([before[1], before[0], ...before.slice(2)]);
     await list.getByRole('button', { name: `${before[0]} 上移` }).click();
+    await expect.poll(names, WAIT).toEqual(before);
+    // Dragged by its handle, the first category goes below the third; the buttons bring it back.
+    const rows = list.locator('li.category');
+    await rows.nth(0).locator('.grip').dragTo(rows.nth(2), { targetPosition: { x: 20, y: 20 } });
+    await expect.poll(names, WAIT).toEqual([before[1], before[2], before[0], ...before.slice(3)]);
+    for (const order of [[before[1], before[0], before[2]], before.slice(0, 3)]) {
+      await list.getByRole('button', { name: `${before[0]} 上移` }).click();
+      await expect.poll(async () => (await names()).slice(0, 3), WAIT).toEqual(order);
+    }
     await expect.poll(names, WAIT).toEqual(before);
     await list.locator('li.category .name').first().click();
     await desk.page.getByRole('button', { name: /上移$/ }).nth(before.length).waitFor(WAIT);

@@ -76,7 +76,7 @@ describe('a content editor changes menus and goods; the phone shows it', () => {
     await phone.top().locator('.od-cate', { hasText: category.name }).click();
     await card(priced.name).first().waitFor(WAIT);
 
-    const desk = await logIn('console-catalogue', 'content_editor');
+    const desk = await logIn('console-editor', 'content_editor');
     await desk.page.getByRole('menuitem', { name: '菜单管理' }).click();
     await desk.page.getByLabel('搜索商品').waitFor(WAIT);
     const search = async (name: string) => {
@@ -148,6 +148,8 @@ describe('promotions from the console reach the app', () => {
     await desk.page.getByLabel('充值(元)').fill('300');
     await desk.page.getByLabel('赠送(元)').fill('45');
     await desk.page.getByLabel('说明').fill('送45元');
+    // Last in the list, so the customers' journeys running beside this one keep their offers in place.
+    await desk.page.getByLabel('排序').fill('99');
     await desk.shot('promotions-recharge-dialog');
     await desk.page.getByRole('button', { name: '保存', exact: true }).click();
     await saved(desk);

@@ -194,6 +194,19 @@ describe('takeout order journeys', () => {
     }
   });
 
+  it('back from WeChat\'s sign-in without an official account (the demo has none), says so, forgets the code and goes home', async () => {
+    await phone.open('/');
+    await phone.page.evaluate((t) => localStorage.setItem('vantiro:token', JSON.stringify(t)), token);
+    // WeChat puts its code and state in the address's own query, before the page's `#`.
+    await phone.open(`/?code=journeycode&state=${'a'.repeat(64)}#/pages/wechat_return/wechat_return`);
+    await phone.top().getByText('微信授权未完成').waitFor(WAIT);
+    await phone.top().getByText('暂不支持微信内支付').waitFor(WAIT);
+    expect(phone.page.url()).not.toMatch(/journeycode/);
+    await shot('12-wechat-sign-in-closed');
+    await phone.top().getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(pagePath, WAIT).toBe('/pages/index/index');
+  });
+
   it('broke no rule of the Content-Security-Policy on the way (sandbox pages included)', () => {
     expect(phone.policyViolations).toEqual([]);
   });

@@ -1,16 +1,16 @@
 import { computed, ref } from 'vue';
-import { accountLogin, opLogin, smsCodeLogin } from '@/api/account';
+import { accountLogin, smsCodeLogin } from '@/api/account';
 import { useSmsCode } from '@/components/account/sms-code-field/useSmsCode';
 import { getClientId } from '@/platform/push';
 import { push } from '@/platform/router';
-import { wechat } from '@/platform/wechat';
 import { useAppStore } from '@/store/app';
 import { SMSType, NETWORK_FAILURE } from '@/utils/constants';
-import { loginHandle, WECHAT_UNAVAILABLE } from '@/flows/account/login';
-import { hideLoading, showLoading, toast } from '@/utils/messages';
+import { loginHandle } from '@/flows/account/login';
+import { toast } from '@/utils/messages';
 import { client } from '@/utils/tools';
+import { AGREEMENT_MESSAGE, wechatSignIn } from './wechatSignIn';
 
-export const AGREEMENT_MESSAGE = '请勾选已阅读并同意《服务协议》和《隐私协议》';
+export { AGREEMENT_MESSAGE } from './wechatSignIn';
 
 /** The login screen: account and password, phone and SMS code, or WeChat. */
 export function useLogin() {
@@ -56,29 +56,7 @@ export function useLogin() {
     }
   }
 
-  async function wechatLogin(): Promise<void> {
-    if (busy.value) return;
-    const cid = await getClientId();
-    if (!checked.value) return toast(AGREEMENT_MESSAGE);
-    busy.value = true;
-    try {
-      const auth = await wechat.signIn();
-      if (auth.status === 'unavailable') return toast(WECHAT_UNAVAILABLE);
-      if (auth.status !== 'ok') return;
-      showLoading('登录中...');
-      try {
-        const res = await opLogin({ openid: auth.openid, access_token: auth.access_token, cid });
-        hideLoading();
-        if (res.code === 1) loginHandle(res.data);
-        else toast(res.msg);
-      } catch {
-        hideLoading();
-        toast(NETWORK_FAILURE);
-      }
-    } finally {
-      busy.value = false;
-    }
-  }
+  const wechatLogin = wechatSignIn(busy, checked);
 
   return {
     loginType, checked, mobile, password, telephone, smsCode, codeTips: code.tips, codeWaiting: code.waiting,

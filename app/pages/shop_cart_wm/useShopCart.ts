@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import type { TakeoutOrderCard } from '@contract/takeout-order';
 import { apiOrderLists } from '@/api/takeout-order';
 import { INVALID_ORDER, ORDER_DETAIL_PAGE, orderActionDefaults, useOrderActions, type OrderActionDeps } from '@/flows/takeout-order/orderActions';
-import { answerPage, usePaging, type PageAnswer, type PageLoader } from '@/utils/paging';
-import { debounce } from '@/utils/tools';
+import { answerPage, usePaging } from '@/utils/paging';
+import { debouncedLoader } from './debouncedLoader';
 import { events } from '@/platform/events';
 import { PAYMENT_EVENT } from '@/platform/payment';
 
@@ -24,22 +24,6 @@ export interface ShopCartDeps extends OrderActionDeps {
 
 const defaults: ShopCartDeps = { ...orderActionDefaults, lists: apiOrderLists };
 
-/**
- * The page loader behind one debounce: calls that come close together send one request,
- * and every caller hears its answer (the list drops answers from before a restart).
- */
-function debouncedLoader<T>(load: PageLoader<T>, wait: number): PageLoader<T> {
-  let waiting: Array<{ resolve: (a: PageAnswer<T> | null) => void; reject: (e: unknown) => void }> = [];
-  const run = debounce((num: number, size: number) => {
-    const callers = waiting;
-    waiting = [];
-    load(num, size).then((a) => callers.forEach((c) => c.resolve(a)), (e: unknown) => callers.forEach((c) => c.reject(e)));
-  }, wait);
-  return (num, size) => new Promise((resolve, reject) => {
-    waiting.push({ resolve, reject });
-    run(num, size);
-  });
-}
 
 /** The takeout order list: two tabs with a paged list each, cancelling and paying from the cards. */
 export function useShopCart(deps: ShopCartDeps = defaults) {

@@ -1,4 +1,4 @@
-import type { SalesReport } from '@contract/staff';
+import type { SalesReport } from '@contract/report';
 
 /** The report as rows of a sheet: the buckets, then the stores and mall shops. */
 export function reportRows(r: SalesReport): string[][] {

@@ -1,29 +1,10 @@
-import { isMobile } from '@contract/mobile';
 import { reactive, ref, shallowRef } from 'vue';
-import type { MallAddressBody } from '@contract/address';
 import { addUserAddress, editUserAddress, getAddressDetail } from '@/api/address';
 import { useAddressForm } from '@/domain/address/addressForm';
-import { addressRegion, regionOptions, type AddressRegion, type RegionOption } from '@common/addressRegion';
+import { addressRegion, regionOptions, type RegionOption } from '@common/addressRegion';
+import { addressBody, formProblem, regionText, type MallAddressForm } from './mallAddressForm';
 
-/** The form as typed: the default is a tick until it is sent. */
-export interface MallAddressForm extends Omit<MallAddressBody, 'is_default'> {
-  is_default: boolean;
-}
-
-/** The first check the form fails, in the order the customer fills it; null when it passes. */
-export function formProblem(form: MallAddressForm): string | null {
-  if (!form.contact.trim()) return '请填写收货人姓名';
-  if (!form.telephone.trim()) return '请填写手机号码';
-  if (!isMobile(form.telephone.trim())) return '请填写正确的手机号码';
-  if (!form.province_id) return '请选择所在地区';
-  if (!form.address.trim()) return '请填写详细地址';
-  return null;
-}
-
-/** Province, city and district as the form shows them. */
-export function regionText(r: Pick<AddressRegion, 'province' | 'city' | 'district'>): string {
-  return [r.province, r.city, r.district].filter((p) => p !== '').join(' ');
-}
+export { formProblem, regionText, type MallAddressForm } from './mallAddressForm';
 
 /** The mall address form: add, or edit with `id`; the region comes from a three-level picker. */
 export function useAddressEdit(setTitle: (title: string) => void) {
@@ -33,18 +14,6 @@ export function useAddressEdit(setTitle: (title: string) => void) {
   /** The picker's current choice: the deepest code chosen. */
   const pickerValue = ref('');
   const options = shallowRef<RegionOption[]>([]);
-
-  function body(): MallAddressBody {
-    return {
-      contact: form.contact.trim(),
-      telephone: form.telephone.trim(),
-      province_id: form.province_id,
-      city_id: form.city_id,
-      district_id: form.district_id,
-      address: form.address.trim(),
-      is_default: form.is_default ? 1 : 0,
-    };
-  }
 
   const { editId, saving, open, save } = useAddressForm({
     setTitle,
@@ -58,7 +27,7 @@ export function useAddressEdit(setTitle: (title: string) => void) {
       pickerValue.value = a.district_id || a.city_id || a.province_id;
     },
     problem: () => formProblem(form),
-    send: (id) => (id !== null ? editUserAddress({ ...body(), id }) : addUserAddress(body())),
+    send: (id) => (id !== null ? editUserAddress({ ...addressBody(form), id }) : addUserAddress(addressBody(form))),
   });
 
   function openPicker(): void {

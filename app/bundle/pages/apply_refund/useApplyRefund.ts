@@ -1,31 +1,17 @@
 import { reactive, ref } from 'vue';
 import { AFTER_SALE_PICTURES_MAX, REFUND_TYPE, type AfterSaleGoodsInfo } from '@contract/after-sale';
-import { afterSaleGoodsInfo, applyAfterSale } from '@/api/after-sale';
-import { replace, usePageTimers } from '@/platform/router';
+import { usePageTimers } from '@/platform/router';
 import { events } from '@/platform/events';
-import { toast } from '@/utils/messages';
-import { usePictures, type PictureDeps } from '@/components/common/picture-uploader/usePictures';
+import { usePictures } from '@/components/common/picture-uploader/usePictures';
 import { applyProblem, type ApplyForm } from '@/domain/after-sale/applyRules';
+import { applyDefaults, type ApplyDeps } from './applyDeps';
 
 export const DETAIL_PAGE = '/bundle/pages/after_sales_detail/after_sales_detail';
 
-export interface ApplyDeps {
-  info: typeof afterSaleGoodsInfo;
-  apply: typeof applyAfterSale;
-  toast: (title: string, icon?: 'success') => void;
-  replace: (url: string) => void;
-  pictures?: PictureDeps;
-}
-
-const defaults: ApplyDeps = {
-  info: afterSaleGoodsInfo,
-  apply: applyAfterSale,
-  toast: (title, icon) => toast({ title, icon }),
-  replace: (url) => void replace(url),
-};
+export type { ApplyDeps } from './applyDeps';
 
 /** The refund request for one order goods line: the type, a reason, the amount (prefilled with what was paid), a description, pictures. */
-export function useApplyRefund(deps: ApplyDeps = defaults) {
+export function useApplyRefund(deps: ApplyDeps = applyDefaults) {
   const timers = usePageTimers();
   const id = ref(0);
   const info = ref<AfterSaleGoodsInfo | null>(null);

@@ -1,15 +1,13 @@
-import { nextTick, onUnmounted, ref, shallowRef } from 'vue';
+import { nextTick, ref, shallowRef } from 'vue';
 import type { MallOrderDetail, MallOrderTeam } from '@contract/mall-order';
 import { getOrderDetail } from '@/api/mall-order';
-import { events } from '@/platform/events';
-import type { PaymentEvent } from '@/platform/payment';
 import { back, push, usePageTimers } from '@/platform/router';
 import { DIALOG_KIND, getCancelTime, LOGISTICS_PAGE, PAYMENT_PAGE, type DialogKind } from '@/domain/mall-order/orderRules';
-import { toast } from '@/utils/messages';
+import { orderRefreshes } from './orderRefreshes';
+import { payOutcome } from './payOutcome';
 
 export const FAILED_LOAD_BACK_MS = 1500;
 export const DELETED_BACK_MS = 2000;
-export const PAYMENT_NOTICE_MS = 500;
 
 type Detail = Omit<Partial<MallOrderDetail>, 'shop'> & { shop: Partial<MallOrderDetail['shop']> };
 
@@ -44,64 +42,36 @@ export function useOrderDetails(openDialog: () => void) {
     isFirstLoading.value = false;
   }
 
-  function load(query: Record<string, string | undefined>): void {
-    id.value = query.id ?? '';
-    void getOrderDetailFun();
-  }
-
   async function dialog(kind: DialogKind): Promise<void> {
     type.value = kind;
     await nextTick();
     openDialog();
   }
 
-  // Another page changed the order (a review, an after-sale): its flags are read again at once.
-  let announcing = false;
-  function announce(): void {
-    announcing = true;
-    try {
-      events.emit('refreshorder');
-    } finally {
-      announcing = false;
-    }
-  }
-  const offRefresh = events.on('refreshorder', () => {
-    if (!announcing && id.value) void getOrderDetailFun();
+  const announce = orderRefreshes(() => {
+    if (id.value) void getOrderDetailFun();
   });
-  onUnmounted(offRefresh);
-
   function onRefresh(): void {
     announce();
     if (type.value === DIALOG_KIND.DELETE) timers.navigateLater(DELETED_BACK_MS, () => void back());
     else void getOrderDetailFun();
   }
 
-  // One subscription however often "立即付款" is pressed; it stays after a failed payment.
-  let offPayment: (() => void) | null = null;
-  function stopListening(): void {
-    offPayment?.();
-    offPayment = null;
-  }
-  const onPayment = (e: PaymentEvent) => {
-    timers.later(PAYMENT_NOTICE_MS, () => {
-      if (e.result === true || e.result === 1) {
-        toast({ title: '支付成功' });
-        void getOrderDetailFun();
-        announce();
-        stopListening();
-      } else {
-        toast({ title: '支付失败' });
-      }
-    });
-  };
-
-  function pay(): void {
-    offPayment ??= events.on('payment', onPayment);
-    void push(`${PAYMENT_PAGE}?from=order&order_id=${orderDetail.value.id ?? id.value}`);
-  }
+  const payment = payOutcome(timers, () => {
+    void getOrderDetailFun();
+    announce();
+  });
 
   return {
-    id, orderDetail, team, cancelTime, type, isFirstLoading, load, getOrderDetailFun, onRefresh, pay, stopListening,
+    id, orderDetail, team, cancelTime, type, isFirstLoading, getOrderDetailFun, onRefresh, stopListening: payment.stopListening,
+    load(query: Record<string, string | undefined>): void {
+      id.value = query.id ?? '';
+      void getOrderDetailFun();
+    },
+    pay(): void {
+      payment.listen();
+      void push(`${PAYMENT_PAGE}?from=order&order_id=${orderDetail.value.id ?? id.value}`);
+    },
     cancel: () => dialog(DIALOG_KIND.CANCEL),
     remove: () => dialog(DIALOG_KIND.DELETE),
     confirm: () => dialog(DIALOG_KIND.CONFIRM),

@@ -1,23 +1,11 @@
 import { reactive, ref, shallowRef } from 'vue';
 import type { ShopCategoryRecord } from '@contract/mall-shop';
 import { LICENSE_MAX, type SettlementBody } from '@contract/settlement';
-import { getShopCategory } from '@/api/mall-shop';
-import { shopApply } from '@/api/settlement';
-import { chooseImage } from '@/platform/media';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
-import { uploadFile } from '@/utils/tools';
 import { usePictures } from '@/components/common/picture-uploader/usePictures';
+import { realApi, type SettledApi } from './settledApi';
 
-export interface SettledApi {
-  getShopCategory: typeof getShopCategory;
-  shopApply: typeof shopApply;
-  upload: (path: string) => Promise<{ uri: string; base_uri: string }>;
-  choose: (count: number) => Promise<string[]>;
-}
-
-const realApi: SettledApi = {
-  getShopCategory, shopApply, upload: uploadFile, choose: async (count) => (await chooseImage({ count })).tempFilePaths,
-};
+export type { SettledApi } from './settledApi';
 
 /** The settlement form: the checks in the form's order, licence pictures (the shared uploader), then the result page. */
 export function useStoreSettled(api: SettledApi = realApi) {

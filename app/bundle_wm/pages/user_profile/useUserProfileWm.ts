@@ -1,17 +1,14 @@
 import { computed, ref } from 'vue';
 import type { ProfileWmData } from '@contract/account';
 import { getUserInfoWm, setUserInfoWm } from '@/api/account';
-import { cropAvatar } from '@/platform/cropper';
-import { chooseImage } from '@/platform/media';
 import { useAppStore } from '@/store/app';
 import { getWxCode } from '@/flows/account/login';
 import { NETWORK_FAILURE } from '@/utils/constants';
 import { toLogin } from '@/flows/account/toLogin';
-import { hideLoading, showLoading, toast } from '@/utils/messages';
-import { uploadFile } from '@/utils/tools';
+import { toast } from '@/utils/messages';
+import { avatarPick } from './avatarPick';
 
-/** The cropper's settings for the takeout avatar. */
-export const AVATAR_CROP = { destWidth: 300, frame: 200, type: 'jpg' } as const;
+export { AVATAR_CROP } from './avatarPick';
 
 /**
  * A birthday's midnight in seconds since the epoch, taken in the phone's local time
@@ -58,33 +55,6 @@ export function useUserProfileWm() {
     await reload();
   }
 
-  async function pickAvatar(): Promise<void> {
-    let path: string | undefined;
-    try {
-      path = (await chooseImage({ count: 1 })).tempFilePaths[0];
-    } catch {
-      return;
-    }
-    if (path) await cropAvatar(path, AVATAR_CROP);
-  }
-
-  /** "uAvatarCropper": uploads the cropped picture; it is saved with "保存". */
-  async function onCropped(path: unknown): Promise<void> {
-    if (typeof path !== 'string' || !path) return;
-    showLoading('正在上传中...');
-    try {
-      const up = await uploadFile(path);
-      hideLoading();
-      form.value = { ...form.value, avatar: up.uri };
-    } catch {
-      hideLoading();
-      toast('上传失败');
-    } finally {
-      // The cropped picture lived only for this upload.
-      if (path.startsWith('blob:')) URL.revokeObjectURL(path);
-    }
-  }
-
   function confirmDate(values: string[]): void {
     const [y, m, d] = values;
     form.value = { ...form.value, birthday: `${y}-${m}-${d}` };
@@ -101,5 +71,5 @@ export function useUserProfileWm() {
     }
   }
 
-  return { form, avatar, birthdayText, pickerValue, showDate, load, pickAvatar, onCropped, confirmDate, save };
+  return { form, avatar, birthdayText, pickerValue, showDate, load, ...avatarPick(form), confirmDate, save };
 }

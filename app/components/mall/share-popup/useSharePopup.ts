@@ -1,37 +1,15 @@
 import { ref } from 'vue';
 import { getBargainPost, getPoster } from '@/api/poster';
-import { shareBase } from '@/config';
 import { base64ToPath, saveImageToPhotosAlbum } from '@/platform/media';
 import { share } from '@/platform/share';
 import { useAppStore } from '@/store/app';
 import { toLogin } from '@/flows/account/toLogin';
 import { hideLoading, showLoading, toast } from '@/utils/messages';
+import { BARGAIN_PAGE, GOODS_PAGE, posterSource, shareCard, type ShareTarget } from './shareCard';
 
-export const GOODS_PAGE = 'pages/goods_details/goods_details';
-export const BARGAIN_PAGE = 'bundle/pages/bargain_process/bargain_process';
-export const BARGAIN_TITLE = '快来帮我砍一刀';
+export { BARGAIN_PAGE, BARGAIN_TITLE, GOODS_PAGE, posterSource, shareCard, type ShareTarget } from './shareCard';
 
-export interface ShareTarget {
-  goodsId: number | string;
-  isBargain: boolean;
-  shareTitle: string;
-  summary: string;
-  imgUrl: string;
-}
-
-/** The link card of a goods (with the sharer's invite code) or of a bargain (without). */
-export function shareCard(t: ShareTarget, inviteCode: string): { url: string; title: string; text: string; image: string } {
-  const url = t.isBargain
-    ? `${shareBase()}${BARGAIN_PAGE}?bargainId=${t.goodsId}&isapp=1`
-    : `${shareBase()}${GOODS_PAGE}?id=${t.goodsId}&invite_code=${inviteCode}&isapp=1`;
-  return { url, title: t.isBargain ? t.shareTitle || BARGAIN_TITLE : t.shareTitle, text: t.summary, image: t.imgUrl };
-}
-
-/** The poster as the picture shows it: the back-end wraps its Base64 text in lines. */
-export function posterSource(data: string): string {
-  return data.replace(/[\r\n]/g, '');
-}
-
+/** The share popup: the link card to the platform's share sheet, or the poster to save. */
 export function useSharePopup(target: () => ShareTarget, close: () => void) {
   const store = useAppStore();
   /** The last poster stays until the next answer. */

@@ -5,7 +5,8 @@ import { startFakeWechatPay, type FakeWechatPay } from '../../../test/fakes/wech
 import { newStaff, staffClient, type StaffClient } from '../../../test/staff';
 import { afterSalePaths, type AfterSaleApplied } from '../../../../contract/after-sale';
 import { walletPaths, type RechargeCreated } from '../../../../contract/wallet';
-import { adminOps, type SalesReport } from '../../../../contract/staff';
+import { adminOps } from '../../../../contract/staff';
+import type { SalesReport } from '../../../../contract/report';
 import { localDay } from '../../services/brandTime';
 import { toFen } from '../../services/money';
 import { reconcile } from '../../services/payment/reconcile';

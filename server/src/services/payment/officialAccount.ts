@@ -13,6 +13,7 @@ export const SIGN_IN_STATE_SECONDS = 600;
 
 export const SIGN_IN_MSG = {
   stale: '微信授权已失效，请重新支付',
+  closed: '暂不支持微信内支付',
 } as const;
 
 const hashOf = (state: string) => createHash('sha256').update(state).digest('hex');
@@ -61,6 +62,8 @@ async function takeState(db: Db, userId: number, state: string, now: number): Pr
 export async function returnFromSignIn(
   db: Db, config: ServerConfig, userId: number, form: { code: string; state: string }, now: number,
 ): Promise<{ source: PaymentSource; id: number; way: PayWay }> {
+  // Without the official account nothing was sent there: the state is left alone.
+  if (!config.providers.wechatMp) throw new Refusal(SIGN_IN_MSG.closed);
   const paying = await takeState(db, userId, form.state, now);
   await bindOfficialAccount(db, config, userId, form.code, now);
   return paying;

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DB } from '../../db/types';
-import type { ReportBucket, ReportPeriod, ReportPlace, SalesReport } from '../../../../contract/staff';
+import type { ReportBucket, ReportPeriod, ReportPlace, SalesReport } from '../../../../contract/report';
 import { localParts } from '../brandTime';
 import { Refusal } from '../refusal';
 import { yuan } from '../money';
