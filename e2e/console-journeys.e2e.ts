@@ -76,7 +76,7 @@ describe('a content editor changes menus and goods; the phone shows it', () => {
     await phone.top().locator('.od-cate', { hasText: category.name }).click();
     await card(priced.name).first().waitFor(WAIT);
 
-    const desk = await logIn('console-catalogue', 'content_editor');
+    const desk = await logIn('console-editor', 'content_editor');
     await desk.page.getByRole('menuitem', { name: '菜单管理' }).click();
     await desk.page.getByLabel('搜索商品').waitFor(WAIT);
     const search = async (name: string) => {

@@ -35,6 +35,7 @@ import { goodsSearchBench } from './bench/goodsSearch.mjs';
 import { consoleBoardBench } from './bench/consoleBoard.mjs';
 import { answerAnchorsBench } from './bench/answerAnchors.mjs';
 import { reportsBench } from './bench/reports.mjs';
+import { consoleSheetsBench } from './bench/consoleSheets.mjs';
 import { SERVER_ENV } from './bench/benchKit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -221,6 +222,8 @@ const benches = [
   databasesBench({ root, startServer }),
   // Its own PostgreSQL database, seeded with a month of orders.
   reportsBench({ root }),
+  // Its own server: a sheet of 2000 goods imported, then the console's goods list scrolled.
+  consoleSheetsBench({ root, startServer }),
   // Its own pair of instances on one PostgreSQL, with and without notifications.
   liveInstancesBench({ root, startServer }),
   accessibilityBench(chromiumPath),

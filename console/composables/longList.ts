@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef } from 'vue';
 import type { Paged } from '@contract/staff';
 
 /**
@@ -6,7 +6,8 @@ import type { Paged } from '@contract/staff';
  * `more` (once at a time); a page asked for before the latest reload is dropped.
  */
 export function useLongList<T extends { id: number }>(fetchPage: (pageNo: number, pageSize: number) => Promise<Paged<T>>, pageSize = 100) {
-  const rows = ref([]) as Ref<T[]>;
+  // Shallow: thousands of rows with their items are only ever replaced whole, never edited in place.
+  const rows = shallowRef<T[]>([]);
   const count = ref(0);
   let page = 0;
   let generation = 0;
