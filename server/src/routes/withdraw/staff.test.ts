@@ -90,8 +90,8 @@ describe('finance\'s queue', () => {
     }
     expect((await queue({ status: 1, keyword: '13800000000x' })).lists).toEqual([]);
     const all = (await queue({ status: 1 })).lists.map((r) => r.id);
-    const second = await finance.get<Paged<WithdrawQueueRow>>(adminOps.withdrawQueue.path, { status: 1, page_no: 2, page_size: 1 });
-    expect(second.data.lists.map((r) => r.id)).toEqual([all[1]]);
+    const second = await finance.get<Paged<WithdrawQueueRow>>(adminOps.withdrawQueue.path, { status: 1, page_no: 2, page_size: 2 });
+    expect(second.data.lists.map((r) => r.id)).toEqual(all.slice(2, 4));
   });
 });
 

@@ -7,7 +7,7 @@ import {
   COMMISSION_STATUS, creditDueCommission, levelCommission, onMallOrderClosed, onMallOrderFinished, onMallOrderPaid, onMallOrderPartRefunded, type CommissionLine,
   type PaidMallOrder,
 } from './commission';
-import { DISTRIBUTION_SETTING, readDistributionSettings } from './settings';
+import { DISTRIBUTION_SETTING, distributionSettings, readDistributionSettings } from './settings';
 
 let s: TestServer;
 const DAY = 86_400;
@@ -55,8 +55,22 @@ describe('commission amounts', () => {
     ['reads percent and days', '{"first_ratio":12.5,"second_ratio":0,"after_sale_days":0}', { firstBp: 1250, secondBp: 0, afterSaleSeconds: 0 }],
     ['falls back on broken or out-of-range values', '{"first_ratio":-1,"second_ratio":"x","after_sale_days":999}', { firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY }],
     ['falls back on a broken setting', '{', { firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY }],
+    ['falls back on a setting of null', 'null', { firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY }],
+    ['takes 100 % and a year at most', '{"first_ratio":100,"second_ratio":0,"after_sale_days":365}', { firstBp: 10_000, secondBp: 0, afterSaleSeconds: 365 * DAY }],
+    ['falls back just past them, and on negative days', '{"first_ratio":100.01,"second_ratio":101,"after_sale_days":366}', { firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY }],
+    ['falls back on negative days', '{"after_sale_days":-1}', { firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY }],
   ])('settings: %s', (_name, value, expected) => {
     expect(readDistributionSettings(value)).toEqual(expected);
+  });
+
+  it('reads the defaults when no setting is stored', async () => {
+    const kept = await s.db.selectFrom('setting').select('value').where('name', '=', DISTRIBUTION_SETTING).executeTakeFirstOrThrow();
+    await s.db.deleteFrom('setting').where('name', '=', DISTRIBUTION_SETTING).execute();
+    try {
+      expect(await distributionSettings(s.db)).toEqual({ firstBp: 1000, secondBp: 500, afterSaleSeconds: 7 * DAY });
+    } finally {
+      await s.db.insertInto('setting').values({ name: DISTRIBUTION_SETTING, value: kept.value }).execute();
+    }
   });
 });
 
@@ -124,7 +138,11 @@ describe('commission through the life of a mall order', () => {
     expect(await ableWithdraw(s.db, mid.id)).toBe(0);
     // Several sweeps at once, as several instances would run them.
     const later = finished + DAY;
-    await Promise.all([creditDueCommission(s.db, later), creditDueCommission(s.db, later), creditDueCommission(s.db, later, mid.id)]);
+    const credited = async () => (await s.db.selectFrom('distribution_commission').select('id').where('status', '=', COMMISSION_STATUS.CREDITED).execute()).length;
+    const before = await credited();
+    const counts = await Promise.all([creditDueCommission(s.db, later), creditDueCommission(s.db, later), creditDueCommission(s.db, later, mid.id)]);
+    // Each row is counted by the one sweep that credited it.
+    expect(counts.reduce((a, b) => a + b, 0)).toBe((await credited()) - before);
     expect((await rows(o.orderId)).map((r) => r.status)).toEqual([COMMISSION_STATUS.CREDITED, COMMISSION_STATUS.CREDITED]);
     expect(await ableWithdraw(s.db, mid.id)).toBe(2000);
     expect(await ableWithdraw(s.db, top.id)).toBe(1000);
