@@ -47,7 +47,8 @@ describe('the mall cart', () => {
     const select = (body: object) => s.post(cartPaths.cartSelected, body, { token: m.token });
     await select({ type: 'line', cart_id: await cartId(lines[0]?.item_id ?? 0), selected: 0 });
     let data = await list();
-    expect([data.total_amount, data.lists[1]?.is_selected, data.is_selected_all]).toEqual(['65.00', 0, 0]);
+    // A changed line moves its shop to the top within the second, so the shop is found by id.
+    expect([data.total_amount, data.lists.find((g) => g.shop.id === a)?.is_selected, data.is_selected_all]).toEqual(['65.00', 0, 0]);
     await select({ type: 'shop', shop_id: a, selected: 0 });
     expect((await list()).total_amount).toBe('60.00');
     await select({ type: 'all', selected: 1 });
