@@ -109,7 +109,7 @@ export const OrderStage = Type.Object({
 });
 
 const Name = Type.String({ minLength: 1, maxLength: 40 });
-/** A spec value; a comma would split the item's combination text. */
+/** An option value; a comma would split the item's combination text. */
 const SpecValue = Type.String({ minLength: 1, maxLength: 20, pattern: '^[^,]+$' });
 const Sort = Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 });
 /** Only the brand's own pictures, served from this origin. */

@@ -397,7 +397,7 @@ export interface MenuSpecRecord {
   values: string[];
 }
 
-/** One sellable combination: one value of each spec group, in group order. */
+/** One sellable combination: one value of each option group, in group order. */
 export interface MenuItemRecord {
   values: string[];
   price: string;
@@ -489,7 +489,7 @@ export interface MallGoodsEdit {
   status: 0 | 1;
   sort: number;
   specs: MenuSpecRecord[];
-  /** Every combination of the spec values once, in spec order. */
+  /** Every combination of the option values once, in the order of their groups. */
   items: MallItemEdit[];
 }
 

@@ -1,7 +1,7 @@
 import type { MenuSpecRecord } from '@contract/staff';
 
 /**
- * Every combination of the goods' spec values, in group order; a combination the goods already
+ * Every combination of the goods' option values, in group order; a combination the goods already
  * had keeps its price and stock (and whatever else it carries), a new one starts from `fallback`.
  */
 export function itemMatrix<T extends { values: string[] }>(specs: MenuSpecRecord[], kept: T[], fallback: Omit<T, 'values'>): T[] {

@@ -12,7 +12,7 @@ import { toast } from '@/utils/messages';
 /** One request of the page's buttons at a time: a second tap while one is out does nothing. */
 export interface OneAtATime { busy: boolean }
 
-/** The spec popup and what its buttons do: buy now, add to the cart, join a group. */
+/** The options popup and what its buttons do: buy now, add to the cart, join a group. */
 export function useGoodsBuying(store: ReturnType<typeof useAppStore>, goods: ShallowRef<GoodsDetailData | null>, kind: ComputedRef<GoodsKind>, team: ComputedRef<PromotionInfo>, guard: OneAtATime) {
   const popup = ref<{ show: boolean; type: PopupType; mode: PopupMode }>({ show: false, type: 0, mode: popupMode(0, 0) });
 

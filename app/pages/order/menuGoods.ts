@@ -12,7 +12,7 @@ export interface MenuGoodsHost {
   reload: () => Promise<unknown>;
 }
 
-/** A goods on the menu: its stepper, its spec popup, its own page. */
+/** A goods on the menu: its stepper, its options popup, its own page. */
 export function useMenuGoods({ cateList, shopId, showCart, reload }: MenuGoodsHost) {
   const optSpec = shallowRef<MenuGoods | null>(null);
   const showSpec = ref(false);

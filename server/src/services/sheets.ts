@@ -26,10 +26,10 @@ export async function writeSheet(name: string, header: readonly string[], rows: 
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
-/** An item's spec values as one cell: "杯型:大杯;温度:冰"; empty for a goods of one item. */
+/** An item's option values as one cell: "杯型:大杯;温度:冰"; empty for a goods of one item. */
 export const specCell = (specs: ReadonlyArray<{ name: string }>, values: readonly string[]) => specs.map((s, i) => `${s.name}:${values[i] ?? ''}`).join(';');
 
-/** Reads a spec cell back: its name and value pairs, or the problem with it. */
+/** Reads an option cell back: its name and value pairs, or the problem with it. */
 export function readSpecCell(text: string): Array<[string, string]> | string {
   const specs: Array<[string, string]> = [];
   for (const part of text.split(/[;；]/).map((p) => p.trim()).filter(Boolean)) {
@@ -48,7 +48,7 @@ export interface SheetProblemAt {
   problem: string;
 }
 
-/** One item row of a goods sheet: the goods it belongs to, the goods' own columns by their header, its spec values. */
+/** One item row of a goods sheet: the goods it belongs to, the goods' own columns by their header, its option values. */
 export interface ItemRow {
   row: number;
   key: string;

@@ -63,7 +63,7 @@ describe('the mall home', () => {
     console.log(`[figures] statements: mall home ${home}, goods details ${details}, checkout of ${shops.length} shops x ${lines.length} lines ${checkout}`);
     // Were 12 and 13 before the shops were read together and the goods row with its count of views.
     expect({ home: home <= 8, details: details <= 10, checkout: checkout <= 6 }).toEqual({ home: true, details: true, checkout: true });
-    // The details read as they did: spec groups with their values in order, a view counted.
+    // The details read as they did: option groups with their values in order, a view counted.
     const answered = (await server.get<GoodsDetailData>(goodsPaths.getGoodsDetail, { query: { goods_id: g.id } })).data;
     expect(answered.goods_spec).toEqual(detail.goods_spec);
     expect(answered.clicks).toBe(detail.clicks + 1);

@@ -18,7 +18,7 @@ export async function goodsRecord(db: Kysely<DB>, goodsId: number): Promise<Good
   if (!g) throw new Refusal(GOODS_GONE);
   const [images, specRows, items] = await Promise.all([
     db.selectFrom('goods_image').select('uri').where('goods_id', '=', goodsId).orderBy('sort').orderBy('id').execute(),
-    // Each spec group with its values, a group without values as one row of nulls.
+    // Each option group with its values, a group without values as one row of nulls.
     db.selectFrom('goods_spec as s').leftJoin('goods_spec_value as v', 'v.spec_id', 's.id')
       .select(['s.id as spec_id', 's.name', 'v.id as value_id', 'v.value'])
       .where('s.goods_id', '=', goodsId).orderBy('s.sort').orderBy('s.id').orderBy('v.sort').orderBy('v.id').execute(),

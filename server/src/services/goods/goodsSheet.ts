@@ -79,7 +79,7 @@ function readRow(cells: string[], row: number): GoodsRow | string {
   };
 }
 
-/** Whether the sheet says what the mall has already (the order of spec values aside). */
+/** Whether the sheet says what the mall has already (the order of option values aside). */
 function sameGoods(g: MallGoodsDetailRecord, input: MallGoodsInput): boolean {
   const plain = (x: MallGoodsDetailRecord | MallGoodsInput) => JSON.stringify([
     x.shop_id, x.category_id, x.brand_id, x.name, x.remark, x.pictures, yuan(toFen(x.market_price) ?? -1), x.status, x.sort,

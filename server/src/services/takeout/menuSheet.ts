@@ -102,7 +102,7 @@ async function storedGoods(db: Q, shopId: number, ids: number[]): Promise<Map<nu
   return found;
 }
 
-/** Whether the sheet's rows say what the store has already (the order of spec values aside). */
+/** Whether the sheet's rows say what the store has already (the order of option values aside). */
 function sameGoods(g: StoredGoods, r: Pick<SheetRow, 'category' | 'name' | 'status' | 'image' | 'remark' | 'sort' | 'groups'> & { specs: MenuSpecRecord[]; items: Array<{ values: string[]; price: string; stock: number }> }): boolean {
   const specKey = (specs: MenuSpecRecord[]) => JSON.stringify(specs.map((s) => [s.name, [...s.values].sort()]));
   const itemKey = (items: Array<{ values: string[]; price: string; stock: number }>) => JSON.stringify(items.map((i) => [i.values.join(','), i.price, i.stock]).sort());
