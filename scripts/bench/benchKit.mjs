@@ -2,6 +2,7 @@
 // stack, the figures they report, seeding their data and keeping requests in flight.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 /**
@@ -58,4 +59,31 @@ export async function inFlight(once, concurrency, requests, warmUp = concurrency
 export function mustSucceed(what, status, body) {
   if (status === 200 && (body === undefined || body.startsWith('{"code":1,'))) return;
   throw new Error(`${what} was not answered: HTTP ${status}${body ? ` ${body.slice(0, 160)}` : ''}`);
+}
+
+/** Median, p99 and the slowest of a set of timings. */
+export const stats = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (p) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
+  return { median: at(0.5), p99: at(0.99), max: s.at(-1) };
+};
+
+/** One GET on `agent`, resolving with its time in ms; a refusal fails it. */
+export function get(agent, url) {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    http.get(url, { agent }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => {
+        const ms = performance.now() - t0;
+        try {
+          mustSucceed(new URL(url).pathname, res.statusCode, Buffer.concat(chunks).toString());
+          resolve(ms);
+        } catch (err) {
+          reject(err);
+        }
+      });
+    }).on('error', reject);
+  });
 }

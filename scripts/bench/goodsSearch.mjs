@@ -8,36 +8,11 @@ import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import pg from 'pg';
-import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
+import { get, SERVER_ENV, stats } from './benchKit.mjs';
 
 const GOODS = 10_000;
 const CALLS = 400;
 const KEYWORDS = ['咖', '咖啡', '挂耳', '龙井', '保温杯', '冷萃 咖啡', '耶加雪菲', '经典 云南', 'ｐｒｏ', 'mini', '手冲壶', '第12', '礼盒 坚果', '铁观音 清香', '不存在的词'];
-
-const stats = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (p) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
-  return { median: at(0.5), p99: at(0.99), max: s.at(-1) };
-};
-
-function get(agent, url) {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    http.get(url, { agent }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const ms = performance.now() - t0;
-        try {
-          mustSucceed(new URL(url).pathname, res.statusCode, Buffer.concat(chunks).toString());
-          resolve(ms);
-        } catch (err) {
-          reject(err);
-        }
-      });
-    }).on('error', reject);
-  });
-}
 
 function postgresServer(root) {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: () => {} };

@@ -3,37 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
+import { get, SERVER_ENV, stats } from './benchKit.mjs';
 
 const STORES = 10_000;
 const CALLS = 300;
 const CONCURRENCY = 50;
 const LOAD = 2000;
-
-const stats = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (p) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
-  return { median: at(0.5), p99: at(0.99), max: s.at(-1) };
-};
-
-function get(agent, url) {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    http.get(url, { agent }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const ms = performance.now() - t0;
-        try {
-          mustSucceed(new URL(url).pathname, res.statusCode, Buffer.concat(chunks).toString());
-          resolve(ms);
-        } catch (err) {
-          reject(err);
-        }
-      });
-    }).on('error', reject);
-  });
-}
 
 export function nearestStoresBench({ root, startServer }) {
   return {

@@ -6,16 +6,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { mustSucceed, SERVER_ENV } from './benchKit.mjs';
+import { mustSucceed, SERVER_ENV, stats } from './benchKit.mjs';
 
 const ORDERS = 40;
 const MENU_READERS = 4;
-
-const stats = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (p) => s[Math.min(s.length - 1, Math.ceil(p * s.length) - 1)];
-  return { median: at(0.5), p99: at(0.99), max: s.at(-1) };
-};
 
 function request(agent, url, { token, body } = {}) {
   return new Promise((resolve, reject) => {
